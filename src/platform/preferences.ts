@@ -1,0 +1,93 @@
+/** Typed key-value preference store: the contract and the rules every implementation shares. */
+
+export type PrefType = 'bool' | 'int' | 'text';
+export type StoredPref =
+  | { readonly type: 'bool'; readonly value: boolean }
+  | { readonly type: 'int'; readonly value: number }
+  | { readonly type: 'text'; readonly value: string };
+
+export interface PreferenceStore {
+  getBool(key: string): Promise<boolean | undefined>;
+  getInt(key: string): Promise<number | undefined>;
+  getString(key: string): Promise<string | undefined>;
+  /** Visible to every later read at once; the promise settles when the value is persisted. */
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+/** Where the values live between runs. */
+export interface PreferencePersistence {
+  load(): Promise<Map<string, StoredPref>>;
+  save(key: string, pref: StoredPref): Promise<void>;
+}
+
+export class PreferenceTypeError extends TypeError {
+  override name = 'TypeError';
+}
+
+/**
+ * One store per run: loaded on first use (a failed load fails that use and the
+ * next use tries again), answered from memory afterwards, written through in the background.
+ */
+export function createPreferenceStore(persistence: PreferencePersistence): PreferenceStore {
+  let loading: Promise<Map<string, StoredPref>> | undefined;
+
+  function ready(): Promise<Map<string, StoredPref>> {
+    if (!loading) {
+      loading = persistence.load().catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      });
+    }
+    return loading;
+  }
+
+  async function read(key: string, type: PrefType): Promise<StoredPref['value'] | undefined> {
+    const values = await ready();
+    const pref = values.get(key);
+    if (pref === undefined) return undefined;
+    if (pref.type !== type) {
+      throw new PreferenceTypeError(`"${key}" holds a ${describe(pref.type)}, not a ${describe(type)}`);
+    }
+    return pref.value;
+  }
+
+  async function write(key: string, pref: StoredPref): Promise<void> {
+    const values = await ready();
+    values.set(key, pref);
+    await persistence.save(key, pref);
+  }
+
+  return {
+    getBool: async (key) => (await read(key, 'bool')) as boolean | undefined,
+    getInt: async (key) => (await read(key, 'int')) as number | undefined,
+    getString: async (key) => (await read(key, 'text')) as string | undefined,
+    setBool: (key, value) => write(key, { type: 'bool', value }),
+    setInt: (key, value) => {
+      if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`"${key}" must be a whole number`));
+      return write(key, { type: 'int', value });
+    },
+    setString: (key, value) => write(key, { type: 'text', value }),
+  };
+}
+
+function describe(type: PrefType): string {
+  return type === 'bool' ? 'yes/no value' : type === 'int' ? 'whole number' : 'text';
+}
+
+/** Decodes one persisted value; anything unreadable counts as absent. */
+export function decodeStoredPref(raw: string): StoredPref | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const { type, value } = parsed as { type?: unknown; value?: unknown };
+  if (type === 'bool' && typeof value === 'boolean') return { type, value };
+  if (type === 'int' && typeof value === 'number' && Number.isSafeInteger(value)) return { type, value };
+  if (type === 'text' && typeof value === 'string') return { type, value };
+  return undefined;
+}

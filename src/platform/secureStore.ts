@@ -1,0 +1,22 @@
+/** Secure credential store for the password and the two tokens. */
+
+export type SecureKey = 'password' | 'accessToken' | 'refreshToken';
+export const SECURE_KEYS: readonly SecureKey[] = ['password', 'accessToken', 'refreshToken'];
+
+export interface SecureStore {
+  read(key: SecureKey): Promise<string | undefined>;
+  /** Visible to later reads at once; settles once the value is stored at rest. */
+  write(key: SecureKey, value: string): Promise<void>;
+}
+
+/** Holds values in memory only; used by tests and as a fallback nowhere else. */
+export function createMemorySecureStore(): SecureStore & { readonly values: Map<SecureKey, string> } {
+  const values = new Map<SecureKey, string>();
+  return {
+    values,
+    read: async (key) => values.get(key),
+    write: async (key, value) => {
+      values.set(key, value);
+    },
+  };
+}

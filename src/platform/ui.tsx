@@ -1,0 +1,265 @@
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { failureText } from './errors';
+import { useNavigator, useScreen } from './navigation';
+import { Spinner } from './spinner';
+
+export { Spinner };
+
+type Settled<T> = { state: 'pending' } | { state: 'done'; value: T } | { state: 'failed'; error: unknown };
+
+const settledStates = new WeakMap<Promise<unknown>, Settled<unknown>>();
+const waiting = new WeakMap<Promise<unknown>, Set<() => void>>();
+
+/** Follows a promise's state; a promise already settled renders at once, without a spinner flash. */
+function observe<T>(promise: Promise<T>): Settled<T> {
+  const known = settledStates.get(promise);
+  if (known) return known as Settled<T>;
+  const pending: Settled<T> = { state: 'pending' };
+  settledStates.set(promise, pending);
+  const notify = () => waiting.get(promise)?.forEach((listener) => listener());
+  promise.then(
+    (value) => {
+      settledStates.set(promise, { state: 'done', value });
+      notify();
+    },
+    (error: unknown) => {
+      settledStates.set(promise, { state: 'failed', error });
+      notify();
+    },
+  );
+  return pending;
+}
+
+export function usePromise<T>(promise: Promise<T>): Settled<T> {
+  return useSyncExternalStore(
+    (listener) => {
+      let listeners = waiting.get(promise);
+      if (!listeners) waiting.set(promise, (listeners = new Set()));
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => observe(promise),
+  );
+}
+
+/**
+ * One place on a screen that waits for an operation: a spinner while pending,
+ * the failure's text when it fails, the value when it completes.
+ */
+export function AsyncView<T>({
+  promise,
+  children,
+  failed = (error) => <span className="failure">{failureText(error)}</span>,
+  small = true,
+}: {
+  promise: Promise<T>;
+  children: (value: T) => ReactNode;
+  failed?: (error: unknown) => ReactNode;
+  small?: boolean;
+}) {
+  const settled = usePromise(promise);
+  if (settled.state === 'pending') return <Spinner small={small} />;
+  if (settled.state === 'failed') return <>{failed(settled.error)}</>;
+  return <>{children(settled.value)}</>;
+}
+
+export interface DialogAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+/**
+ * A modal dialog inside the current screen: it hides with its screen when
+ * another is opened on top, and shows again when that one is closed.
+ * Escape or a tap beside it dismisses it.
+ */
+export function Dialog({
+  title,
+  text,
+  actions,
+  onDismiss,
+}: {
+  title: string;
+  text?: string;
+  actions: readonly DialogAction[];
+  onDismiss: () => void;
+}) {
+  const screen = useScreen();
+  const titleId = useId();
+  const textId = useId();
+  const panel = useRef<HTMLDivElement>(null);
+  const { setDialogOpen } = screen;
+
+  useEffect(() => {
+    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    setDialogOpen(true);
+    return () => {
+      setDialogOpen(false);
+      returnTo?.focus();
+    };
+  }, [setDialogOpen]);
+
+  useEffect(() => {
+    if (screen.isTop) panel.current?.querySelector<HTMLElement>('button')?.focus();
+  }, [screen.isTop]);
+
+  if (!screen.dialogLayer) return null;
+  return createPortal(
+    <div
+      className="dialog-backdrop"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onDismiss();
+      }}
+    >
+      <div
+        ref={panel}
+        className="dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={text ? textId : undefined}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.stopPropagation();
+            onDismiss();
+          } else if (event.key === 'Tab') {
+            trapTab(event.nativeEvent, panel.current);
+          }
+        }}
+      >
+        <h2 id={titleId} className="dialog-title">
+          {title}
+        </h2>
+        {text ? (
+          <p id={textId} className="dialog-text">
+            {text}
+          </p>
+        ) : null}
+        <div className="dialog-actions">
+          {actions.map((action) => (
+            <button key={action.label} type="button" className="text-button" onClick={action.onPress}>
+              {action.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>,
+    screen.dialogLayer,
+  );
+}
+
+function trapTab(event: KeyboardEvent, container: HTMLElement | null): void {
+  if (!container) return;
+  const focusable = [...container.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])')];
+  const first = focusable[0];
+  const last = focusable[focusable.length - 1];
+  if (!first || !last) return;
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** Dialog state for a screen: `open(...)` shows one, `element` renders it. */
+export function useDialog() {
+  const [dialog, setDialog] = useState<Omit<Parameters<typeof Dialog>[0], 'onDismiss'> | null>(null);
+  const close = () => setDialog(null);
+  return {
+    open: setDialog,
+    close,
+    element: dialog ? <Dialog {...dialog} onDismiss={close} /> : null,
+  };
+}
+
+/** A button showing an image; the alt text names what it does. */
+export function ImageButton({
+  src,
+  alt,
+  onPress,
+  className,
+  width,
+  height,
+}: {
+  src: string;
+  alt: string;
+  onPress: () => void;
+  className?: string;
+  width?: number;
+  height?: number;
+}) {
+  return (
+    <button type="button" className={className ? `image-button ${className}` : 'image-button'} onClick={onPress}>
+      <img src={src} alt={alt} width={width} height={height} draggable={false} />
+    </button>
+  );
+}
+
+/** The title bar, with the back control whenever a screen lies beneath. */
+export function TitleBar({ children, className }: { children?: ReactNode; className?: string }) {
+  const navigator = useNavigator();
+  const { canGoBack } = useScreen();
+  return (
+    <header className={className ? `title-bar ${className}` : 'title-bar'}>
+      {canGoBack ? (
+        <button type="button" className="back-button" aria-label="Back" onClick={navigator.back}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+          </svg>
+        </button>
+      ) : null}
+      <div className="title-bar-content">{children}</div>
+    </header>
+  );
+}
+
+/** Images drawn on top of one another, first at the bottom; `onLoaded` once every one has loaded. */
+export function StackedImages({
+  sources,
+  alt,
+  onLoaded,
+  className,
+}: {
+  sources: readonly string[];
+  alt: string;
+  onLoaded?: () => void;
+  className?: string;
+}) {
+  const remaining = useRef(sources.length);
+  return (
+    <div className={className ? `stacked-images ${className}` : 'stacked-images'} role="img" aria-label={alt}>
+      {sources.map((src, index) => (
+        <img
+          key={`${index}:${src}`}
+          src={src}
+          alt=""
+          draggable={false}
+          onLoad={() => {
+            remaining.current -= 1;
+            if (remaining.current === 0) onLoaded?.();
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** A screen's full-size background picture with its content drawn over it. */
+export function ScreenFrame({ background, children }: { background?: string; children: ReactNode }) {
+  return (
+    <div className="screen-frame">
+      {background ? <img className="screen-background" src={background} alt="" aria-hidden="true" /> : null}
+      <div className="screen-body">{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { decodeStoredPref, type PreferencePersistence, type StoredPref } from './preferences';
+
+const PREFIX = 'keva.pref.';
+
+/** Preferences in localStorage, one entry per key, typed. */
+export function createLocalStoragePersistence(storage: Storage = window.localStorage): PreferencePersistence {
+  return {
+    async load() {
+      const values = new Map<string, StoredPref>();
+      for (let i = 0; i < storage.length; i += 1) {
+        const name = storage.key(i);
+        if (name === null || !name.startsWith(PREFIX)) continue;
+        const raw = storage.getItem(name);
+        const pref = raw === null ? undefined : decodeStoredPref(raw);
+        // An unreadable entry is skipped, not fatal: the other values stay usable.
+        if (pref) values.set(name.slice(PREFIX.length), pref);
+      }
+      return values;
+    },
+    async save(key, pref) {
+      storage.setItem(PREFIX + key, JSON.stringify(pref));
+    },
+  };
+}

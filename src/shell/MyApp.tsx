@@ -1,0 +1,19 @@
+import { useEffect } from 'react';
+import { NavigationRoot } from '../platform/navigation';
+import { SplashPage } from './splash_page';
+
+export const APP_TITLE = 'KeVA App';
+export const APP_LOCALE = 'en-US';
+
+/** The application root: title, locale, theme and the navigation stack with the splash screen at its bottom. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+  }, []);
+  return (
+    <div className="app">
+      <NavigationRoot first={<SplashPage />} />
+    </div>
+  );
+}

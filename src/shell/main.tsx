@@ -1,0 +1,69 @@
+import { createRoot } from 'react-dom/client';
+import { authorization, getToken } from '../backend/accessPage';
+import { systemClock } from '../platform/clock';
+import { createDebugLog } from '../platform/debugLog';
+import { createFetchHttpClient } from '../platform/http';
+import { createWebLifecycle } from '../platform/lifecycle';
+import { installPlatform, platform } from '../platform/platform';
+import { createPreferenceStore } from '../platform/preferences';
+import { createLocalStoragePersistence } from '../platform/webPreferences';
+import { createWebSecureStore } from '../platform/webSecureStore';
+import { currentWeek, fetchFirstDay, fetchProgress } from '../progress/progress';
+import '../styles.css';
+import { checkFirstRun } from './firstRun';
+import { MyApp } from './MyApp';
+import { loadSettings, SettingsError } from './settings';
+import { SettingsProblem } from './SettingsProblem';
+
+/** The start-up chain: each step after the previous one, results dropped, the first failure ends it. */
+export async function runStartupChain(): Promise<void> {
+  await authorization();
+  await fetchFirstDay();
+  await getToken();
+  await currentWeek();
+  await fetchProgress();
+}
+
+export async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root');
+  const root = createRoot(container);
+
+  let settings;
+  try {
+    settings = await loadSettings();
+  } catch (error) {
+    const problem = error instanceof SettingsError ? error : new SettingsError('config.json', String(error));
+    root.render(<SettingsProblem error={problem} />);
+    return;
+  }
+
+  const log = createDebugLog((line) => console.debug(line));
+  installPlatform({
+    settings,
+    preferences: createPreferenceStore(createLocalStoragePersistence()),
+    secure: createWebSecureStore({ report: (line) => log.debug(line) }),
+    http: createFetchHttpClient(),
+    clock: systemClock,
+    lifecycle: createWebLifecycle(),
+    log,
+  });
+
+  root.render(<MyApp />);
+
+  let firstRun: boolean;
+  try {
+    firstRun = await checkFirstRun();
+  } catch (error) {
+    platform().log.debug(error);
+    return;
+  }
+  if (firstRun) return;
+  try {
+    await runStartupChain();
+  } catch (error) {
+    platform().log.debug(error);
+  }
+}
+
+void main();
