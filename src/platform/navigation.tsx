@@ -58,14 +58,17 @@ const STATE_KEY = 'kevaDepth';
 export function NavigationRoot({ first }: { first: ReactElement }) {
   const nextId = useRef(1);
   const [stack, setStack] = useState<readonly Entry[]>(() => [{ id: 0, element: first }]);
+  // Mirrors the stack's length for the history entries, outside of rendering.
   const depth = useRef(1);
-  depth.current = stack.length;
 
   useEffect(() => {
     window.history.replaceState({ [STATE_KEY]: 1 }, '');
     const onPop = (event: PopStateEvent) => {
       const target = readDepth(event.state);
-      setStack((current) => (target < current.length ? current.slice(0, Math.max(1, target)) : current));
+      if (target >= depth.current) return;
+      depth.current = Math.max(1, target);
+      const keep = depth.current;
+      setStack((current) => current.slice(0, keep));
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);

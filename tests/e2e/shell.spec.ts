@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const apiRequests = (requests: { path: string }[]) => requests.filter((r) => r.path.startsWith('/oauth') || r.path.startsWith('/api'));
+
+async function openApp(page: Page, url: string) {
+  await page.goto(url);
+  await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
+}
+
+test.describe('start-up', () => {
+  test('first run: no request during start-up, the login screen after six seconds', async ({ page, backend }) => {
+    await page.clock.install();
+    await openApp(page, backend.url);
+    await page.clock.runFor(5_900);
+    await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
+    await page.clock.runFor(200);
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    expect(apiRequests(backend.requests)).toEqual([]);
+  });
+
+  test('later run: the start-up chain in order, then the home screen', async ({ page, backend }) => {
+    await page.clock.install();
+    await openApp(page, backend.url);
+    await page.clock.runFor(6_100);
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    backend.requests.length = 0;
+
+    // A new run: the splash timer has not fired yet, so only the chain talks to the backend.
+    await page.reload();
+    // authorization; fetchFirstDay; getToken; currentWeek; fetchProgress (its own first day, token, progress).
+    const chain = ['token', 'token', 'progress', 'token', 'token', 'progress', 'token', 'progress', 'token', 'progress'];
+    await expect.poll(() => apiRequests(backend.requests).length).toBe(chain.length);
+    const seen = apiRequests(backend.requests).map((r) => (r.path === '/oauth/token' ? 'token' : r.path.split('/').pop()));
+    expect(seen).toEqual(chain);
+    const first = apiRequests(backend.requests)[0]!;
+    expect(first.form).toEqual([
+      ['grant_type', 'password'],
+      ['username', ''],
+      ['password', ''],
+      ['client_id', 'Keva_App'],
+      ['client_secret', '<redacted>'],
+    ]);
+    await page.clock.runFor(6_100);
+    await expect(page.locator('.screen:not([hidden])').getByRole('button', { name: /gallery/i })).toBeVisible();
+  });
+
+  test('going back from the first screen shows the splash, which opens nothing more', async ({ page, backend }) => {
+    await page.clock.install();
+    await openApp(page, backend.url);
+    await page.clock.runFor(6_100);
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
+    await page.clock.runFor(30_000);
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeHidden();
+    await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
+  });
+
+  test('with the backend unreachable on a later run the home screen still opens', async ({ page, backend }) => {
+    await page.clock.install();
+    await openApp(page, backend.url);
+    await page.clock.runFor(6_100);
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await page.route(/\/(oauth|api)\//, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await page.clock.runFor(6_100);
+    await expect(page.locator('.screen:not([hidden])').getByRole('button', { name: /gallery/i })).toBeVisible();
+  });
+});
+
+test.describe('settings', () => {
+  const secret = 'abcdefghijklmnopqrstuvwxyz01234';
+  for (const [name, body, setting] of [
+    ['missing secret', { backendUrl: 'http://127.0.0.1:1' }, 'clientSecret'],
+    ['plain http to a remote host', { backendUrl: 'http://fit.example.org', clientSecret: secret }, 'backendUrl'],
+    ['not JSON', 'oops', 'config.json'],
+  ] as const) {
+    test(`${name} shows a message naming ${setting}`, async ({ page, backend }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.route('**/config.json', (route) =>
+        route.fulfill({ contentType: 'application/json', body: typeof body === 'string' ? body : JSON.stringify(body) }),
+      );
+      await page.goto(backend.url);
+      await expect(page.getByRole('alert')).toContainText('The app is not set up');
+      await expect(page.getByRole('alert').locator('code')).toHaveText(setting);
+      expect(errors).toEqual([]);
+      expect(await page.content()).not.toContain(secret);
+    });
+  }
+  test('a missing config.json shows its message', async ({ page, backend }) => {
+    await page.route('**/config.json', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await page.goto(backend.url);
+    await expect(page.getByRole('alert').locator('code')).toHaveText('config.json');
+  });
+});
