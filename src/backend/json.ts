@@ -3,13 +3,14 @@
  *
  * Objects keep the key order of the text and every number keeps the text it was
  * written with (a `JsonNumber`), so "written without fraction or exponent" and
- * "the text form is exactly 0" can be decided. Duplicate keys are a syntax error.
+ * "the text form is exactly 0" can be decided. A repeated key keeps its first
+ * place and takes its last value, as JSON.parse does (RFC 8259 lets a reader choose).
  *
  * Numbers are converted only where a whole number is needed (`wholeNumber`), and
  * there a number beyond the safe integer range is a RangeError. Everywhere else a
  * number of any size stays the text it was written with and is never rounded.
  */
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, type LosslessNumber, parse, stringify } from 'lossless-json';
 
 export type JsonNumber = LosslessNumber;
 export type JsonValue = string | boolean | null | JsonNumber | JsonValue[] | JsonObject;
@@ -23,10 +24,8 @@ export class FormatError extends Error {
 }
 
 export function parseJson(text: string): JsonValue {
-  const value = parse(text) as JsonValue;
-  // The parser lets a repeated key with an equal value pass silently.
-  rejectDuplicateKeys(text);
-  return value;
+  // A repeated key is valid JSON; refusing it would refuse answers every other reader takes.
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
 export function writeJson(value: unknown): string {
@@ -91,35 +90,4 @@ export function textForm(value: JsonValue | undefined): string {
   if (typeof value === 'string') return value;
   if (isLosslessNumber(value)) return value.toString();
   return writeJson(value);
-}
-
-/** Throws on a key repeated within one object; `text` is already known to be valid JSON. */
-function rejectDuplicateKeys(text: string): void {
-  // One entry per open container: the keys seen so far, or null for a list.
-  const open: (Set<string> | null)[] = [];
-  let expectingKey = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const char = text[i];
-    if (char === '"') {
-      let end = i + 1;
-      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
-      const keys = open[open.length - 1];
-      if (keys && expectingKey) {
-        const key = JSON.parse(text.slice(i, end + 1)) as string;
-        if (keys.has(key)) throw new SyntaxError(`Duplicate key "${key}" at position ${i}`);
-        keys.add(key);
-        expectingKey = false;
-      }
-      i = end;
-    } else if (char === '{') {
-      open.push(new Set());
-      expectingKey = true;
-    } else if (char === '[') {
-      open.push(null);
-    } else if (char === '}' || char === ']') {
-      open.pop();
-    } else if (char === ',') {
-      expectingKey = open[open.length - 1] != null;
-    }
-  }
 }

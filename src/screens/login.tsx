@@ -1,12 +1,119 @@
-import { ScreenFrame, TitleBar } from '../platform/ui';
+import { useEffect, useId, useState, type FormEvent } from 'react';
+import { authorization, fetchUser, passwordController, upDateLogged, usernameController } from '../backend/accessPage';
+import { useNavigator, useScreen } from '../platform/navigation';
+import { platform } from '../platform/platform';
+import { ScreenFrame, TitleBar, useDialog } from '../platform/ui';
+import { resetFirstRun } from '../shell/firstRun';
+import { LoggedPage } from './profile';
+import './login.css';
 
-// Minimal login screen until the full one lands.
+function logFailure(error: unknown): void {
+  platform().log.debug(error);
+}
+
+/** Sign-in with the platform account; the two fields edit the run's shared login texts. */
 export function AccessPage() {
+  const navigator = useNavigator();
+  const { isTop } = useScreen();
+  const dialog = useDialog();
+  const usernameId = useId();
+  const passwordId = useId();
+  const [username, setUsername] = useState(() => usernameController.text);
+  const [password, setPassword] = useState(() => passwordController.text);
+
+  // Another login screen above this one may have edited the shared texts; show them again on return.
+  const [wasTop, setWasTop] = useState(isTop);
+  if (wasTop !== isTop) {
+    setWasTop(isTop);
+    if (isTop) {
+      setUsername(usernameController.text);
+      setPassword(passwordController.text);
+    }
+  }
+
+  // Going to the background while any login screen exists makes the next start skip the start-up chain.
+  useEffect(
+    () =>
+      platform().lifecycle.onPause(() => {
+        resetFirstRun().catch(logFailure);
+      }),
+    [],
+  );
+
+  async function signIn() {
+    let result: string;
+    try {
+      result = await authorization();
+    } catch (error) {
+      logFailure(error);
+      return;
+    }
+    if (result === 'error') {
+      dialog.open({
+        title: 'Wrong username or password',
+        text: 'To use KEVA you must login, try using a different username or password',
+        actions: [{ label: 'OK', onPress: dialog.close }],
+      });
+      return;
+    }
+    fetchUser().catch(logFailure);
+    upDateLogged('yes').catch(logFailure);
+    navigator.push(<LoggedPage />);
+  }
+
+  function onSubmit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    void signIn();
+  }
+
   return (
     <ScreenFrame>
-      <TitleBar>
+      <TitleBar className="login-title-bar">
         <h1>Login</h1>
+        <span className="login-title-gap" />
+        <img className="login-logo" src="pictures/logo.png" alt="KeVA" width={100} height={40} />
+        <span className="login-title-gap" />
       </TitleBar>
+      <form className="login-body" onSubmit={onSubmit} noValidate>
+        <p className="login-instruction">You have to login to continue using this app, please fill the blank fields</p>
+        <div className="login-fields">
+          <label className="login-field" htmlFor={usernameId}>
+            <span className="login-label">username</span>
+            <input
+              id={usernameId}
+              type="text"
+              name="username"
+              autoComplete="username"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              value={username}
+              onChange={(event) => {
+                usernameController.text = event.target.value;
+                setUsername(event.target.value);
+              }}
+            />
+          </label>
+          <label className="login-field" htmlFor={passwordId}>
+            <span className="login-label">password</span>
+            <input
+              id={passwordId}
+              type="password"
+              name="password"
+              autoComplete="current-password"
+              value={password}
+              onChange={(event) => {
+                passwordController.text = event.target.value;
+                setPassword(event.target.value);
+              }}
+            />
+          </label>
+        </div>
+        <button type="submit" className="login-button">
+          Login
+        </button>
+      </form>
+      {dialog.element}
     </ScreenFrame>
   );
 }

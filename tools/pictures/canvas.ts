@@ -47,15 +47,20 @@ export class Canvas {
   rough(scale: number, frequency = 0.03, seed = 1): string {
     const id = this.id('f');
     this.def(
-      `<filter id="${id}" x="-10%" y="-10%" width="120%" height="120%"><feTurbulence type="fractalNoise" baseFrequency="${frequency}" numOctaves="2" seed="${seed}" result="n"/><feDisplacementMap in="SourceGraphic" in2="n" scale="${scale}" xChannelSelector="R" yChannelSelector="G"/></filter>`,
+      `<filter id="${id}" ${this.region()}><feTurbulence type="fractalNoise" baseFrequency="${frequency}" numOctaves="2" seed="${seed}" result="n"/><feDisplacementMap in="SourceGraphic" in2="n" scale="${scale}" xChannelSelector="R" yChannelSelector="G"/></filter>`,
     );
     return `url(#${id})`;
   }
 
   blur(deviation: number): string {
     const id = this.id('b');
-    this.def(`<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${deviation}"/></filter>`);
+    this.def(`<filter id="${id}" ${this.region()}><feGaussianBlur stdDeviation="${deviation}"/></filter>`);
     return `url(#${id})`;
+  }
+
+  /** Filters work over the whole canvas: a region taken from a shape's own box can fall outside it and fail. */
+  private region(): string {
+    return `filterUnits="userSpaceOnUse" x="-20" y="-20" width="${this.width + 40}" height="${this.height + 40}"`;
   }
 
   clip(markup: string): string {

@@ -1,0 +1,231 @@
+import type { AddressInfo } from 'node:net';
+import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
+import type Database from 'better-sqlite3';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { errorAnswer, jsonAnswer } from './answers';
+import { createCommands, ensureAppClient, ensureDemo, type PlatformCommands } from './commands';
+import { openDatabase } from './db';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_FIRST_DAY_AGO } from './demo';
+import { goalsResource, progressResource, requireAccessToken, userResource } from './resources';
+import { staticFiles } from './staticFiles';
+import { tokenEndpoint, type FormFields } from './tokenEndpoint';
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:'. */
+  dbPath: string;
+  /** Default '127.0.0.1'. */
+  host?: string;
+  /** Default 8080; 0 picks a free port. */
+  port?: number;
+  /** The clock for token expiry, rate limits and demo days. */
+  now?: () => Date;
+  /** Holds every answer this long, to imitate a distant server. */
+  latencyMs?: number;
+  /** The built app to serve on the same origin; null serves the API only. */
+  distDir?: string | null;
+  /** The demo account's password; default DEMO_PASSWORD, else the documented default. */
+  demoPassword?: string;
+  /** Creates the demo account on first start (default true), optionally with its first day N days ago. */
+  seedDemo?: boolean | { firstDayAgo: number };
+  /** Password hashing cost as log2 of scrypt's N (default 17). */
+  scryptLogN?: number;
+  /** Sees every API request once its body has been read. */
+  onRequest?: (request: RecordedRequest) => void;
+  /** Receives the server's log lines; they never hold secrets. */
+  log?: (line: string) => void;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** Raw, with the leading '?', or ''. */
+  query: string;
+  headers: Record<string, string>;
+  /** Token request fields in order; password and client_secret show as '<redacted>' unless "" or "null". */
+  form?: [string, string][];
+  rawUrl: string;
+}
+
+export interface RunningServer {
+  /** http://HOST:PORT */
+  url: string;
+  port: number;
+  db: Database.Database;
+  clientId: string;
+  clientSecret: string;
+  commands: PlatformCommands;
+  close(): Promise<void>;
+}
+
+/** Largest request body accepted; a token request is a few hundred bytes. */
+export const MAX_BODY_BYTES = 16 * 1024;
+
+type AppEnv = { Bindings: HttpBindings; Variables: { recorded: boolean; userId: number } };
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
+const HOST_HEADER = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
+
+function rawTarget(c: Context<AppEnv>): { path: string; query: string; rawUrl: string } {
+  const rawUrl = c.env?.incoming?.url ?? new URL(c.req.url).pathname + new URL(c.req.url).search;
+  const relativeUrl = rawUrl.startsWith('/') ? rawUrl : (() => {
+    const url = new URL(rawUrl, 'http://origin.invalid');
+    return url.pathname + url.search;
+  })();
+  const mark = relativeUrl.indexOf('?');
+  return mark < 0
+    ? { path: relativeUrl, query: '', rawUrl }
+    : { path: relativeUrl.slice(0, mark), query: relativeUrl.slice(mark), rawUrl };
+}
+
+function redact(form: FormFields | undefined): FormFields | undefined {
+  return form?.map(([name, value]) =>
+    (name === 'password' || name === 'client_secret') && value !== '' && value !== 'null' ? [name, '<redacted>'] : [name, value],
+  );
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const now = opts.now ?? (() => new Date());
+  const host = opts.host ?? '127.0.0.1';
+  const log = opts.log ?? (() => {});
+  const demoPassword = opts.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+  const seedDemo = opts.seedDemo ?? true;
+  if (seedDemo !== false && demoPassword === DEFAULT_DEMO_PASSWORD && !LOOPBACK_HOST.test(host)) {
+    throw new Error(`the demo account's documented default password is only allowed on loopback; set DEMO_PASSWORD to listen on ${host}`);
+  }
+  if (seedDemo !== false && demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty');
+
+  const db = openDatabase(opts.dbPath);
+  try {
+    const client = ensureAppClient(db);
+    if (seedDemo !== false) {
+      const firstDayAgo = typeof seedDemo === 'object' ? seedDemo.firstDayAgo : DEFAULT_FIRST_DAY_AGO;
+      await ensureDemo(db, { password: demoPassword, firstDayAgo, now: now(), scryptLogN: opts.scryptLogN, log });
+    }
+    const app = createApp(db, client, opts, now, log);
+    const server = createAdaptorServer({ fetch: app.fetch });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port ?? 8080, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const port = (server.address() as AddressInfo).port;
+    const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    log(`listening on ${url}`);
+    return {
+      url,
+      port,
+      db,
+      clientId: client.clientId,
+      clientSecret: client.clientSecret,
+      commands: createCommands(db, { now, scryptLogN: opts.scryptLogN }),
+      close: () =>
+        new Promise<void>((resolve, reject) => {
+          server.close((error) => {
+            db.close();
+            if (error) reject(error);
+            else resolve();
+          });
+          if ('closeAllConnections' in server) server.closeAllConnections();
+        }),
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function createApp(
+  db: Database.Database,
+  client: { clientId: string; clientSecret: string },
+  opts: ServerOptions,
+  now: () => Date,
+  log: (line: string) => void,
+) {
+  const app = new Hono<AppEnv>();
+
+  app.use('*', async (c, next) => {
+    const started = performance.now();
+    await next();
+    if (opts.latencyMs) await sleep(opts.latencyMs);
+    // Path only: a query string may hold what a careless client put there.
+    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
+  });
+
+  // No cache may keep an API answer: every request has to reach the server.
+  for (const path of ['/oauth/*', '/api/*', '/config.json']) {
+    app.use(path, async (c, next) => {
+      await next();
+      c.res.headers.set('Cache-Control', 'no-store');
+    });
+  }
+
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => errorAnswer(c, 413, 'invalid_request', `the request body may hold at most ${MAX_BODY_BYTES} bytes`),
+    }),
+  );
+
+  const record = (c: Context<AppEnv>, form?: FormFields) => {
+    if (c.get('recorded')) return;
+    c.set('recorded', true);
+    if (!opts.onRequest) return;
+    const target = rawTarget(c);
+    opts.onRequest({
+      method: c.req.method,
+      path: target.path,
+      query: target.query,
+      headers: Object.fromEntries(c.req.raw.headers),
+      form: redact(form),
+      rawUrl: target.rawUrl,
+    });
+  };
+  app.use('/api/*', async (c, next) => {
+    record(c);
+    await next();
+  });
+  app.use('/oauth/*', async (c, next) => {
+    await next();
+    // The token endpoint records itself once it has read the body; this catches everything else.
+    record(c);
+  });
+
+  app.all('/oauth/token', tokenEndpoint({ db, now, scryptLogN: opts.scryptLogN, record }));
+
+  const authenticated = requireAccessToken(db, now);
+  const resources = [
+    ['/api/auth/user', userResource(db)],
+    ['/api/fitness/calgoal', goalsResource(db)],
+    ['/api/fitness/progress', progressResource(db, rawTarget)],
+  ] as const;
+  for (const [path, handler] of resources) {
+    app.get(path, authenticated, handler);
+    app.all(path, (c) => errorAnswer(c, 405, 'invalid_request', 'use GET', { Allow: 'GET, HEAD' }));
+  }
+
+  app.get('/config.json', (c) => {
+    const hostHeader = c.req.header('host') ?? '';
+    const own = new URL(c.req.url).origin;
+    // The origin the browser used, so the app keeps talking to the same origin (also through a dev proxy).
+    const backendUrl = HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : own;
+    return jsonAnswer(c, 200, { backendUrl, clientId: client.clientId, clientSecret: client.clientSecret });
+  });
+
+  if (opts.distDir) {
+    const [compression, validators, files] = staticFiles(opts.distDir);
+    app.get('*', compression, validators, files);
+  }
+
+  app.notFound((c) => errorAnswer(c, 404, 'not_found', `nothing at ${c.req.path}`));
+  app.onError((error, c) => {
+    log(`error answering ${c.req.method} ${c.req.path}: ${error.name}: ${error.message}`);
+    return errorAnswer(c, 500, 'server_error', 'the server failed to answer this request');
+  });
+  return app;
+}

@@ -1,0 +1,44 @@
+import { createServer } from 'vite';
+import { startServer } from './app';
+import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
+import { databasePath, PROJECT_ROOT } from './settings';
+
+const BACKEND_PORT = 8081;
+const APP_PORT = 5173;
+
+/** The backend (API only) behind Vite's dev server, which proxies the API paths to it. */
+async function main(): Promise<void> {
+  const backend = await startServer({
+    dbPath: databasePath(),
+    port: BACKEND_PORT,
+    distDir: null,
+    log: (line) => console.log(`[backend] ${line}`),
+  });
+  const target = backend.url;
+  const vite = await createServer({
+    root: PROJECT_ROOT,
+    server: {
+      port: APP_PORT,
+      strictPort: true,
+      proxy: { '/oauth': target, '/api': target, '/config.json': target },
+    },
+  });
+  await vite.listen();
+  vite.printUrls();
+  const passwordNote = process.env.DEMO_PASSWORD ? 'the value of DEMO_PASSWORD' : `"${DEFAULT_DEMO_PASSWORD}"`;
+  console.log(`  Demo account: user name "${DEMO_USERNAME}", password ${passwordNote}`);
+
+  const stop = () => {
+    Promise.all([vite.close(), backend.close()]).then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

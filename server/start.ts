@@ -1,0 +1,72 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startServer } from './app';
+import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
+import { databasePath, PROJECT_ROOT, wholeNumberSetting } from './settings';
+
+const DIST = join(PROJECT_ROOT, 'dist');
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts'].map((name) => join(PROJECT_ROOT, name));
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let newest = stats.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+/** Builds the app when dist/ is missing or older than anything it is built from. */
+function buildIfStale(): void {
+  const built = join(DIST, 'index.html');
+  const builtAt = existsSync(built) ? statSync(built).mtimeMs : -1;
+  if (builtAt >= Math.max(...SOURCES.map(newestChange))) return;
+  console.log(builtAt < 0 ? 'Building the app (dist/ is missing)…' : 'Building the app (sources changed)…');
+  const result = spawnSync('npx', ['vite', 'build'], { cwd: PROJECT_ROOT, stdio: 'inherit', shell: process.platform === 'win32' });
+  if (result.status !== 0) {
+    console.error('The build failed; the server was not started.');
+    process.exit(result.status ?? 1);
+  }
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { latency: { type: 'string' } } });
+  const latencyMs = wholeNumberSetting('--latency', values.latency, 0);
+  const port = wholeNumberSetting('PORT', process.env.PORT, 8080);
+  const host = process.env.HOST || '127.0.0.1';
+  const dbPath = databasePath();
+
+  buildIfStale();
+  const server = await startServer({
+    dbPath,
+    host,
+    port,
+    latencyMs,
+    distDir: DIST,
+    log: (line) => console.log(line),
+  });
+
+  const passwordNote = process.env.DEMO_PASSWORD ? 'the value of DEMO_PASSWORD' : `"${DEFAULT_DEMO_PASSWORD}"`;
+  console.log('');
+  console.log(`The app:       ${server.url}/`);
+  console.log(`Database:      ${relative(process.cwd(), dbPath) || dbPath}`);
+  console.log(`Demo account:  user name "${DEMO_USERNAME}", password ${passwordNote}`);
+  if (latencyMs > 0) console.log(`Latency:       every answer held ${latencyMs} ms`);
+  console.log('Stop with Ctrl+C.');
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,209 @@
+import type { Context } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { errorAnswer, jsonAnswer } from './answers';
+import type { Db } from './db';
+import { DEFAULT_SCRYPT_LOG_N, unmatchableHash, verifyPassword } from './passwords';
+import { FailureLimiter } from './rateLimit';
+import { matchesSecretHash, randomToken, secretHash } from './secrets';
+
+export const ACCESS_TOKEN_SECONDS = 60 * 60;
+export const REFRESH_TOKEN_SECONDS = 30 * 24 * 60 * 60;
+/** Failed sign-ins allowed per account and per client address within the window. */
+export const ACCOUNT_FAILURE_LIMIT = 10;
+export const ADDRESS_FAILURE_LIMIT = 100;
+export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+
+const TOKEN_FIELDS = ['grant_type', 'username', 'password', 'client_id', 'client_secret', 'scope', 'refresh_token'];
+
+export type FormFields = [string, string][];
+
+export interface TokenEndpointOptions {
+  db: Db;
+  now: () => Date;
+  scryptLogN?: number;
+  /** Called once the body has been read (or found unreadable). */
+  record: (c: Context, form: FormFields | undefined) => void;
+}
+
+const NO_CACHE = { 'Cache-Control': 'no-store', Pragma: 'no-cache' };
+
+class TokenError extends Error {
+  constructor(
+    readonly status: 400 | 401 | 405 | 429,
+    readonly code: string,
+    description: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(description);
+  }
+}
+
+function mediaType(c: Context): string {
+  return (c.req.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
+async function readForm(c: Context): Promise<FormFields> {
+  const type = mediaType(c);
+  if (type === 'application/x-www-form-urlencoded') {
+    const text = await c.req.raw.text();
+    return [...new URLSearchParams(text)];
+  }
+  if (type === 'multipart/form-data') {
+    let form: FormData;
+    try {
+      form = await c.req.raw.formData();
+    } catch {
+      throw new TokenError(400, 'invalid_request', 'the multipart/form-data body could not be read');
+    }
+    const fields: FormFields = [];
+    for (const [name, value] of form) {
+      if (typeof value !== 'string') throw new TokenError(400, 'invalid_request', `the field "${name}" must be text, not a file`);
+      fields.push([name, value]);
+    }
+    return fields;
+  }
+  throw new TokenError(
+    400,
+    'invalid_request',
+    'the body must be application/x-www-form-urlencoded or multipart/form-data',
+  );
+}
+
+/** Decodes one half of HTTP Basic client credentials, form-encoded as RFC 6749 §2.3.1 asks. */
+function formDecode(text: string): string {
+  return decodeURIComponent(text.replace(/\+/g, ' '));
+}
+
+function basicCredentials(header: string): { id: string; secret: string } {
+  const match = /^Basic[ ]+([A-Za-z0-9+/]+=*)[ ]*$/i.exec(header);
+  const invalid = new TokenError(401, 'invalid_client', 'the Authorization header is not valid HTTP Basic client authentication', {
+    'WWW-Authenticate': 'Basic realm="keva", charset="UTF-8"',
+  });
+  if (!match) throw invalid;
+  const decoded = Buffer.from(match[1] ?? '', 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  if (colon < 0) throw invalid;
+  try {
+    return { id: formDecode(decoded.slice(0, colon)), secret: formDecode(decoded.slice(colon + 1)) };
+  } catch {
+    throw invalid;
+  }
+}
+
+export function tokenEndpoint(options: TokenEndpointOptions) {
+  const { db, now } = options;
+  const accountFailures = new FailureLimiter({ max: ACCOUNT_FAILURE_LIMIT, windowMs: FAILURE_WINDOW_MS, now });
+  const addressFailures = new FailureLimiter({ max: ADDRESS_FAILURE_LIMIT, windowMs: FAILURE_WINDOW_MS, now });
+  const unknownUserHash = unmatchableHash(options.scryptLogN ?? DEFAULT_SCRYPT_LOG_N);
+  const findClient = db.prepare('SELECT secret_hash FROM clients WHERE client_id = ?');
+  const findUser = db.prepare('SELECT id, password_hash FROM users WHERE username = ?');
+  const insertToken = db.prepare(
+    'INSERT INTO tokens (token_hash, kind, user_id, client_id, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const purgeTokens = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+  const touchLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
+
+  function authenticateClient(c: Context, fields: Map<string, string>): string {
+    const header = c.req.header('authorization');
+    let id: string | undefined;
+    let secret: string | undefined;
+    if (header !== undefined) {
+      if (fields.has('client_secret')) {
+        throw new TokenError(400, 'invalid_request', 'the client must authenticate in one way only, not in the header and the body');
+      }
+      ({ id, secret } = basicCredentials(header));
+      if (fields.has('client_id') && fields.get('client_id') !== id) {
+        throw new TokenError(400, 'invalid_request', 'client_id differs from the client authenticated in the header');
+      }
+    } else {
+      id = fields.get('client_id');
+      secret = fields.get('client_secret');
+    }
+    const row = id === undefined ? undefined : (findClient.get(id) as { secret_hash: string } | undefined);
+    // Compare against some hash even for an unknown client so both take the same path.
+    const ok = matchesSecretHash(secret ?? '', row?.secret_hash ?? secretHash(randomToken())) && row !== undefined;
+    if (!ok || id === undefined) {
+      throw new TokenError(401, 'invalid_client', 'client authentication failed', {
+        'WWW-Authenticate': 'Basic realm="keva", charset="UTF-8"',
+      });
+    }
+    return id;
+  }
+
+  async function grant(c: Context, form: FormFields): Promise<Response> {
+    const query = new URL(c.req.url).searchParams;
+    if (TOKEN_FIELDS.some((name) => query.has(name))) {
+      throw new TokenError(400, 'invalid_request', 'credentials and grant parameters are accepted only in the request body');
+    }
+    const seen = new Set<string>();
+    const fields = new Map<string, string>();
+    for (const [name, value] of form) {
+      if (seen.has(name)) throw new TokenError(400, 'invalid_request', `the parameter "${name}" is given more than once`);
+      seen.add(name);
+      // Parameters without a value count as omitted (RFC 6749 §3.1).
+      if (value !== '') fields.set(name, value);
+    }
+    const grantType = fields.get('grant_type');
+    if (grantType === undefined) throw new TokenError(400, 'invalid_request', 'grant_type is missing');
+    if (grantType !== 'password') throw new TokenError(400, 'unsupported_grant_type', 'only the password grant is supported');
+
+    const clientId = authenticateClient(c, fields);
+
+    const username = fields.get('username');
+    const password = fields.get('password');
+    if (username === undefined || password === undefined) {
+      throw new TokenError(400, 'invalid_request', 'username and password are required');
+    }
+
+    const address = getConnInfo(c).remote.address ?? 'unknown';
+    const accountKey = `account:${username}`;
+    const addressKey = `address:${address}`;
+    const wait = Math.max(accountFailures.retryAfter(accountKey), addressFailures.retryAfter(addressKey));
+    if (wait > 0) {
+      throw new TokenError(429, 'temporarily_unavailable', 'too many failed sign-ins; try again later', {
+        'Retry-After': String(wait),
+      });
+    }
+
+    const user = findUser.get(username) as { id: number; password_hash: string } | undefined;
+    const valid = await verifyPassword(password, user?.password_hash ?? unknownUserHash);
+    if (!user || !valid) {
+      accountFailures.recordFailure(accountKey);
+      addressFailures.recordFailure(addressKey);
+      throw new TokenError(400, 'invalid_grant', 'the user name or the password is wrong');
+    }
+    accountFailures.reset(accountKey);
+
+    const issuedAt = now();
+    const accessToken = randomToken();
+    const refreshToken = randomToken();
+    db.transaction(() => {
+      purgeTokens.run(issuedAt.getTime());
+      insertToken.run(secretHash(accessToken), 'access', user.id, clientId, issuedAt.getTime() + ACCESS_TOKEN_SECONDS * 1000);
+      insertToken.run(secretHash(refreshToken), 'refresh', user.id, clientId, issuedAt.getTime() + REFRESH_TOKEN_SECONDS * 1000);
+      touchLogin.run(issuedAt.toISOString().replace(/\.\d{3}Z$/, '+00:00'), user.id);
+    })();
+    return jsonAnswer(
+      c,
+      200,
+      { access_token: accessToken, token_type: 'Bearer', expires_in: ACCESS_TOKEN_SECONDS, refresh_token: refreshToken },
+      { headers: NO_CACHE },
+    );
+  }
+
+  return async (c: Context): Promise<Response> => {
+    let form: FormFields | undefined;
+    try {
+      if (c.req.method !== 'POST') throw new TokenError(405, 'invalid_request', 'use POST', { Allow: 'POST' });
+      try {
+        form = await readForm(c);
+      } finally {
+        options.record(c, form);
+      }
+      return await grant(c, form);
+    } catch (error) {
+      if (!(error instanceof TokenError)) throw error;
+      return errorAnswer(c, error.status, error.code, error.message, { ...NO_CACHE, ...error.headers });
+    }
+  };
+}

@@ -1,0 +1,101 @@
+/** The session: access tokens by the password grant, the stored credentials, and the user. */
+import { AppError } from '../platform/errors';
+import { platform } from '../platform/platform';
+import { PrefKey } from '../shell/prefKeys';
+import { expectObject, expectText, member, parseJson } from './json';
+import { readUser, type User } from './records';
+import { backendGet, readJsonBody, USER_PATH } from './requests';
+
+/** The login fields: one pair per run, shared by every login screen. */
+export const usernameController: { text: string } = { text: '' };
+export const passwordController: { text: string } = { text: '' };
+
+interface Tokens {
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** Sends the token request; undefined when the endpoint refused. */
+async function requestTokens(username: string, password: string): Promise<Tokens | undefined> {
+  const { http, settings, log } = platform();
+  log.guard(password);
+  const response = await http.postMultipart(settings.backendUrl + '/oauth/token', [
+    ['grant_type', 'password'],
+    ['username', username],
+    ['password', password],
+    ['client_id', settings.clientId],
+    ['client_secret', settings.clientSecret],
+  ]);
+  if (response.status !== 200) {
+    log.debug(`token request refused with status ${response.status}`);
+    return undefined;
+  }
+  const answer = expectObject(parseJson(new TextDecoder('utf-8').decode(await response.body())), 'The token answer');
+  const accessToken = expectText(member(answer, 'access_token'), '"access_token"');
+  log.guard(accessToken);
+  const refreshToken = expectText(member(answer, 'refresh_token'), '"refresh_token"');
+  log.guard(refreshToken);
+  return { accessToken, refreshToken };
+}
+
+/** Signs in with the login fields; "error" when the endpoint refuses. */
+export async function authorization(): Promise<string> {
+  const tokens = await requestTokens(usernameController.text, passwordController.text);
+  if (!tokens) return 'error';
+  void upDateSharedPreferences(usernameController.text, passwordController.text, tokens.accessToken, tokens.refreshToken);
+  return tokens.accessToken;
+}
+
+/** Signs in again with the stored credentials; on a refusal, the stored token (or "null"). */
+export async function getToken(): Promise<string> {
+  const { preferences, secure, log } = platform();
+  const username = (await preferences.getString(PrefKey.username)) ?? 'null';
+  const password = (await secure.read('password')) ?? 'null';
+  log.guard(password);
+  const tokens = await requestTokens(username, password);
+  if (!tokens) {
+    const stored = (await secure.read('accessToken')) ?? 'null';
+    log.guard(stored);
+    return stored;
+  }
+  void upDateSharedPreferences(username, password, tokens.accessToken, tokens.refreshToken);
+  return tokens.accessToken;
+}
+
+export async function getTokenValuesSF(): Promise<string | undefined> {
+  const token = await platform().secure.read('accessToken');
+  if (token !== undefined) platform().log.guard(token);
+  return token;
+}
+
+/** Issues the writes in order without waiting for them; a failed write only reaches the log. */
+export async function upDateSharedPreferences(
+  username: string,
+  password: string,
+  accessToken: string,
+  refreshToken: string,
+): Promise<void> {
+  const { preferences, secure, log } = platform();
+  for (const secret of [password, accessToken, refreshToken]) log.guard(secret);
+  const issue = (write: Promise<void>) => void write.catch((error: unknown) => log.debug(error));
+  issue(preferences.setString(PrefKey.username, username));
+  issue(secure.write('password', password));
+  issue(preferences.setBool(PrefKey.login, true));
+  issue(secure.write('accessToken', accessToken));
+  issue(secure.write('refreshToken', refreshToken));
+}
+
+export async function upDateLogged(value: string): Promise<void> {
+  const { preferences, log } = platform();
+  void preferences.setString(PrefKey.logged, value).catch((error: unknown) => log.debug(error));
+}
+
+export async function fetchUser(): Promise<User> {
+  const token = await getToken();
+  const response = await backendGet(USER_PATH, token);
+  if (response.status !== 200) throw new AppError('Failed to load user');
+  const answer = expectObject(await readJsonBody(response), 'The user answer');
+  // "logged" is written before the record is read, so also when reading it fails.
+  void upDateLogged('yes');
+  return readUser(answer);
+}

@@ -1,0 +1,16 @@
+/** The user's daily goals, requested with the stored token. */
+import { AppError } from '../platform/errors';
+import { platform } from '../platform/platform';
+import { getTokenValuesSF } from './accessPage';
+import { readGoals, type Goals } from './records';
+import { backendGet, GOALS_PATH, readJsonBody } from './requests';
+
+export async function fetchGoals(): Promise<Goals> {
+  const token = await getTokenValuesSF();
+  if (token === undefined) throw new Error('No access token is stored');
+  const response = await backendGet(GOALS_PATH, token);
+  if (response.status !== 200) throw new AppError('Failed to load goals');
+  const goals = readGoals(await readJsonBody(response));
+  platform().log.debug(goals.hydraMember);
+  return goals;
+}

@@ -1,0 +1,221 @@
+/** The records read from the fitness backend's answers, and the progress day list. */
+import { format, isValid, parseISO } from 'date-fns';
+import {
+  expectList,
+  expectObject,
+  expectText,
+  FormatError,
+  isJsonNumber,
+  member,
+  wholeNumber,
+  type JsonObject,
+  type JsonValue,
+} from './json';
+
+export interface User {
+  username: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  lastLogin: string;
+}
+
+export interface HydraView {
+  id: string;
+  type: string;
+}
+
+export interface HydraMember {
+  steps: number;
+  exercises: number;
+  meals: number;
+  waters: number;
+  date: Date;
+}
+
+export interface Goals {
+  context: string;
+  id: string;
+  type: string;
+  /** The daily goals, told apart by position only (see GOAL_POSITION). */
+  hydraMember: number[];
+  hydraTotalItems: number;
+}
+
+export interface Progress {
+  context: string;
+  id: string;
+  type: string;
+  hydraMember: HydraMember[];
+  hydraTotalItems: number;
+  hydraView: HydraView;
+}
+
+/**
+ * An ISO 8601 date or date-time. Without a zone it is local time, and a plain
+ * date is local midnight; "Z" or an offset names that instant.
+ */
+export function parseDateText(text: string): Date {
+  const date = parseISO(text);
+  if (!isValid(date)) throw new FormatError(`"${text}" is not an ISO 8601 date or date-time`);
+  return date;
+}
+
+/** "yyyy-MM-dd" from the date's local calendar fields. */
+export function formatDateText(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}
+
+const text = (object: JsonObject, key: string) => expectText(member(object, key), `"${key}"`);
+const whole = (object: JsonObject, key: string) => wholeNumber(member(object, key), `"${key}"`);
+
+export function readUser(parsed: JsonValue): User {
+  const object = expectObject(parsed, 'The user');
+  whole(object, 'id');
+  return {
+    username: text(object, 'username'),
+    email: text(object, 'email'),
+    firstName: text(object, 'firstName'),
+    lastName: text(object, 'lastName'),
+    lastLogin: text(object, 'lastLogin'),
+  };
+}
+
+export function userToJson(user: User): Record<string, string> {
+  return {
+    username: user.username,
+    email: user.email,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    lastLogin: user.lastLogin,
+  };
+}
+
+export function readGoals(parsed: JsonValue): Goals {
+  const object = expectObject(parsed, 'The goals');
+  const members = expectList(member(object, 'hydra:member'), '"hydra:member"');
+  if (members.length < 4) throw new RangeError(`"hydra:member" holds ${members.length} goals, fewer than four`);
+  return {
+    context: text(object, '@context'),
+    id: text(object, '@id'),
+    type: text(object, '@type'),
+    hydraMember: members.map((goal, index) => wholeNumber(goal, `Goal ${index}`)),
+    hydraTotalItems: whole(object, 'hydra:totalItems'),
+  };
+}
+
+export function goalsToJson(goals: Goals): Record<string, unknown> {
+  return {
+    '@context': goals.context,
+    '@id': goals.id,
+    '@type': goals.type,
+    'hydra:member': [...goals.hydraMember],
+    'hydra:totalItems': goals.hydraTotalItems,
+  };
+}
+
+export function readHydraView(parsed: JsonValue): HydraView {
+  const object = expectObject(parsed, '"hydra:view"');
+  return { id: text(object, '@id'), type: text(object, '@type') };
+}
+
+export function hydraViewToJson(view: HydraView): Record<string, string> {
+  return { '@id': view.id, '@type': view.type };
+}
+
+export function readHydraMember(parsed: JsonValue): HydraMember {
+  const object = expectObject(parsed, 'A progress member');
+  return {
+    steps: whole(object, 'steps'),
+    exercises: whole(object, 'exercises'),
+    meals: whole(object, 'meals'),
+    waters: whole(object, 'waters'),
+    date: parseDateText(text(object, 'date')),
+  };
+}
+
+export function hydraMemberToJson(day: HydraMember): Record<string, unknown> {
+  return {
+    steps: day.steps,
+    exercises: day.exercises,
+    meals: day.meals,
+    waters: day.waters,
+    date: formatDateText(day.date),
+  };
+}
+
+export function readProgress(parsed: JsonValue): Progress {
+  const object = expectObject(parsed, 'The progress');
+  const members = expectList(member(object, 'hydra:member'), '"hydra:member"');
+  if (members.length === 0) throw new RangeError('"hydra:member" holds no day');
+  return {
+    context: text(object, '@context'),
+    id: text(object, '@id'),
+    type: text(object, '@type'),
+    hydraMember: members.map(readHydraMember),
+    hydraTotalItems: whole(object, 'hydra:totalItems'),
+    hydraView: readHydraView(member(object, 'hydra:view')),
+  };
+}
+
+export function progressToJson(progress: Progress): Record<string, unknown> {
+  return {
+    '@context': progress.context,
+    '@id': progress.id,
+    '@type': progress.type,
+    'hydra:member': progress.hydraMember.map(hydraMemberToJson),
+    'hydra:totalItems': progress.hydraTotalItems,
+    'hydra:view': hydraViewToJson(progress.hydraView),
+  };
+}
+
+export type DayKey = 'steps' | 'exercises' | 'meals' | 'waters';
+export const DAY_KEYS: readonly DayKey[] = ['steps', 'exercises', 'meals', 'waters'];
+
+/**
+ * One day of the progress day list: the values as the backend wrote them (numbers
+ * keep their text), any of the four possibly missing, and the date with blanks removed.
+ */
+export type DayEntry = { readonly [key in DayKey]?: JsonValue } & { readonly date: JsonValue };
+
+/** Reads the "hydra:member" of a progress answer into the day list, in the answer's order. */
+export function readDayList(parsed: JsonValue): DayEntry[] {
+  const answer = expectObject(parsed, 'The progress answer');
+  const members = answer['hydra:member'];
+  if (members === undefined || members === null) throw new TypeError('"hydra:member" is absent or null');
+  return expectList(members, '"hydra:member"').map(readDayEntry);
+}
+
+const ENTRY_KEYS = new Set<string>([...DAY_KEYS, 'date']);
+
+function readDayEntry(value: JsonValue, index: number): DayEntry {
+  const where = `Day entry ${index}`;
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || isJsonNumber(value)) {
+    throw new FormatError(`${where} is not an object`);
+  }
+  const keys = Object.keys(value);
+  const unknown = keys.find((key) => !ENTRY_KEYS.has(key));
+  if (unknown !== undefined) throw new FormatError(`${where} has the unexpected key "${unknown}"`);
+  if (keys[keys.length - 1] !== 'date') throw new FormatError(`${where} does not end with "date"`);
+  const date = value['date'] as JsonValue;
+  const dateText = typeof date === 'string' ? date : isJsonNumber(date) ? date.toString() : undefined;
+  if (dateText === undefined || !/[0-9]$/.test(dateText)) {
+    throw new FormatError(`${where} has a date that does not end in a digit`);
+  }
+  const entry: Record<string, JsonValue> = {};
+  for (const key of keys) entry[key] = value[key] as JsonValue;
+  if (typeof date === 'string') entry['date'] = date.replaceAll(' ', '');
+  return entry as DayEntry;
+}
+
+/** A day value that must be a whole number. */
+export function dayWholeNumber(entry: DayEntry, key: DayKey): number {
+  const value = entry[key];
+  if (value === undefined) throw new TypeError(`The day entry has no "${key}"`);
+  return wholeNumber(value, `"${key}"`);
+}
+
+/** The day's date, which must be a text. */
+export function dayDateText(entry: DayEntry): string {
+  return expectText(entry.date, 'The day entry\'s "date"');
+}

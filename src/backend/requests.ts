@@ -1,0 +1,30 @@
+/** The resource requests of the fitness backend and how their answers are read. */
+import { decodeBody, type HeaderList, type HttpResponse } from '../platform/http';
+import { platform } from '../platform/platform';
+import { parseJson, type JsonValue } from './json';
+
+export const USER_PATH = '/api/auth/user';
+export const GOALS_PATH = '/api/fitness/calgoal';
+
+/** The dates come from the backend's own texts, so they are escaped like any query value. */
+export function progressPath(startDate: string, endDate: string): string {
+  return `/api/fitness/progress?startDate=${encodeURIComponent(startDate)}&endDate=${encodeURIComponent(endDate)}`;
+}
+
+export function bearerHeaders(token: string): HeaderList {
+  return [
+    ['Content-Type', 'application/json'],
+    ['Authorization', 'Bearer ' + token],
+  ];
+}
+
+/** GET on the backend with the bearer token; no body. */
+export function backendGet(pathAndQuery: string, token: string): Promise<HttpResponse> {
+  const { http, settings } = platform();
+  return http.get(settings.backendUrl + pathAndQuery, bearerHeaders(token));
+}
+
+/** The answer's body, decoded by its content-type and parsed. */
+export async function readJsonBody(response: HttpResponse): Promise<JsonValue> {
+  return parseJson(decodeBody(await response.body(), response.contentType));
+}

@@ -1,0 +1,60 @@
+import { useNavigator } from '../platform/navigation';
+import { platform } from '../platform/platform';
+import { AsyncView, ScreenFrame, TitleBar } from '../platform/ui';
+import { getDayGameValuesSF } from '../progress/progress';
+import { MyHomePage } from '../screens/home';
+import { setGameDayIndex } from './gameDay';
+import { QuizPage } from './quiz';
+import { TileGrid, type Tile } from './tileGrid';
+import { useWeekTheme } from './useWeekTheme';
+
+function logFailure(error: unknown): void {
+  platform().log.debug(error);
+}
+
+/** The selected week's theme and its seven days; a day opens level 1 of its quiz. */
+export function LevelPage() {
+  const navigator = useNavigator();
+  const theme = useWeekTheme();
+
+  const openDay = (day: number) => {
+    getDayGameValuesSF().then((firstDayOffset) => {
+      setGameDayIndex(firstDayOffset + day - 1);
+      navigator.push(<QuizPage />);
+    }, logFailure);
+  };
+
+  const dayTile = (day: number): Tile => ({
+    key: `day-${day}`,
+    src: `pictures/weekIcons/days/${day}.png`,
+    alt: `Day ${day}`,
+    onPress: () => openDay(day),
+  });
+  const homeTile: Tile = {
+    key: 'home',
+    src: 'pictures/home.png',
+    alt: 'Home',
+    round: true,
+    onPress: () => navigator.push(<MyHomePage param="" />),
+  };
+
+  return (
+    <ScreenFrame background="pictures/background.png">
+      <TitleBar>
+        <h1>Games of the week</h1>
+      </TitleBar>
+      <TileGrid
+        before={
+          <div className="game-theme panel">
+            <AsyncView promise={theme}>{(name) => <p>{`The theme of this week is ${name}!`}</p>}</AsyncView>
+          </div>
+        }
+        rows={[
+          [dayTile(1), dayTile(2), dayTile(3)],
+          [dayTile(4), dayTile(5), dayTile(6)],
+          [dayTile(7), homeTile],
+        ]}
+      />
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,323 @@
+import {
+  DndContext,
+  DragOverlay,
+  KeyboardSensor,
+  PointerSensor,
+  pointerWithin,
+  rectIntersection,
+  useDndContext,
+  useDraggable,
+  useDroppable,
+  useSensor,
+  useSensors,
+  type Active,
+  type Announcements,
+  type CollisionDetection,
+  type DragEndEvent,
+  type KeyboardCoordinateGetter,
+  type Over,
+  type ScreenReaderInstructions,
+} from '@dnd-kit/core';
+import { memo, useState, type ReactElement } from 'react';
+import { useNavigator, type Navigator } from '../platform/navigation';
+import { AsyncView, ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
+import { MyHomePage } from '../screens/home';
+import {
+  FifthPicker,
+  FirstPicker,
+  FourthPicker,
+  itemFivePicker,
+  itemFourPicker,
+  itemOnePicker,
+  itemThreePicker,
+  itemTwoPicker,
+  SecondPicker,
+  ThirdPicker,
+} from './esercizio';
+import { getGameDayIndex } from './gameDay';
+import { LevelPage } from './levelPage';
+import { foodName, pictureItem } from './playmaker';
+import { useWeekTheme } from './useWeekTheme';
+import './quiz.css';
+
+interface Food {
+  readonly row: number;
+  readonly picture: string;
+  readonly name: string;
+}
+
+interface Level {
+  readonly title: string;
+  /** How many foods the level presents and how many slots it has. */
+  readonly size: 2 | 3 | 5;
+  /** The dialog after a right answer: its title and the screen its button opens. */
+  readonly passedTitle: string;
+  readonly passedButton: string;
+  readonly next: () => ReactElement;
+}
+
+const EXPECTED_PICKERS = [FirstPicker, SecondPicker, ThirdPicker, FourthPicker, FifthPicker];
+const PRESENTED_PICKERS = [itemOnePicker, itemTwoPicker, itemThreePicker, itemFourPicker, itemFivePicker];
+const PLACEHOLDERS = ['pictures/uno.png', 'pictures/due.png', 'pictures/tre.png', 'pictures/quattro.png', 'pictures/cinque.png'];
+
+const PICTURE_SIZE = 192;
+
+interface Round {
+  /** The picture paths in the order they must end up in the slots. */
+  readonly expected: readonly string[];
+  readonly presented: readonly Food[];
+}
+
+/** Reads the chosen day's row once, when the level's screen is created. */
+function createRound(size: number): Round {
+  const row = getGameDayIndex();
+  return {
+    expected: EXPECTED_PICKERS.slice(0, size).map((pick) => pictureItem(pick(row))),
+    presented: PRESENTED_PICKERS.slice(0, size).map((pick) => {
+      const food = pick(row);
+      return { row: food, picture: pictureItem(food), name: foodName(food) };
+    }),
+  };
+}
+
+const slotId = (index: number) => `slot-${index}`;
+const foodId = (index: number) => `food-${index}`;
+
+function foodOf(active: Active | null): Food | undefined {
+  const food: unknown = active?.data.current?.food;
+  return typeof food === 'object' && food !== null ? (food as Food) : undefined;
+}
+
+function slotOf(over: Over | null): number | undefined {
+  const slot: unknown = over?.data.current?.slot;
+  return typeof slot === 'number' ? slot : undefined;
+}
+
+const screenReaderInstructions: ScreenReaderInstructions = {
+  draggable:
+    'To pick up a food, press space or enter. Use the arrow keys to move it from one answer slot to the next. ' +
+    'Press space or enter again to drop it on the slot, or escape to cancel.',
+};
+
+const announcements: Announcements = {
+  onDragStart: ({ active }) => `Picked up ${foodOf(active)?.name ?? 'a food'}.`,
+  onDragOver: ({ active, over }) => {
+    const slot = slotOf(over);
+    const name = foodOf(active)?.name ?? 'The food';
+    return slot === undefined ? `${name} is no longer over an answer slot.` : `${name} is over answer slot ${slot + 1}.`;
+  },
+  onDragEnd: ({ active, over }) => {
+    const slot = slotOf(over);
+    const name = foodOf(active)?.name ?? 'The food';
+    return slot === undefined
+      ? `${name} was dropped outside the answer slots and is back in its place.`
+      : `${name} was dropped on answer slot ${slot + 1}.`;
+  },
+  onDragCancel: ({ active }) => `Dragging was cancelled. ${foodOf(active)?.name ?? 'The food'} is back in its place.`,
+};
+
+// A pointer drops where it points; the keyboard has no pointer, so it drops on the slot it was moved onto.
+const dropTarget: CollisionDetection = (args) => (args.pointerCoordinates ? pointerWithin(args) : rectIntersection(args));
+
+const STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+/**
+ * Arrow keys move a picked-up food from slot to slot; the first press takes it
+ * to the slot beside it.
+ */
+const slotCoordinates: KeyboardCoordinateGetter = (event, { context }) => {
+  const step = STEPS[event.code];
+  const { collisionRect, droppableRects, droppableContainers, over } = context;
+  if (step === undefined || !collisionRect) return undefined;
+  event.preventDefault();
+  const slots = droppableContainers
+    .getEnabled()
+    .flatMap((container) => {
+      const index: unknown = container.data.current?.slot;
+      const rect = droppableRects.get(container.id);
+      return typeof index === 'number' && rect ? [{ id: container.id, index, rect }] : [];
+    })
+    .sort((a, b) => a.index - b.index);
+  if (slots.length === 0) return undefined;
+
+  const current = slots.findIndex((slot) => slot.id === over?.id);
+  const middle = (rect: { top: number; height: number }) => rect.top + rect.height / 2;
+  const target =
+    current >= 0
+      ? slots[Math.min(slots.length - 1, Math.max(0, current + step))]
+      : slots.reduce((best, slot) =>
+          Math.abs(middle(slot.rect) - middle(collisionRect)) < Math.abs(middle(best.rect) - middle(collisionRect))
+            ? slot
+            : best,
+        );
+  if (!target) return undefined;
+  return {
+    x: target.rect.left + (target.rect.width - collisionRect.width) / 2,
+    y: target.rect.top + (target.rect.height - collisionRect.height) / 2,
+  };
+};
+
+function instruction(theme: string): string {
+  return `Drag items and sort food from the one that contains more ${theme} to the one which contains the smallest amount of ${theme}`;
+}
+
+/**
+ * One level of the day's quiz: the foods are dragged onto the numbered slots
+ * from the most of the week's nutrient to the least, then checked.
+ */
+function SortingQuiz({ level }: { level: Level }) {
+  const navigator = useNavigator();
+  const dialog = useDialog();
+  const theme = useWeekTheme();
+  const [round] = useState(() => createRound(level.size));
+  const [slots, setSlots] = useState<readonly (Food | undefined)[]>(() => round.presented.map(() => undefined));
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: slotCoordinates }),
+  );
+
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    const slot = slotOf(over);
+    const food = foodOf(active);
+    if (slot === undefined || !food) return;
+    setSlots((current) => current.map((content, index) => (index === slot ? food : content)));
+  };
+
+  const check = () => {
+    // An empty slot matches no expected picture, so any gap is a wrong answer.
+    const right = round.expected.every((picture, index) => slots[index]?.picture === picture);
+    dialog.open(right ? passedDialog(level, navigator) : wrongDialog(navigator));
+  };
+
+  return (
+    <ScreenFrame background="pictures/background.png">
+      <TitleBar>
+        <h1>{level.title}</h1>
+      </TitleBar>
+      <div className={`quiz quiz-size-${level.size}`}>
+        <div className="quiz-instruction panel">
+          <AsyncView promise={theme}>{(name) => <p>{instruction(name)}</p>}</AsyncView>
+        </div>
+        <DndContext
+          sensors={sensors}
+          collisionDetection={dropTarget}
+          accessibility={{ announcements, screenReaderInstructions }}
+          onDragEnd={onDragEnd}
+        >
+          <div className="quiz-rows">
+            {round.presented.map((food, index) => (
+              <div className="quiz-row" key={index}>
+                <AnswerSlot index={index} content={slots[index]} />
+                <FoodPicture index={index} food={food} />
+              </div>
+            ))}
+          </div>
+          <DragOverlay dropAnimation={null} className="quiz-drag-copy">
+            <DraggedCopy />
+          </DragOverlay>
+        </DndContext>
+        <ImageButton
+          className="quiz-check"
+          src="pictures/checkAnswer.png"
+          alt="Check answer"
+          width={192}
+          height={64}
+          onPress={check}
+        />
+      </div>
+      {dialog.element}
+    </ScreenFrame>
+  );
+}
+
+function wrongDialog(navigator: Navigator) {
+  return {
+    title: "Wrong answer! Why don't you try again?",
+    actions: [
+      { label: 'Try again', onPress: () => navigator.push(<LevelPage />) },
+      { label: 'Return to Home', onPress: () => navigator.push(<MyHomePage param="" />) },
+    ],
+  };
+}
+
+function passedDialog(level: Level, navigator: Navigator) {
+  return {
+    title: level.passedTitle,
+    actions: [{ label: level.passedButton, onPress: () => navigator.push(level.next()) }],
+  };
+}
+
+/** Slot i: its numbered placeholder until a food is dropped on it, then that food's picture. */
+const AnswerSlot = memo(function AnswerSlot({ index, content }: { index: number; content: Food | undefined }) {
+  const { setNodeRef } = useDroppable({ id: slotId(index), data: { slot: index } });
+  return (
+    <div ref={setNodeRef} className="quiz-slot" role="group" aria-label={`Answer slot ${index + 1}`}>
+      {content ? (
+        <img src={content.picture} alt={content.name} width={PICTURE_SIZE} height={PICTURE_SIZE} draggable={false} />
+      ) : (
+        <img src={PLACEHOLDERS[index]} alt="" width={PICTURE_SIZE} height={PICTURE_SIZE} draggable={false} />
+      )}
+    </div>
+  );
+});
+
+/** A presented food; while it is dragged its place shows an empty square and the copy follows the pointer. */
+const FoodPicture = memo(function FoodPicture({ index, food }: { index: number; food: Food }) {
+  const { setNodeRef, listeners, attributes, isDragging } = useDraggable({ id: foodId(index), data: { food } });
+  return (
+    <div
+      ref={setNodeRef}
+      className={isDragging ? 'quiz-food is-dragging' : 'quiz-food'}
+      {...attributes}
+      {...listeners}
+    >
+      <FoodImage food={food} />
+    </div>
+  );
+});
+
+// Kept apart so the re-render of the dragged tile on each move stops at its wrapper.
+const FoodImage = memo(function FoodImage({ food }: { food: Food }) {
+  return <img src={food.picture} alt={food.name} width={PICTURE_SIZE} height={PICTURE_SIZE} draggable={false} />;
+});
+
+function DraggedCopy() {
+  const { active } = useDndContext();
+  const food = foodOf(active);
+  if (!food) return null;
+  return <img src={food.picture} alt="" width={PICTURE_SIZE} height={PICTURE_SIZE} draggable={false} />;
+}
+
+const LEVEL_1: Level = {
+  title: 'Daily game - Level 1',
+  size: 2,
+  passedTitle: 'Great! Continue to the next level!',
+  passedButton: 'Go the next level',
+  next: () => <QuizPage2 />,
+};
+const LEVEL_2: Level = {
+  title: 'Daily game - Level 2',
+  size: 3,
+  passedTitle: 'Great! Continue to the next level!',
+  passedButton: 'Go the next level',
+  next: () => <QuizPage3 />,
+};
+const LEVEL_3: Level = {
+  title: 'Daily game - Level 3',
+  size: 5,
+  passedTitle: 'Congratulations! You have completed the daily game!',
+  passedButton: 'Return to Home',
+  next: () => <MyHomePage param="" />,
+};
+
+export function QuizPage() {
+  return <SortingQuiz level={LEVEL_1} />;
+}
+
+export function QuizPage2() {
+  return <SortingQuiz level={LEVEL_2} />;
+}
+
+export function QuizPage3() {
+  return <SortingQuiz level={LEVEL_3} />;
+}

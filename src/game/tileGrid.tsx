@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { ImageButton } from '../platform/ui';
+import './game.css';
+
+export interface Tile {
+  readonly key: string;
+  readonly src: string;
+  readonly alt: string;
+  readonly onPress: () => void;
+  readonly round?: boolean;
+}
+
+const TILE_SIZE = 136;
+
+/** Rows of three square image buttons, spread down the space under the title bar. */
+export function TileGrid({ rows, before }: { rows: readonly (readonly Tile[])[]; before?: ReactNode }) {
+  return (
+    <div className="game-grid">
+      {before}
+      {rows.map((row, index) => (
+        <div className="game-row" key={index}>
+          {row.map((tile) => (
+            <ImageButton
+              key={tile.key}
+              className={tile.round ? 'game-tile game-tile-round' : 'game-tile'}
+              src={tile.src}
+              alt={tile.alt}
+              width={TILE_SIZE}
+              height={TILE_SIZE}
+              onPress={tile.onPress}
+            />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}

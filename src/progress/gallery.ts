@@ -1,0 +1,121 @@
+/** A past day of the programme, chosen by its offset from the first day, and the week's day offsets. */
+import { getToken } from '../backend/accessPage';
+import { FormatError } from '../backend/json';
+import { dayDateText, dayWholeNumber, readDayList, type DayEntry, type DayKey } from '../backend/records';
+import { backendGet, progressPath, readJsonBody } from '../backend/requests';
+import { AppError } from '../platform/errors';
+import { platform } from '../platform/platform';
+import { PrefKey } from '../shell/prefKeys';
+import {
+  EXERCISES,
+  FOOD,
+  fetchFirstDay,
+  formattedThisDay,
+  getWeekValue,
+  issueWrite,
+  layerPath,
+  measureLevel,
+  WATER,
+  type Quantity,
+} from './progress';
+
+type DayOffset = number | Promise<number>;
+
+/** A pending offset may fail long before it is awaited; that failure belongs to the operation, not the event loop. */
+function pendingOffset(offset: DayOffset): Promise<number> {
+  const pending = Promise.resolve(offset);
+  pending.catch(() => undefined);
+  return pending;
+}
+
+export function entryAt(list: readonly DayEntry[], offset: number): DayEntry {
+  const entry = Number.isInteger(offset) && offset >= 0 ? list[offset] : undefined;
+  if (entry === undefined) {
+    throw new RangeError(`Index out of range: day offset ${offset} is not within 0 to ${list.length - 1}`);
+  }
+  return entry;
+}
+
+async function dayEntry(offset: DayOffset, message: string): Promise<DayEntry> {
+  const pending = pendingOffset(offset);
+  const firstDay = await fetchFirstDay();
+  const today = await formattedThisDay();
+  const token = await getToken();
+  const response = await backendGet(progressPath(firstDay, today), token);
+  if (response.status !== 200) throw new AppError(message);
+  const list = readDayList(await readJsonBody(response));
+  return entryAt(list, await pending);
+}
+
+async function dayValueText(offset: DayOffset, key: DayKey, message: string): Promise<string> {
+  return String(dayWholeNumber(await dayEntry(offset, message), key));
+}
+
+export async function fetchDateDay(offset: DayOffset): Promise<string> {
+  return dayDateText(await dayEntry(offset, 'Failed to load date'));
+}
+export const fetchWaterDay = (offset: DayOffset): Promise<string> => dayValueText(offset, 'waters', 'Failed to load waters');
+export const fetchMealsDay = (offset: DayOffset): Promise<string> => dayValueText(offset, 'meals', 'Failed to load meals');
+export const fetchExercisesDay = (offset: DayOffset): Promise<string> =>
+  dayValueText(offset, 'exercises', 'Failed to load exercises');
+export const fetchStepsDay = (offset: DayOffset): Promise<string> => dayValueText(offset, 'steps', 'Failed to load steps');
+
+export const exercisesValueDay = (offset: number): Promise<string> => measureLevel(EXERCISES, (list) => entryAt(list, offset));
+export const foodValueDay = (offset: number): Promise<string> => measureLevel(FOOD, (list) => entryAt(list, offset));
+export const waterValueDay = (offset: number): Promise<string> => measureLevel(WATER, (list) => entryAt(list, offset));
+
+/** The layer of a past day is drawn from the selected week's picture set. */
+async function dayLayer(quantity: Quantity, offset: DayOffset): Promise<string> {
+  const pending = pendingOffset(offset);
+  const week = await getWeekValue();
+  const day = await pending;
+  const level = await measureLevel(quantity, (list) => entryAt(list, day));
+  const path = layerPath(week, quantity.layer, level);
+  platform().log.debug(path);
+  return path;
+}
+
+export const layerOneDay = (offset: DayOffset): Promise<string> => dayLayer(EXERCISES, offset);
+export const layerTwoDay = (offset: DayOffset): Promise<string> => dayLayer(FOOD, offset);
+export const layerThreeDay = (offset: DayOffset): Promise<string> => dayLayer(WATER, offset);
+
+// --- Day offsets of the selected week ---------------------------------------
+
+const DAY_KEYS = [PrefKey.day1, PrefKey.day2, PrefKey.day3, PrefKey.day4, PrefKey.day5, PrefKey.day6, PrefKey.day7] as const;
+
+/** Day d of week w sits at 7 × (w − 1) + d − 1 in the list that starts at the first day. */
+export function dayOffset(week: number, day: number): number {
+  return 7 * (week - 1) + day - 1;
+}
+
+async function storeDayOffset(day: number, week: number): Promise<number> {
+  if (!Number.isInteger(week) || week < 1 || week > 8) {
+    throw new RangeError(`The day offset was never set: week ${week} is not between 1 and 8`);
+  }
+  const offset = dayOffset(week, day);
+  issueWrite(platform().preferences.setInt(DAY_KEYS[day - 1] as string, offset));
+  return offset;
+}
+
+async function readDayOffset(day: number): Promise<number> {
+  const key = DAY_KEYS[day - 1] as string;
+  const offset = await platform().preferences.getInt(key);
+  if (offset === undefined) throw new FormatError(`"${key}" holds no number`);
+  return offset;
+}
+
+export const day1Value = (week: number): Promise<number> => storeDayOffset(1, week);
+export const day2Value = (week: number): Promise<number> => storeDayOffset(2, week);
+export const day3Value = (week: number): Promise<number> => storeDayOffset(3, week);
+export const day4Value = (week: number): Promise<number> => storeDayOffset(4, week);
+export const day5Value = (week: number): Promise<number> => storeDayOffset(5, week);
+export const day6Value = (week: number): Promise<number> => storeDayOffset(6, week);
+export const day7Value = (week: number): Promise<number> => storeDayOffset(7, week);
+
+export const setDay1 = (): Promise<number> => readDayOffset(1);
+export const setDay2 = (): Promise<number> => readDayOffset(2);
+export const setDay3 = (): Promise<number> => readDayOffset(3);
+export const setDay4 = (): Promise<number> => readDayOffset(4);
+export const setDay5 = (): Promise<number> => readDayOffset(5);
+export const setDay6 = (): Promise<number> => readDayOffset(6);
+export const setDay7 = (): Promise<number> => readDayOffset(7);

@@ -1,0 +1,255 @@
+/**
+ * The programme's calendar, today's attainment and picture layers, and the selected week.
+ * Nothing is kept in memory: every operation asks the clock, the stores and the backend again.
+ */
+import { getToken } from '../backend/accessPage';
+import { expectList, expectObject, member, textForm, wholeNumberOrText, writeJson, type JsonValue } from '../backend/json';
+import {
+  dayDateText,
+  dayWholeNumber,
+  formatDateText,
+  parseDateText,
+  readDayList,
+  readProgress,
+  type DayEntry,
+  type DayKey,
+  type Progress,
+} from '../backend/records';
+import { backendGet, GOALS_PATH, progressPath, readJsonBody } from '../backend/requests';
+import { AppError } from '../platform/errors';
+import { platform } from '../platform/platform';
+import { PrefKey } from '../shell/prefKeys';
+
+const HOUR_MS = 3_600_000;
+const WINDOW_MS = 56 * 24 * HOUR_MS;
+
+/** Where each daily goal sits in the goals list; the goals screen and the attainment both read this. */
+export const GOAL_POSITION = { steps: 0, water: 1, caloriesIn: 2, caloriesOut: 3 } as const;
+
+export interface Quantity {
+  readonly dayKey: DayKey;
+  readonly goalPosition: number;
+  readonly layer: 1 | 2 | 3;
+  /** The failure of its progress request. */
+  readonly message: string;
+}
+
+export const EXERCISES: Quantity = {
+  dayKey: 'exercises',
+  goalPosition: GOAL_POSITION.caloriesOut,
+  layer: 1,
+  message: 'Failed to load exercisesIndex',
+};
+export const FOOD: Quantity = {
+  dayKey: 'meals',
+  goalPosition: GOAL_POSITION.caloriesIn,
+  layer: 2,
+  message: 'Failed to load foodIndex',
+};
+export const WATER: Quantity = {
+  dayKey: 'waters',
+  goalPosition: GOAL_POSITION.water,
+  layer: 3,
+  message: 'Failed to load waterIndex',
+};
+
+/** Issues a store write without waiting; a failure reaches the debug log only. */
+export function issueWrite(write: Promise<void>): void {
+  void write.catch((error: unknown) => platform().log.debug(error));
+}
+
+// --- Calendar -------------------------------------------------------------
+
+export function setThisDay(): Date {
+  return platform().clock.now();
+}
+
+export { formatDateText };
+
+export async function formattedThisDay(): Promise<string> {
+  return formatDateText(setThisDay());
+}
+
+/** The window's first date: exactly 56 × 24 hours back, so a DST change moves it by a calendar day. */
+export function windowStart(now: Date): string {
+  return formatDateText(new Date(now.getTime() - WINDOW_MS));
+}
+
+export async function fiftysixDaysAgo(): Promise<string> {
+  return windowStart(setThisDay());
+}
+
+/** A value counts as zero only when the backend wrote exactly "0". */
+export function isActiveDay(entry: DayEntry): boolean {
+  return (['waters', 'steps', 'exercises', 'meals'] as const).some((key) => textForm(entry[key]) !== '0');
+}
+
+/** The first entry with any activity, else the last entry. */
+export function firstDayEntry(list: readonly DayEntry[]): DayEntry {
+  const entry = list.find(isActiveDay) ?? list[list.length - 1];
+  if (entry === undefined) throw new RangeError('The progress day list is empty: there is no first day');
+  return entry;
+}
+
+export async function fetchFirstDay(): Promise<string> {
+  const start = await fiftysixDaysAgo();
+  const end = await formattedThisDay();
+  const token = await getToken();
+  const response = await backendGet(progressPath(start, end), token);
+  if (response.status !== 200) throw new AppError('Failed to load first day');
+  const list = readDayList(await readJsonBody(response));
+  const { log, preferences } = platform();
+  log.debug(writeJson(list));
+  const firstDay = dayDateText(firstDayEntry(list));
+  issueWrite(preferences.setString(PrefKey.firstDay, firstDay));
+  log.debug(firstDay);
+  return firstDay;
+}
+
+/** Whole hours elapsed, then days rounded half away from zero: the count steps up at noon. */
+export function elapsedTotalDays(firstDay: Date, now: Date): number {
+  const hours = Math.trunc((now.getTime() - firstDay.getTime()) / HOUR_MS);
+  const days = hours / 24;
+  const rounded = Math.sign(days) * Math.round(Math.abs(days));
+  return rounded === 0 ? 0 : rounded;
+}
+
+export async function setTotalDays(): Promise<number> {
+  const firstDay = parseDateText(await fetchFirstDay());
+  const totalDays = elapsedTotalDays(firstDay, setThisDay());
+  issueWrite(platform().preferences.setInt(PrefKey.totalDays, totalDays));
+  platform().log.debug(totalDays);
+  return totalDays;
+}
+
+/** Week "1" to "8"; each boundary (7, 14, …, 49) belongs to the lower week. */
+export function weekOfTotalDays(totalDays: number): string {
+  for (let week = 1; week <= 7; week += 1) {
+    if (totalDays <= 7 * week) return String(week);
+  }
+  return '8';
+}
+
+export async function currentWeek(): Promise<string> {
+  const week = weekOfTotalDays(await setTotalDays());
+  platform().log.debug(week);
+  return week;
+}
+
+export async function fetchProgress(): Promise<Progress> {
+  const firstDay = await fetchFirstDay();
+  const today = await formattedThisDay();
+  const token = await getToken();
+  const response = await backendGet(progressPath(firstDay, today), token);
+  if (response.status !== 200) throw new AppError('Failed to load progress');
+  return readProgress(await readJsonBody(response));
+}
+
+// --- Attainment -------------------------------------------------------------
+
+/** Level 1 to 6: the first k with value ≤ (goal ÷ 6) × k, else 6; a value on a threshold takes the lower level. */
+export function attainmentLevel(value: number, goal: number): number {
+  const sixth = goal / 6;
+  for (let k = 1; k <= 5; k += 1) {
+    if (value <= sixth * k) return k;
+  }
+  return 6;
+}
+
+export function layerPath(week: string, layer: number, level: string): string {
+  return `pictures/quadri/${week}/layer${layer}/${level}.png`;
+}
+
+function readGoal(parsed: JsonValue, position: number): number {
+  const goals = expectList(member(expectObject(parsed, 'The goals answer'), 'hydra:member'), '"hydra:member"');
+  if (position >= goals.length) throw new RangeError(`There is no goal at position ${position}`);
+  return wholeNumberOrText(goals[position], `Goal ${position}`);
+}
+
+export function lastDayEntry(list: readonly DayEntry[]): DayEntry {
+  const entry = list[list.length - 1];
+  if (entry === undefined) throw new RangeError('The progress day list is empty: there is no day to measure');
+  return entry;
+}
+
+/**
+ * The level of one quantity on the day `chooseDay` picks from the list running
+ * from the first day to today. Three token requests, the goals request, two progress requests.
+ */
+export async function measureLevel(
+  quantity: Quantity,
+  chooseDay: (list: readonly DayEntry[]) => DayEntry,
+): Promise<string> {
+  const goalsAnswer = await backendGet(GOALS_PATH, await getToken());
+  // The goals answer is read whatever its status: a readable goal is all that counts.
+  const goal = readGoal(await readJsonBody(goalsAnswer), quantity.goalPosition);
+  const firstDay = await fetchFirstDay();
+  const today = await formattedThisDay();
+  const token = await getToken();
+  const response = await backendGet(progressPath(firstDay, today), token);
+  if (response.status !== 200) throw new AppError(quantity.message);
+  const list = readDayList(await readJsonBody(response));
+  const value = dayWholeNumber(chooseDay(list), quantity.dayKey);
+  const level = String(attainmentLevel(value, goal));
+  platform().log.debug(level);
+  return level;
+}
+
+export const exercisesValue = (): Promise<string> => measureLevel(EXERCISES, lastDayEntry);
+export const foodValue = (): Promise<string> => measureLevel(FOOD, lastDayEntry);
+export const waterValue = (): Promise<string> => measureLevel(WATER, lastDayEntry);
+
+async function todayLayer(quantity: Quantity): Promise<string> {
+  const week = await currentWeek();
+  const level = await measureLevel(quantity, lastDayEntry);
+  const path = layerPath(week, quantity.layer, level);
+  platform().log.debug(path);
+  return path;
+}
+
+export const layerOne = (): Promise<string> => todayLayer(EXERCISES);
+export const layerTwo = (): Promise<string> => todayLayer(FOOD);
+export const layerThree = (): Promise<string> => todayLayer(WATER);
+
+// --- Selected week ----------------------------------------------------------
+
+export interface WeekRow {
+  readonly week: number;
+  readonly theme: string;
+  readonly firstDayOffset: number;
+}
+
+export const WEEK_TABLE: readonly WeekRow[] = [
+  { week: 1, theme: 'Calories', firstDayOffset: 0 },
+  { week: 2, theme: 'Vitamins', firstDayOffset: 7 },
+  { week: 3, theme: 'Polyunsaturated Fatty Acids', firstDayOffset: 14 },
+  { week: 4, theme: 'Carbohydrates', firstDayOffset: 21 },
+  { week: 5, theme: 'Minerals', firstDayOffset: 28 },
+  { week: 6, theme: 'Proteins', firstDayOffset: 35 },
+  { week: 7, theme: 'Colestherol', firstDayOffset: 42 },
+  { week: 8, theme: 'Fibers', firstDayOffset: 49 },
+];
+
+async function selectedWeekRow(): Promise<{ stored: number | undefined; row: WeekRow | undefined }> {
+  const stored = await platform().preferences.getInt(PrefKey.gameWeek);
+  return { stored, row: WEEK_TABLE.find((row) => row.week === stored) };
+}
+
+export async function themeOfTheWeek(week: number): Promise<void> {
+  issueWrite(platform().preferences.setInt(PrefKey.gameWeek, week));
+}
+
+export async function getWeekValue(): Promise<string> {
+  const { stored } = await selectedWeekRow();
+  return stored === undefined ? 'null' : String(stored);
+}
+
+export async function getGameWeekValuesSF(): Promise<string> {
+  return (await selectedWeekRow()).row?.theme ?? 'null';
+}
+
+export async function getDayGameValuesSF(): Promise<number> {
+  const { stored, row } = await selectedWeekRow();
+  if (!row) throw new RangeError(`No first-day offset exists for week ${String(stored ?? 'null')}`);
+  return row.firstDayOffset;
+}

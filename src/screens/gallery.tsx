@@ -1,0 +1,113 @@
+import { lazy, useEffect, useRef } from 'react';
+import { useNavigator, useScreen } from '../platform/navigation';
+import { platform } from '../platform/platform';
+import { ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
+import {
+  day1Value,
+  day2Value,
+  day3Value,
+  day4Value,
+  day5Value,
+  day6Value,
+  day7Value,
+} from '../progress/gallery';
+import { currentWeek, themeOfTheWeek } from '../progress/progress';
+import { MyHomePage } from './home';
+import './gallery.css';
+
+const loadPicturePage = () => import('./picture');
+const PicturePage = lazy(() => loadPicturePage().then((module) => ({ default: module.PicturePage })));
+
+const dayValues = [day1Value, day2Value, day3Value, day4Value, day5Value, day6Value, day7Value] as const;
+
+const tileRows: readonly (readonly number[])[] = [
+  [1, 2, 3],
+  [4, 5, 6],
+  [7, 8],
+];
+
+const TILE_SIZE = 136;
+
+function logFailure(error: unknown): void {
+  platform().log.debug(error);
+}
+
+/** One tile per programme week; a week opens only once the programme has moved past it. */
+export function GalleryPage() {
+  const navigator = useNavigator();
+  const dialog = useDialog();
+  const { isTop } = useScreen();
+  // A tap answered after the user has left the gallery opens nothing.
+  const shown = useRef(isTop);
+
+  useEffect(() => {
+    shown.current = isTop;
+    return () => {
+      shown.current = false;
+    };
+  }, [isTop]);
+
+  useEffect(() => {
+    // Fetch the week screen's code while the user looks at the tiles.
+    loadPicturePage().catch(logFailure);
+  }, []);
+
+  const openWeek = (week: number) => {
+    currentWeek().then((text) => {
+      const weekNumber = Number.parseInt(text, 10);
+      if (!shown.current) return;
+      if (Number.isNaN(weekNumber)) {
+        logFailure(`unreadable week number ${text}`);
+        return;
+      }
+      if (weekNumber < week + 1) {
+        dialog.open({
+          title: 'Wait, this gallery is still locked!',
+          text: 'This section will be accessible when you will have completed this week, keep on using KEVA!',
+          actions: [{ label: 'OK', onPress: dialog.close }],
+        });
+        return;
+      }
+      // The store shows each write to later reads at once, so the week screen sees them without waiting.
+      themeOfTheWeek(week).catch(logFailure);
+      for (const dayValue of dayValues) dayValue(week).catch(logFailure);
+      navigator.push(<PicturePage />);
+    }, logFailure);
+  };
+
+  return (
+    <ScreenFrame background="pictures/background.png">
+      <TitleBar>
+        <h1>Gallery</h1>
+      </TitleBar>
+      <div className="gallery-grid">
+        {tileRows.map((row, rowIndex) => (
+          <div className="gallery-row" key={rowIndex}>
+            {row.map((week) => (
+              <ImageButton
+                key={week}
+                className="gallery-tile"
+                src={`pictures/quadri/icone/${week}.png`}
+                alt={`Week ${week}`}
+                width={TILE_SIZE}
+                height={TILE_SIZE}
+                onPress={() => openWeek(week)}
+              />
+            ))}
+            {rowIndex === tileRows.length - 1 ? (
+              <ImageButton
+                className="gallery-tile gallery-home"
+                src="pictures/home.png"
+                alt="Home"
+                width={TILE_SIZE}
+                height={TILE_SIZE}
+                onPress={() => navigator.push(<MyHomePage param="" />)}
+              />
+            ) : null}
+          </div>
+        ))}
+      </div>
+      {dialog.element}
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,84 @@
+import { useState, type ReactNode } from 'react';
+import { authorization, fetchUser, upDateLogged } from '../backend/accessPage';
+import type { User } from '../backend/records';
+import { useNavigator } from '../platform/navigation';
+import { platform } from '../platform/platform';
+import { AsyncView, ImageButton, ScreenFrame, TitleBar } from '../platform/ui';
+import { MyHomePage } from './home';
+import { AccessPage } from './login';
+import { TutorialPage } from './tutorial';
+import './profile.css';
+
+function logFailure(error: unknown): void {
+  platform().log.debug(error);
+}
+
+const rows: readonly { label: string; value: (user: User) => string }[] = [
+  { label: 'Username', value: (user) => user.username },
+  { label: 'Email', value: (user) => user.email },
+  { label: 'Name', value: (user) => user.firstName },
+  { label: 'Surname', value: (user) => user.lastName },
+  // Shown exactly as the backend wrote it.
+  { label: 'Your last login on platform was:', value: (user) => user.lastLogin },
+];
+
+/** The signed-in user's data, from one user request for the screen's whole life. */
+export function LoggedPage() {
+  const navigator = useNavigator();
+  const [futureUser] = useState(() => fetchUser());
+
+  async function logout() {
+    try {
+      await authorization();
+    } catch (error) {
+      logFailure(error);
+      return;
+    }
+    fetchUser().catch(logFailure);
+    navigator.push(<AccessPage />);
+  }
+
+  function goToTutorial() {
+    upDateLogged('no').catch(logFailure);
+    navigator.push(<TutorialPage />);
+  }
+
+  const userValue = (render: (user: User) => ReactNode) => <AsyncView promise={futureUser}>{render}</AsyncView>;
+
+  return (
+    <ScreenFrame background="pictures/background.png">
+      <TitleBar className="profile-title-bar">
+        <h1>{userValue((user) => `Welcome, ${user.username}!`)}</h1>
+      </TitleBar>
+      <div className="profile-body">
+        <div className="panel profile-panel">
+          <h2 className="profile-heading">These are your data:</h2>
+          <dl className="profile-data">
+            {rows.map((row) => (
+              <div key={row.label} className="profile-row">
+                <dt>{row.label}</dt>
+                <dd>{userValue(row.value)}</dd>
+              </div>
+            ))}
+          </dl>
+          <ImageButton
+            className="profile-home"
+            src="pictures/home.png"
+            alt="Home"
+            width={72}
+            height={72}
+            onPress={() => navigator.push(<MyHomePage param="" />)}
+          />
+          <div className="profile-actions">
+            <button type="button" className="profile-button profile-logout" onClick={() => void logout()}>
+              Logout
+            </button>
+            <button type="button" className="profile-button profile-tutorial" onClick={goToTutorial}>
+              Go to Tutorial
+            </button>
+          </div>
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}

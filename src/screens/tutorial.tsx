@@ -1,0 +1,98 @@
+import { useNavigator } from '../platform/navigation';
+import { ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
+import { MyHomePage } from './home';
+import './tutorial.css';
+
+interface Explanation {
+  readonly title: string;
+  readonly text: string;
+}
+
+const explanations = {
+  profile: {
+    title: 'Login Page',
+    text: 'This is the Login page, you can connect the app to the server through this page by using your KeVA Platform account',
+  },
+  gallery: {
+    title: 'Gallery Page',
+    text: 'This is the Gallery page, you can see all unlocked pictures that show you on a daily basis a visual feedback of your progresses',
+  },
+  goals: {
+    title: 'Goals Page',
+    text: 'This is the Goals page, you can see your current health goals that are based on updated data',
+  },
+  games: {
+    title: 'Games Page',
+    text: 'This is the Games page, you can access to drag and drop games which unlock on a daily basis and are focused on nutritions facts, learn something different everyday!',
+  },
+  picture: {
+    title: 'Daily picture',
+    text: 'This is the daily picture that is based on your daily data. It is a visual feedback of your current stats about water, calories assumption and calories burned. Take a look at it at different times to see it change',
+  },
+} satisfies Record<string, Explanation>;
+
+/** The home screen's controls, each explaining its screen in a dialog instead of going there. */
+export function TutorialPage() {
+  const navigator = useNavigator();
+  const dialog = useDialog();
+  const explain = ({ title, text }: Explanation) =>
+    dialog.open({ title, text, actions: [{ label: 'OK', onPress: dialog.close }] });
+
+  return (
+    <ScreenFrame background="pictures/background.png">
+      <TitleBar className="tutorial-title-bar">
+        <ImageButton
+          src="pictures/profilo.png"
+          alt="About the login page"
+          width={40}
+          height={40}
+          onPress={() => explain(explanations.profile)}
+        />
+        <span className="tutorial-title-gap" />
+        <img className="tutorial-logo" src="pictures/logo.png" alt="KeVA" width={100} height={40} />
+      </TitleBar>
+      <div className="tutorial-body">
+        <h1 className="tutorial-heading">Tutorial</h1>
+        <div className="tutorial-row">
+          <ImageButton
+            src="pictures/gallery.png"
+            alt="About the gallery"
+            width={96}
+            height={96}
+            onPress={() => explain(explanations.gallery)}
+          />
+          <ImageButton
+            src="pictures/goals.png"
+            alt="About the goals"
+            width={96}
+            height={96}
+            onPress={() => explain(explanations.goals)}
+          />
+          <ImageButton
+            src="pictures/quiz.png"
+            alt="About the games"
+            width={96}
+            height={96}
+            onPress={() => explain(explanations.games)}
+          />
+        </div>
+        <ImageButton
+          className="tutorial-picture"
+          src="pictures/quadri/icone/1.png"
+          alt="About the daily picture"
+          width={300}
+          height={300}
+          onPress={() => explain(explanations.picture)}
+        />
+        <ImageButton
+          src="pictures/home.png"
+          alt="Home"
+          width={72}
+          height={72}
+          onPress={() => navigator.push(<MyHomePage param="" />)}
+        />
+      </div>
+      {dialog.element}
+    </ScreenFrame>
+  );
+}

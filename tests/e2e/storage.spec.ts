@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** Everything the browser keeps for the origin, as text, for searching. */
+async function everythingAtRest(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i += 1) {
+        const key = store.key(i)!;
+        parts.push(key, store.getItem(key) ?? '');
+      }
+    }
+    parts.push(document.cookie);
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(name).objectStore(name).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        for (const value of values) parts.push(value instanceof CryptoKey ? `CryptoKey:${value.extractable}` : JSON.stringify(value));
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        parts.push(request.url, await (await cache.match(request))!.text());
+      }
+    }
+    return parts.join('\n');
+  });
+}
+
+function encodings(secret: string): string[] {
+  const b64 = Buffer.from(secret, 'utf8').toString('base64');
+  return [secret, b64, b64.replace(/=+$/, ''), Buffer.from(secret).toString('base64url'), encodeURIComponent(secret)];
+}
+
+async function signIn(page: Page, url: string, username: string, password: string) {
+  await page.clock.install();
+  await page.goto(url);
+  await page.clock.runFor(6_100);
+  await page.getByLabel('username').fill(username);
+  await page.getByLabel('password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('heading', { name: `Welcome, ${username}!` })).toBeVisible();
+}
+
+test.describe('secure credential store in the browser', () => {
+  test('after a sign-in nothing readable at rest shows the password or a token', async ({ page, backend }) => {
+    const tokens: string[] = [];
+    page.on('response', async (response) => {
+      if (response.url().endsWith('/oauth/token') && response.status() === 200) {
+        const body = (await response.json()) as { access_token: string; refresh_token: string };
+        tokens.push(body.access_token, body.refresh_token);
+      }
+    });
+    await signIn(page, backend.url, backend.demo.username, backend.demo.password);
+    await expect.poll(() => tokens.length).toBeGreaterThanOrEqual(2);
+    // Let the background writes land.
+    await page.waitForTimeout(300);
+    const atRest = await everythingAtRest(page);
+    expect(atRest).toContain('keva.secure.password');
+    expect(atRest).toContain('CryptoKey:false');
+    for (const secret of [backend.demo.password, ...tokens]) {
+      for (const form of encodings(secret)) expect(atRest).not.toContain(form);
+    }
+  });
+
+  test('the key cannot be exported, values survive a new run, and tampered ones read as absent', async ({ page, backend }) => {
+    await signIn(page, backend.url, backend.demo.username, backend.demo.password);
+    await page.waitForTimeout(300);
+    const exported = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const open = indexedDB.open('keva-keys');
+        open.onsuccess = () => resolve(open.result);
+      });
+      const key = await new Promise<CryptoKey>((resolve) => {
+        const req = db.transaction('keys').objectStore('keys').get('credentials');
+        req.onsuccess = () => resolve(req.result as CryptoKey);
+      });
+      return crypto.subtle.exportKey('raw', key).then(
+        () => 'exported',
+        (error: Error) => error.name,
+      );
+    });
+    expect(exported).toBe('InvalidAccessError');
+
+    // A new run reads the stored token: the goals screen (stored token only) shows the goals.
+    await page.reload();
+    await page.clock.runFor(6_100);
+    const home = page.locator('.screen:not([hidden])');
+    await home.getByRole('button', { name: /goals/i }).click();
+    await expect(page.locator('.screen:not([hidden])').getByText('2000 ml')).toBeVisible();
+
+    // Tampered ciphertext reads as absent: no password to sign in again with, no token for the goals.
+    await page.evaluate(() => {
+      for (const name of ['password', 'accessToken', 'refreshToken']) {
+        const key = `keva.secure.${name}`;
+        const bytes = atob(localStorage.getItem(key)!);
+        const flipped = bytes.slice(0, -1) + String.fromCharCode(bytes.charCodeAt(bytes.length - 1) ^ 1);
+        localStorage.setItem(key, btoa(flipped));
+      }
+    });
+    const messages: string[] = [];
+    page.on('console', (message) => messages.push(message.text()));
+    await page.reload();
+    await page.clock.runFor(6_100);
+    await page.locator('.screen:not([hidden])').getByRole('button', { name: /goals/i }).click();
+    const goals = page.locator('.screen:not([hidden])');
+    await expect(goals.getByText(/^Exception|Error/)).toHaveCount(4);
+    await expect(goals.getByText('2000 ml')).toHaveCount(0);
+    expect(messages.filter((m) => m.includes('could not be decrypted'))).toHaveLength(3);
+    expect(messages.join('\n')).not.toContain(backend.demo.password);
+  });
+});

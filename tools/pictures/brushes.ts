@@ -1,0 +1,318 @@
+import { type Canvas, type Point, circle, ellipse, line, num, path, polygon, smoothClosed, smoothOpen } from './canvas.ts';
+import { darken, lighten, mix } from './color.ts';
+import { type Random, seeded } from './random.ts';
+
+/** A wobbly closed shape around an ellipse: the basic hand-painted dab. */
+export function blobPath(rng: Random, cx: number, cy: number, rx: number, ry: number, wobble = 0.15, points = 9, turn = 0): string {
+  const list: Point[] = [];
+  const start = rng.range(0, Math.PI * 2);
+  for (let i = 0; i < points; i++) {
+    const a = start + (i / points) * Math.PI * 2 + rng.range(-0.2, 0.2) / points;
+    const k = 1 + rng.range(-wobble, wobble);
+    const x = Math.cos(a) * rx * k;
+    const y = Math.sin(a) * ry * k;
+    list.push([cx + x * Math.cos(turn) - y * Math.sin(turn), cy + x * Math.sin(turn) + y * Math.cos(turn)]);
+  }
+  return smoothClosed(list);
+}
+
+export function blob(rng: Random, cx: number, cy: number, rx: number, ry: number, fill: string, extra = '', wobble = 0.15): string {
+  return path(blobPath(rng, cx, cy, rx, ry, wobble), fill, extra);
+}
+
+/** An elongated brush mark. */
+export function dab(x: number, y: number, length: number, width: number, angle: number, fill: string, opacity = 1): string {
+  return ellipse(x, y, length / 2, width / 2, fill, `transform="rotate(${num(angle)} ${num(x)} ${num(y)})"${opacity < 1 ? ` opacity="${num(opacity)}"` : ''}`);
+}
+
+/** A ground line given by a height function, sampled into a smooth outline closed down to `bottom`. */
+export interface Ridge {
+  at(x: number): number;
+  d: string;
+}
+
+export function ridge(height: (x: number) => number, bottom: number, x0 = -20, x1 = 660, step = 20): Ridge {
+  const points: Point[] = [];
+  for (let x = x0; x <= x1; x += step) points.push([x, height(x)]);
+  const top = smoothOpen(points);
+  return { at: height, d: `${top}L${x1} ${bottom}L${x0} ${bottom}Z` };
+}
+
+/** Sum of sines: a gently rolling, repeatable skyline. */
+export function rolling(base: number, waves: readonly (readonly [amplitude: number, wavelength: number, phase: number])[]): (x: number) => number {
+  return (x) => waves.reduce((y, [a, w, p]) => y + a * Math.sin((x / w) * Math.PI * 2 + p), base);
+}
+
+export interface CloudStyle {
+  body: string;
+  shade: string;
+  rim: string;
+  opacity?: number;
+}
+
+export function cloud(c: Canvas, rng: Random, cx: number, cy: number, w: number, h: number, style: CloudStyle): void {
+  const puffs = Math.max(3, Math.round(w / (h * 0.8)));
+  const parts: string[] = [];
+  parts.push(blob(rng, cx, cy + h * 0.18, w * 0.52, h * 0.32, style.shade, '', 0.08));
+  for (let i = 0; i < puffs; i++) {
+    const u = puffs === 1 ? 0.5 : i / (puffs - 1);
+    const bump = Math.sin(u * Math.PI);
+    const r = h * (0.32 + 0.38 * bump) * rng.range(0.85, 1.1);
+    parts.push(blob(rng, cx - w * 0.42 + u * w * 0.84, cy + h * 0.12 - bump * h * 0.28 - r * 0.25, r * 1.05, r * 0.9, style.body, '', 0.1));
+  }
+  for (let i = 0; i < puffs - 1; i++) {
+    const u = (i + 0.5) / puffs;
+    const bump = Math.sin(u * Math.PI);
+    parts.push(blob(rng, cx - w * 0.4 + u * w * 0.8, cy - bump * h * 0.42, h * 0.2 * (0.6 + bump), h * 0.13 * (0.6 + bump), style.rim, 'opacity="0.8"', 0.2));
+  }
+  parts.push(path(blobPath(rng, cx, cy + h * 0.3, w * 0.44, h * 0.1, 0.1), style.shade, 'opacity="0.7"'));
+  c.group(parts, `opacity="${num(style.opacity ?? 1)}" filter="${c.blur(1.2)}"`);
+}
+
+export interface SunStyle {
+  core: string;
+  glow: string;
+  glowRadius: number;
+  glowOpacity: number;
+  rays?: number;
+  rayOpacity?: number;
+}
+
+export function sun(c: Canvas, rng: Random, x: number, y: number, r: number, s: SunStyle): void {
+  c.add(circle(x, y, s.glowRadius, c.radial([[0, s.glow, s.glowOpacity], [0.35, s.glow, s.glowOpacity * 0.5], [1, s.glow, 0]], x, y, s.glowRadius)));
+  if (s.rays) {
+    const rays: string[] = [];
+    const start = rng.range(0, Math.PI);
+    for (let i = 0; i < s.rays; i++) {
+      const a = start + (i / s.rays) * Math.PI * 2;
+      const len = s.glowRadius * rng.range(1.1, 1.8);
+      const spread = rng.range(0.04, 0.08);
+      rays.push(
+        polygon([
+          [x + Math.cos(a - spread) * r * 1.2, y + Math.sin(a - spread) * r * 1.2],
+          [x + Math.cos(a) * len, y + Math.sin(a) * len],
+          [x + Math.cos(a + spread) * r * 1.2, y + Math.sin(a + spread) * r * 1.2],
+        ]),
+      );
+    }
+    c.add(path(rays.join(''), c.radial([[0, s.glow, s.rayOpacity ?? 0.3], [1, s.glow, 0]], x, y, s.glowRadius * 1.8)));
+  }
+  c.add(circle(x, y, r * 1.15, s.glow, 'opacity="0.5"'));
+  c.add(circle(x, y, r, c.radial([[0, lighten(s.core, 0.5)], [0.7, s.core], [1, mix(s.core, s.glow, 0.4)]], x - r * 0.2, y - r * 0.2, r * 1.3)));
+}
+
+export function birds(rng: Random, count: number, x0: number, y0: number, x1: number, y1: number, colour: string): string {
+  const parts: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const x = rng.range(x0, x1);
+    const y = rng.range(y0, y1);
+    const s = rng.range(5, 9);
+    const flap = rng.range(0.5, 1.1);
+    parts.push(`M${num(x - s)} ${num(y - s * 0.2 * flap)}Q${num(x - s * 0.45)} ${num(y - s * 0.75 * flap)} ${num(x)} ${num(y)}Q${num(x + s * 0.45)} ${num(y - s * 0.75 * flap)} ${num(x + s)} ${num(y - s * 0.2 * flap)}`);
+  }
+  return `<path d="${parts.join('')}" fill="none" stroke="${colour}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`;
+}
+
+export interface Foliage {
+  dark: string;
+  mid: string;
+  light: string;
+  trunk: string;
+}
+
+export interface TreeOptions {
+  /** 0 to 1: how full and grown the canopy is. */
+  fullness: number;
+  fruit?: { colour: string; count: number };
+  blossom?: { colour: string; count: number };
+  /** -1 when the light comes from the left, 1 from the right. */
+  light: number;
+  shape?: 'round' | 'tall';
+}
+
+export function roundTree(rng: Random, x: number, ground: number, size: number, pal: Foliage, o: TreeOptions): string {
+  const parts: string[] = [];
+  const tall = o.shape === 'tall';
+  const R = size * (tall ? 0.27 : 0.38) * (0.74 + 0.26 * o.fullness);
+  const ry = tall ? 1.6 : 0.92;
+  const cy = ground - size * 0.35 - R * ry;
+  const trunkW = size * 0.055;
+  const bark = darken(pal.trunk, 0.25);
+  parts.push(
+    path(
+      `M${num(x - trunkW * 1.8)} ${num(ground + 2)}Q${num(x - trunkW * 0.6)} ${num(ground - size * 0.05)} ${num(x - trunkW * 0.7)} ${num(ground - size * 0.2)}L${num(x - trunkW * 0.35)} ${num(cy + R * 0.3)}L${num(x + trunkW * 0.35)} ${num(cy + R * 0.3)}L${num(x + trunkW * 0.7)} ${num(ground - size * 0.2)}Q${num(x + trunkW * 0.6)} ${num(ground - size * 0.05)} ${num(x + trunkW * 1.8)} ${num(ground + 2)}Z`,
+      pal.trunk,
+    ),
+  );
+  parts.push(path(`M${num(x - o.light * trunkW * 0.1)} ${num(ground)}L${num(x - o.light * trunkW * 0.2)} ${num(cy + R * 0.4)}L${num(x - o.light * trunkW * 0.6)} ${num(ground - size * 0.2)}L${num(x - o.light * trunkW * 1.6)} ${num(ground + 2)}Z`, bark, 'opacity="0.7"'));
+  parts.push(line([[x, cy + R * 0.55], [x + R * 0.3, cy + R * 0.1], [x + R * 0.55, cy - R * 0.15]], pal.trunk, trunkW * 0.45));
+  parts.push(line([[x, cy + R * 0.7], [x - R * 0.35, cy + R * 0.3], [x - R * 0.6, cy + R * 0.05]], pal.trunk, trunkW * 0.45));
+  // The canopy is built from clumps, each shaded from dark underneath to light on the sunny side.
+  // Shapes come from a seed of their own, so a tree keeps its look as it grows from level to level.
+  const seed = rng.int(0, 1_000_000_000);
+  const shapeRng = seeded(seed);
+  const clumps: [number, number, number][] = [];
+  const n = 6 + Math.round(4 * o.fullness);
+  const positions = Array.from({ length: 10 }, (_, i) => [i * 2.39996 + shapeRng.range(-0.2, 0.2), shapeRng.range(0.45, 0.62), shapeRng.range(0.42, 0.55)] as const);
+  for (const [a, d, r] of positions.slice(0, n)) clumps.push([x + Math.cos(a) * d * R, cy + Math.sin(a) * d * R * ry, R * r]);
+  rng = seeded(seed + 1);
+  clumps.push([x, cy, R * 0.6]);
+  clumps.sort((p, q) => q[1] - p[1] + (p[0] - q[0]) * o.light * 0.3);
+  const shadow = darken(pal.dark, 0.15);
+  parts.push(blob(rng, x, cy + R * 0.08, R * 1.02, R * ry * 0.95, shadow, '', 0.08));
+  const dabs: string[] = [];
+  for (const [px, py, r] of clumps) {
+    const top = (cy - py) / (R * ry);
+    const side = ((px - x) / R) * o.light;
+    const litness = Math.max(0, Math.min(1, 0.5 + top * 0.45 + side * 0.35));
+    parts.push(blob(rng, px, py, r, r * Math.min(ry, 1.2) * 0.9, mix(pal.dark, pal.mid, 0.25 + litness * 0.5), '', 0.16));
+    parts.push(blob(rng, px + o.light * r * 0.16, py - r * 0.2, r * 0.72, r * 0.6, mix(pal.mid, pal.light, litness * 0.55), '', 0.2));
+    const k = Math.round(3 + 3 * litness);
+    for (let j = 0; j < k; j++) {
+      const a = rng.range(-Math.PI, 0) + o.light * 0.4;
+      const d = r * rng.range(0.2, 0.75);
+      dabs.push(dab(px + Math.cos(a) * d, py + Math.sin(a) * d * 0.8, r * rng.range(0.22, 0.4), r * rng.range(0.12, 0.2), rng.range(-40, 40) + o.light * 20, litness > 0.55 ? pal.light : mix(pal.mid, pal.light, 0.5), 0.85));
+    }
+    for (let j = 0; j < 2; j++) dabs.push(dab(px - o.light * r * 0.4, py + r * rng.range(0.2, 0.5), r * 0.35, r * 0.14, rng.range(-30, 30), pal.dark, 0.6));
+  }
+  parts.push(dabs.join(''));
+  rng = seeded(seed + 2);
+  if (o.blossom) {
+    const dots: string[] = [];
+    for (let i = 0; i < o.blossom.count; i++) {
+      const a = rng.range(0, Math.PI * 2);
+      const d = R * Math.sqrt(rng.next()) * 0.98;
+      const px = x + Math.cos(a) * d;
+      const py = cy + Math.sin(a) * d * ry;
+      const r = rng.range(1.8, 3.6) * (size / 120);
+      dots.push(circle(px, py, r, rng.chance(0.35) ? lighten(o.blossom.colour, 0.55) : rng.chance(0.3) ? darken(o.blossom.colour, 0.12) : o.blossom.colour));
+    }
+    parts.push(dots.join(''));
+  }
+  rng = seeded(seed + 3);
+  if (o.fruit) {
+    for (let i = 0; i < o.fruit.count; i++) {
+      const a = rng.range(0, Math.PI * 2);
+      const d = R * rng.range(0.3, 0.88);
+      const px = x + Math.cos(a) * d;
+      const py = cy + Math.sin(a) * d * ry + R * 0.1;
+      const r = Math.max(2.2, size * 0.019);
+      parts.push(circle(px, py + r * 0.25, r, darken(o.fruit.colour, 0.3)), circle(px, py, r, o.fruit.colour), circle(px - r * 0.35, py - r * 0.35, r * 0.32, lighten(o.fruit.colour, 0.65), 'opacity="0.85"'));
+    }
+  }
+  return parts.join('');
+}
+
+export function pine(rng: Random, x: number, ground: number, h: number, pal: Foliage, fullness: number, light: number, snow?: string): string {
+  const parts: string[] = [];
+  const tiers = 3 + Math.round(fullness * 2);
+  const w = h * (0.32 + 0.08 * fullness);
+  parts.push(path(`M${num(x - h * 0.035)} ${num(ground)}L${num(x - h * 0.025)} ${num(ground - h * 0.3)}L${num(x + h * 0.025)} ${num(ground - h * 0.3)}L${num(x + h * 0.035)} ${num(ground)}Z`, pal.trunk));
+  for (let i = 0; i < tiers; i++) {
+    const u = i / tiers;
+    const base = ground - h * 0.12 - u * h * 0.7;
+    const top = base - h * (0.42 - 0.12 * u);
+    const half = w * (1 - u * 0.72) * rng.range(0.92, 1.05);
+    const droop = h * 0.04;
+    const pts: Point[] = [
+      [x, top],
+      [x + half * 0.55, base - (base - top) * 0.35],
+      [x + half, base + droop * 0.3],
+      [x + half * 0.3, base - droop * 0.2],
+      [x - half * 0.3, base - droop * 0.2],
+      [x - half, base + droop * 0.3],
+      [x - half * 0.55, base - (base - top) * 0.35],
+    ];
+    parts.push(path(polygon(pts), pal.dark));
+    const litSide: Point[] = light > 0 ? [[x, top], [x + half * 0.55, base - (base - top) * 0.35], [x + half, base + droop * 0.3], [x + half * 0.3, base - droop * 0.2], [x + half * 0.05, base - droop]] : [[x, top], [x - half * 0.55, base - (base - top) * 0.35], [x - half, base + droop * 0.3], [x - half * 0.3, base - droop * 0.2], [x - half * 0.05, base - droop]];
+    parts.push(path(polygon(litSide), pal.mid));
+    parts.push(path(polygon([[x, top + 2], [x + light * half * 0.35, base - (base - top) * 0.45], [x + light * half * 0.15, base - (base - top) * 0.3]]), pal.light, 'opacity="0.8"'));
+    if (snow) {
+      parts.push(path(polygon([[x - half * 0.9, base], [x - half * 0.4, base - h * 0.05], [x, base - h * 0.02], [x + half * 0.45, base - h * 0.055], [x + half * 0.92, base]]), snow));
+    }
+  }
+  if (snow) parts.push(path(polygon([[x, ground - h * 1.02], [x + w * 0.14, ground - h * 0.9], [x - w * 0.14, ground - h * 0.9]]), snow));
+  return parts.join('');
+}
+
+export function flower(x: number, y: number, r: number, petal: string, centre: string): string {
+  if (r < 2.2) return circle(x, y, r * 1.3, petal);
+  const parts: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    const a = (i / 5) * Math.PI * 2 - Math.PI / 2;
+    parts.push(circle(x + Math.cos(a) * r * 0.75, y + Math.sin(a) * r * 0.75, r * 0.62, petal));
+  }
+  parts.push(circle(x, y, r * 0.45, centre));
+  return parts.join('');
+}
+
+export function grassTufts(rng: Random, count: number, place: () => Point, colours: readonly string[], scale = 1): string {
+  const byColour = new Map<string, string[]>();
+  for (let i = 0; i < count; i++) {
+    const [x, y] = place();
+    const colour = rng.pick(colours);
+    const s = scale * (0.6 + 0.5 * (y / 640)) * rng.range(0.7, 1.2);
+    const blades = [-1, 0, 1].map((k) => `M${num(x + k * 2 * s)} ${num(y)}Q${num(x + k * 3 * s)} ${num(y - 6 * s)} ${num(x + k * 5 * s + rng.range(-1, 1))} ${num(y - rng.range(8, 12) * s)}`);
+    const list = byColour.get(colour) ?? [];
+    list.push(...blades);
+    byColour.set(colour, list);
+  }
+  return [...byColour].map(([colour, d]) => `<path d="${d.join('')}" fill="none" stroke="${colour}" stroke-width="${num(1.6 * scale)}" stroke-linecap="round"/>`).join('');
+}
+
+/** Horizontal brush marks inside a band, for water and painted skies. */
+export function strokes(rng: Random, count: number, place: () => Point, colours: readonly string[], length: [number, number], width: [number, number], opacity = 0.6): string {
+  const parts: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const [x, y] = place();
+    parts.push(dab(x, y, rng.range(...length), rng.range(...width), rng.range(-4, 4), rng.pick(colours), opacity));
+  }
+  return parts.join('');
+}
+
+export function sparkle(x: number, y: number, r: number, colour: string): string {
+  return path(`M${num(x)} ${num(y - r)}Q${num(x + r * 0.15)} ${num(y - r * 0.15)} ${num(x + r)} ${num(y)}Q${num(x + r * 0.15)} ${num(y + r * 0.15)} ${num(x)} ${num(y + r)}Q${num(x - r * 0.15)} ${num(y + r * 0.15)} ${num(x - r)} ${num(y)}Q${num(x - r * 0.15)} ${num(y - r * 0.15)} ${num(x)} ${num(y - r)}Z`, colour);
+}
+
+export function house(x: number, ground: number, w: number, h: number, wall: string, roof: string, window: string, lit = false, snow?: string): string {
+  const parts: string[] = [];
+  const roofH = h * 0.6;
+  parts.push(path(polygon([[x - w / 2, ground], [x - w / 2, ground - h], [x + w / 2, ground - h], [x + w / 2, ground]]), wall));
+  parts.push(path(polygon([[x - w / 2, ground], [x - w / 2, ground - h], [x - w * 0.2, ground - h], [x - w * 0.2, ground]]), darken(wall, 0.08)));
+  parts.push(path(polygon([[x - w * 0.62, ground - h + 2], [x, ground - h - roofH], [x + w * 0.62, ground - h + 2]]), roof));
+  parts.push(path(polygon([[x, ground - h - roofH], [x + w * 0.62, ground - h + 2], [x + w * 0.3, ground - h + 2]]), darken(roof, 0.12)));
+  if (snow) parts.push(path(polygon([[x - w * 0.64, ground - h + 1], [x, ground - h - roofH - 3], [x + w * 0.64, ground - h + 1], [x + w * 0.5, ground - h - 5], [x, ground - h - roofH + 6], [x - w * 0.5, ground - h - 5]]), snow));
+  const ww = w * 0.18;
+  const glass = lit ? window : mix(window, wall, 0.4);
+  parts.push(`<rect x="${num(x - w * 0.32)}" y="${num(ground - h * 0.72)}" width="${num(ww)}" height="${num(ww * 1.1)}" fill="${glass}" rx="1"/>`);
+  parts.push(`<rect x="${num(x + w * 0.14)}" y="${num(ground - h * 0.72)}" width="${num(ww)}" height="${num(ww * 1.1)}" fill="${glass}" rx="1"/>`);
+  parts.push(`<rect x="${num(x - w * 0.08)}" y="${num(ground - h * 0.42)}" width="${num(w * 0.16)}" height="${num(h * 0.42)}" fill="${darken(roof, 0.25)}" rx="1"/>`);
+  if (lit) parts.push(circle(x - w * 0.32 + ww / 2, ground - h * 0.72 + ww * 0.55, ww * 1.4, window, 'opacity="0.18"'), circle(x + w * 0.14 + ww / 2, ground - h * 0.72 + ww * 0.55, ww * 1.4, window, 'opacity="0.18"'));
+  return parts.join('');
+}
+
+export function butterfly(x: number, y: number, s: number, colour: string): string {
+  return `<g transform="translate(${num(x)} ${num(y)})">${ellipse(-s * 0.55, -s * 0.3, s * 0.55, s * 0.4, colour, 'transform="rotate(-30)"')}${ellipse(s * 0.55, -s * 0.3, s * 0.55, s * 0.4, colour, 'transform="rotate(30)"')}${ellipse(-s * 0.35, s * 0.35, s * 0.35, s * 0.25, lighten(colour, 0.3))}${ellipse(s * 0.35, s * 0.35, s * 0.35, s * 0.25, lighten(colour, 0.3))}${ellipse(0, 0, s * 0.12, s * 0.5, '#4a3b30')}</g>`;
+}
+
+/** A wide, flat-topped pine of warm coasts. */
+export function umbrellaPine(rng: Random, x: number, ground: number, h: number, pal: Foliage, fullness: number, lean: number): string {
+  const parts: string[] = [];
+  const topX = x + lean * h * 0.25;
+  const topY = ground - h * 0.78;
+  parts.push(`<path d="M${num(x - 4)} ${num(ground)}Q${num(x + lean * h * 0.05)} ${num(ground - h * 0.45)} ${num(topX - 2)} ${num(topY)}L${num(topX + 3)} ${num(topY)}Q${num(x + lean * h * 0.1 + 4)} ${num(ground - h * 0.45)} ${num(x + 5)} ${num(ground)}Z" fill="${pal.trunk}"/>`);
+  const w = h * (0.38 + 0.14 * fullness);
+  const seed = rng.int(0, 1e9);
+  const r = seeded(seed);
+  parts.push(blob(r, topX, topY - h * 0.02, w, h * 0.13, darken(pal.dark, 0.1), '', 0.12));
+  for (let i = 0; i < 7; i++) {
+    const u = i / 6 - 0.5;
+    parts.push(blob(r, topX + u * w * 1.4, topY - h * 0.06 - Math.cos(u * Math.PI) * h * 0.06, w * 0.34, h * 0.085, i % 2 ? pal.dark : pal.mid, '', 0.2));
+  }
+  for (let i = 0; i < 9; i++) parts.push(dab(topX + r.range(-w * 0.8, w * 0.8), topY - h * r.range(0.1, 0.17), r.range(8, 18), r.range(3, 5), r.range(-10, 10), pal.light, 0.8));
+  return parts.join('');
+}
+
+export function sailboat(x: number, y: number, s: number, hull: string, sail: string): string {
+  return `<g transform="translate(${num(x)} ${num(y)}) scale(${num(s)})"><path d="M-14 0L14 0L10 6L-10 6Z" fill="${hull}"/><path d="M0 -1L0 -30L13 -2Z" fill="${sail}"/><path d="M-1 -3L-1 -24L-10 -3Z" fill="${lighten(sail, 0.4)}"/><path d="M-12 8L12 8" stroke="#ffffff" stroke-width="1.5" opacity="0.6" stroke-linecap="round"/></g>`;
+}

@@ -1,0 +1,59 @@
+import { Canvas, circle, ellipse, num, path, rect } from './canvas.ts';
+import { darken, lighten } from './color.ts';
+
+export const FRAME_BORDER = 40;
+
+const SAGE = '#86b77a';
+const GOLD = '#e6cf8a';
+
+function leafShape(x: number, y: number, length: number, angle: number, fill: string): string {
+  const w = length * 0.36;
+  return `<path d="M0 0Q${num(length * 0.45)} ${num(-w)} ${num(length)} 0Q${num(length * 0.45)} ${num(w)} 0 0Z" fill="${fill}" transform="translate(${num(x)} ${num(y)}) rotate(${num(angle)})"/>`;
+}
+
+/** A sprig of leaves with three berries, drawn around the origin and pointing along +x. */
+function sprig(): string {
+  const parts: string[] = [];
+  parts.push(`<path d="M-2 0Q16 -2 34 0" fill="none" stroke="${darken(SAGE, 0.45)}" stroke-width="2" stroke-linecap="round"/>`);
+  const leaves: [number, number, number, number][] = [[4, 0, 16, -42], [4, 0, 16, 42], [13, 0, 15, -38], [13, 0, 15, 38], [22, 0, 13, -32], [22, 0, 13, 32], [30, 0, 12, 0]];
+  for (const [x, y, l, a] of leaves) parts.push(leafShape(x, y, l, a, a < 0 ? '#4f8f55' : '#6aaa62'), leafShape(x + 1, y, l * 0.6, a, '#9ccf8c'));
+  for (const [x, y] of [[-3, -5], [-6, 2], [0, 5]] as const) parts.push(circle(x, y, 3.4, '#e2725b'), circle(x - 1, y - 1, 1.2, '#ffd6c8'));
+  return parts.join('');
+}
+
+export function frameSvg(size = 640): string {
+  const c = new Canvas(size, size);
+  const b = FRAME_BORDER;
+  const ring = (inset: number) => `M${inset} ${inset}H${size - inset}V${size - inset}H${inset}Z`;
+  const band = (outer: number, inner: number, fill: string, extra = '') => path(`${ring(outer)}${ring(inner).replace(/^M(\S+) (\S+)H(\S+)V(\S+)H(\S+)Z$/, 'M$1 $2V$4H$3V$2Z')}`, fill, `fill-rule="evenodd"${extra ? ` ${extra}` : ''}`);
+  // Soft painted wood in sage green, lighter on its upper left like the light in the scenes.
+  c.add(band(0, b, c.linear([[0, lighten(SAGE, 0.18)], [0.5, SAGE], [1, darken(SAGE, 0.12)]], 0, 0, 1, 1)));
+  c.add(band(0, 5, darken(SAGE, 0.28)));
+  c.add(band(5, 9, lighten(SAGE, 0.35), 'opacity="0.7"'));
+  c.add(band(b - 12, b - 5, darken(SAGE, 0.18)));
+  c.add(band(b - 7, b - 2, GOLD));
+  c.add(band(b - 6.5, b - 5, lighten(GOLD, 0.55), 'opacity="0.9"'));
+  c.add(band(b - 2, b, darken(GOLD, 0.35)));
+  // Brush marks along the wood.
+  const marks: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    const along = 24 + ((i * 131) % (size - 48));
+    const across = 13 + ((i * 7) % 11);
+    const side = i % 4;
+    const len = 18 + ((i * 13) % 26);
+    const colour = i % 3 === 0 ? lighten(SAGE, 0.3) : darken(SAGE, 0.08);
+    const [x, y, a] = side === 0 ? [along, across, 0] : side === 1 ? [size - across, along, 90] : side === 2 ? [along, size - across, 0] : [across, along, 90];
+    marks.push(ellipse(x, y, len / 2, 1.3, colour, `transform="rotate(${a} ${num(x)} ${num(y)})" opacity="0.5"`));
+  }
+  c.add(marks.join(''));
+  const s = sprig();
+  for (const [x, y, a] of [[20, 20, 45], [size - 20, 20, 135], [size - 20, size - 20, 225], [20, size - 20, 315]] as const) {
+    c.add(circle(x, y, 15, darken(SAGE, 0.2)), circle(x, y, 12, GOLD), circle(x, y, 8.5, lighten(GOLD, 0.35)), circle(x, y, 4, '#e2725b'), circle(x - 1.2, y - 1.2, 1.5, '#ffe0d4'));
+    c.add(`<g transform="translate(${x} ${y}) rotate(${a}) translate(16 0) rotate(-90) scale(0.62)">${s}</g>`, `<g transform="translate(${x} ${y}) rotate(${a}) translate(16 0) rotate(90) scale(0.62)">${s}</g>`);
+  }
+  for (const [x, y, a] of [[size / 2, 17, 0], [size - 17, size / 2, 90], [size / 2, size - 17, 180], [17, size / 2, 270]] as const) {
+    c.add(`<g transform="translate(${x} ${y}) rotate(${a})">${leafShape(-4, 0, 22, 180, '#4f8f55')}${leafShape(4, 0, 22, 0, '#4f8f55')}${leafShape(-4, 0, 14, 180, '#9ccf8c')}${leafShape(4, 0, 14, 0, '#9ccf8c')}${circle(0, 0, 5, GOLD)}${circle(0, 0, 2.5, '#e2725b')}</g>`);
+  }
+  void rect;
+  return c.toSvg();
+}

@@ -1,0 +1,173 @@
+import { type Canvas, circle, path, rect } from '../canvas.ts';
+import { blob, butterfly, flower, grassTufts, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
+import { darken, lighten, mix } from '../color.ts';
+import { seeded } from '../random.ts';
+import { paintSky, step } from '../sky.ts';
+import { inside, irregular, lilyPad, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
+import { byLevel, grown, type Scene } from './scene.ts';
+
+// Week 1: a meadow at dawn, a stream winding down to a pond.
+const HORIZON = 338;
+const far = rolling(346, [[6, 310, 0.4], [4, 120, 1.3]]);
+const middle = rolling(392, [[20, 460, 2.1], [7, 170, 0.3]]);
+const front = rolling(470, [[26, 520, 4.2], [9, 200, 1.1]]);
+
+const stream = river([
+  [322, 350, 5], [308, 362, 8], [300, 376, 11], [306, 392, 14], [326, 408, 17], [346, 424, 20], [350, 442, 23], [336, 460, 27],
+  [314, 478, 32], [304, 498, 40], [318, 520, 62], [344, 546, 110], [356, 574, 150], [352, 610, 178],
+]);
+const FILL = [0.5, 0.6, 0.7, 0.8, 0.9, 1] as const;
+
+const leaf = (t: number): Foliage => ({
+  dark: mix('#4f7a52', '#2f6b3a', t),
+  mid: mix('#7ea06e', '#5aa04b', t),
+  light: mix('#b3c79a', '#a6d77a', t),
+  trunk: '#6b5140',
+});
+
+export const meadow: Scene = {
+  name: 'Dawn meadow',
+  layer1(c, level) {
+    const rng = seeded(`meadow-sky-${level}`);
+    paintSky(c, rng, level, {
+      calm: { top: '#b9c8d6', middle: '#e2dad4', horizon: '#f0e4cf' },
+      vivid: { top: '#79b4e4', middle: '#f8cfae', horizon: '#ffe6a0' },
+      horizonY: HORIZON,
+      sun: { x: 440, y: (t) => 322 - 150 * t, radius: (t) => 24 + 10 * t, core: '#fff1c0', glow: '#ffd27e' },
+      clouds: [
+        { x: 150, y: 118, w: 190, h: 50, until: 6 },
+        { x: 480, y: 86, w: 150, h: 40, until: 4 },
+        { x: 300, y: 200, w: 130, h: 34, until: 3 },
+        { x: 560, y: 236, w: 120, h: 30, until: 2 },
+        { x: 96, y: 246, w: 130, h: 30, until: 5 },
+      ],
+      cloudCalm: { body: '#eeeae6', shade: '#c9c6cc', rim: '#f8f6f2' },
+      cloudVivid: { body: '#fff8f0', shade: '#f2c8b8', rim: '#ffffff' },
+      birdColour: '#5b6675',
+      birdBox: [170, 90, 380, 210],
+      backdrop: (cv, r, t) => {
+        const hills = ridge(rolling(318, [[10, 260, 1], [6, 90, 0.2]]), 400);
+        cv.add(path(hills.d, mix('#b3bfc4', '#a7c2cf', t), 'opacity="0.85"'));
+        const nearer = ridge(rolling(332, [[8, 200, 2.5], [5, 70, 1]]), 400);
+        cv.add(path(nearer.d, mix('#a9b9a8', '#9ec0a6', t)));
+        void r;
+      },
+    });
+  },
+  layer2(c, level) {
+    const t = step(level);
+    const rough = c.rough(5, 0.03, 7);
+    const far1 = ridge(far, 660);
+    const mid1 = ridge(middle, 660);
+    const front1 = ridge(front, 660);
+    c.group(
+      [
+        path(far1.d, mix('#a7bd9e', '#8fc39c', t)),
+        path(mid1.d, c.linear([[0, mix('#a3bf8d', '#8ccb6e', t)], [1, mix('#8aa87a', '#6cab58', t)]])),
+        path(front1.d, c.linear([[0, mix('#98b680', '#77c05e', t)], [1, mix('#7d9d6a', '#4f9a45', t)]])),
+      ],
+      `filter="${rough}"`,
+    );
+    // The bed of the stream and pond: sand and pebbles, covered by water as it fills.
+    c.group([poolShapes(irregular(stream, 1.2, 0.12, 3), 1, '#cdbf98'), poolShapes(irregular(stream, 1.1, 0.1, 5), 1, '#dccfac')], `filter="${c.rough(10, 0.045, 11)}"`);
+    const pebbles = seeded('meadow-pebbles');
+    for (let i = 0; i < 60; i++) {
+      const [x, y] = randomPointIn(pebbles, stream, 1.08);
+      c.add(circle(x, y, pebbles.range(1.5, 3.5) * (y / 500), pebbles.pick(['#c2b48f', '#e6dcc0', '#b3a583']), 'opacity="0.8"'));
+    }
+    const place = seeded('meadow-place');
+    const free = (x: number, y: number) => !inside(stream, x, y, 1.3);
+    // Shading bands on the hills give them form.
+    const bands: string[] = [];
+    for (let i = 0; i < 26; i++) {
+      const x = place.range(0, 640);
+      const which = place.int(0, 1);
+      const y = (which === 0 ? middle(x) : front(x)) + place.range(10, 60);
+      bands.push(blob(place, x, y, place.range(40, 110), place.range(6, 14), place.chance(0.5) ? lighten(mix('#9cc083', '#86cf67', t), 0.2) : darken(mix('#8aa87a', '#5a9c4b', t), 0.12), 'opacity="0.5"'));
+    }
+    c.group(bands, `filter="${c.blur(3)}"`);
+    // Short brush marks across the grass, denser and larger towards the front.
+    const marks = seeded('meadow-marks');
+    c.add(
+      strokes(marks, 260, () => {
+        for (;;) {
+          const x = marks.range(-10, 650);
+          const y = marks.range(middle(x) + 4, 640);
+          if (free(x, y)) return [x, y];
+        }
+      }, [mix('#b5cf98', '#a8dc7e', t), mix('#87a874', '#5aa64c', t), mix('#7a9a68', '#46903f', t), mix('#c6d7a6', '#c4e79a', t)], [6, 22], [2, 4.5], 0.55),
+    );
+    const tufts = seeded('meadow-tufts');
+    c.add(
+      grassTufts(tufts, byLevel(level, [40, 60, 80, 100, 120, 140]), () => {
+        for (;;) {
+          const x = tufts.range(0, 640);
+          const y = tufts.range(front(x) + 5, 640);
+          if (free(x, y)) return [x, y];
+        }
+      }, [mix('#6f9160', '#3f8c3c', t), mix('#a9c58f', '#9bd36f', t)], 1.3),
+    );
+    // Distant trees along the middle hill.
+    const treeRng = seeded('meadow-distant');
+    const distant: [number, number][] = [[70, 0], [128, 0], [470, 0], [520, 0], [180, 0], [420, 0], [580, 0], [236, 0], [600, 0], [40, 0]];
+    distant.forEach(([x], i) => {
+      const from = [1, 1, 1, 2, 2, 3, 3, 4, 5, 5][i] ?? 6;
+      if (level >= from) c.add(roundTree(treeRng, x, middle(x) + 6, 46 + (i % 3) * 8, leaf(t), { fullness: grown(level, from), light: 1 }));
+    });
+    const right = seeded('meadow-right');
+    const treeRough = c.rough(4, 0.06, 3);
+    const tree = (markup: string) => c.add(`<g filter="${treeRough}">${markup}</g>`);
+    tree(roundTree(right, 528, front(528) + 16, 190, leaf(t), { fullness: grown(level, 1), light: 1, fruit: level >= 5 ? { colour: '#e9573f', count: level === 6 ? 12 : 6 } : undefined }));
+    if (level >= 3) tree(roundTree(right, 598, front(598) + 30, 130, leaf(t), { fullness: grown(level, 3), light: 1, shape: 'tall' }));
+    // Wildflowers: the same places level after level, more of them each step.
+    const flowers = seeded('meadow-flowers');
+    const colours = ['#ffffff', '#ffd84a', '#f48fb1', '#c39be6', '#ff7a59', '#ffe9f2'];
+    const all: [number, number, string][] = [];
+    while (all.length < 190) {
+      const x = flowers.range(20, 640);
+      const y = flowers.range(front(x) + 6, 630);
+      if (free(x, y) && !(x < 250 && y > 440 && x > 60 && y < 470)) all.push([x, y, flowers.pick(colours)]);
+    }
+    const shown = byLevel(level, [8, 24, 50, 90, 140, 190]);
+    const blooms: string[] = [];
+    for (const [x, y, colour] of all.slice(0, shown)) blooms.push(circle(x, y + 2, 3, darken(mix('#7d9d6a', '#4f9a45', t), 0.2), 'opacity="0.5"'), flower(x, y, 1.6 + (y - 440) / 55, colour, '#f6c343'));
+    c.add(blooms.join(''));
+    const left = seeded('meadow-left');
+    tree(roundTree(left, 118, 612, 320, leaf(t), { fullness: grown(level, 1), light: 1, fruit: level >= 4 ? { colour: '#e2403a', count: byLevel(level, [0, 0, 0, 5, 10, 16]) } : undefined }));
+    if (level >= 2) {
+      const bush = seeded('meadow-bush');
+      for (const [x, s] of [[250, 34], [600, 40], [200, 26]] as const) {
+        const y = front(x) + 36;
+        const f = grown(level, 2);
+        c.add(blob(bush, x, y, s * (0.7 + 0.3 * f), s * 0.6 * (0.7 + 0.3 * f), leaf(t).dark), blob(bush, x - 4, y - 6, s * 0.7 * (0.7 + 0.3 * f), s * 0.4, leaf(t).mid));
+        if (level >= 4) for (let i = 0; i < (level - 3) * 3; i++) c.add(flower(x + bush.range(-s, s) * 0.7, y + bush.range(-s * 0.5, s * 0.1), 3.2, '#f7a8c4', '#fff3b0'));
+      }
+    }
+    if (level === 6) {
+      const b = seeded('meadow-butterflies');
+      for (const [x, y, col] of [[232, 470, '#ffb347'], [470, 520, '#f4f1ff'], [584, 560, '#ffd84a']] as const) c.add(butterfly(x + b.range(-5, 5), y, 7, col));
+    }
+    void rect;
+  },
+  layer3(c, level) {
+    const t = step(level);
+    const rng = seeded(`meadow-water-${level}`);
+    const k = byLevel(level, FILL);
+    paintPools(c, rng, stream, k, { deep: mix('#5f93a8', '#3d93c4', t), shallow: mix('#9cc3cc', '#8fd6ea', t), shine: '#ffffff', edge: '#8c8a6a' }, t, 350, 640);
+    if (level >= 4) {
+      const pads = seeded('meadow-pads');
+      const count = byLevel(level, [0, 0, 0, 4, 7, 10]);
+      for (let i = 0; i < count; i++) {
+        const [x, y] = randomPointIn(pads, stream.slice(-40), 0.75);
+        c.add(lilyPad(x, y, 9 + (y - 520) / 10, '#5f9e54', i % 3 === 0 && level >= 5 ? '#f7b6cf' : undefined));
+      }
+    }
+    if (level === 6) {
+      for (const [x, y] of [[420, 576], [448, 590]] as const) {
+        c.add(`<g transform="translate(${x} ${y})"><ellipse cx="0" cy="0" rx="12" ry="6" fill="#f5f0e6"/><circle cx="9" cy="-7" r="5" fill="#f5f0e6"/><path d="M13 -7l6 1.5l-6 1.5z" fill="#f2a93b"/><ellipse cx="0" cy="7" rx="13" ry="2" fill="#ffffff" opacity="0.5"/></g>`);
+      }
+    }
+  },
+};
+
+export type { Canvas };

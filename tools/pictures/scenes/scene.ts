@@ -1,0 +1,18 @@
+import type { Canvas } from '../canvas.ts';
+
+/** One week's painting: each layer draws itself at a level from 1 to 6 on a 640 x 640 canvas. */
+export interface Scene {
+  name: string;
+  layer1(c: Canvas, level: number): void;
+  layer2(c: Canvas, level: number): void;
+  layer3(c: Canvas, level: number): void;
+}
+
+/** 0 before `from`, then growing to 1 at level 6: how far a thing that appears at `from` has grown. */
+export function grown(level: number, from: number): number {
+  if (level < from) return 0;
+  if (from >= 6) return 1;
+  return 0.35 + 0.65 * ((level - from) / (6 - from));
+}
+
+export const byLevel = <T>(level: number, values: readonly [T, T, T, T, T, T]): T => values[Math.max(0, Math.min(5, level - 1))] as T;

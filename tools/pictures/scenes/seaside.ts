@@ -1,0 +1,174 @@
+import { type Canvas, type Point, circle, path, polygon, smoothOpen } from '../canvas.ts';
+import { blob, dab, flower, grassTufts, sailboat, sparkle, strokes, umbrellaPine, roundTree, type Foliage } from '../brushes.ts';
+import { darken, lighten, mix } from '../color.ts';
+import { seeded } from '../random.ts';
+import { paintSky, step } from '../sky.ts';
+import { byLevel, grown, type Scene } from './scene.ts';
+
+// Week 2: a bay with a green headland; the tide comes in as the water fills.
+const HORIZON = 300;
+const shore = (x: number) => 452 - x * 0.07 + 6 * Math.sin(x / 90);
+// The cliff stands on the beach: its foot follows the sand's upper edge.
+const headland: Point[] = [[660, 196], [620, 200], [580, 208], [546, 226], [516, 250], [494, 280], [478, 316], [466, 352], [456, 388], [446, 418], ...[440, 480, 520, 560, 600, 660].map((x) => [x, shore(x) - 2] as Point)].concat([[660, 480] as Point]);
+const TIDE = [0, 16, 32, 48, 64, 80] as const;
+const dune = (x: number) => 560 - 90 * Math.exp(-(((x - 40) / 170) ** 2)) + 4 * Math.sin(x / 30);
+
+const pineLeaves = (t: number): Foliage => ({ dark: mix('#44684a', '#2c5e3b', t), mid: mix('#66856a', '#3f7d4c', t), light: mix('#9db596', '#8cc784', t), trunk: '#7a5a44' });
+
+function seaOutline(tide: number): string {
+  const pts: Point[] = [];
+  for (let x = 660; x >= -20; x -= 20) pts.push([x, shore(x) + tide + 5 * Math.sin(x / 23 + tide)]);
+  return `M-20 ${HORIZON}L660 ${HORIZON}L${smoothOpen(pts).slice(1)}Z`;
+}
+
+export const seaside: Scene = {
+  name: 'Seaside',
+  layer1(c, level) {
+    paintSky(c, seeded(`sea-sky-${level}`), level, {
+      calm: { top: '#b8ccd8', middle: '#d9e3e6', horizon: '#ecefe6' },
+      vivid: { top: '#3f9fe0', middle: '#93cff0', horizon: '#e6f8f4' },
+      horizonY: HORIZON,
+      sun: { x: 168, y: (t) => 176 - 40 * t, radius: (t) => 26 + 10 * t, core: '#fff6d2', glow: '#fff0b0' },
+      clouds: [
+        { x: 440, y: 112, w: 210, h: 58, until: 6 },
+        { x: 300, y: 64, w: 130, h: 36, until: 4 },
+        { x: 590, y: 196, w: 120, h: 32, until: 3 },
+        { x: 100, y: 250, w: 150, h: 34, until: 2 },
+        { x: 360, y: 238, w: 120, h: 28, until: 5 },
+      ],
+      cloudCalm: { body: '#eef0f0', shade: '#c6ccd4', rim: '#fafafa' },
+      cloudVivid: { body: '#ffffff', shade: '#cfe2f2', rim: '#ffffff' },
+      birdColour: '#6b7a88',
+      birdBox: [240, 140, 420, 250],
+      backdrop: (cv, _r, t) => {
+        cv.add(path('M40 300Q80 282 130 286Q170 276 210 292L230 300Z', mix('#a9b8c0', '#8fb7c8', t), 'opacity="0.8"'));
+      },
+    });
+  },
+  layer2(c, level) {
+    const t = step(level);
+    const rough = c.rough(5, 0.03, 9);
+    // Sand from the tide line down, in front of the headland.
+    const beachTop = (x: number) => shore(x) - 4;
+    const beach: Point[] = [];
+    for (let x = -20; x <= 660; x += 20) beach.push([x, beachTop(x)]);
+    const beachD = `${smoothOpen(beach)}L660 660L-20 660Z`;
+    const cliff = polygon(headland);
+    c.group(
+      [
+        path(cliff, c.linear([[0, '#c9b48f'], [0.5, '#b89e7a'], [1, '#9f8566']], 0, 200, 0, 470, 'user')),
+        path('M660 200L620 204L580 214L548 232L522 256L540 262L580 244L620 236L660 234Z', mix('#9fbf84', '#6fb45a', t)),
+        path('M504 284L492 318L482 356L500 352L512 312L526 290Z', '#d8c8a6', 'opacity="0.7"'),
+      ],
+      `filter="${rough}"`,
+    );
+    const ledges: string[] = [];
+    const lr = seeded('sea-ledges');
+    for (let i = 0; i < 16; i++) {
+      const y = lr.range(280, 460);
+      const x0 = 500 + (460 - y) * 0.05 + lr.range(0, 60);
+      ledges.push(dab(x0 + 40, y, lr.range(30, 80), lr.range(3, 6), lr.range(-8, 8), lr.pick(['#a88d6c', '#d9c9a8', '#8f7659']), 0.7));
+    }
+    c.add(ledges.join(''));
+    c.group([path(beachD, c.linear([[0, '#e9d7ae'], [0.4, '#f2e2bc'], [1, '#e3cc9c']], 0, 400, 0, 640, 'user'))], `filter="${rough}"`);
+    const sr = seeded('sea-sand');
+    c.add(strokes(sr, 90, () => {
+      const x = sr.range(-10, 650);
+      return [x, sr.range(beachTop(x) + 6, 640)];
+    }, ['#d9c395', '#f8ecd0', '#dcc9a0'], [10, 30], [1.5, 3], 0.6));
+    // The dune on the left with its grass and sea pinks.
+    const duneD = `${smoothOpen(Array.from({ length: 36 }, (_, i) => [-20 + i * 20, dune(-20 + i * 20)] as Point))}L660 660L-20 660Z`;
+    c.group([path(duneD, c.linear([[0, mix('#d9cfa4', '#d8d29a', t)], [1, '#e8d4a4']], 0, 460, 0, 640, 'user'))], `filter="${rough}"`);
+    const gr = seeded('sea-grass');
+    c.add(
+      grassTufts(gr, byLevel(level, [30, 45, 60, 80, 100, 120]), () => {
+        const x = gr.range(-10, 300);
+        return [x, gr.range(dune(x) + 2, Math.min(640, dune(x) + 70))];
+      }, [mix('#8fa274', '#5f9a4a', t), mix('#b7c28e', '#a6cf74', t)], 1.6),
+    );
+    const fr = seeded('sea-flowers');
+    const pinks: string[] = [];
+    const total = byLevel(level, [4, 12, 22, 34, 48, 64]);
+    for (let i = 0; i < 64; i++) {
+      const x = fr.range(0, 280);
+      const y = fr.range(dune(x) + 8, Math.min(630, dune(x) + 80));
+      const colour = fr.pick(['#f49ac1', '#ffffff', '#f6d04d', '#f27d9b']);
+      if (i < total) pinks.push(flower(x, y, 3.2 + (y - 480) / 60, colour, '#f6e27a'));
+    }
+    c.add(pinks.join(''));
+    // Pines on the headland; a cottage appears, then a lemon tree by it.
+    const trees = seeded('sea-pines');
+    const pineSpots: [number, number, number][] = [[600, 214, 120], [548, 236, 90], [640, 206, 100], [520, 256, 64]];
+    pineSpots.forEach(([x, g, h], i) => {
+      const from = [1, 1, 3, 4][i] ?? 6;
+      if (level >= from) c.add(`<g filter="${c.rough(3, 0.06, 5)}">${umbrellaPine(trees, x, g + 6, h * (0.8 + 0.2 * grown(level, from)), pineLeaves(t), grown(level, from), i % 2 ? -1 : 1)}</g>`);
+    });
+    if (level >= 2) {
+      c.add(`<g transform="translate(582 236)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`);
+    }
+    if (level >= 3) {
+      const lemons = seeded('sea-lemon');
+      c.add(roundTree(lemons, 628, 250, 70, { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' }, { fullness: grown(level, 3), light: -1, fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 5, 9, 14]) } : undefined }));
+    }
+    // Shells and a starfish on the dry sand, then a sandcastle and an umbrella.
+    const shells = seeded('sea-shells');
+    const shellCount = byLevel(level, [2, 4, 6, 8, 10, 12]);
+    for (let i = 0; i < 12; i++) {
+      const x = shells.range(300, 600);
+      const y = shells.range(560, 620);
+      if (i < shellCount) c.add(i % 4 === 0 ? starfish(x, y, 7, '#f08a5d') : circle(x, y, 3.5, shells.pick(['#fbe8df', '#f7d7c4', '#ffffff'])) + circle(x - 1, y - 1, 1.2, '#e6b8a0'));
+    }
+    if (level >= 5) c.add(`<g transform="translate(380 600)"><path d="M-30 0V-20H-22V-26H-14V-20H-6V-30H6V-20H14V-26H22V-20H30V0Z" fill="#e2c68e"/><path d="M-30 0V-20H-22V-26H-14V-20H-6V0Z" fill="#d3b57b"/><path d="M0 -30V-44L10 -40L0 -36" fill="#e2725b" stroke="#7a5a44" stroke-width="1"/></g>`);
+    if (level === 6) c.add(`<g transform="translate(520 610)"><path d="M0 0L6 -70" stroke="#7a5a44" stroke-width="3"/><path d="M-44 -58Q6 -104 56 -80Z" fill="#e2725b"/><path d="M-44 -58Q-10 -72 6 -70Q20 -68 56 -80Q20 -96 6 -94Q-20 -90 -44 -58Z" fill="#f7f3ea" opacity="0.9"/><path d="M-20 4L40 -4L50 8L-10 14Z" fill="#5fb3d9"/></g>`);
+    void blob;
+    void darken;
+    void lighten;
+  },
+  layer3(c, level) {
+    const t = step(level);
+    const rng = seeded(`sea-water-${level}`);
+    const tide = byLevel(level, TIDE);
+    const clip = c.clip(`<path d="M-40 -40H700V700H-40Z${polygon(headland)}" clip-rule="evenodd"/>`);
+    const deep = mix('#4c8fa6', '#1f8fb8', t);
+    const near = mix('#8fc2c4', '#5fd2d0', t);
+    const parts: string[] = [];
+    parts.push(path(seaOutline(tide + 10), '#f3ead2', 'opacity="0.5"'));
+    parts.push(path(seaOutline(tide), c.linear([[0, mix(deep, '#9ab8c8', 0.3)], [0.12, deep], [0.7, near], [1, lighten(near, 0.3)]], 0, HORIZON, 0, 540, 'user')));
+    // Bands of wave crests, closer together near the shore.
+    for (let i = 0; i < 7; i++) {
+      const pts: Point[] = [];
+      const yBase = (x: number) => HORIZON + 6 + (shore(x) + tide - HORIZON - 6) * (1 - (i / 7) ** 1.6) - 10;
+      for (let x = -20; x <= 660; x += 22) pts.push([x, yBase(x) + 3 * Math.sin(x / 17 + i)]);
+      parts.push(`<path d="${smoothOpen(pts)}" fill="none" stroke="#ffffff" stroke-width="${(1 + (6 - i) * 0.35).toFixed(1)}" stroke-dasharray="${12 + 4 * i} ${8 + 3 * i}" opacity="${(0.35 + 0.35 * t).toFixed(2)}" stroke-linecap="round"/>`);
+    }
+    parts.push(`<path d="${seaOutline(tide).replace(/^M-20 300L660 300L/, 'M')}" fill="none" stroke="#ffffff" stroke-width="5" opacity="0.85"/>`);
+    parts.push(strokes(rng, Math.round(30 + 50 * t), () => {
+      const x = rng.range(-10, 650);
+      return [x, rng.range(HORIZON + 8, shore(x) + tide - 6)];
+    }, [lighten(near, 0.35), darken(deep, 0.1)], [10, 30], [1.5, 3], 0.5));
+    // The sun's road on the water.
+    const glints = Math.round(6 + 24 * t);
+    for (let i = 0; i < glints; i++) {
+      const y = rng.range(HORIZON + 6, 420);
+      const spread = 10 + (y - HORIZON) * 0.35;
+      parts.push(dab(168 + rng.range(-spread, spread), y, rng.range(6, 16), 2.2, 0, '#fffbe6', 0.5 + 0.4 * t));
+    }
+    for (let i = 0; i < Math.round(t * t * 10); i++) parts.push(sparkle(rng.range(80, 260), rng.range(HORIZON + 20, 420), rng.range(3, 6), '#ffffff'));
+    c.group(parts, `clip-path="${clip}"`);
+    const boats = byLevel(level, [0, 0, 0, 1, 2, 3]);
+    const spots: [number, number, number, string][] = [[300, 332, 1.1, '#f7f3ea'], [110, 322, 0.8, '#e2725b'], [400, 316, 0.6, '#f6d04d']];
+    for (const [x, y, s, sail] of spots.slice(0, boats)) c.add(sailboat(x, y, s, '#7a5a44', sail));
+  },
+};
+
+function starfish(x: number, y: number, r: number, colour: string): string {
+  const pts: Point[] = [];
+  for (let i = 0; i < 10; i++) {
+    const a = (i / 10) * Math.PI * 2 - Math.PI / 2;
+    const d = i % 2 === 0 ? r : r * 0.45;
+    pts.push([x + Math.cos(a) * d, y + Math.sin(a) * d * 0.7]);
+  }
+  return path(polygon(pts), colour);
+}
+
+export type { Canvas };

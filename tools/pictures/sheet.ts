@@ -1,0 +1,114 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { Canvas, rect, text } from './canvas.ts';
+import { FRAME_PATH, LEVELS, WEEKS, layerPath, screenPictures } from './paths.ts';
+import { rasterise } from './render.ts';
+
+const THUMB = 200;
+const GAP = 10;
+const LABEL = 26;
+
+// Combinations that mix calm and lively levels, where layers most often clash.
+export const MIXED_LEVELS: readonly [number, number, number][] = [
+  [1, 6, 1],
+  [6, 1, 6],
+  [1, 1, 6],
+  [6, 6, 1],
+  [3, 5, 2],
+  [5, 2, 4],
+];
+
+type Read = (path: string) => Promise<Buffer>;
+
+function labelStrip(width: number, labels: string[], cell: number): Buffer {
+  const c = new Canvas(width, LABEL);
+  c.add(rect(0, 0, width, LABEL, '#ffffff'));
+  labels.forEach((label, i) => c.add(text(GAP + i * (cell + GAP) + cell / 2, 19, label, 15, '#2f4f3a')));
+  return rasterise(c.toSvg()).pixels;
+}
+
+function checkerboard(size: number): Promise<Buffer> {
+  const c = new Canvas(size, size);
+  c.add(rect(0, 0, size, size, '#e4e4e4'));
+  for (let y = 0; y < size; y += 20) for (let x = (y / 20) % 2 === 0 ? 0 : 20; x < size; x += 40) c.add(rect(x, y, 20, 20, '#c8c8c8'));
+  return Promise.resolve(rasterise(c.toSvg()).pixels);
+}
+
+async function thumb(base: Buffer | null, layers: Buffer[]): Promise<Buffer> {
+  const first = base ?? layers[0];
+  if (!first) throw new Error('nothing to draw');
+  const rest = base ? layers : layers.slice(1);
+  const full = await sharp(first)
+    .resize(640, 640)
+    .composite(rest.map((input) => ({ input })))
+    .png()
+    .toBuffer();
+  return sharp(full).resize(THUMB, THUMB).png().toBuffer();
+}
+
+async function weekSheet(week: number, read: Read): Promise<Buffer> {
+  const layer = (n: number, level: number) => read(layerPath(week, n, level));
+  const frame = await read(FRAME_PATH);
+  const board = await checkerboard(640);
+  const rows: { label: string[]; cells: Buffer[] }[] = [];
+  for (const n of [1, 2, 3]) {
+    const cells = await Promise.all(LEVELS.map(async (level) => thumb(n === 1 ? null : board, [await layer(n, level)])));
+    rows.push({ label: LEVELS.map((level) => `layer ${n} · level ${level}`), cells });
+  }
+  const composed = async (levels: readonly number[]) => thumb(null, [...(await Promise.all(levels.map((level, i) => layer(i + 1, level)))), frame]);
+  rows.push({ label: LEVELS.map((l) => `${l} / ${l} / ${l}`), cells: await Promise.all(LEVELS.map((l) => composed([l, l, l]))) });
+  rows.push({ label: MIXED_LEVELS.map((m) => m.join(' / ')), cells: await Promise.all(MIXED_LEVELS.map((m) => composed(m))) });
+  const width = GAP + 6 * (THUMB + GAP);
+  const rowHeight = LABEL + THUMB + GAP;
+  const overlays: sharp.OverlayOptions[] = [];
+  rows.forEach((row, r) => {
+    overlays.push({ input: labelStrip(width, row.label, THUMB), top: r * rowHeight, left: 0 });
+    row.cells.forEach((input, i) => overlays.push({ input, top: r * rowHeight + LABEL, left: GAP + i * (THUMB + GAP) }));
+  });
+  return sharp({ create: { width, height: rows.length * rowHeight + GAP, channels: 4, background: '#ffffff' } })
+    .composite(overlays)
+    .png()
+    .toBuffer();
+}
+
+/** Every other picture on one sheet, each at its own size, on a light and a dark ground. */
+async function picturesSheet(read: Read): Promise<Buffer> {
+  const list = screenPictures.filter((p) => p.path !== FRAME_PATH && p.path !== 'pictures/background.png');
+  const cell = 250;
+  const columns = 8;
+  const overlays: sharp.OverlayOptions[] = [];
+  const rowsCount = Math.ceil(list.length / columns);
+  for (const [i, p] of list.entries()) {
+    const scale = Math.min(1, (cell - 40) / Math.max(p.width, p.height));
+    const w = Math.round(p.width * scale);
+    const h = Math.round(p.height * scale);
+    const input = await sharp(await read(p.path)).resize(w, h).png().toBuffer();
+    const x = (i % columns) * cell;
+    const y = Math.floor(i / columns) * cell;
+    overlays.push({ input, left: x + Math.round((cell - w) / 2), top: y + Math.round((cell - 24 - h) / 2) });
+    const c = new Canvas(cell, 22);
+    c.add(text(cell / 2, 16, p.path.replace('pictures/', ''), 12, '#2f4f3a'));
+    overlays.push({ input: rasterise(c.toSvg()).pixels, left: x, top: y + cell - 24 });
+  }
+  const background = await sharp(await read('pictures/background.png')).resize(columns * cell, rowsCount * cell, { fit: 'cover' }).png().toBuffer();
+  return sharp(background).composite(overlays).png().toBuffer();
+}
+
+export async function writeSheets(read: Read, outDir: string, weeks: readonly number[] = WEEKS): Promise<string[]> {
+  await mkdir(outDir, { recursive: true });
+  const written: string[] = [];
+  for (const week of weeks) {
+    const file = join(outDir, `week${week}.png`);
+    await writeFile(file, await weekSheet(week, read));
+    written.push(file);
+  }
+  try {
+    const file = join(outDir, 'pictures.png');
+    await writeFile(file, await picturesSheet(read));
+    written.push(file);
+  } catch (error) {
+    if (!(error instanceof Error && 'code' in error && error.code === 'ENOENT')) throw error;
+  }
+  return written;
+}
