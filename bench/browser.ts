@@ -39,6 +39,8 @@ export const PHONE = { width: 360, height: 740 };
 
 /** Runs in every page before its scripts: records taps, keeps every resource timing. */
 const PAGE_PROBE = `
+  // tsx keeps function names with a helper that page functions would otherwise miss.
+  globalThis.__name = (target) => target;
   window.__benchTaps = [];
   addEventListener('click', (event) => window.__benchTaps.push(event.timeStamp), true);
   performance.setResourceTimingBufferSize(100000);

@@ -1,5 +1,6 @@
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
+import { getRequestListener, RequestError, type HttpBindings } from '@hono/node-server';
 import type Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -8,6 +9,7 @@ import { createCommands, ensureAppClient, ensureDemo, type PlatformCommands } fr
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_FIRST_DAY_AGO } from './demo';
 import { goalsResource, progressResource, requireAccessToken, userResource } from './resources';
+import { securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
 import { tokenEndpoint, type FormFields } from './tokenEndpoint';
 
@@ -84,6 +86,13 @@ function redact(form: FormFields | undefined): FormFields | undefined {
   );
 }
 
+function plainJsonError(status: number, error: string, description: string): Response {
+  return new Response(JSON.stringify({ error, error_description: description }), {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+  });
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
@@ -105,7 +114,27 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       await ensureDemo(db, { password: demoPassword, firstDayAgo, now: now(), scryptLogN: opts.scryptLogN, log });
     }
     const app = createApp(db, client, opts, now, log);
-    const server = createAdaptorServer({ fetch: app.fetch });
+    const server = createServer(
+      getRequestListener(app.fetch, {
+        // A request too malformed to reach the app (say, an encoded ".." in the path) still gets a JSON answer.
+        errorHandler: (error) =>
+          error instanceof RequestError
+            ? plainJsonError(400, 'invalid_request', 'the request could not be read')
+            : plainJsonError(500, 'server_error', 'the server failed to answer this request'),
+      }),
+    );
+    server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || !socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const status = error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      const body = JSON.stringify({ error: 'invalid_request', error_description: 'the request could not be read' });
+      socket.end(
+        `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(opts.port ?? 8080, host, () => {
@@ -130,7 +159,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
             if (error) reject(error);
             else resolve();
           });
-          if ('closeAllConnections' in server) server.closeAllConnections();
+          server.closeAllConnections();
         }),
     };
   } catch (error) {
@@ -156,6 +185,8 @@ function createApp(
     log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
   });
 
+  app.use('*', securityHeaders());
+
   // No cache may keep an API answer: every request has to reach the server.
   for (const path of ['/oauth/*', '/api/*', '/config.json']) {
     app.use(path, async (c, next) => {
@@ -163,14 +194,6 @@ function createApp(
       c.res.headers.set('Cache-Control', 'no-store');
     });
   }
-
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => errorAnswer(c, 413, 'invalid_request', `the request body may hold at most ${MAX_BODY_BYTES} bytes`),
-    }),
-  );
 
   const record = (c: Context<AppEnv>, form?: FormFields) => {
     if (c.get('recorded')) return;
@@ -195,6 +218,14 @@ function createApp(
     // The token endpoint records itself once it has read the body; this catches everything else.
     record(c);
   });
+
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => errorAnswer(c, 413, 'invalid_request', `the request body may hold at most ${MAX_BODY_BYTES} bytes`),
+    }),
+  );
 
   app.all('/oauth/token', tokenEndpoint({ db, now, scryptLogN: opts.scryptLogN, record }));
 
@@ -224,6 +255,10 @@ function createApp(
 
   app.notFound((c) => errorAnswer(c, 404, 'not_found', `nothing at ${c.req.path}`));
   app.onError((error, c) => {
+    // The client broke off or garbled the body while it was read: a bad request, not a server failure.
+    if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') {
+      return errorAnswer(c, 400, 'invalid_request', 'the request body could not be read');
+    }
     log(`error answering ${c.req.method} ${c.req.path}: ${error.name}: ${error.message}`);
     return errorAnswer(c, 500, 'server_error', 'the server failed to answer this request');
   });

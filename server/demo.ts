@@ -36,9 +36,9 @@ function generator(seed: string): () => number {
   };
 }
 
-/** Roughly normal around `mean`, from the sum of three uniform draws. */
-function around(next: () => number, mean: number, spread: number): number {
-  return mean + (next() + next() + next() - 1.5) * spread * 2;
+/** Roughly normal around `mean` with standard deviation `deviation`, from three uniform draws. */
+function around(next: () => number, mean: number, deviation: number): number {
+  return mean + (next() + next() + next() - 1.5) * deviation * 2;
 }
 
 const scaled = (goal: number, factor: number, step: number) => Math.max(0, Math.round((goal * factor) / step) * step);
@@ -58,10 +58,10 @@ export function demoDay(date: string, options: { active?: boolean } = {}): DayVa
   if (idle && !options.active) return { steps: 0, exercises: 0, meals: 0, waters: 0 };
   const [stepsGoal, exercisesGoal, mealsGoal, watersGoal] = DEMO_GOALS;
   const values = {
-    steps: scaled(stepsGoal, around(next, weekend ? 1.1 : 0.85, 0.3), 1),
-    exercises: scaled(exercisesGoal, around(next, weekend ? 0.9 : 0.65, 0.3), 5),
-    meals: scaled(mealsGoal, around(next, weekend ? 0.95 : 0.75, 0.2), 5),
-    waters: scaled(watersGoal, around(next, weekend ? 0.6 : 0.8, 0.25), 10),
+    steps: scaled(stepsGoal, around(next, weekend ? 1.1 : 0.85, 0.25), 1),
+    exercises: scaled(exercisesGoal, around(next, weekend ? 0.8 : 0.55, 0.25), 5),
+    meals: scaled(mealsGoal, around(next, weekend ? 0.9 : 0.7, 0.18), 5),
+    waters: scaled(watersGoal, around(next, weekend ? 0.5 : 0.7, 0.22), 10),
   };
   // An active day always shows some activity, even when every draw came out low.
   if (values.steps === 0) values.steps = Math.round(stepsGoal * 0.1);

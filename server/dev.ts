@@ -14,13 +14,14 @@ async function main(): Promise<void> {
     distDir: null,
     log: (line) => console.log(`[backend] ${line}`),
   });
-  const target = backend.url;
+  // The Host header stays as the browser sent it, so config.json names the dev server's origin.
+  const proxied = { target: backend.url, changeOrigin: false };
   const vite = await createServer({
     root: PROJECT_ROOT,
     server: {
       port: APP_PORT,
       strictPort: true,
-      proxy: { '/oauth': target, '/api': target, '/config.json': target },
+      proxy: { '/oauth': proxied, '/api': proxied, '/config.json': proxied },
     },
   });
   await vite.listen();

@@ -47,7 +47,6 @@ async function storedValues() {
   };
 }
 
-const refuse: Reply = json({ error: 'invalid_grant' }, 401);
 const nothingStored = { username: undefined, login: undefined, password: undefined, accessToken: undefined, refreshToken: undefined };
 
 describe('the token request', () => {

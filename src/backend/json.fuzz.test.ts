@@ -92,7 +92,7 @@ describe.skipIf(corpusFiles.length === 0)(corpusTitle, () => {
     expect(Object.keys(IMPLEMENTATION_CHOICES).sort()).toEqual(named('i_'));
   });
 
-  it.each(named('i_').map((name) => [name, ...(IMPLEMENTATION_CHOICES[name] ?? ['missing', ''])] as const))(
+  it.each(named('i_').map((name): [string, string, string] => [name, ...(IMPLEMENTATION_CHOICES[name] ?? ['undocumented', ''])]))(
     '%s: %s, because %s',
     (name, verdict) => {
       expect(attempt(corpusText(name)).ok ? 'accept' : 'reject').toBe(verdict);
@@ -132,8 +132,14 @@ const nearJson = fc.tuple(fc.json({ maxDepth: 3 }), fc.array(edit, { maxLength: 
   }, text),
 );
 
+/** Objects that repeat keys, among them keys special to JavaScript objects. */
+const repeatedKeys = fc
+  .array(fc.tuple(fc.constantFrom('a', 'date', 'steps', '__proto__', 'constructor', '1'), fc.json({ maxDepth: 1 })), { maxLength: 6 })
+  .map((pairs) => '{' + pairs.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(',') + '}');
+
 const anyText = fc.oneof(
   nearJson,
+  repeatedKeys,
   fc.string({ unit: 'binary', maxLength: 40 }),
   fc.string({ unit: fc.constantFrom(...JSON_CHARACTERS), maxLength: 40 }),
 );

@@ -4,6 +4,8 @@
  * can check that none of them ever reached a debug log line.
  */
 import { afterAll, expect } from 'vitest';
+import { createFetchHttpClient, type HttpClient } from '../platform/http';
+import type { Settings } from '../platform/platform';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { json, startScriptedServer, type RecordedRequest, type Reply, type ScriptedServer } from './scriptedServer';
 
@@ -126,11 +128,33 @@ export async function startBackend(): Promise<Backend> {
 }
 
 /** The test platform, tracked for the end-of-file log check. */
-export function installPlatformFor(backendUrl: string, now: Date): TestPlatform {
-  const test = installTestPlatform({ settings: { backendUrl }, now });
+export function installPlatformFor(backendUrl: string, now: Date, client: Partial<Pick<Settings, 'clientId' | 'clientSecret'>> = {}): TestPlatform {
+  const test = installTestPlatform({ settings: { backendUrl, ...client }, now, http: secretWatchingHttp(createFetchHttpClient()) });
   platforms.push(test);
   rememberSecret(test.settings.clientSecret);
   return test;
+}
+
+/** Real HTTP that also remembers every secret the app sends or receives with a token request. */
+function secretWatchingHttp(inner: HttpClient): HttpClient {
+  return {
+    get: (url, headers) => inner.get(url, headers),
+    async postMultipart(url, fields) {
+      for (const [name, value] of fields) if (name === 'password' || name === 'client_secret') rememberSecret(value);
+      const response = await inner.postMultipart(url, fields);
+      return {
+        status: response.status,
+        contentType: response.contentType,
+        async body() {
+          const bytes = await response.body();
+          for (const match of new TextDecoder().decode(bytes).matchAll(/"(?:access|refresh)_token"\s*:\s*"([^"]*)"/g)) {
+            rememberSecret(match[1] ?? '');
+          }
+          return bytes;
+        },
+      };
+    },
+  };
 }
 
 /** Stores the credentials of a signed-in user, as a successful sign-in leaves them. */

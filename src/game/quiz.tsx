@@ -123,39 +123,46 @@ const STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowRight: 1, A
 
 /**
  * Arrow keys move a picked-up food from slot to slot; the first press takes it
- * to the slot beside it.
+ * to the slot beside it. The slot reached is counted here rather than read back
+ * from the drag state, which lags behind keys pressed in quick succession.
  */
-const slotCoordinates: KeyboardCoordinateGetter = (event, { context }) => {
-  const step = STEPS[event.code];
-  const { collisionRect, droppableRects, droppableContainers, over } = context;
-  if (step === undefined || !collisionRect) return undefined;
-  event.preventDefault();
-  const slots = droppableContainers
-    .getEnabled()
-    .flatMap((container) => {
-      const index: unknown = container.data.current?.slot;
-      const rect = droppableRects.get(container.id);
-      return typeof index === 'number' && rect ? [{ id: container.id, index, rect }] : [];
-    })
-    .sort((a, b) => a.index - b.index);
-  if (slots.length === 0) return undefined;
+function createSlotStepper() {
+  let current: number | undefined;
+  const coordinateGetter: KeyboardCoordinateGetter = (event, { context }) => {
+    const step = STEPS[event.code];
+    const { collisionRect, droppableRects, droppableContainers } = context;
+    if (step === undefined || !collisionRect) return undefined;
+    event.preventDefault();
+    const slots = droppableContainers
+      .getEnabled()
+      .flatMap((container) => {
+        const index: unknown = container.data.current?.slot;
+        const rect = droppableRects.get(container.id);
+        return typeof index === 'number' && rect ? [{ index, rect }] : [];
+      })
+      .sort((a, b) => a.index - b.index);
+    if (slots.length === 0) return undefined;
 
-  const current = slots.findIndex((slot) => slot.id === over?.id);
-  const middle = (rect: { top: number; height: number }) => rect.top + rect.height / 2;
-  const target =
-    current >= 0
-      ? slots[Math.min(slots.length - 1, Math.max(0, current + step))]
-      : slots.reduce((best, slot) =>
-          Math.abs(middle(slot.rect) - middle(collisionRect)) < Math.abs(middle(best.rect) - middle(collisionRect))
-            ? slot
-            : best,
-        );
-  if (!target) return undefined;
-  return {
-    x: target.rect.left + (target.rect.width - collisionRect.width) / 2,
-    y: target.rect.top + (target.rect.height - collisionRect.height) / 2,
+    const middle = (rect: { top: number; height: number }) => rect.top + rect.height / 2;
+    const distance = (rect: { top: number; height: number }) => Math.abs(middle(rect) - middle(collisionRect));
+    const position =
+      current === undefined
+        ? slots.reduce((best, slot, index) => (distance(slot.rect) < distance(slots[best]!.rect) ? index : best), 0)
+        : Math.min(slots.length - 1, Math.max(0, current + step));
+    current = position;
+    const target = slots[position]!;
+    return {
+      x: target.rect.left + (target.rect.width - collisionRect.width) / 2,
+      y: target.rect.top + (target.rect.height - collisionRect.height) / 2,
+    };
   };
-};
+  return {
+    coordinateGetter,
+    reset() {
+      current = undefined;
+    },
+  };
+}
 
 function instruction(theme: string): string {
   return `Drag items and sort food from the one that contains more ${theme} to the one which contains the smallest amount of ${theme}`;
@@ -171,9 +178,10 @@ function SortingQuiz({ level }: { level: Level }) {
   const theme = useWeekTheme();
   const [round] = useState(() => createRound(level.size));
   const [slots, setSlots] = useState<readonly (Food | undefined)[]>(() => round.presented.map(() => undefined));
+  const [keyboardSteps] = useState(createSlotStepper);
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: slotCoordinates }),
+    useSensor(KeyboardSensor, { coordinateGetter: keyboardSteps.coordinateGetter }),
   );
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
@@ -202,6 +210,7 @@ function SortingQuiz({ level }: { level: Level }) {
           sensors={sensors}
           collisionDetection={dropTarget}
           accessibility={{ announcements, screenReaderInstructions }}
+          onDragStart={keyboardSteps.reset}
           onDragEnd={onDragEnd}
         >
           <div className="quiz-rows">

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigator, useScreen } from '../platform/navigation';
 import { platform } from '../platform/platform';
 import { ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
@@ -13,10 +13,10 @@ import {
 } from '../progress/gallery';
 import { currentWeek, themeOfTheWeek } from '../progress/progress';
 import { MyHomePage } from './home';
+// Not lazy: a screen loaded lazily is first built in an interruptible render, which React may
+// throw away and redo, starting the week screen's many requests more than once.
+import { PicturePage } from './picture';
 import './gallery.css';
-
-const loadPicturePage = () => import('./picture');
-const PicturePage = lazy(() => loadPicturePage().then((module) => ({ default: module.PicturePage })));
 
 const dayValues = [day1Value, day2Value, day3Value, day4Value, day5Value, day6Value, day7Value] as const;
 
@@ -46,11 +46,6 @@ export function GalleryPage() {
       shown.current = false;
     };
   }, [isTop]);
-
-  useEffect(() => {
-    // Fetch the week screen's code while the user looks at the tiles.
-    loadPicturePage().catch(logFailure);
-  }, []);
 
   const openWeek = (week: number) => {
     currentWeek().then((text) => {

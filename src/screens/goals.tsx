@@ -21,7 +21,7 @@ export function GoalsPage() {
       </TitleBar>
       <div className="goals-body">
         <div className="panel goals-panel">
-          <h2 className="goals-heading">These are your goals:</h2>
+          <p className="goals-heading">These are your goals:</p>
           <ul className="goals-list">
             {groups.map((group) => (
               <li key={group.label} className="goals-group">

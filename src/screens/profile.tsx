@@ -52,7 +52,7 @@ export function LoggedPage() {
       </TitleBar>
       <div className="profile-body">
         <div className="panel profile-panel">
-          <h2 className="profile-heading">These are your data:</h2>
+          <p className="profile-heading">These are your data:</p>
           <dl className="profile-data">
             {rows.map((row) => (
               <div key={row.label} className="profile-row">

@@ -11,6 +11,10 @@ export function MyApp() {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
   }, []);
+  // The moment the application has taken over from the inline splash, for the start-up benchmark.
+  useEffect(() => {
+    performance.mark('app:mounted');
+  }, []);
   return (
     <div className="app">
       <NavigationRoot first={<SplashPage />} />

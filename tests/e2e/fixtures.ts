@@ -16,6 +16,8 @@ interface BackendOptions {
   /** The demo programme's first day, in days before the server's today. */
   firstDayAgo: number;
   serverNow: ServerNow;
+  /** Password hashing cost (log2 of scrypt's N); undefined keeps the server's default. */
+  scryptLogN: number | undefined;
 }
 
 function serverClock(serverNow: ServerNow): (() => Date) | undefined {
@@ -29,7 +31,8 @@ function serverClock(serverNow: ServerNow): (() => Date) | undefined {
 export const test = base.extend<BackendOptions & { backend: Backend }>({
   firstDayAgo: [DEFAULT_FIRST_DAY_AGO, { option: true }],
   serverNow: [undefined, { option: true }],
-  backend: async ({ firstDayAgo, serverNow }, use) => {
+  scryptLogN: [undefined, { option: true }],
+  backend: async ({ firstDayAgo, serverNow, scryptLogN }, provide) => {
     const requests: RecordedRequest[] = [];
     const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
     const server = await startServer({
@@ -39,11 +42,12 @@ export const test = base.extend<BackendOptions & { backend: Backend }>({
       demoPassword: password,
       seedDemo: { firstDayAgo },
       now: serverClock(serverNow),
+      scryptLogN,
       onRequest: (request) => requests.push(request),
     });
     const demo: Backend['demo'] = { username: DEMO_USERNAME, password };
     try {
-      await use(Object.assign(server, { requests, demo }));
+      await provide(Object.assign(server, { requests, demo }));
     } finally {
       await server.close();
     }

@@ -2,8 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { apiRequests, signInAndReachHome, top } from './helpers';
 
-const SHOTS = 'test-results/screens';
-
 const heading = (page: Page, name: string) => top(page).getByRole('heading', { name, exact: true });
 const food = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 const slot = (page: Page, n: number) => top(page).getByRole('group', { name: `Answer slot ${n}` });
@@ -15,6 +13,8 @@ const presented = (page: Page) => top(page).locator('.quiz-food img').evaluateAl
 
 async function openGames(page: Page, backend: Parameters<typeof signInAndReachHome>[1]) {
   await signInAndReachHome(page, backend);
+  // Let the home screen's own requests finish first, so later counts are the games' alone.
+  await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
   await top(page).getByRole('button', { name: 'Games' }).click();
   await expect(heading(page, 'Games')).toBeVisible();
 }
@@ -47,6 +47,8 @@ async function drag(page: Page, from: Locator, to: Locator, midway?: () => Promi
   await page.mouse.move(end.x, end.y, { steps: 3 });
   if (midway) await midway();
   await page.mouse.up();
+  // After a drop the drag library swallows clicks for 50 ms; a person's next tap comes later than that.
+  await page.clock.runFor(100);
 }
 
 async function expectSlots(page: Page, pictures: readonly string[]) {
@@ -68,9 +70,9 @@ const picture = (name: string) => `pictures/cibo/${name.toLowerCase().replace(/ 
 
 test('week 1, day 1 played through its three levels with the mouse, ending on a new home screen', async ({ page, backend }) => {
   await openGames(page, backend);
-  await page.screenshot({ path: `${SHOTS}/games.png` });
+  await page.screenshot({ path: test.info().outputPath('games.png') });
   await openWeek(page, 1, 'Calories');
-  await page.screenshot({ path: `${SHOTS}/week-days.png` });
+  await page.screenshot({ path: test.info().outputPath('week-days.png') });
   await openDay(page, 1);
 
   const levels = [
@@ -98,7 +100,7 @@ test('week 1, day 1 played through its three levels with the mouse, ending on a 
         // The copy follows the pointer; the food's own place shows an empty square.
         await expect(top(page).locator('.quiz-drag-copy img')).toHaveAttribute('src', picture(name));
         await expect(top(page).locator('.quiz-food.is-dragging')).toHaveCount(1);
-        if (position === 1) await page.screenshot({ path: `${SHOTS}/level-${index + 1}-drag.png` });
+        if (position === 1) await page.screenshot({ path: test.info().outputPath(`level-${index + 1}-drag.png`) });
       });
       await expect(top(page).locator('.quiz-drag-copy')).toHaveCount(0);
       await expect(food(page, name)).toBeVisible();
@@ -222,7 +224,7 @@ test.describe('on a touch screen', () => {
     const start = await centre(food(page, 'Butter'));
     const end = await centre(slot(page, 1));
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, point?: { x: number; y: number }) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ ...point, id: 1 }] : [] });
     await touch('touchStart', start);
     for (let step = 1; step <= 10; step += 1) {

@@ -11,10 +11,10 @@ export const apiRequests = (backend: Pick<Backend, 'requests'>) =>
 /**
  * A first run: the splash opens the login screen, the demo user signs in, and
  * the profile screen's home button opens the home screen. The page clock is
- * installed (and keeps running) so the splash's six seconds pass at once.
+ * installed (at `clock.time` if given, and keeps running) so the splash's six seconds pass at once.
  */
-export async function signInAndReachHome(page: Page, backend: Backend): Promise<void> {
-  await page.clock.install();
+export async function signInAndReachHome(page: Page, backend: Backend, clock: { time?: Date } = {}): Promise<void> {
+  await page.clock.install(clock.time === undefined ? undefined : { time: clock.time });
   await page.goto(appUrl(backend));
   await page.clock.runFor(6_100);
   await page.getByLabel('username').fill(backend.demo.username);
@@ -25,12 +25,24 @@ export async function signInAndReachHome(page: Page, backend: Backend): Promise<
   await expect(top(page).getByRole('button', { name: 'Games' })).toBeVisible();
 }
 
+/**
+ * Lets the splash's six seconds pass until `shown` appears. On a busy machine
+ * the app may start its timer only after the first jump, so time moves on in
+ * steps until the screen is there.
+ */
+export async function passSplash(page: Page, shown: Locator): Promise<void> {
+  await page.clock.runFor(6_100);
+  await expect(async () => {
+    if (!(await shown.isVisible())) await page.clock.runFor(1_000);
+    await expect(shown).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+}
+
 /** A first run up to the login screen (the clock is installed and keeps running). */
 export async function openLoginFirstRun(page: Page, backend: Backend): Promise<void> {
   await page.clock.install();
   await page.goto(appUrl(backend));
-  await page.clock.runFor(6_100);
-  await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
+  await passSplash(page, top(page).getByRole('heading', { name: 'Login' }));
 }
 
 /** Types into the login screen on top and presses "Login". */
@@ -43,14 +55,23 @@ export async function submitLogin(page: Page, username: string, password: string
 /** authorization; fetchFirstDay; getToken; currentWeek; fetchProgress. */
 export const START_UP_CHAIN_REQUESTS = 10;
 
+/** 15 token, 3 goals and 11 progress requests for one home screen. */
+export const HOME_REQUESTS = 29;
+
 /**
  * A later run of a signed-in user that walks the start-up chain: signs in on
  * the first run, then starts twice more, because the run after one with a
  * login screen skips the chain (reloading puts the page away, which counts as
  * a pause). Waits for the chain's ten requests, forgets every request so far
- * and lets the splash open the home screen.
+ * and (after `beforeHome`, e.g. to route requests) lets the splash open the
+ * home screen; unless told not to, waits until
+ * the home screen's own requests are done.
  */
-export async function laterRunHome(page: Page, backend: Backend): Promise<void> {
+export async function laterRunHome(
+  page: Page,
+  backend: Backend,
+  { settle = true, beforeHome }: { settle?: boolean; beforeHome?: () => Promise<unknown> } = {},
+): Promise<void> {
   await openLoginFirstRun(page, backend);
   await submitLogin(page, backend.demo.username, backend.demo.password);
   await expect(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` })).toBeVisible();
@@ -62,8 +83,9 @@ export async function laterRunHome(page: Page, backend: Backend): Promise<void> 
   await page.reload();
   await expect.poll(() => apiRequests(backend).length).toBe(START_UP_CHAIN_REQUESTS);
   backend.requests.length = 0;
-  await page.clock.runFor(6_100);
-  await expect(top(page).getByRole('button', { name: 'Games' })).toBeVisible();
+  await beforeHome?.();
+  await passSplash(page, top(page).getByRole('button', { name: 'Games' }));
+  if (settle) await expect.poll(() => apiRequests(backend).length).toBe(HOME_REQUESTS);
 }
 
 /** Sends the page to the background: it turns hidden, as when the user switches away. */

@@ -4,7 +4,6 @@ import {
   apiRequests,
   openLoginFirstRun,
   pausePage,
-  START_UP_CHAIN_REQUESTS,
   storedPreferences,
   storedSecureKeys,
   submitLogin,
@@ -32,7 +31,7 @@ test.describe('login screen', () => {
     await expect(screen.getByLabel('password')).toHaveAttribute('type', 'password');
     await expect(screen.getByRole('img', { name: 'KeVA' })).toBeVisible();
     expect(apiRequests(backend)).toEqual([]);
-    await page.screenshot({ path: 'test-results/screens/login.png' });
+    await page.screenshot({ path: '/tmp/keva-screens/login.png' });
   });
 
   for (const [name, username, password, close] of [
@@ -45,7 +44,7 @@ test.describe('login screen', () => {
       const dialog = top(page).getByRole('dialog', { name: refusalTitle });
       await expect(dialog).toBeVisible();
       await expect(dialog).toContainText(refusalText);
-      if (name.startsWith('a wrong')) await page.screenshot({ path: 'test-results/screens/login-refused.png' });
+      if (name.startsWith('a wrong')) await page.screenshot({ path: '/tmp/keva-screens/login-refused.png' });
 
       const sent = apiRequests(backend);
       expect(sent.map((r) => r.path)).toEqual(['/oauth/token']);
@@ -138,9 +137,16 @@ test.describe('background watch', () => {
     await page.goBack();
     await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
     await pausePage(page);
+    expect(await storedPreferences(page)).toMatchObject({ is_first_run: false });
     await page.reload();
-    // The marker stayed "no", so this start walks the chain.
-    await expect.poll(() => apiRequests(backend).length).toBe(START_UP_CHAIN_REQUESTS);
+    // The marker stayed "no", so this start walks the chain; with nobody signed in it
+    // ends at the first-day request, well before the splash's six seconds are up.
+    await expect.poll(() => apiRequests(backend).map((r) => r.path), { timeout: 4_000 }).toEqual([
+      '/oauth/token',
+      '/oauth/token',
+      '/api/fitness/progress',
+    ]);
+    expect(apiRequests(backend)[0]!.form?.[1]).toEqual(['username', '']);
     expect(await storedPreferences(page)).not.toHaveProperty('is_first_call');
   });
 });

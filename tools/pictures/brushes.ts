@@ -316,3 +316,81 @@ export function umbrellaPine(rng: Random, x: number, ground: number, h: number, 
 export function sailboat(x: number, y: number, s: number, hull: string, sail: string): string {
   return `<g transform="translate(${num(x)} ${num(y)}) scale(${num(s)})"><path d="M-14 0L14 0L10 6L-10 6Z" fill="${hull}"/><path d="M0 -1L0 -30L13 -2Z" fill="${sail}"/><path d="M-1 -3L-1 -24L-10 -3Z" fill="${lighten(sail, 0.4)}"/><path d="M-12 8L12 8" stroke="#ffffff" stroke-width="1.5" opacity="0.6" stroke-linecap="round"/></g>`;
 }
+
+/** A mountain range: each peak a wobbly triangle with a shaded side and, optionally, snow on top. */
+export function mountains(rng: Random, peaks: readonly (readonly [x: number, y: number, halfWidth: number])[], base: number, lit: string, shade: string, snow: string | null, light: number): string {
+  const parts: string[] = [];
+  for (const [x, y, w] of peaks) {
+    const left: Point = [x - w, base];
+    const right: Point = [x + w, base];
+    const jag = (a: Point, b: Point, n: number): Point[] => {
+      const pts: Point[] = [];
+      for (let i = 1; i < n; i++) {
+        const u = i / n;
+        pts.push([a[0] + (b[0] - a[0]) * u + rng.range(-6, 6), a[1] + (b[1] - a[1]) * u + rng.range(-8, 8)]);
+      }
+      return pts;
+    };
+    const leftSide = jag(left, [x, y], 5);
+    const rightSide = jag([x, y], right, 5);
+    parts.push(path(polygon([left, ...leftSide, [x, y], ...rightSide, right]), lit));
+    const ridgeLine: Point[] = [[x, y], [x + light * -w * 0.05, y + (base - y) * 0.3], [x + light * w * 0.1, y + (base - y) * 0.6], [x - light * w * 0.1, base]];
+    const shadeSide = light > 0 ? [left, ...leftSide, ...ridgeLine] : [...ridgeLine.reverse(), ...rightSide.reverse(), right];
+    parts.push(path(polygon(shadeSide as Point[]), shade, 'opacity="0.85"'));
+    // Brushed streaks down the slopes.
+    for (let i = 0; i < 10; i++) {
+      const u = rng.range(0.25, 0.95);
+      const side = rng.range(-1, 1) * u;
+      parts.push(dab(x + side * w * 0.85, y + (base - y) * u, rng.range(14, 30), rng.range(2, 4), 60 * Math.sign(side || 1), i % 2 ? lighten(lit, 0.15) : darken(shade, 0.06), 0.5));
+    }
+    if (snow) {
+      const sh = (base - y) * 0.28;
+      const cap: Point[] = [[x, y], [x + w * 0.3, y + sh * 0.9], [x + w * 0.18, y + sh * 0.75], [x + w * 0.08, y + sh * 1.05], [x - w * 0.06, y + sh * 0.8], [x - w * 0.16, y + sh * 1.1], [x - w * 0.3, y + sh * 0.85]];
+      parts.push(path(polygon(cap), snow));
+      parts.push(path(polygon([[x, y], [x - w * 0.3 * light, y + sh * 0.85], [x - w * 0.12 * light, y + sh * 0.95], [x + w * 0.02 * light, y + sh * 0.5]]), mix(snow, shade, 0.35), 'opacity="0.8"'));
+    }
+  }
+  return parts.join('');
+}
+
+export function palm(rng: Random, x: number, ground: number, h: number, lean: number, pal: Foliage, fullness: number, dates?: { colour: string; count: number }): string {
+  const parts: string[] = [];
+  const tx = x + lean * h * 0.35;
+  const ty = ground - h;
+  const cx = x + lean * h * 0.05;
+  const trunk = `M${num(x - 6)} ${num(ground)}Q${num(cx - 4)} ${num(ground - h * 0.55)} ${num(tx - 3)} ${num(ty)}L${num(tx + 3)} ${num(ty)}Q${num(cx + 5)} ${num(ground - h * 0.55)} ${num(x + 6)} ${num(ground)}Z`;
+  parts.push(path(trunk, pal.trunk));
+  for (let i = 1; i < 12; i++) {
+    const u = i / 12;
+    const px = (1 - u) * (1 - u) * x + 2 * u * (1 - u) * cx + u * u * tx;
+    const py = (1 - u) * (1 - u) * ground + 2 * u * (1 - u) * (ground - h * 0.55) + u * u * ty;
+    parts.push(`<path d="M${num(px - 5)} ${num(py)}q5 3 10 0" fill="none" stroke="${darken(pal.trunk, 0.25)}" stroke-width="1.5"/>`);
+  }
+  const fronds = 6 + Math.round(3 * fullness);
+  const len = h * (0.38 + 0.14 * fullness);
+  const seed = rng.int(0, 1e9);
+  const r = seeded(seed);
+  for (let i = 0; i < 9; i++) {
+    const a = -Math.PI / 2 + ((i / 8) * 2 - 1) * 1.9 + r.range(-0.12, 0.12);
+    if (i >= fronds) continue;
+    const ex = tx + Math.cos(a) * len;
+    const ey = ty + Math.sin(a) * len * 0.75 + len * 0.25;
+    const mx = tx + Math.cos(a) * len * 0.5;
+    const my = ty + Math.sin(a) * len * 0.5 - len * 0.12;
+    const colour = i % 2 ? pal.dark : pal.mid;
+    const nx = -Math.sin(a) * len * 0.1;
+    const ny = Math.cos(a) * len * 0.1;
+    parts.push(`<path d="M${num(tx)} ${num(ty)}Q${num(mx + nx)} ${num(my + ny)} ${num(ex)} ${num(ey)}Q${num(mx - nx)} ${num(my - ny)} ${num(tx)} ${num(ty)}Z" fill="${colour}"/>`);
+    parts.push(`<path d="M${num(tx)} ${num(ty)}Q${num(mx)} ${num(my)} ${num(ex)} ${num(ey)}" fill="none" stroke="${pal.light}" stroke-width="1.2" opacity="0.8"/>`);
+  }
+  if (dates) for (let i = 0; i < dates.count; i++) parts.push(circle(tx + r.range(-10, 10), ty + r.range(4, 14), 3, i % 3 ? dates.colour : darken(dates.colour, 0.2)));
+  return parts.join('');
+}
+
+export function mushroom(x: number, y: number, s: number, cap: string): string {
+  return `<path d="M${num(x - s * 0.25)} ${num(y)}L${num(x - s * 0.18)} ${num(y - s * 0.7)}L${num(x + s * 0.18)} ${num(y - s * 0.7)}L${num(x + s * 0.25)} ${num(y)}Z" fill="#f3ead8"/><path d="M${num(x - s * 0.75)} ${num(y - s * 0.62)}Q${num(x)} ${num(y - s * 1.6)} ${num(x + s * 0.75)} ${num(y - s * 0.62)}Z" fill="${cap}"/>${circle(x - s * 0.25, y - s * 0.95, s * 0.1, '#ffffff')}${circle(x + s * 0.2, y - s * 0.85, s * 0.08, '#ffffff')}`;
+}
+
+export function pumpkin(x: number, y: number, s: number): string {
+  return `${ellipse(x - s * 0.35, y, s * 0.45, s * 0.5, '#e07b2a')}${ellipse(x + s * 0.35, y, s * 0.45, s * 0.5, '#e07b2a')}${ellipse(x, y, s * 0.5, s * 0.55, '#f39a3d')}<path d="M${num(x)} ${num(y - s * 0.5)}q1 -6 4 -8" stroke="#5b7a3a" stroke-width="2.5" fill="none"/>`;
+}

@@ -1,9 +1,15 @@
 import { Canvas } from './canvas.ts';
 import { meadow } from './scenes/meadow.ts';
 import { seaside } from './scenes/seaside.ts';
+import { lakeScene } from './scenes/lake.ts';
+import { autumn } from './scenes/autumn.ts';
+import { oasis } from './scenes/oasis.ts';
+import { garden } from './scenes/garden.ts';
+import { village } from './scenes/village.ts';
+import { harbour } from './scenes/harbour.ts';
 import type { Scene } from './scenes/scene.ts';
 
-export const scenes: readonly Scene[] = [meadow, seaside];
+export const scenes: readonly Scene[] = [meadow, seaside, lakeScene, autumn, oasis, garden, village, harbour];
 
 export function sceneOf(week: number): Scene {
   const scene = scenes[(week - 1) % scenes.length];

@@ -57,8 +57,9 @@ export const seaside: Scene = {
     c.group(
       [
         path(cliff, c.linear([[0, '#c9b48f'], [0.5, '#b89e7a'], [1, '#9f8566']], 0, 200, 0, 470, 'user')),
-        path('M660 200L620 204L580 214L548 232L522 256L540 262L580 244L620 236L660 234Z', mix('#9fbf84', '#6fb45a', t)),
-        path('M504 284L492 318L482 356L500 352L512 312L526 290Z', '#d8c8a6', 'opacity="0.7"'),
+        path('M660 196L620 200L580 208L546 226L516 250L494 280L512 286L540 264L580 244L620 236L660 232Z', mix('#9fbf84', '#6fb45a', t)),
+        path('M494 280L478 316L466 352L486 346L498 312L512 290Z', '#d8c8a6', 'opacity="0.7"'),
+        path('M456 388L446 418L470 412L478 386Z', '#8f7659', 'opacity="0.6"'),
       ],
       `filter="${rough}"`,
     );
@@ -66,7 +67,7 @@ export const seaside: Scene = {
     const lr = seeded('sea-ledges');
     for (let i = 0; i < 16; i++) {
       const y = lr.range(280, 460);
-      const x0 = 500 + (460 - y) * 0.05 + lr.range(0, 60);
+      const x0 = 470 + (y < 300 ? 40 : 0) + lr.range(0, 80);
       ledges.push(dab(x0 + 40, y, lr.range(30, 80), lr.range(3, 6), lr.range(-8, 8), lr.pick(['#a88d6c', '#d9c9a8', '#8f7659']), 0.7));
     }
     c.add(ledges.join(''));
@@ -109,6 +110,13 @@ export const seaside: Scene = {
     if (level >= 3) {
       const lemons = seeded('sea-lemon');
       c.add(roundTree(lemons, 628, 250, 70, { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' }, { fullness: grown(level, 3), light: -1, fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 5, 9, 14]) } : undefined }));
+    }
+    // A big pine leaning in from the left frames the bay.
+    const framing = seeded('sea-framing');
+    c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPine(framing, 30, 600, 520, pineLeaves(t), grown(level, 1), 1)}</g>`);
+    if (level >= 4) {
+      const bloom = seeded('sea-bougainvillea');
+      for (let i = 0; i < byLevel(level, [0, 0, 0, 14, 24, 34]); i++) c.add(circle(562 + bloom.range(-10, 40), 222 + bloom.range(-4, 16), bloom.range(2, 3.5), bloom.pick(['#e84f9a', '#f27dbb', '#c93c86'])));
     }
     // Shells and a starfish on the dry sand, then a sandcastle and an umbrella.
     const shells = seeded('sea-shells');
@@ -154,6 +162,13 @@ export const seaside: Scene = {
       parts.push(dab(168 + rng.range(-spread, spread), y, rng.range(6, 16), 2.2, 0, '#fffbe6', 0.5 + 0.4 * t));
     }
     for (let i = 0; i < Math.round(t * t * 10); i++) parts.push(sparkle(rng.range(80, 260), rng.range(HORIZON + 20, 420), rng.range(3, 6), '#ffffff'));
+    // Surf where the sea meets the foot of the cliff.
+    const surf = seeded('sea-surf');
+    for (let i = 0; i < 14 + Math.round(10 * t); i++) {
+      const y = surf.range(330, shore(450) + tide);
+      const edge = y < 352 ? 478 - (y - 316) * 0.33 : y < 418 ? 466 - (y - 352) * 0.3 : 446;
+      parts.push(dab(edge - surf.range(0, 14), y, surf.range(8, 20), surf.range(2, 4), surf.range(-30, 30), '#ffffff', 0.7));
+    }
     c.group(parts, `clip-path="${clip}"`);
     const boats = byLevel(level, [0, 0, 0, 1, 2, 3]);
     const spots: [number, number, number, string][] = [[300, 332, 1.1, '#f7f3ea'], [110, 322, 0.8, '#e2725b'], [400, 316, 0.6, '#f6d04d']];

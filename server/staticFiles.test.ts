@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testServer';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const SCRIPT = `export const padding = ${JSON.stringify('x'.repeat(4000))};\n`;
+
+/** A GET whose path goes to the server exactly as written (fetch would tidy "..").  */
+function rawGet(port: number, path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('serving the built app', () => {
+  let dir: string;
+  let s: TestServer;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'keva-dist-'));
+    const files: Record<string, string | Buffer> = {
+      'index.html': '<!doctype html><title>app</title>',
+      'assets/index-B7x2kQ.js': SCRIPT,
+      'assets/index-C1a9.css': 'body{margin:0}',
+      'pictures/quadri/1/layer1/3.png': PNG,
+      'manifest.webmanifest': '{"name":"app"}',
+      'sw.js': 'self.addEventListener("fetch", () => {});',
+    };
+    for (const [name, content] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, name)), { recursive: true });
+      writeFileSync(join(dir, name), content);
+    }
+    writeFileSync(join(tmpdir(), 'keva-outside.txt'), 'outside');
+    s = await startTestServer({ distDir: dir, seedDemo: false });
+  });
+  afterAll(async () => {
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
+    ['/assets/index-B7x2kQ.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/assets/index-C1a9.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/pictures/quadri/1/layer1/3.png', 'image/png', 'public, max-age=3600'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+  ])('%s as %s, cached with %s', async (path, type, cache) => {
+    const response = await fetch(s.url + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('cache-control')).toBe(cache);
+    await response.arrayBuffer();
+  });
+
+  it('compresses text and answers a repeated request with 304', async () => {
+    const first = await fetch(`${s.url}/assets/index-B7x2kQ.js`, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(first.headers.get('content-encoding')).toBe('gzip');
+    expect(await first.text()).toBe(SCRIPT);
+    const tag = first.headers.get('etag');
+    expect(tag).toBeTruthy();
+    const again = await fetch(`${s.url}/index.html`);
+    const revalidated = await fetch(`${s.url}/index.html`, { headers: { 'If-None-Match': again.headers.get('etag') ?? '' } });
+    expect(revalidated.status).toBe(304);
+    expect(revalidated.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('serves pictures byte for byte', async () => {
+    const response = await fetch(`${s.url}/pictures/quadri/1/layer1/3.png`);
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(PNG);
+  });
+
+  it.each(['/missing.js', '/pictures/none.png', '/../keva-outside.txt', '/%2e%2e/keva-outside.txt', '/assets/..%2f..%2fkeva-outside.txt'])(
+    'refuses %s with a JSON error',
+    async (path) => {
+      const { status, body } = await rawGet(s.port, path);
+      expect([400, 404]).toContain(status);
+      expect(JSON.parse(body)).toHaveProperty('error');
+    },
+  );
+
+  it('answers a missing file with a JSON error', async () => {
+    const response = await fetch(`${s.url}/missing.js`);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await response.json()).toHaveProperty('error', 'not_found');
+  });
+
+  it('keeps API answers out of every cache, also beside the app', async () => {
+    const response = await fetch(`${s.url}/config.json`);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+});
