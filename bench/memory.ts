@@ -16,7 +16,7 @@ import { armMark, cdp, HOME_MARK, newContext, signIn, sleep, top, topImagesSettl
  */
 const RENDER_PROBE = `
   {
-    const stats = { commits: 0, hiddenRenders: 0, screensWithHiddenRenders: 0 };
+    const stats = { commits: 0, hiddenRenders: 0, screensWithHiddenRenders: 0, topRenders: 0 };
     let previousFibers = new Set();
     let hiddenBefore = new Set();
     const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
@@ -48,19 +48,27 @@ const RENDER_PROBE = `
         }
         const nowFibers = new Set();
         const hiddenNow = new Set();
-        for (const section of sections) {
-          if (section.memoizedProps.hidden !== true) continue;
-          hiddenNow.add(section.stateNode);
-          const wasHidden = hiddenBefore.has(section.stateNode);
+        const renderedIn = (fiber, seen) => {
           let rendered = 0;
-          const inside = section.child ? [section.child] : [];
+          const inside = fiber.child ? [fiber.child] : [];
           while (inside.length > 0) {
-            const fiber = inside.pop();
-            nowFibers.add(fiber);
-            if (wasHidden && !previousFibers.has(fiber) && COMPONENT_TAGS.has(fiber.tag) && (fiber.flags & PERFORMED_WORK)) rendered += 1;
-            if (fiber.sibling) inside.push(fiber.sibling);
-            if (fiber.child) inside.push(fiber.child);
+            const next = inside.pop();
+            if (seen) seen.add(next);
+            if (!previousFibers.has(next) && COMPONENT_TAGS.has(next.tag) && (next.flags & PERFORMED_WORK)) rendered += 1;
+            if (next.sibling) inside.push(next.sibling);
+            if (next.child) inside.push(next.child);
           }
+          return rendered;
+        };
+        for (const section of sections) {
+          if (section.memoizedProps.hidden !== true) {
+            // The same count on the top screen shows that the probe sees renders at all.
+            stats.topRenders += renderedIn(section, nowFibers);
+            continue;
+          }
+          hiddenNow.add(section.stateNode);
+          const rendered = renderedIn(section, nowFibers);
+          if (!hiddenBefore.has(section.stateNode)) continue;
           stats.hiddenRenders += rendered;
           if (rendered > 0) stats.screensWithHiddenRenders += 1;
         }
@@ -113,6 +121,10 @@ export interface MemoryResult {
   domNodesPerHomeScreen: number;
   /** Components that rendered inside screens that were already hidden, while the stack grew. */
   hiddenRenders: number;
+  /** The same count for the screen on top: shows that the probe sees renders at all. */
+  topRenders: number;
+  /** React commits while the stack grew. */
+  commits: number;
   /** In a quiet moment with every screen on the stack: callbacks that ran, intervals left, main-thread work. */
   quiet: { seconds: number; timeouts: number; intervals: number; frames: number; activeIntervals: number; commits: number; taskMs: number };
 }
@@ -134,6 +146,16 @@ async function pushHome(page: Page, via: 'Tutorial' | 'Games'): Promise<void> {
   await home.click();
   await complete();
   await topImagesSettled(page);
+}
+
+interface RenderCounts {
+  commits: number;
+  hiddenRenders: number;
+  topRenders: number;
+}
+
+function readRenders(page: Page): Promise<RenderCounts> {
+  return page.evaluate(() => ({ ...(window as unknown as { __benchRenders: RenderCounts }).__benchRenders }));
 }
 
 async function taskSeconds(session: CDPSession): Promise<number> {
@@ -161,7 +183,7 @@ export async function measureMemory(
     await pushHome(page, 'Games');
     await sleep(500);
     const before = await snapshot(session);
-    const rendersBefore = await page.evaluate(() => (window as unknown as { __benchRenders: { hiddenRenders: number } }).__benchRenders.hiddenRenders);
+    const rendersBefore = await readRenders(page);
 
     for (let pushed = 0; pushed < options.homeScreens; pushed += 1) {
       await pushHome(page, pushed % 2 === 0 ? 'Tutorial' : 'Games');
@@ -174,9 +196,10 @@ export async function measureMemory(
     const readCounts = () =>
       page.evaluate(() => {
         const timers = (window as unknown as { __benchTimers: { timeouts: number; intervals: number; frames: number; activeIntervals: Set<number> } }).__benchTimers;
-        const renders = (window as unknown as { __benchRenders: { commits: number; hiddenRenders: number } }).__benchRenders;
-        return { timeouts: timers.timeouts, intervals: timers.intervals, frames: timers.frames, activeIntervals: timers.activeIntervals.size, commits: renders.commits, hiddenRenders: renders.hiddenRenders };
+        const renders = (window as unknown as { __benchRenders: { commits: number } }).__benchRenders;
+        return { timeouts: timers.timeouts, intervals: timers.intervals, frames: timers.frames, activeIntervals: timers.activeIntervals.size, commits: renders.commits };
       });
+    const rendersAfter = await readRenders(page);
     const quietStart = await readCounts();
     const taskStart = await taskSeconds(session);
     await sleep(QUIET_SECONDS * 1000);
@@ -192,7 +215,9 @@ export async function measureMemory(
       heapPerHomeScreenBytes: (after.heapBytes - before.heapBytes) / options.homeScreens,
       heapPerScreenBytes: (after.heapBytes - before.heapBytes) / screensPushed,
       domNodesPerHomeScreen: (after.domNodes - before.domNodes) / options.homeScreens,
-      hiddenRenders: quietStart.hiddenRenders - rendersBefore,
+      hiddenRenders: rendersAfter.hiddenRenders - rendersBefore.hiddenRenders,
+      topRenders: rendersAfter.topRenders - rendersBefore.topRenders,
+      commits: rendersAfter.commits - rendersBefore.commits,
       quiet: {
         seconds: QUIET_SECONDS,
         timeouts: quietEnd.timeouts - quietStart.timeouts,

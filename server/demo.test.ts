@@ -42,17 +42,17 @@ describe('the demo history generator', () => {
     const [steps, water, kcalIn, kcalOut] = DEMO_GOALS;
     expect(mean('steps') / steps).toBeGreaterThan(0.6);
     expect(mean('steps') / steps).toBeLessThan(1.2);
-    // The app measures exercises by the second goal and waters by the fourth.
-    expect(mean('exercises') / water).toBeGreaterThan(0.5);
-    expect(mean('exercises') / water).toBeLessThan(1.1);
+    // Waters are measured by the water goal, exercises by the calories-out goal.
+    expect(mean('exercises') / kcalOut).toBeGreaterThan(0.5);
+    expect(mean('exercises') / kcalOut).toBeLessThan(1.1);
     expect(mean('meals') / kcalIn).toBeGreaterThan(0.6);
     expect(mean('meals') / kcalIn).toBeLessThan(1.1);
-    expect(mean('waters') / kcalOut).toBeGreaterThan(0.5);
-    expect(mean('waters') / kcalOut).toBeLessThan(1.1);
+    expect(mean('waters') / water).toBeGreaterThan(0.5);
+    expect(mean('waters') / water).toBeLessThan(1.1);
     // Every level of the painting shows up: some days reach the goal, some stay under a sixth.
     const levels = new Set(active.map((d) => Math.min(6, Math.ceil((6 * d.meals) / kcalIn) || 1)));
     expect(levels.size).toBeGreaterThanOrEqual(4);
-    expect(active.some((d) => d.exercises >= water)).toBe(true);
+    expect(active.some((d) => d.exercises >= kcalOut)).toBe(true);
   });
 
   it('makes weekends different from weekdays', () => {

@@ -56,7 +56,8 @@ export function demoDay(date: string, options: { active?: boolean } = {}): DayVa
   const weekend = weekday(days) === 0 || weekday(days) === 6;
   const idle = next() < (weekend ? 0.12 : 0.06);
   if (idle && !options.active) return { steps: 0, exercises: 0, meals: 0, waters: 0 };
-  const [stepsGoal, exercisesGoal, mealsGoal, watersGoal] = DEMO_GOALS;
+  // Goals are kept as steps, water (ml), calories in, calories out (burned by exercise).
+  const [stepsGoal, watersGoal, mealsGoal, exercisesGoal] = DEMO_GOALS;
   const values = {
     steps: scaled(stepsGoal, around(next, weekend ? 1.1 : 0.85, 0.25), 1),
     exercises: scaled(exercisesGoal, around(next, weekend ? 0.8 : 0.55, 0.25), 5),

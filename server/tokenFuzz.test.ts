@@ -71,6 +71,31 @@ const fieldValue: fc.Arbitrary<Buffer> = fc.oneof(
   { weight: 1, arbitrary: fc.tuple(fc.constantFrom('a', '\u00e9', '\r\n', '-'), fc.integer({ min: 1000, max: 12_000 })).map(([unit, n]) => text(unit.repeat(n))) },
 );
 
+type Fields = [string, Buffer][];
+
+/** The app's five fields with a wrong password, then some dropped, replaced or added. */
+const appFields: fc.Arbitrary<Fields> = fc
+  .record({
+    username: fc.constantFrom('demo', 'nobody', 'null', ''),
+    password: fc.string({ unit: 'binary', maxLength: 20 }),
+    drop: fc.subarray([0, 1, 2, 3, 4], { maxLength: 2 }),
+    replace: fc.array(fc.tuple(fc.nat(), fieldValue), { maxLength: 2 }),
+    extra: fc.array(fc.tuple(fc.nat(), fieldName, fieldValue), { maxLength: 2 }),
+  })
+  .map(({ username, password, drop, replace, extra }) => {
+    let fields: Fields = [
+      ['grant_type', text('password')],
+      ['username', text(username)],
+      ['password', text('x' + password)],
+      ['client_id', text('Keva_App')],
+      ['client_secret', text(SECRET)],
+    ];
+    fields = fields.filter((_, index) => !drop.includes(index));
+    for (const [at, value] of replace) if (fields.length > 0) (fields[at % fields.length] as [string, Buffer])[1] = value;
+    for (const [at, name, value] of extra) fields.splice(at % (fields.length + 1), 0, [name, value]);
+    return fields;
+  });
+
 /** Part headers other than the plain text field the app sends. */
 const ODD_PART_HEADERS = (name: string): string[][] => [
   [`Content-Disposition: form-data; name=${name}`],
@@ -119,8 +144,8 @@ const bytes = (max: number) => fc.uint8Array({ minLength: 1, maxLength: max }).m
 
 const shape = fc.record({
   boundary: fc.string({ unit: fc.constantFrom(...'abcXYZ0123456789-_'), minLength: 1, maxLength: 40 }),
-  fields: fc.array(fc.tuple(fieldName, fieldValue), { maxLength: 7 }),
-  damages: fc.oneof({ weight: 1, arbitrary: fc.constant([]) }, { weight: 3, arbitrary: fc.subarray([...DAMAGES], { minLength: 1, maxLength: 4 }) }),
+  fields: fc.oneof({ weight: 3, arbitrary: appFields }, { weight: 1, arbitrary: fc.array(fc.tuple(fieldName, fieldValue), { maxLength: 7 }) }),
+  damages: fc.oneof({ weight: 1, arbitrary: fc.constant<Damage[]>([]) }, { weight: 2, arbitrary: fc.subarray([...DAMAGES], { minLength: 1, maxLength: 4 }) }),
   otherBoundary: fc.string({ unit: fc.constantFrom(...'abcXYZ0123456789-_'), minLength: 1, maxLength: 40 }),
   invalidBoundary: fc.constantFrom('', ' ', '"', 'a b', 'x'.repeat(71), 'é', 'a;b', '\t', '='),
   contentType: fc.nat(),
@@ -168,13 +193,18 @@ const junk = fc.record({
 describe('the token endpoint under malformed bodies', () => {
   let s: TestServer;
   const logLines: string[] = [];
-  const statuses = new Map<number, number>();
   beforeAll(async () => {
     s = await startTestServer({ log: (line) => logLines.push(line) });
   });
   afterAll(() => s.close());
 
-  const tally = (answer: Answer) => { statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1); (globalThis as any).__d ??= new Map(); const k = answer.status + " " + String(JSON.parse(answer.body).error_description).slice(0,60); (globalThis as any).__d.set(k, ((globalThis as any).__d.get(k) ?? 0) + 1); };
+  /** How often each refusal came back, by status and description. */
+  const refusals = new Map<string, number>();
+  const tally = (answer: Answer) => {
+    const { error_description: description } = JSON.parse(answer.body) as { error_description?: string };
+    const key = `${answer.status} ${description ?? ''}`;
+    refusals.set(key, (refusals.get(key) ?? 0) + 1);
+  };
 
   it('answers every broken multipart body with a 4xx JSON error', async () => {
     await fc.assert(
@@ -184,7 +214,7 @@ describe('the token endpoint under malformed bodies', () => {
         tally(answer);
         expectJsonRefusal(answer);
       }),
-      { numRuns: 600 },
+      { numRuns: 1000 },
     );
   });
 
@@ -224,7 +254,10 @@ describe('the token endpoint under malformed bodies', () => {
   afterAll(() => {
     // Nothing reached the failure handler, and the server still answers.
     expect(logLines.filter((line) => line.startsWith('error answering'))).toEqual([]);
-    expect(statuses.has(500)).toBe(false);
-    console.info([...(globalThis as any).__d].sort().join("\n")); console.info(`token endpoint: ${[...statuses.values()].reduce((a, b) => a + b, 0)} malformed bodies, answers by status ${JSON.stringify(Object.fromEntries(statuses))}`);
+    const total = [...refusals.values()].reduce((sum, n) => sum + n, 0);
+    const byStatus = new Map<string, number>();
+    for (const [key, n] of refusals) byStatus.set(key.slice(0, 3), (byStatus.get(key.slice(0, 3)) ?? 0) + n);
+    const counts = [...byStatus].sort().map(([status, n]) => `${status}: ${n}`);
+    console.info(`token endpoint: ${total} malformed bodies, ${refusals.size} distinct refusals (${counts.join(', ')})`);
   });
 });

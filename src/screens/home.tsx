@@ -118,22 +118,22 @@ export function MyHomePage(_props: { param: string }) {
           <ImageButton
             src="pictures/gallery.png"
             alt="Gallery"
-            width={88}
-            height={88}
+            width={72}
+            height={72}
             onPress={() => navigator.push(<GalleryPage />)}
           />
           <ImageButton
             src="pictures/goals.png"
             alt="Goals"
-            width={88}
-            height={88}
+            width={72}
+            height={72}
             onPress={() => navigator.push(<GoalsPage />)}
           />
           <ImageButton
             src="pictures/quiz.png"
             alt="Games"
-            width={88}
-            height={88}
+            width={72}
+            height={72}
             onPress={() => navigator.push(<GamePage />)}
           />
         </nav>
@@ -152,7 +152,7 @@ export function MyHomePage(_props: { param: string }) {
         <ul className="panel home-values" aria-label="Today">
           {lines.map((line) => (
             <li key={line.name} className="home-line">
-              <img src={line.icon} alt={line.name} width={32} height={32} />
+              <img src={line.icon} alt={line.name} width={28} height={28} />
               <span className="home-value">
                 <AsyncView promise={futureToday}>{line.value}</AsyncView>
               </span>

@@ -31,7 +31,8 @@ function serverClock(serverNow: ServerNow): (() => Date) | undefined {
 export const test = base.extend<BackendOptions & { backend: Backend }>({
   firstDayAgo: [DEFAULT_FIRST_DAY_AGO, { option: true }],
   serverNow: [undefined, { option: true }],
-  scryptLogN: [undefined, { option: true }],
+  // Cheap hashing keeps browser tests quick; the server's own tests cover the real cost.
+  scryptLogN: [12, { option: true }],
   backend: async ({ firstDayAgo, serverNow, scryptLogN }, provide) => {
     const requests: RecordedRequest[] = [];
     const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;

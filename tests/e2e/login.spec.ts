@@ -3,6 +3,7 @@ import { expect, test, type Backend } from './fixtures';
 import {
   apiRequests,
   openLoginFirstRun,
+  passSplash,
   pausePage,
   storedPreferences,
   storedSecureKeys,
@@ -88,6 +89,23 @@ test.describe('login screen', () => {
     await expect(top(page).getByLabel('password')).toHaveValue(backend.demo.password);
   });
 
+  test('every login screen of the run shows and edits the same texts', async ({ page, backend }) => {
+    await openLoginFirstRun(page, backend);
+    await submitLogin(page, backend.demo.username, backend.demo.password);
+    await top(page).getByRole('button', { name: 'Logout' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expect(top(page).getByLabel('username')).toHaveValue(backend.demo.username);
+    await expect(top(page).getByLabel('password')).toHaveValue(backend.demo.password);
+    await top(page).getByLabel('username').fill('someone-else');
+
+    await page.goBack();
+    await expect(top(page).getByRole('heading', { name: 'Welcome, demo!' })).toBeVisible();
+    await page.goBack();
+    await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expect(top(page).getByLabel('username')).toHaveValue('someone-else');
+    await expect(top(page).getByLabel('password')).toHaveValue(backend.demo.password);
+  });
+
   test('without a network, pressing Login changes nothing on screen', async ({ page, backend }) => {
     await openLoginFirstRun(page, backend);
     let attempts = 0;
@@ -127,8 +145,7 @@ test.describe('background watch', () => {
       // Give a start-up chain time to begin before concluding it did not.
       await page.waitForTimeout(1_000);
       expect(apiRequests(backend).length).toBe(before);
-      await page.clock.runFor(6_100);
-      await expect(top(page).getByRole('button', { name: 'Games' })).toBeVisible();
+      await passSplash(page, top(page).getByRole('button', { name: 'Games' }));
     });
   }
 

@@ -1,29 +1,19 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-const top = (page: Page) => page.locator('.screen:not([hidden])');
+import { expect, test, type Backend } from './fixtures';
+import { HOME_REQUESTS, openLoginFirstRun, passSplash, START_UP_CHAIN_REQUESTS, submitLogin, top } from './helpers';
 
 /** A later run that has signed in before: the splash opens the home screen. */
-async function reachHome(page: Page, url: string, credentials: { username: string; password: string }) {
-  await page.clock.install();
-  await page.goto(url);
-  await page.clock.runFor(6_100);
-  await page.getByLabel('username').fill(credentials.username);
-  await page.getByLabel('password').fill(credentials.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('heading', { name: `Welcome, ${credentials.username}!` })).toBeVisible();
+async function reachHomeInLaterRun(page: Page, backend: Backend) {
+  await openLoginFirstRun(page, backend);
+  await submitLogin(page, backend.demo.username, backend.demo.password);
+  await expect(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` })).toBeVisible();
   backend.requests.length = 0;
   await page.reload();
-  await page.clock.runFor(6_100);
-  await expect(top(page).getByRole('button', { name: /gallery/i })).toBeVisible();
-  await expect.poll(() => backend.requests.length).toBe(CHAIN_AND_HOME);
+  await passSplash(page, top(page).getByRole('button', { name: 'Games' }));
+  await expect.poll(() => backend.requests.length).toBe(START_UP_CHAIN_REQUESTS + HOME_REQUESTS);
 }
-
-/** The start-up chain sends 10 requests and a home screen 29. */
-const CHAIN_AND_HOME = 10 + 29;
-
 test('screens beneath keep their state; the back control and the browser back each go back one screen', async ({ page, backend }) => {
-  await reachHome(page, backend.url, backend.demo);
+  await reachHomeInLaterRun(page, backend);
   const home = top(page);
   // The painting and the five lines have loaded.
   await expect(home.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
@@ -31,10 +21,10 @@ test('screens beneath keep their state; the back control and the browser back ea
   const sent = backend.requests.length;
 
   for (const [button, screenHeading, goBack] of [
-    [/goals/i, 'Goals', 'control'],
-    [/tutorial|information/i, null, 'browser'],
+    ['Goals', 'Goals', 'control'],
+    ['Tutorial', null, 'browser'],
   ] as const) {
-    await top(page).getByRole('button', { name: button }).click();
+    await top(page).getByRole('button', { name: button, exact: true }).click();
     if (screenHeading) await expect(top(page).getByRole('heading', { name: screenHeading })).toBeVisible();
     if (goBack === 'control') await top(page).getByRole('button', { name: 'Back' }).click();
     else await page.goBack();

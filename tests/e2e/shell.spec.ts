@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { passSplash, top } from './helpers';
 
-const apiRequests = (requests: { path: string }[]) => requests.filter((r) => r.path.startsWith('/oauth') || r.path.startsWith('/api'));
+const apiRequests = <T extends { path: string }>(requests: T[]) =>
+  requests.filter((r) => r.path.startsWith('/oauth') || r.path.startsWith('/api'));
+const homeShown = (page: Page) => top(page).getByRole('button', { name: 'Games' });
+const loginShown = (page: Page) => top(page).getByRole('heading', { name: 'Login' });
 
 async function openApp(page: Page, url: string) {
   await page.goto(url);
@@ -12,18 +16,19 @@ test.describe('start-up', () => {
   test('first run: no request during start-up, the login screen after six seconds', async ({ page, backend }) => {
     await page.clock.install();
     await openApp(page, backend.url);
+    // Wait until the app has taken over from the static splash, so its timer is running.
+    await page.waitForFunction(() => performance.getEntriesByName('app:mounted').length > 0);
     await page.clock.runFor(5_900);
-    await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
+    await expect(loginShown(page)).toHaveCount(0);
     await page.clock.runFor(200);
-    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expect(loginShown(page)).toBeVisible();
     expect(apiRequests(backend.requests)).toEqual([]);
   });
 
   test('later run: the start-up chain in order, then the home screen', async ({ page, backend }) => {
     await page.clock.install();
     await openApp(page, backend.url);
-    await page.clock.runFor(6_100);
-    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await passSplash(page, loginShown(page));
     backend.requests.length = 0;
 
     // A new run: the splash timer has not fired yet, so only the chain talks to the backend.
@@ -41,31 +46,27 @@ test.describe('start-up', () => {
       ['client_id', 'Keva_App'],
       ['client_secret', '<redacted>'],
     ]);
-    await page.clock.runFor(6_100);
-    await expect(page.locator('.screen:not([hidden])').getByRole('button', { name: /gallery/i })).toBeVisible();
+    await passSplash(page, homeShown(page));
   });
 
   test('going back from the first screen shows the splash, which opens nothing more', async ({ page, backend }) => {
     await page.clock.install();
     await openApp(page, backend.url);
-    await page.clock.runFor(6_100);
-    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await passSplash(page, loginShown(page));
     await page.goBack();
     await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
     await page.clock.runFor(30_000);
-    await expect(page.getByRole('heading', { name: 'Login' })).toBeHidden();
+    await expect(loginShown(page)).toHaveCount(0);
     await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
   });
 
   test('with the backend unreachable on a later run the home screen still opens', async ({ page, backend }) => {
     await page.clock.install();
     await openApp(page, backend.url);
-    await page.clock.runFor(6_100);
-    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await passSplash(page, loginShown(page));
     await page.route(/\/(oauth|api)\//, (route) => route.abort('connectionrefused'));
     await page.reload();
-    await page.clock.runFor(6_100);
-    await expect(page.locator('.screen:not([hidden])').getByRole('button', { name: /gallery/i })).toBeVisible();
+    await passSplash(page, homeShown(page));
   });
 });
 

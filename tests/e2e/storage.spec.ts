@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type Backend } from './fixtures';
+import { openLoginFirstRun, passSplash, submitLogin, top } from './helpers';
 
 /** Everything the browser keeps for the origin, as text, for searching. */
 async function everythingAtRest(page: Page): Promise<string> {
@@ -43,14 +44,10 @@ function encodings(secret: string): string[] {
   return [secret, b64, b64.replace(/=+$/, ''), Buffer.from(secret).toString('base64url'), encodeURIComponent(secret)];
 }
 
-async function signIn(page: Page, url: string, username: string, password: string) {
-  await page.clock.install();
-  await page.goto(url);
-  await page.clock.runFor(6_100);
-  await page.getByLabel('username').fill(username);
-  await page.getByLabel('password').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('heading', { name: `Welcome, ${username}!` })).toBeVisible();
+async function signIn(page: Page, backend: Backend) {
+  await openLoginFirstRun(page, backend);
+  await submitLogin(page, backend.demo.username, backend.demo.password);
+  await expect(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` })).toBeVisible();
 }
 
 test.describe('secure credential store in the browser', () => {
@@ -62,7 +59,7 @@ test.describe('secure credential store in the browser', () => {
         tokens.push(body.access_token, body.refresh_token);
       }
     });
-    await signIn(page, backend.url, backend.demo.username, backend.demo.password);
+    await signIn(page, backend);
     await expect.poll(() => tokens.length).toBeGreaterThanOrEqual(2);
     // Let the background writes land.
     await page.waitForTimeout(300);
@@ -75,7 +72,7 @@ test.describe('secure credential store in the browser', () => {
   });
 
   test('the key cannot be exported, values survive a new run, and tampered ones read as absent', async ({ page, backend }) => {
-    await signIn(page, backend.url, backend.demo.username, backend.demo.password);
+    await signIn(page, backend);
     await page.waitForTimeout(300);
     const exported = await page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve) => {
@@ -95,10 +92,9 @@ test.describe('secure credential store in the browser', () => {
 
     // A new run reads the stored token: the goals screen (stored token only) shows the goals.
     await page.reload();
-    await page.clock.runFor(6_100);
-    const home = page.locator('.screen:not([hidden])');
-    await home.getByRole('button', { name: /goals/i }).click();
-    await expect(page.locator('.screen:not([hidden])').getByText('2000 ml')).toBeVisible();
+    await passSplash(page, top(page).getByRole('button', { name: 'Goals' }));
+    await top(page).getByRole('button', { name: 'Goals' }).click();
+    await expect(top(page).getByText('2000 ml')).toBeVisible();
 
     // Tampered ciphertext reads as absent: no password to sign in again with, no token for the goals.
     await page.evaluate(() => {
@@ -112,9 +108,9 @@ test.describe('secure credential store in the browser', () => {
     const messages: string[] = [];
     page.on('console', (message) => messages.push(message.text()));
     await page.reload();
-    await page.clock.runFor(6_100);
-    await page.locator('.screen:not([hidden])').getByRole('button', { name: /goals/i }).click();
-    const goals = page.locator('.screen:not([hidden])');
+    await passSplash(page, top(page).getByRole('button', { name: 'Goals' }));
+    await top(page).getByRole('button', { name: 'Goals' }).click();
+    const goals = top(page);
     await expect(goals.getByText(/^Exception|Error/)).toHaveCount(4);
     await expect(goals.getByText('2000 ml')).toHaveCount(0);
     expect(messages.filter((m) => m.includes('could not be decrypted'))).toHaveLength(3);

@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type OverlayOptions } from 'sharp';
 import { Canvas, rect, text } from './canvas.ts';
 import { FRAME_PATH, LEVELS, WEEKS, layerPath, screenPictures } from './paths.ts';
 import { rasterise } from './render.ts';
@@ -61,7 +61,7 @@ async function weekSheet(week: number, read: Read): Promise<Buffer> {
   rows.push({ label: MIXED_LEVELS.map((m) => m.join(' / ')), cells: await Promise.all(MIXED_LEVELS.map((m) => composed(m))) });
   const width = GAP + 6 * (THUMB + GAP);
   const rowHeight = LABEL + THUMB + GAP;
-  const overlays: sharp.OverlayOptions[] = [];
+  const overlays: OverlayOptions[] = [];
   rows.forEach((row, r) => {
     overlays.push({ input: labelStrip(width, row.label, THUMB), top: r * rowHeight, left: 0 });
     row.cells.forEach((input, i) => overlays.push({ input, top: r * rowHeight + LABEL, left: GAP + i * (THUMB + GAP) }));
@@ -77,7 +77,7 @@ async function picturesSheet(read: Read): Promise<Buffer> {
   const list = screenPictures.filter((p) => p.path !== FRAME_PATH && p.path !== 'pictures/background.png');
   const cell = 250;
   const columns = 8;
-  const overlays: sharp.OverlayOptions[] = [];
+  const overlays: OverlayOptions[] = [];
   const rowsCount = Math.ceil(list.length / columns);
   for (const [i, p] of list.entries()) {
     const scale = Math.min(1, (cell - 40) / Math.max(p.width, p.height));

@@ -9,7 +9,7 @@ import { byLevel, grown, type Scene } from './scene.ts';
 const HORIZON = 300;
 const shore = (x: number) => 452 - x * 0.07 + 6 * Math.sin(x / 90);
 // The cliff stands on the beach: its foot follows the sand's upper edge.
-const headland: Point[] = [[660, 196], [620, 200], [580, 208], [546, 226], [516, 250], [494, 280], [478, 316], [466, 352], [456, 388], [446, 418], ...[440, 480, 520, 560, 600, 660].map((x) => [x, shore(x) - 2] as Point)].concat([[660, 480] as Point]);
+const headland: Point[] = [[660, 196], [620, 200], [580, 208], [546, 226], [516, 250], [494, 280], [478, 316], [466, 352], [456, 388], [446, 418], ...[440, 480, 520, 560, 600, 660].map((x): Point => [x, shore(x) - 2]), [660, 480]];
 const TIDE = [0, 16, 32, 48, 64, 80] as const;
 const dune = (x: number) => 560 - 90 * Math.exp(-(((x - 40) / 170) ** 2)) + 4 * Math.sin(x / 30);
 
