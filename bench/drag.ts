@@ -81,8 +81,12 @@ export async function measureDrag(
     let longestFrameMs = 0;
     for (let index = 0; index < options.drags; index += 1) {
       const since = await page.evaluate(() => performance.now());
-      await drag(page, foods.nth(index % count), slots.nth(index % count));
+      const slot = slots.nth(index % count);
+      const food = await foods.nth(index % count).getByRole('img').getAttribute('alt');
+      await drag(page, foods.nth(index % count), slot);
       await sleep(400);
+      // A drag that never dropped would measure nothing.
+      if ((await slot.getByRole('img').getAttribute('alt')) !== food) throw new Error(`the food "${food}" did not land on its slot`);
       const { interactions, frames } = await page.evaluate((from) => {
         const all = window as unknown as {
           __benchInteractions: { start: number; duration: number }[];

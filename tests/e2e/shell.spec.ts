@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { passSplash, top } from './helpers';
+import { openLoginFirstRun, passSplash, submitLogin, top } from './helpers';
 
 const apiRequests = <T extends { path: string }>(requests: T[]) =>
   requests.filter((r) => r.path.startsWith('/oauth') || r.path.startsWith('/api'));
@@ -26,9 +26,10 @@ test.describe('start-up', () => {
   });
 
   test('later run: the start-up chain in order, then the home screen', async ({ page, backend }) => {
-    await page.clock.install();
-    await openApp(page, backend.url);
-    await passSplash(page, loginShown(page));
+    await openLoginFirstRun(page, backend);
+    await submitLogin(page, backend.demo.username, backend.demo.password);
+    await expect(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` })).toBeVisible();
+    await expect.poll(() => apiRequests(backend.requests).filter((r) => r.path === '/api/auth/user').length).toBe(2);
     backend.requests.length = 0;
 
     // A new run: the splash timer has not fired yet, so only the chain talks to the backend.

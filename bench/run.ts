@@ -1,0 +1,252 @@
+/**
+ * `npm run bench`: builds the app into bench/out/dist, then measures it in Chromium
+ * against the reference backend on loopback, prints a table, writes
+ * bench/results.json, and exits non-zero only when a budget is missed.
+ *
+ *   --runs N        timed runs per home-screen configuration (default 5)
+ *   --only a,b      only these parts: bundle, startup, transfer, chain, memory, drag
+ */
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, cpus } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Browser } from 'playwright-core';
+import { startBackend, type Backend } from './backend';
+import { launchBrowser } from './browser';
+import { measureBundle, type BundleResult } from './bundle';
+import { measureDrag, type DragResult } from './drag';
+import { measureChain, type Cache, type ChainResult } from './homeChain';
+import { measureMemory, type MemoryResult } from './memory';
+import { measureStartup, type StartupResult } from './startup';
+import { measureTransfer, type TransferResult } from './transfer';
+
+const BENCH_DIR = import.meta.dirname;
+const DIST = resolve(BENCH_DIR, 'out', 'dist');
+const RESULTS = resolve(BENCH_DIR, 'results.json');
+const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'memory', 'drag'] as const;
+type Part = (typeof PARTS)[number];
+
+export const BUDGETS = {
+  /** Warm home screen over its request-chain floor. */
+  ratioAt150ms4x: 1.15,
+  ratioAt50ms: 1.3,
+  fcpAfterHtmlMs: 100,
+  mountedAfterHtmlMs: 1500,
+  initialJsGzipBytes: 100_000,
+  firstHomeTransferBytes: 450_000,
+  heapPerPushedScreenBytes: 1_000_000,
+  dragInpMs: 100,
+} as const;
+
+interface Check {
+  name: string;
+  value: string;
+  budget: string;
+  ok: boolean;
+}
+
+function options(): { runs: number; parts: Set<Part> } {
+  const { values } = parseArgs({ options: { runs: { type: 'string' }, only: { type: 'string' } } });
+  const runs = Number(values.runs ?? '5');
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole number ≥ 1, not ${values.runs}`);
+  const parts = new Set((values.only ?? PARTS.join(',')).split(',').map((part) => part.trim()) as Part[]);
+  for (const part of parts) if (!PARTS.includes(part)) throw new Error(`unknown part "${part}"; the parts are ${PARTS.join(', ')}`);
+  return { runs, parts };
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (value: number | null) => (value === null ? 'none' : `${value.toFixed(0)} ms`);
+
+function pad(rows: string[][]): string {
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length)));
+  return rows.map((row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd()).join('\n');
+}
+
+async function withBackend<T>(latencyMs: number, use: (backend: Backend) => Promise<T>): Promise<T> {
+  const backend = await startBackend(DIST, latencyMs);
+  try {
+    return await use(backend);
+  } finally {
+    await backend.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const { runs, parts } = options();
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error('bench/out/dist has no build: run `npm run bench` (it builds first) or `npx vite build --outDir bench/out/dist --manifest`');
+  }
+  // The floor page is served from the build, by the same server, on the same origin.
+  mkdirSync(join(DIST, 'bench'), { recursive: true });
+  for (const file of ['floor.html', 'floor.js']) copyFileSync(join(BENCH_DIR, file), join(DIST, 'bench', file));
+
+  const log = (line: string) => console.log(line);
+  const results: {
+    date: string;
+    commit: string;
+    machine: { cores: number; cpu: string; node: string; browser: string };
+    budgets: typeof BUDGETS;
+    bundle?: BundleResult;
+    startup?: StartupResult;
+    transfer?: TransferResult;
+    chain?: ChainResult[];
+    memory?: MemoryResult;
+    drag?: DragResult;
+    checks: Check[];
+  } = {
+    date: new Date().toISOString(),
+    commit: sourceCommit(),
+    machine: { cores: availableParallelism(), cpu: cpus()[0]?.model ?? 'unknown', node: process.version, browser: '' },
+    budgets: BUDGETS,
+    checks: [],
+  };
+  const check = (name: string, value: string, budget: string, ok: boolean) => results.checks.push({ name, value, budget, ok });
+
+  if (parts.has('bundle')) {
+    log('bundle…');
+    const bundle = measureBundle(DIST);
+    results.bundle = bundle;
+    check('initial JavaScript (gzip)', kB(bundle.initialJsGzipBytes), `≤ ${kB(BUDGETS.initialJsGzipBytes)}`, bundle.initialJsGzipBytes <= BUDGETS.initialJsGzipBytes);
+    for (const lazy of bundle.separate) {
+      check(`${lazy.src} in its own chunk`, lazy.file ?? 'missing', 'separate, loaded on first use', lazy.separate);
+    }
+  }
+
+  const browser: Browser = await launchBrowser();
+  results.machine.browser = `Chromium ${browser.version()}`;
+  try {
+    if (parts.has('startup') || parts.has('transfer') || parts.has('memory') || parts.has('drag')) {
+      await withBackend(0, async (backend) => {
+        if (parts.has('startup')) {
+          log('start-up on the mobile network profile with 4× CPU…');
+          const startup = await measureStartup(browser, backend, { runs, log });
+          results.startup = startup;
+          check('first contentful paint after the HTML', ms(startup.fcpAfterHtmlMs), `≤ ${BUDGETS.fcpAfterHtmlMs} ms`, startup.fcpAfterHtmlMs !== null && startup.fcpAfterHtmlMs <= BUDGETS.fcpAfterHtmlMs);
+          check('MyApp mounted after the HTML', ms(startup.mountedAfterHtmlMs), `≤ ${BUDGETS.mountedAfterHtmlMs} ms`, startup.mountedAfterHtmlMs <= BUDGETS.mountedAfterHtmlMs);
+        }
+        if (parts.has('transfer')) {
+          log('transfer of the first home screen…');
+          const transfer = await measureTransfer(browser, backend);
+          results.transfer = transfer;
+          check('first home screen transfer', kB(transfer.totalBytes), `≤ ${kB(BUDGETS.firstHomeTransferBytes)}`, transfer.totalBytes <= BUDGETS.firstHomeTransferBytes);
+          const lazyLoaded = transfer.scripts.filter((script) => /\/(gamePage|gallery|picture)-/.test(script));
+          check('no lazy chunk loaded by the home screen', lazyLoaded.join(', ') || 'none', 'none', lazyLoaded.length === 0);
+        }
+        if (parts.has('memory')) {
+          log('memory of the growing stack…');
+          const memory = await measureMemory(browser, backend, { homeScreens: 50, log });
+          results.memory = memory;
+          check('heap per pushed home screen', kB(memory.heapPerHomeScreenBytes), `≤ ${kB(BUDGETS.heapPerPushedScreenBytes)}`, memory.heapPerHomeScreenBytes <= BUDGETS.heapPerPushedScreenBytes);
+          check('renders in screens beneath', String(memory.hiddenRenders), '0', memory.hiddenRenders === 0);
+          const ticking = memory.quiet.timeouts + memory.quiet.intervals + memory.quiet.frames + memory.quiet.activeIntervals;
+          check('timers running with 100 screens stacked', `${ticking} in ${memory.quiet.seconds} s`, '0', ticking === 0);
+        }
+        if (parts.has('drag')) {
+          log('drag on the first quiz level at 4× CPU…');
+          const drag = await measureDrag(browser, backend, { drags: Math.max(5, runs), log });
+          results.drag = drag;
+          check('drag interaction to next paint', drag.inpMs === 0 ? '< 16 ms' : ms(drag.inpMs), `≤ ${BUDGETS.dragInpMs} ms`, drag.inpMs <= BUDGETS.dragInpMs);
+        }
+      });
+    }
+
+    if (parts.has('chain')) {
+      results.chain = [];
+      for (const latencyMs of [50, 150]) {
+        await withBackend(latencyMs, async (backend) => {
+          for (const throttle of [1, 4]) {
+            for (const cache of ['warm', 'cold'] as Cache[]) {
+              log(`home screen against the floor: ${latencyMs} ms, ${throttle}× CPU, ${cache}…`);
+              const result = await measureChain(browser, backend, { throttle, cache, runs, log });
+              results.chain!.push(result);
+              const budget = cache === 'warm' ? (latencyMs === 150 && throttle === 4 ? BUDGETS.ratioAt150ms4x : latencyMs === 50 ? BUDGETS.ratioAt50ms : undefined) : undefined;
+              if (budget !== undefined) {
+                check(`warm home / floor at ${latencyMs} ms, ${throttle}× CPU`, result.ratio.toFixed(2), `≤ ${budget}`, result.ratio <= budget);
+              }
+            }
+          }
+        });
+      }
+      const queued = results.chain.filter((result) => result.waterfall.stalled > 0 || result.waterfall.maxInFlight > 6);
+      check('API requests queued for a connection', queued.length === 0 ? 'none' : queued.map((r) => `${r.latencyMs}/${r.cpuThrottle}x/${r.cache}`).join(', '), 'none', queued.length === 0);
+    }
+  } finally {
+    await browser.close();
+  }
+
+  printTable(results);
+  writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
+  log(`\nwritten to ${RESULTS}`);
+  const missed = results.checks.filter((entry) => !entry.ok);
+  if (missed.length > 0) {
+    log(`\n${missed.length} budget(s) missed: ${missed.map((entry) => entry.name).join('; ')}`);
+    process.exitCode = 1;
+  }
+}
+
+function printTable(results: {
+  date: string;
+  machine: { cores: number; cpu: string; browser: string };
+  bundle?: BundleResult;
+  startup?: StartupResult;
+  transfer?: TransferResult;
+  chain?: ChainResult[];
+  memory?: MemoryResult;
+  drag?: DragResult;
+  checks: Check[];
+}): void {
+  const out: string[] = [];
+  out.push(`\n${results.date}, ${results.machine.cores} cores (${results.machine.cpu}), ${results.machine.browser}`);
+  if (results.chain) {
+    out.push('\nHome screen data-complete against its request-chain floor (medians, from the tap on Home)');
+    out.push(
+      pad([
+        ['latency', 'CPU', 'cache', 'runs', 'app', 'floor', 'app/floor', 'API in flight ≤', 'longest stall'],
+        ...results.chain.map((r) => [
+          `${r.latencyMs} ms`,
+          `${r.cpuThrottle}×`,
+          r.cache,
+          String(r.runs),
+          ms(r.appMedianMs),
+          ms(r.floorMedianMs),
+          r.ratio.toFixed(2),
+          String(r.waterfall.maxInFlight),
+          `${r.waterfall.maxStallMs} ms`,
+        ]),
+      ]),
+    );
+  }
+  if (results.bundle) {
+    out.push('\nChunks (gzip)');
+    out.push(pad([['file', 'loads', 'size', 'gzip'], ...results.bundle.chunks.map((c) => [c.file, c.load, kB(c.bytes), kB(c.gzipBytes)])]));
+  }
+  if (results.transfer) {
+    const t = results.transfer;
+    out.push(`\nFirst home screen after the splash: ${kB(t.totalBytes)} (API ${t.apiRequests} requests ${kB(t.apiBytes)}, pictures ${t.pictureRequests} ${kB(t.pictureBytes)}, other ${kB(t.otherBytes)})`);
+  }
+  if (results.memory) {
+    const m = results.memory;
+    out.push(
+      `\nStack of ${m.screensPushed} more screens (${m.homeScreensPushed} home): heap ${kB(m.before.heapBytes)} → ${kB(m.after.heapBytes)}, ` +
+        `DOM nodes ${m.before.domNodes} → ${m.after.domNodes} (${m.domNodesPerHomeScreen.toFixed(0)} per home screen); ` +
+        `quiet ${m.quiet.seconds} s: ${m.quiet.commits} commits, ${m.quiet.taskMs} ms of main-thread work`,
+    );
+  }
+  out.push('\nBudgets');
+  out.push(pad([['', 'measure', 'value', 'budget'], ...results.checks.map((c) => [c.ok ? 'ok' : 'MISSED', c.name, c.value, c.budget])]));
+  console.log(out.join('\n'));
+}
+
+/** The commit the measured build came from, marked when the tree had changes. */
+function sourceCommit(): string {
+  try {
+    const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+    const changed = execFileSync('git', ['status', '--porcelain', '--', 'src', 'public', 'index.html', 'vite.config.ts'], { encoding: 'utf8' }).trim();
+    return changed ? `${commit} with changes` : commit;
+  } catch {
+    return 'unknown';
+  }
+}
+
+await main();

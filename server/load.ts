@@ -1,0 +1,296 @@
+/**
+ * Load test of the reference server on loopback: every client opens the home
+ * screen again and again, sending its 29 requests (15 token, 3 goals, 11
+ * progress) in the order and with the overlap the app has. The server runs in a
+ * child process with its own database file, so the clients do not share its
+ * event loop. Afterwards the database must be intact and its data unchanged.
+ *
+ *   npm run load -- [--clients 50] [--seconds 30] [--max-screens 100000] [--drain-seconds 300]
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import Database from 'better-sqlite3';
+import { startServer } from './app';
+import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
+import { wholeNumberSetting } from './settings';
+
+type Kind = 'token' | 'goals' | 'progress';
+
+interface Sample {
+  kind: Kind;
+  ms: number;
+}
+
+/** Thrown for any answer the app could not have used. */
+class LoadError extends Error {}
+
+const DATA_TABLES = ['settings', 'clients', 'users', 'goals', 'days'] as const;
+
+// --- The server, in its own process ------------------------------------------
+
+async function serve(dbPath: string): Promise<void> {
+  const server = await startServer({ dbPath, port: 0, distDir: null });
+  process.stdout.write(`READY ${server.url}\n`);
+  process.once('SIGTERM', () => {
+    const { userCPUTime, systemCPUTime } = process.resourceUsage();
+    server.close().then(
+      () => {
+        process.stdout.write(`CPU ${(userCPUTime + systemCPUTime) / 1e6}\n`);
+        process.exit(0);
+      },
+      () => process.exit(1),
+    );
+  });
+}
+
+function startChild(dbPath: string): Promise<{ child: ChildProcess; url: string; cpuSeconds: Promise<number> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', dbPath], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  let reportCpu: (seconds: number) => void = () => {};
+  const cpuSeconds = new Promise<number>((resolve) => (reportCpu = resolve));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the server did not start within 60 s')), 60_000);
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code} before it was ready`)));
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (chunk: string) => {
+      output += chunk;
+      const ready = /^READY (\S+)$/m.exec(output);
+      const cpu = /^CPU (\S+)$/m.exec(output);
+      if (cpu) reportCpu(Number(cpu[1]));
+      if (ready) {
+        clearTimeout(timer);
+        child.removeAllListeners('exit');
+        resolve({ child, url: ready[1] ?? '', cpuSeconds });
+      }
+    });
+  });
+}
+
+// --- One client: the home screen's requests -------------------------------------
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dateText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+interface Session {
+  url: string;
+  clientId: string;
+  clientSecret: string;
+  samples: Sample[];
+  signal: AbortSignal;
+}
+
+async function timed<T>(session: Session, kind: Kind, send: () => Promise<Response>, read: (response: Response) => Promise<T>): Promise<T> {
+  const started = performance.now();
+  const response = await send();
+  if (response.status !== 200) throw new LoadError(`${kind} answered ${response.status}: ${(await response.text()).slice(0, 120)}`);
+  const value = await read(response);
+  session.samples.push({ kind, ms: performance.now() - started });
+  return value;
+}
+
+function getToken(session: Session): Promise<string> {
+  const form = new FormData();
+  form.append('grant_type', 'password');
+  form.append('username', DEMO_USERNAME);
+  form.append('password', DEFAULT_DEMO_PASSWORD);
+  form.append('client_id', session.clientId);
+  form.append('client_secret', session.clientSecret);
+  return timed(
+    session,
+    'token',
+    () => fetch(`${session.url}/oauth/token`, { method: 'POST', body: form, signal: session.signal }),
+    async (response) => {
+      const body = (await response.json()) as { access_token?: unknown; refresh_token?: unknown };
+      if (typeof body.access_token !== 'string' || typeof body.refresh_token !== 'string') throw new LoadError('token answer without tokens');
+      return body.access_token;
+    },
+  );
+}
+
+function resource(session: Session, kind: Kind, pathAndQuery: string, token: string): Promise<Record<string, unknown>[]> {
+  return timed(
+    session,
+    kind,
+    () =>
+      fetch(session.url + pathAndQuery, {
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        signal: session.signal,
+      }),
+    async (response) => {
+      const members = ((await response.json()) as { 'hydra:member'?: unknown })['hydra:member'];
+      if (!Array.isArray(members)) throw new LoadError(`${kind} answer without "hydra:member"`);
+      return members as Record<string, unknown>[];
+    },
+  );
+}
+
+const progressQuery = (start: string, end: string) =>
+  `/api/fitness/progress?startDate=${encodeURIComponent(start)}&endDate=${encodeURIComponent(end)}`;
+
+/** One opening of the home screen: 15 token, 3 goals and 11 progress requests. */
+async function openHomeScreen(session: Session): Promise<void> {
+  const now = new Date();
+  const today = dateText(now);
+  const windowStart = dateText(new Date(now.getTime() - 56 * 24 * 3600 * 1000));
+
+  const fetchFirstDay = async () => {
+    const days = await resource(session, 'progress', progressQuery(windowStart, today), await getToken(session));
+    const first = days.find((day) => ['waters', 'steps', 'exercises', 'meals'].some((key) => day[key] !== 0)) ?? days[days.length - 1];
+    if (typeof first?.['date'] !== 'string') throw new LoadError('no first day in the progress answer');
+    return first['date'];
+  };
+  const progressSinceFirstDay = async () => {
+    const firstDay = await fetchFirstDay();
+    await resource(session, 'progress', progressQuery(firstDay, today), await getToken(session));
+  };
+  const layer = async () => {
+    await fetchFirstDay(); // the current week
+    await resource(session, 'goals', '/api/fitness/calgoal', await getToken(session));
+    await progressSinceFirstDay();
+  };
+  await Promise.all([progressSinceFirstDay(), getToken(session), layer(), layer(), layer()]);
+}
+
+// --- Figures ------------------------------------------------------------------------
+
+function percentile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? NaN;
+}
+
+function latencyLine(label: string, values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const ms = (q: number) => `${Math.round(percentile(sorted, q))}`.padStart(7);
+  return `  ${label.padEnd(12)} ${String(sorted.length).padStart(7)} ${ms(0.5)} ${ms(0.95)} ${ms(0.99)} ${ms(1)}`;
+}
+
+function databaseState(dbPath: string): { counts: Record<string, number>; tokens: number; integrity: string; foreignKeys: number } {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  try {
+    const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    return {
+      counts: Object.fromEntries(DATA_TABLES.map((table) => [table, count(table)])),
+      tokens: count('tokens'),
+      integrity: (db.pragma('integrity_check') as { integrity_check: string }[]).map((row) => row.integrity_check).join('; '),
+      foreignKeys: (db.pragma('foreign_key_check') as unknown[]).length,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+// --- The run ------------------------------------------------------------------------
+
+async function run(): Promise<number> {
+  const { values } = parseArgs({
+    options: {
+      clients: { type: 'string' },
+      seconds: { type: 'string' },
+      'max-screens': { type: 'string' },
+      'drain-seconds': { type: 'string' },
+      serve: { type: 'string' },
+    },
+  });
+  if (values.serve) {
+    await serve(values.serve);
+    return -1;
+  }
+  const clients = wholeNumberSetting('--clients', values.clients, 50);
+  const seconds = wholeNumberSetting('--seconds', values.seconds, 30);
+  const maxScreens = wholeNumberSetting('--max-screens', values['max-screens'], 100_000);
+  const drainSeconds = wholeNumberSetting('--drain-seconds', values['drain-seconds'], 300);
+
+  const dir = mkdtempSync(join(tmpdir(), 'keva-load-'));
+  const dbPath = join(dir, 'load.sqlite');
+  const { child, url, cpuSeconds } = await startChild(dbPath);
+  try {
+    const config = (await (await fetch(`${url}/config.json`)).json()) as { clientId: string; clientSecret: string };
+    const before = databaseState(dbPath);
+    console.log(`Load test: ${clients} clients on ${url}, opening the home screen for ${seconds} s (at most ${maxScreens} openings)`);
+
+    const abort = new AbortController();
+    const samples: Sample[] = [];
+    const screenMs: number[] = [];
+    const errors: string[] = [];
+    let started = 0;
+    const startedAt = performance.now();
+    const deadline = startedAt + seconds * 1000;
+
+    const client = async () => {
+      const session: Session = { url, ...config, samples, signal: abort.signal };
+      while (performance.now() < deadline && started < maxScreens && !abort.signal.aborted) {
+        started += 1;
+        const begun = performance.now();
+        try {
+          await openHomeScreen(session);
+          screenMs.push(performance.now() - begun);
+        } catch (error) {
+          errors.push(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+        }
+      }
+    };
+    const everyone = Promise.all(Array.from({ length: clients }, client));
+    // No new openings after the deadline; those under way may finish within the drain time.
+    const drain = setTimeout(() => abort.abort(), seconds * 1000 + drainSeconds * 1000);
+    await everyone;
+    clearTimeout(drain);
+    const elapsed = (performance.now() - startedAt) / 1000;
+
+    child.kill('SIGTERM');
+    const serverCpu = await Promise.race([cpuSeconds, new Promise<number>((resolve) => setTimeout(() => resolve(NaN), 10_000))]);
+    await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)));
+    const after = databaseState(dbPath);
+
+    const byKind = (kind: Kind) => samples.filter((sample) => sample.kind === kind).map((sample) => sample.ms);
+    const tokensIssued = byKind('token').length;
+    console.log('');
+    console.log(`Ran ${elapsed.toFixed(1)} s (${seconds} s of new openings, then the openings under way finished)`);
+    console.log(`Home screens opened: ${screenMs.length} of ${started} started; requests answered: ${samples.length}`);
+    console.log(`Throughput: ${(samples.length / elapsed).toFixed(1)} requests/s, ${(tokensIssued / elapsed).toFixed(1)} token requests/s, ${(screenMs.length / elapsed).toFixed(2)} home screens/s`);
+    console.log(`Server CPU time: ${serverCpu.toFixed(1)} s over ${elapsed.toFixed(1)} s (${(serverCpu / Math.max(1, tokensIssued)).toFixed(3)} s per token request)`);
+    console.log('');
+    console.log('  latency ms     count     p50     p95     p99     max');
+    for (const kind of ['token', 'goals', 'progress'] as const) console.log(latencyLine(kind, byKind(kind)));
+    console.log(latencyLine('home screen', screenMs));
+    console.log('');
+    console.log(`Errors: ${errors.length}`);
+    for (const message of [...new Set(errors)].slice(0, 10)) console.log(`  ${message}`);
+
+    const problems: string[] = [];
+    if (errors.length > 0) problems.push(`${errors.length} home screens failed`);
+    if (after.integrity !== 'ok') problems.push(`integrity_check: ${after.integrity}`);
+    if (after.foreignKeys !== 0) problems.push(`${after.foreignKeys} foreign key violations`);
+    for (const table of DATA_TABLES) {
+      if (after.counts[table] !== before.counts[table]) problems.push(`${table}: ${before.counts[table]} rows before, ${after.counts[table]} after`);
+    }
+    // Two tokens per sign-in, and none can expire within the run.
+    if (after.tokens !== before.tokens + 2 * tokensIssued) {
+      problems.push(`tokens: ${after.tokens} rows, expected ${before.tokens} + 2 × ${tokensIssued}`);
+    }
+    console.log(
+      `Database: integrity_check ${after.integrity}, ${after.foreignKeys} foreign key violations, rows ${JSON.stringify(after.counts)}, ` +
+        `tokens ${before.tokens} → ${after.tokens}`,
+    );
+    console.log(problems.length === 0 ? 'PASS' : `FAIL: ${problems.join('; ')}`);
+    return problems.length === 0 ? 0 : 1;
+  } finally {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+run().then(
+  (code) => {
+    if (code >= 0) process.exit(code);
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
