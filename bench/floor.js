@@ -1,10 +1,11 @@
+/* global FormData, fetch, document, window, performance */
 // The eight dependent requests of the home screen's longest chain (token, progress,
 // token, goals, token, progress, token, progress), sent one after another with plain
 // fetch and nothing else: the time no app can beat against this backend.
 // The benchmark sets window.floorCredentials before it taps "Home".
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-export const DONE_MARK = 'floor:data-complete';
+const DONE_MARK = 'floor:data-complete';
 
 const two = (n) => String(n).padStart(2, '0');
 const dateText = (d) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;

@@ -63,10 +63,10 @@ function pad(rows: string[][]): string {
   return rows.map((row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd()).join('\n');
 }
 
-async function withBackend<T>(latencyMs: number, use: (backend: Backend) => Promise<T>): Promise<T> {
+async function withBackend<T>(latencyMs: number, measure: (backend: Backend) => Promise<T>): Promise<T> {
   const backend = await startBackend(DIST, latencyMs);
   try {
-    return await use(backend);
+    return await measure(backend);
   } finally {
     await backend.close();
   }

@@ -223,15 +223,20 @@ async function run(): Promise<number> {
     const deadline = startedAt + seconds * 1000;
 
     const client = async () => {
-      const session: Session = { url, ...config, samples, signal: abort.signal };
       while (performance.now() < deadline && started < maxScreens && !abort.signal.aborted) {
         started += 1;
         const begun = performance.now();
+        // A signal per opening, so fetch's listeners go with it.
+        const screen = new AbortController();
+        const stop = () => screen.abort();
+        abort.signal.addEventListener('abort', stop, { once: true });
         try {
-          await openHomeScreen(session);
+          await openHomeScreen({ url, ...config, samples, signal: screen.signal });
           screenMs.push(performance.now() - begun);
         } catch (error) {
           errors.push(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+        } finally {
+          abort.signal.removeEventListener('abort', stop);
         }
       }
     };

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures';
-import { HOME_REQUESTS, openLoginFirstRun, passSplash, START_UP_CHAIN_REQUESTS, submitLogin, top } from './helpers';
+import { HOME_REQUESTS, openLoginFirstRun, passSplash, submitLogin, top } from './helpers';
 
-/** A later run that has signed in before: the splash opens the home screen. */
+/** The run after signing in: the splash opens the home screen (the start-up chain is skipped, a login screen having been left). */
 async function reachHomeInLaterRun(page: Page, backend: Backend) {
   await openLoginFirstRun(page, backend);
   await submitLogin(page, backend.demo.username, backend.demo.password);
@@ -10,7 +10,7 @@ async function reachHomeInLaterRun(page: Page, backend: Backend) {
   backend.requests.length = 0;
   await page.reload();
   await passSplash(page, top(page).getByRole('button', { name: 'Games' }));
-  await expect.poll(() => backend.requests.length).toBe(START_UP_CHAIN_REQUESTS + HOME_REQUESTS);
+  await expect.poll(() => backend.requests.length).toBe(HOME_REQUESTS);
 }
 test('screens beneath keep their state; the back control and the browser back each go back one screen', async ({ page, backend }) => {
   await reachHomeInLaterRun(page, backend);

@@ -17,7 +17,7 @@ test.describe('start-up', () => {
     await page.clock.install();
     await openApp(page, backend.url);
     // Wait until the app has taken over from the static splash, so its timer is running.
-    await page.waitForFunction(() => performance.getEntriesByName('app:mounted').length > 0);
+    await expect(page.locator('[data-static-splash]')).toHaveCount(0);
     await page.clock.runFor(5_900);
     await expect(loginShown(page)).toHaveCount(0);
     await page.clock.runFor(200);
@@ -30,6 +30,10 @@ test.describe('start-up', () => {
     await submitLogin(page, backend.demo.username, backend.demo.password);
     await expect(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` })).toBeVisible();
     await expect.poll(() => apiRequests(backend.requests).filter((r) => r.path === '/api/auth/user').length).toBe(2);
+    // Leaving a run with a login screen skips the next run's chain; the run after it has one.
+    await page.reload();
+    await passSplash(page, homeShown(page));
+    await expect.poll(() => apiRequests(backend.requests).length).toBeGreaterThan(29);
     backend.requests.length = 0;
 
     // A new run: the splash timer has not fired yet, so only the chain talks to the backend.

@@ -96,6 +96,10 @@ test.describe('secure credential store in the browser', () => {
     await top(page).getByRole('button', { name: 'Goals' }).click();
     await expect(top(page).getByText('2000 ml')).toBeVisible();
 
+    // Let this run's own token requests (and their writes) finish first.
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+    await page.waitForTimeout(300);
     // Tampered ciphertext reads as absent: no password to sign in again with, no token for the goals.
     await page.evaluate(() => {
       for (const name of ['password', 'accessToken', 'refreshToken']) {

@@ -12,7 +12,8 @@ export const DAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 
 export const PAINTING_SIZE = 640;
 export const FRAME_PATH = 'pictures/quadri/cornice.png';
-export const TILE_SIZE = 480;
+// The gallery and tutorial tiles: 240 px keeps each under its 30 KB budget (at 480 a painting needs about 60 KB).
+export const TILE_SIZE = 240;
 
 export function layerPath(week: number, layer: number, level: number): string {
   return `pictures/quadri/${week}/layer${layer}/${level}.png`;

@@ -24,8 +24,8 @@ export function svgDocument(width: number, height: number, body: string, defs = 
 }
 
 export interface Encoding {
-  /** Largest palette; fewer colours give smaller files. */
-  colours?: number;
+  /** Palette size: the encoder stores 256 or 16 colours (its bit depths are 8 or 4), nothing in between. */
+  colours?: 256 | 16;
   /** Error diffusion, 0 to 1: smooth gradients want a little, flat art none. */
   dither?: number;
   /** Drop the alpha channel (for pictures that cover their whole area). */
@@ -44,7 +44,7 @@ export async function encodePng(png: Buffer, encoding: Encoding = {}): Promise<B
   return image
     .png({
       palette: true,
-      colours: encoding.colours ?? 128,
+      colours: encoding.colours ?? 256,
       dither: encoding.dither ?? 0.3,
       quality: 100,
       effort: 10,
