@@ -8,6 +8,7 @@
  *   npm run load -- [--clients 50] [--seconds 30] [--max-screens 100000] [--drain-seconds 300]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { setMaxListeners } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -215,6 +216,7 @@ async function run(): Promise<number> {
     console.log(`Load test: ${clients} clients on ${url}, opening the home screen for ${seconds} s (at most ${maxScreens} openings)`);
 
     const abort = new AbortController();
+    setMaxListeners(clients, abort.signal);
     const samples: Sample[] = [];
     const screenMs: number[] = [];
     const errors: string[] = [];
@@ -226,8 +228,9 @@ async function run(): Promise<number> {
       while (performance.now() < deadline && started < maxScreens && !abort.signal.aborted) {
         started += 1;
         const begun = performance.now();
-        // A signal per opening, so fetch's listeners go with it.
+        // A signal per opening, so fetch's listeners go with it; one opening sends 29 requests.
         const screen = new AbortController();
+        setMaxListeners(29, screen.signal);
         const stop = () => screen.abort();
         abort.signal.addEventListener('abort', stop, { once: true });
         try {

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { lazy, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { getToken } from '../backend/accessPage';
 import type { HydraMember, Progress } from '../backend/records';
 import { useNavigator } from '../platform/navigation';
@@ -11,9 +11,10 @@ import { LoggedPage } from './profile';
 import { TutorialPage } from './tutorial';
 import './home.css';
 
-// Separate chunks: the games and the gallery load only when opened.
-const GamePage = lazy(() => import('../game/gamePage').then((m) => ({ default: m.GamePage })));
-const GalleryPage = lazy(() => import('./gallery').then((m) => ({ default: m.GalleryPage })));
+// Separate chunks: the games and the gallery load only when opened. The chunk is
+// loaded before the screen is pushed, so the new screen never suspends mid-creation.
+const loadGames = () => import('../game/gamePage');
+const loadGallery = () => import('./gallery');
 
 export const FRAME_PATH = 'pictures/quadri/cornice.png';
 export const DATA_COMPLETE_MARK = 'home:data-complete';
@@ -120,7 +121,7 @@ export function MyHomePage(_props: { param: string }) {
             alt="Gallery"
             width={72}
             height={72}
-            onPress={() => navigator.push(<GalleryPage />)}
+            onPress={() => void loadGallery().then(({ GalleryPage }) => navigator.push(<GalleryPage />), logFailure)}
           />
           <ImageButton
             src="pictures/goals.png"
@@ -134,7 +135,7 @@ export function MyHomePage(_props: { param: string }) {
             alt="Games"
             width={72}
             height={72}
-            onPress={() => navigator.push(<GamePage />)}
+            onPress={() => void loadGames().then(({ GamePage }) => navigator.push(<GamePage />), logFailure)}
           />
         </nav>
         <div className="home-painting">

@@ -6,6 +6,8 @@ import { DEFAULT_DEMO_PASSWORD, DEFAULT_FIRST_DAY_AGO, DEMO_USERNAME } from '../
 export type Backend = RunningServer & {
   /** Every API request so far, in the order of arrival. */
   requests: RecordedRequest[];
+  /** Every line the server has logged, in order. */
+  serverLog: string[];
   demo: { username: typeof DEMO_USERNAME; password: string };
 };
 
@@ -35,20 +37,23 @@ export const test = base.extend<BackendOptions & { backend: Backend }>({
   scryptLogN: [12, { option: true }],
   backend: async ({ firstDayAgo, serverNow, scryptLogN }, provide) => {
     const requests: RecordedRequest[] = [];
+    const serverLog: string[] = [];
     const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
     const server = await startServer({
       dbPath: ':memory:',
       port: 0,
-      distDir: resolve('dist'),
+      // KEVA_DIST names another build, so parallel builds into dist/ do not disturb a run.
+      distDir: resolve(process.env.KEVA_DIST ?? 'dist'),
       demoPassword: password,
       seedDemo: { firstDayAgo },
       now: serverClock(serverNow),
       scryptLogN,
       onRequest: (request) => requests.push(request),
+      log: (line) => serverLog.push(line),
     });
     const demo: Backend['demo'] = { username: DEMO_USERNAME, password };
     try {
-      await provide(Object.assign(server, { requests, demo }));
+      await provide(Object.assign(server, { requests, serverLog, demo }));
     } finally {
       await server.close();
     }

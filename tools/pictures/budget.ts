@@ -1,4 +1,4 @@
-import { FRAME_PATH, LAYERS, LEVELS, WEEKS, layerPath } from './paths.ts';
+import { FRAME_PATH, LAYERS, LEVELS, WEEKS, allPictures, layerPath } from './paths.ts';
 
 export const PAINTING_BUDGET = 200 * 1024;
 export const PICTURE_BUDGET = 30 * 1024;
@@ -37,6 +37,7 @@ export function checkBudgets(sizes: ReadonlyMap<string, number>): BudgetReport {
     if (bytes > PAINTING_BUDGET) problems.push(`week ${week}: painting at levels ${heaviest.join('/')} is ${kb(bytes)}, over ${kb(PAINTING_BUDGET)}`);
     return { week, bytes, levels: heaviest };
   });
+  for (const { path } of allPictures) if (!isPaintingPart(path) && !sizes.has(path)) problems.push(`missing: ${path}`);
   const oversized: { path: string; bytes: number }[] = [];
   let total = 0;
   for (const [path, bytes] of sizes) {

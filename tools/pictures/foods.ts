@@ -1,4 +1,4 @@
-import { Canvas, circle, ellipse, path, rect } from './canvas.ts';
+import { Canvas, circle, ellipse, rect } from './canvas.ts';
 import { darken, lighten } from './color.ts';
 import { tileFrame, label } from './interface.ts';
 import { seeded } from './random.ts';
@@ -40,15 +40,16 @@ const drawings: Record<string, Drawing> = {
     }).join('');
   },
   croissant: () =>
-    `<path d="M36 100Q40 60 96 50Q152 60 156 100Q136 88 126 92Q110 80 96 80Q82 80 66 92Q56 88 36 100Z" fill="#d9923a"/>` +
-    [[60, 84, 18, 26, -50], [80, 72, 18, 28, -20], [96, 68, 18, 28, 0], [112, 72, 18, 28, 20], [132, 84, 18, 26, 50]].map(([x, y, rx, ry, a]) => ellipse(x as number, y as number, rx as number, ry as number, '#e8a84a', `transform="rotate(${a} ${x} ${y})"`) + ellipse((x as number) - 3, (y as number) - 6, (rx as number) * 0.5, (ry as number) * 0.5, '#f6c872', `transform="rotate(${a} ${x} ${y})" opacity="0.8"`)).join(''),
+    [[46, 100, 14, 20, -62], [62, 80, 18, 26, -40], [80, 66, 20, 30, -16], [112, 66, 20, 30, 16], [130, 80, 18, 26, 40], [146, 100, 14, 20, 62]].map(([x, y, rx, ry, a]) => ellipse(x as number, y as number, rx as number, ry as number, '#d48a36', `transform="rotate(${a} ${x} ${y})"`) + ellipse((x as number) - 2, (y as number) - 5, (rx as number) * 0.6, (ry as number) * 0.55, '#eaa850', `transform="rotate(${a} ${x} ${y})"`)).join('') +
+    ellipse(96, 64, 22, 32, '#e29a44') + ellipse(92, 56, 12, 18, '#f6c872', 'opacity="0.9"') + `<path d="M60 96Q96 110 132 96" stroke="#b8702a" stroke-width="3" fill="none" opacity="0.6"/>`,
   beans: () => {
     const r = seeded('beans');
-    return plate(112) + Array.from({ length: 22 }, (_, i) => {
-      const x = 96 + r.range(-44, 44) * (1 - i / 40);
-      const y = 100 - (i / 22) * 34 + r.range(-8, 8);
-      const a = r.range(0, 180);
-      return ellipse(x, y, 11, 7, r.pick(['#8a3a2a', '#a0472f', '#7a3024']), `transform="rotate(${a} ${x} ${y})"`) + ellipse(x - 2, y - 2, 4, 2, '#d88a6a', `transform="rotate(${a} ${x} ${y})" opacity="0.7"`);
+    const pod = `<path d="M40 60Q90 30 152 56Q150 70 130 72Q90 66 46 80Q36 72 40 60Z" fill="#6cae4a"/><path d="M46 66Q92 44 146 60" stroke="#9bd072" stroke-width="3" fill="none"/>` + [60, 84, 108, 130].map((x) => ellipse(x, 60 - (x - 96) * 0.02, 10, 7, '#a6d67a')).join('');
+    return pod + Array.from({ length: 9 }, (_, i) => {
+      const x = 56 + (i % 5) * 20 + r.range(-4, 4) + (i > 4 ? 10 : 0);
+      const y = 104 + (i > 4 ? 16 : 0) + r.range(-3, 3);
+      const a = r.range(-30, 30);
+      return `<path d="M${x - 12} ${y}Q${x - 12} ${y - 9} ${x} ${y - 8}Q${x + 12} ${y - 9} ${x + 12} ${y}Q${x + 12} ${y + 9} ${x} ${y + 7}Q${x - 2} ${y + 2} ${x - 6} ${y + 7}Q${x - 12} ${y + 8} ${x - 12} ${y}Z" fill="${r.pick(['#9a3a2c', '#b04a34', '#f2e6cc'])}" transform="rotate(${a.toFixed(0)} ${x.toFixed(1)} ${y.toFixed(1)})"/>` + ellipse(x - 3, y - 3, 4, 2, '#ffffff', `opacity="0.45" transform="rotate(${a.toFixed(0)} ${x.toFixed(1)} ${y.toFixed(1)})"`);
     }).join('');
   },
   emmentaler: () =>
@@ -80,7 +81,8 @@ const drawings: Record<string, Drawing> = {
   ham: () =>
     `<path d="M52 100Q40 60 80 48Q124 36 146 64Q160 88 138 110Q110 134 70 124Q56 118 52 100Z" fill="#e88a8a"/><path d="M62 98Q54 66 84 56Q120 46 138 68Q150 88 132 104Q108 122 76 114Q64 110 62 98Z" fill="#f4aaa8"/>` +
     `<path d="M84 70Q100 64 116 74" stroke="#fbd4d0" stroke-width="4" fill="none"/>${rect(30, 96, 30, 12, '#f2e6d0', 'rx="6" transform="rotate(-30 45 102)"')}${circle(30, 110, 8, '#f2e6d0')}${circle(26, 100, 7, '#f2e6d0')}`,
-  mozzarella: () => plate(114) + circle(76, 90, 24, '#fbfbf6') + circle(116, 90, 22, '#f6f6ee') + circle(96, 70, 22, '#ffffff') + shine(88, 62, 7, 4) + shine(68, 82, 6, 4) + leaf(112, 60, 26, -40, '#3f9a45') + leaf(110, 62, 22, 10, '#4fae50'),
+  mozzarella: () =>
+    ellipse(96, 116, 64, 16, '#7fb8d8') + ellipse(96, 112, 56, 12, '#a8d4ea') + circle(74, 94, 24, '#dfe4e0') + circle(72, 92, 23, '#fbfbf6') + circle(118, 96, 22, '#dfe4e0') + circle(116, 94, 21, '#f8f8f2') + circle(96, 72, 23, '#dfe4e0') + circle(94, 70, 22, '#ffffff') + shine(86, 62, 7, 4) + shine(66, 84, 6, 4) + shine(110, 86, 6, 4) + leaf(110, 56, 28, -40, '#3f9a45') + leaf(108, 58, 24, 10, '#4fae50') + circle(136, 110, 4, '#e2403a') + circle(58, 112, 4, '#e2403a'),
   bread: () =>
     `<path d="M36 110Q30 64 70 56Q96 50 122 56Q162 64 156 110Z" fill="#c8843f"/><path d="M42 106Q38 70 72 62Q96 56 120 62Q154 70 150 106Z" fill="#dea05a"/>` +
     [0, 1, 2].map((i) => `<path d="M${66 + i * 28} ${70}Q${76 + i * 28} ${82} ${72 + i * 28} ${96}" stroke="#f6d49a" stroke-width="5" fill="none" stroke-linecap="round"/>`).join('') +
@@ -130,7 +132,7 @@ const drawings: Record<string, Drawing> = {
   tuna: () =>
     ellipse(96, 120, 52, 14, '#9aa4ae') + rect(44, 76, 104, 44, '#b8c2cc') + ellipse(96, 76, 52, 14, '#d8dee4') + ellipse(96, 76, 44, 10, '#e9a080') + `<path d="M60 74Q80 68 100 76Q120 70 134 78" stroke="#f6c4a8" stroke-width="3" fill="none"/>` +
     rect(44, 88, 104, 22, '#3f88d8') + `<path d="M70 99Q86 90 104 99Q86 108 70 99Z M104 99L116 92V106Z" fill="#ffffff"/>`,
-  egg: () => ellipse(76, 84, 30, 40, '#f8efe0') + shine(66, 68, 8, 5) + ellipse(122, 100, 30, 24, '#ffffff') + circle(122, 102, 12, '#f6c83c') + circle(118, 98, 4, '#fbe49a'),
+  egg: () => ellipse(72, 82, 32, 42, '#e8c9a0') + ellipse(66, 74, 24, 32, '#f2d8b4') + shine(60, 64, 8, 5) + ellipse(124, 104, 30, 22, '#dfe4e0') + ellipse(122, 102, 29, 21, '#ffffff') + circle(122, 103, 12, '#f6b83c') + circle(118, 99, 4, '#fbe49a'),
   wurstel: () =>
     [0, 1, 2].map((i) => `<path d="M${44 + i * 6} ${60 + i * 22}Q${96} ${48 + i * 22} ${148 - i * 4} ${66 + i * 22}" stroke="#d97a5a" stroke-width="18" fill="none" stroke-linecap="round"/><path d="M${50 + i * 6} ${56 + i * 22}Q${96} ${44 + i * 22} ${140 - i * 4} ${60 + i * 22}" stroke="#f0a07a" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.8"/>`).join(''),
   yogurt: () =>
@@ -139,7 +141,7 @@ const drawings: Record<string, Drawing> = {
   darkchocolate: () =>
     `<path d="M50 40H142V132H50Z" fill="#5a3420"/>` + [0, 1, 2].map((col) => [0, 1, 2, 3].map((row) => rect(56 + col * 29, 46 + row * 21, 25, 17, '#6f4430', 'rx="3"') + rect(58 + col * 29, 48 + row * 21, 21, 4, '#8a5a40', 'rx="2"')).join('')).join('') +
     `<path d="M44 92H148V140H44Z" fill="#c8302a"/><path d="M44 92L60 84L76 92L92 84L108 92L124 84L140 92L148 88V96H44Z" fill="#e25a4a"/>${rect(44, 112, 104, 8, '#f2c64a')}`,
-  shrimps: () => shrimp(80, 84, 1) + shrimp(118, 96, 0.8),
+  shrimps: () => shrimp(84, 82, 1.35) + shrimp(124, 104, 1),
   butter: () =>
     ellipse(96, 118, 64, 14, '#e6eef4') + `<path d="M46 80L120 72L148 92L72 102Z" fill="#fbe68a"/><path d="M46 80L72 102L72 116L46 94Z" fill="#f2d264"/><path d="M72 102L148 92L148 106L72 116Z" fill="#f6dc74"/>` +
     `<path d="M108 76L140 90" stroke="#fff6c4" stroke-width="4" stroke-linecap="round"/><path d="M120 40L92 84" stroke="#b8c2cc" stroke-width="6" stroke-linecap="round"/><path d="M92 84L86 96L96 90Z" fill="#b8c2cc"/>`,
@@ -179,7 +181,7 @@ export function foodSvg(name: string): string {
   if (!draw || !title) throw new Error(`no drawing for the food ${name}`);
   const c = new Canvas(192, 192);
   c.add(tileFrame(c, 192, 192));
-  c.add(`<g transform="translate(96 76) scale(0.86) translate(-96 -80)">${draw(c)}</g>`);
+  c.add(`<g transform="translate(96 78) scale(0.92) translate(-96 -82)">${draw(c)}</g>`);
   const [first, second] = title.includes(' (') ? [title.slice(0, title.indexOf(' (')), title.slice(title.indexOf(' (') + 1)] : [title, undefined];
   c.add(label(first, 96, second ? 150 : 164, 168, second ? 22 : 26));
   if (second) c.add(label(second, 96, 174, 168, 17));

@@ -1,4 +1,4 @@
-import { Canvas, circle, ellipse, num, path, rect } from './canvas.ts';
+import { Canvas, circle, ellipse, num, path } from './canvas.ts';
 import { darken, lighten } from './color.ts';
 
 export const FRAME_BORDER = 40;
@@ -54,6 +54,5 @@ export function frameSvg(size = 640): string {
   for (const [x, y, a] of [[size / 2, 17, 0], [size - 17, size / 2, 90], [size / 2, size - 17, 180], [17, size / 2, 270]] as const) {
     c.add(`<g transform="translate(${x} ${y}) rotate(${a})">${leafShape(-4, 0, 22, 180, '#4f8f55')}${leafShape(4, 0, 22, 0, '#4f8f55')}${leafShape(-4, 0, 14, 180, '#9ccf8c')}${leafShape(4, 0, 14, 0, '#9ccf8c')}${circle(0, 0, 5, GOLD)}${circle(0, 0, 2.5, '#e2725b')}</g>`);
   }
-  void rect;
   return c.toSvg();
 }

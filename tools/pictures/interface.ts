@@ -1,4 +1,4 @@
-import { Canvas, circle, ellipse, path, rect } from './canvas.ts';
+import { Canvas, circle, ellipse, rect } from './canvas.ts';
 import { darken, lighten, mix } from './color.ts';
 import { escapeText, fitSize } from './render.ts';
 import { seeded } from './random.ts';

@@ -1,6 +1,6 @@
-import { type Point, circle, path, rect, smoothOpen } from '../canvas.ts';
-import { blob, dab, grassTufts, mushroom, pumpkin, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
-import { darken, mix } from '../color.ts';
+import { path } from '../canvas.ts';
+import { dab, grassTufts, mushroom, pumpkin, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
+import { mix } from '../color.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { inside, irregular, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
@@ -120,13 +120,6 @@ export const autumn: Scene = {
       // A squirrel on the big tree's root.
       c.add(`<g transform="translate(198 598)"><path d="M8 0Q26 -6 20 -28Q14 -40 6 -30Q14 -20 4 -8Z" fill="#b5602c"/><ellipse cx="0" cy="-6" rx="9" ry="7" fill="#c87137"/><circle cx="-7" cy="-14" r="5" fill="#c87137"/><circle cx="-9" cy="-15" r="1.2" fill="#2b2118"/><path d="M-6 -19l1 -4l2 4z" fill="#c87137"/></g>`);
     }
-    void blob;
-    void circle;
-    void darken;
-    void rect;
-    void smoothOpen;
-    const unused: Point | undefined = undefined;
-    void unused;
   },
   layer3(c, level) {
     const t = step(level);

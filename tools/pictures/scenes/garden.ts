@@ -1,6 +1,6 @@
-import { type Point, circle, ellipse, path, polygon, rect, smoothClosed } from '../canvas.ts';
+import { circle, ellipse, path, polygon, rect } from '../canvas.ts';
 import { blob, butterfly, dab, flower, grassTufts, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
-import { darken, lighten, mix } from '../color.ts';
+import { mix } from '../color.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { type Pool, inside, irregular, paintPools, poolShapes, randomPointIn } from '../water.ts';
@@ -124,12 +124,6 @@ export const garden: Scene = {
       for (let i = 0; i < 30; i++) c.add(dab(petals.range(40, 620), petals.range(120, 420), 6, 3.5, petals.range(0, 180), petals.pick(['#f7c6da', '#f4a7c4', '#ffffff']), 0.9));
       for (const [x, y, col] of [[130, 440, '#ffd84a'], [560, 440, '#ffffff'], [480, 580, '#c39be6']] as const) c.add(butterfly(x, y, 7, col));
     }
-    void circle;
-    void darken;
-    void lighten;
-    void smoothClosed;
-    const unused: Point | undefined = undefined;
-    void unused;
   },
   layer3(c, level) {
     const t = step(level);

@@ -1,5 +1,5 @@
 import { type Point, circle, ellipse, path, polygon, rect, smoothOpen } from '../canvas.ts';
-import { blob, dab, ridge, rolling, roundTree, sailboat, sparkle, strokes, type Foliage } from '../brushes.ts';
+import { dab, ridge, rolling, roundTree, sailboat, sparkle, strokes, type Foliage } from '../brushes.ts';
 import { lighten, mix, mute } from '../color.ts';
 import { seeded } from '../random.ts';
 import { step } from '../sky.ts';
@@ -22,7 +22,6 @@ export const harbour: Scene = {
   name: 'Starry harbour',
   layer1(c, level) {
     const t = step(level);
-    const rng = seeded(`harbour-sky-${level}`);
     const top = mix(mute('#3e4c66', 0.2), '#16295a', t);
     const middle = mix(mute('#5a6a86', 0.2), '#2c5a8c', t);
     const low = mix(mute('#8b95a6', 0.2), '#7ccab6', t);
@@ -62,7 +61,6 @@ export const harbour: Scene = {
     c.add(path(ridge(rolling(350, [[7, 160, 1.6], [3, 60, 0.2]]), 420).d, mix('#3f4e60', '#28505c', t)));
     const lights = seeded('harbour-far-lights');
     for (let i = 0; i < byLevel(level, [3, 5, 7, 9, 11, 13]); i++) c.add(circle(lights.range(300, 620), lights.range(344, 356), 1.4, '#ffd98a'));
-    void rng;
   },
   layer2(c, level) {
     const t = step(level);
@@ -126,9 +124,6 @@ export const harbour: Scene = {
       c.add(circle(x, y - 26, 3.5, i < lanterns ? '#ffd27a' : '#8a8a80'));
       if (i < lanterns) c.add(circle(x, y - 26, 11, '#ffd27a', 'opacity="0.22"'));
     }
-    void blob;
-    void dab;
-    void lighten;
   },
   layer3(c, level) {
     const t = step(level);

@@ -1,6 +1,6 @@
 import { type Point, circle, path, polygon, rect } from '../canvas.ts';
 import { blob, dab, flower, grassTufts, house, mountains, pine, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
-import { darken, lighten, mix } from '../color.ts';
+import { mix } from '../color.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { type Pool, inside, irregular, paintPools, poolShapes, randomPointIn } from '../water.ts';
@@ -46,7 +46,6 @@ export const lakeScene: Scene = {
         cv.add(mountains(near, [[140, 168, 170], [330, 122, 190], [530, 180, 160]], 396, mix('#a7afb8', '#a6b2c4', t), mix('#8a93a2', '#6f86a4', t), mix('#eef0f2', '#ffffff', t), 1));
         // Warm light on the sunny faces at the lively levels.
         if (t > 0.3) cv.add(path(polygon([[330, 122], [420, 260], [480, 396], [540, 396], [430, 230]]), '#ffe6b0', `opacity="${((t - 0.3) * 0.35).toFixed(2)}"`));
-        void r;
       },
     });
   },
@@ -133,9 +132,6 @@ export const lakeScene: Scene = {
       const bush = seeded('lake-berries');
       for (const [x, y] of [[150, 560], [470, 600], [612, 520]] as const) c.add(roundTree(bush, x, y, 60, pines(t), { fullness: grown(level, 3), light: 1, fruit: level >= 5 ? { colour: '#c9344c', count: level === 6 ? 10 : 6 } : undefined }));
     }
-    void dab;
-    void darken;
-    void lighten;
   },
   layer3(c, level) {
     const t = step(level);

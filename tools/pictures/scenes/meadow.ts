@@ -1,4 +1,4 @@
-import { type Canvas, circle, path, rect } from '../canvas.ts';
+import { circle, path } from '../canvas.ts';
 import { blob, butterfly, flower, grassTufts, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { seeded } from '../random.ts';
@@ -50,7 +50,6 @@ export const meadow: Scene = {
         cv.add(path(hills.d, mix('#b3bfc4', '#a7c2cf', t), 'opacity="0.85"'));
         const nearer = ridge(rolling(332, [[8, 200, 2.5], [5, 70, 1]]), 400);
         cv.add(path(nearer.d, mix('#a9b9a8', '#9ec0a6', t)));
-        void r;
       },
     });
   },
@@ -147,7 +146,6 @@ export const meadow: Scene = {
       const b = seeded('meadow-butterflies');
       for (const [x, y, col] of [[232, 470, '#ffb347'], [470, 520, '#f4f1ff'], [584, 560, '#ffd84a']] as const) c.add(butterfly(x + b.range(-5, 5), y, 7, col));
     }
-    void rect;
   },
   layer3(c, level) {
     const t = step(level);
@@ -170,4 +168,3 @@ export const meadow: Scene = {
   },
 };
 
-export type { Canvas };

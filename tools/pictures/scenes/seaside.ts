@@ -1,5 +1,5 @@
-import { type Canvas, type Point, circle, path, polygon, smoothOpen } from '../canvas.ts';
-import { blob, dab, flower, grassTufts, sailboat, sparkle, strokes, umbrellaPine, roundTree, type Foliage } from '../brushes.ts';
+import { type Point, circle, path, polygon, smoothOpen } from '../canvas.ts';
+import { dab, flower, grassTufts, sailboat, sparkle, strokes, umbrellaPine, roundTree, type Foliage } from '../brushes.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
@@ -128,9 +128,6 @@ export const seaside: Scene = {
     }
     if (level >= 5) c.add(`<g transform="translate(380 600)"><path d="M-30 0V-20H-22V-26H-14V-20H-6V-30H6V-20H14V-26H22V-20H30V0Z" fill="#e2c68e"/><path d="M-30 0V-20H-22V-26H-14V-20H-6V0Z" fill="#d3b57b"/><path d="M0 -30V-44L10 -40L0 -36" fill="#e2725b" stroke="#7a5a44" stroke-width="1"/></g>`);
     if (level === 6) c.add(`<g transform="translate(520 610)"><path d="M0 0L6 -70" stroke="#7a5a44" stroke-width="3"/><path d="M-44 -58Q6 -104 56 -80Z" fill="#e2725b"/><path d="M-44 -58Q-10 -72 6 -70Q20 -68 56 -80Q20 -96 6 -94Q-20 -90 -44 -58Z" fill="#f7f3ea" opacity="0.9"/><path d="M-20 4L40 -4L50 8L-10 14Z" fill="#5fb3d9"/></g>`);
-    void blob;
-    void darken;
-    void lighten;
   },
   layer3(c, level) {
     const t = step(level);
@@ -186,4 +183,3 @@ function starfish(x: number, y: number, r: number, colour: string): string {
   return path(polygon(pts), colour);
 }
 
-export type { Canvas };

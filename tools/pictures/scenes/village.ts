@@ -1,5 +1,5 @@
 import { circle, path, polygon, rect } from '../canvas.ts';
-import { blob, dab, house, mountains, pine, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
+import { blob, house, mountains, pine, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
 import { mix } from '../color.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
@@ -115,7 +115,6 @@ export const village: Scene = {
         if (free(x, y)) return [x, y];
       }
     }, ['#ffffff', SNOW_SHADE], [10, 30], [2, 4], 0.6));
-    void dab;
   },
   layer3(c, level) {
     const t = step(level);

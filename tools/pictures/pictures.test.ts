@@ -1,0 +1,146 @@
+import { readFile, readdir, stat } from 'node:fs/promises';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { pictureItem } from '../../src/game/playmaker.ts';
+import { PAINTING_BUDGET, PICTURE_BUDGET, TOTAL_BUDGET, checkBudgets } from './budget.ts';
+import { allJobs, renderLayer } from './catalog.ts';
+import { FRAME_BORDER } from './frame.ts';
+import { FRAME_PATH, LAYERS, LEVELS, WEEKS, allPictures, layerPath, layerPictures } from './paths.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const publicFile = (path: string) => join(root, 'public', path);
+
+describe('the list of pictures', () => {
+  it('holds every layer of the 8 weeks × 3 layers × 6 levels once, in the layer path form', () => {
+    expect(layerPictures).toHaveLength(144);
+    expect(layerPath(8, 1, 2)).toBe('pictures/quadri/8/layer1/2.png');
+    expect(new Set(allPictures.map((p) => p.path)).size).toBe(allPictures.length);
+  });
+
+  it('names the picture of every row of the food table', () => {
+    const listed = new Set(allPictures.map((p) => p.path));
+    const missing = Array.from({ length: 37 }, (_, row) => pictureItem(row)).filter((path) => !listed.has(path));
+    expect(missing).toEqual([]);
+  });
+
+  it('names every picture path written out in the application', async () => {
+    const listed = new Set(allPictures.map((p) => p.path));
+    const unknown: string[] = [];
+    const walk = async (dir: string): Promise<void> => {
+      for (const entry of await readdir(dir, { withFileTypes: true })) {
+        const file = join(dir, entry.name);
+        if (entry.isDirectory()) await walk(file);
+        else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+          for (const [path] of (await readFile(file, 'utf8')).matchAll(/pictures\/[\w/.-]+\.png/g)) if (!listed.has(path)) unknown.push(`${relative(root, file)}: ${path}`);
+        }
+      }
+    };
+    await walk(join(root, 'src'));
+    expect(unknown).toEqual([]);
+  });
+
+  it('has exactly one way of making each listed picture', () => {
+    expect(allJobs().map((job) => job.path).sort()).toEqual(allPictures.map((p) => p.path).sort());
+  });
+});
+
+describe('the pictures on disk', () => {
+  it('are valid PNGs of the expected size, for every listed path', async () => {
+    const wrong: string[] = [];
+    await Promise.all(
+      allPictures.map(async ({ path, width, height }) => {
+        try {
+          const meta = await sharp(await readFile(publicFile(path))).metadata();
+          if (meta.format !== 'png' || meta.width !== width || meta.height !== height) wrong.push(`${path}: ${meta.format} ${meta.width}x${meta.height}, expected ${width}x${height}`);
+        } catch (error) {
+          wrong.push(`${path}: ${(error as Error).message}`);
+        }
+      }),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it('stack as a painting: layer 1 covers everything, layers 2 and 3 let what is below show through', async () => {
+    const problems: string[] = [];
+    await Promise.all(
+      WEEKS.flatMap((week) =>
+        LAYERS.flatMap((layer) =>
+          LEVELS.map(async (level) => {
+            const path = layerPath(week, layer, level);
+            const image = sharp(publicFile(path));
+            const alpha = (await image.metadata()).hasAlpha ? (await image.stats()).channels[3] : { min: 255, max: 255 };
+            if (!alpha) throw new Error(`no alpha statistics for ${path}`);
+            if (layer === 1 && alpha.min !== 255) problems.push(`${path} is not opaque everywhere`);
+            if (layer > 1 && alpha.min !== 0) problems.push(`${path} has no transparent part`);
+            if (layer > 1 && alpha.max === 0) problems.push(`${path} is empty`);
+          }),
+        ),
+      ),
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it('frame the painting with a fully transparent window inside an opaque border', async () => {
+    const { data, info } = await sharp(publicFile(FRAME_PATH)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const alphaAt = (x: number, y: number) => data[(y * info.width + x) * info.channels + 3];
+    const inner: number[] = [];
+    for (let y = FRAME_BORDER; y < info.height - FRAME_BORDER; y += 7) for (let x = FRAME_BORDER; x < info.width - FRAME_BORDER; x += 7) inner.push(alphaAt(x, y) ?? -1);
+    expect(Math.max(...inner)).toBe(0);
+    for (const [x, y] of [[2, 320], [320, 2], [637, 320], [320, 637], [FRAME_BORDER - 4, FRAME_BORDER + 100]] as const) expect(alphaAt(x, y)).toBe(255);
+  });
+
+  it('keep within their budgets', async () => {
+    const sizes = new Map<string, number>();
+    for (const { path } of allPictures) sizes.set(path, (await stat(publicFile(path))).size);
+    expect(checkBudgets(sizes).problems).toEqual([]);
+  });
+
+  it('come out of the generator byte for byte the same, run after run', async () => {
+    const [first, second] = await Promise.all([renderLayer(2, 3, 6), renderLayer(2, 3, 6)]);
+    expect(first.equals(second)).toBe(true);
+    expect(first.equals(await readFile(publicFile(layerPath(2, 3, 6))))).toBe(true);
+    const food = allJobs().find((job) => job.path === 'pictures/cibo/pizza.png');
+    if (!food) throw new Error('no pizza');
+    const [a, b] = await Promise.all([food.make(), food.make()]);
+    expect(a.equals(b)).toBe(true);
+    expect(a.equals(await readFile(publicFile(food.path)))).toBe(true);
+  });
+});
+
+describe('the budget check', () => {
+  const sized = (overrides: Record<string, number> = {}) => {
+    const sizes = new Map(allPictures.map(({ path }) => [path, 1000]));
+    for (const [path, bytes] of Object.entries(overrides)) sizes.set(path, bytes);
+    return sizes;
+  };
+
+  it.each([
+    ['nothing when every picture is small', {}, []],
+    [
+      'the heaviest combination of a week, even when its layers peak at different levels',
+      { [layerPath(3, 1, 2)]: 90_000, [layerPath(3, 2, 6)]: 90_000, [layerPath(3, 3, 4)]: 30_000 },
+      [`week 3: painting at levels 2/6/4 is ${((90_000 * 2 + 30_000 + 1000) / 1024).toFixed(1)} KB, over ${PAINTING_BUDGET / 1024}.0 KB`],
+    ],
+    ['a picture other than a layer over its own budget', { 'pictures/cibo/egg.png': PICTURE_BUDGET + 1 }, [`pictures/cibo/egg.png is 30.0 KB, over 30.0 KB`]],
+  ] as const)('reports %s', (_name, overrides, problems) => {
+    expect(checkBudgets(sized(overrides)).problems).toEqual(problems);
+  });
+
+  it('allows a layer far over the small-picture budget as long as its painting fits', () => {
+    expect(checkBudgets(sized({ [layerPath(1, 2, 6)]: 150_000 })).problems).toEqual([]);
+  });
+
+  it('reports a missing picture and a total over its budget', () => {
+    const sizes = sized();
+    sizes.delete('pictures/logo.png');
+    for (const week of WEEKS) for (const level of LEVELS) sizes.set(layerPath(week, 1, level), 60_000);
+    for (const week of WEEKS) for (const level of LEVELS) sizes.set(layerPath(week, 2, level), 60_000);
+    for (const week of WEEKS) for (const level of LEVELS) sizes.set(layerPath(week, 3, level), 60_000);
+    const { problems, total } = checkBudgets(sizes);
+    expect(total).toBeGreaterThan(TOTAL_BUDGET);
+    expect(problems).toContain('missing: pictures/logo.png');
+    expect(problems.some((p) => p.startsWith('all pictures together'))).toBe(true);
+  });
+});
