@@ -2,7 +2,7 @@
 import { AppError } from '../platform/errors';
 import { platform } from '../platform/platform';
 import { PrefKey } from '../shell/prefKeys';
-import { expectObject, expectText, member, parseJson } from './json';
+import { expectObject, expectText, member, parseAnswer } from './json';
 import { readUser, type User } from './records';
 import { backendGet, readJsonBody, USER_PATH } from './requests';
 
@@ -30,7 +30,7 @@ async function requestTokens(username: string, password: string): Promise<Tokens
     log.debug(`token request refused with status ${response.status}`);
     return undefined;
   }
-  const answer = expectObject(parseJson(new TextDecoder('utf-8').decode(await response.body())), 'The token answer');
+  const answer = expectObject(parseAnswer(new TextDecoder('utf-8').decode(await response.body())), 'The token answer');
   const accessToken = expectText(member(answer, 'access_token'), '"access_token"');
   log.guard(accessToken);
   const refreshToken = expectText(member(answer, 'refresh_token'), '"refresh_token"');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectObject, parseJson, textForm, wholeNumber, wholeNumberOrText, writeJson } from './json';
+import { expectObject, FormatError, parseAnswer, parseJson, textForm, wholeNumber, wholeNumberOrText, writeJson } from './json';
 
 describe('parseJson', () => {
   it('keeps the key order of the text and every number as written', () => {
@@ -24,6 +24,23 @@ describe('parseJson', () => {
 
   it.each(['', '{"a":1', '{"a":1}x', "{'a':1}", '<html></html>'])('rejects the text %j', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('backend answers', () => {
+  it.each([
+    '{"steps":1,"date":"2021-05-03","steps":2}',
+    '{"hydra:member":[{"a":1,"a":2}]}',
+    '{"access_token":"x","refresh_token":"y","access_token":"z"}',
+  ])('refuse a repeated key in %s', (text) => {
+    expect(() => parseAnswer(text)).toThrow(FormatError);
+    // The general reader takes the same text, as the grammar allows.
+    expect(() => parseJson(text)).not.toThrow();
+  });
+
+  it('read everything else as the general reader does', () => {
+    const text = '{"b":[1,{"c":null}],"a":"x"}';
+    expect(writeJson(parseAnswer(text))).toBe(writeJson(parseJson(text)));
   });
 });
 

@@ -3,8 +3,13 @@
  *
  * Objects keep the key order of the text and every number keeps the text it was
  * written with (a `JsonNumber`), so "written without fraction or exponent" and
- * "the text form is exactly 0" can be decided. A repeated key keeps its first
- * place and takes its last value, as JSON.parse does (RFC 8259 lets a reader choose).
+ * "the text form is exactly 0" can be decided.
+ *
+ * `parseJson` takes every text the grammar allows; a repeated key keeps its first
+ * place and takes its last value, as JSON.parse does. The backend's answers are read
+ * with `parseAnswer`, which refuses a repeated key: which of two values the backend
+ * meant cannot be known, and taking either would silently change the record
+ * (a key repeated with the very same value changes nothing and is taken).
  *
  * Numbers are converted only where a whole number is needed (`wholeNumber`), and
  * there a number beyond the safe integer range is a RangeError. Everywhere else a
@@ -26,6 +31,15 @@ export class FormatError extends Error {
 export function parseJson(text: string): JsonValue {
   // A repeated key is valid JSON; refusing it would refuse answers every other reader takes.
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+}
+
+/** A backend answer: JSON in which no object repeats a key. */
+export function parseAnswer(text: string): JsonValue {
+  return parse(text, null, {
+    onDuplicateKey: ({ key }) => {
+      throw new FormatError(`The answer repeats the key "${key}"`);
+    },
+  }) as JsonValue;
 }
 
 export function writeJson(value: unknown): string {

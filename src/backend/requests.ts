@@ -1,7 +1,7 @@
 /** The resource requests of the fitness backend and how their answers are read. */
 import { decodeBody, type HeaderList, type HttpResponse } from '../platform/http';
 import { platform } from '../platform/platform';
-import { parseJson, type JsonValue } from './json';
+import { parseAnswer, type JsonValue } from './json';
 
 export const USER_PATH = '/api/auth/user';
 export const GOALS_PATH = '/api/fitness/calgoal';
@@ -26,5 +26,5 @@ export function backendGet(pathAndQuery: string, token: string): Promise<HttpRes
 
 /** The answer's body, decoded by its content-type and parsed. */
 export async function readJsonBody(response: HttpResponse): Promise<JsonValue> {
-  return parseJson(decodeBody(await response.body(), response.contentType));
+  return parseAnswer(decodeBody(await response.body(), response.contentType));
 }

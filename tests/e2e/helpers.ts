@@ -117,3 +117,104 @@ export async function storedSecureKeys(page: Page): Promise<string[]> {
       .sort(),
   );
 }
+
+/** What a page reports while a test runs: uncaught errors, console errors and the app's debug lines. */
+export interface PageWatch {
+  readonly pageErrors: string[];
+  /** Console errors, except the browser's own notes on loads that failed (a refused request is expected in many tests). */
+  readonly consoleErrors: string[];
+  /** The app's debug log, one line per entry. */
+  readonly debugLines: string[];
+  /** Fails when the page threw or logged an error since it was watched. */
+  expectClean(): void;
+}
+
+export function watchPage(page: Page): PageWatch {
+  const watch: PageWatch = {
+    pageErrors: [],
+    consoleErrors: [],
+    debugLines: [],
+    expectClean() {
+      expect(watch.pageErrors, 'uncaught errors in the page').toEqual([]);
+      expect(watch.consoleErrors, 'console errors').toEqual([]);
+    },
+  };
+  page.on('pageerror', (error) => watch.pageErrors.push(`${error.name}: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'debug') watch.debugLines.push(message.text());
+    else if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      watch.consoleErrors.push(message.text());
+    }
+  });
+  return watch;
+}
+
+/**
+ * The secure store's values as the app would read them at its next start:
+ * decrypted with the key kept in IndexedDB. A value that does not decrypt is null.
+ * Never creates the key database (that would leave it without its object store).
+ */
+export async function readSecureStore(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(async () => {
+    const names = Object.keys(localStorage).filter((name) => name.startsWith('keva.secure.'));
+    if (names.length === 0) return {};
+    const known = (await indexedDB.databases()).some((info) => info.name === 'keva-keys');
+    const key = known
+      ? await new Promise<CryptoKey | undefined>((resolve, reject) => {
+          const opening = indexedDB.open('keva-keys');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            if (!db.objectStoreNames.contains('keys')) {
+              db.close();
+              resolve(undefined);
+              return;
+            }
+            const read = db.transaction('keys').objectStore('keys').get('credentials');
+            read.onsuccess = () => {
+              db.close();
+              resolve(read.result instanceof CryptoKey ? read.result : undefined);
+            };
+            read.onerror = () => reject(read.error);
+          };
+        })
+      : undefined;
+    const values: Record<string, string | null> = {};
+    for (const name of names) {
+      let plain: string | null = null;
+      try {
+        const bytes = Uint8Array.from(atob(localStorage.getItem(name)!), (c) => c.charCodeAt(0));
+        if (key) {
+          const data = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, key, bytes.slice(12));
+          plain = new TextDecoder().decode(data);
+        }
+      } catch {
+        plain = null;
+      }
+      values[name.slice('keva.secure.'.length)] = plain;
+    }
+    return values;
+  });
+}
+
+/** The number of screens on the navigation stack, the splash included. */
+export const stackDepth = (page: Page): Promise<number> => page.locator('.screen').count();
+
+/** Goes back until `depth` screens are left. */
+export async function backTo(page: Page, depth: number): Promise<void> {
+  while ((await stackDepth(page)) > depth) {
+    const before = await stackDepth(page);
+    await page.goBack();
+    await expect.poll(() => stackDepth(page)).toBeLessThan(before);
+  }
+  await expect.poll(() => stackDepth(page)).toBe(depth);
+}
+
+/** Waits until no request has reached the backend for `quietMs`, so the answers and their writes have landed. */
+export async function untilQuiet(backend: Pick<Backend, 'requests'>, quietMs = 400): Promise<void> {
+  let seen = -1;
+  while (seen !== backend.requests.length) {
+    seen = backend.requests.length;
+    await new Promise((resolve) => setTimeout(resolve, quietMs));
+  }
+}

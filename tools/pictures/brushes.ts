@@ -295,21 +295,41 @@ export function butterfly(x: number, y: number, s: number, colour: string): stri
   return `<g transform="translate(${num(x)} ${num(y)})">${ellipse(-s * 0.55, -s * 0.3, s * 0.55, s * 0.4, colour, 'transform="rotate(-30)"')}${ellipse(s * 0.55, -s * 0.3, s * 0.55, s * 0.4, colour, 'transform="rotate(30)"')}${ellipse(-s * 0.35, s * 0.35, s * 0.35, s * 0.25, lighten(colour, 0.3))}${ellipse(s * 0.35, s * 0.35, s * 0.35, s * 0.25, lighten(colour, 0.3))}${ellipse(0, 0, s * 0.12, s * 0.5, '#4a3b30')}</g>`;
 }
 
-/** A wide, flat-topped pine of warm coasts. */
-export function umbrellaPine(rng: Random, x: number, ground: number, h: number, pal: Foliage, fullness: number, lean: number): string {
+/** The trunk alone, the same at every level: a scene can paint it again over water that passes behind it. */
+export function umbrellaPineTrunk(x: number, ground: number, h: number, lean: number, spread: number | undefined, colour: string): string {
+  const topX = x + lean * h * 0.25;
+  const topY = ground - h * 0.8;
+  const thick = (spread ?? h * 0.42) * 0.3;
+  const trunkW = Math.max(3, (spread ?? h * 0.42) * 0.035);
+  return `<path d="M${num(x - trunkW * 1.3)} ${num(ground)}Q${num(x + lean * h * 0.05)} ${num(ground - h * 0.45)} ${num(topX - trunkW * 0.6)} ${num(topY + thick * 0.4)}L${num(topX + trunkW * 0.6)} ${num(topY + thick * 0.4)}Q${num(x + lean * h * 0.1 + trunkW * 1.3)} ${num(ground - h * 0.45)} ${num(x + trunkW * 1.3)} ${num(ground)}Z" fill="${colour}"/>`;
+}
+
+/** A wide, flat-topped pine of warm coasts; `spread` sets the canopy's half-width (by default from the height). */
+export function umbrellaPine(rng: Random, x: number, ground: number, h: number, pal: Foliage, fullness: number, lean: number, spread?: number): string {
   const parts: string[] = [];
   const topX = x + lean * h * 0.25;
-  const topY = ground - h * 0.78;
-  parts.push(`<path d="M${num(x - 4)} ${num(ground)}Q${num(x + lean * h * 0.05)} ${num(ground - h * 0.45)} ${num(topX - 2)} ${num(topY)}L${num(topX + 3)} ${num(topY)}Q${num(x + lean * h * 0.1 + 4)} ${num(ground - h * 0.45)} ${num(x + 5)} ${num(ground)}Z" fill="${pal.trunk}"/>`);
-  const w = h * (0.38 + 0.14 * fullness);
-  const seed = rng.int(0, 1e9);
-  const r = seeded(seed);
-  parts.push(blob(r, topX, topY - h * 0.02, w, h * 0.13, darken(pal.dark, 0.1), '', 0.12));
-  for (let i = 0; i < 7; i++) {
-    const u = i / 6 - 0.5;
-    parts.push(blob(r, topX + u * w * 1.4, topY - h * 0.06 - Math.cos(u * Math.PI) * h * 0.06, w * 0.34, h * 0.085, i % 2 ? pal.dark : pal.mid, '', 0.2));
+  const topY = ground - h * 0.8;
+  const w = (spread ?? h * 0.42) * (0.85 + 0.15 * fullness);
+  const thick = w * 0.3;
+  const trunkW = Math.max(3, (spread ?? h * 0.42) * 0.035);
+  parts.push(umbrellaPineTrunk(x, ground, h, lean, spread, pal.trunk));
+  // Limbs fan out under the canopy.
+  for (const k of [-0.7, -0.3, 0.35, 0.75]) parts.push(line([[topX, topY + thick * 0.5], [topX + k * w * 0.45, topY + thick * 0.2], [topX + k * w * 0.8, topY - thick * 0.05]], pal.trunk, trunkW * 0.6));
+  const r = seeded(rng.int(0, 1e9));
+  const clumps = 7 + Math.round(3 * fullness);
+  parts.push(blob(r, topX, topY, w, thick * 0.55, darken(pal.dark, 0.12), '', 0.1));
+  const dabs: string[] = [];
+  for (let i = 0; i < clumps; i++) {
+    const u = clumps === 1 ? 0 : (i / (clumps - 1)) * 2 - 1;
+    const cx = topX + u * w * 0.82 + r.range(-6, 6);
+    const cy = topY - thick * 0.25 * Math.cos((u * Math.PI) / 2) + r.range(-4, 4);
+    const rx = w * r.range(0.22, 0.3);
+    const ry = thick * r.range(0.4, 0.5);
+    parts.push(blob(r, cx, cy + ry * 0.25, rx, ry, pal.dark, '', 0.16));
+    parts.push(blob(r, cx + rx * 0.1, cy - ry * 0.15, rx * 0.8, ry * 0.65, pal.mid, '', 0.2));
+    for (let j = 0; j < 4; j++) dabs.push(dab(cx + r.range(-rx * 0.6, rx * 0.6), cy - ry * r.range(0.2, 0.6), rx * r.range(0.25, 0.4), ry * r.range(0.15, 0.25), r.range(-15, 15), pal.light, 0.85));
   }
-  for (let i = 0; i < 9; i++) parts.push(dab(topX + r.range(-w * 0.8, w * 0.8), topY - h * r.range(0.1, 0.17), r.range(8, 18), r.range(3, 5), r.range(-10, 10), pal.light, 0.8));
+  parts.push(dabs.join(''));
   return parts.join('');
 }
 

@@ -40,8 +40,9 @@ const drawings: Record<string, Drawing> = {
     }).join('');
   },
   croissant: () =>
-    [[46, 100, 14, 20, -62], [62, 80, 18, 26, -40], [80, 66, 20, 30, -16], [112, 66, 20, 30, 16], [130, 80, 18, 26, 40], [146, 100, 14, 20, 62]].map(([x, y, rx, ry, a]) => ellipse(x as number, y as number, rx as number, ry as number, '#d48a36', `transform="rotate(${a} ${x} ${y})"`) + ellipse((x as number) - 2, (y as number) - 5, (rx as number) * 0.6, (ry as number) * 0.55, '#eaa850', `transform="rotate(${a} ${x} ${y})"`)).join('') +
-    ellipse(96, 64, 22, 32, '#e29a44') + ellipse(92, 56, 12, 18, '#f6c872', 'opacity="0.9"') + `<path d="M60 96Q96 110 132 96" stroke="#b8702a" stroke-width="3" fill="none" opacity="0.6"/>`,
+    `<path d="M34 108Q40 52 96 46Q152 52 158 108Q146 100 134 100Q120 80 96 80Q72 80 58 100Q46 100 34 108Z" fill="#d48a36"/><path d="M44 100Q52 60 96 54Q140 60 148 100Q138 94 130 94Q118 74 96 74Q74 74 62 94Q54 94 44 100Z" fill="#eaa850"/>` +
+    [-52, -26, 0, 26, 52].map((dx) => `<path d="M${96 + dx * 0.9} ${52 + Math.abs(dx) * 0.3}Q${96 + dx * 1.25} ${66 + Math.abs(dx) * 0.3} ${96 + dx * 0.7} ${80 + Math.abs(dx) * 0.25}" stroke="#b8702a" stroke-width="4" fill="none" stroke-linecap="round"/>`).join('') +
+    `<path d="M70 60Q96 50 122 60" stroke="#fbd890" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.8"/>`,
   beans: () => {
     const r = seeded('beans');
     const pod = `<path d="M40 60Q90 30 152 56Q150 70 130 72Q90 66 46 80Q36 72 40 60Z" fill="#6cae4a"/><path d="M46 66Q92 44 146 60" stroke="#9bd072" stroke-width="3" fill="none"/>` + [60, 84, 108, 130].map((x) => ellipse(x, 60 - (x - 96) * 0.02, 10, 7, '#a6d67a')).join('');

@@ -40,14 +40,14 @@ async function generate(prefix: string): Promise<void> {
           worker.removeAllListeners('exit');
           done += 1;
           if (result.error) failures.push(`${result.path}: ${result.error}`);
-          else process.stdout.write(`\r${done}/${paths.length} ${result.path.padEnd(48)}`);
+          else if (process.stdout.isTTY) process.stdout.write(`\r${done}/${paths.length} ${result.path.padEnd(48)}`);
         }
       } finally {
         worker.kill();
       }
     }),
   );
-  process.stdout.write(`\n${paths.length} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+  process.stdout.write(`${process.stdout.isTTY ? '\n' : ''}${paths.length} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
   if (failures.length > 0) throw new Error(failures.join('\n'));
 }
 

@@ -16,6 +16,10 @@ const gardens = (t: number): Foliage => ({ dark: mix('#2f4a46', '#244c44', t), m
 /** Where the town's shore meets the water at height y. */
 const shoreX = (y: number): number => 330 - (y - HORIZON) * 0.55;
 const PIER_TOP = 444;
+const LIGHTHOUSE_X = 462;
+const LIGHTHOUSE_SHAPE = path('M-16 0L-10 -110H10L16 0Z', '#000');
+const LANTERN_X = [510, 536, 562, 588, 614, 640];
+const lanternShape = (x: number): string => `${rect(x - 1, PIER_TOP - 20, 2, 24, '#2f3440')}<circle cx="${x}" cy="${PIER_TOP - 22}" r="3.5" fill="#lamp"/>`;
 const PIER = `M660 ${PIER_TOP}L448 ${PIER_TOP + 4}L444 ${PIER_TOP + 24}L660 ${PIER_TOP + 26}Z`;
 
 export const harbour: Scene = {
@@ -113,17 +117,11 @@ export const harbour: Scene = {
     const spots: [number, number, number, number][] = [[250, 392, 60, 1], [120, 372, 50, 2], [40, 470, 70, 3], [176, 520, 60, 4], [120, 610, 56, 5], [30, 600, 60, 6]];
     for (const [x, g, size, from] of spots) if (level >= from) c.add(roundTree(trees, x, g, size, gardens(t), { fullness: grown(level, from), light: 1, blossom: level >= 5 ? { colour: '#f0a8c0', count: 10 } : undefined }));
     // The lighthouse, its lamp and, from the middle levels, its beam.
-    c.add(`<g transform="translate(470 ${PIER_TOP + 4})">${path('M-16 0L-10 -110H10L16 0Z', '#f2ede4')}${path('M-14.6 -24L-13.2 -48H13.2L14.6 -24Z', '#c8504a')}${path('M-12 -72L-11 -90H11L12 -72Z', '#c8504a')}${rect(-12, -124, 24, 14, '#3f4450')}${rect(-8, -122, 16, 10, level >= 2 ? '#ffe28a' : '#9a9a8a')}${path('M-14 -124L0 -138L14 -124Z', '#3f4450')}</g>`);
-    if (level >= 3) c.add(path(`M470 ${PIER_TOP - 113}L${660} ${PIER_TOP - 150 - 10 * t}L${660} ${PIER_TOP - 96 + 10 * t}Z`, c.linear([[0, '#ffe9a8', 0.45 * t + 0.15], [1, '#ffe9a8', 0]], 0, 0, 1, 0)));
+    c.add(`<g transform="translate(${LIGHTHOUSE_X} ${PIER_TOP + 4})">${LIGHTHOUSE_SHAPE.replace(/fill="[^"]*"/, 'fill="#f2ede4"')}${path('M-14.6 -24L-13.2 -48H13.2L14.6 -24Z', '#c8504a')}${path('M-12 -72L-11 -90H11L12 -72Z', '#c8504a')}${rect(-12, -124, 24, 14, '#3f4450')}${rect(-8, -122, 16, 10, level >= 2 ? '#ffe28a' : '#9a9a8a')}${path('M-14 -124L0 -138L14 -124Z', '#3f4450')}</g>`);
+    if (level >= 3) c.add(path(`M${LIGHTHOUSE_X} ${PIER_TOP - 113}L${660} ${PIER_TOP - 150 - 10 * t}L${660} ${PIER_TOP - 96 + 10 * t}Z`, c.linear([[0, '#ffe9a8', 0.45 * t + 0.15], [1, '#ffe9a8', 0]], 0, 0, 1, 0)));
     // Lanterns along the pier light up.
     const lanterns = byLevel(level, [1, 2, 3, 4, 5, 6]);
-    for (let i = 0; i < 6; i++) {
-      const x = 510 + i * 26;
-      const y = PIER_TOP + 4;
-      c.add(rect(x - 1, y - 24, 2, 24, '#2f3440'));
-      c.add(circle(x, y - 26, 3.5, i < lanterns ? '#ffd27a' : '#8a8a80'));
-      if (i < lanterns) c.add(circle(x, y - 26, 11, '#ffd27a', 'opacity="0.22"'));
-    }
+    LANTERN_X.forEach((x, i) => c.add(lanternShape(x).replace('fill="#lamp"', `fill="${i < lanterns ? '#ffd27a' : '#8a8a80'}"`)));
   },
   layer3(c, level) {
     const t = step(level);
@@ -131,7 +129,11 @@ export const harbour: Scene = {
     const rise = byLevel(level, TIDE);
     // The water fills the harbour between the town's shore and the frame, and laps higher up the shore as it fills.
     const d = `M${shoreX(HORIZON) - rise} ${HORIZON}L660 ${HORIZON}L660 660L${shoreX(660) - rise} 660Z`;
-    const clip = c.clip(`<path d="M-40 -40H700V700H-40Z${PIER}" clip-rule="evenodd"/>`);
+    // The water keeps clear of the pier and of what stands on it.
+    const standing = `<g transform="translate(${LIGHTHOUSE_X} ${PIER_TOP + 4})">${LIGHTHOUSE_SHAPE}${rect(-12, -124, 24, 14, '#000')}${path('M-14 -124L0 -138L14 -124Z', '#000')}</g>${LANTERN_X.map((x) => lanternShape(x)).join('')}`;
+    const mask = c.id('m');
+    c.def(`<mask id="${mask}"><rect x="-40" y="-40" width="720" height="720" fill="#fff"/><path d="${PIER}" fill="#000"/><g fill="#000">${standing.replace(/fill="[^"]*"/g, 'fill="#000"')}</g></mask>`);
+    const clip = `url(#${mask})`;
     const deep = mix('#2f4256', '#1a3c66', t);
     const near = mix('#48607a', '#2f6a8c', t);
     const parts: string[] = [path(d, c.linear([[0, mix('#5a6e84', '#3a8a9a', t)], [0.12, deep], [1, near]], 0, HORIZON, 0, 640, 'user'))];
@@ -152,7 +154,7 @@ export const harbour: Scene = {
     }
     for (let i = 0; i < byLevel(level, [1, 2, 3, 4, 5, 6]); i++) parts.push(dab(510 + i * 26, PIER_TOP + 34, 3, 18, 90, '#ffd27a', 0.5));
     parts.push(`<path d="M${shoreX(HORIZON) - rise} ${HORIZON}L${shoreX(660) - rise} 660" stroke="#c8d8e8" stroke-width="2" opacity="0.5"/>`);
-    c.group(parts, `clip-path="${clip}"`);
+    c.group(parts, `mask="${clip}"`);
     // Boats with lanterns come in to moor.
     const boats: [number, number, number, string][] = [[400, 560, 1.6, '#f2ede4'], [380, 420, 1, '#c8504a'], [560, 560, 1.8, '#e8c07a'], [560, 400, 0.8, '#8fb0c8'], [300, 610, 1.5, '#f2ede4']];
     boats.slice(0, byLevel(level, [1, 1, 2, 3, 4, 5])).forEach(([x, y, s, sail]) => {

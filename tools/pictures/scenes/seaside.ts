@@ -1,5 +1,5 @@
 import { type Point, circle, path, polygon, smoothOpen } from '../canvas.ts';
-import { dab, flower, grassTufts, sailboat, sparkle, strokes, umbrellaPine, roundTree, type Foliage } from '../brushes.ts';
+import { dab, flower, grassTufts, sailboat, sparkle, strokes, umbrellaPine, umbrellaPineTrunk, roundTree, type Foliage } from '../brushes.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
@@ -10,10 +10,13 @@ const HORIZON = 300;
 const shore = (x: number) => 452 - x * 0.07 + 6 * Math.sin(x / 90);
 // The cliff stands on the beach: its foot follows the sand's upper edge.
 const headland: Point[] = [[660, 196], [620, 200], [580, 208], [546, 226], [516, 250], [494, 280], [478, 316], [466, 352], [456, 388], [446, 418], ...[440, 480, 520, 560, 600, 660].map((x): Point => [x, shore(x) - 2]), [660, 480]];
+// The pine that frames the bay stands in front of the sea, so the water layer paints its trunk again on top.
+const FRAMING_PINE = [10, 610, 560] as const;
 const TIDE = [0, 16, 32, 48, 64, 80] as const;
 const dune = (x: number) => 560 - 90 * Math.exp(-(((x - 40) / 170) ** 2)) + 4 * Math.sin(x / 30);
 
-const pineLeaves = (t: number): Foliage => ({ dark: mix('#44684a', '#2c5e3b', t), mid: mix('#66856a', '#3f7d4c', t), light: mix('#9db596', '#8cc784', t), trunk: '#7a5a44' });
+const PINE_TRUNK = '#7a5a44';
+const pineLeaves = (t: number): Foliage => ({ dark: mix('#44684a', '#2c5e3b', t), mid: mix('#66856a', '#3f7d4c', t), light: mix('#9db596', '#8cc784', t), trunk: PINE_TRUNK });
 
 function seaOutline(tide: number): string {
   const pts: Point[] = [];
@@ -28,10 +31,10 @@ export const seaside: Scene = {
       calm: { top: '#b8ccd8', middle: '#d9e3e6', horizon: '#ecefe6' },
       vivid: { top: '#3f9fe0', middle: '#93cff0', horizon: '#e6f8f4' },
       horizonY: HORIZON,
-      sun: { x: 168, y: (t) => 176 - 40 * t, radius: (t) => 26 + 10 * t, core: '#fff6d2', glow: '#fff0b0' },
+      sun: { x: 330, y: (t) => 180 - 44 * t, radius: (t) => 26 + 10 * t, core: '#fff6d2', glow: '#fff0b0' },
       clouds: [
-        { x: 440, y: 112, w: 210, h: 58, until: 6 },
-        { x: 300, y: 64, w: 130, h: 36, until: 4 },
+        { x: 470, y: 92, w: 210, h: 58, until: 6 },
+        { x: 250, y: 70, w: 130, h: 36, until: 4 },
         { x: 590, y: 196, w: 120, h: 32, until: 3 },
         { x: 100, y: 250, w: 150, h: 34, until: 2 },
         { x: 360, y: 238, w: 120, h: 28, until: 5 },
@@ -78,7 +81,7 @@ export const seaside: Scene = {
       return [x, sr.range(beachTop(x) + 6, 640)];
     }, ['#d9c395', '#f8ecd0', '#dcc9a0'], [10, 30], [1.5, 3], 0.6));
     // The dune on the left with its grass and sea pinks.
-    const duneD = `${smoothOpen(Array.from({ length: 36 }, (_, i) => [-20 + i * 20, dune(-20 + i * 20)] as Point))}L660 660L-20 660Z`;
+    const duneD = duneOutline();
     c.group([path(duneD, c.linear([[0, mix('#d9cfa4', '#d8d29a', t)], [1, '#e8d4a4']], 0, 460, 0, 640, 'user'))], `filter="${rough}"`);
     const gr = seeded('sea-grass');
     c.add(
@@ -113,7 +116,7 @@ export const seaside: Scene = {
     }
     // A big pine leaning in from the left frames the bay.
     const framing = seeded('sea-framing');
-    c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPine(framing, 30, 600, 520, pineLeaves(t), grown(level, 1), 1)}</g>`);
+    c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPine(framing, ...FRAMING_PINE, pineLeaves(t), grown(level, 1), 0.55, 150)}</g>`);
     if (level >= 4) {
       const bloom = seeded('sea-bougainvillea');
       for (let i = 0; i < byLevel(level, [0, 0, 0, 14, 24, 34]); i++) c.add(circle(562 + bloom.range(-10, 40), 222 + bloom.range(-4, 16), bloom.range(2, 3.5), bloom.pick(['#e84f9a', '#f27dbb', '#c93c86'])));
@@ -133,7 +136,8 @@ export const seaside: Scene = {
     const t = step(level);
     const rng = seeded(`sea-water-${level}`);
     const tide = byLevel(level, TIDE);
-    const clip = c.clip(`<path d="M-40 -40H700V700H-40Z${polygon(headland)}" clip-rule="evenodd"/>`);
+    // The sea stays out of the cliff and the dune, which stand higher than any tide.
+    const clip = c.clip(`<path d="M-40 -40H700V700H-40Z${polygon(headland)}${duneOutline()}" clip-rule="evenodd"/>`);
     const deep = mix('#4c8fa6', '#1f8fb8', t);
     const near = mix('#8fc2c4', '#5fd2d0', t);
     const parts: string[] = [];
@@ -156,9 +160,9 @@ export const seaside: Scene = {
     for (let i = 0; i < glints; i++) {
       const y = rng.range(HORIZON + 6, 420);
       const spread = 10 + (y - HORIZON) * 0.35;
-      parts.push(dab(168 + rng.range(-spread, spread), y, rng.range(6, 16), 2.2, 0, '#fffbe6', 0.5 + 0.4 * t));
+      parts.push(dab(330 + rng.range(-spread, spread), y, rng.range(6, 16), 2.2, 0, '#fffbe6', 0.5 + 0.4 * t));
     }
-    for (let i = 0; i < Math.round(t * t * 10); i++) parts.push(sparkle(rng.range(80, 260), rng.range(HORIZON + 20, 420), rng.range(3, 6), '#ffffff'));
+    for (let i = 0; i < Math.round(t * t * 10); i++) parts.push(sparkle(rng.range(250, 410), rng.range(HORIZON + 20, 420), rng.range(3, 6), '#ffffff'));
     // Surf where the sea meets the foot of the cliff.
     const surf = seeded('sea-surf');
     for (let i = 0; i < 14 + Math.round(10 * t); i++) {
@@ -167,11 +171,16 @@ export const seaside: Scene = {
       parts.push(dab(edge - surf.range(0, 14), y, surf.range(8, 20), surf.range(2, 4), surf.range(-30, 30), '#ffffff', 0.7));
     }
     c.group(parts, `clip-path="${clip}"`);
+    c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPineTrunk(...FRAMING_PINE, 0.55, 150, PINE_TRUNK)}</g>`);
     const boats = byLevel(level, [0, 0, 0, 1, 2, 3]);
-    const spots: [number, number, number, string][] = [[300, 332, 1.1, '#f7f3ea'], [110, 322, 0.8, '#e2725b'], [400, 316, 0.6, '#f6d04d']];
+    const spots: [number, number, number, string][] = [[190, 334, 1.1, '#f7f3ea'], [420, 322, 0.8, '#e2725b'], [96, 316, 0.6, '#f6d04d']];
     for (const [x, y, s, sail] of spots.slice(0, boats)) c.add(sailboat(x, y, s, '#7a5a44', sail));
   },
 };
+
+function duneOutline(): string {
+  return `${smoothOpen(Array.from({ length: 36 }, (_, i): Point => [-20 + i * 20, dune(-20 + i * 20)]))}L660 660L-20 660Z`;
+}
 
 function starfish(x: number, y: number, r: number, colour: string): string {
   const pts: Point[] = [];
