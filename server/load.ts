@@ -51,6 +51,8 @@ async function serve(dbPath: string): Promise<void> {
 function startChild(dbPath: string): Promise<{ child: ChildProcess; url: string; cpuSeconds: Promise<number> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', dbPath], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    // The same thread pool as `npm start`: every sign-in's password hash runs there.
+    env: { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16' },
   });
   let output = '';
   let reportCpu: (seconds: number) => void = () => {};
