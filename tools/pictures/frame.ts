@@ -46,10 +46,35 @@ export function frameSvg(size = 640): string {
     marks.push(ellipse(x, y, len / 2, 1.3, colour, `transform="rotate(${a} ${num(x)} ${num(y)})" opacity="0.5"`));
   }
   c.add(marks.join(''));
+  // A painted vine runs along each side, leaves alternating either side of the stem.
+  const vine: string[] = [];
+  const along = (i: number): number => 64 + i * 26;
+  const count = Math.floor((size - 128) / 26) + 1;
+  for (let side = 0; side < 4; side++) {
+    const parts: string[] = [];
+    let stem = '';
+    for (let i = 0; i < count; i++) {
+      const t = along(i);
+      if (Math.abs(t - size / 2) < 34) continue;
+      const wave = Math.sin(i * 1.3) * 3;
+      stem += `${stem === '' || Math.abs(along(i - 1) - size / 2) < 34 ? 'M' : 'L'}${num(t)} ${num(20 + wave)}`;
+      const up = i % 2 === 0 ? -1 : 1;
+      parts.push(leafShape(t, 20 + wave, 13, up * 55 - 10, i % 3 === 0 ? '#4f8f55' : '#5f9f5e'), leafShape(t + 1, 20 + wave, 8, up * 55 - 10, '#a6d494'));
+      if (i % 4 === 1) parts.push(circle(t + 6, 20 + wave - up * 8, 2.6, i % 8 === 1 ? '#e2725b' : '#f2d98a'));
+    }
+    const turn = [`translate(0 0)`, `translate(${size} 0) rotate(90)`, `translate(${size} ${size}) rotate(180)`, `translate(0 ${size}) rotate(270)`][side];
+    vine.push(`<g transform="${turn}"><path d="${stem}" fill="none" stroke="${darken(SAGE, 0.4)}" stroke-width="1.6" stroke-linecap="round" opacity="0.8"/>${parts.join('')}</g>`);
+  }
+  c.add(vine.join(''));
   const s = sprig();
   for (const [x, y, a] of [[20, 20, 45], [size - 20, 20, 135], [size - 20, size - 20, 225], [20, size - 20, 315]] as const) {
-    c.add(circle(x, y, 15, darken(SAGE, 0.2)), circle(x, y, 12, GOLD), circle(x, y, 8.5, lighten(GOLD, 0.35)), circle(x, y, 4, '#e2725b'), circle(x - 1.2, y - 1.2, 1.5, '#ffe0d4'));
-    c.add(`<g transform="translate(${x} ${y}) rotate(${a}) translate(16 0) rotate(-90) scale(0.62)">${s}</g>`, `<g transform="translate(${x} ${y}) rotate(${a}) translate(16 0) rotate(90) scale(0.62)">${s}</g>`);
+    c.add(`<g transform="translate(${x} ${y}) rotate(${a}) translate(14 0) rotate(-60) scale(0.8)">${s}</g>`, `<g transform="translate(${x} ${y}) rotate(${a}) translate(14 0) rotate(60) scale(0.8)">${s}</g>`);
+    // A five-petal rosette over the corner joint.
+    for (let i = 0; i < 5; i++) {
+      const p = (i / 5) * Math.PI * 2 + a;
+      c.add(circle(x + Math.cos(p) * 8, y + Math.sin(p) * 8, 7.5, lighten(GOLD, 0.3)), circle(x + Math.cos(p) * 8, y + Math.sin(p) * 8, 5, '#f7e6b0'));
+    }
+    c.add(circle(x, y, 6.5, '#e2725b'), circle(x - 1.5, y - 1.5, 2.2, '#ffe0d4'));
   }
   for (const [x, y, a] of [[size / 2, 17, 0], [size - 17, size / 2, 90], [size / 2, size - 17, 180], [17, size / 2, 270]] as const) {
     c.add(`<g transform="translate(${x} ${y}) rotate(${a})">${leafShape(-4, 0, 22, 180, '#4f8f55')}${leafShape(4, 0, 22, 0, '#4f8f55')}${leafShape(-4, 0, 14, 180, '#9ccf8c')}${leafShape(4, 0, 14, 0, '#9ccf8c')}${circle(0, 0, 5, GOLD)}${circle(0, 0, 2.5, '#e2725b')}</g>`);
