@@ -1,13 +1,13 @@
 import { createServer } from 'vite';
 import { startServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
-import { databasePath, PROJECT_ROOT } from './settings';
+import { databasePath, demoPasswordNote, PROJECT_ROOT, runUntilStopped } from './settings';
 
 const BACKEND_PORT = 8081;
 const APP_PORT = 5173;
 
 /** The backend (API only) behind Vite's dev server, which proxies the API paths to it. */
-async function main(): Promise<void> {
+async function main(): Promise<() => Promise<unknown>> {
   const backend = await startServer({
     dbPath: databasePath(),
     port: BACKEND_PORT,
@@ -26,20 +26,10 @@ async function main(): Promise<void> {
   });
   await vite.listen();
   vite.printUrls();
-  const passwordNote = process.env.DEMO_PASSWORD ? 'the value of DEMO_PASSWORD' : `"${DEFAULT_DEMO_PASSWORD}"`;
+  const passwordNote = demoPasswordNote(DEFAULT_DEMO_PASSWORD);
   console.log(`  Demo account: user name "${DEMO_USERNAME}", password ${passwordNote}`);
 
-  const stop = () => {
-    Promise.all([vite.close(), backend.close()]).then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  return () => Promise.all([vite.close(), backend.close()]);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runUntilStopped(main);

@@ -14,3 +14,28 @@ export function wholeNumberSetting(name: string, text: string | undefined, fallb
   if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
   return Number(text);
 }
+
+/** How the demo account's password is named in start-up output: never the value of the setting. */
+export function demoPasswordNote(defaultPassword: string): string {
+  return process.env.DEMO_PASSWORD ? 'the value of DEMO_PASSWORD' : `"${defaultPassword}"`;
+}
+
+/** Runs a command-line entry point: stops cleanly on Ctrl+C or SIGTERM, and reports a failure without a stack. */
+export function runUntilStopped(main: () => Promise<() => Promise<unknown>>): void {
+  main().then(
+    (close) => {
+      const stop = () => {
+        close().then(
+          () => process.exit(0),
+          () => process.exit(1),
+        );
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
-import { databasePath, PROJECT_ROOT, wholeNumberSetting } from './settings';
+import { databasePath, demoPasswordNote, PROJECT_ROOT, runUntilStopped, wholeNumberSetting } from './settings';
 
 const DIST = join(PROJECT_ROOT, 'dist');
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts'].map((name) => join(PROJECT_ROOT, name));
@@ -31,7 +31,7 @@ function buildIfStale(): void {
   }
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<() => Promise<unknown>> {
   const { values } = parseArgs({ options: { latency: { type: 'string' } } });
   const latencyMs = wholeNumberSetting('--latency', values.latency, 0);
   const port = wholeNumberSetting('PORT', process.env.PORT, 8080);
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     log: (line) => console.log(line),
   });
 
-  const passwordNote = process.env.DEMO_PASSWORD ? 'the value of DEMO_PASSWORD' : `"${DEFAULT_DEMO_PASSWORD}"`;
+  const passwordNote = demoPasswordNote(DEFAULT_DEMO_PASSWORD);
   console.log('');
   console.log(`The app:       ${server.url}/`);
   console.log(`Database:      ${relative(process.cwd(), dbPath) || dbPath}`);
@@ -56,17 +56,7 @@ async function main(): Promise<void> {
   if (latencyMs > 0) console.log(`Latency:       every answer held ${latencyMs} ms`);
   console.log('Stop with Ctrl+C.');
 
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  return () => server.close();
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runUntilStopped(main);
