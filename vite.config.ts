@@ -63,9 +63,20 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell and the small pictures are precached; paintings and food pictures
-        // are cached as they are first shown, so the first visit does not download them all.
-        globPatterns: ['**/*.{js,css,html,webmanifest}', 'splash.css', 'icons/*.png', 'pictures/*.png', 'pictures/icone/*.png', 'pictures/quadri/icone/*.png', 'pictures/weekIcons/**/*.png', 'pictures/quadri/cornice.png'],
+        // The app shell and the small pictures are precached, the food pictures too, since the
+        // quiz needs no backend and so can be played offline. The paintings are cached as they
+        // are first shown, so the first visit does not download them all.
+        globPatterns: [
+          '**/*.{js,css,html,webmanifest}',
+          'splash.css',
+          'icons/*.png',
+          'pictures/*.png',
+          'pictures/icone/*.png',
+          'pictures/cibo/*.png',
+          'pictures/quadri/icone/*.png',
+          'pictures/weekIcons/**/*.png',
+          'pictures/quadri/cornice.png',
+        ],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/oauth\//, /^\/config\.json$/],

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import type { Backend } from './backend';
 
 /** Chromium from CHROMIUM_PATH, or the first chromium/chrome on PATH; never a downloaded one. */

@@ -30,6 +30,8 @@ export interface BundleResult {
   /** The lazily loaded screens that must not be in the initial JavaScript, and whether each is its own chunk. */
   separate: { src: string; file: string | null; separate: boolean }[];
   chunks: ChunkSize[];
+  /** What the service worker downloads in the background on a first visit (text compressed as the server sends it). */
+  precache: { files: number; bytes: number };
 }
 
 /** The screens that load only when they are first opened. */
@@ -76,6 +78,12 @@ export function measureBundle(distDir: string): BundleResult {
   }
   chunks.push({ file: 'sw.js', load: 'worker', ...size('sw.js') });
 
+  const precached = [...readFileSync(join(distDir, 'sw.js'), 'utf8').matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1]!);
+  const precacheBytes = precached.reduce((total, file) => {
+    const { bytes, gzipBytes } = size(file);
+    return total + (/\.(js|css|html|webmanifest|json)$/.test(file) ? gzipBytes : bytes);
+  }, 0);
+
   const sum = (list: ChunkSize[]) => list.reduce((total, chunk) => total + chunk.gzipBytes, 0);
   const initialJs = chunks.filter((chunk) => chunk.load === 'initial' && chunk.file.endsWith('.js'));
   const initialCss = chunks.filter((chunk) => chunk.load === 'initial' && chunk.file.endsWith('.css'));
@@ -87,5 +95,6 @@ export function measureBundle(distDir: string): BundleResult {
       return { src, file: chunk?.file ?? null, separate: !!chunk?.isDynamicEntry && !initialFiles.has(chunk.file) };
     }),
     chunks: chunks.sort((a, b) => a.load.localeCompare(b.load) || b.gzipBytes - a.gzipBytes),
+    precache: { files: precached.length, bytes: precacheBytes },
   };
 }

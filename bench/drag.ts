@@ -3,7 +3,7 @@
  * at 4× CPU throttling: the interaction to next paint of the pointer's press and
  * release, and the longest animation frame while it moves.
  */
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from '@playwright/test';
 import type { Backend } from './backend';
 import { armMark, cdp, HOME_MARK, newContext, signIn, sleep, throttleCpu, top, topImagesSettled } from './browser';
 

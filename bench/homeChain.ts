@@ -2,7 +2,7 @@
  * The home screen's data-complete time against the floor of its request chain:
  * the same backend, the same latency, the same CPU, taken in turns.
  */
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { Backend } from './backend';
 import {
   cdp,
@@ -20,20 +20,19 @@ import {
 
 export type Cache = 'warm' | 'cold';
 
-/** What the browser did with the API requests of one opening of the home screen. */
+/** What the browser did with the requests of one opening of the home screen. */
 export interface RequestWaterfall {
   /** Token and API requests seen (the home screen sends 29). */
   apiRequests: number;
-  /** Most API requests in flight at one moment. */
+  /** Most API requests in flight at one moment; the browser keeps at most 6 connections per host. */
   maxInFlight: number;
-  /** Most requests of any kind (pictures too) in flight at one moment. */
-  maxInFlightAll: number;
-  /** Longest wait of an API request between being issued and being sent (queueing for a connection shows here). */
+  /** Longest wait of an API request between being issued and being sent. */
   maxStallMs: number;
-  /** API requests that waited more than 20 ms before being sent. */
-  stalled: number;
-  /** Requests for pictures that went to the network. */
+  /** API requests that waited more than 20 ms while 6 others were in flight: queued for a connection. */
+  queued: number;
+  /** Requests for pictures that went to the network, and the longest wait of one for a connection. */
   pictureRequests: number;
+  pictureMaxStallMs: number;
 }
 
 export interface ChainSample {
@@ -56,42 +55,33 @@ export interface ChainResult {
 }
 
 const STALL_MS = 20;
+const CONNECTIONS_PER_HOST = 6;
 
-/** Reads the resource timings since the last clear, in the page. */
+/** Reads the resource timings of the requests issued since `since`, in the page. */
 async function readWaterfall(page: Page, since: number): Promise<RequestWaterfall> {
   return page.evaluate(
-    ([from, stallLimit]) => {
+    ([from, stallLimit, connections]) => {
       const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
         (entry) => entry.startTime >= from,
       );
-      const isApi = (entry: PerformanceResourceTiming) => /\/(oauth|api)\//.test(new URL(entry.name).pathname);
-      const api = entries.filter(isApi);
-      const pictures = entries.filter((entry) => new URL(entry.name).pathname.startsWith('/pictures/') && entry.transferSize > 0);
-      const inFlight = (list: PerformanceResourceTiming[]) => {
-        const edges = list.flatMap((entry) => [
-          [entry.startTime, 1],
-          [entry.responseEnd, -1],
-        ]);
-        edges.sort((a, b) => a[0]! - b[0]! || a[1]! - b[1]!);
-        let now = 0;
-        let most = 0;
-        for (const [, step] of edges) {
-          now += step!;
-          most = Math.max(most, now);
-        }
-        return most;
-      };
-      const stalls = api.map((entry) => (entry.requestStart > 0 ? entry.requestStart - entry.startTime : 0));
+      const path = (entry: PerformanceResourceTiming) => new URL(entry.name).pathname;
+      const api = entries.filter((entry) => /^\/(oauth|api)\//.test(path(entry)));
+      const pictures = entries.filter((entry) => path(entry).startsWith('/pictures/') && entry.transferSize > 0);
+      const stall = (entry: PerformanceResourceTiming) => (entry.requestStart > 0 ? entry.requestStart - entry.startTime : 0);
+      const inFlightAt = (list: PerformanceResourceTiming[], time: number) =>
+        list.filter((other) => other.startTime < time && other.responseEnd > time).length;
+      const maxInFlight = Math.max(0, ...api.map((entry) => inFlightAt(api, entry.startTime + 0.001)));
       return {
         apiRequests: api.length,
-        maxInFlight: inFlight(api),
-        maxInFlightAll: inFlight([...api, ...pictures]),
-        maxStallMs: Math.round(Math.max(0, ...stalls)),
-        stalled: stalls.filter((stall) => stall > stallLimit).length,
+        maxInFlight,
+        maxStallMs: Math.round(Math.max(0, ...api.map(stall))),
+        // A wait with fewer requests than connections in flight is the main thread, not the connection pool.
+        queued: api.filter((entry) => stall(entry) > stallLimit && inFlightAt(api, entry.startTime) >= connections).length,
         pictureRequests: pictures.length,
+        pictureMaxStallMs: Math.round(Math.max(0, ...pictures.map(stall))),
       };
     },
-    [since, STALL_MS] as const,
+    [since, STALL_MS, CONNECTIONS_PER_HOST] as const,
   );
 }
 
@@ -180,7 +170,8 @@ export async function measureChain(
       samples.push({ app: app.ms, floor: floorMs, waterfall: app.waterfall });
       log(
         `  ${cache} ${backend.latencyMs} ms ${throttle}x run ${run + 1}: app ${app.ms.toFixed(0)} ms, floor ${floorMs.toFixed(0)} ms` +
-          ` (api ${app.waterfall.apiRequests}, in flight ≤${app.waterfall.maxInFlight}/${app.waterfall.maxInFlightAll}, stall ≤${app.waterfall.maxStallMs} ms)`,
+          ` (API ${app.waterfall.apiRequests}, ≤${app.waterfall.maxInFlight} in flight, stall ≤${app.waterfall.maxStallMs} ms;` +
+          ` pictures ${app.waterfall.pictureRequests}, stall ≤${app.waterfall.pictureMaxStallMs} ms)`,
       );
     }
     const app = samples.map((sample) => sample.app);
@@ -199,10 +190,10 @@ export async function measureChain(
       waterfall: {
         apiRequests: worst('apiRequests'),
         maxInFlight: worst('maxInFlight'),
-        maxInFlightAll: worst('maxInFlightAll'),
         maxStallMs: worst('maxStallMs'),
-        stalled: worst('stalled'),
+        queued: worst('queued'),
         pictureRequests: worst('pictureRequests'),
+        pictureMaxStallMs: worst('pictureMaxStallMs'),
       },
     };
   } finally {

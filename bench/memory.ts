@@ -3,9 +3,9 @@
  * many of them and looks at what stays behind: heap, DOM nodes, renders and
  * timers of the screens beneath.
  */
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { Backend } from './backend';
-import { armMark, cdp, HOME_MARK, newContext, signIn, sleep, top, topImagesSettled } from './browser';
+import { armMark, cdp, HOME_MARK, median, newContext, signIn, sleep, tapAndTime, top, topImagesSettled } from './browser';
 
 /**
  * Stands in for the React developer tools' hook (React calls it after every
@@ -125,6 +125,9 @@ export interface MemoryResult {
   topRenders: number;
   /** React commits while the stack grew. */
   commits: number;
+  /** Tap to data-complete of the first and the last five home screens pushed (a stack that slows down shows here). */
+  firstFiveMs: number;
+  lastFiveMs: number;
   /** In a quiet moment with every screen on the stack: callbacks that ran, intervals left, main-thread work. */
   quiet: { seconds: number; timeouts: number; intervals: number; frames: number; activeIntervals: number; commits: number; taskMs: number };
 }
@@ -138,14 +141,14 @@ async function snapshot(session: CDPSession): Promise<MemorySnapshot> {
   return { heapBytes: heap.usedSize, domNodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
-async function pushHome(page: Page, via: 'Tutorial' | 'Games'): Promise<void> {
+/** Opens `via` from the home screen on top, then a new home screen from its Home button; ms from that tap to data-complete. */
+async function pushHome(page: Page, via: 'Tutorial' | 'Games'): Promise<number> {
   await top(page).getByRole('button', { name: via, exact: true }).click();
   const home = top(page).getByRole('button', { name: 'Home', exact: true });
   await home.waitFor();
-  const complete = await armMark(page, HOME_MARK);
-  await home.click();
-  await complete();
+  const took = await tapAndTime(page, home, HOME_MARK);
   await topImagesSettled(page);
+  return took;
 }
 
 interface RenderCounts {
@@ -185,8 +188,9 @@ export async function measureMemory(
     const before = await snapshot(session);
     const rendersBefore = await readRenders(page);
 
+    const times: number[] = [];
     for (let pushed = 0; pushed < options.homeScreens; pushed += 1) {
-      await pushHome(page, pushed % 2 === 0 ? 'Tutorial' : 'Games');
+      times.push(await pushHome(page, pushed % 2 === 0 ? 'Tutorial' : 'Games'));
       if ((pushed + 1) % 10 === 0) options.log(`  memory: ${pushed + 1} home screens pushed`);
     }
     await sleep(1000);
@@ -210,6 +214,8 @@ export async function measureMemory(
     return {
       homeScreensPushed: options.homeScreens,
       screensPushed,
+      firstFiveMs: median(times.slice(0, 5)),
+      lastFiveMs: median(times.slice(-5)),
       before,
       after,
       heapPerHomeScreenBytes: (after.heapBytes - before.heapBytes) / options.homeScreens,

@@ -5,13 +5,14 @@
  *
  *   --runs N        timed runs per home-screen configuration (default 5)
  *   --only a,b      only these parts: bundle, startup, transfer, chain, memory, drag
+ *                   (their results go to bench/out/results.json; bench/results.json keeps full runs)
  */
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { availableParallelism, cpus } from 'node:os';
+import { availableParallelism, cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 import { startBackend, type Backend } from './backend';
 import { launchBrowser } from './browser';
 import { measureBundle, type BundleResult } from './bundle';
@@ -24,6 +25,7 @@ import { measureTransfer, type TransferResult } from './transfer';
 const BENCH_DIR = import.meta.dirname;
 const DIST = resolve(BENCH_DIR, 'out', 'dist');
 const RESULTS = resolve(BENCH_DIR, 'results.json');
+const PARTIAL_RESULTS = resolve(BENCH_DIR, 'out', 'results.json');
 const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'memory', 'drag'] as const;
 type Part = (typeof PARTS)[number];
 
@@ -44,6 +46,20 @@ interface Check {
   value: string;
   budget: string;
   ok: boolean;
+}
+
+interface Results {
+  date: string;
+  commit: string;
+  machine: { cores: number; cpu: string; node: string; browser: string; loadAverage: number[] };
+  budgets: typeof BUDGETS;
+  bundle?: BundleResult;
+  startup?: StartupResult;
+  transfer?: TransferResult;
+  chain?: ChainResult[];
+  memory?: MemoryResult;
+  drag?: DragResult;
+  checks: Check[];
 }
 
 function options(): { runs: number; parts: Set<Part> } {
@@ -82,22 +98,17 @@ async function main(): Promise<void> {
   for (const file of ['floor.html', 'floor.js']) copyFileSync(join(BENCH_DIR, file), join(DIST, 'bench', file));
 
   const log = (line: string) => console.log(line);
-  const results: {
-    date: string;
-    commit: string;
-    machine: { cores: number; cpu: string; node: string; browser: string };
-    budgets: typeof BUDGETS;
-    bundle?: BundleResult;
-    startup?: StartupResult;
-    transfer?: TransferResult;
-    chain?: ChainResult[];
-    memory?: MemoryResult;
-    drag?: DragResult;
-    checks: Check[];
-  } = {
+  const results: Results = {
     date: new Date().toISOString(),
     commit: sourceCommit(),
-    machine: { cores: availableParallelism(), cpu: cpus()[0]?.model ?? 'unknown', node: process.version, browser: '' },
+    machine: {
+      cores: availableParallelism(),
+      cpu: cpus()[0]?.model ?? 'unknown',
+      node: process.version,
+      browser: '',
+      // Other work on the machine slows the throttled runs most; the load at the start is kept with the figures.
+      loadAverage: loadavg().map((load) => Math.round(load * 10) / 10),
+    },
     budgets: BUDGETS,
     checks: [],
   };
@@ -168,16 +179,23 @@ async function main(): Promise<void> {
           }
         });
       }
-      const queued = results.chain.filter((result) => result.waterfall.stalled > 0 || result.waterfall.maxInFlight > 6);
-      check('API requests queued for a connection', queued.length === 0 ? 'none' : queued.map((r) => `${r.latencyMs}/${r.cpuThrottle}x/${r.cache}`).join(', '), 'none', queued.length === 0);
+      const queued = results.chain.filter((result) => result.waterfall.queued > 0);
+      check(
+        'API requests queued for a connection',
+        queued.length === 0 ? 'none' : queued.map((r) => `${r.latencyMs} ms/${r.cpuThrottle}×/${r.cache}`).join(', '),
+        'none',
+        queued.length === 0,
+      );
     }
   } finally {
     await browser.close();
   }
 
   printTable(results);
-  writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
-  log(`\nwritten to ${RESULTS}`);
+  // Only a run of every part replaces the kept results.
+  const written = parts.size === PARTS.length ? RESULTS : PARTIAL_RESULTS;
+  writeFileSync(written, JSON.stringify(results, null, 2) + '\n');
+  log(`\nwritten to ${written}`);
   const missed = results.checks.filter((entry) => !entry.ok);
   if (missed.length > 0) {
     log(`\n${missed.length} budget(s) missed: ${missed.map((entry) => entry.name).join('; ')}`);
@@ -185,24 +203,16 @@ async function main(): Promise<void> {
   }
 }
 
-function printTable(results: {
-  date: string;
-  machine: { cores: number; cpu: string; browser: string };
-  bundle?: BundleResult;
-  startup?: StartupResult;
-  transfer?: TransferResult;
-  chain?: ChainResult[];
-  memory?: MemoryResult;
-  drag?: DragResult;
-  checks: Check[];
-}): void {
+function printTable(results: Results): void {
   const out: string[] = [];
-  out.push(`\n${results.date}, ${results.machine.cores} cores (${results.machine.cpu}), ${results.machine.browser}`);
+  out.push(
+    `\n${results.date}, ${results.machine.cores} cores (${results.machine.cpu}), load ${results.machine.loadAverage.join(' ')}, ${results.machine.browser}`,
+  );
   if (results.chain) {
     out.push('\nHome screen data-complete against its request-chain floor (medians, from the tap on Home)');
     out.push(
       pad([
-        ['latency', 'CPU', 'cache', 'runs', 'app', 'floor', 'app/floor', 'API in flight ≤', 'longest stall'],
+        ['latency', 'CPU', 'cache', 'runs', 'app', 'floor', 'app/floor', 'API in flight', 'API wait', 'pictures fetched', 'picture wait'],
         ...results.chain.map((r) => [
           `${r.latencyMs} ms`,
           `${r.cpuThrottle}×`,
@@ -211,8 +221,10 @@ function printTable(results: {
           ms(r.appMedianMs),
           ms(r.floorMedianMs),
           r.ratio.toFixed(2),
-          String(r.waterfall.maxInFlight),
-          `${r.waterfall.maxStallMs} ms`,
+          `≤ ${r.waterfall.maxInFlight}`,
+          `≤ ${r.waterfall.maxStallMs} ms`,
+          String(r.waterfall.pictureRequests),
+          `≤ ${r.waterfall.pictureMaxStallMs} ms`,
         ]),
       ]),
     );
@@ -220,6 +232,7 @@ function printTable(results: {
   if (results.bundle) {
     out.push('\nChunks (gzip)');
     out.push(pad([['file', 'loads', 'size', 'gzip'], ...results.bundle.chunks.map((c) => [c.file, c.load, kB(c.bytes), kB(c.gzipBytes)])]));
+    out.push(`The service worker precaches ${results.bundle.precache.files} files (${kB(results.bundle.precache.bytes)}) in the background on a first visit.`);
   }
   if (results.transfer) {
     const t = results.transfer;
@@ -230,7 +243,8 @@ function printTable(results: {
     out.push(
       `\nStack of ${m.screensPushed} more screens (${m.homeScreensPushed} home): heap ${kB(m.before.heapBytes)} → ${kB(m.after.heapBytes)}, ` +
         `DOM nodes ${m.before.domNodes} → ${m.after.domNodes} (${m.domNodesPerHomeScreen.toFixed(0)} per home screen); ` +
-        `quiet ${m.quiet.seconds} s: ${m.quiet.commits} commits, ${m.quiet.taskMs} ms of main-thread work`,
+        `quiet ${m.quiet.seconds} s: ${m.quiet.commits} commits, ${m.quiet.taskMs} ms of main-thread work; ` +
+        `tap to data-complete ${ms(m.firstFiveMs)} for the first five, ${ms(m.lastFiveMs)} for the last five`,
     );
   }
   out.push('\nBudgets');

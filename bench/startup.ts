@@ -2,7 +2,7 @@
  * The first load on a slow phone: the first contentful paint (the splash in the
  * HTML) and the moment MyApp has taken over, both from the arrival of the HTML.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 import type { Backend } from './backend';
 import { cdp, median, newContext, throttleCpu } from './browser';
 

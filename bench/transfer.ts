@@ -2,7 +2,7 @@
  * The bytes that cross the network for the first home screen after the splash,
  * with nothing cached but the app itself: requests, answers and pictures.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 import type { Backend } from './backend';
 import { armMark, cdp, HOME_MARK, newContext, signIn, sleep, topImagesSettled } from './browser';
 

@@ -29,8 +29,8 @@ interface ScreenInfo {
   readonly canGoBack: boolean;
   /** Where this screen's dialogs render, so they hide with it. */
   readonly dialogLayer: HTMLElement | null;
-  /** Makes the screen's content inert while a dialog is open. */
-  setDialogOpen(open: boolean): void;
+  /** Makes the screen's content inert while a dialog is open; on closing, `returnFocusTo` gets the focus back. */
+  setDialogOpen(open: boolean, returnFocusTo?: HTMLElement | null): void;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -116,7 +116,17 @@ const ScreenSlot = memo(function ScreenSlot({
 }) {
   const [dialogLayer, setDialogLayer] = useState<HTMLElement | null>(null);
   const [dialogCount, setDialogCount] = useState(0);
-  const setDialogOpen = useCallback((open: boolean) => setDialogCount((count) => count + (open ? 1 : -1)), []);
+  const returnFocusTo = useRef<HTMLElement | null>(null);
+  const setDialogOpen = useCallback((open: boolean, focusAfter?: HTMLElement | null) => {
+    if (!open) returnFocusTo.current = focusAfter ?? null;
+    setDialogCount((count) => count + (open ? 1 : -1));
+  }, []);
+  // An inert element cannot take the focus, so it goes back only once the content is live again.
+  useEffect(() => {
+    if (dialogCount > 0 || !returnFocusTo.current) return;
+    returnFocusTo.current.focus();
+    returnFocusTo.current = null;
+  }, [dialogCount]);
   const info = useMemo(
     () => ({ isTop, canGoBack, dialogLayer, setDialogOpen }),
     [isTop, canGoBack, dialogLayer, setDialogOpen],

@@ -101,10 +101,7 @@ export function Dialog({
   useEffect(() => {
     const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     setDialogOpen(true);
-    return () => {
-      setDialogOpen(false);
-      returnTo?.focus();
-    };
+    return () => setDialogOpen(false, returnTo);
   }, [setDialogOpen]);
 
   useEffect(() => {

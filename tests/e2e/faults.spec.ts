@@ -140,7 +140,7 @@ async function inject(page: Page, context: BrowserContext, kind: Kind, fault: Fa
   let lifted = false;
   const handler = (route: Route) => {
     seen += 1;
-    if (seen <= passFirst) return route.continue();
+    if (lifted || seen <= passFirst) return route.continue();
     const answering = fault.answer(route, { context, held }).then(() => {
       delivered += 1;
     });
@@ -148,10 +148,10 @@ async function inject(page: Page, context: BrowserContext, kind: Kind, fault: Fa
     return answering.finally(() => running.delete(answering));
   };
   await page.route(REQUESTS[kind], handler);
+  // The handler stays until the end: taking it away would let the held requests through.
   const lift = async () => {
     if (lifted) return;
     lifted = true;
-    await page.unroute(REQUESTS[kind], handler);
     // An answer still being given might take the network away again.
     await Promise.allSettled([...running]);
     await context.setOffline(false);
@@ -163,7 +163,8 @@ async function inject(page: Page, context: BrowserContext, kind: Kind, fault: Fa
     lift,
     async release() {
       await lift();
-      for (const route of held.splice(0)) await route.abort('connectionrefused').catch(() => {});
+      for (const route of held.splice(0)) await route.abort('connectionrefused');
+      await page.unroute(REQUESTS[kind], handler);
     },
   };
 }
@@ -185,10 +186,11 @@ async function storedState(page: Page): Promise<StoredState> {
 /** Every stored value is still there and still readable; the credentials are the same. */
 function expectNothingLost(before: StoredState, after: StoredState): void {
   expect(Object.keys(after.prefs)).toEqual(expect.arrayContaining(Object.keys(before.prefs)));
-  expect(after.prefs.username).toBe(before.prefs.username);
-  expect(after.prefs.login).toBe(before.prefs.login);
+  for (const key of ['username', 'login'] as const) {
+    if (before.prefs[key] !== undefined) expect(after.prefs[key], `preference "${key}"`).toBe(before.prefs[key]);
+  }
   for (const key of Object.keys(before.secure)) expect(after.secure[key], `secure "${key}"`).toEqual(expect.any(String));
-  expect(after.secure.password).toBe(before.secure.password);
+  if (before.secure.password !== undefined) expect(after.secure.password).toBe(before.secure.password);
 }
 
 interface Step {
@@ -206,7 +208,8 @@ interface Step {
 /** The app has noted the failure in its debug log: the operation is over. */
 async function failureLogged(step: Step, failure: string | RegExp): Promise<void> {
   const matches = (line: string) => (typeof failure === 'string' ? line === failure : failure.test(line));
-  await expect.poll(() => step.watch.debugLines.slice(step.since).some(matches), { message: `debug line ${failure}` }).toBe(true);
+  const lines = () => step.watch.debugLines.slice(step.since);
+  await expect.poll(() => lines().some(matches), { message: `the debug log notes ${String(failure)}` }).toBe(true);
 }
 
 /** Nothing became of a tap: no dialog, no screen. */
@@ -493,11 +496,9 @@ test.describe('backend faults, screen by screen', () => {
       await screen.prepare(page, backend);
       await untilQuiet(backend);
       const base = await stackDepth(page);
-      let tried = 0;
       for (const fault of FAULTS) {
         const outcome = fault.outcome(screen.kind);
         if (!outcome) continue;
-        tried += 1;
         await test.step(`${fault.name} (${outcome})`, async () => {
           const before = await storedState(page);
           const since = watch.debugLines.length;
@@ -518,7 +519,6 @@ test.describe('backend faults, screen by screen', () => {
           watch.expectClean();
         });
       }
-      test.info().annotations.push({ type: 'faults', description: String(tried) });
     });
   }
 });

@@ -218,3 +218,64 @@ export async function untilQuiet(backend: Pick<Backend, 'requests'>, quietMs = 4
     await new Promise((resolve) => setTimeout(resolve, quietMs));
   }
 }
+
+/**
+ * A whole session through every screen and dialog, from a first run: a refused
+ * and a good sign-in, profile, tutorial, home, goals, gallery, week picture,
+ * games, the week's days, the quiz, and "Logout". `stop` runs at each screen and
+ * dialog once it has its answers.
+ */
+export async function walkEveryScreen(page: Page, backend: Backend, stop: (name: string) => Promise<void> = async () => {}): Promise<void> {
+  const press = (name: string) => top(page).getByRole('button', { name, exact: true }).click();
+  const screen = async (name: string, heading: string) => {
+    await expect(top(page).getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+    await stop(name);
+  };
+  const dialog = async (name: string, title: string) => {
+    const shown = top(page).getByRole('dialog', { name: title });
+    await expect(shown).toBeVisible();
+    await stop(name);
+    await page.keyboard.press('Escape');
+    await expect(shown).toHaveCount(0);
+  };
+
+  await openLoginFirstRun(page, backend);
+  await screen('login', 'Login');
+  await submitLogin(page, backend.demo.username, 'not-the-password');
+  await dialog('login: refusal', 'Wrong username or password');
+  await submitLogin(page, backend.demo.username, backend.demo.password);
+  await screen('profile', `Welcome, ${backend.demo.username}!`);
+  await press('Go to Tutorial');
+  await screen('tutorial', 'Tutorial');
+  await press('About the gallery');
+  await dialog('tutorial: explanation', 'Gallery Page');
+  await press('Home');
+  await screen('home', 'KeVA');
+  const home = await stackDepth(page);
+  await press('Goals');
+  await screen('goals', 'Goals');
+  await backTo(page, home);
+  await press('Gallery');
+  await screen('gallery', 'Gallery');
+  await press('Week 8');
+  await dialog('gallery: locked', 'Wait, this gallery is still locked!');
+  await press('Week 1');
+  await screen('week picture', 'Week 1');
+  await backTo(page, home);
+  await press('Games');
+  await screen('games', 'Games');
+  await press('Week 8');
+  await dialog('games: locked', 'Wait, these games are locked!');
+  await press('Week 1');
+  await screen("week's days", 'Games of the week');
+  await press('Day 1');
+  await screen('quiz', 'Daily game - Level 1');
+  await press('Check answer');
+  await dialog('quiz: wrong answer', "Wrong answer! Why don't you try again?");
+  await backTo(page, home);
+  await press('Profile');
+  await expect(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` })).toBeVisible();
+  await press('Logout');
+  await screen('login after "Logout"', 'Login');
+}
