@@ -256,7 +256,7 @@ export function ScreenFrame({ background, children }: { background?: string; chi
   return (
     <div className="screen-frame">
       {background ? <img className="screen-background" src={background} alt="" aria-hidden="true" /> : null}
-      <div className="screen-body">{children}</div>
+      <main className="screen-body">{children}</main>
     </div>
   );
 }

@@ -14,7 +14,10 @@ async function openApp(page: Page, url: string) {
 
 test.describe('start-up', () => {
   test('first run: no request during start-up, the login screen after six seconds', async ({ page, backend }) => {
-    await page.clock.install();
+    // Time stands still unless the test moves it, so the six seconds are exact.
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1_000);
     await openApp(page, backend.url);
     // Wait until the app has taken over from the static splash, so its timer is running.
     await expect(page.locator('[data-static-splash]')).toHaveCount(0);
@@ -36,7 +39,8 @@ test.describe('start-up', () => {
     await expect.poll(() => apiRequests(backend.requests).length).toBeGreaterThan(29);
     backend.requests.length = 0;
 
-    // A new run: the splash timer has not fired yet, so only the chain talks to the backend.
+    // A new run: time stands still, so the splash timer cannot fire and only the chain talks to the backend.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.reload();
     // authorization; fetchFirstDay; getToken; currentWeek; fetchProgress (its own first day, token, progress).
     const chain = ['token', 'token', 'progress', 'token', 'token', 'progress', 'token', 'progress', 'token', 'progress'];

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test as base, type Backend, type ServerNow } from './fixtures';
+import { expect, test, type Backend } from './fixtures';
 import {
   openLoginFirstRun,
   passSplash,
@@ -12,16 +12,6 @@ import {
   watchPage,
 } from './helpers';
 
-/** The server's clock can be moved on, so a block of failed sign-ins can run out within a test. */
-const serverSkew = { ms: 0 };
-const test = base.extend<{ serverNow: ServerNow }>({
-  // Playwright reads from this pattern which fixtures are needed: none.
-  // eslint-disable-next-line no-empty-pattern
-  serverNow: async ({}, provide) => {
-    serverSkew.ms = 0;
-    await provide(() => new Date(Date.now() + serverSkew.ms));
-  },
-});
 // The week screen sends over a hundred token requests; cheap hashing keeps them quick.
 test.use({ scryptLogN: 10 });
 
@@ -96,8 +86,6 @@ test.describe('stored values that cannot be read', () => {
     expect(await storedPreferences(page)).toMatchObject(prefsBefore);
     expect(Object.entries(await localStorageNow(page)).filter(([name]) => name.startsWith('keva.secure.'))).toEqual(sealedBefore);
 
-    // The app's own "null" sign-ins have blocked the account for a while; let that pass, then sign in again.
-    serverSkew.ms = 16 * 60_000;
     await signInAgain(page, backend);
     await untilQuiet(backend);
     const secure = await readSecureStore(page);
