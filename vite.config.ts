@@ -1,6 +1,12 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** The splash's styles, inlined into index.html so that its first paint waits for no request. */
+const SPLASH_CSS = readFileSync(new URL('./public/splash.css', import.meta.url), 'utf8');
+const SPLASH_STYLE_HASH = `'sha256-${createHash('sha256').update(SPLASH_CSS).digest('base64')}'`;
 
 /**
  * The Content-Security-Policy for static hosting, as a meta tag (which cannot carry
@@ -13,7 +19,7 @@ export function contentSecurityPolicy(backendOrigin?: string): string {
     "script-src 'self'",
     `connect-src ${connect}`,
     "img-src 'self'",
-    "style-src 'self'",
+    `style-src 'self' ${SPLASH_STYLE_HASH}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
@@ -38,10 +44,33 @@ function cspMeta(): Plugin {
   };
 }
 
+/**
+ * The splash paints from the HTML alone: its styles inline instead of a
+ * render-blocking request, the app's stylesheet moved after it (scripts still wait for it).
+ */
+function inlineSplash(): Plugin {
+  return {
+    name: 'keva-inline-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const link = '<link rel="stylesheet" href="/splash.css" />';
+        if (!html.includes(link)) throw new Error('index.html no longer links /splash.css');
+        let out = html.replace(link, `<style>${SPLASH_CSS}</style>`);
+        const appStyles = out.match(/[ \t]*<link rel="stylesheet" crossorigin href="[^"]+\.css">\n?/g) ?? [];
+        for (const style of appStyles) out = out.replace(style, '');
+        return out.replace('</body>', `${appStyles.map((style) => `  ${style.trim()}\n`).join('')}  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     cspMeta(),
+    inlineSplash(),
     VitePWA({
       injectRegister: 'script-defer',
       registerType: 'autoUpdate',

@@ -9,7 +9,7 @@ import { createCommands, ensureAppClient, ensureDemo, type PlatformCommands } fr
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_FIRST_DAY_AGO } from './demo';
 import { goalsResource, progressResource, requireAccessToken, userResource } from './resources';
-import { securityHeaders } from './securityHeaders';
+import { inlineStyleHashes, securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
 import { tokenEndpoint, type FormFields } from './tokenEndpoint';
 
@@ -185,7 +185,7 @@ function createApp(
     log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
   });
 
-  app.use('*', securityHeaders());
+  app.use('*', securityHeaders(inlineStyleHashes(opts.distDir)));
 
   // No cache may keep an API answer: every request has to reach the server.
   for (const path of ['/oauth/*', '/api/*', '/config.json']) {

@@ -1,4 +1,11 @@
-/** A small spinning progress indicator. */
+/** A small spinning progress indicator, drawn as the inline splash in index.html draws it. */
 export function Spinner({ small = false, label = 'Loading' }: { small?: boolean; label?: string }) {
-  return <span role="progressbar" aria-label={label} className={small ? 'spinner spinner-small' : 'spinner'} />;
+  return (
+    <span role="progressbar" aria-label={label} className={small ? 'spinner spinner-small' : 'spinner'}>
+      <svg viewBox="0 0 40 40" aria-hidden="true">
+        <circle className="spinner-track" cx="20" cy="20" r="18" />
+        <path className="spinner-arc" d="M7.27 7.27A18 18 0 0 1 32.73 7.27" />
+      </svg>
+    </span>
+  );
 }
