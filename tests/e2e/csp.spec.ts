@@ -43,6 +43,8 @@ test('every screen and dialog runs under the strict policy without a single viol
       ] as const) {
         await page.keyboard.press(key);
         await expect(status).toHaveText(said);
+        // The drag library listens for the arrow keys from the timer tick after the pick-up.
+        if (said.startsWith('Picked up')) await page.clock.runFor(50);
       }
       await expect(top(page).getByRole('group', { name: 'Answer slot 1' }).getByRole('img', { name: 'Butter' })).toBeVisible();
     }

@@ -188,6 +188,8 @@ test('level 1 solved with the keyboard alone, with spoken pick-up, move and drop
   await tabTo(food(page, 'Butter'));
   await page.keyboard.press('Space');
   await expect(status).toHaveText('Picked up Butter.');
+  // The drag library starts listening for the arrow keys on the next timer tick after the pick-up.
+  await page.clock.runFor(50);
   await page.keyboard.press('ArrowLeft');
   await expect(status).toHaveText('Butter is over answer slot 2.');
   await page.keyboard.press('ArrowUp');
@@ -199,6 +201,7 @@ test('level 1 solved with the keyboard alone, with spoken pick-up, move and drop
   await tabTo(food(page, 'Chips'));
   await page.keyboard.press('Enter');
   await expect(status).toHaveText('Picked up Chips.');
+  await page.clock.runFor(50);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   await expect(status).toHaveText('Chips is over answer slot 2.');
