@@ -2,11 +2,11 @@
 import { addDays, format } from 'date-fns';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RecordedRequest, type RunningServer } from '../../server/app';
-import { authorization, fetchUser, getToken, passwordController, usernameController } from '../backend/accessPage';
-import { fetchGoals } from '../backend/goalsPage';
-import { checkLogsForSecrets, installPlatformFor, rememberSecret } from '../backend/testBackend';
-import type { TestPlatform } from '../platform/testPlatform';
-import { fetchDateDay, fetchWaterDay, layerThreeDay, waterValueDay } from './gallery';
+import { authorization, fetchUser, getToken, passwordController, usernameController } from '../../src/backend/accessPage';
+import { fetchGoals } from '../../src/backend/goalsPage';
+import { checkLogsForSecrets, installPlatformFor, rememberSecret } from '../../src/backend/testBackend';
+import type { TestPlatform } from '../../src/platform/testPlatform';
+import { fetchDateDay, fetchWaterDay, layerThreeDay, waterValueDay } from '../../src/progress/gallery';
 import {
   currentWeek,
   exercisesValue,
@@ -18,7 +18,7 @@ import {
   layerTwo,
   themeOfTheWeek,
   waterValue,
-} from './progress';
+} from '../../src/progress/progress';
 
 // 10:00 on 3 May 2021 in Rome; the demo programme began 38 days earlier, on 26 March.
 const NOW = new Date(2021, 4, 3, 10, 0, 0);
