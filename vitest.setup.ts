@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach } from 'vitest';
 
 // An unexpected console.error is a failure.
@@ -12,3 +13,7 @@ afterEach(() => {
   errors = [];
   if (seen.length > 0) throw new Error(`console.error was called: ${seen.map((a) => a.map(String).join(' ')).join('\n')}`);
 });
+
+// Property tests draw new inputs on every local run; CI draws the same ones each time,
+// so a submission never passes or fails on the luck of the draw. A failure prints its seed.
+if (process.env.CI) fc.configureGlobal({ seed: 20261219 });

@@ -25,7 +25,8 @@ describe('the progress request', () => {
         } catch (error) {
           // A lone surrogate cannot be written into a URL at all.
           expect(error).toBeInstanceOf(URIError);
-          expect(LONE_SURROGATE.test(start + end)).toBe(true);
+          // Checked one by one: a start ending in a high half and an end starting with a low one pair up when joined.
+          expect(LONE_SURROGATE.test(start) || LONE_SURROGATE.test(end)).toBe(true);
           return;
         }
         const url = new URL(BACKEND + path);
