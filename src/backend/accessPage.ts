@@ -1,6 +1,6 @@
 /** The session: access tokens by the password grant, the stored credentials, and the user. */
 import { AppError } from '../platform/errors';
-import { platform } from '../platform/platform';
+import { issueWrite, platform } from '../platform/platform';
 import { PrefKey } from '../shell/prefKeys';
 import { expectObject, expectText, member, parseAnswer } from './json';
 import { readUser, type User } from './records';
@@ -77,17 +77,15 @@ export async function upDateSharedPreferences(
 ): Promise<void> {
   const { preferences, secure, log } = platform();
   for (const secret of [password, accessToken, refreshToken]) log.guard(secret);
-  const issue = (write: Promise<void>) => void write.catch((error: unknown) => log.debug(error));
-  issue(preferences.setString(PrefKey.username, username));
-  issue(secure.write('password', password));
-  issue(preferences.setBool(PrefKey.login, true));
-  issue(secure.write('accessToken', accessToken));
-  issue(secure.write('refreshToken', refreshToken));
+  issueWrite(preferences.setString(PrefKey.username, username));
+  issueWrite(secure.write('password', password));
+  issueWrite(preferences.setBool(PrefKey.login, true));
+  issueWrite(secure.write('accessToken', accessToken));
+  issueWrite(secure.write('refreshToken', refreshToken));
 }
 
 export async function upDateLogged(value: string): Promise<void> {
-  const { preferences, log } = platform();
-  void preferences.setString(PrefKey.logged, value).catch((error: unknown) => log.debug(error));
+  issueWrite(platform().preferences.setString(PrefKey.logged, value));
 }
 
 export async function fetchUser(): Promise<User> {

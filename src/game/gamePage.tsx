@@ -1,14 +1,11 @@
 import { useNavigator } from '../platform/navigation';
-import { platform } from '../platform/platform';
+import { logFailure } from '../platform/platform';
 import { ScreenFrame, TitleBar, useDialog } from '../platform/ui';
 import { currentWeek, themeOfTheWeek } from '../progress/progress';
-import { MyHomePage } from '../screens/home';
+import { homeTile } from '../screens/home';
 import { LevelPage } from './levelPage';
-import { TileGrid, type Tile } from './tileGrid';
+import { TileGrid, type Tile } from '../platform/tileGrid';
 
-function logFailure(error: unknown): void {
-  platform().log.debug(error);
-}
 
 /** The week number as a whole number, or undefined when the text is not one. */
 function wholeNumber(text: string): number | undefined {
@@ -51,13 +48,6 @@ export function GamePage() {
     alt: `Week ${week}`,
     onPress: () => void openWeek(week),
   });
-  const homeTile: Tile = {
-    key: 'home',
-    src: 'pictures/home.png',
-    alt: 'Home',
-    round: true,
-    onPress: () => navigator.push(<MyHomePage param="" />),
-  };
 
   return (
     <ScreenFrame background="pictures/background.png">
@@ -68,7 +58,7 @@ export function GamePage() {
         rows={[
           [weekTile(1), weekTile(2), weekTile(3)],
           [weekTile(4), weekTile(5), weekTile(6)],
-          [weekTile(7), weekTile(8), homeTile],
+          [weekTile(7), weekTile(8), homeTile(navigator)],
         ]}
       />
       {dialog.element}

@@ -1,16 +1,14 @@
 import { useNavigator } from '../platform/navigation';
-import { platform } from '../platform/platform';
+import { logFailure } from '../platform/platform';
 import { AsyncView, ScreenFrame, TitleBar } from '../platform/ui';
 import { getDayGameValuesSF } from '../progress/progress';
-import { MyHomePage } from '../screens/home';
+import { homeTile } from '../screens/home';
 import { setGameDayIndex } from './gameDay';
 import { QuizPage } from './quiz';
-import { TileGrid, type Tile } from './tileGrid';
+import { TileGrid, type Tile } from '../platform/tileGrid';
 import { useWeekTheme } from './useWeekTheme';
+import './game.css';
 
-function logFailure(error: unknown): void {
-  platform().log.debug(error);
-}
 
 /** The selected week's theme and its seven days; a day opens level 1 of its quiz. */
 export function LevelPage() {
@@ -30,13 +28,6 @@ export function LevelPage() {
     alt: `Day ${day}`,
     onPress: () => openDay(day),
   });
-  const homeTile: Tile = {
-    key: 'home',
-    src: 'pictures/home.png',
-    alt: 'Home',
-    round: true,
-    onPress: () => navigator.push(<MyHomePage param="" />),
-  };
 
   return (
     <ScreenFrame background="pictures/background.png">
@@ -52,7 +43,7 @@ export function LevelPage() {
         rows={[
           [dayTile(1), dayTile(2), dayTile(3)],
           [dayTile(4), dayTile(5), dayTile(6)],
-          [dayTile(7), homeTile],
+          [dayTile(7), homeTile(navigator)],
         ]}
       />
     </ScreenFrame>

@@ -34,3 +34,13 @@ export function platform(): Platform {
   if (!active) throw new Error('The platform has not been installed');
   return active;
 }
+
+/** Sends a failure that nobody waits for to the debug log. */
+export function logFailure(error: unknown): void {
+  platform().log.debug(error);
+}
+
+/** Issues a store write without waiting; a failure reaches the debug log only. */
+export function issueWrite(write: Promise<unknown>): void {
+  void write.catch(logFailure);
+}

@@ -4,7 +4,7 @@ import { FormatError } from '../backend/json';
 import { dayDateText, dayWholeNumber, readDayList, type DayEntry, type DayKey } from '../backend/records';
 import { backendGet, progressPath, readJsonBody } from '../backend/requests';
 import { AppError } from '../platform/errors';
-import { platform } from '../platform/platform';
+import { issueWrite, platform } from '../platform/platform';
 import { PrefKey } from '../shell/prefKeys';
 import {
   EXERCISES,
@@ -12,7 +12,6 @@ import {
   fetchFirstDay,
   formattedThisDay,
   getWeekValue,
-  issueWrite,
   layerPath,
   measureLevel,
   WATER,

@@ -17,7 +17,7 @@ import {
 } from '../backend/records';
 import { backendGet, GOALS_PATH, progressPath, readJsonBody } from '../backend/requests';
 import { AppError } from '../platform/errors';
-import { platform } from '../platform/platform';
+import { issueWrite, platform } from '../platform/platform';
 import { PrefKey } from '../shell/prefKeys';
 
 const HOUR_MS = 3_600_000;
@@ -52,11 +52,6 @@ export const WATER: Quantity = {
   layer: 3,
   message: 'Failed to load waterIndex',
 };
-
-/** Issues a store write without waiting; a failure reaches the debug log only. */
-export function issueWrite(write: Promise<void>): void {
-  void write.catch((error: unknown) => platform().log.debug(error));
-}
 
 // --- Calendar -------------------------------------------------------------
 

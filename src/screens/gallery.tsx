@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigator, useScreen } from '../platform/navigation';
-import { platform } from '../platform/platform';
+import { logFailure } from '../platform/platform';
+import { TILE_SIZE } from '../platform/tileGrid';
 import { ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
 import {
   day1Value,
@@ -16,21 +17,16 @@ import { MyHomePage } from './home';
 // Not lazy: a screen loaded lazily is first built in an interruptible render, which React may
 // throw away and redo, starting the week screen's many requests more than once.
 import { PicturePage } from './picture';
-import './gallery.css';
 
-const dayValues = [day1Value, day2Value, day3Value, day4Value, day5Value, day6Value, day7Value] as const;
-
-const tileRows: readonly (readonly number[])[] = [
+const TILE_ROWS: readonly (readonly number[])[] = [
   [1, 2, 3],
   [4, 5, 6],
   [7, 8],
 ];
 
-const TILE_SIZE = 136;
+const dayValues = [day1Value, day2Value, day3Value, day4Value, day5Value, day6Value, day7Value] as const;
 
-function logFailure(error: unknown): void {
-  platform().log.debug(error);
-}
+
 
 /** One tile per programme week; a week opens only once the programme has moved past it. */
 export function GalleryPage() {
@@ -75,13 +71,14 @@ export function GalleryPage() {
       <TitleBar>
         <h1>Gallery</h1>
       </TitleBar>
-      <div className="gallery-grid">
-        {tileRows.map((row, rowIndex) => (
-          <div className="gallery-row" key={rowIndex}>
+      {/* The shared tile layout, written out here: each tap reads whether the gallery is still shown. */}
+      <div className="tile-grid">
+        {TILE_ROWS.map((row, rowIndex) => (
+          <div className="tile-row" key={rowIndex}>
             {row.map((week) => (
               <ImageButton
                 key={week}
-                className="gallery-tile"
+                className="tile"
                 src={`pictures/quadri/icone/${week}.png`}
                 alt={`Week ${week}`}
                 width={TILE_SIZE}
@@ -89,9 +86,9 @@ export function GalleryPage() {
                 onPress={() => openWeek(week)}
               />
             ))}
-            {rowIndex === tileRows.length - 1 ? (
+            {rowIndex === TILE_ROWS.length - 1 ? (
               <ImageButton
-                className="gallery-tile gallery-home"
+                className="tile tile-round"
                 src="pictures/home.png"
                 alt="Home"
                 width={TILE_SIZE}

@@ -2,8 +2,9 @@ import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { getToken } from '../backend/accessPage';
 import type { HydraMember, Progress } from '../backend/records';
-import { useNavigator } from '../platform/navigation';
-import { platform } from '../platform/platform';
+import { useNavigator, type Navigator } from '../platform/navigation';
+import type { Tile } from '../platform/tileGrid';
+import { logFailure } from '../platform/platform';
 import { AsyncView, ImageButton, ScreenFrame, StackedImages, TitleBar, usePromise } from '../platform/ui';
 import { fetchProgress, layerOne, layerThree, layerTwo } from '../progress/progress';
 import { GoalsPage } from './goals';
@@ -16,12 +17,14 @@ import './home.css';
 const loadGames = () => import('../game/gamePage');
 const loadGallery = () => import('./gallery');
 
+/** The round Home tile of the tile screens: a new home screen on top, never a step back. */
+export function homeTile(navigator: Navigator): Tile {
+  return { key: 'home', src: 'pictures/home.png', alt: 'Home', round: true, onPress: () => navigator.push(<MyHomePage param="" />) };
+}
+
 export const FRAME_PATH = 'pictures/quadri/cornice.png';
 export const DATA_COMPLETE_MARK = 'home:data-complete';
 
-function logFailure(error: unknown): void {
-  platform().log.debug(error);
-}
 
 /**
  * Waits until every operation has finished; when any failed, fails with the

@@ -1,15 +1,12 @@
 import { useEffect, useId, useState, type FormEvent } from 'react';
 import { authorization, fetchUser, passwordController, upDateLogged, usernameController } from '../backend/accessPage';
 import { useNavigator, useScreen } from '../platform/navigation';
-import { platform } from '../platform/platform';
+import { logFailure, platform } from '../platform/platform';
 import { ScreenFrame, TitleBar, useDialog } from '../platform/ui';
 import { resetFirstRun } from '../shell/firstRun';
 import { LoggedPage } from './profile';
 import './login.css';
 
-function logFailure(error: unknown): void {
-  platform().log.debug(error);
-}
 
 /** Sign-in with the platform account; the two fields edit the run's shared login texts. */
 export function AccessPage() {

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { platform } from '../platform/platform';
+import { logFailure } from '../platform/platform';
 import { AsyncView, ScreenFrame, StackedImages, TitleBar } from '../platform/ui';
 import {
   fetchDateDay,
@@ -40,7 +40,7 @@ interface DayCard {
 
 /** Failures stay off the screen apart from "no data"; the debug log keeps their reason. */
 function logged<T>(promise: Promise<T>): Promise<T> {
-  promise.catch((error: unknown) => platform().log.debug(error));
+  promise.catch(logFailure);
   return promise;
 }
 

@@ -2,16 +2,13 @@ import { useState, type ReactNode } from 'react';
 import { authorization, fetchUser, upDateLogged } from '../backend/accessPage';
 import type { User } from '../backend/records';
 import { useNavigator } from '../platform/navigation';
-import { platform } from '../platform/platform';
+import { logFailure } from '../platform/platform';
 import { AsyncView, ImageButton, ScreenFrame, TitleBar } from '../platform/ui';
 import { MyHomePage } from './home';
 import { AccessPage } from './login';
 import { TutorialPage } from './tutorial';
 import './profile.css';
 
-function logFailure(error: unknown): void {
-  platform().log.debug(error);
-}
 
 const rows: readonly { label: string; value: (user: User) => string }[] = [
   { label: 'Username', value: (user) => user.username },

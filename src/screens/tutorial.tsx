@@ -31,6 +31,13 @@ const explanations = {
   },
 } satisfies Record<string, Explanation>;
 
+/** The row of the home screen's three big buttons, in their order there. */
+const ROW = [
+  { explanation: explanations.gallery, src: 'pictures/gallery.png', alt: 'About the gallery' },
+  { explanation: explanations.goals, src: 'pictures/goals.png', alt: 'About the goals' },
+  { explanation: explanations.games, src: 'pictures/quiz.png', alt: 'About the games' },
+] as const;
+
 /** The home screen's controls, each explaining its screen in a dialog instead of going there. */
 export function TutorialPage() {
   const navigator = useNavigator();
@@ -54,27 +61,9 @@ export function TutorialPage() {
       <div className="tutorial-body">
         <h1 className="tutorial-heading">Tutorial</h1>
         <div className="tutorial-row">
-          <ImageButton
-            src="pictures/gallery.png"
-            alt="About the gallery"
-            width={96}
-            height={96}
-            onPress={() => explain(explanations.gallery)}
-          />
-          <ImageButton
-            src="pictures/goals.png"
-            alt="About the goals"
-            width={96}
-            height={96}
-            onPress={() => explain(explanations.goals)}
-          />
-          <ImageButton
-            src="pictures/quiz.png"
-            alt="About the games"
-            width={96}
-            height={96}
-            onPress={() => explain(explanations.games)}
-          />
+          {ROW.map(({ explanation, src, alt }) => (
+            <ImageButton key={src} src={src} alt={alt} width={96} height={96} onPress={() => explain(explanation)} />
+          ))}
         </div>
         <ImageButton
           className="tutorial-picture"

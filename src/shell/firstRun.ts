@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform';
+import { issueWrite, platform } from '../platform/platform';
 import { PrefKey } from './prefKeys';
 
 let firstRunAnswer: Promise<boolean> | undefined;
@@ -23,16 +23,16 @@ export function checkFirstRun(): Promise<boolean> {
 
 /** Makes the next start skip the start-up chain. The answer kept for this run stays. */
 export async function resetFirstRun(): Promise<void> {
-  const { preferences, log } = platform();
-  void preferences.setBool(PrefKey.isFirstRun, true).catch((error: unknown) => log.debug(error));
-  void preferences.setBool(PrefKey.isFirstCall, true).catch((error: unknown) => log.debug(error));
+  const { preferences } = platform();
+  issueWrite(preferences.setBool(PrefKey.isFirstRun, true));
+  issueWrite(preferences.setBool(PrefKey.isFirstCall, true));
 }
 
 /** Whether the splash screen should open the login screen; true only until it has once routed. */
 export async function isFirstTime(): Promise<boolean> {
-  const { preferences, log } = platform();
+  const { preferences } = platform();
   const stored = await preferences.getBool(PrefKey.firstTime);
-  void preferences.setBool(PrefKey.firstTime, false).catch((error: unknown) => log.debug(error));
+  issueWrite(preferences.setBool(PrefKey.firstTime, false));
   return stored ?? true;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { platform } from '../platform/platform';
+import { logFailure, platform } from '../platform/platform';
 import { useNavigator } from '../platform/navigation';
 import { Spinner } from '../platform/spinner';
 import { AccessPage } from '../screens/login';
@@ -18,7 +18,7 @@ export function SplashPage() {
         (first) => {
           if (alive) navigator.push(first ? <AccessPage /> : <MyHomePage param="" />);
         },
-        (error: unknown) => platform().log.debug(error),
+        logFailure,
       );
     });
     return () => {

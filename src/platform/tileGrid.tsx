@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { ImageButton } from '../platform/ui';
-import './game.css';
+import { ImageButton } from './ui';
 
 export interface Tile {
   readonly key: string;
@@ -10,19 +9,19 @@ export interface Tile {
   readonly round?: boolean;
 }
 
-const TILE_SIZE = 136;
+export const TILE_SIZE = 136;
 
 /** Rows of three square image buttons, spread down the space under the title bar. */
 export function TileGrid({ rows, before }: { rows: readonly (readonly Tile[])[]; before?: ReactNode }) {
   return (
-    <div className="game-grid">
+    <div className="tile-grid">
       {before}
       {rows.map((row, index) => (
-        <div className="game-row" key={index}>
+        <div className="tile-row" key={index}>
           {row.map((tile) => (
             <ImageButton
               key={tile.key}
-              className={tile.round ? 'game-tile game-tile-round' : 'game-tile'}
+              className={tile.round ? 'tile tile-round' : 'tile'}
               src={tile.src}
               alt={tile.alt}
               width={TILE_SIZE}
