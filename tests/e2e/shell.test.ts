@@ -34,9 +34,11 @@ test.describe('start-up', () => {
     await expect(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` })).toBeVisible();
     await expect.poll(() => apiRequests(backend.requests).filter((r) => r.path === '/api/auth/user').length).toBe(2);
     // Leaving a run with a login screen skips the next run's chain; the run after it has one.
+    const beforeHome = apiRequests(backend.requests).length;
     await page.reload();
     await passSplash(page, homeShown(page));
-    await expect.poll(() => apiRequests(backend.requests).length).toBeGreaterThan(29);
+    // Every request of this run's home screen has to arrive before the log is cleared.
+    await expect.poll(() => apiRequests(backend.requests).length - beforeHome).toBe(29);
     backend.requests.length = 0;
 
     // A new run: time stands still, so the splash timer cannot fire and only the chain talks to the backend.
