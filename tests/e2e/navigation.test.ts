@@ -7,6 +7,8 @@ async function reachHomeInLaterRun(page: Page, backend: Backend) {
   await openLoginFirstRun(page, backend);
   await submitLogin(page, backend.demo.username, backend.demo.password);
   await expect(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` })).toBeVisible();
+  // The sign-in's own two user requests must be done before the log is cleared.
+  await expect.poll(() => backend.requests.filter((r) => r.path === '/api/auth/user').length).toBe(2);
   backend.requests.length = 0;
   await page.reload();
   await passSplash(page, top(page).getByRole('button', { name: 'Games' }));
