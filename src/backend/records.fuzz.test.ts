@@ -133,66 +133,46 @@ const progressAnswer = objectOf({ ...hydraFields, 'hydra:member': listOf(memberI
 
 const RUNS = { numRuns: 1500 };
 
+type Values = Record<string, unknown>;
+const hydraRecord = (values: Values) => ({
+  context: values['@context'],
+  id: values['@id'],
+  type: values['@type'],
+  hydraMember: values['hydra:member'],
+  hydraTotalItems: values['hydra:totalItems'],
+});
+const READERS: [
+  name: string,
+  answer: fc.Arbitrary<{ text: string; valid: boolean; values: Values }>,
+  reader: (value: ReturnType<typeof parseJson>) => unknown,
+  record: (values: Values) => unknown,
+][] = [
+  [
+    'a user whole exactly when every listed key holds its type',
+    userAnswer,
+    readUser,
+    ({ username, email, firstName, lastName, lastLogin }) => ({ username, email, firstName, lastName, lastLogin }),
+  ],
+  ['goals whole exactly when there are four or more whole-number goals and the rest is in order', goalsAnswer, readGoals, hydraRecord],
+  ['a progress member whole exactly when its four numbers are whole and its date is a date', memberAnswer, readHydraMember, (values) => values],
+  [
+    'progress whole exactly when every member, the view and the collection keys are in order',
+    progressAnswer,
+    readProgress,
+    (values) => {
+      const view = values['hydra:view'] as Values;
+      return { ...hydraRecord(values), hydraView: { id: view['@id'], type: view['@type'] } };
+    },
+  ],
+];
+
 describe('the record readers on answers with any field broken', () => {
-  it('read a user whole exactly when every listed key holds its type', () => {
+  it.each(READERS)('read %s', (_name, answer, reader, record) => {
     fc.assert(
-      fc.property(userAnswer, ({ text, valid, values }) => {
-        const result = read(readUser, text);
+      fc.property(answer, ({ text, valid, values }) => {
+        const result = read(reader, text);
         expect(result.ok).toBe(valid);
-        if (result.ok) {
-          const { username, email, firstName, lastName, lastLogin } = values;
-          expect(result.record).toStrictEqual({ username, email, firstName, lastName, lastLogin });
-        }
-      }),
-      RUNS,
-    );
-  });
-
-  it('read goals whole exactly when there are four or more whole-number goals and the rest is in order', () => {
-    fc.assert(
-      fc.property(goalsAnswer, ({ text, valid, values }) => {
-        const result = read(readGoals, text);
-        expect(result.ok).toBe(valid);
-        if (result.ok) {
-          expect(result.record).toStrictEqual({
-            context: values['@context'],
-            id: values['@id'],
-            type: values['@type'],
-            hydraMember: values['hydra:member'],
-            hydraTotalItems: values['hydra:totalItems'],
-          });
-        }
-      }),
-      RUNS,
-    );
-  });
-
-  it('read a progress member whole exactly when its four numbers are whole and its date is a date', () => {
-    fc.assert(
-      fc.property(memberAnswer, ({ text, valid, values }) => {
-        const result = read(readHydraMember, text);
-        expect(result.ok).toBe(valid);
-        if (result.ok) expect(result.record).toStrictEqual(values);
-      }),
-      RUNS,
-    );
-  });
-
-  it('read progress whole exactly when every member, the view and the collection keys are in order', () => {
-    fc.assert(
-      fc.property(progressAnswer, ({ text, valid, values }) => {
-        const result = read(readProgress, text);
-        expect(result.ok).toBe(valid);
-        if (result.ok) {
-          expect(result.record).toStrictEqual({
-            context: values['@context'],
-            id: values['@id'],
-            type: values['@type'],
-            hydraMember: values['hydra:member'],
-            hydraTotalItems: values['hydra:totalItems'],
-            hydraView: { id: (values['hydra:view'] as Record<string, unknown>)['@id'], type: (values['hydra:view'] as Record<string, unknown>)['@type'] },
-          });
-        }
+        if (result.ok) expect(result.record).toStrictEqual(record(values));
       }),
       RUNS,
     );
