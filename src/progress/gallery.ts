@@ -1,19 +1,15 @@
 /** A past day of the programme, chosen by its offset from the first day, and the week's day offsets. */
-import { getToken } from '../backend/accessPage';
 import { FormatError } from '../backend/json';
 import { dayDateText, dayWholeNumber, readDayList, type DayEntry, type DayKey } from '../backend/records';
-import { backendGet, progressPath, readJsonBody } from '../backend/requests';
-import { AppError } from '../platform/errors';
 import { issueWrite, platform } from '../platform/platform';
 import { PrefKey } from '../shell/prefKeys';
 import {
   EXERCISES,
   FOOD,
-  fetchFirstDay,
-  formattedThisDay,
   getWeekValue,
   layerPath,
   measureLevel,
+  progressSinceFirstDay,
   WATER,
   type Quantity,
 } from './progress';
@@ -37,12 +33,7 @@ export function entryAt(list: readonly DayEntry[], offset: number): DayEntry {
 
 async function dayEntry(offset: DayOffset, message: string): Promise<DayEntry> {
   const pending = pendingOffset(offset);
-  const firstDay = await fetchFirstDay();
-  const today = await formattedThisDay();
-  const token = await getToken();
-  const response = await backendGet(progressPath(firstDay, today), token);
-  if (response.status !== 200) throw new AppError(message);
-  const list = readDayList(await readJsonBody(response));
+  const list = readDayList(await progressSinceFirstDay(message));
   return entryAt(list, await pending);
 }
 

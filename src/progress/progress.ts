@@ -86,13 +86,25 @@ export function firstDayEntry(list: readonly DayEntry[]): DayEntry {
   return entry;
 }
 
+/** The progress answer from `start` to `end`, asked with a fresh token; any status but 200 fails with `message`. */
+async function progressAnswer(start: string, end: string, message: string): Promise<JsonValue> {
+  const token = await getToken();
+  const response = await backendGet(progressPath(start, end), token);
+  if (response.status !== 200) throw new AppError(message);
+  return readJsonBody(response);
+}
+
+/** The progress answer from the first day to today: the first day's own requests, then a token and the progress. */
+export async function progressSinceFirstDay(message: string): Promise<JsonValue> {
+  const firstDay = await fetchFirstDay();
+  const today = await formattedThisDay();
+  return progressAnswer(firstDay, today, message);
+}
+
 export async function fetchFirstDay(): Promise<string> {
   const start = await fiftysixDaysAgo();
   const end = await formattedThisDay();
-  const token = await getToken();
-  const response = await backendGet(progressPath(start, end), token);
-  if (response.status !== 200) throw new AppError('Failed to load first day');
-  const list = readDayList(await readJsonBody(response));
+  const list = readDayList(await progressAnswer(start, end, 'Failed to load first day'));
   const { log, preferences } = platform();
   log.debug(writeJson(list));
   const firstDay = dayDateText(firstDayEntry(list));
@@ -132,12 +144,7 @@ export async function currentWeek(): Promise<string> {
 }
 
 export async function fetchProgress(): Promise<Progress> {
-  const firstDay = await fetchFirstDay();
-  const today = await formattedThisDay();
-  const token = await getToken();
-  const response = await backendGet(progressPath(firstDay, today), token);
-  if (response.status !== 200) throw new AppError('Failed to load progress');
-  return readProgress(await readJsonBody(response));
+  return readProgress(await progressSinceFirstDay('Failed to load progress'));
 }
 
 // --- Attainment -------------------------------------------------------------
@@ -178,12 +185,7 @@ export async function measureLevel(
   const goalsAnswer = await backendGet(GOALS_PATH, await getToken());
   // The goals answer is read whatever its status: a readable goal is all that counts.
   const goal = readGoal(await readJsonBody(goalsAnswer), quantity.goalPosition);
-  const firstDay = await fetchFirstDay();
-  const today = await formattedThisDay();
-  const token = await getToken();
-  const response = await backendGet(progressPath(firstDay, today), token);
-  if (response.status !== 200) throw new AppError(quantity.message);
-  const list = readDayList(await readJsonBody(response));
+  const list = readDayList(await progressSinceFirstDay(quantity.message));
   const value = dayWholeNumber(chooseDay(list), quantity.dayKey);
   const level = String(attainmentLevel(value, goal));
   platform().log.debug(level);
