@@ -46,11 +46,12 @@ export function GamePage() {
     key: `week-${week}`,
     src: `pictures/weekIcons/w${week}.png`,
     alt: `Week ${week}`,
+    label: `Week ${week}`,
     onPress: () => void openWeek(week),
   });
 
   return (
-    <ScreenFrame background="pictures/background.png">
+    <ScreenFrame background="pictures/background.png" title="Games">
       <TitleBar>
         <h1>Games</h1>
       </TitleBar>

@@ -26,11 +26,12 @@ export function LevelPage() {
     key: `day-${day}`,
     src: `pictures/weekIcons/days/${day}.png`,
     alt: `Day ${day}`,
+    label: `Day ${day}`,
     onPress: () => openDay(day),
   });
 
   return (
-    <ScreenFrame background="pictures/background.png">
+    <ScreenFrame background="pictures/background.png" title="Games of the week">
       <TitleBar>
         <h1>Games of the week</h1>
       </TitleBar>

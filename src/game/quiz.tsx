@@ -198,7 +198,7 @@ function SortingQuiz({ level }: { level: Level }) {
   };
 
   return (
-    <ScreenFrame background="pictures/background.png">
+    <ScreenFrame background="pictures/background.png" title={level.title}>
       <TitleBar>
         <h1>{level.title}</h1>
       </TitleBar>
@@ -213,13 +213,15 @@ function SortingQuiz({ level }: { level: Level }) {
           onDragStart={keyboardSteps.reset}
           onDragEnd={onDragEnd}
         >
-          <div className="quiz-rows">
-            {round.presented.map((food, index) => (
-              <div className="quiz-row" key={index}>
-                <AnswerSlot index={index} content={slots[index]} />
-                <FoodPicture index={index} food={food} />
-              </div>
-            ))}
+          <div className="quiz-board">
+            <div className="quiz-rows">
+              {round.presented.map((food, index) => (
+                <div className="quiz-row" key={index}>
+                  <AnswerSlot index={index} content={slots[index]} />
+                  <FoodPicture index={index} food={food} />
+                </div>
+              ))}
+            </div>
           </div>
           <DragOverlay dropAnimation={null} className="quiz-drag-copy">
             <DraggedCopy />
@@ -229,6 +231,7 @@ function SortingQuiz({ level }: { level: Level }) {
           className="quiz-check"
           src="pictures/checkAnswer.png"
           alt="Check answer"
+          label="Check answer"
           width={192}
           height={64}
           onPress={check}
@@ -256,16 +259,37 @@ function passedDialog(level: Level, navigator: Navigator) {
   };
 }
 
-/** Slot i: its numbered placeholder until a food is dropped on it, then that food's picture. */
-const AnswerSlot = memo(function AnswerSlot({ index, content }: { index: number; content: Food | undefined }) {
-  const { setNodeRef } = useDroppable({ id: slotId(index), data: { slot: index } });
+/** A food's name under its picture; the picture's alt text already names it for assistive technology. */
+function FoodCaption({ name }: { name: string }) {
   return (
-    <div ref={setNodeRef} className="quiz-slot" role="group" aria-label={`Answer slot ${index + 1}`}>
-      {content ? (
-        <img src={content.picture} alt={content.name} width={PICTURE_SIZE} height={PICTURE_SIZE} draggable={false} />
-      ) : (
-        <img src={PLACEHOLDERS[index]} alt="" width={PICTURE_SIZE} height={PICTURE_SIZE} draggable={false} />
-      )}
+    <span className="quiz-caption" aria-hidden="true">
+      {name}
+    </span>
+  );
+}
+
+/**
+ * Slot i: its number always, and its numbered placeholder until a food is dropped on it,
+ * then that food's picture and name. The group's name already says the number.
+ */
+const AnswerSlot = memo(function AnswerSlot({ index, content }: { index: number; content: Food | undefined }) {
+  const { setNodeRef, isOver } = useDroppable({ id: slotId(index), data: { slot: index } });
+  const classes = ['quiz-slot', content ? 'is-filled' : '', isOver ? 'is-over' : ''].filter(Boolean).join(' ');
+  return (
+    <div ref={setNodeRef} className={classes} role="group" aria-label={`Answer slot ${index + 1}`}>
+      <span className="quiz-slot-number" aria-hidden="true">
+        {index + 1}
+      </span>
+      <div className="quiz-tile">
+        {content ? (
+          <>
+            <img src={content.picture} alt={content.name} width={PICTURE_SIZE} height={PICTURE_SIZE} draggable={false} />
+            <FoodCaption name={content.name} />
+          </>
+        ) : (
+          <img src={PLACEHOLDERS[index]} alt="" width={PICTURE_SIZE} height={PICTURE_SIZE} draggable={false} />
+        )}
+      </div>
     </div>
   );
 });
@@ -287,14 +311,24 @@ const FoodPicture = memo(function FoodPicture({ index, food }: { index: number; 
 
 // Kept apart so the re-render of the dragged tile on each move stops at its wrapper.
 const FoodImage = memo(function FoodImage({ food }: { food: Food }) {
-  return <img src={food.picture} alt={food.name} width={PICTURE_SIZE} height={PICTURE_SIZE} draggable={false} />;
+  return (
+    <div className="quiz-tile">
+      <img src={food.picture} alt={food.name} width={PICTURE_SIZE} height={PICTURE_SIZE} draggable={false} />
+      <FoodCaption name={food.name} />
+    </div>
+  );
 });
 
 function DraggedCopy() {
   const { active } = useDndContext();
   const food = foodOf(active);
   if (!food) return null;
-  return <img src={food.picture} alt="" width={PICTURE_SIZE} height={PICTURE_SIZE} draggable={false} />;
+  return (
+    <div className="quiz-tile">
+      <img src={food.picture} alt="" width={PICTURE_SIZE} height={PICTURE_SIZE} draggable={false} />
+      <FoodCaption name={food.name} />
+    </div>
+  );
 }
 
 const LEVEL_1: Level = {

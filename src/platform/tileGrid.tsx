@@ -5,6 +5,8 @@ export interface Tile {
   readonly key: string;
   readonly src: string;
   readonly alt: string;
+  /** Shown under the picture; the tile's name unless the alt text says more. */
+  readonly label?: string;
   readonly onPress: () => void;
   readonly round?: boolean;
 }
@@ -24,6 +26,7 @@ export function TileGrid({ rows, before }: { rows: readonly (readonly Tile[])[];
               className={tile.round ? 'tile tile-round' : 'tile'}
               src={tile.src}
               alt={tile.alt}
+              label={tile.label}
               width={TILE_SIZE}
               height={TILE_SIZE}
               onPress={tile.onPress}

@@ -84,11 +84,14 @@ export interface DialogAction {
 export function Dialog({
   title,
   text,
+  content,
   actions,
   onDismiss,
 }: {
   title: string;
   text?: string;
+  /** Further content under the text, inside the part that scrolls. */
+  content?: ReactNode;
   actions: readonly DialogAction[];
   onDismiss: () => void;
 }) {
@@ -96,6 +99,8 @@ export function Dialog({
   const titleId = useId();
   const textId = useId();
   const panel = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const bodyScrolls = useOverflowing(body);
   const { setDialogOpen } = screen;
 
   useEffect(() => {
@@ -132,14 +137,24 @@ export function Dialog({
           }
         }}
       >
-        <h2 id={titleId} className="dialog-title">
-          {title}
-        </h2>
-        {text ? (
-          <p id={textId} className="dialog-text">
-            {text}
-          </p>
-        ) : null}
+        {/* Title and text scroll when the dialog would be taller than the screen; the buttons stay in view. */}
+        <div
+          ref={body}
+          className="dialog-body"
+          tabIndex={bodyScrolls ? 0 : undefined}
+          role={bodyScrolls ? 'region' : undefined}
+          aria-labelledby={bodyScrolls ? titleId : undefined}
+        >
+          <h2 id={titleId} className="dialog-title">
+            {title}
+          </h2>
+          {text ? (
+            <p id={textId} className="dialog-text">
+              {text}
+            </p>
+          ) : null}
+          {content}
+        </div>
         <div className="dialog-actions">
           {actions.map((action) => (
             <button key={action.label} type="button" className="text-button" onClick={action.onPress}>
@@ -151,6 +166,22 @@ export function Dialog({
     </div>,
     screen.dialogLayer,
   );
+}
+
+/** Whether the element's content is taller than the element, followed as either changes size. */
+function useOverflowing(ref: { readonly current: HTMLElement | null }): boolean {
+  const [overflowing, setOverflowing] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setOverflowing(element.scrollHeight > element.clientHeight + 1);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const child of element.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [ref]);
+  return overflowing;
 }
 
 function trapTab(event: KeyboardEvent, container: HTMLElement | null): void {
@@ -179,10 +210,14 @@ export function useDialog() {
   };
 }
 
-/** A button showing an image; the alt text names what it does. */
+/**
+ * A button showing an image; the alt text names what it does. With a `label`, that text is
+ * shown under the picture and names the button (the alt text only where it says more), so it is announced once.
+ */
 export function ImageButton({
   src,
   alt,
+  label,
   onPress,
   className,
   width,
@@ -190,32 +225,52 @@ export function ImageButton({
 }: {
   src: string;
   alt: string;
+  label?: string;
   onPress: () => void;
   className?: string;
   width?: number;
   height?: number;
 }) {
+  const classes = ['image-button', label ? 'image-button-labelled' : '', className ?? ''].filter(Boolean).join(' ');
   return (
-    <button type="button" className={className ? `image-button ${className}` : 'image-button'} onClick={onPress}>
-      <img src={src} alt={alt} width={width} height={height} draggable={false} />
+    <button type="button" className={classes} aria-label={label && alt !== label ? alt : undefined} onClick={onPress}>
+      <img src={src} alt={label ? '' : alt} width={width} height={height} draggable={false} />
+      {label ? <span className="image-label">{label}</span> : null}
     </button>
   );
 }
 
-/** The title bar, with the back control whenever a screen lies beneath. */
-export function TitleBar({ children, className }: { children?: ReactNode; className?: string }) {
+/**
+ * The title bar, with the back control whenever a screen lies beneath. Its controls sit in a
+ * row as wide as the screen's content; `centred` puts the title in the middle of the screen.
+ */
+export function TitleBar({
+  children,
+  className,
+  centred = false,
+}: {
+  children?: ReactNode;
+  className?: string;
+  centred?: boolean;
+}) {
   const navigator = useNavigator();
   const { canGoBack } = useScreen();
+  const classes = ['title-bar', centred ? 'title-bar-centred' : '', className ?? ''].filter(Boolean).join(' ');
   return (
-    <header className={className ? `title-bar ${className}` : 'title-bar'}>
-      {canGoBack ? (
-        <button type="button" className="back-button" aria-label="Back" onClick={navigator.back}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-          </svg>
-        </button>
-      ) : null}
-      <div className="title-bar-content">{children}</div>
+    <header className={classes}>
+      <div className="title-bar-row">
+        {canGoBack ? (
+          <button type="button" className="back-button" aria-label="Back" onClick={navigator.back}>
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+            </svg>
+          </button>
+        ) : centred ? (
+          <span className="back-button-space" />
+        ) : null}
+        <div className="title-bar-content">{children}</div>
+        {centred ? <span className="back-button-space" /> : null}
+      </div>
     </header>
   );
 }
@@ -251,8 +306,27 @@ export function StackedImages({
   );
 }
 
-/** A screen's full-size background picture with its content drawn over it. */
-export function ScreenFrame({ background, children }: { background?: string; children: ReactNode }) {
+const APP_NAME = 'KeVA App';
+
+/** The document's title names the screen on top, then the app. */
+export function useDocumentTitle(name: string | undefined): void {
+  const { isTop } = useScreen();
+  useEffect(() => {
+    if (isTop) document.title = name ? `${name} · ${APP_NAME}` : APP_NAME;
+  }, [isTop, name]);
+}
+
+/** A screen's full-size background picture with its content drawn over it; `title` names the screen. */
+export function ScreenFrame({
+  background,
+  title,
+  children,
+}: {
+  background?: string;
+  title?: string;
+  children: ReactNode;
+}) {
+  useDocumentTitle(title);
   return (
     <div className="screen-frame">
       {background ? <img className="screen-background" src={background} alt="" aria-hidden="true" /> : null}

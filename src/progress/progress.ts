@@ -174,14 +174,21 @@ export function lastDayEntry(list: readonly DayEntry[]): DayEntry {
   return entry;
 }
 
+/** One quantity on one day: its value, its goal and the level (1 to 6) they give. */
+export interface Measure {
+  readonly value: number;
+  readonly goal: number;
+  readonly level: string;
+}
+
 /**
- * The level of one quantity on the day `chooseDay` picks from the list running
- * from the first day to today. Three token requests, the goals request, two progress requests.
+ * One quantity on the day `chooseDay` picks from the list running from the
+ * first day to today. Three token requests, the goals request, two progress requests.
  */
-export async function measureLevel(
+export async function measureDay(
   quantity: Quantity,
   chooseDay: (list: readonly DayEntry[]) => DayEntry,
-): Promise<string> {
+): Promise<Measure> {
   const goalsAnswer = await backendGet(GOALS_PATH, await getToken());
   // The goals answer is read whatever its status: a readable goal is all that counts.
   const goal = readGoal(await readJsonBody(goalsAnswer), quantity.goalPosition);
@@ -189,19 +196,37 @@ export async function measureLevel(
   const value = dayWholeNumber(chooseDay(list), quantity.dayKey);
   const level = String(attainmentLevel(value, goal));
   platform().log.debug(level);
-  return level;
+  return { value, goal, level };
+}
+
+/** The level of one quantity on the day `chooseDay` picks, as its text "1" to "6". */
+export async function measureLevel(
+  quantity: Quantity,
+  chooseDay: (list: readonly DayEntry[]) => DayEntry,
+): Promise<string> {
+  return (await measureDay(quantity, chooseDay)).level;
 }
 
 export const exercisesValue = (): Promise<string> => measureLevel(EXERCISES, lastDayEntry);
 export const foodValue = (): Promise<string> => measureLevel(FOOD, lastDayEntry);
 export const waterValue = (): Promise<string> => measureLevel(WATER, lastDayEntry);
 
-async function todayLayer(quantity: Quantity): Promise<string> {
+/** Today's layer picture of one quantity, with the measure it was chosen by. */
+export interface LayerMeasure extends Measure {
+  readonly path: string;
+}
+
+/** The same requests as the quantity's layer operation; the home screen also tells the measure in words. */
+export async function todayLayerMeasure(quantity: Quantity): Promise<LayerMeasure> {
   const week = await currentWeek();
-  const level = await measureLevel(quantity, lastDayEntry);
-  const path = layerPath(week, quantity.layer, level);
+  const measure = await measureDay(quantity, lastDayEntry);
+  const path = layerPath(week, quantity.layer, measure.level);
   platform().log.debug(path);
-  return path;
+  return { ...measure, path };
+}
+
+async function todayLayer(quantity: Quantity): Promise<string> {
+  return (await todayLayerMeasure(quantity)).path;
 }
 
 export const layerOne = (): Promise<string> => todayLayer(EXERCISES);

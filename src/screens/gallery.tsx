@@ -67,7 +67,7 @@ export function GalleryPage() {
   };
 
   return (
-    <ScreenFrame background="pictures/background.png">
+    <ScreenFrame background="pictures/background.png" title="Gallery">
       <TitleBar>
         <h1>Gallery</h1>
       </TitleBar>
@@ -81,6 +81,7 @@ export function GalleryPage() {
                 className="tile"
                 src={`pictures/quadri/icone/${week}.png`}
                 alt={`Week ${week}`}
+                label={`Week ${week}`}
                 width={TILE_SIZE}
                 height={TILE_SIZE}
                 onPress={() => openWeek(week)}

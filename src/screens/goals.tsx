@@ -15,8 +15,8 @@ const groups: readonly { icon: string; label: string; position: number; unit: st
 export function GoalsPage() {
   const [futureGoals] = useState(() => fetchGoals());
   return (
-    <ScreenFrame background="pictures/background.png">
-      <TitleBar className="goals-title-bar">
+    <ScreenFrame background="pictures/background.png" title="Goals">
+      <TitleBar className="goals-title-bar" centred>
         <h1>Goals</h1>
       </TitleBar>
       <div className="goals-body">

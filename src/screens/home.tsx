@@ -5,8 +5,16 @@ import type { HydraMember, Progress } from '../backend/records';
 import { useNavigator, type Navigator } from '../platform/navigation';
 import type { Tile } from '../platform/tileGrid';
 import { logFailure } from '../platform/platform';
-import { AsyncView, ImageButton, ScreenFrame, StackedImages, TitleBar, usePromise } from '../platform/ui';
-import { fetchProgress, layerOne, layerThree, layerTwo } from '../progress/progress';
+import { AsyncView, ImageButton, ScreenFrame, StackedImages, TitleBar, useDialog, usePromise } from '../platform/ui';
+import {
+  EXERCISES,
+  fetchProgress,
+  FOOD,
+  todayLayerMeasure,
+  WATER,
+  type LayerMeasure,
+  type Quantity,
+} from '../progress/progress';
 import { GoalsPage } from './goals';
 import { LoggedPage } from './profile';
 import { TutorialPage } from './tutorial';
@@ -45,17 +53,47 @@ export function allOrFirstFailure<T>(operations: readonly Promise<T>[]): Promise
 }
 
 type LayerPaths = readonly [string, string, string];
+type LayerMeasures = readonly [LayerMeasure, LayerMeasure, LayerMeasure];
 
-/** Exercises, food and water, started together. */
-function paintingLayers(): Promise<LayerPaths> {
-  return allOrFirstFailure([layerOne(), layerTwo(), layerThree()]).then(([one, two, three]) => [one!, two!, three!]);
+/** Exercises, food and water, started together: the three layer operations, with the measures behind them. */
+function paintingLayers(): Promise<LayerMeasures> {
+  return allOrFirstFailure([todayLayerMeasure(EXERCISES), todayLayerMeasure(FOOD), todayLayerMeasure(WATER)]).then(
+    ([one, two, three]) => [one!, two!, three!],
+  );
 }
+
+const pathsOf = (layers: LayerMeasures): LayerPaths => [layers[0].path, layers[1].path, layers[2].path];
 
 const levelOf = (path: string) => /(\d+)\.png$/.exec(path)?.[1] ?? '?';
 
 /** What the painting shows, read from the level in each layer path. */
 export function paintingAlt([exercises, food, water]: LayerPaths): string {
   return `Exercise level ${levelOf(exercises)} of 6, food level ${levelOf(food)} of 6, water level ${levelOf(water)} of 6`;
+}
+
+/** How the painting dialog names each layer, in the painting's order. */
+const LAYER_WORDS: readonly { quantity: Quantity; name: string; measured: string; unit: string }[] = [
+  { quantity: EXERCISES, name: 'Exercise', measured: 'calories burned', unit: 'Kcal' },
+  { quantity: FOOD, name: 'Food', measured: 'calories eaten', unit: 'Kcal' },
+  { quantity: WATER, name: 'Water', measured: 'water drunk', unit: 'ml' },
+];
+
+/** One line per layer: its name, its level of six, and today's value against its goal. */
+export function paintingLines(layers: LayerMeasures): string[] {
+  return LAYER_WORDS.map(
+    (words, index) =>
+      `${words.name}: level ${layers[index]!.level} of 6 (${words.measured} today: ${layers[index]!.value} of ${layers[index]!.goal} ${words.unit})`,
+  );
+}
+
+function PaintingExplanation({ layers }: { layers: LayerMeasures }) {
+  return (
+    <ul className="painting-lines">
+      {paintingLines(layers).map((line) => (
+        <li key={line}>{line}</li>
+      ))}
+    </ul>
+  );
 }
 
 const lines: readonly { icon: string; name: string; value: (today: HydraMember) => string }[] = [
@@ -87,6 +125,14 @@ export function MyHomePage(_props: { param: string }) {
   const [paintingLoaded, setPaintingLoaded] = useState(false);
   const todayState = usePromise(futureToday).state;
   const marked = useRef(false);
+  const dialog = useDialog();
+  const explainPainting = (layers: LayerMeasures) =>
+    dialog.open({
+      title: "Today's painting",
+      text: 'The painting has three layers. Each is drawn at one of six levels, by how far the day has come towards its goal:',
+      content: <PaintingExplanation layers={layers} />,
+      actions: [{ label: 'OK', onPress: dialog.close }],
+    });
 
   useEffect(() => {
     if (marked.current || !paintingLoaded || todayState !== 'done') return;
@@ -95,7 +141,7 @@ export function MyHomePage(_props: { param: string }) {
   }, [paintingLoaded, todayState]);
 
   return (
-    <ScreenFrame background="pictures/background.png">
+    <ScreenFrame background="pictures/background.png" title="Home">
       <TitleBar className="home-title-bar">
         <ImageButton
           src="pictures/profilo.png"
@@ -122,6 +168,7 @@ export function MyHomePage(_props: { param: string }) {
           <ImageButton
             src="pictures/gallery.png"
             alt="Gallery"
+            label="Gallery"
             width={72}
             height={72}
             onPress={() => void loadGallery().then(({ GalleryPage }) => navigator.push(<GalleryPage />), logFailure)}
@@ -129,6 +176,7 @@ export function MyHomePage(_props: { param: string }) {
           <ImageButton
             src="pictures/goals.png"
             alt="Goals"
+            label="Goals"
             width={72}
             height={72}
             onPress={() => navigator.push(<GoalsPage />)}
@@ -136,6 +184,7 @@ export function MyHomePage(_props: { param: string }) {
           <ImageButton
             src="pictures/quiz.png"
             alt="Games"
+            label="Games"
             width={72}
             height={72}
             onPress={() => void loadGames().then(({ GamePage }) => navigator.push(<GamePage />), logFailure)}
@@ -144,12 +193,22 @@ export function MyHomePage(_props: { param: string }) {
         <div className="home-painting">
           <AsyncView promise={futureLayers} small={false}>
             {(layers) => (
-              <StackedImages
-                className="home-painting-images"
-                sources={[...layers, FRAME_PATH]}
-                alt={paintingAlt(layers)}
-                onLoaded={() => setPaintingLoaded(true)}
-              />
+              <div className="home-painting-frame">
+                <StackedImages
+                  className="home-painting-images"
+                  sources={[...pathsOf(layers), FRAME_PATH]}
+                  alt={paintingAlt(pathsOf(layers))}
+                  onLoaded={() => setPaintingLoaded(true)}
+                />
+                {/* Over the painting rather than around it, so the picture keeps its own name and role. */}
+                <button
+                  type="button"
+                  className="home-painting-button"
+                  aria-label="What the painting shows"
+                  aria-haspopup="dialog"
+                  onClick={() => explainPainting(layers)}
+                />
+              </div>
             )}
           </AsyncView>
         </div>
@@ -164,6 +223,7 @@ export function MyHomePage(_props: { param: string }) {
           ))}
         </ul>
       </div>
+      {dialog.element}
     </ScreenFrame>
   );
 }

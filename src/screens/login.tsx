@@ -64,7 +64,7 @@ export function AccessPage() {
   }
 
   return (
-    <ScreenFrame>
+    <ScreenFrame title="Login">
       <TitleBar className="login-title-bar">
         <h1>Login</h1>
         <span className="login-title-gap" />

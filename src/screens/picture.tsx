@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { logFailure } from '../platform/platform';
 import { AsyncView, ScreenFrame, StackedImages, TitleBar } from '../platform/ui';
 import {
@@ -112,23 +112,62 @@ function DayCardView({ card }: { card: DayCard }) {
   );
 }
 
+/** Which ways a row scrolled sideways can still go; a vertical wheel over it scrolls it sideways. */
+function useSidewaysRow() {
+  const row = useRef<HTMLDivElement>(null);
+  const [room, setRoom] = useState({ before: false, after: false });
+  useEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    const measure = () => {
+      const end = element.scrollWidth - element.clientWidth;
+      setRoom({ before: element.scrollLeft > 1, after: element.scrollLeft < end - 1 });
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (event.ctrlKey || Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+      const end = element.scrollWidth - element.clientWidth;
+      const canMove = event.deltaY > 0 ? element.scrollLeft < end - 1 : element.scrollLeft > 1;
+      if (!canMove) return;
+      event.preventDefault();
+      // Lines and pages as a browser scrolls them; most mice and pads send pixels.
+      const unit = event.deltaMode === 1 ? 40 : event.deltaMode === 2 ? element.clientWidth : 1;
+      element.scrollBy({ left: event.deltaY * unit });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    element.addEventListener('scroll', measure, { passive: true });
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', measure);
+      element.removeEventListener('wheel', onWheel);
+    };
+  }, []);
+  return { row, room };
+}
+
 /** The seven days of the week just opened in the gallery, side by side. */
 export function PicturePage() {
   const [futureWeek] = useState(() => logged(getWeekValue()));
   const [cards] = useState(() => dayReaders.map((readDay, index) => startDayCard(index + 1, readDay)));
+  const { row, room } = useSidewaysRow();
+  const edges = ['day-cards-frame', room.before ? 'more-before' : '', room.after ? 'more-after' : ''].filter(Boolean).join(' ');
   return (
-    <ScreenFrame background="pictures/background.png">
-      <TitleBar className="picture-title-bar">
+    <ScreenFrame background="pictures/background.png" title="Week picture">
+      <TitleBar className="picture-title-bar" centred>
         <h1>
           <AsyncView promise={futureWeek} failed={() => <NoData />}>
             {(week) => `Week ${week}`}
           </AsyncView>
         </h1>
       </TitleBar>
-      <div className="day-cards" role="region" aria-label="Days of the week" tabIndex={0}>
-        {cards.map((card) => (
-          <DayCardView key={card.day} card={card} />
-        ))}
+      <div className={edges}>
+        <div ref={row} className="day-cards" role="region" aria-label="Days of the week" tabIndex={0}>
+          {cards.map((card) => (
+            <DayCardView key={card.day} card={card} />
+          ))}
+        </div>
       </div>
     </ScreenFrame>
   );

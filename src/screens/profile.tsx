@@ -43,9 +43,15 @@ export function LoggedPage() {
   const userValue = (render: (user: User) => ReactNode) => <AsyncView promise={futureUser}>{render}</AsyncView>;
 
   return (
-    <ScreenFrame background="pictures/background.png">
-      <TitleBar className="profile-title-bar">
-        <h1>{userValue((user) => `Welcome, ${user.username}!`)}</h1>
+    <ScreenFrame background="pictures/background.png" title="Profile">
+      <TitleBar className="profile-title-bar" centred>
+        <h1>
+          {userValue((user) => (
+            <>
+              Welcome, <bdi>{user.username}</bdi>!
+            </>
+          ))}
+        </h1>
       </TitleBar>
       <div className="profile-body">
         <div className="panel profile-panel">
@@ -54,7 +60,7 @@ export function LoggedPage() {
             {rows.map((row) => (
               <div key={row.label} className="profile-row">
                 <dt>{row.label}</dt>
-                <dd>{userValue(row.value)}</dd>
+                <dd>{userValue((user) => <bdi>{row.value(user)}</bdi>)}</dd>
               </div>
             ))}
           </dl>

@@ -33,9 +33,9 @@ const explanations = {
 
 /** The row of the home screen's three big buttons, in their order there. */
 const ROW = [
-  { explanation: explanations.gallery, src: 'pictures/gallery.png', alt: 'About the gallery' },
-  { explanation: explanations.goals, src: 'pictures/goals.png', alt: 'About the goals' },
-  { explanation: explanations.games, src: 'pictures/quiz.png', alt: 'About the games' },
+  { explanation: explanations.gallery, src: 'pictures/gallery.png', alt: 'About the gallery', label: 'Gallery' },
+  { explanation: explanations.goals, src: 'pictures/goals.png', alt: 'About the goals', label: 'Goals' },
+  { explanation: explanations.games, src: 'pictures/quiz.png', alt: 'About the games', label: 'Games' },
 ] as const;
 
 /** The home screen's controls, each explaining its screen in a dialog instead of going there. */
@@ -46,7 +46,7 @@ export function TutorialPage() {
     dialog.open({ title, text, actions: [{ label: 'OK', onPress: dialog.close }] });
 
   return (
-    <ScreenFrame background="pictures/background.png">
+    <ScreenFrame background="pictures/background.png" title="Tutorial">
       <TitleBar className="tutorial-title-bar">
         <ImageButton
           src="pictures/profilo.png"
@@ -61,16 +61,24 @@ export function TutorialPage() {
       <div className="tutorial-body">
         <h1 className="tutorial-heading">Tutorial</h1>
         <div className="tutorial-row">
-          {ROW.map(({ explanation, src, alt }) => (
-            <ImageButton key={src} src={src} alt={alt} width={96} height={96} onPress={() => explain(explanation)} />
+          {ROW.map(({ explanation, src, alt, label }) => (
+            <ImageButton
+              key={src}
+              src={src}
+              alt={alt}
+              label={label}
+              width={96}
+              height={96}
+              onPress={() => explain(explanation)}
+            />
           ))}
         </div>
         <ImageButton
           className="tutorial-picture"
           src="pictures/quadri/icone/1.png"
           alt="About the daily picture"
-          width={300}
-          height={300}
+          width={240}
+          height={240}
           onPress={() => explain(explanations.picture)}
         />
         <ImageButton
