@@ -73,6 +73,7 @@ async function tabRound(page: Page, where: string, inDialog: boolean): Promise<v
 const OPENERS: Record<string, string> = {
   'login: refusal': 'Login',
   'tutorial: explanation': 'About the gallery',
+  'home: painting': 'What the painting shows',
   'gallery: locked': 'Week 8',
   'games: locked': 'Week 8',
   'quiz: wrong answer': 'Check answer',

@@ -252,6 +252,8 @@ export async function walkEveryScreen(page: Page, backend: Backend, stop: (name:
   await dialog('tutorial: explanation', 'Gallery Page');
   await press('Home');
   await screen('home', 'KeVA');
+  await press('What the painting shows');
+  await dialog('home: painting', "Today's painting");
   const home = await stackDepth(page);
   await press('Goals');
   await screen('goals', 'Goals');
