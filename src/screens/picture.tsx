@@ -22,7 +22,6 @@ import { getWeekValue } from '../progress/progress';
 import { FRAME_PATH, paintingAlt } from './home';
 import './picture.css';
 
-const PAINTING_SIZE = 280;
 const ICON_SIZE = 32;
 
 const dayReaders = [setDay1, setDay2, setDay3, setDay4, setDay5, setDay6, setDay7] as const;
@@ -91,7 +90,7 @@ function DayCardView({ card }: { card: DayCard }) {
   return (
     <article className="day-card" aria-labelledby={headingId}>
       <h2 id={headingId} className="day-heading">{`Day ${card.day}`}</h2>
-      <figure className="day-painting" style={{ height: PAINTING_SIZE }} aria-label={`Painting of day ${card.day}`}>
+      <figure className="day-painting" aria-label={`Painting of day ${card.day}`}>
         <AsyncView promise={card.painting} failed={() => <NoData />}>
           {(layers) => <StackedImages sources={[...layers, FRAME_PATH]} alt={paintingAlt(layers)} />}
         </AsyncView>
