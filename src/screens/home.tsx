@@ -2,27 +2,13 @@ import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { getToken } from '../backend/accessPage';
 import type { HydraMember, Progress } from '../backend/records';
-import { useNavigator, type Navigator } from '../platform/navigation';
-import type { Tile } from '../platform/tileGrid';
 import { logFailure } from '../platform/platform';
 import { AsyncView, ImageButton, ScreenFrame, StackedImages, TitleBar, usePromise } from '../platform/ui';
 import { fetchProgress, layerOne, layerThree, layerTwo } from '../progress/progress';
-import { GoalsPage } from './goals';
-import { LoggedPage } from './profile';
-import { TutorialPage } from './tutorial';
+import { FRAME_PATH, paintingAlt, type LayerPaths } from './common/painting';
+import { useNavigation } from './common/routes';
 import './home.css';
 
-// Separate chunks: the games and the gallery load only when opened. The chunk is
-// loaded before the screen is pushed, so the new screen never suspends mid-creation.
-const loadGames = () => import('../game/gamePage');
-const loadGallery = () => import('./gallery');
-
-/** The round Home tile of the tile screens: a new home screen on top, never a step back. */
-export function homeTile(navigator: Navigator): Tile {
-  return { key: 'home', src: 'pictures/home.png', alt: 'Home', round: true, onPress: () => navigator.push(<MyHomePage param="" />) };
-}
-
-export const FRAME_PATH = 'pictures/quadri/cornice.png';
 export const DATA_COMPLETE_MARK = 'home:data-complete';
 
 
@@ -44,18 +30,9 @@ export function allOrFirstFailure<T>(operations: readonly Promise<T>[]): Promise
   });
 }
 
-type LayerPaths = readonly [string, string, string];
-
 /** Exercises, food and water, started together. */
 function paintingLayers(): Promise<LayerPaths> {
   return allOrFirstFailure([layerOne(), layerTwo(), layerThree()]).then(([one, two, three]) => [one!, two!, three!]);
-}
-
-const levelOf = (path: string) => /(\d+)\.png$/.exec(path)?.[1] ?? '?';
-
-/** What the painting shows, read from the level in each layer path. */
-export function paintingAlt([exercises, food, water]: LayerPaths): string {
-  return `Exercise level ${levelOf(exercises)} of 6, food level ${levelOf(food)} of 6, water level ${levelOf(water)} of 6`;
 }
 
 const lines: readonly { icon: string; name: string; value: (today: HydraMember) => string }[] = [
@@ -75,7 +52,7 @@ function lastMember(progress: Progress): HydraMember {
 
 /** Today's painting and values, and the way to every other screen. */
 export function MyHomePage(_props: { param: string }) {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const [futureProgress] = useState(() => {
     const progress = fetchProgress();
     // Renews the stored token; the answer itself is not needed here.
@@ -102,7 +79,7 @@ export function MyHomePage(_props: { param: string }) {
           alt="Profile"
           width={40}
           height={40}
-          onPress={() => navigator.push(<LoggedPage />)}
+          onPress={() => navigation.navigate('Profile')}
         />
         <span className="home-title-gap" />
         <h1 className="home-logo">
@@ -114,7 +91,7 @@ export function MyHomePage(_props: { param: string }) {
           alt="Tutorial"
           width={40}
           height={40}
-          onPress={() => navigator.push(<TutorialPage />)}
+          onPress={() => navigation.navigate('Tutorial')}
         />
       </TitleBar>
       <div className="home-body">
@@ -124,21 +101,21 @@ export function MyHomePage(_props: { param: string }) {
             alt="Gallery"
             width={72}
             height={72}
-            onPress={() => void loadGallery().then(({ GalleryPage }) => navigator.push(<GalleryPage />), logFailure)}
+            onPress={() => navigation.navigate('Gallery')}
           />
           <ImageButton
             src="pictures/goals.png"
             alt="Goals"
             width={72}
             height={72}
-            onPress={() => navigator.push(<GoalsPage />)}
+            onPress={() => navigation.navigate('Goals')}
           />
           <ImageButton
             src="pictures/quiz.png"
             alt="Games"
             width={72}
             height={72}
-            onPress={() => void loadGames().then(({ GamePage }) => navigator.push(<GamePage />), logFailure)}
+            onPress={() => navigation.navigate('Games')}
           />
         </nav>
         <div className="home-painting">
