@@ -7,6 +7,7 @@ export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'coverage', 'pictures-sheet', 'test-results', 'playwright-report', 'data', 'bench/out', 'dev-dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: globals.node } },
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -141,7 +141,7 @@ async function main(): Promise<void> {
           const transfer = await measureTransfer(browser, backend);
           results.transfer = transfer;
           check('first home screen transfer', kB(transfer.totalBytes), `≤ ${kB(BUDGETS.firstHomeTransferBytes)}`, transfer.totalBytes <= BUDGETS.firstHomeTransferBytes);
-          const lazyLoaded = transfer.scripts.filter((script) => /\/(gamePage|gallery|picture)-/.test(script));
+          const lazyLoaded = transfer.scripts.filter((script) => /\/(gamesChunk|galleryChunk|gamePage|gallery|picture)-/.test(script));
           check('no lazy chunk loaded by the home screen', lazyLoaded.join(', ') || 'none', 'none', lazyLoaded.length === 0);
         }
         if (parts.has('memory')) {

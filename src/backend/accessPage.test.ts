@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { failureText } from '../platform/errors';
-import type { TestPlatform } from '../platform/testPlatform';
+import type { TestPlatform } from '../../tests/support/testPlatform';
 import {
   authorization,
   fetchUser,
@@ -11,8 +11,8 @@ import {
   usernameController,
 } from './accessPage';
 import { fetchGoals } from './goalsPage';
-import { closedPortUrl, json, type Reply } from './scriptedServer';
-import { checkLogsForSecrets, hydra, installPlatformFor, signIn, startBackend, USER_ANSWER, type Backend } from './testBackend';
+import { closedPortUrl, json, type Reply } from '../../tests/support/scriptedServer';
+import { checkLogsForSecrets, hydra, installPlatformFor, signIn, startBackend, USER_ANSWER, type Backend } from '../../tests/support/testBackend';
 
 const NOW = new Date(2021, 4, 3, 10, 0, 0);
 const PASSWORD = 'correct-horse-battery';

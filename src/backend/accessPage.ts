@@ -1,7 +1,7 @@
 /** The session: access tokens by the password grant, the stored credentials, and the user. */
 import { AppError } from '../platform/errors';
 import { issueWrite, platform } from '../platform/platform';
-import { PrefKey } from '../shell/prefKeys';
+import { PrefKey } from '../platform/prefKeys';
 import { expectObject, expectText, member, parseAnswer } from './json';
 import { readUser, type User } from './records';
 import { backendGet, readJsonBody, USER_PATH } from './requests';

@@ -1,10 +1,9 @@
-import { useNavigator } from '../platform/navigation';
 import { logFailure } from '../platform/platform';
 import { ScreenFrame, TitleBar, useDialog } from '../platform/ui';
 import { currentWeek, themeOfTheWeek } from '../progress/progress';
-import { homeTile } from '../screens/home';
-import { LevelPage } from './levelPage';
 import { TileGrid, type Tile } from '../platform/tileGrid';
+import { homeTile } from '../screens/common/homeTile';
+import { useNavigation } from '../screens/common/routes';
 
 
 /** The week number as a whole number, or undefined when the text is not one. */
@@ -14,7 +13,7 @@ function wholeNumber(text: string): number | undefined {
 
 /** The eight programme weeks; a week opens once the programme has reached it. */
 export function GamePage() {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const dialog = useDialog();
 
   const openWeek = async (week: number) => {
@@ -39,7 +38,7 @@ export function GamePage() {
     }
     // Later reads of the selected week see this write at once, so LevelPage need not wait for it.
     themeOfTheWeek(week).catch(logFailure);
-    navigator.push(<LevelPage />);
+    navigation.navigate('WeekGames');
   };
 
   const weekTile = (week: number): Tile => ({
@@ -59,7 +58,7 @@ export function GamePage() {
         rows={[
           [weekTile(1), weekTile(2), weekTile(3)],
           [weekTile(4), weekTile(5), weekTile(6)],
-          [weekTile(7), weekTile(8), homeTile(navigator)],
+          [weekTile(7), weekTile(8), homeTile(navigation)],
         ]}
       />
       {dialog.element}

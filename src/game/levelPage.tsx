@@ -1,24 +1,23 @@
-import { useNavigator } from '../platform/navigation';
 import { logFailure } from '../platform/platform';
 import { AsyncView, ScreenFrame, TitleBar } from '../platform/ui';
 import { getDayGameValuesSF } from '../progress/progress';
-import { homeTile } from '../screens/home';
-import { setGameDayIndex } from './gameDay';
-import { QuizPage } from './quiz';
 import { TileGrid, type Tile } from '../platform/tileGrid';
+import { homeTile } from '../screens/common/homeTile';
+import { useNavigation } from '../screens/common/routes';
+import { setGameDayIndex } from './gameDay';
 import { useWeekTheme } from './useWeekTheme';
 import './game.css';
 
 
 /** The selected week's theme and its seven days; a day opens level 1 of its quiz. */
 export function LevelPage() {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const theme = useWeekTheme();
 
   const openDay = (day: number) => {
     getDayGameValuesSF().then((firstDayOffset) => {
       setGameDayIndex(firstDayOffset + day - 1);
-      navigator.push(<QuizPage />);
+      navigation.navigate('QuizLevel1');
     }, logFailure);
   };
 
@@ -44,7 +43,7 @@ export function LevelPage() {
         rows={[
           [dayTile(1), dayTile(2), dayTile(3)],
           [dayTile(4), dayTile(5), dayTile(6)],
-          [dayTile(7), homeTile(navigator)],
+          [dayTile(7), homeTile(navigation)],
         ]}
       />
     </ScreenFrame>

@@ -18,10 +18,9 @@ import {
   type Over,
   type ScreenReaderInstructions,
 } from '@dnd-kit/core';
-import { memo, useState, type ReactElement } from 'react';
-import { useNavigator, type Navigator } from '../platform/navigation';
+import { memo, useState } from 'react';
 import { AsyncView, ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
-import { MyHomePage } from '../screens/home';
+import { useNavigation, type Navigation, type ScreenName } from '../screens/common/routes';
 import {
   FifthPicker,
   FirstPicker,
@@ -35,7 +34,6 @@ import {
   ThirdPicker,
 } from './esercizio';
 import { getGameDayIndex } from './gameDay';
-import { LevelPage } from './levelPage';
 import { foodName, pictureItem } from './playmaker';
 import { useWeekTheme } from './useWeekTheme';
 import './quiz.css';
@@ -53,7 +51,7 @@ interface Level {
   /** The dialog after a right answer: its title and the screen its button opens. */
   readonly passedTitle: string;
   readonly passedButton: string;
-  readonly next: () => ReactElement;
+  readonly next: ScreenName;
 }
 
 const EXPECTED_PICKERS = [FirstPicker, SecondPicker, ThirdPicker, FourthPicker, FifthPicker];
@@ -173,7 +171,7 @@ function instruction(theme: string): string {
  * from the most of the week's nutrient to the least, then checked.
  */
 function SortingQuiz({ level }: { level: Level }) {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const dialog = useDialog();
   const theme = useWeekTheme();
   const [round] = useState(() => createRound(level.size));
@@ -194,7 +192,7 @@ function SortingQuiz({ level }: { level: Level }) {
   const check = () => {
     // An empty slot matches no expected picture, so any gap is a wrong answer.
     const right = round.expected.every((picture, index) => slots[index]?.picture === picture);
-    dialog.open(right ? passedDialog(level, navigator) : wrongDialog(navigator));
+    dialog.open(right ? passedDialog(level, navigation) : wrongDialog(navigation));
   };
 
   return (
@@ -242,20 +240,20 @@ function SortingQuiz({ level }: { level: Level }) {
   );
 }
 
-function wrongDialog(navigator: Navigator) {
+function wrongDialog(navigation: Navigation) {
   return {
     title: "Wrong answer! Why don't you try again?",
     actions: [
-      { label: 'Try again', onPress: () => navigator.push(<LevelPage />) },
-      { label: 'Return to Home', onPress: () => navigator.push(<MyHomePage param="" />) },
+      { label: 'Try again', onPress: () => navigation.navigate('WeekGames') },
+      { label: 'Return to Home', onPress: () => navigation.navigate('Home') },
     ],
   };
 }
 
-function passedDialog(level: Level, navigator: Navigator) {
+function passedDialog(level: Level, navigation: Navigation) {
   return {
     title: level.passedTitle,
-    actions: [{ label: level.passedButton, onPress: () => navigator.push(level.next()) }],
+    actions: [{ label: level.passedButton, onPress: () => navigation.navigate(level.next) }],
   };
 }
 
@@ -336,21 +334,21 @@ const LEVEL_1: Level = {
   size: 2,
   passedTitle: 'Great! Continue to the next level!',
   passedButton: 'Go the next level',
-  next: () => <QuizPage2 />,
+  next: 'QuizLevel2',
 };
 const LEVEL_2: Level = {
   title: 'Daily game - Level 2',
   size: 3,
   passedTitle: 'Great! Continue to the next level!',
   passedButton: 'Go the next level',
-  next: () => <QuizPage3 />,
+  next: 'QuizLevel3',
 };
 const LEVEL_3: Level = {
   title: 'Daily game - Level 3',
   size: 5,
   passedTitle: 'Congratulations! You have completed the daily game!',
   passedButton: 'Return to Home',
-  next: () => <MyHomePage param="" />,
+  next: 'Home',
 };
 
 export function QuizPage() {

@@ -2,7 +2,7 @@
 import { FormatError } from '../backend/json';
 import { dayDateText, dayWholeNumber, readDayList, type DayEntry, type DayKey } from '../backend/records';
 import { issueWrite, platform } from '../platform/platform';
-import { PrefKey } from '../shell/prefKeys';
+import { PrefKey } from '../platform/prefKeys';
 import {
   EXERCISES,
   FOOD,

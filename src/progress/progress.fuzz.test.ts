@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { progressPath } from '../backend/requests';
-import { checkLogsForSecrets, installPlatformFor, signIn, startBackend, type Backend } from '../backend/testBackend';
+import { checkLogsForSecrets, installPlatformFor, signIn, startBackend, type Backend } from '../../tests/support/testBackend';
 import { fetchProgress } from './progress';
 
 const BACKEND = 'http://127.0.0.1:8080';

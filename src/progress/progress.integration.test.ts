@@ -1,9 +1,9 @@
 import { addDays, format } from 'date-fns';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { closedPortUrl, json, type RecordedRequest, type Reply } from '../backend/scriptedServer';
-import { checkLogsForSecrets, hydra, installPlatformFor, signIn, startBackend, VIEW, type Backend, type DayFixture } from '../backend/testBackend';
+import { closedPortUrl, json, type RecordedRequest, type Reply } from '../../tests/support/scriptedServer';
+import { checkLogsForSecrets, hydra, installPlatformFor, signIn, startBackend, VIEW, type Backend, type DayFixture } from '../../tests/support/testBackend';
 import { failureText } from '../platform/errors';
-import type { TestPlatform } from '../platform/testPlatform';
+import type { TestPlatform } from '../../tests/support/testPlatform';
 import {
   exercisesValueDay,
   fetchDateDay,

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseJson } from '../backend/json';
 import { parseDateText, readDayList } from '../backend/records';
-import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
+import { installTestPlatform, type TestPlatform } from '../../tests/support/testPlatform';
 import {
   day1Value,
   day2Value,

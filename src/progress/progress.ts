@@ -18,7 +18,7 @@ import {
 import { backendGet, GOALS_PATH, progressPath, readJsonBody } from '../backend/requests';
 import { AppError } from '../platform/errors';
 import { issueWrite, platform } from '../platform/platform';
-import { PrefKey } from '../shell/prefKeys';
+import { PrefKey } from '../platform/prefKeys';
 
 const HOUR_MS = 3_600_000;
 const WINDOW_MS = 56 * 24 * HOUR_MS;

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useNavigator, useScreen } from '../platform/navigation';
+import { useScreen } from '../platform/navigation';
 import { logFailure } from '../platform/platform';
 import { TILE_SIZE } from '../platform/tileGrid';
 import { ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
@@ -13,10 +13,7 @@ import {
   day7Value,
 } from '../progress/gallery';
 import { currentWeek, themeOfTheWeek } from '../progress/progress';
-import { MyHomePage } from './home';
-// Not lazy: a screen loaded lazily is first built in an interruptible render, which React may
-// throw away and redo, starting the week screen's many requests more than once.
-import { PicturePage } from './picture';
+import { useNavigation } from './common/routes';
 
 const TILE_ROWS: readonly (readonly number[])[] = [
   [1, 2, 3],
@@ -30,7 +27,7 @@ const dayValues = [day1Value, day2Value, day3Value, day4Value, day5Value, day6Va
 
 /** One tile per programme week; a week opens only once the programme has moved past it. */
 export function GalleryPage() {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const dialog = useDialog();
   const { isTop } = useScreen();
   // A tap answered after the user has left the gallery opens nothing.
@@ -62,7 +59,7 @@ export function GalleryPage() {
       // The store shows each write to later reads at once, so the week screen sees them without waiting.
       themeOfTheWeek(week).catch(logFailure);
       for (const dayValue of dayValues) dayValue(week).catch(logFailure);
-      navigator.push(<PicturePage />);
+      navigation.navigate('WeekPicture');
     }, logFailure);
   };
 
@@ -94,7 +91,7 @@ export function GalleryPage() {
                 alt="Home"
                 width={TILE_SIZE}
                 height={TILE_SIZE}
-                onPress={() => navigator.push(<MyHomePage param="" />)}
+                onPress={() => navigation.navigate('Home')}
               />
             ) : null}
           </div>

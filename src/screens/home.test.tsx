@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppError } from '../platform/errors';
-import { allOrFirstFailure, paintingAlt } from './home';
+import { paintingAlt } from './common/painting';
+import { allOrFirstFailure } from './home';
 
 /** A promise settled from outside, to choose the order in which operations finish. */
 function deferred<T>() {

@@ -2,8 +2,6 @@ import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { getToken } from '../backend/accessPage';
 import type { HydraMember, Progress } from '../backend/records';
-import { useNavigator, type Navigator } from '../platform/navigation';
-import type { Tile } from '../platform/tileGrid';
 import { logFailure } from '../platform/platform';
 import { AsyncView, ImageButton, ScreenFrame, StackedImages, TitleBar, useDialog, usePromise } from '../platform/ui';
 import {
@@ -15,22 +13,10 @@ import {
   type LayerMeasure,
   type Quantity,
 } from '../progress/progress';
-import { GoalsPage } from './goals';
-import { LoggedPage } from './profile';
-import { TutorialPage } from './tutorial';
+import { FRAME_PATH, paintingAlt, type LayerPaths } from './common/painting';
+import { useNavigation } from './common/routes';
 import './home.css';
 
-// Separate chunks: the games and the gallery load only when opened. The chunk is
-// loaded before the screen is pushed, so the new screen never suspends mid-creation.
-const loadGames = () => import('../game/gamePage');
-const loadGallery = () => import('./gallery');
-
-/** The round Home tile of the tile screens: a new home screen on top, never a step back. */
-export function homeTile(navigator: Navigator): Tile {
-  return { key: 'home', src: 'pictures/home.png', alt: 'Home', round: true, onPress: () => navigator.push(<MyHomePage param="" />) };
-}
-
-export const FRAME_PATH = 'pictures/quadri/cornice.png';
 export const DATA_COMPLETE_MARK = 'home:data-complete';
 
 
@@ -52,7 +38,6 @@ export function allOrFirstFailure<T>(operations: readonly Promise<T>[]): Promise
   });
 }
 
-type LayerPaths = readonly [string, string, string];
 type LayerMeasures = readonly [LayerMeasure, LayerMeasure, LayerMeasure];
 
 /** Exercises, food and water, started together: the three layer operations, with the measures behind them. */
@@ -63,13 +48,6 @@ function paintingLayers(): Promise<LayerMeasures> {
 }
 
 const pathsOf = (layers: LayerMeasures): LayerPaths => [layers[0].path, layers[1].path, layers[2].path];
-
-const levelOf = (path: string) => /(\d+)\.png$/.exec(path)?.[1] ?? '?';
-
-/** What the painting shows, read from the level in each layer path. */
-export function paintingAlt([exercises, food, water]: LayerPaths): string {
-  return `Exercise level ${levelOf(exercises)} of 6, food level ${levelOf(food)} of 6, water level ${levelOf(water)} of 6`;
-}
 
 /** How the painting dialog names each layer, in the painting's order. */
 const LAYER_WORDS: readonly { quantity: Quantity; name: string; measured: string; unit: string }[] = [
@@ -113,7 +91,7 @@ function lastMember(progress: Progress): HydraMember {
 
 /** Today's painting and values, and the way to every other screen. */
 export function MyHomePage(_props: { param: string }) {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const [futureProgress] = useState(() => {
     const progress = fetchProgress();
     // Renews the stored token; the answer itself is not needed here.
@@ -148,7 +126,7 @@ export function MyHomePage(_props: { param: string }) {
           alt="Profile"
           width={40}
           height={40}
-          onPress={() => navigator.push(<LoggedPage />)}
+          onPress={() => navigation.navigate('Profile')}
         />
         <span className="home-title-gap" />
         <h1 className="home-logo">
@@ -160,7 +138,7 @@ export function MyHomePage(_props: { param: string }) {
           alt="Tutorial"
           width={40}
           height={40}
-          onPress={() => navigator.push(<TutorialPage />)}
+          onPress={() => navigation.navigate('Tutorial')}
         />
       </TitleBar>
       <div className="home-body">
@@ -171,7 +149,7 @@ export function MyHomePage(_props: { param: string }) {
             label="Gallery"
             width={72}
             height={72}
-            onPress={() => void loadGallery().then(({ GalleryPage }) => navigator.push(<GalleryPage />), logFailure)}
+            onPress={() => navigation.navigate('Gallery')}
           />
           <ImageButton
             src="pictures/goals.png"
@@ -179,7 +157,7 @@ export function MyHomePage(_props: { param: string }) {
             label="Goals"
             width={72}
             height={72}
-            onPress={() => navigator.push(<GoalsPage />)}
+            onPress={() => navigation.navigate('Goals')}
           />
           <ImageButton
             src="pictures/quiz.png"
@@ -187,7 +165,7 @@ export function MyHomePage(_props: { param: string }) {
             label="Games"
             width={72}
             height={72}
-            onPress={() => void loadGames().then(({ GamePage }) => navigator.push(<GamePage />), logFailure)}
+            onPress={() => navigation.navigate('Games')}
           />
         </nav>
         <div className="home-painting">

@@ -1,16 +1,16 @@
 import { useEffect, useId, useState, type FormEvent } from 'react';
 import { authorization, fetchUser, passwordController, upDateLogged, usernameController } from '../backend/accessPage';
-import { useNavigator, useScreen } from '../platform/navigation';
+import { useScreen } from '../platform/navigation';
 import { logFailure, platform } from '../platform/platform';
 import { ScreenFrame, TitleBar, useDialog } from '../platform/ui';
-import { resetFirstRun } from '../shell/firstRun';
-import { LoggedPage } from './profile';
+import { resetFirstRun } from '../backend/firstRun';
+import { useNavigation } from './common/routes';
 import './login.css';
 
 
 /** Sign-in with the platform account; the two fields edit the run's shared login texts. */
 export function AccessPage() {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const { isTop } = useScreen();
   const dialog = useDialog();
   const usernameId = useId();
@@ -55,7 +55,7 @@ export function AccessPage() {
     }
     fetchUser().catch(logFailure);
     upDateLogged('yes').catch(logFailure);
-    navigator.push(<LoggedPage />);
+    navigation.navigate('Profile');
   }
 
   function onSubmit(event: FormEvent<HTMLFormElement>) {

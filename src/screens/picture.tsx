@@ -19,7 +19,7 @@ import {
   setDay7,
 } from '../progress/gallery';
 import { getWeekValue } from '../progress/progress';
-import { FRAME_PATH, paintingAlt } from './home';
+import { FRAME_PATH, paintingAlt } from './common/painting';
 import './picture.css';
 
 const ICON_SIZE = 32;

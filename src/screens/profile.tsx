@@ -1,12 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { authorization, fetchUser, upDateLogged } from '../backend/accessPage';
 import type { User } from '../backend/records';
-import { useNavigator } from '../platform/navigation';
 import { logFailure } from '../platform/platform';
 import { AsyncView, ImageButton, ScreenFrame, TitleBar } from '../platform/ui';
-import { MyHomePage } from './home';
-import { AccessPage } from './login';
-import { TutorialPage } from './tutorial';
+import { useNavigation } from './common/routes';
 import './profile.css';
 
 
@@ -21,7 +18,7 @@ const rows: readonly { label: string; value: (user: User) => string }[] = [
 
 /** The signed-in user's data, from one user request for the screen's whole life. */
 export function LoggedPage() {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const [futureUser] = useState(() => fetchUser());
 
   async function logout() {
@@ -32,12 +29,12 @@ export function LoggedPage() {
       return;
     }
     fetchUser().catch(logFailure);
-    navigator.push(<AccessPage />);
+    navigation.navigate('Login');
   }
 
   function goToTutorial() {
     upDateLogged('no').catch(logFailure);
-    navigator.push(<TutorialPage />);
+    navigation.navigate('Tutorial');
   }
 
   const userValue = (render: (user: User) => ReactNode) => <AsyncView promise={futureUser}>{render}</AsyncView>;
@@ -70,7 +67,7 @@ export function LoggedPage() {
             alt="Home"
             width={72}
             height={72}
-            onPress={() => navigator.push(<MyHomePage param="" />)}
+            onPress={() => navigation.navigate('Home')}
           />
           <div className="profile-actions">
             <button type="button" className="profile-button profile-logout" onClick={() => void logout()}>

@@ -1,6 +1,5 @@
-import { useNavigator } from '../platform/navigation';
 import { ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
-import { MyHomePage } from './home';
+import { useNavigation } from './common/routes';
 import './tutorial.css';
 
 interface Explanation {
@@ -40,7 +39,7 @@ const ROW = [
 
 /** The home screen's controls, each explaining its screen in a dialog instead of going there. */
 export function TutorialPage() {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const dialog = useDialog();
   const explain = ({ title, text }: Explanation) =>
     dialog.open({ title, text, actions: [{ label: 'OK', onPress: dialog.close }] });
@@ -86,7 +85,7 @@ export function TutorialPage() {
           alt="Home"
           width={72}
           height={72}
-          onPress={() => navigator.push(<MyHomePage param="" />)}
+          onPress={() => navigation.navigate('Home')}
         />
       </div>
       {dialog.element}

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { NavigationRoot } from '../platform/navigation';
-import { SplashPage } from './splash_page';
+import { entryScreen, ScreenMapProvider } from '../platform/screenMap';
+import { screenMap } from './screenMap';
 
 export const APP_TITLE = 'KeVA App';
 export const APP_LOCALE = 'en-US';
@@ -17,7 +18,9 @@ export function MyApp() {
   }, []);
   return (
     <div className="app">
-      <NavigationRoot first={<SplashPage />} />
+      <ScreenMapProvider map={screenMap}>
+        <NavigationRoot first={entryScreen(screenMap, 'Splash')} />
+      </ScreenMapProvider>
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { createLocalStoragePersistence } from '../platform/webPreferences';
 import { createWebSecureStore } from '../platform/webSecureStore';
 import { currentWeek, fetchFirstDay, fetchProgress } from '../progress/progress';
 import '../styles.css';
-import { checkFirstRun } from './firstRun';
+import { checkFirstRun } from '../backend/firstRun';
 import { MyApp } from './MyApp';
 import { loadSettings, SettingsError } from './settings';
 import { SettingsProblem } from './SettingsProblem';

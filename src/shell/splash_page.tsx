@@ -1,22 +1,20 @@
 import { useEffect } from 'react';
 import { logFailure, platform } from '../platform/platform';
-import { useNavigator } from '../platform/navigation';
+import { isFirstTime } from '../backend/firstRun';
 import { Spinner } from '../platform/spinner';
-import { AccessPage } from '../screens/login';
-import { MyHomePage } from '../screens/home';
-import { isFirstTime } from './firstRun';
+import { useNavigation } from '../screens/common/routes';
 
 export const SPLASH_DELAY_MS = 6000;
 
 /** A centred spinner; after six seconds it opens the login screen the first time, the home screen later. */
 export function SplashPage() {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   useEffect(() => {
     let alive = true;
     const cancel = platform().clock.setTimer(SPLASH_DELAY_MS, () => {
       isFirstTime().then(
         (first) => {
-          if (alive) navigator.push(first ? <AccessPage /> : <MyHomePage param="" />);
+          if (alive) navigation.navigate(first ? 'Login' : 'Home');
         },
         logFailure,
       );
@@ -25,7 +23,7 @@ export function SplashPage() {
       alive = false;
       cancel();
     };
-  }, [navigator]);
+  }, [navigation]);
 
   return (
     <div className="splash">

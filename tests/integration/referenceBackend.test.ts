@@ -4,8 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RecordedRequest, type RunningServer } from '../../server/app';
 import { authorization, fetchUser, getToken, passwordController, usernameController } from '../../src/backend/accessPage';
 import { fetchGoals } from '../../src/backend/goalsPage';
-import { checkLogsForSecrets, installPlatformFor, rememberSecret } from '../../src/backend/testBackend';
-import type { TestPlatform } from '../../src/platform/testPlatform';
+import { checkLogsForSecrets, installPlatformFor, rememberSecret } from '../support/testBackend';
+import type { TestPlatform } from '../support/testPlatform';
 import { fetchDateDay, fetchWaterDay, layerThreeDay, waterValueDay } from '../../src/progress/gallery';
 import {
   currentWeek,

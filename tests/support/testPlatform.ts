@@ -1,11 +1,11 @@
-import { ManualClock } from './clock';
-import { createDebugLog } from './debugLog';
-import { createFetchHttpClient, type HttpClient } from './http';
-import { ManualLifecycle } from './lifecycle';
-import { MemoryPreferencePersistence } from './memoryPreferences';
-import { installPlatform, type Platform, type Settings } from './platform';
-import { createPreferenceStore } from './preferences';
-import { createMemorySecureStore } from './secureStore';
+import { ManualClock } from '../../src/platform/clock';
+import { createDebugLog } from '../../src/platform/debugLog';
+import { createFetchHttpClient, type HttpClient } from '../../src/platform/http';
+import { ManualLifecycle } from '../../src/platform/lifecycle';
+import { MemoryPreferencePersistence } from '../../src/platform/memoryPreferences';
+import { installPlatform, type Platform, type Settings } from '../../src/platform/platform';
+import { createPreferenceStore } from '../../src/platform/preferences';
+import { createMemorySecureStore } from '../../src/platform/secureStore';
 
 export interface TestPlatform extends Platform {
   readonly clock: ManualClock;

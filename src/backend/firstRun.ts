@@ -1,5 +1,5 @@
 import { issueWrite, platform } from '../platform/platform';
-import { PrefKey } from './prefKeys';
+import { PrefKey } from '../platform/prefKeys';
 
 let firstRunAnswer: Promise<boolean> | undefined;
 

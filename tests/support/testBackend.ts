@@ -4,9 +4,9 @@
  * can check that none of them ever reached a debug log line.
  */
 import { afterAll, expect } from 'vitest';
-import { createFetchHttpClient, type HttpClient } from '../platform/http';
-import type { Settings } from '../platform/platform';
-import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
+import { createFetchHttpClient, type HttpClient } from '../../src/platform/http';
+import type { Settings } from '../../src/platform/platform';
+import { installTestPlatform, type TestPlatform } from './testPlatform';
 import { json, startScriptedServer, type RecordedRequest, type Reply, type ScriptedServer } from './scriptedServer';
 
 export interface DayFixture {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferencePersistence } from '../platform/memoryPreferences';
-import { installTestPlatform } from '../platform/testPlatform';
+import { installTestPlatform } from '../../tests/support/testPlatform';
 import { installPlatform, platform } from '../platform/platform';
 import { createPreferenceStore } from '../platform/preferences';
 import { checkFirstRun, forgetFirstRunAnswer, isFirstTime, resetFirstRun } from './firstRun';

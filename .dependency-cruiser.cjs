@@ -1,0 +1,87 @@
+/**
+ * The app's layers, lowest first: platform ← backend ← progress ← screens and game ← shell.
+ * A module imports only from its own layer or the ones below it.
+ */
+const TESTS = '\\.test\\.tsx?$';
+
+/** A rule that keeps the modules of one layer from importing the layers above it. */
+const layer = (name, from, above) => ({
+  name,
+  severity: 'error',
+  comment: `${from} sits below ${above.join(', ')}: import downwards only`,
+  from: { path: from, pathNot: TESTS },
+  to: { path: above.map((folder) => `^src/${folder}/`) },
+});
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Modules of the app form no circle of imports',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    layer('platform-below-all', '^src/platform/', ['backend', 'progress', 'screens', 'game', 'shell']),
+    layer('backend-below-progress', '^src/backend/', ['progress', 'screens', 'game', 'shell']),
+    layer('progress-below-screens', '^src/progress/', ['screens', 'game', 'shell']),
+    layer('screens-below-shell', '^src/(screens|game)/', ['shell']),
+    {
+      name: 'screens-by-name',
+      severity: 'error',
+      comment: 'A screen opens another by name through the screen map, never by importing it',
+      from: { path: '^src/(screens|game)/[^/]+\\.tsx$', pathNot: TESTS },
+      to: { path: '^src/(screens|game)/[^/]+\\.tsx$' },
+    },
+    {
+      name: 'common-below-screens',
+      severity: 'error',
+      comment: 'What screens share sits below every screen',
+      from: { path: '^src/screens/common/' },
+      to: { path: ['^src/screens/[^/]+$', '^src/game/'] },
+    },
+    {
+      name: 'no-react-in-operations',
+      severity: 'error',
+      comment: 'The backend client and the progress engine run without a user interface',
+      from: { path: '^src/(backend|progress)/', pathNot: TESTS },
+      to: { path: '^node_modules/(react|react-dom)/' },
+    },
+    {
+      name: 'app-apart-from-tooling',
+      severity: 'error',
+      comment: 'The app never imports the reference backend, test helpers, generators or benchmarks',
+      from: { path: '^src/', pathNot: TESTS },
+      to: { path: '^(server|tests|tools|bench)/' },
+    },
+    {
+      name: 'not-to-unresolvable',
+      severity: 'error',
+      comment: 'Every import names a module that exists',
+      from: { path: '^src/', pathNot: TESTS },
+      to: { couldNotResolve: true },
+    },
+    {
+      name: 'no-orphans',
+      severity: 'error',
+      comment: 'Every module of the app is reached from somewhere',
+      from: { orphan: true, path: '^src/', pathNot: [TESTS, '\\.d\\.ts$', '\\.css$', '^src/shell/main\\.tsx$'] },
+      to: {},
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(dist|bench/out)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.jsx', '.json', '.css'],
+    },
+    reporterOptions: {
+      dot: { collapsePattern: '^(src/[^/]+|node_modules/[^/]+)' },
+      archi: { collapsePattern: '^(src/[^/]+|node_modules/[^/]+)' },
+    },
+  },
+};

@@ -1,0 +1,29 @@
+import { chunk, screen, screenIn, type ScreenMap } from '../platform/screenMap';
+import type { ParamList } from '../screens/common/routes';
+import { GoalsPage } from '../screens/goals';
+import { MyHomePage } from '../screens/home';
+import { AccessPage } from '../screens/login';
+import { LoggedPage } from '../screens/profile';
+import { TutorialPage } from '../screens/tutorial';
+import { SplashPage } from './splash_page';
+
+// The games and the gallery are chunks of their own, loaded before their first screen is pushed.
+const games = chunk(() => import('./gamesChunk'));
+const gallery = chunk(() => import('./galleryChunk'));
+
+/** Every screen of the app and how it is made. */
+export const screenMap: ScreenMap<ParamList> = {
+  Splash: screen(() => <SplashPage />),
+  Login: screen(() => <AccessPage />),
+  Profile: screen(() => <LoggedPage />),
+  Home: screen(() => <MyHomePage param="" />),
+  Tutorial: screen(() => <TutorialPage />),
+  Goals: screen(() => <GoalsPage />),
+  Gallery: screenIn(gallery, ({ GalleryPage }) => <GalleryPage />),
+  WeekPicture: screenIn(gallery, ({ PicturePage }) => <PicturePage />),
+  Games: screenIn(games, ({ GamePage }) => <GamePage />),
+  WeekGames: screenIn(games, ({ LevelPage }) => <LevelPage />),
+  QuizLevel1: screenIn(games, ({ QuizPage }) => <QuizPage />),
+  QuizLevel2: screenIn(games, ({ QuizPage2 }) => <QuizPage2 />),
+  QuizLevel3: screenIn(games, ({ QuizPage3 }) => <QuizPage3 />),
+};
