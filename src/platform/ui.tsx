@@ -1,6 +1,7 @@
 import {
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -103,13 +104,15 @@ export function Dialog({
   const bodyScrolls = useOverflowing(body);
   const { setDialogOpen } = screen;
 
-  useEffect(() => {
+  // The control that opened the dialog is noted before the focus moves into it.
+  useLayoutEffect(() => {
     const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     setDialogOpen(true);
     return () => setDialogOpen(false, returnTo);
   }, [setDialogOpen]);
 
-  useEffect(() => {
+  // Before the first paint, so a key pressed as soon as the dialog shows already reaches it.
+  useLayoutEffect(() => {
     if (screen.isTop) panel.current?.querySelector<HTMLElement>('button')?.focus();
   }, [screen.isTop]);
 
