@@ -33,8 +33,10 @@ export const meadow: Scene = {
       calm: { top: '#b9c8d6', middle: '#e2dad4', horizon: '#f0e4cf' },
       vivid: { top: '#79b4e4', middle: '#f8cfae', horizon: '#ffe6a0' },
       horizonY: HORIZON,
-      sun: { x: 440, y: (t) => 322 - 150 * t, radius: (t) => 24 + 10 * t, core: '#fff1c0', glow: '#ffd27e' },
+      sun: { x: 440, y: (t) => 318 - 170 * t, radius: (t) => 24 + 10 * t, core: '#fff1c0', glow: '#ffd27e' },
       clouds: [
+        // A morning bank over the rising sun: it is gone at the first step up.
+        { x: 430, y: 292, w: 230, h: 46, until: 1 },
         { x: 150, y: 118, w: 190, h: 50, until: 6 },
         { x: 480, y: 86, w: 150, h: 40, until: 4 },
         { x: 300, y: 200, w: 130, h: 34, until: 3 },
