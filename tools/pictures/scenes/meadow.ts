@@ -1,4 +1,4 @@
-import { circle, path } from '../canvas.ts';
+import { circle, ellipse, num, path } from '../canvas.ts';
 import { blob, butterfly, flower, grassTufts, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { seeded } from '../random.ts';
@@ -16,7 +16,7 @@ const stream = river([
   [322, 350, 5], [308, 362, 8], [300, 376, 11], [306, 392, 14], [326, 408, 17], [346, 424, 20], [350, 442, 23], [336, 460, 27],
   [314, 478, 32], [304, 498, 40], [318, 520, 62], [344, 546, 110], [356, 574, 150], [352, 610, 178],
 ]);
-const FILL = [0.5, 0.6, 0.7, 0.8, 0.9, 1] as const;
+const FILL = [0.56, 0.66, 0.76, 0.85, 0.93, 1] as const;
 
 const leaf = (t: number): Foliage => ({
   dark: mix('#4f7a52', '#2f6b3a', t),
@@ -154,6 +154,32 @@ export const meadow: Scene = {
     const rng = seeded(`meadow-water-${level}`);
     const k = byLevel(level, FILL);
     paintPools(c, rng, stream, k, { deep: mix('#5f93a8', '#3d93c4', t), shallow: mix('#9cc3cc', '#8fd6ea', t), shine: '#ffffff', edge: '#8c8a6a' }, t, 350, 640);
+    // Reeds along the water's edge from the first step up, wherever the water has reached.
+    const reeds = seeded('meadow-reeds');
+    const stalks: string[] = [];
+    const heads: string[] = [];
+    const lower = stream.slice(-90);
+    for (let i = 0; i < byLevel(level, [0, 4, 6, 8, 10, 12]); i++) {
+      const p = lower[reeds.int(0, lower.length - 1)] ?? lower[0];
+      if (!p) break;
+      const side = i % 2 === 0 ? -1 : 1;
+      const y = p.y + reeds.range(-3, 3);
+      // Walk out to the water's edge, so the reeds stand in the shallows and not mid-stream.
+      let x = p.x;
+      while (inside(stream, x, y, k) && Math.abs(x - p.x) < 400) x += side;
+      x -= side * reeds.range(1, 4);
+      const h = reeds.range(18, 30) * (0.6 + y / 1000);
+      for (let j = 0; j < 3; j++) {
+        const lean = (j - 1) * reeds.range(2, 5);
+        stalks.push(`M${num(x + (j - 1) * 3)} ${num(y)}Q${num(x + lean * 0.4)} ${num(y - h * 0.5)} ${num(x + lean)} ${num(y - h * reeds.range(0.8, 1))}`);
+        if (j !== 1) heads.push(ellipse(x + lean, y - h * 0.78, 2.2, 5.5, '#7a4a2a'));
+      }
+    }
+    if (stalks.length > 0) c.add(`<path d="${stalks.join('')}" stroke="#5f8a3a" stroke-width="2" fill="none" stroke-linecap="round"/>${heads.join('')}`);
+    if (level >= 3) {
+      // Stepping stones across the upper stream: the water flows round them.
+      for (const [x, y, r] of [[286, 392, 7], [302, 396, 8], [318, 400, 7]] as const) c.add(ellipse(x, y + 1.5, r + 1, r * 0.5, '#5f6a5a', 'opacity="0.5"'), ellipse(x, y, r, r * 0.55, '#a49c88'), ellipse(x - 1.5, y - 1.5, r * 0.6, r * 0.28, '#cdc6b2'));
+    }
     if (level >= 4) {
       const pads = seeded('meadow-pads');
       const count = byLevel(level, [0, 0, 0, 4, 7, 10]);
