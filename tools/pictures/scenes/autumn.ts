@@ -108,7 +108,7 @@ export const autumn: Scene = {
       sun: { x: 112, y: (t) => 292 - 150 * t, radius: (t) => 24 + 12 * t, core: '#fff0c0', glow: '#ffc870' },
       clouds: [
         // Low mist over the sun at the calmest level: gone at the first step up.
-        { x: 140, y: 300, w: 220, h: 44, until: 1 },
+        { x: 136, y: 318, w: 220, h: 44, until: 1 },
         { x: 330, y: 96, w: 200, h: 50, until: 6 },
         { x: 560, y: 70, w: 150, h: 40, until: 5 },
         { x: 440, y: 190, w: 130, h: 32, until: 3 },

@@ -59,7 +59,7 @@ export const lakeScene: Scene = {
       sun: { x: 478, y: (t) => 120 - 30 * t, radius: (t) => 22 + 10 * t, core: '#fff7d8', glow: '#fff1b8' },
       clouds: [
         // A veil over the sun that lifts at the first step up.
-        { x: 470, y: 128, w: 210, h: 46, until: 1 },
+        { x: 474, y: 146, w: 210, h: 46, until: 1 },
         { x: 170, y: 80, w: 180, h: 46, until: 6 },
         { x: 610, y: 210, w: 120, h: 30, until: 4 },
         { x: 300, y: 196, w: 150, h: 30, until: 2 },

@@ -34,6 +34,8 @@ export const seaside: Scene = {
       horizonY: HORIZON,
       sun: { x: 330, y: (t) => 180 - 44 * t, radius: (t) => 26 + 10 * t, core: '#fff6d2', glow: '#fff0b0' },
       clouds: [
+        // A sea mist over the sun at the calmest level, gone at the first step up.
+        { x: 318, y: 212, w: 230, h: 52, until: 1 },
         { x: 470, y: 92, w: 210, h: 58, until: 6 },
         { x: 250, y: 70, w: 130, h: 36, until: 4 },
         { x: 590, y: 196, w: 120, h: 32, until: 3 },
