@@ -23,7 +23,8 @@ const FILL = [0.72, 0.8, 0.86, 0.91, 0.96, 1] as const;
 const LIP: Point = [352, 398];
 const FOOT: Point = [322, 444];
 // The stream's course from the snowfield to the lip of the bluff.
-const STREAM: Point[] = [[548, 246], [530, 282], [506, 318], [476, 344], [446, 364], [410, 382], [376, 394], LIP];
+// It zigzags down the slope as meltwater does, round the rocks in its way.
+const STREAM: Point[] = [[548, 246], [540, 262], [546, 276], [530, 290], [524, 306], [510, 316], [506, 330], [488, 340], [476, 352], [458, 358], [446, 368], [426, 374], [410, 384], [392, 388], [376, 394], LIP];
 
 const pines = (t: number): Foliage => ({ dark: mix('#3d5a4a', '#24503c', t), mid: mix('#5b7663', '#3a7550', t), light: mix('#8aa08c', '#79b07c', t), trunk: '#5e4636' });
 // Each pine its own shade of green, so a stand of them reads as many trees.
@@ -111,7 +112,7 @@ export const lakeScene: Scene = {
       `filter="${c.rough(4, 0.05, 6)}"`,
     );
     // The gully the stream has cut down the hill, dark and mossy under the water.
-    c.add(`<path d="${smoothOpen(STREAM.slice(3))}" stroke="${grass('#6a7a60', '#4a7a4a')}" stroke-width="12" fill="none" stroke-linecap="round" opacity="0.6"/>`);
+    c.add(`<path d="${smoothOpen(STREAM.filter(([, y]) => y >= 368))}" stroke="${grass('#6a7a60', '#4a7a4a')}" stroke-width="12" fill="none" stroke-linecap="round" opacity="0.6"/>`);
     // Shore: a pebble beach round the lake, uneven so it does not follow the water's outline.
     c.group([poolShapes(irregular(lake, 1.1, 0.06, 2), 1, grass('#a9ab92', '#a2b082')), poolShapes(irregular(lake, 1.02, 0.05, 4), 1, '#b9b6a2')], `filter="${c.rough(9, 0.05, 3)}"`);
     const stones = seeded('lake-stones');
@@ -227,8 +228,24 @@ export const lakeScene: Scene = {
     c.add(`<g clip-path="${water}"><g opacity="0.16" filter="${c.blur(8)}">${path(polygon([[-20, 404], [140, 500], [300, 404]]), '#e8f0f6')}${path(polygon([[170, 404], [330, 520], [490, 404]]), '#ffffff')}</g></g>`);
     // The snowmelt stream: a thread at the calmest level, a full white fall at the top.
     const w = byLevel(level, [3, 5, 7, 9, 12, 15]);
-    c.add(`<path d="${smoothOpen(STREAM)}" stroke="${mix('#9cc6d2', '#8fd6ea', t)}" stroke-width="${num(w * 0.6 + 1)}" fill="none" stroke-linecap="round"/>`);
-    c.add(`<path d="${smoothOpen(STREAM)}" stroke="#ffffff" stroke-width="${num(Math.max(1, w * 0.2))}" stroke-dasharray="6 10" fill="none" stroke-linecap="round" opacity="0.8"/>`);
+    // Thin near the snow, fuller lower down, with white water flecked along it where it tumbles.
+    const course = mix('#9cc6d2', '#8fd6ea', t);
+    const third = Math.floor(STREAM.length / 3);
+    [STREAM.slice(0, third + 1), STREAM.slice(third, 2 * third + 1), STREAM.slice(2 * third)].forEach((part, i) => {
+      c.add(`<path d="${smoothOpen(part)}" stroke="${course}" stroke-width="${num((w * 0.6 + 1) * (0.45 + 0.275 * i))}" fill="none" stroke-linecap="round"/>`);
+    });
+    const flecks = seeded(`lake-flecks-${level}`);
+    const marks: string[] = [];
+    for (let i = 0; i < STREAM.length - 1; i++) {
+      const [ax, ay] = STREAM[i] as Point;
+      const [bx, by] = STREAM[i + 1] as Point;
+      const angle = (Math.atan2(by - ay, bx - ax) * 180) / Math.PI;
+      for (let j = 0; j < 1 + Math.round(t * 2); j++) {
+        const u = flecks.next();
+        marks.push(dab(ax + (bx - ax) * u, ay + (by - ay) * u, flecks.range(3, 7), Math.max(1, w * 0.18), angle + flecks.range(-20, 20), '#ffffff', flecks.range(0.6, 0.95)));
+      }
+    }
+    c.add(marks.join(''));
     const [lx, ly] = LIP;
     const [fx, fy] = FOOT;
     const fall = seeded(`lake-fall-${level}`);
