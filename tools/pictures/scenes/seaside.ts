@@ -183,16 +183,16 @@ export const seaside: Scene = {
     parts.push(`<g clip-path="${sea}"><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="12" opacity="0.55"/><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="6" stroke-dasharray="14 6" opacity="0.9"/></g>`);
     c.group(parts, `clip-path="${clip}"`);
     c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPineTrunk(...FRAMING_PINE, 0.55, 150, PINE_TRUNK)}</g>`);
-    const boats = byLevel(level, [0, 0, 0, 1, 2, 3]);
+    const boats = byLevel(level, [0, 0, 1, 2, 3, 3]);
     const spots: [number, number, number, string][] = [[190, 334, 1.1, '#f7f3ea'], [420, 322, 0.8, '#e2725b'], [96, 316, 0.6, '#f6d04d']];
     for (const [x, y, s, sail] of spots.slice(0, boats)) c.add(sailboat(x, y, s, '#7a5a44', sail));
-    // Swimmers in rubber rings from level 2, dolphins out in the bay at the top.
+    // Swimmers in rubber rings from level 2, dolphins out in the bay at the top two levels.
     const swimmers: [number, number, string][] = [[300, 392, '#e2503f'], [372, 404, '#f6c343'], [228, 400, '#3f88b8']];
-    for (const [x, y, ring] of swimmers.slice(0, byLevel(level, [0, 1, 1, 2, 2, 3]))) {
+    for (const [x, y, ring] of swimmers.slice(0, byLevel(level, [0, 1, 2, 3, 3, 3]))) {
       c.add(`<g transform="translate(${x} ${y})"><ellipse cx="0" cy="3" rx="14" ry="3" fill="#ffffff" opacity="0.5"/><ellipse cx="0" cy="0" rx="11" ry="4.5" fill="${ring}"/><ellipse cx="0" cy="-1" rx="5" ry="2" fill="${mix(deep, near, 0.5)}"/><circle cx="0" cy="-6" r="4.5" fill="#e8b48a"/><path d="M-4.5 -7Q0 -13 4.5 -7Z" fill="#5a4030"/></g>`);
     }
-    if (level === 6) {
-      for (const [x, y, s] of [[132, 340, 1], [176, 350, 0.8]] as const) {
+    {
+      for (const [x, y, s] of ([[132, 340, 1], [176, 350, 0.8]] as const).slice(0, byLevel(level, [0, 0, 0, 0, 1, 2]))) {
         c.add(`<g transform="translate(${x} ${y}) scale(${s})"><path d="M-18 6Q-6 -16 16 -6Q8 -6 4 2Q-6 -4 -18 6Z" fill="#5a7a94"/><path d="M-2 -9L2 -16L6 -8Z" fill="#5a7a94"/><path d="M14 -6L22 -4L16 -2Z" fill="#5a7a94"/><path d="M-10 0Q0 -8 10 -4" stroke="#a8c4d8" stroke-width="1.5" fill="none"/><path d="M-24 10Q-8 4 8 10" stroke="#ffffff" stroke-width="2" fill="none" opacity="0.8"/></g>`);
       }
     }
