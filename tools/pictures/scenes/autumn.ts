@@ -318,7 +318,7 @@ export const autumn: Scene = {
       }
     }
     if (level >= 5) {
-      const ducks: [number, number][] = level === 6 ? [[520, 578], [552, 596], [586, 574]] : [[530, 584], [560, 598]];
+      const ducks: [number, number][] = level === 6 ? [[500, 576], [532, 590], [564, 570]] : [[510, 580], [542, 592]];
       for (const [x, y] of ducks) c.add(`<g transform="translate(${x} ${y})"><ellipse cx="0" cy="6" rx="14" ry="2.5" fill="#ffffff" opacity="0.45"/><ellipse rx="11" ry="5.5" fill="#8a6a4a"/><path d="M-11 -1Q-16 -5 -10 -6Z" fill="#6a4a30"/><circle cx="8" cy="-6" r="4.5" fill="#3f6e4a"/><path d="M12 -6l5 1.2l-5 1.2z" fill="#e8a23b"/><path d="M4 -2h6" stroke="#ffffff" stroke-width="1.4"/></g>`);
     }
     if (level === 6) for (let i = 0; i < 8; i++) {
