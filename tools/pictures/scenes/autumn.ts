@@ -219,6 +219,9 @@ export const autumn: Scene = {
       [256, 424, 96, 'orange', 4, 'd'],
       [544, 480, 270, 'orange', 1, 'maple'],
     ];
+    // Their shadows fall to the right, away from the sun.
+    const shadows = bankTrees.filter(([, , , , from]) => level >= from).map(([x, g, size]) => ellipse(x + size * 0.2, g + 3, size * 0.34, size * 0.055, '#4a4a24', 'opacity="0.35"'));
+    c.group(shadows, `filter="${c.blur(3)}"`);
     for (const [x, g, size, hue, from, name] of bankTrees) {
       if (level < from) continue;
       const apples = name === 'maple' ? undefined : name === 'a' && level >= 2 ? { colour: '#d9342b', count: byLevel(level, [0, 5, 7, 9, 12, 15]) } : undefined;
