@@ -14,18 +14,18 @@ const hills = rolling(374, [[10, 340, 0.8], [5, 120, 2.2]]);
 const floor = rolling(404, [[6, 420, 1.4], [3, 150, 0.4]]);
 const brook = river(
   [
-    [70, 424, 12], [120, 430, 13], [180, 438, 15], [250, 447, 17], [320, 458, 19], [380, 472, 22], [430, 492, 26], [470, 516, 32], [500, 540, 40],
+    [70, 424, 14], [120, 430, 16], [180, 438, 19], [250, 447, 22], [320, 458, 24], [380, 472, 28], [430, 492, 32], [470, 516, 38], [500, 540, 46],
   ],
   0.55,
 );
 const pond: Pool[] = [
-  { x: 516, y: 586, rx: 150, ry: 60 },
-  { x: 574, y: 560, rx: 92, ry: 44 },
-  { x: 432, y: 606, rx: 112, ry: 40 },
-  { x: 536, y: 626, rx: 140, ry: 40 },
+  { x: 516, y: 584, rx: 168, ry: 66 },
+  { x: 574, y: 558, rx: 100, ry: 48 },
+  { x: 452, y: 606, rx: 108, ry: 42 },
+  { x: 536, y: 626, rx: 150, ry: 44 },
 ];
 const water = [...brook, ...pond];
-const FILL = [0.58, 0.68, 0.78, 0.86, 0.93, 1] as const;
+const FILL = [0.5, 0.63, 0.75, 0.85, 0.93, 1] as const;
 const SPRING: readonly [number, number] = [86, 356];
 const BRIDGE = { x0: 408, y0: 530, x1: 500, y1: 484 } as const;
 
@@ -108,7 +108,7 @@ export const autumn: Scene = {
       sun: { x: 112, y: (t) => 292 - 150 * t, radius: (t) => 24 + 12 * t, core: '#fff0c0', glow: '#ffc870' },
       clouds: [
         // Low mist over the sun at the calmest level: gone at the first step up.
-        { x: 136, y: 318, w: 220, h: 44, until: 1 },
+        { x: 140, y: 322, w: 290, h: 58, until: 1 },
         { x: 330, y: 96, w: 200, h: 50, until: 6 },
         { x: 560, y: 70, w: 150, h: 40, until: 5 },
         { x: 440, y: 190, w: 130, h: 32, until: 3 },
@@ -271,7 +271,7 @@ export const autumn: Scene = {
     for (const [x, y, s] of patch.slice(0, byLevel(level, [0, 1, 3, 4, 5, 7]))) c.add(gourd(gourds, x, y, s));
     if (level >= 4) c.add(basket(262, 548, 22, '#d9342b', seeded('autumn-basket')));
     if (level >= 5) c.add(hayBale(236, 592, 66, 32), gourd(seeded('autumn-top'), 230, 556, 13));
-    if (level >= 5) c.add(squirrel(236, 436));
+    if (level >= 5) c.add(squirrel(228, 418));
     if (level === 6) c.add(hedgehog(300, 518), basket(150, 522, 18, '#f2c230', seeded('autumn-pears')));
   },
   layer3(c, level) {

@@ -17,8 +17,10 @@ const lake: Pool[] = [
   { x: 150, y: 484, rx: 206, ry: 46 },
   { x: 86, y: 546, rx: 200, ry: 62 },
   { x: 30, y: 606, rx: 180, ry: 64 },
+  // The bay under the bluff, where the fall comes down at every level.
+  { x: 306, y: 446, rx: 62, ry: 17 },
 ];
-const FILL = [0.72, 0.8, 0.86, 0.91, 0.96, 1] as const;
+const FILL = [0.62, 0.72, 0.81, 0.88, 0.95, 1] as const;
 // The bluff the stream falls from, and where the fall meets the lake.
 const LIP: Point = [352, 398];
 const FOOT: Point = [322, 444];

@@ -16,7 +16,7 @@ const stream = river([
   [322, 350, 5], [308, 362, 8], [300, 376, 11], [306, 392, 14], [326, 408, 17], [346, 424, 20], [350, 442, 23], [336, 460, 27],
   [314, 478, 32], [304, 498, 40], [318, 520, 62], [344, 546, 110], [356, 574, 150], [352, 610, 178],
 ]);
-const FILL = [0.56, 0.66, 0.76, 0.85, 0.93, 1] as const;
+const FILL = [0.52, 0.64, 0.75, 0.85, 0.93, 1] as const;
 
 const leaf = (t: number): Foliage => ({
   dark: mix('#4f7a52', '#2f6b3a', t),
@@ -36,7 +36,7 @@ export const meadow: Scene = {
       sun: { x: 440, y: (t) => 318 - 170 * t, radius: (t) => 24 + 10 * t, core: '#fff1c0', glow: '#ffd27e' },
       clouds: [
         // A morning bank over the rising sun: it is gone at the first step up.
-        { x: 430, y: 292, w: 230, h: 46, until: 1 },
+        { x: 436, y: 290, w: 300, h: 60, until: 1 },
         { x: 150, y: 118, w: 190, h: 50, until: 6 },
         { x: 480, y: 86, w: 150, h: 40, until: 4 },
         { x: 300, y: 200, w: 130, h: 34, until: 3 },
