@@ -149,7 +149,7 @@ export const lakeScene: Scene = {
     for (let i = 0; i < 40 && spots.length < 24; i++) {
       const x = slope.range(400, 650);
       const ground = hill(x) + slope.range(8, 70);
-      const h = slope.range(52, 118);
+      const h = slope.range(60, 130);
       const from = 1 + (spots.length % 6);
       if (!free(x, ground) || ground > 560) continue;
       spots.push([x, ground, h, from, i]);
@@ -189,7 +189,7 @@ export const lakeScene: Scene = {
       const y = flowers.range(470, 632);
       const colour = flowers.pick(['#4c6fd8', '#ffffff', '#f6d04d', '#9b7be0', '#ffffff']);
       if (!free(x, y)) continue;
-      if (placed < shown) blooms.push(flower(x, y, 2 + (y - 460) / 50, colour, '#f7e27a'));
+      if (placed < shown) blooms.push(flower(x, y, 2.4 + (y - 460) / 45, colour, '#f7e27a'));
       placed += 1;
     }
     c.add(
