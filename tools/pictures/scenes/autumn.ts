@@ -110,9 +110,9 @@ export const autumn: Scene = {
         // Low mist over the sun at the calmest level: gone at the first step up.
         { x: 140, y: 322, w: 290, h: 58, until: 1 },
         { x: 330, y: 96, w: 200, h: 50, until: 6 },
-        { x: 560, y: 70, w: 150, h: 40, until: 5 },
+        { x: 556, y: 72, w: 180, h: 46, until: 5 },
         { x: 440, y: 190, w: 130, h: 32, until: 3 },
-        { x: 250, y: 246, w: 120, h: 30, until: 2 },
+        { x: 262, y: 244, w: 170, h: 40, until: 2 },
       ],
       cloudCalm: { body: '#ece8e2', shade: '#c8c2c0', rim: '#f7f4ee' },
       cloudVivid: { body: '#fff4e4', shade: '#f0bc98', rim: '#ffffff' },
@@ -289,6 +289,10 @@ export const autumn: Scene = {
     const foamWidth = Math.min(w + 4, 12 * k * 1.4);
     for (let i = 0; i < 3 + w; i++) parts.push(circle(sx + fall.range(-foamWidth, foamWidth), foot + fall.range(-2, 2), fall.range(2, 2 + w * 0.25), '#ffffff', 'opacity="0.75"'));
     c.add(parts.join(''));
+    if (level >= 2) {
+      // Stepping stones across the brook: the water runs round them.
+      for (const [x, y, r] of [[172, 424, 9], [180, 438, 10], [190, 453, 9]] as const) c.add(ellipse(x + 1, y + 2, r + 1, r * 0.5, '#4a4a3a', 'opacity="0.45"'), ellipse(x, y, r, r * 0.55, '#9a9282'), ellipse(x - 1.5, y - 1.5, r * 0.6, r * 0.28, '#c6bea8'));
+    }
     // Reeds along the pond's edge, then lily pads, ducks and glints.
     const reeds = seeded('autumn-reeds');
     const reedCount = byLevel(level, [0, 0, 5, 8, 11, 14]);

@@ -40,7 +40,7 @@ export const meadow: Scene = {
         { x: 150, y: 118, w: 190, h: 50, until: 6 },
         { x: 480, y: 86, w: 150, h: 40, until: 4 },
         { x: 300, y: 200, w: 130, h: 34, until: 3 },
-        { x: 560, y: 236, w: 120, h: 30, until: 2 },
+        { x: 540, y: 232, w: 170, h: 40, until: 2 },
         { x: 96, y: 246, w: 130, h: 30, until: 5 },
       ],
       cloudCalm: { body: '#eeeae6', shade: '#c9c6cc', rim: '#f8f6f2' },
@@ -176,6 +176,16 @@ export const meadow: Scene = {
       }
     }
     if (stalks.length > 0) c.add(`<path d="${stalks.join('')}" stroke="#5f8a3a" stroke-width="2" fill="none" stroke-linecap="round"/>${heads.join('')}`);
+    if (level >= 2) {
+      // A heron fishing in the shallows, its back to the sun.
+      const hy = 522;
+      let hx = 300;
+      while (inside(stream, hx, hy, k) && hx > 0) hx -= 1;
+      hx += 10;
+      c.add(
+        `<g transform="translate(${num(hx)} ${hy})">${ellipse(0, 2, 14, 3, '#ffffff', 'opacity="0.5"')}<path d="M-2 0L-4 -22M3 0L2 -22" stroke="#6a6258" stroke-width="1.6"/>${ellipse(0, -28, 13, 8, '#a8b0b8', 'transform="rotate(-18 0 -28)"')}${ellipse(3, -30, 8, 4, '#d0d6dc', 'opacity="0.9"')}<path d="M-9 -33Q-14 -44 -8 -52Q-4 -56 -6 -60" stroke="#c0c8d0" stroke-width="4" fill="none" stroke-linecap="round"/>${circle(-6, -61, 4, '#e6eaee')}<path d="M-9 -62L-22 -58L-9 -59Z" fill="#e2b23a"/><path d="M-4 -64L6 -66" stroke="#3a3a40" stroke-width="1.6" stroke-linecap="round"/>${circle(-7.5, -62, 0.9, '#222')}<path d="M10 -26L20 -20" stroke="#6a7078" stroke-width="3" stroke-linecap="round"/></g>`,
+      );
+    }
     if (level >= 3) {
       // Stepping stones across the upper stream: the water flows round them.
       for (const [x, y, r] of [[286, 392, 7], [302, 396, 8], [318, 400, 7]] as const) c.add(ellipse(x, y + 1.5, r + 1, r * 0.5, '#5f6a5a', 'opacity="0.5"'), ellipse(x, y, r, r * 0.55, '#a49c88'), ellipse(x - 1.5, y - 1.5, r * 0.6, r * 0.28, '#cdc6b2'));
