@@ -54,18 +54,24 @@ const drawings: Record<string, Drawing> = {
     `<path d="M64 40H100V56L108 70V132H56V70L64 56Z" fill="#ffffff" stroke="#cfdbe4" stroke-width="2"/>${rect(62, 30, 40, 12, '#3f88d8', 'rx="3"')}${rect(56, 84, 52, 26, '#5fa8e8')}<path d="M62 100Q72 90 80 100T98 100" stroke="#ffffff" stroke-width="3" fill="none"/>` +
     `<path d="M114 76H150L146 132H118Z" fill="#e6eef4" opacity="0.8"/><path d="M116 88H148L146 132H118Z" fill="#ffffff"/>${ellipse(132, 88, 16, 3, '#f6f8fa')}`,
   porkribs: () =>
-    `<path d="M40 64Q96 40 152 64L146 116Q96 100 46 116Z" fill="#a8532f"/><path d="M46 70Q96 50 146 70L142 84Q96 70 50 84Z" fill="#c8703f"/>` +
-    [0, 1, 2, 3, 4].map((i) => `<path d="M${56 + i * 20} ${64 - (i === 2 ? 8 : i % 4 === 0 ? 0 : 5)}V${118 - (i === 2 ? 8 : 3)}" stroke="#f2e6d0" stroke-width="6" stroke-linecap="round"/>${circle(56 + i * 20, 122 - (i === 2 ? 10 : 4), 5, '#f2e6d0')}`).join('') +
-    `<path d="M44 92Q96 74 148 92" stroke="#7a3a20" stroke-width="3" fill="none" opacity="0.6"/>`,
+    // A glazed rack: the bone ends stick out under the meat and dark grooves part each rib.
+    [0, 1, 2, 3, 4, 5].map((i) => {
+      const x = 46 + i * 20;
+      return `<path d="M${x} 100L${x - 3} 124" stroke="#f2e6d0" stroke-width="8" stroke-linecap="round"/>${circle(x - 3, 126, 5.5, '#f2e6d0')}`;
+    }).join('') +
+    `<path d="M32 68Q96 40 160 68L156 108Q96 94 36 108Z" fill="#a4482a"/><path d="M36 70Q96 46 156 70L155 80Q96 58 37 80Z" fill="#c8683a"/>` +
+    [1, 2, 3, 4, 5].map((i) => `<path d="M${36 + i * 20} ${62 - (i === 3 ? 4 : i === 2 || i === 4 ? 3 : 0)}Q${34 + i * 20} 84 ${36 + i * 20} ${104 - (i === 3 ? 4 : 2)}" stroke="#6e2a14" stroke-width="3" fill="none" stroke-linecap="round"/>`).join('') +
+    `<path d="M48 66Q96 48 144 66" stroke="#f4b07a" stroke-width="3" fill="none" stroke-linecap="round" opacity="0.7"/>` +
+    [[52, 90], [90, 84], [128, 90], [70, 96], [112, 94]].map(([x, y]) => ellipse(x as number, y as number, 5, 2.5, '#5a2010', 'opacity="0.5"')).join(''),
   apple: () =>
     `<path d="M96 54Q60 36 46 70Q36 110 70 130Q84 138 96 130Q108 138 122 130Q156 110 146 70Q132 36 96 54Z" fill="#e2403a"/><path d="M96 54Q66 42 56 72Q48 104 74 124Q58 96 70 70Q80 56 96 54Z" fill="#f26a5a" opacity="0.7"/>${shine(70, 72, 9, 5)}` +
     `<path d="M96 56Q96 40 102 30" stroke="#6b4a2a" stroke-width="4" fill="none" stroke-linecap="round"/>${leaf(100, 38, 30, -30)}`,
   ham: () =>
-    // Round slices of cooked ham with their pale fat rim, one folded over.
-    circle(78, 86, 40, '#f7d6cc') + circle(78, 86, 34, '#ef9a98') + `<path d="M58 74Q74 68 86 78M64 98Q78 92 94 100" stroke="#f8c0bc" stroke-width="3" fill="none" stroke-linecap="round"/>` +
-    circle(116, 96, 40, '#f7d6cc') + circle(116, 96, 34, '#f2a4a0') + `<path d="M98 86Q112 80 126 90M104 110Q118 104 134 112" stroke="#f9c8c4" stroke-width="3" fill="none" stroke-linecap="round"/>` +
-    `<path d="M80 116Q96 88 152 96Q156 120 136 132Q108 138 80 116Z" fill="#f7d6cc"/><path d="M86 114Q100 94 146 100Q148 118 132 126Q108 132 86 114Z" fill="#e8888a"/><path d="M98 112Q116 100 138 108" stroke="#f4b4b0" stroke-width="3" fill="none" stroke-linecap="round"/>` +
-    leaf(40, 124, 22, -30, '#4f9a45') + leaf(44, 126, 18, 10, '#63ab4f'),
+    // A cured leg cut open: pink meat in its white fat rim round the bone, and a slice folded in front.
+    `<path d="M120 64L160 40" stroke="#f2e6d0" stroke-width="11" stroke-linecap="round"/>${circle(162, 34, 7, '#f2e6d0')}${circle(166, 44, 7, '#f2e6d0')}` +
+    `<path d="M40 90Q40 52 84 48Q124 46 140 66Q150 86 136 106Q116 128 80 126Q40 122 40 90Z" fill="#c9744e"/><path d="M60 60Q90 50 120 58" stroke="#e09a72" stroke-width="4" fill="none" stroke-linecap="round"/>` +
+    ellipse(80, 92, 38, 32, '#f8e4da') + ellipse(81, 93, 32, 26, '#ee8e90') + `<path d="M62 84Q72 78 82 86M66 104Q76 98 88 106M90 80Q98 76 104 82" stroke="#f7b4b2" stroke-width="2.5" fill="none" stroke-linecap="round"/>` + ellipse(86, 92, 7, 6, '#f8f1e2') + ellipse(86, 92, 3.5, 3, '#e2ccb0') +
+    `<path d="M96 138Q100 112 134 110Q164 110 166 128Q150 142 120 144Q104 144 96 138Z" fill="#f8e4da"/><path d="M102 136Q106 116 134 115Q158 115 160 128Q146 138 120 139Q108 139 102 136Z" fill="#f29c9c"/><path d="M112 130Q130 122 152 126" stroke="#f8c4c2" stroke-width="2.5" fill="none" stroke-linecap="round"/>`,
   bread: () =>
     `<path d="M36 110Q30 64 70 56Q96 50 122 56Q162 64 156 110Z" fill="#c8843f"/><path d="M42 106Q38 70 72 62Q96 56 120 62Q154 70 150 106Z" fill="#dea05a"/>` +
     [0, 1, 2].map((i) => `<path d="M${66 + i * 28} ${70}Q${76 + i * 28} ${82} ${72 + i * 28} ${96}" stroke="#f6d49a" stroke-width="5" fill="none" stroke-linecap="round"/>`).join('') +
@@ -107,7 +113,7 @@ const drawings: Record<string, Drawing> = {
   darkchocolate: () =>
     `<path d="M50 40H142V132H50Z" fill="#5a3420"/>` + [0, 1, 2].map((col) => [0, 1, 2, 3].map((row) => rect(56 + col * 29, 46 + row * 21, 25, 17, '#6f4430', 'rx="3"') + rect(58 + col * 29, 48 + row * 21, 21, 4, '#8a5a40', 'rx="2"')).join('')).join('') +
     `<path d="M44 92H148V140H44Z" fill="#c8302a"/><path d="M44 92L60 84L76 92L92 84L108 92L124 84L140 92L148 88V96H44Z" fill="#e25a4a"/>${rect(44, 112, 104, 8, '#f2c64a')}`,
-  shrimps: () => shrimp(84, 82, 1.35) + shrimp(124, 104, 1),
+  shrimps: () => shrimp(82, 80, 1.1, false) + shrimp(124, 112, 0.85, true),
   butter: () =>
     ellipse(96, 118, 64, 14, '#e6eef4') + `<path d="M46 80L120 72L148 92L72 102Z" fill="#fbe68a"/><path d="M46 80L72 102L72 116L46 94Z" fill="#f2d264"/><path d="M72 102L148 92L148 106L72 116Z" fill="#f6dc74"/>` +
     `<path d="M108 76L140 90" stroke="#fff6c4" stroke-width="4" stroke-linecap="round"/><path d="M120 40L92 84" stroke="#b8c2cc" stroke-width="6" stroke-linecap="round"/><path d="M92 84L86 96L96 90Z" fill="#b8c2cc"/>`,
@@ -123,15 +129,15 @@ const drawings: Record<string, Drawing> = {
       return `<path d="M${p(a + 0.06, 5)}L${p(a + 0.05, 25)}Q${p((a + b) / 2, 28.5)} ${p(b - 0.05, 25)}L${p(b - 0.06, 5)}Z" fill="${i % 2 ? '#fbb646' : '#f9ab3a'}"/>`;
     }).join('') + circle(124, 106, 4, '#fff1cf') + ellipse(114, 96, 6, 3, '#ffffff', 'opacity="0.5" transform="rotate(-40 114 96)"'),
   beefsteak: (c) => {
-    // A raw bone-in steak: the white fat rim, the marbling and the rib bone say steak, not the colour alone.
-    const outline = 'M54 80Q50 46 92 42Q140 38 158 66Q168 96 138 114Q104 134 70 122Q54 112 54 80Z';
-    const meat = 'M62 80Q60 52 94 50Q134 46 150 68Q158 92 134 106Q104 124 76 114Q62 106 62 80Z';
+    // A raw T-bone on a board: the white fat rim, the marbling and the bone say steak, not the colour alone.
+    const outline = 'M44 78Q42 46 84 42Q134 36 152 62Q164 90 134 110Q100 130 64 118Q46 108 44 78Z';
+    const meat = 'M52 78Q52 52 86 50Q128 44 144 66Q152 90 128 104Q98 120 68 110Q52 102 52 78Z';
     const clip = c.clip(`<path d="${meat}"/>`);
-    return `<path d="M64 92L24 112" stroke="#efe6d2" stroke-width="14" stroke-linecap="round"/>${circle(22, 106, 9, '#efe6d2')}${circle(20, 120, 9, '#efe6d2')}<path d="M60 90L28 106" stroke="#ffffff" stroke-width="4" stroke-linecap="round" opacity="0.7"/>` +
+    return rect(26, 92, 142, 50, '#a8743a', 'rx="16"') + rect(26, 88, 142, 48, '#d4a062', 'rx="16"') + `<path d="M40 100H150M44 116H140" stroke="#c08a4e" stroke-width="2" stroke-linecap="round"/>${circle(154, 112, 5, '#a8743a')}` +
       `<path d="${outline}" fill="#f6e8d2"/><path d="${outline}" fill="none" stroke="#e2caa8" stroke-width="2"/><path d="${meat}" fill="${c.radial([[0, '#e0604c'], [1, '#a8302a']], 100, 70, 70)}"/>` +
-      `<g clip-path="${clip}" fill="none" stroke="#f8d4c8" stroke-width="2.2" stroke-linecap="round" opacity="0.85"><path d="M74 70Q82 62 90 70T104 68"/><path d="M76 96Q86 88 96 98"/><path d="M118 60Q128 56 136 64"/><path d="M114 94Q126 86 138 92"/><path d="M100 112Q108 104 118 108"/><path d="M100 80Q108 76 116 82"/></g>` +
-      ellipse(66, 90, 9, 11, '#f6e8d2') + ellipse(66, 90, 5, 7, '#e6d2b4') +
-      `<path d="M84 58Q100 52 118 54" stroke="#f49a88" stroke-width="3" fill="none" stroke-linecap="round" opacity="0.7"/>`;
+      `<g clip-path="${clip}" fill="none" stroke="#f8d4c8" stroke-width="2.2" stroke-linecap="round" opacity="0.85"><path d="M100 68Q108 62 116 70T130 68"/><path d="M98 92Q108 86 118 94"/><path d="M60 92Q68 86 76 94"/><path d="M120 98Q128 92 138 96"/><path d="M62 70Q68 64 74 70"/></g>` +
+      `<path d="M58 64Q70 52 92 50" stroke="#f2e8d4" stroke-width="9" fill="none" stroke-linecap="round"/><path d="M84 54Q80 80 90 108" stroke="#f2e8d4" stroke-width="7" fill="none" stroke-linecap="round"/><path d="M60 62Q72 53 90 52M85 60Q83 80 90 102" stroke="#ffffff" stroke-width="2" fill="none" stroke-linecap="round"/>` +
+      `<path d="M118 124L156 112" stroke="#4a6a2a" stroke-width="2.5" stroke-linecap="round"/>${[0, 1, 2, 3, 4].map((i) => `<path d="M${122 + i * 7} ${123 - i * 2.2}l-3 -9M${124 + i * 7} ${122 - i * 2.2}l6 7" stroke="#5f8a3a" stroke-width="3" stroke-linecap="round"/>`).join('')}`;
   },
   beans: () => {
     // A bowl heaped with kidney beans, and a few spilled in front of it.
@@ -191,7 +197,7 @@ const drawings: Record<string, Drawing> = {
       `<path d="M46 136Q96 146 146 136L147 144L${teeth.split('L').map((pt) => { const [x, y] = pt.split(' '); return `${num(Number(x) * 1.07 - 7)} ${num(Number(y) + 96)}`; }).reverse().join('L')}L45 144Z" fill="#b82620"/>` +
       ellipse(96, 102, 26, 22, '#fbd04a') + ellipse(96, 104, 17, 12, '#b8864a') + ellipse(93, 101, 11, 6, '#d0a060') + [[86, 104], [100, 100], [104, 108]].map(([x, y]) => circle(x as number, y as number, 1.6, '#7a5a30')).join('') +
       `<path d="M58 74Q52 104 56 128" stroke="#ffffff" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.35"/>` +
-      crisp(34, 134, 15, 10, -18) + crisp(158, 136, 14, 9, 24);
+      crisp(44, 138, 14, 9, -18) + crisp(148, 140, 13, 9, 24);
   },
   peach: (c) =>
     // A blushed peach with its cleft, and a cut half with its stone: nothing like the orange's peel and segments.
@@ -208,13 +214,13 @@ const drawings: Record<string, Drawing> = {
       const y = 86 + Math.sin(t) * 38;
       return `<path d="M${num(92 + Math.cos(t) * 44)} ${num(86 + Math.sin(t) * 28)}L${num(x)} ${num(y)}" stroke="#c9a27a" stroke-width="2"/>`;
     }).join('');
-    return `<path d="M40 86Q40 46 92 46Q140 46 148 78L170 66Q166 86 170 106L148 94Q140 126 92 126Q40 126 40 86Z" fill="#d8b890"/>` + fringe +
+    // Set a little left of the centre, so the tail stays inside the card.
+    return `<g transform="translate(-8 0)"><path d="M40 86Q40 46 92 46Q140 46 148 78L170 66Q166 86 170 106L148 94Q140 126 92 126Q40 126 40 86Z" fill="#d8b890"/>` + fringe +
       `<path d="M48 86Q48 56 92 56Q132 56 140 80Q140 116 92 116Q48 116 48 86Z" fill="#a7805a"/>` +
       `<path d="M60 86H142" stroke="#8a6a48" stroke-width="2.5" stroke-linecap="round"/>` +
       [[78, 72], [100, 68], [120, 74], [90, 100], [112, 102], [130, 94], [70, 98]].map(([x, y]) => circle(x as number, y as number, 3.5, '#8a6444', 'opacity="0.7"')).join('') +
       circle(60, 76, 5, '#ffffff') + circle(60, 76, 2.6, '#2b2b2b') + circle(68, 66, 4.5, '#ffffff') + circle(68, 66, 2.3, '#2b2b2b') +
-      `<path d="M50 90Q54 96 58 94" stroke="#6a4a30" stroke-width="2" fill="none" stroke-linecap="round"/>` +
-      `<path d="M128 132Q150 116 170 126Q150 140 128 132Z" fill="#f6e36a"/><path d="M132 131Q150 122 166 127" stroke="#fbf4b0" stroke-width="2" fill="none"/>`;
+      `<path d="M50 90Q54 96 58 94" stroke="#6a4a30" stroke-width="2" fill="none" stroke-linecap="round"/></g>`;
   },
   spinach: () => {
     // A tied bunch of dark, spoon-shaped leaves on long pale stems, with the pink root crown of spinach.
@@ -234,14 +240,30 @@ function pepper(x: number, y: number, colour: string, angle: number): string {
   return `<g transform="rotate(${angle} ${x} ${y})"><path d="M${x - 26} ${y - 22}Q${x - 34} ${y + 20} ${x - 12} ${y + 40}Q${x} ${y + 46} ${x + 12} ${y + 40}Q${x + 34} ${y + 20} ${x + 26} ${y - 22}Q${x} ${y - 34} ${x - 26} ${y - 22}Z" fill="${colour}"/><path d="M${x - 20} ${y - 18}Q${x - 26} ${y + 18} ${x - 8} ${y + 36}" stroke="${lighten(colour, 0.4)}" stroke-width="4" fill="none" opacity="0.7"/><path d="M${x} ${y - 28}V${y - 18}" stroke="${darken(colour, 0.2)}" stroke-width="2" fill="none"/><path d="M${x - 10} ${y - 26}Q${x} ${y - 34} ${x + 10} ${y - 26}" stroke="#4a8a3c" stroke-width="6" fill="none" stroke-linecap="round"/><path d="M${x} ${y - 30}Q${x + 2} ${y - 44} ${x + 10} ${y - 48}" stroke="#4a8a3c" stroke-width="5" fill="none" stroke-linecap="round"/></g>`;
 }
 
-function shrimp(x: number, y: number, s: number): string {
-  const segments = [0, 1, 2, 3, 4].map((i) => {
-    const a = -Math.PI * 0.9 + i * 0.45;
-    const cx = x + Math.cos(a) * 26 * s;
-    const cy = y + Math.sin(a) * 26 * s;
-    return ellipse(cx, cy, 13 * s - i, 10 * s - i, i % 2 ? '#f7865a' : '#f4a07a');
-  });
-  return `${segments.join('')}<path d="M${x + 14 * s} ${y + 18 * s}l${14 * s} ${8 * s}l${-4 * s} ${-14 * s}z" fill="#f08a5d"/><path d="M${x - 30 * s} ${y - 6 * s}Q${x - 50 * s} ${y - 40 * s} ${x - 10 * s} ${y - 50 * s}" stroke="#e8764a" stroke-width="2" fill="none"/>${circle(x - 26 * s, y - 12 * s, 2.5 * s, '#2b2b2b')}`;
+function shrimp(x: number, y: number, s: number, flip: boolean): string {
+  // A shrimp curled into a C: the head with its eye and feelers, banded segments shrinking to a fanned tail.
+  const radius = 24;
+  const at = (deg: number, r = radius): [number, number] => [Math.cos((deg * Math.PI) / 180) * r, Math.sin((deg * Math.PI) / 180) * r];
+  const parts: string[] = [];
+  const [hx, hy] = at(-150);
+  parts.push(`<path d="M${num(hx - 6)} ${num(hy - 4)}Q${num(hx - 34)} ${num(hy - 34)} ${num(hx + 6)} ${num(hy - 44)}M${num(hx - 4)} ${num(hy - 8)}Q${num(hx - 24)} ${num(hy - 40)} ${num(hx + 18)} ${num(hy - 40)}" stroke="#e0704a" stroke-width="1.8" fill="none" stroke-linecap="round"/>`);
+  for (let i = 6; i >= 0; i--) {
+    const deg = -110 + i * 34;
+    const [sx, sy] = at(deg);
+    const rx = 14 - i * 1.3;
+    const ry = 11 - i * 1.1;
+    parts.push(`<g transform="translate(${num(sx)} ${num(sy)}) rotate(${num(deg + 90)})"><ellipse rx="${num(rx)}" ry="${num(ry)}" fill="${i % 2 ? '#f27e56' : '#f69670'}"/><path d="M${num(-rx * 0.8)} ${num(-ry * 0.2)}Q0 ${num(-ry * 0.9)} ${num(rx * 0.8)} ${num(-ry * 0.2)}" stroke="#ffd2bc" stroke-width="2" fill="none" stroke-linecap="round"/></g>`);
+    if (i < 5) {
+      const [lx, ly] = at(deg, radius - 12);
+      const [ex, ey] = at(deg + 8, radius - 20);
+      parts.push(`<path d="M${num(lx)} ${num(ly)}L${num(ex)} ${num(ey)}" stroke="#e0704a" stroke-width="1.8" stroke-linecap="round"/>`);
+    }
+  }
+  const [tx, ty] = at(-110 + 7 * 30);
+  parts.push(`<g transform="translate(${num(tx)} ${num(ty)}) rotate(${-110 + 7 * 30 + 90})"><path d="M0 0L-10 14Q0 18 2 8Z" fill="#f27e56"/><path d="M0 0L10 14Q0 18 -2 8Z" fill="#f69670"/></g>`);
+  const [ax, ay] = at(-150, radius + 2);
+  parts.push(`<ellipse cx="${num(ax)}" cy="${num(ay)}" rx="16" ry="12" fill="#f69670" transform="rotate(-60 ${num(ax)} ${num(ay)})"/>`, circle(ax - 4, ay - 2, 3, '#2b2b2b'), circle(ax - 5, ay - 3, 1, '#ffffff'));
+  return `<g transform="translate(${x} ${y}) scale(${flip ? -s : s} ${s})">${parts.join('')}</g>`;
 }
 
 function dimples(x: number, y: number, r: number, seed: string): string {
