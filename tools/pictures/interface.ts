@@ -192,7 +192,8 @@ export function checkButtonSvg(): string {
   const deep = deepFor(GREEN);
   c.add(rect(m, m + 5, 384 - 2 * m, 128 - 2 * m - 3, darken(deep, 0.3), 'rx="54"'));
   c.add(rect(m, m, 384 - 2 * m, 128 - 2 * m - 5, c.linear([[0, deepFor(lighten(GREEN, 0.1), LABEL_CONTRAST)], [1, deep]]), 'rx="54"'));
-  c.add(rect(m + 14, m + 5, 384 - 2 * m - 28, 30, '#ffffff', 'rx="15" opacity="0.12"'));
+  // Only a thin gloss along the top rim: a broad one would lighten the label's ground.
+  c.add(rect(m + 40, m + 4, 384 - 2 * m - 80, 6, '#ffffff', 'rx="3" opacity="0.18"'));
   c.add(circle(72, 60, 34, '#ffffff'), `<g transform="translate(49 37) scale(0.46)">${ICONS.check?.(deep) ?? ''}</g>`);
   return c.toSvg();
 }
