@@ -1,6 +1,5 @@
 import { Canvas, circle, ellipse, num, path, rect, smoothClosed } from './canvas.ts';
 import { darken, lighten } from './color.ts';
-import { tileFrame } from './interface.ts';
 import { seeded } from './random.ts';
 
 /** Each food drawn around (96, 84) in a box of about 140 px. */
@@ -296,12 +295,17 @@ function spinachLeaf(x: number, y: number, len: number, angle: number, fill: str
   return `<g transform="translate(${num(x)} ${num(y)}) rotate(${num(angle)})"><path d="M0 0C${num(len * 0.1)} ${num(-w)} ${num(len * 0.85)} ${num(-w * 1.1)} ${num(len)} 0C${num(len * 0.85)} ${num(w * 1.1)} ${num(len * 0.1)} ${num(w)} 0 0Z" fill="${fill}"/><path d="M0 0L${num(len * 0.9)} 0" stroke="${vein}" stroke-width="2"/>${[0.3, 0.55].map((t) => `<path d="M${num(len * t)} 0L${num(len * (t + 0.18))} ${num(-w * 0.6)}M${num(len * t)} 0L${num(len * (t + 0.18))} ${num(w * 0.6)}" stroke="${vein}" stroke-width="1.2" opacity="0.7"/>`).join('')}${ellipse(len * 0.45, -w * 0.4, len * 0.2, w * 0.16, '#ffffff', 'opacity="0.18"')}</g>`;
 }
 
-/** The food drawn large on its card, with no name: the quiz shows the name as text in the page. */
+// Small foods drawn a little larger, so they weigh as much on their tile as the others.
+const GROW: Record<string, number> = { croissant: 1.05, cookies: 1.08 };
+
+/**
+ * The food drawn large on a clear ground, with no name: the quiz's own tiles and slots are the card
+ * behind it, and the quiz shows the name as text in the page.
+ */
 export function foodSvg(name: string): string {
   const draw = drawings[name];
   if (!draw) throw new Error(`no drawing for the food ${name}`);
   const c = new Canvas(192, 192);
-  c.add(tileFrame(c, 192, 192));
-  c.add(`<g transform="translate(96 94) scale(1.16) translate(-96 -84)">${draw(c)}</g>`);
+  c.add(`<g transform="translate(96 97) scale(${1.18 * (GROW[name] ?? 1)}) translate(-96 -86)">${draw(c)}</g>`);
   return c.toSvg();
 }
