@@ -39,14 +39,13 @@ export const TILE_LEVELS = [5, 5, 5] as const;
 const atSize = (svg: string, size: number): string => svg.replace(/^<svg([^>]*?) width="\d+" height="\d+"/, `<svg$1 width="${size}" height="${size}"`);
 
 /**
- * The finest encoding of a tile that keeps it inside the budget: 256 colours where that fits, else 16
- * (with a little dithering, then none, then with the painting smoothed first, more and more), so a tile
- * drawn sharp at 300 CSS px on a 2x screen still weighs less than 30 KB however busy its painting is.
+ * The finest encoding of a tile that keeps it inside the budget: 256 colours where that fits, else 16,
+ * with as much dithering as fits (it keeps skies from banding), then with the painting smoothed first,
+ * so a tile drawn sharp at 300 CSS px on a 2x screen still weighs less than 30 KB however busy it is.
  */
 const TILE_ENCODINGS: readonly (Encoding & { smooth?: number })[] = [
   { dither: 0.3 },
-  { colours: 16, dither: 0.1 },
-  { colours: 16, dither: 0 },
+  ...[0.3, 0.25, 0.2, 0.15, 0.1, 0].map((dither) => ({ colours: 16 as const, dither })),
   { colours: 16, dither: 0, smooth: 3 },
   { colours: 16, dither: 0, smooth: 5 },
 ];
