@@ -89,12 +89,20 @@ const drawings: Record<string, Drawing> = {
     `<path d="M60 60Q70 30 104 36Q140 44 136 78Q132 104 108 106L92 112Q70 110 60 90Q52 76 60 60Z" fill="#c8763a"/><path d="M66 62Q74 40 102 44Q128 50 126 74Q110 60 86 62Q74 64 66 78Z" fill="#e0954a"/>${shine(92, 52, 10, 5, -10)}` +
     `<path d="M96 108L132 136" stroke="#f2e6d0" stroke-width="10" stroke-linecap="round"/>${circle(136, 134, 8, '#f2e6d0')}${circle(130, 142, 7, '#f2e6d0')}`,
   rice: () => {
+    // A bowl heaped with fluffy white rice: a bumpy mound, its grains picked out, chopsticks resting on it.
     const r = seeded('rice');
-    return bowl('#e25a4a') + `<path d="M44 82Q52 50 96 50Q140 50 148 82Z" fill="#fbfbf6"/>` + Array.from({ length: 30 }, () => {
-      const x = 96 + r.range(-40, 40);
-      const y = 76 + r.range(-18, 4);
-      return ellipse(x, y, 4, 2, '#e8e8dc', `transform="rotate(${r.range(0, 180).toFixed(0)} ${x.toFixed(1)} ${y.toFixed(1)})"`);
-    }).join('') + `<path d="M120 30L150 90M130 28L156 86" stroke="#8a5a3a" stroke-width="4" stroke-linecap="round"/>`;
+    const heap = [[54, 80, 14], [70, 68, 16], [88, 60, 17], [106, 60, 17], [124, 68, 16], [140, 80, 13], [96, 74, 22]] as const;
+    // A soft cream edge first, so the white heap stands out on a white tile.
+    const mound = heap.map(([x, y, s]) => circle(x, y, s + 2, '#ddd5bf')).join('') + heap.map(([x, y, s]) => circle(x, y, s, '#fbfaf2')).join('') + ellipse(112, 80, 26, 10, '#efeadb');
+    const grains = Array.from({ length: 34 }, () => {
+      const x = 96 + r.range(-44, 44);
+      const y = 72 + r.range(-16, 8) + Math.abs(x - 96) * 0.12;
+      return ellipse(x, y, 3.6, 1.7, r.pick(['#e4e0d0', '#ece8da']), `transform="rotate(${r.range(-60, 60).toFixed(0)} ${x.toFixed(1)} ${y.toFixed(1)})"`);
+    }).join('');
+    // The bowl's front is drawn again over the heap, so the rice sits inside its rim.
+    return bowl('#e25a4a') + mound + grains + `<path d="M60 80Q70 72 80 78M104 66Q114 60 122 66" stroke="#ffffff" stroke-width="3" fill="none" stroke-linecap="round"/>` +
+      `<path d="M40 82Q44 134 96 134Q148 134 152 82Q96 96 40 82Z" fill="#e25a4a"/><path d="M40 82Q96 96 152 82" stroke="${darken('#e25a4a', 0.18)}" stroke-width="3" fill="none"/>` +
+      `<path d="M58 96Q64 118 88 126" stroke="#f08a7a" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.8"/><path d="M116 30L152 96M128 26L160 92" stroke="#8a5a3a" stroke-width="4.5" stroke-linecap="round"/>`;
   },
   salmon: () =>
     `<path d="M36 96Q40 58 96 54Q150 52 156 82Q150 112 96 114Q44 116 36 96Z" fill="#f08a5d"/><path d="M40 96Q46 70 96 66Q140 64 150 84Q120 74 96 78Q60 84 40 96Z" fill="#f6a47a"/>` +
@@ -108,7 +116,7 @@ const drawings: Record<string, Drawing> = {
     [0, 1, 2].map((i) => `<path d="M${44 + i * 6} ${60 + i * 22}Q${96} ${48 + i * 22} ${148 - i * 4} ${66 + i * 22}" stroke="#d97a5a" stroke-width="18" fill="none" stroke-linecap="round"/><path d="M${50 + i * 6} ${56 + i * 22}Q${96} ${44 + i * 22} ${140 - i * 4} ${60 + i * 22}" stroke="#f0a07a" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.8"/>`).join(''),
   yogurt: () =>
     `<path d="M56 60H136L126 132H66Z" fill="#ffffff" stroke="#d8e2ea" stroke-width="2"/><path d="M60 84H132L128 112H64Z" fill="#f49ac1"/>${ellipse(96, 60, 42, 10, '#e6eef4')}${ellipse(96, 58, 38, 8, '#fbfbf6')}` +
-    `<path d="M120 26L100 62" stroke="#b8c2cc" stroke-width="6" stroke-linecap="round"/>${ellipse(122, 24, 7, 10, '#b8c2cc', 'transform="rotate(30 122 24)"')}${circle(80, 98, 5, '#ffffff')}${circle(112, 98, 5, '#ffffff')}`,
+    `<path d="M120 26L100 62" stroke="#b8c2cc" stroke-width="6" stroke-linecap="round"/>${ellipse(122, 24, 7, 10, '#b8c2cc', 'transform="rotate(30 122 24)"')}${circle(88, 100, 7, '#d8342c')}${circle(102, 98, 6.5, '#e8443a')}${circle(86, 98, 2, '#ffffff', 'opacity="0.6"')}${circle(100, 96, 2, '#ffffff', 'opacity="0.6"')}${leaf(96, 92, 12, -60, '#4f9a45')}${leaf(96, 92, 11, -120, '#63ab4f')}`,
   darkchocolate: () =>
     `<path d="M50 40H142V132H50Z" fill="#5a3420"/>` + [0, 1, 2].map((col) => [0, 1, 2, 3].map((row) => rect(56 + col * 29, 46 + row * 21, 25, 17, '#6f4430', 'rx="3"') + rect(58 + col * 29, 48 + row * 21, 21, 4, '#8a5a40', 'rx="2"')).join('')).join('') +
     `<path d="M44 92H148V140H44Z" fill="#c8302a"/><path d="M44 92L60 84L76 92L92 84L108 92L124 84L140 92L148 88V96H44Z" fill="#e25a4a"/>${rect(44, 112, 104, 8, '#f2c64a')}`,
