@@ -8,6 +8,7 @@ import { pictureItem } from '../../src/game/playmaker.ts';
 import { PAINTING_BUDGET, PICTURE_BUDGET, TOTAL_BUDGET, checkBudgets } from './budget.ts';
 import { allJobs, composePainting, renderLayer } from './catalog.ts';
 import { FRAME_BORDER } from './frame.ts';
+import { INK, LABEL_BAND, contrast } from './interface.ts';
 import { FRAME_PATH, LAYERS, LEVELS, WEEKS, allPictures, layerPath, layerPictures } from './paths.ts';
 import { PHONE_WIDTH, writeSheets } from './sheet.ts';
 
@@ -176,5 +177,28 @@ describe('the steps sheet', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the areas where the page lays its labels', () => {
+  const hex = (r: number, g: number, b: number) => `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  // The least contrast that any pixel of the area gives the label's colour, with the picture laid on the
+  // darkest tint of the app's background (the slots are partly see-through).
+  async function worstContrast(path: string, [left, top, width, height]: readonly [number, number, number, number], ink: string): Promise<number> {
+    const { data, info } = await sharp(publicFile(path)).flatten({ background: '#d8eccd' }).extract({ left, top, width, height }).raw().toBuffer({ resolveWithObject: true });
+    let worst = Infinity;
+    for (let i = 0; i < data.length; i += info.channels) worst = Math.min(worst, contrast(hex(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0), ink));
+    return worst;
+  }
+  const band = Math.ceil(192 * LABEL_BAND) + 4;
+
+  it.each([
+    ...['gallery', 'goals', 'quiz'].map((name) => [`pictures/${name}.png`, 'white', [24, band, 144, 176 - band]] as const),
+    ...WEEKS.map((week) => [`pictures/weekIcons/w${week}.png`, 'white', [24, band, 144, 176 - band]] as const),
+    ['pictures/checkAnswer.png', 'white', [124, 24, 236, 72]] as const,
+    ...[1, 7].map((day) => [`pictures/weekIcons/days/${day}.png`, 'dark', [30, 72, 132, 92]] as const),
+    ...['uno', 'cinque'].map((name) => [`pictures/${name}.png`, 'dark', [66, 66, 60, 60]] as const),
+  ])('leave %s readable for a %s label', async (path, ink, area) => {
+    expect(await worstContrast(path, area, ink === 'white' ? '#ffffff' : INK)).toBeGreaterThanOrEqual(4.5);
   });
 });
