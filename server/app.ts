@@ -72,7 +72,7 @@ export const CONNECTION_DEFAULTS: ConnectionLimits = {
   idleTimeoutMs: 5_000,
   checkIntervalMs: 1_000,
   maxConnections: 2_048,
-  maxConnectionsPerAddress: 256,
+  maxConnectionsPerAddress: 512,
 };
 
 export interface RecordedRequest {
