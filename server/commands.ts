@@ -193,7 +193,6 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
     async addUser(user) {
       const username = normalizeUsername(checkText('the user name', user.username, { allowEmpty: false }));
       if (username.trim() !== username) throw new CommandError('the user name must not start or end with a blank');
-      if (typeof user.password !== 'string' || user.password === '') throw new CommandError('the password must not be empty');
       const email = checkText('the e-mail address', user.email, { allowEmpty: true });
       const firstName = checkText('the first name', user.firstName, { allowEmpty: true });
       const lastName = checkText('the last name', user.lastName, { allowEmpty: true });
@@ -210,6 +209,7 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
         }
       };
       refuseLookAlike();
+      if (typeof user.password !== 'string' || user.password === '') throw new CommandError('the password must not be empty');
       const passwordHash = await hashPassword(user.password, logN);
       return writeTransaction(db, () => {
         refuseLookAlike();
@@ -224,8 +224,8 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
     },
 
     async setPassword(username, password) {
-      if (typeof password !== 'string' || password === '') throw new CommandError('the password must not be empty');
       const id = userId(db, username);
+      if (typeof password !== 'string' || password === '') throw new CommandError('the password must not be empty');
       const passwordHash = await hashPassword(password, logN);
       writeTransaction(db, () => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
