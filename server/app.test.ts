@@ -707,7 +707,7 @@ describe('the server as a whole', () => {
       await fetch(`${s.url}/api/x%0aGET%20/api/forged%20200%201ms%1b[31m`);
       const line = lines.find((entry) => entry.includes('/api/x')) ?? '';
       expect(line).toContain('/api/x\\x0aGET /api/forged 200 1ms\\x1b[31m 404');
-      expect(lines.join('')).not.toMatch(/[\n\x1b]/);
+      expect(lines.some((entry) => entry.includes('\n') || entry.includes('\u001b'))).toBe(false);
     } finally {
       await s.close();
     }
