@@ -46,7 +46,8 @@ export class SignInLimits {
     this.insertAttempt = db.prepare("INSERT INTO sign_in_attempts (username, address, at, outcome) VALUES (?, ?, ?, 'pending')");
     this.markFailed = db.prepare("UPDATE sign_in_attempts SET outcome = 'failed' WHERE id = ?");
     this.deleteAttempt = db.prepare('DELETE FROM sign_in_attempts WHERE id = ?');
-    this.forgetPair = db.prepare('DELETE FROM sign_in_attempts WHERE username = ? AND address = ?');
+    // Attempts still being checked stay: each of them is decided on its own.
+    this.forgetPair = db.prepare("DELETE FROM sign_in_attempts WHERE username = ? AND address = ? AND outcome = 'failed'");
     this.rememberSuccess = db.prepare(
       'INSERT INTO sign_in_successes (username, address, at) VALUES (?, ?, ?) ON CONFLICT(username, address) DO UPDATE SET at = excluded.at',
     );
