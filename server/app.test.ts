@@ -535,7 +535,10 @@ describe('verified credentials', () => {
         other.close();
       }
       expect((await getResource(s, '/api/auth/user', token)).status).toBe(401);
+      const hashesBefore = s.passwordHashes();
       const old = await signInFrom(s, '127.0.0.1', 'demo', DEFAULT_DEMO_PASSWORD);
+      // A changed password turns the remembered one into a full check; revoking tokens leaves it valid.
+      expect(s.passwordHashes() - hashesBefore).toBe(command === 'set-password' ? 1 : 0);
       if (command === 'set-password') {
         expect(old.status).toBe(400);
         expect((await signInFrom(s, '127.0.0.1', 'demo', 'new-walk')).status).toBe(200);
