@@ -1,9 +1,8 @@
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { errorAnswer, jsonAnswer } from './answers';
-import type { Db } from './db';
-import { writeTransaction } from './db';
 import type { CredentialCache } from './credentialCache';
+import { writeTransaction, type Db } from './db';
 import { HashQueueBusy, type HashQueue } from './hashQueue';
 import { DEFAULT_SCRYPT_LOG_N, unmatchableHash, verifyPassword } from './passwords';
 import { matchesSecretHash, randomToken, secretHash } from './secrets';
