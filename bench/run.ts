@@ -4,7 +4,7 @@
  * bench/results.json, and exits non-zero only when a budget is missed.
  *
  *   --runs N        timed runs per home-screen configuration (default 5)
- *   --only a,b      only these parts: bundle, startup, transfer, chain, memory, drag
+ *   --only a,b      only these parts: bundle, startup, transfer, chain, startchain, memory, drag
  *                   (their results go to bench/out/results.json; bench/results.json keeps full runs)
  */
 import { execFileSync } from 'node:child_process';
@@ -26,13 +26,15 @@ const BENCH_DIR = import.meta.dirname;
 const DIST = resolve(BENCH_DIR, 'out', 'dist');
 const RESULTS = resolve(BENCH_DIR, 'results.json');
 const PARTIAL_RESULTS = resolve(BENCH_DIR, 'out', 'results.json');
-const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'memory', 'drag'] as const;
+const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'startchain', 'memory', 'drag'] as const;
 type Part = (typeof PARTS)[number];
 
 export const BUDGETS = {
   /** Warm home screen over its request-chain floor. */
   ratioAt150ms4x: 1.15,
   ratioAt50ms: 1.3,
+  /** The same at 150 ms with 4×, on a backend with npm start's password hashing. */
+  startSettingsRatioAt150ms4x: 1.15,
   fcpAfterHtmlMs: 100,
   mountedAfterHtmlMs: 1500,
   initialJsGzipBytes: 100_000,
@@ -57,6 +59,8 @@ interface Results {
   startup?: StartupResult;
   transfer?: TransferResult;
   chain?: ChainResult[];
+  /** Warm, 150 ms, 4× CPU, against a backend with npm start's settings. */
+  startChain?: ChainResult;
   memory?: MemoryResult;
   drag?: DragResult;
   checks: Check[];
@@ -79,8 +83,12 @@ function pad(rows: string[][]): string {
   return rows.map((row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd()).join('\n');
 }
 
-async function withBackend<T>(latencyMs: number, measure: (backend: Backend) => Promise<T>): Promise<T> {
-  const backend = await startBackend(DIST, latencyMs);
+async function withBackend<T>(
+  latencyMs: number,
+  measure: (backend: Backend) => Promise<T>,
+  options: { startSettings?: boolean } = {},
+): Promise<T> {
+  const backend = await startBackend(DIST, latencyMs, options);
   try {
     return await measure(backend);
   } finally {
@@ -187,6 +195,19 @@ async function main(): Promise<void> {
         queued.length === 0,
       );
     }
+    if (parts.has('startchain')) {
+      await withBackend(
+        150,
+        async (backend) => {
+          log("home screen against the floor on npm start's settings (full hashing, verified credentials): 150 ms, 4× CPU, warm…");
+          const result = await measureChain(browser, backend, { throttle: 4, cache: 'warm', runs, log });
+          results.startChain = result;
+          const budget = BUDGETS.startSettingsRatioAt150ms4x;
+          check("warm home / floor at 150 ms, 4× CPU, npm start's hashing", result.ratio.toFixed(2), `≤ ${budget}`, result.ratio <= budget);
+        },
+        { startSettings: true },
+      );
+    }
   } finally {
     await browser.close();
   }
@@ -227,6 +248,13 @@ function printTable(results: Results): void {
           `≤ ${r.waterfall.pictureMaxStallMs} ms`,
         ]),
       ]),
+    );
+  }
+  if (results.startChain) {
+    const r = results.startChain;
+    out.push(
+      `\nOn npm start's settings (scrypt N = 2^17, verified credentials remembered), ${r.latencyMs} ms, ${r.cpuThrottle}× CPU, ${r.cache}: ` +
+        `app ${ms(r.appMedianMs)}, floor ${ms(r.floorMedianMs)}, app/floor ${r.ratio.toFixed(2)} (${r.runs} runs)`,
     );
   }
   if (results.bundle) {

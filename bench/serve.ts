@@ -17,7 +17,8 @@ const server = await startServer({
   demoPassword: process.env.BENCH_DEMO_PASSWORD,
   // Password hashing is the backend's own work, not the client's: kept cheap so that
   // an answer takes the set latency, and fifteen parallel sign-ins do not queue on the CPU.
-  scryptLogN: 10,
+  // With npm start's settings it costs what it costs there, and verified passwords are remembered.
+  ...(process.env.BENCH_START_SETTINGS === '1' ? {} : { scryptLogN: 10 }),
 });
 
 process.send?.({ url: server.url });

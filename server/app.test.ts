@@ -1,9 +1,16 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './app';
+import { createCommands } from './commands';
+import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
 import { secretHash } from './secrets';
-import { getResource, manualClock, signIn, startTestServer, tokenForm, type TestServer } from './testServer';
+import { PAIR_FAILURE_LIMIT } from './signInLimits';
+import { getResource, manualClock, rawRequest, signIn, signInFrom, startTestServer, tokenForm, type TestServer } from './testServer';
 
 type Fields = [string, string][];
 
@@ -394,6 +401,156 @@ describe('failed sign-in limits', () => {
   });
 });
 
+describe('failed sign-ins under concurrency and from strangers', () => {
+  let s: TestServer | undefined;
+  afterEach(async () => {
+    await s?.close();
+    s = undefined;
+  });
+
+  it('hashes at most the limit of 60 parallel wrong guesses, and refuses the right password sent with them', async () => {
+    s = await startTestServer({ scryptLogN: 12 });
+    const server = s;
+    const guesses = Array.from({ length: 60 }, (_, i) =>
+      fetch(`${server.url}/oauth/token`, { method: 'POST', body: tokenForm(server, 'demo', `guess-${i}`) }),
+    );
+    // Once all 60 bodies are read, each has been admitted or refused.
+    while (server.requests.filter((r) => r.path === '/oauth/token').length < 60) await new Promise((resolve) => setTimeout(resolve, 5));
+    const right = await fetch(`${server.url}/oauth/token`, { method: 'POST', body: tokenForm(server, 'demo', DEFAULT_DEMO_PASSWORD) });
+    const statuses = await Promise.all(guesses.map(async (answer) => (await answer).status));
+    expect(right.status).toBe(429);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(PAIR_FAILURE_LIMIT);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(60 - PAIR_FAILURE_LIMIT);
+    expect(server.passwordHashes()).toBe(PAIR_FAILURE_LIMIT);
+  });
+
+  it("leaves the owner able to sign in after strangers' failures: at once from a known address, slowed from a new one", async () => {
+    s = await startTestServer();
+    expect((await signInFrom(s, '127.0.0.1', 'demo', DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+    for (let i = 0; i < PAIR_FAILURE_LIMIT; i++) expect((await signInFrom(s, '127.0.0.2', 'demo', `guess-${i}`)).status).toBe(400);
+    // The stranger's address is locked out; another one of theirs is only slowed down.
+    expect((await signInFrom(s, '127.0.0.2', 'demo', DEFAULT_DEMO_PASSWORD)).status).toBe(429);
+    expect((await signInFrom(s, '127.0.0.3', 'demo', 'guess-x')).status).toBe(400);
+    expect((await signInFrom(s, '127.0.0.1', 'demo', DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+    expect((await signInFrom(s, '127.0.0.4', 'demo', DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('counts a wrong password as a failure even when the right one is remembered', async () => {
+    s = await startTestServer();
+    await signIn(s);
+    for (let i = 0; i < PAIR_FAILURE_LIMIT; i++) expect((await signInFrom(s, '127.0.0.1', 'demo', 'wrong')).status).toBe(400);
+    // The remembered password is no way around the limit: limits are decided first.
+    expect((await signInFrom(s, '127.0.0.1', 'demo', DEFAULT_DEMO_PASSWORD)).status).toBe(429);
+  });
+
+  it('keeps the limits in the database: another server on it, and a restart, still refuse', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'keva-limits-'));
+    const dbPath = join(dir, 'keva.sqlite');
+    try {
+      const first = await startTestServer({ dbPath });
+      const second = await startTestServer({ dbPath });
+      for (let i = 0; i < PAIR_FAILURE_LIMIT; i++) expect((await signInFrom(first, '127.0.0.1', 'demo', 'wrong')).status).toBe(400);
+      expect((await signInFrom(second, '127.0.0.1', 'demo', DEFAULT_DEMO_PASSWORD)).status).toBe(429);
+      await Promise.all([first.close(), second.close()]);
+      s = await startTestServer({ dbPath });
+      expect((await signInFrom(s, '127.0.0.1', 'demo', DEFAULT_DEMO_PASSWORD)).status).toBe(429);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers 503 with Retry-After when a sign-in would wait too long for a hash, and does not count it as a failure', async () => {
+    s = await startTestServer({ scryptLogN: 15, hashThreads: 1, hashWaitMs: 20 });
+    const server = s;
+    await server.commands.addUser({ username: 'ann', password: 'ann-pw', email: '', firstName: '', lastName: '' });
+    const before = server.passwordHashes();
+    const answers = await Promise.all(
+      ['demo', 'ann', 'nobody'].map((username) => signInFrom(server, '127.0.0.1', username, 'wrong')),
+    );
+    const busy = answers.filter((answer) => answer.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const answer of busy) {
+      expect(answer.headers['retry-after']).toBe('1');
+      expect(JSON.parse(answer.body)).toMatchObject({ error: 'temporarily_unavailable' });
+    }
+    expect(server.passwordHashes() - before).toBe(3 - busy.length);
+    const counted = server.db.prepare('SELECT count(*) AS n FROM sign_in_attempts').get() as { n: number };
+    expect(counted.n).toBe(3 - busy.length);
+  });
+});
+
+describe('verified credentials', () => {
+  let s: TestServer | undefined;
+  afterEach(async () => {
+    await s?.close();
+    s = undefined;
+  });
+
+  it('pays the full hash on a first sign-in and a wrong password, not on a repeated or a right one after a wrong one', async () => {
+    const clock = manualClock('2026-05-01T12:00:00');
+    s = await startTestServer({ now: clock.now });
+    const steps: [what: string, password: string, status: number, hashes: number, advanceMs: number][] = [
+      ['first sign-in', DEFAULT_DEMO_PASSWORD, 200, 1, 0],
+      ['repeated', DEFAULT_DEMO_PASSWORD, 200, 0, 14 * 60 * 1000],
+      ['wrong password', 'wrong', 400, 1, 0],
+      ['right after wrong', DEFAULT_DEMO_PASSWORD, 200, 0, 60 * 1000],
+      ['15 minutes after it was verified', DEFAULT_DEMO_PASSWORD, 200, 1, 0],
+    ];
+    for (const [what, password, status, hashes, advanceMs] of steps) {
+      const before = s.passwordHashes();
+      const answer = await signInFrom(s, '127.0.0.1', 'demo', password);
+      expect([what, answer.status, s.passwordHashes() - before]).toEqual([what, status, hashes]);
+      clock.advance(advanceMs);
+    }
+  });
+
+  it('is off with a lifetime of 0', async () => {
+    s = await startTestServer({ credentialCacheSeconds: 0 });
+    await signIn(s);
+    await signIn(s);
+    expect(s.passwordHashes()).toBe(2);
+  });
+
+  it('shares one hash among identical sign-ins under way at once', async () => {
+    s = await startTestServer({ scryptLogN: 12 });
+    const server = s;
+    const answers = await Promise.all(Array.from({ length: 8 }, () => signInFrom(server, '127.0.0.1', 'demo', DEFAULT_DEMO_PASSWORD)));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(200));
+    expect(server.passwordHashes()).toBe(1);
+  });
+
+  it.each([
+    ['set-password', (db: ReturnType<typeof openDatabase>) => createCommands(db, { scryptLogN: 4 }).setPassword('demo', 'new-walk')],
+    ['revoke-tokens', (db: ReturnType<typeof openDatabase>) => createCommands(db).revokeTokens('demo')],
+  ] as const)('follows %s run on another connection to the database at once', async (command, run) => {
+    const dir = mkdtempSync(join(tmpdir(), 'keva-cache-'));
+    try {
+      s = await startTestServer({ dbPath: join(dir, 'keva.sqlite') });
+      const token = await signIn(s);
+      await signIn(s);
+      const other = openDatabase(join(dir, 'keva.sqlite'));
+      try {
+        await run(other);
+      } finally {
+        other.close();
+      }
+      expect((await getResource(s, '/api/auth/user', token)).status).toBe(401);
+      const hashesBefore = s.passwordHashes();
+      const old = await signInFrom(s, '127.0.0.1', 'demo', DEFAULT_DEMO_PASSWORD);
+      // A changed password turns the remembered one into a full check; revoking tokens leaves it valid.
+      expect(s.passwordHashes() - hashesBefore).toBe(command === 'set-password' ? 1 : 0);
+      if (command === 'set-password') {
+        expect(old.status).toBe(400);
+        expect((await signInFrom(s, '127.0.0.1', 'demo', 'new-walk')).status).toBe(200);
+      } else {
+        expect(old.status).toBe(200);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('config.json', () => {
   it('hands the app its backend origin, client id and client secret, uncached', async () => {
     const s = await startTestServer();
@@ -417,6 +574,96 @@ describe('config.json', () => {
     const [a, b] = await Promise.all([startTestServer({ seedDemo: false }), startTestServer({ seedDemo: false })]);
     expect(a.clientSecret).not.toBe(b.clientSecret);
     await Promise.all([a.close(), b.close()]);
+  });
+});
+
+describe('host names', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ allowedHosts: ['phone.local', 'Tablet.local:9999'], publicUrl: 'https://keva.example.org' });
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['the listen address', (port: number) => `127.0.0.1:${port}`, 200, (port: number) => `http://127.0.0.1:${port}`],
+    ['localhost', (port: number) => `localhost:${port}`, 200, (port: number) => `http://localhost:${port}`],
+    ['LOCALHOST', (port: number) => `LOCALHOST:${port}`, 200, (port: number) => `http://localhost:${port}`],
+    ['[::1]', (port: number) => `[::1]:${port}`, 200, (port: number) => `http://[::1]:${port}`],
+    ['a name from the setting, with the port', (port: number) => `phone.local:${port}`, 200, (port: number) => `http://phone.local:${port}`],
+    ['a name from the setting with its own port', () => 'tablet.local:9999', 200, () => 'http://tablet.local:9999'],
+    ['the public URL', () => 'keva.example.org', 200, () => 'https://keva.example.org'],
+    ['another name', (port: number) => `rebound.example:${port}`, 421, null],
+    ['the listen address without the port', () => '127.0.0.1', 421, null],
+    ['localhost on another port', () => 'localhost:1', 421, null],
+    ['a setting name on another port', () => 'phone.local:1', 421, null],
+    ['no Host at all', () => undefined, 400, null],
+  ] as const)('Host %s: %i', async (_, host, status, backendUrl) => {
+    const answer = await rawRequest(s, { path: '/config.json', headers: { Host: host(s.port) } });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    const body = JSON.parse(answer.body) as Record<string, string>;
+    if (backendUrl) expect(body.backendUrl).toBe(backendUrl(s.port));
+    else expect(body).toMatchObject({ error: expect.any(String) });
+    if (!backendUrl) expect(answer.body).not.toContain(s.clientSecret);
+  });
+
+  it('answers no sign-in under another name', async () => {
+    const answer = await rawRequest(s, {
+      path: '/oauth/token',
+      headers: { Host: `rebound.example:${s.port}` },
+      body: tokenForm(s, 'demo', DEFAULT_DEMO_PASSWORD),
+    });
+    expect(answer.status).toBe(421);
+    expect(answer.body).not.toContain('access_token');
+  });
+});
+
+describe('connections', () => {
+  let s: TestServer;
+  const sockets: Socket[] = [];
+  beforeAll(async () => {
+    s = await startTestServer({
+      connections: { headersTimeoutMs: 400, requestTimeoutMs: 800, idleTimeoutMs: 300, checkIntervalMs: 100, maxConnections: 100, maxConnectionsPerAddress: 50 },
+    });
+  });
+  afterAll(async () => {
+    for (const socket of sockets) socket.destroy();
+    await s.close();
+  });
+
+  /** A connection from `localAddress` that sends `text`, resolving with whatever came back once the server closed it. */
+  const slowClient = (text: string, localAddress = '127.0.0.2') =>
+    new Promise<string>((resolve) => {
+      const socket = connect({ host: '127.0.0.1', port: s.port, localAddress }, () => socket.write(text));
+      sockets.push(socket);
+      let received = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (received += chunk));
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(received));
+    });
+
+  it.each([
+    ['half a request line', 'GET /config.json HT'],
+    ['headers without their end', 'GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '],
+    ['a body shorter than its Content-Length', 'POST /oauth/token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\ngrant'],
+    ['nothing at all', ''],
+  ])('closes a connection that sends %s and then stalls', async (_, text) => {
+    await slowClient(text);
+  });
+
+  it('closes an idle kept-alive connection', async () => {
+    const received = await slowClient(`GET /config.json HTTP/1.1\r\nHost: 127.0.0.1:${s.port}\r\n\r\n`);
+    expect(received).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  it('still answers a normal client while one address holds 300 slow connections', async () => {
+    const slow = Array.from({ length: 300 }, () => slowClient('GET /config.json HTTP/1.1\r\nX-Slow: '));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const answer = await rawRequest(s, { path: '/config.json' });
+    expect(answer.status).toBe(200);
+    // Beyond the cap per address a connection is closed at once, the rest when their headers time out.
+    await Promise.all(slow);
   });
 });
 
@@ -451,6 +698,19 @@ describe('the server as a whole', () => {
       expect(lines.length).toBeGreaterThan(4);
       const log = lines.join('\n');
       for (const secret of [DEFAULT_DEMO_PASSWORD, s.clientSecret, token]) expect(log).not.toContain(secret);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('escapes control characters in log lines', async () => {
+    const lines: string[] = [];
+    const s = await startTestServer({ log: (line) => lines.push(line), seedDemo: false });
+    try {
+      await fetch(`${s.url}/api/x%0aGET%20/api/forged%20200%201ms%1b[31m`);
+      const line = lines.find((entry) => entry.includes('/api/x')) ?? '';
+      expect(line).toContain('/api/x\\x0aGET /api/forged 200 1ms\\x1b[31m 404');
+      expect(lines.some((entry) => entry.includes('\n') || entry.includes('\u001b'))).toBe(false);
     } finally {
       await s.close();
     }

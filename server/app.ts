@@ -6,8 +6,10 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { errorAnswer, jsonAnswer } from './answers';
 import { createCommands, ensureAppClient, ensureDemo, type PlatformCommands } from './commands';
+import { CREDENTIAL_CACHE_ENTRIES, CredentialCache, DEFAULT_CREDENTIAL_CACHE_SECONDS } from './credentialCache';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_FIRST_DAY_AGO } from './demo';
+import { HashQueue } from './hashQueue';
 import { goalsResource, progressResource, requireAccessToken, userResource } from './resources';
 import { inlineStyleHashes, securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
@@ -34,9 +36,44 @@ export interface ServerOptions {
   scryptLogN?: number;
   /** Sees every API request once its body has been read. */
   onRequest?: (request: RecordedRequest) => void;
-  /** Receives the server's log lines; they never hold secrets. */
+  /** Receives the server's log lines; they never hold secrets, and control characters in them are escaped. */
   log?: (line: string) => void;
+  /** Also logs requests for the app's files (API requests and errors are always logged). */
+  verbose?: boolean;
+  /** How long a verified password is remembered, in seconds (default 15 minutes); 0 turns the cache off. */
+  credentialCacheSeconds?: number;
+  /** Password hashes run at once: the thread pool's size (default UV_THREADPOOL_SIZE, else 4). */
+  hashThreads?: number;
+  /** Longest wait for a hashing slot before a sign-in is answered 503 (default 10 s). */
+  hashWaitMs?: number;
+  /** Host names (with ":port", or for the server's port) accepted beside the listen address and loopback names. */
+  allowedHosts?: string[];
+  /** The app's public origin behind a proxy: its host is accepted, and config.json names it. */
+  publicUrl?: string;
+  /** Connection limits and timeouts; the defaults are in CONNECTION_DEFAULTS. */
+  connections?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** Time for a request's headers to arrive, and for the whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Time an idle kept-alive connection stays open. */
+  idleTimeoutMs: number;
+  /** How often the header and request timeouts are checked. */
+  checkIntervalMs: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+}
+
+export const CONNECTION_DEFAULTS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 5_000,
+  checkIntervalMs: 1_000,
+  maxConnections: 2_048,
+  maxConnectionsPerAddress: 512,
+};
 
 export interface RecordedRequest {
   method: string;
@@ -57,6 +94,8 @@ export interface RunningServer {
   clientId: string;
   clientSecret: string;
   commands: PlatformCommands;
+  /** Password hashes started since the server started (a verified-credential hit starts none). */
+  passwordHashes(): number;
   close(): Promise<void>;
 }
 
@@ -66,7 +105,23 @@ export const MAX_BODY_BYTES = 16 * 1024;
 type AppEnv = { Bindings: HttpBindings; Variables: { recorded: boolean; userId: number } };
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
-const HOST_HEADER = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
+
+/** Log lines stay one line each and cannot carry terminal escape codes, whatever a request held. */
+export function escapeControls(line: string): string {
+  return line.replace(/\p{Cc}/gu, (char) => `\\x${char.charCodeAt(0).toString(16).padStart(2, '0')}`);
+}
+
+/** The Host header values the server answers: the listen address and the loopback names with the port, and the settings. */
+function allowedHostSet(host: string, port: number, extra: string[], publicUrl: URL | null): Set<string> {
+  const withPort = (name: string) => (/^(\[[^\]]*\]|[^:[\]]+):\d+$/.test(name) ? name : `${name}:${port}`);
+  const names = [host.includes(':') ? `[${host}]` : host, 'localhost', '127.0.0.1', '[::1]'].map(withPort);
+  names.push(...extra.map((name) => withPort(name.trim())));
+  if (publicUrl) names.push(publicUrl.host);
+  const allowed = new Set(names.map((name) => name.toLowerCase()));
+  // A browser leaves out the default port.
+  for (const name of [...allowed]) if (name.endsWith(':80')) allowed.add(name.slice(0, -3));
+  return allowed;
+}
 
 function rawTarget(c: Context<AppEnv>): { path: string; query: string; rawUrl: string } {
   const rawUrl = c.env?.incoming?.url ?? new URL(c.req.url).pathname + new URL(c.req.url).search;
@@ -106,15 +161,41 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   }
   if (seedDemo !== false && demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty');
 
+  const publicUrl = opts.publicUrl ? new URL(opts.publicUrl) : null;
+  if (publicUrl && !/^https?:$/.test(publicUrl.protocol)) throw new Error(`the public URL must be http:// or https://, not ${opts.publicUrl}`);
+  const limits = { ...CONNECTION_DEFAULTS, ...opts.connections };
+  const hashThreads = opts.hashThreads ?? (Number(process.env.UV_THREADPOOL_SIZE) || 4);
+  const credentials = new CredentialCache({
+    ttlMs: (opts.credentialCacheSeconds ?? DEFAULT_CREDENTIAL_CACHE_SECONDS) * 1000,
+    maxEntries: CREDENTIAL_CACHE_ENTRIES,
+    now,
+  });
+  const hashes = new HashQueue({
+    slots: hashThreads,
+    perAddress: Math.min(2, hashThreads),
+    maxWaiting: 64 * hashThreads,
+    maxWaitingPerAddress: 16,
+    maxWaitMs: opts.hashWaitMs ?? 10_000,
+  });
+  const hosts = { allowed: new Set<string>() };
+
   const db = openDatabase(opts.dbPath);
   try {
     const client = ensureAppClient(db);
     if (seedDemo !== false) {
       const firstDayAgo = typeof seedDemo === 'object' ? seedDemo.firstDayAgo : DEFAULT_FIRST_DAY_AGO;
-      await ensureDemo(db, { password: demoPassword, firstDayAgo, now: now(), scryptLogN: opts.scryptLogN, log });
+      await ensureDemo(db, { password: demoPassword, firstDayAgo, now: now(), scryptLogN: opts.scryptLogN, log, updatePassword: true });
     }
-    const app = createApp(db, client, opts, now, log);
+    const app = createApp(db, client, opts, { now, log, credentials, hashes, hosts, publicUrl });
     const server = createServer(
+      {
+        headersTimeout: limits.headersTimeoutMs,
+        requestTimeout: limits.requestTimeoutMs,
+        keepAliveTimeout: limits.idleTimeoutMs,
+        connectionsCheckingInterval: limits.checkIntervalMs,
+        // A request without Host gets the app's own JSON 400 instead of Node's empty one.
+        requireHostHeader: false,
+      },
       getRequestListener(app.fetch, {
         // A request too malformed to reach the app (say, an encoded ".." in the path) still gets a JSON answer.
         errorHandler: (error) =>
@@ -123,12 +204,34 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
             : plainJsonError(500, 'server_error', 'the server failed to answer this request'),
       }),
     );
+    server.maxConnections = limits.maxConnections;
+    const perAddress = new Map<string, number>();
+    server.on('connection', (socket) => {
+      const address = socket.remoteAddress ?? '';
+      const open = (perAddress.get(address) ?? 0) + 1;
+      // One address holding many connections must not starve everyone else.
+      if (open > limits.maxConnectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      perAddress.set(address, open);
+      socket.once('close', () => {
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left === 0) perAddress.delete(address);
+        else perAddress.set(address, left);
+      });
+    });
     server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
       if (error.code === 'ECONNRESET' || !socket.writable) {
         socket.destroy();
         return;
       }
-      const status = error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      const status =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? '431 Request Header Fields Too Large'
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? '408 Request Timeout'
+            : '400 Bad Request';
       const body = JSON.stringify({ error: 'invalid_request', error_description: 'the request could not be read' });
       socket.end(
         `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n` +
@@ -143,6 +246,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       });
     });
     const port = (server.address() as AddressInfo).port;
+    hosts.allowed = allowedHostSet(host, port, opts.allowedHosts ?? [], publicUrl);
     const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
     log(`listening on ${url}`);
     return {
@@ -152,6 +256,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       clientId: client.clientId,
       clientSecret: client.clientSecret,
       commands: createCommands(db, { now, scryptLogN: opts.scryptLogN }),
+      passwordHashes: () => hashes.hashesStarted,
       close: () =>
         new Promise<void>((resolve, reject) => {
           server.close((error) => {
@@ -168,24 +273,48 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   }
 }
 
+interface AppParts {
+  now: () => Date;
+  log: (line: string) => void;
+  credentials: CredentialCache;
+  hashes: HashQueue;
+  /** Filled once the port is known. */
+  hosts: { allowed: Set<string> };
+  publicUrl: URL | null;
+}
+
+const API_PATH = /^\/(oauth|api)\/|^\/config\.json$/;
+
 function createApp(
   db: Database.Database,
   client: { clientId: string; clientSecret: string },
   opts: ServerOptions,
-  now: () => Date,
-  log: (line: string) => void,
+  { now, log: writeLog, credentials, hashes, hosts, publicUrl }: AppParts,
 ) {
   const app = new Hono<AppEnv>();
+  const log = (line: string) => writeLog(escapeControls(line));
 
   app.use('*', async (c, next) => {
     const started = performance.now();
     await next();
     if (opts.latencyMs) await sleep(opts.latencyMs);
+    // The app's files only when asked for: a home screen loads dozens of pictures.
+    if (!opts.verbose && !API_PATH.test(c.req.path) && c.res.status < 500) return;
     // Path only: a query string may hold what a careless client put there.
     log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
   });
 
   app.use('*', securityHeaders(inlineStyleHashes(opts.distDir)));
+
+  // Only the names this server is meant to be reached by: a page on another name (DNS rebinding) gets nothing.
+  app.use('*', async (c, next) => {
+    const host = c.req.header('host');
+    if (host === undefined || host === '') return errorAnswer(c, 400, 'invalid_request', 'the request has no Host header');
+    if (!hosts.allowed.has(host.toLowerCase())) {
+      return errorAnswer(c, 421, 'misdirected_request', 'this server does not answer for that host name');
+    }
+    await next();
+  });
 
   // No cache may keep an API answer: every request has to reach the server.
   for (const path of ['/oauth/*', '/api/*', '/config.json']) {
@@ -227,7 +356,7 @@ function createApp(
     }),
   );
 
-  app.all('/oauth/token', tokenEndpoint({ db, now, scryptLogN: opts.scryptLogN, record }));
+  app.all('/oauth/token', tokenEndpoint({ db, now, scryptLogN: opts.scryptLogN, credentials, hashes, record }));
 
   const authenticated = requireAccessToken(db, now);
   const resources = [
@@ -241,16 +370,14 @@ function createApp(
   }
 
   app.get('/config.json', (c) => {
-    const hostHeader = c.req.header('host') ?? '';
-    const own = new URL(c.req.url).origin;
-    // The origin the browser used, so the app keeps talking to the same origin (also through a dev proxy).
-    const backendUrl = HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : own;
+    // The Host was checked against the allowed names: the app keeps talking to the origin it was loaded from.
+    const host = (c.req.header('host') ?? '').toLowerCase();
+    const backendUrl = publicUrl && host === publicUrl.host.toLowerCase() ? publicUrl.origin : `http://${host}`;
     return jsonAnswer(c, 200, { backendUrl, clientId: client.clientId, clientSecret: client.clientSecret });
   });
 
   if (opts.distDir) {
-    const [compression, validators, files] = staticFiles(opts.distDir);
-    app.get('*', compression, validators, files);
+    for (const handler of staticFiles(opts.distDir)) app.get('*', handler);
   }
 
   app.notFound((c) => errorAnswer(c, 404, 'not_found', `nothing at ${c.req.path}`));

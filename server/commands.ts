@@ -1,8 +1,9 @@
 import { formatDay, localDayNumber, parseDateText } from './dates';
-import { getSetting, setSetting, type Db } from './db';
+import { getSetting, setSetting, writeTransaction, type Db } from './db';
 import { DEMO_GOALS, DEMO_PROFILE, DEMO_USERNAME, demoDay, type DayValues } from './demo';
 import { DEFAULT_SCRYPT_LOG_N, hashPassword, verifyPassword } from './passwords';
 import { generateClientSecret, secretHash } from './secrets';
+import { normalizeUsername, usernameLook } from './userNames';
 
 export type { DayValues } from './demo';
 
@@ -34,6 +35,10 @@ export interface PlatformCommands {
   /** Replaces the demo history with a fresh programme whose first day is `firstDayAgo` days before today. */
   reseedDemo(options: { firstDayAgo: number; now?: Date }): void;
   getDay(username: string, date: string): DayRecord;
+  /** Sets a new password and revokes every token of the user. */
+  setPassword(username: string, password: string): Promise<void>;
+  /** Revokes every access and refresh token of the user; returns how many there were. */
+  revokeTokens(username: string): number;
 }
 
 export interface CommandOptions {
@@ -70,7 +75,7 @@ function checkText(name: string, value: unknown, { allowEmpty }: { allowEmpty: b
 }
 
 function userId(db: Db, username: string): number {
-  const row = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined;
+  const row = db.prepare('SELECT id FROM users WHERE username = ?').get(normalizeUsername(username)) as { id: number } | undefined;
   if (!row) throw new CommandError(`there is no user "${username}"`);
   return row.id;
 }
@@ -87,7 +92,7 @@ function insertDays(db: Db, user: number, fromDay: number, toDay: number, firstA
 
 /** The app's client: created with a fresh secret on first start, then read back. */
 export function ensureAppClient(db: Db): { clientId: string; clientSecret: string } {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const clientId = getSetting(db, CLIENT_ID_KEY) ?? DEFAULT_CLIENT_ID;
     let clientSecret = getSetting(db, CLIENT_SECRET_KEY);
     if (clientSecret === undefined) {
@@ -100,7 +105,7 @@ export function ensureAppClient(db: Db): { clientId: string; clientSecret: strin
       'INSERT INTO clients (client_id, secret_hash) VALUES (?, ?) ON CONFLICT(client_id) DO UPDATE SET secret_hash = excluded.secret_hash',
     ).run(clientId, secretHash(clientSecret));
     return { clientId, clientSecret };
-  })();
+  });
 }
 
 export interface DemoOptions {
@@ -109,12 +114,14 @@ export interface DemoOptions {
   now: Date;
   scryptLogN?: number;
   log?: (line: string) => void;
+  /** Sets an existing demo account's password to `password` when it differs (the server's start does; reseeding does not). */
+  updatePassword?: boolean;
 }
 
 /**
  * First start: creates the demo account with a programme that began
  * `firstDayAgo` days ago. Later starts: fills in the days since the last one
- * (never touching a recorded day) and keeps the password in step with the setting.
+ * (never touching a recorded day) and, with `updatePassword`, keeps the password in step with the setting.
  */
 export async function ensureDemo(db: Db, options: DemoOptions): Promise<void> {
   const logN = options.scryptLogN ?? DEFAULT_SCRYPT_LOG_N;
@@ -133,7 +140,11 @@ export async function ensureDemo(db: Db, options: DemoOptions): Promise<void> {
       return;
     }
     const passwordHash = await hashPassword(options.password, logN);
-    db.transaction(() => {
+    const created = writeTransaction(db, () => {
+      // Another process may have created it while the password was hashed.
+      if (getSetting(db, DEMO_USER_KEY) !== knownId || db.prepare('SELECT 1 FROM users WHERE username = ?').get(DEMO_USERNAME)) {
+        return false;
+      }
       const id = Number(
         db
           .prepare('INSERT INTO users (username, password_hash, email, first_name, last_name) VALUES (?, ?, ?, ?, ?)')
@@ -144,23 +155,26 @@ export async function ensureDemo(db: Db, options: DemoOptions): Promise<void> {
       insertDays(db, id, today - options.firstDayAgo, today, today - options.firstDayAgo);
       setSetting(db, DEMO_USER_KEY, String(id));
       setSetting(db, DEMO_FILLED_KEY, formatDay(today));
-    })();
-    options.log?.(`demo account created, programme started ${formatDay(today - options.firstDayAgo)}`);
+      return true;
+    });
+    if (created) options.log?.(`demo account created, programme started ${formatDay(today - options.firstDayAgo)}`);
+    else await ensureDemo(db, options);
     return;
   }
 
-  if (!(await verifyPassword(options.password, row.password_hash))) {
+  if (options.updatePassword && !(await verifyPassword(options.password, row.password_hash))) {
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(options.password, logN), row.id);
     options.log?.('demo password updated from the setting');
   }
-  const filledThrough = parseDateText(getSetting(db, DEMO_FILLED_KEY) ?? '') ?? today - 1;
-  if (filledThrough < today) {
-    db.transaction(() => {
-      insertDays(db, row.id, filledThrough + 1, today, null);
-      setSetting(db, DEMO_FILLED_KEY, formatDay(today));
-    })();
-    options.log?.(`demo days filled from ${formatDay(filledThrough + 1)} to ${formatDay(today)}`);
-  }
+  const filled = writeTransaction(db, () => {
+    // Read inside the transaction: another process may have filled the same days.
+    const filledThrough = parseDateText(getSetting(db, DEMO_FILLED_KEY) ?? '') ?? today - 1;
+    if (filledThrough >= today) return null;
+    insertDays(db, row.id, filledThrough + 1, today, null);
+    setSetting(db, DEMO_FILLED_KEY, formatDay(today));
+    return filledThrough + 1;
+  });
+  if (filled !== null) options.log?.(`demo days filled from ${formatDay(filled)} to ${formatDay(today)}`);
 }
 
 export function createCommands(db: Db, options: CommandOptions = {}): PlatformCommands {
@@ -177,17 +191,28 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
 
   return {
     async addUser(user) {
-      const username = checkText('the user name', user.username, { allowEmpty: false });
+      const username = normalizeUsername(checkText('the user name', user.username, { allowEmpty: false }));
       if (username.trim() !== username) throw new CommandError('the user name must not start or end with a blank');
-      if (typeof user.password !== 'string' || user.password === '') throw new CommandError('the password must not be empty');
       const email = checkText('the e-mail address', user.email, { allowEmpty: true });
       const firstName = checkText('the first name', user.firstName, { allowEmpty: true });
       const lastName = checkText('the last name', user.lastName, { allowEmpty: true });
-      if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) {
-        throw new CommandError(`the user "${username}" exists already`);
-      }
+      const refuseLookAlike = () => {
+        const look = usernameLook(username);
+        const existing = (db.prepare('SELECT username FROM users').all() as { username: string }[]).find(
+          (row) => usernameLook(row.username) === look,
+        );
+        if (existing?.username === username) throw new CommandError(`the user "${username}" exists already`);
+        if (existing) {
+          throw new CommandError(
+            `the user name differs from the existing ${JSON.stringify(existing.username)} only by letter case or invisible characters`,
+          );
+        }
+      };
+      refuseLookAlike();
+      if (typeof user.password !== 'string' || user.password === '') throw new CommandError('the password must not be empty');
       const passwordHash = await hashPassword(user.password, logN);
-      return db.transaction(() => {
+      return writeTransaction(db, () => {
+        refuseLookAlike();
         const id = Number(
           db
             .prepare('INSERT INTO users (username, password_hash, email, first_name, last_name) VALUES (?, ?, ?, ?, ?)')
@@ -195,7 +220,23 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
         );
         db.prepare('INSERT INTO goals (user_id, steps, water_ml, kcal_in, kcal_out) VALUES (?, ?, ?, ?, ?)').run(id, ...DEMO_GOALS);
         return id;
-      })();
+      });
+    },
+
+    async setPassword(username, password) {
+      const id = userId(db, username);
+      if (typeof password !== 'string' || password === '') throw new CommandError('the password must not be empty');
+      const passwordHash = await hashPassword(password, logN);
+      writeTransaction(db, () => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+        // A token issued under the old password must not outlive it.
+        db.prepare('DELETE FROM tokens WHERE user_id = ?').run(id);
+      });
+    },
+
+    revokeTokens(username) {
+      const id = userId(db, username);
+      return writeTransaction(db, () => db.prepare('DELETE FROM tokens WHERE user_id = ?').run(id).changes);
     },
 
     setGoals(username, goals) {
@@ -237,11 +278,11 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
       if (!exists) throw new CommandError('there is no demo account in this database');
       const id = Number(knownId);
       const today = localDayNumber(at ?? now());
-      db.transaction(() => {
+      writeTransaction(db, () => {
         db.prepare('DELETE FROM days WHERE user_id = ?').run(id);
         insertDays(db, id, today - firstDayAgo, today, today - firstDayAgo);
         setSetting(db, DEMO_FILLED_KEY, formatDay(today));
-      })();
+      });
     },
 
     getDay,

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -54,28 +54,61 @@ const MIGRATIONS: string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX tokens_by_expiry ON tokens(expires_at);
   `,
+  `
+  -- Sign-in attempts kept in the database, so every process on it shares the limits and a restart keeps them.
+  -- An attempt is 'pending' from before its password is hashed until it succeeds (and is deleted) or fails.
+  CREATE TABLE sign_in_attempts (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    outcome TEXT NOT NULL CHECK (outcome IN ('pending', 'failed'))
+  );
+  CREATE INDEX sign_in_attempts_by_account ON sign_in_attempts(username, at);
+  CREATE INDEX sign_in_attempts_by_address ON sign_in_attempts(address, at);
+
+  -- Addresses from which an account signed in: an attack on the account from elsewhere does not slow these down.
+  CREATE TABLE sign_in_successes (
+    username TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (username, address)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let step = current; step < MIGRATIONS.length; step++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[step] ?? '');
-      db.pragma(`user_version = ${step + 1}`);
-    })();
-  }
+  // The version is read inside the write transaction, so two processes starting at once do not both migrate.
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    for (let step = current; step < MIGRATIONS.length; step++) db.exec(MIGRATIONS[step] ?? '');
+    if (current < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
 }
 
 /** Opens (creating when needed) and migrates the database; ':memory:' for a throw-away one. */
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') {
+    // Password hashes and the client secret live here: folder and file are the owner's alone.
+    mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+    if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
+  }
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // The platform commands may write while the server runs.
+  // The platform commands and other servers may write at the same time; wait for them rather than fail.
   db.pragma('busy_timeout = 5000');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // In WAL mode this still never corrupts the database; only the last commits may be lost on power failure.
+    db.pragma('synchronous = NORMAL');
+  }
+  db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
+}
+
+/** Runs `work` in a BEGIN IMMEDIATE transaction: it takes the write lock first, so it never fails half-way on a lock. */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
 }
 
 export function getSetting(db: Db, key: string): string | undefined {

@@ -1,18 +1,22 @@
 import { createServer } from 'vite';
 import { startServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
-import { databasePath, demoPasswordNote, PROJECT_ROOT, runUntilStopped } from './settings';
+import { databasePath, demoPasswordNote, PROJECT_ROOT, runUntilStopped, serverSettings } from './settings';
 
 const BACKEND_PORT = 8081;
 const APP_PORT = 5173;
 
 /** The backend (API only) behind Vite's dev server, which proxies the API paths to it. */
 async function main(): Promise<() => Promise<unknown>> {
+  const settings = serverSettings();
   const backend = await startServer({
     dbPath: databasePath(),
     port: BACKEND_PORT,
     distDir: null,
     log: (line) => console.log(`[backend] ${line}`),
+    ...settings,
+    // The dev server's proxy passes the browser's Host on.
+    allowedHosts: [`localhost:${APP_PORT}`, `127.0.0.1:${APP_PORT}`, ...settings.allowedHosts],
   });
   // The Host header stays as the browser sent it, so config.json names the dev server's origin.
   const proxied = { target: backend.url, changeOrigin: false };

@@ -24,12 +24,17 @@ type Kind = 'token' | 'goals' | 'progress';
 interface Sample {
   kind: Kind;
   ms: number;
+  /** A token request sent before the client had any token: its password is not yet known to the server. */
+  first?: boolean;
 }
 
 /** Thrown for any answer the app could not have used. */
 class LoadError extends Error {}
 
 const DATA_TABLES = ['settings', 'clients', 'users', 'goals', 'days'] as const;
+/** What a run must show: the home screen at the 95th percentile, and a token request once the client has signed in. */
+const HOME_P95_MS = 1500;
+const LATER_TOKEN_P95_MS = 50;
 
 // --- The server, in its own process ------------------------------------------
 
@@ -86,24 +91,38 @@ interface Session {
   clientSecret: string;
   samples: Sample[];
   signal: AbortSignal;
+  /** Whether this client has had a token answer yet. */
+  client: { signedIn: boolean };
 }
 
-async function timed<T>(session: Session, kind: Kind, send: () => Promise<Response>, read: (response: Response) => Promise<T>): Promise<T> {
+async function timed<T>(
+  session: Session,
+  kind: Kind,
+  send: () => Promise<Response>,
+  read: (response: Response) => Promise<T>,
+  first?: boolean,
+): Promise<T> {
   const started = performance.now();
   const response = await send();
   if (response.status !== 200) throw new LoadError(`${kind} answered ${response.status}: ${(await response.text()).slice(0, 120)}`);
   const value = await read(response);
-  session.samples.push({ kind, ms: performance.now() - started });
+  session.samples.push({ kind, ms: performance.now() - started, ...(first === undefined ? {} : { first }) });
   return value;
 }
 
-function getToken(session: Session): Promise<string> {
+function tokenForm(session: Pick<Session, 'clientId' | 'clientSecret'>, password = DEFAULT_DEMO_PASSWORD): FormData {
   const form = new FormData();
   form.append('grant_type', 'password');
   form.append('username', DEMO_USERNAME);
-  form.append('password', DEFAULT_DEMO_PASSWORD);
+  form.append('password', password);
   form.append('client_id', session.clientId);
   form.append('client_secret', session.clientSecret);
+  return form;
+}
+
+function getToken(session: Session): Promise<string> {
+  const form = tokenForm(session);
+  const first = !session.client.signedIn;
   return timed(
     session,
     'token',
@@ -111,9 +130,32 @@ function getToken(session: Session): Promise<string> {
     async (response) => {
       const body = (await response.json()) as { access_token?: unknown; refresh_token?: unknown };
       if (typeof body.access_token !== 'string' || typeof body.refresh_token !== 'string') throw new LoadError('token answer without tokens');
+      session.client.signedIn = true;
       return body.access_token;
     },
+    first,
   );
+}
+
+/**
+ * Single sign-ins on the idle server before the load: the first one pays the
+ * full hash, a repeated one is answered from the verified credentials, a wrong
+ * password pays the full hash again, and the right one after it still works.
+ */
+async function timeSignIns(url: string, config: { clientId: string; clientSecret: string }): Promise<[string, number, number][]> {
+  const rows: [string, number, number][] = [];
+  for (const [label, password] of [
+    ['first sign-in (full hash)', DEFAULT_DEMO_PASSWORD],
+    ['the same again (verified before)', DEFAULT_DEMO_PASSWORD],
+    ['a wrong password (full hash)', 'not-the-password'],
+    ['the right password after it', DEFAULT_DEMO_PASSWORD],
+  ] as const) {
+    const started = performance.now();
+    const response = await fetch(`${url}/oauth/token`, { method: 'POST', body: tokenForm(config, password) });
+    await response.arrayBuffer();
+    rows.push([label, response.status, performance.now() - started]);
+  }
+  return rows;
 }
 
 function resource(session: Session, kind: Kind, pathAndQuery: string, token: string): Promise<Record<string, unknown>[]> {
@@ -214,6 +256,11 @@ async function run(): Promise<number> {
   const { child, url, cpuSeconds } = await startChild(dbPath);
   try {
     const config = (await (await fetch(`${url}/config.json`)).json()) as { clientId: string; clientSecret: string };
+    const signIns = await timeSignIns(url, config);
+    console.log('Single sign-ins on the idle server:');
+    for (const [label, status, ms] of signIns) console.log(`  ${label.padEnd(34)} ${status}  ${ms.toFixed(1)} ms`);
+    const expected = [200, 200, 400, 200];
+    const signInProblems = signIns.filter(([, status], index) => status !== expected[index]).map(([label, status]) => `${label}: ${status}`);
     const before = databaseState(dbPath);
     console.log(`Load test: ${clients} clients on ${url}, opening the home screen for ${seconds} s (at most ${maxScreens} openings)`);
 
@@ -227,6 +274,7 @@ async function run(): Promise<number> {
     const deadline = startedAt + seconds * 1000;
 
     const client = async () => {
+      const state = { signedIn: false };
       while (performance.now() < deadline && started < maxScreens && !abort.signal.aborted) {
         started += 1;
         const begun = performance.now();
@@ -236,10 +284,11 @@ async function run(): Promise<number> {
         const stop = () => screen.abort();
         abort.signal.addEventListener('abort', stop, { once: true });
         try {
-          await openHomeScreen({ url, ...config, samples, signal: screen.signal });
+          await openHomeScreen({ url, ...config, samples, signal: screen.signal, client: state });
           screenMs.push(performance.now() - begun);
         } catch (error) {
-          errors.push(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+          const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
+          errors.push(error instanceof Error ? `${error.name}: ${error.message}${cause}` : String(error));
         } finally {
           abort.signal.removeEventListener('abort', stop);
         }
@@ -264,16 +313,28 @@ async function run(): Promise<number> {
     console.log(`Home screens opened: ${screenMs.length} of ${started} started; requests answered: ${samples.length}`);
     console.log(`Throughput: ${(samples.length / elapsed).toFixed(1)} requests/s, ${(tokensIssued / elapsed).toFixed(1)} token requests/s, ${(screenMs.length / elapsed).toFixed(2)} home screens/s`);
     console.log(`Server CPU time: ${serverCpu.toFixed(1)} s over ${elapsed.toFixed(1)} s (${(serverCpu / Math.max(1, tokensIssued)).toFixed(3)} s per token request)`);
+    const { userCPUTime, systemCPUTime } = process.resourceUsage();
+    console.log(`Clients' CPU time: ${((userCPUTime + systemCPUTime) / 1e6).toFixed(1)} s (one process for all clients)`);
     console.log('');
     console.log('  latency ms     count     p50     p95     p99     max');
     for (const kind of ['token', 'goals', 'progress'] as const) console.log(latencyLine(kind, byKind(kind)));
+    const tokenSamples = samples.filter((sample) => sample.kind === 'token');
+    console.log(latencyLine('token, first', tokenSamples.filter((sample) => sample.first).map((sample) => sample.ms)));
+    console.log(latencyLine('token, later', tokenSamples.filter((sample) => !sample.first).map((sample) => sample.ms)));
     console.log(latencyLine('home screen', screenMs));
     console.log('');
     console.log(`Errors: ${errors.length}`);
     for (const message of [...new Set(errors)].slice(0, 10)) console.log(`  ${message}`);
 
-    const problems: string[] = [];
+    const problems: string[] = [...signInProblems];
     if (errors.length > 0) problems.push(`${errors.length} home screens failed`);
+    const p95 = (values: number[]) => percentile([...values].sort((a, b) => a - b), 0.95);
+    const homeP95 = p95(screenMs);
+    const laterTokenP95 = p95(tokenSamples.filter((sample) => !sample.first).map((sample) => sample.ms));
+    if (!(homeP95 <= HOME_P95_MS)) problems.push(`home screen p95 ${Math.round(homeP95)} ms, more than ${HOME_P95_MS} ms`);
+    if (!(laterTokenP95 <= LATER_TOKEN_P95_MS)) {
+      problems.push(`token p95 after a client's first sign-in ${Math.round(laterTokenP95)} ms, more than ${LATER_TOKEN_P95_MS} ms`);
+    }
     if (after.integrity !== 'ok') problems.push(`integrity_check: ${after.integrity}`);
     if (after.foreignKeys !== 0) problems.push(`${after.foreignKeys} foreign key violations`);
     for (const table of DATA_TABLES) {

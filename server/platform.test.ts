@@ -1,13 +1,17 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from './app';
+import { CommandError } from './commands';
 import { addDays, formatDay, localDayNumber } from './dates';
 import { openDatabase } from './db';
+import { DEFAULT_DEMO_PASSWORD } from './demo';
 import { verifyPassword } from './passwords';
 import { PROJECT_ROOT } from './settings';
+import { signIn, startTestServer, TEST_SCRYPT_LOG_N } from './testServer';
 
 describe('npm run platform', () => {
   let dir: string;
@@ -18,10 +22,10 @@ describe('npm run platform', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  const platform = (args: string[], input = '') =>
+  const platform = (args: string[], input = '', env: Record<string, string> = {}) =>
     spawnSync(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server/platform.ts'), ...args], {
       cwd: PROJECT_ROOT,
-      env: { ...process.env, KEVA_DB: dbPath },
+      env: { ...process.env, KEVA_DB: dbPath, ...env },
       input,
       encoding: 'utf8',
     });
@@ -60,8 +64,46 @@ describe('npm run platform', () => {
     expect(JSON.parse(recorded.stdout)).toMatchObject({ meals: 321, date: today });
   });
 
+  it('creates the database and its folder for the owner alone', () => {
+    expect(statSync(dbPath).mode & 0o777).toBe(0o600);
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+  });
+
+  it('keeps the demo password on reseed-demo, whatever DEMO_PASSWORD says', async () => {
+    expect(platform(['reseed-demo', '3'], '', { DEMO_PASSWORD: 'another-walk' }).status).toBe(0);
+    const db = openDatabase(dbPath);
+    try {
+      const { password_hash: stored } = db.prepare("SELECT password_hash FROM users WHERE username = 'demo'").get() as { password_hash: string };
+      expect(await verifyPassword(DEFAULT_DEMO_PASSWORD, stored)).toBe(true);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('sets a password from standard input and revokes tokens, while a server runs on the database', async () => {
+    const server = await startServer({ dbPath, port: 0, distDir: null, scryptLogN: TEST_SCRYPT_LOG_N });
+    try {
+      const before = await signIn(server, 'ann', 'ann-secret');
+      expect(platform(['set-password', 'ann'], 'ann-new\n').status).toBe(0);
+      const bearer = (token: string) => fetch(`${server.url}/api/auth/user`, { headers: { Authorization: `Bearer ${token}` } });
+      expect((await bearer(before)).status).toBe(401);
+      await expect(signIn(server, 'ann', 'ann-secret')).rejects.toThrow(/400/);
+      const after = await signIn(server, 'ann', 'ann-new');
+      expect((await bearer(after)).status).toBe(200);
+      const revoked = platform(['revoke-tokens', 'ann']);
+      expect(revoked.stdout).toMatch(/Revoked 2 tokens/);
+      expect((await bearer(after)).status).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
+
   it.each([
     [['frob'], /unknown command/],
+    [['set-password', 'nobody'], /no user "nobody"/],
+    [['revoke-tokens'], /missing/],
+    [['add-user', 'ANN'], /differs from the existing "ann" only/],
+    [['add-user', 'an\u200bn'], /differs from the existing "ann" only/],
     [['record', 'nobody', '--steps', '1'], /no user "nobody"/],
     [['record', 'ann', '--steps', 'many'], /whole number/],
     [['set-goals', 'ann', '1', '2'], /missing/],
@@ -70,5 +112,53 @@ describe('npm run platform', () => {
     const result = platform(args);
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(message);
+  });
+});
+
+describe('user names', () => {
+  it.each([
+    ['another letter case', 'Demo'],
+    ['a zero-width space', 'demo\u200b'],
+    ['a direction override', '\u202edemo'],
+    ['a soft hyphen', 'de\u00admo'],
+  ])('refuses a name that differs from an existing one only by %s', async (_, username) => {
+    const s = await startTestServer();
+    try {
+      await expect(s.commands.addUser({ username, password: 'pw', email: '', firstName: '', lastName: '' })).rejects.toThrow(CommandError);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('stores names in NFC and signs in under either canonical form', async () => {
+    const s = await startTestServer();
+    try {
+      await s.commands.addUser({ username: 'jose\u0301', password: 'pw', email: '', firstName: '', lastName: '' });
+      expect(s.db.prepare('SELECT username FROM users WHERE id > 1').pluck().all()).toEqual(['jos\u00e9']);
+      await signIn(s, 'jos\u00e9', 'pw');
+      await signIn(s, 'jose\u0301', 'pw');
+      await expect(s.commands.addUser({ username: 'jos\u00e9', password: 'pw', email: '', firstName: '', lastName: '' })).rejects.toThrow(/exists already/);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('starting', () => {
+  it('brings two first starts on one new database both up, with one demo account', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'keva-starts-'));
+    try {
+      const dbPath = join(dir, 'data', 'keva.sqlite');
+      const servers = await Promise.all([1, 2].map(() => startServer({ dbPath, port: 0, distDir: null, scryptLogN: TEST_SCRYPT_LOG_N })));
+      try {
+        expect(servers[0]?.clientSecret).toBe(servers[1]?.clientSecret);
+        expect(servers[0]?.db.prepare("SELECT count(*) FROM users WHERE username = 'demo'").pluck().get()).toBe(1);
+        for (const server of servers) await signIn(server);
+      } finally {
+        await Promise.all(servers.map((server) => server.close()));
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -18,9 +18,16 @@ Commands:
       given keep what was recorded before.
   show <username> [--date yyyy-MM-dd]
       Prints one day's values (today by default).
+  set-password <username>
+      Sets a new password (asked for, or the first line of standard input)
+      and revokes every token of the user.
+  revoke-tokens <username>
+      Revokes every access and refresh token of the user.
   reseed-demo [days-ago]
       Replaces the demo account's history with a new programme whose first
       day is days-ago days before today (default ${DEFAULT_FIRST_DAY_AGO}).
+      The demo password stays as it is; a new demo account gets DEMO_PASSWORD
+      (or the documented default).
 
 The database is KEVA_DB (default data/keva.sqlite).`;
 
@@ -134,9 +141,21 @@ async function main(argv: string[]): Promise<void> {
         console.log(JSON.stringify(commands.getDay(username, values.date ?? today)));
         break;
       }
+      case 'set-password': {
+        const username = need(rest[0], 'the user name');
+        const password = await readPassword();
+        await commands.setPassword(username, password);
+        console.log(`New password for "${username}"; its tokens are revoked.`);
+        break;
+      }
+      case 'revoke-tokens': {
+        const username = need(rest[0], 'the user name');
+        console.log(`Revoked ${commands.revokeTokens(username)} tokens of "${username}".`);
+        break;
+      }
       case 'reseed-demo': {
         const firstDayAgo = wholeNumberSetting('days-ago', rest[0], DEFAULT_FIRST_DAY_AGO);
-        // On a database the server has never used, create the demo account first.
+        // On a database the server has never used, create the demo account first; an existing one keeps its password.
         await ensureDemo(db, {
           password: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
           firstDayAgo,

@@ -15,6 +15,22 @@ export function wholeNumberSetting(name: string, text: string | undefined, fallb
   return Number(text);
 }
 
+/** The server's settings from the environment, as `npm start` and `npm run dev` read them. */
+export function serverSettings(): {
+  credentialCacheSeconds?: number;
+  allowedHosts: string[];
+  publicUrl?: string;
+  verbose: boolean;
+} {
+  const cache = process.env.KEVA_CREDENTIAL_CACHE_SECONDS;
+  return {
+    ...(cache ? { credentialCacheSeconds: wholeNumberSetting('KEVA_CREDENTIAL_CACHE_SECONDS', cache, 0) } : {}),
+    allowedHosts: (process.env.KEVA_ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter((name) => name !== ''),
+    ...(process.env.KEVA_PUBLIC_URL ? { publicUrl: process.env.KEVA_PUBLIC_URL } : {}),
+    verbose: process.env.KEVA_VERBOSE === '1',
+  };
+}
+
 /** How the demo account's password is named in start-up output: never the value of the setting. */
 export function demoPasswordNote(defaultPassword: string): string {
   return process.env.DEMO_PASSWORD ? 'the value of DEMO_PASSWORD' : `"${defaultPassword}"`;

@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
-import { databasePath, demoPasswordNote, PROJECT_ROOT, runUntilStopped, wholeNumberSetting } from './settings';
+import { databasePath, demoPasswordNote, PROJECT_ROOT, runUntilStopped, serverSettings, wholeNumberSetting } from './settings';
 
 const DIST = join(PROJECT_ROOT, 'dist');
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts'].map((name) => join(PROJECT_ROOT, name));
@@ -32,7 +32,7 @@ function buildIfStale(): void {
 }
 
 async function main(): Promise<() => Promise<unknown>> {
-  const { values } = parseArgs({ options: { latency: { type: 'string' } } });
+  const { values } = parseArgs({ options: { latency: { type: 'string' }, verbose: { type: 'boolean' } } });
   const latencyMs = wholeNumberSetting('--latency', values.latency, 0);
   const port = wholeNumberSetting('PORT', process.env.PORT, 8080);
   const host = process.env.HOST || '127.0.0.1';
@@ -46,6 +46,8 @@ async function main(): Promise<() => Promise<unknown>> {
     latencyMs,
     distDir: DIST,
     log: (line) => console.log(line),
+    ...serverSettings(),
+    verbose: values.verbose || serverSettings().verbose,
   });
 
   const passwordNote = demoPasswordNote(DEFAULT_DEMO_PASSWORD);

@@ -12,7 +12,7 @@ const SCRIPT = `export const padding = ${JSON.stringify('x'.repeat(4000))};\n`;
 /** A GET whose path goes to the server exactly as written (fetch would tidy "..").  */
 function rawGet(port: number, path: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method: 'GET', headers: { Host: `127.0.0.1:${port}` } }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -35,14 +35,19 @@ describe('serving the built app', () => {
       'pictures/quadri/1/layer1/3.png': PNG,
       'manifest.webmanifest': '{"name":"app"}',
       'sw.js': 'self.addEventListener("fetch", () => {});',
+      'bytes.txt': '0123456789',
+      '.env': 'SECRET=1',
+      'assets/.hidden.js': 'hidden',
+      '.git/config': '[core]',
     };
     for (const [name, content] of Object.entries(files)) {
       mkdirSync(dirname(join(dir, name)), { recursive: true });
       writeFileSync(join(dir, name), content);
     }
     writeFileSync(join(tmpdir(), 'keva-outside.txt'), 'outside');
-    s = await startTestServer({ distDir: dir, seedDemo: false });
+    s = await startTestServer({ distDir: dir, seedDemo: false, log: (line) => lines.push(line) });
   });
+  const lines: string[] = [];
   afterAll(async () => {
     await s.close();
     rmSync(dir, { recursive: true, force: true });
@@ -94,6 +99,55 @@ describe('serving the built app', () => {
     const response = await fetch(`${s.url}/missing.js`);
     expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(await response.json()).toHaveProperty('error', 'not_found');
+  });
+
+  it.each([
+    ['bytes=0-3', 206, '0123', 'bytes 0-3/10'],
+    ['bytes=7-', 206, '789', 'bytes 7-9/10'],
+    ['bytes=-3', 206, '789', 'bytes 7-9/10'],
+    ['bytes=-30', 206, '0123456789', 'bytes 0-9/10'],
+    ['bytes=5-99999', 206, '56789', 'bytes 5-9/10'],
+    ['bytes=9-9', 206, '9', 'bytes 9-9/10'],
+    ['bytes=5-2', 416, null, 'bytes */10'],
+    ['bytes=10-', 416, null, 'bytes */10'],
+    ['bytes=99999999-', 416, null, 'bytes */10'],
+    ['bytes=-0', 416, null, 'bytes */10'],
+    ['bytes=0-1,4-5', 416, null, 'bytes */10'],
+    ['bytes=abc', 416, null, 'bytes */10'],
+    ['lines=0-3', 416, null, 'bytes */10'],
+  ])('answers Range: %s with %i', async (range, status, body, contentRange) => {
+    const response = await fetch(`${s.url}/bytes.txt`, { headers: { Range: range, 'Accept-Encoding': 'gzip' } });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-range')).toBe(contentRange);
+    const text = await response.text();
+    if (body !== null) {
+      expect(text).toBe(body);
+      expect(response.headers.get('content-encoding')).toBeNull();
+      expect(response.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    } else {
+      expect(JSON.parse(text)).toHaveProperty('error');
+    }
+  });
+
+  it.each(['/.env', '/assets/.hidden.js', '/.git/config', '/%2eenv', '/assets/%2Ehidden.js'])('serves no hidden file: %s', async (path) => {
+    const { status, body } = await rawGet(s.port, path);
+    expect(status).toBe(404);
+    expect(body).not.toMatch(/SECRET|hidden|core/);
+  });
+
+  it('logs requests for files only when verbose, API requests always', async () => {
+    const quiet = lines.length;
+    await fetch(`${s.url}/bytes.txt`);
+    await fetch(`${s.url}/config.json`);
+    expect(lines.slice(quiet)).toEqual([expect.stringMatching(/^GET \/config\.json 200 \d+ms$/)]);
+    const verbose = await startTestServer({ distDir: dir, seedDemo: false, verbose: true, log: (line) => lines.push(line) });
+    try {
+      const before = lines.length;
+      await fetch(`${verbose.url}/bytes.txt`);
+      expect(lines.slice(before)).toEqual([expect.stringMatching(/^GET \/bytes\.txt 200 \d+ms$/)]);
+    } finally {
+      await verbose.close();
+    }
   });
 
   it('keeps API answers out of every cache, also beside the app', async () => {

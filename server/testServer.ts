@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { startServer, type RecordedRequest, type RunningServer, type ServerOptions } from './app';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
 
@@ -59,4 +60,59 @@ export function getResource(server: RunningServer, pathAndQuery: string, token: 
   return fetch(server.url + pathAndQuery, {
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
   });
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/**
+ * A request through node:http, which (unlike fetch) may set any Host header,
+ * leave it out, or come from another loopback address.
+ */
+export async function rawRequest(
+  server: Pick<RunningServer, 'port'>,
+  options: { path?: string; method?: string; headers?: Record<string, string | undefined>; localAddress?: string; body?: FormData | string },
+): Promise<RawAnswer> {
+  let body: Buffer | undefined;
+  const headers: Record<string, string | undefined> = { Host: `127.0.0.1:${server.port}`, ...options.headers };
+  if (options.body instanceof FormData) {
+    const encoded = new Request('http://form.invalid/', { method: 'POST', body: options.body });
+    body = Buffer.from(await encoded.arrayBuffer());
+    headers['Content-Type'] = encoded.headers.get('content-type') ?? '';
+  } else if (typeof options.body === 'string') {
+    body = Buffer.from(options.body);
+  }
+  if (body) headers['Content-Length'] = String(body.length);
+  // An explicit undefined leaves the header out altogether.
+  const sent = Object.fromEntries(Object.entries(headers).filter((entry): entry is [string, string] => entry[1] !== undefined));
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path: options.path ?? '/',
+        method: options.method ?? (body ? 'POST' : 'GET'),
+        headers: sent,
+        localAddress: options.localAddress,
+        setHost: false,
+        agent: false,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** A token request from another client address on loopback (Linux routes all of 127.0.0.0/8 there). */
+export function signInFrom(server: RunningServer, localAddress: string, username: string, password: string): Promise<RawAnswer> {
+  return rawRequest(server, { path: '/oauth/token', body: tokenForm(server, username, password), localAddress });
 }

@@ -1,17 +1,16 @@
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { errorAnswer, jsonAnswer } from './answers';
-import type { Db } from './db';
+import type { CredentialCache } from './credentialCache';
+import { writeTransaction, type Db } from './db';
+import { HashQueueBusy, type HashQueue } from './hashQueue';
 import { DEFAULT_SCRYPT_LOG_N, unmatchableHash, verifyPassword } from './passwords';
-import { FailureLimiter } from './rateLimit';
 import { matchesSecretHash, randomToken, secretHash } from './secrets';
+import { SignInLimits } from './signInLimits';
+import { normalizeUsername } from './userNames';
 
 export const ACCESS_TOKEN_SECONDS = 60 * 60;
 export const REFRESH_TOKEN_SECONDS = 30 * 24 * 60 * 60;
-/** Failed sign-ins allowed per account and per client address within the window. */
-export const ACCOUNT_FAILURE_LIMIT = 10;
-export const ADDRESS_FAILURE_LIMIT = 100;
-export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 const TOKEN_FIELDS = ['grant_type', 'username', 'password', 'client_id', 'client_secret', 'scope', 'refresh_token'];
 
@@ -21,15 +20,19 @@ export interface TokenEndpointOptions {
   db: Db;
   now: () => Date;
   scryptLogN?: number;
+  credentials: CredentialCache;
+  hashes: HashQueue;
   /** Called once the body has been read (or found unreadable). */
   record: (c: Context, form: FormFields | undefined) => void;
 }
 
 const NO_CACHE = { 'Cache-Control': 'no-store', Pragma: 'no-cache' };
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 class TokenError extends Error {
   constructor(
-    readonly status: 400 | 401 | 405 | 429,
+    readonly status: 400 | 401 | 405 | 429 | 503,
     readonly code: string,
     description: string,
     readonly headers: Record<string, string> = {},
@@ -91,9 +94,10 @@ function basicCredentials(header: string): { id: string; secret: string } {
 }
 
 export function tokenEndpoint(options: TokenEndpointOptions) {
-  const { db, now } = options;
-  const accountFailures = new FailureLimiter({ max: ACCOUNT_FAILURE_LIMIT, windowMs: FAILURE_WINDOW_MS, now });
-  const addressFailures = new FailureLimiter({ max: ADDRESS_FAILURE_LIMIT, windowMs: FAILURE_WINDOW_MS, now });
+  const { db, now, credentials, hashes } = options;
+  const limits = new SignInLimits(db, now);
+  // Identical checks under way at once share one hash: repeating a guess gains nothing, and a client's burst costs one hash.
+  const checksUnderWay = new Map<string, Promise<boolean>>();
   const unknownUserHash = unmatchableHash(options.scryptLogN ?? DEFAULT_SCRYPT_LOG_N);
   const findClient = db.prepare('SELECT secret_hash FROM clients WHERE client_id = ?');
   const findUser = db.prepare('SELECT id, password_hash FROM users WHERE username = ?');
@@ -130,6 +134,43 @@ export function tokenEndpoint(options: TokenEndpointOptions) {
     return id;
   }
 
+  /** The password against the user's stored hash (a hash no password matches for an unknown user). */
+  async function checkPassword(clientId: string, account: string, address: string, password: string, storedHash: string | undefined) {
+    const mac = credentials.mac(password);
+    if (storedHash !== undefined && credentials.matches(clientId, account, mac, storedHash)) return true;
+    const hash = storedHash ?? unknownUserHash;
+    const checkKey = JSON.stringify([clientId, account, mac.toString('base64'), hash]);
+    const underWay = checksUnderWay.get(checkKey);
+    const attempt = underWay ? undefined : limits.reserve(account, address);
+    const check = underWay ?? hashes.run(account, address, () => verifyPassword(password, hash));
+    if (!underWay) checksUnderWay.set(checkKey, check);
+    let valid: boolean;
+    try {
+      valid = await check;
+    } catch (error) {
+      if (attempt !== undefined) limits.cancelled(attempt);
+      if (!(error instanceof HashQueueBusy)) throw error;
+      throw new TokenError(503, 'temporarily_unavailable', 'the server is busy; try again shortly', {
+        'Retry-After': String(error.retryAfterSeconds),
+      });
+    } finally {
+      if (!underWay) checksUnderWay.delete(checkKey);
+    }
+    if (attempt === undefined) {
+      // Sharing a check under way: the hash is done, but a failure still counts as this request's own.
+      if (!valid || storedHash === undefined) limits.failure(account, address);
+      return valid;
+    }
+    if (valid && storedHash !== undefined) {
+      limits.cancelled(attempt);
+      limits.succeeded(account, address);
+      credentials.remember(clientId, account, mac, hash);
+    } else {
+      limits.failed(attempt);
+    }
+    return valid;
+  }
+
   async function grant(c: Context, form: FormFields): Promise<Response> {
     const query = new URL(c.req.url).searchParams;
     if (TOKEN_FIELDS.some((name) => query.has(name))) {
@@ -156,33 +197,28 @@ export function tokenEndpoint(options: TokenEndpointOptions) {
     }
 
     const address = getConnInfo(c).remote.address ?? 'unknown';
-    const accountKey = `account:${username}`;
-    const addressKey = `address:${address}`;
-    const wait = Math.max(accountFailures.retryAfter(accountKey), addressFailures.retryAfter(addressKey));
-    if (wait > 0) {
+    const account = normalizeUsername(username);
+    const decision = limits.decide(account, address);
+    if (decision.blocked) {
       throw new TokenError(429, 'temporarily_unavailable', 'too many failed sign-ins; try again later', {
-        'Retry-After': String(wait),
+        'Retry-After': String(decision.retryAfterSeconds),
       });
     }
+    if (decision.delayMs > 0) await sleep(decision.delayMs);
 
-    const user = findUser.get(username) as { id: number; password_hash: string } | undefined;
-    const valid = await verifyPassword(password, user?.password_hash ?? unknownUserHash);
-    if (!user || !valid) {
-      accountFailures.recordFailure(accountKey);
-      addressFailures.recordFailure(addressKey);
-      throw new TokenError(400, 'invalid_grant', 'the user name or the password is wrong');
-    }
-    accountFailures.reset(accountKey);
+    const user = findUser.get(account) as { id: number; password_hash: string } | undefined;
+    const valid = await checkPassword(clientId, account, address, password, user?.password_hash);
+    if (!user || !valid) throw new TokenError(400, 'invalid_grant', 'the user name or the password is wrong');
 
     const issuedAt = now();
     const accessToken = randomToken();
     const refreshToken = randomToken();
-    db.transaction(() => {
+    writeTransaction(db, () => {
       purgeTokens.run(issuedAt.getTime());
       insertToken.run(secretHash(accessToken), 'access', user.id, clientId, issuedAt.getTime() + ACCESS_TOKEN_SECONDS * 1000);
       insertToken.run(secretHash(refreshToken), 'refresh', user.id, clientId, issuedAt.getTime() + REFRESH_TOKEN_SECONDS * 1000);
       touchLogin.run(issuedAt.toISOString().replace(/\.\d{3}Z$/, '+00:00'), user.id);
-    })();
+    });
     return jsonAnswer(
       c,
       200,

@@ -239,7 +239,7 @@ describe('the token endpoint under malformed bodies', () => {
   ] as const)('survives %s, answering with a 4xx JSON error if at all', async (_case, framing, body, ending) => {
     const reply = await rawExchange(
       s,
-      `POST /oauth/token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=x\r\n${framing}\r\n${body}`,
+      `POST /oauth/token HTTP/1.1\r\nHost: 127.0.0.1:${s.port}\r\nContent-Type: multipart/form-data; boundary=x\r\n${framing}\r\n${body}`,
       ending,
     );
     if (reply !== '') {

@@ -203,10 +203,11 @@ export function roundTree(rng: Random, x: number, ground: number, size: number, 
   return parts.join('');
 }
 
-export function pine(rng: Random, x: number, ground: number, h: number, pal: Foliage, fullness: number, light: number, snow?: string): string {
+/** `width` (1 by default) makes a pine slimmer or broader, so a stand of them does not read as one tree repeated. */
+export function pine(rng: Random, x: number, ground: number, h: number, pal: Foliage, fullness: number, light: number, snow?: string, width = 1): string {
   const parts: string[] = [];
   const tiers = 3 + Math.round(fullness * 2);
-  const w = h * (0.32 + 0.08 * fullness);
+  const w = h * (0.32 + 0.08 * fullness) * width;
   parts.push(path(`M${num(x - h * 0.035)} ${num(ground)}L${num(x - h * 0.025)} ${num(ground - h * 0.3)}L${num(x + h * 0.025)} ${num(ground - h * 0.3)}L${num(x + h * 0.035)} ${num(ground)}Z`, pal.trunk));
   for (let i = 0; i < tiers; i++) {
     const u = i / tiers;

@@ -43,11 +43,14 @@ export class Canvas {
     return `url(#${id})`;
   }
 
-  /** Displaces edges with low-frequency noise, so flat shapes read as brushed rather than cut. */
+  /**
+   * Displaces edges with low-frequency noise, so flat shapes read as brushed rather than cut.
+   * Displacement picks whole pixels and loses the edges' anti-aliasing; a sub-pixel blur gives it back.
+   */
   rough(scale: number, frequency = 0.03, seed = 1): string {
     const id = this.id('f');
     this.def(
-      `<filter id="${id}" ${this.region()}><feTurbulence type="fractalNoise" baseFrequency="${frequency}" numOctaves="2" seed="${seed}" result="n"/><feDisplacementMap in="SourceGraphic" in2="n" scale="${scale}" xChannelSelector="R" yChannelSelector="G"/></filter>`,
+      `<filter id="${id}" ${this.region()}><feTurbulence type="fractalNoise" baseFrequency="${frequency}" numOctaves="2" seed="${seed}" result="n"/><feDisplacementMap in="SourceGraphic" in2="n" scale="${scale}" xChannelSelector="R" yChannelSelector="G" result="d"/><feGaussianBlur in="d" stdDeviation="0.7"/></filter>`,
     );
     return `url(#${id})`;
   }

@@ -1,10 +1,11 @@
 import sharp from 'sharp';
 import { foodSvg } from './foods.ts';
-import { frameSvg } from './frame.ts';
+import { frameSvg, tileFrameSvg } from './frame.ts';
 import { backgroundSvg, checkButtonSvg, dayTileSvg, logoSvg, menuButtonSvg, roundButtonSvg, slotSvg, statIconSvg, weekTileSvg, WEEK_COLOURS } from './interface.ts';
 import { layerSvg } from './painting.ts';
 import { DAYS, FOOD_PICTURES, FRAME_PATH, LAYERS, LEVELS, PAINTING_SIZE, SLOT_PICTURES, TILE_SIZE, WEEKS, layerPath } from './paths.ts';
 import { type Encoding, encodePng, rasterise, renderSvg } from './render.ts';
+import { PICTURE_BUDGET } from './budget.ts';
 
 /** How each picture is made: a path and the function that draws it. */
 export interface Job {
@@ -34,11 +35,40 @@ export async function composePainting(week: number, levels: readonly [number, nu
 // The gallery shows each week as it looks on a good day.
 export const TILE_LEVELS = [5, 5, 5] as const;
 
+// Drawn at the tile's own size rather than shrunk from the full painting, which would blur it.
+const atSize = (svg: string, size: number): string => svg.replace(/^<svg([^>]*?) width="\d+" height="\d+"/, `<svg$1 width="${size}" height="${size}"`);
+
+/**
+ * The finest encoding of a tile that keeps it inside the budget: 256 colours where that fits, else 16,
+ * with as much dithering as fits (it keeps skies from banding), then with the painting smoothed first,
+ * so a tile drawn sharp at 300 CSS px on a 2x screen still weighs less than 30 KB however busy it is.
+ */
+const TILE_ENCODINGS: readonly (Encoding & { smooth?: number })[] = [
+  { dither: 0.3 },
+  ...[0.3, 0.25, 0.2, 0.15, 0.1, 0].map((dither) => ({ colours: 16 as const, dither })),
+  { colours: 16, dither: 0, smooth: 3 },
+  { colours: 16, dither: 0, smooth: 5 },
+];
+
 async function renderTile(week: number): Promise<Buffer> {
-  const full = await composePainting(week, TILE_LEVELS);
-  const small = await sharp(full).resize(TILE_SIZE, TILE_SIZE, { kernel: 'lanczos3' }).png().toBuffer();
-  return encodePng(small, { opaque: true, dither: 0.3 });
+  const [a, b, c] = TILE_LEVELS;
+  const [base, ...over] = [layerSvg(week, 1, a), layerSvg(week, 2, b), layerSvg(week, 3, c)].map((svg) => rasterise(atSize(svg, TILE_SIZE)).pixels) as [Buffer, ...Buffer[]];
+  const painting = await sharp(base).composite(over.map((input) => ({ input }))).png().toBuffer();
+  const frame = rasterise(atSize(tileFrameSvg(PAINTING_SIZE), TILE_SIZE)).pixels;
+  let smallest: Buffer | undefined;
+  for (const { smooth, ...encoding } of TILE_ENCODINGS) {
+    // Only the painting is smoothed: the frame's fine lines would break up.
+    const inner = smooth ? await sharp(painting).median(smooth).png().toBuffer() : painting;
+    const png = await encodePng(await sharp(inner).composite([{ input: frame }]).png().toBuffer(), { ...encoding, opaque: true });
+    if (png.length <= TILE_BUDGET) return png;
+    if (!smallest || png.length < smallest.length) smallest = png;
+  }
+  if (!smallest) throw new Error(`no encoding for the tile of week ${week}`);
+  return smallest;
 }
+
+// A little under the budget, so a tile never sits on its edge.
+const TILE_BUDGET = PICTURE_BUDGET - 512;
 
 export function paintingJobs(): Job[] {
   const jobs: Job[] = [];
@@ -54,16 +84,16 @@ const svgJob = (path: string, svg: () => string, encoding: Encoding = flat): Job
 export function interfaceJobs(): Job[] {
   return [
     ...WEEKS.map((w) => svgJob(`pictures/weekIcons/w${w}.png`, () => weekTileSvg(w))),
-    ...DAYS.map((d) => svgJob(`pictures/weekIcons/days/${d}.png`, () => dayTileSvg(d))),
+    ...DAYS.map((d) => svgJob(`pictures/weekIcons/days/${d}.png`, dayTileSvg)),
     ...FOOD_PICTURES.map((name) => svgJob(`pictures/cibo/${name}.png`, () => foodSvg(name), { dither: 0.2 })),
-    ...SLOT_PICTURES.map((name, i) => svgJob(`pictures/${name}.png`, () => slotSvg(i + 1))),
+    ...SLOT_PICTURES.map((name) => svgJob(`pictures/${name}.png`, slotSvg)),
     svgJob('pictures/checkAnswer.png', checkButtonSvg),
     svgJob('pictures/home.png', () => roundButtonSvg('home')),
     svgJob('pictures/profilo.png', () => roundButtonSvg('profile')),
     svgJob('pictures/info.png', () => roundButtonSvg('info')),
-    svgJob('pictures/gallery.png', () => menuButtonSvg('gallery', 'Gallery', WEEK_COLOURS[1])),
-    svgJob('pictures/goals.png', () => menuButtonSvg('goals', 'Goals', '#e2503f')),
-    svgJob('pictures/quiz.png', () => menuButtonSvg('games', 'Games', WEEK_COLOURS[4])),
+    svgJob('pictures/gallery.png', () => menuButtonSvg('gallery', WEEK_COLOURS[1])),
+    svgJob('pictures/goals.png', () => menuButtonSvg('goals', '#e2503f')),
+    svgJob('pictures/quiz.png', () => menuButtonSvg('games', WEEK_COLOURS[4])),
     ...(['steps', 'water', 'food', 'calories', 'calendar'] as const).map((name) => svgJob(`pictures/icone/${name}.png`, () => statIconSvg(name))),
     svgJob('pictures/logo.png', logoSvg),
     svgJob('pictures/background.png', backgroundSvg, { dither: 0, opaque: true }),

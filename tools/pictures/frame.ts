@@ -81,3 +81,24 @@ export function frameSvg(size = 640): string {
   }
   return c.toSvg();
 }
+
+/**
+ * The thin frame of the gallery and tutorial tiles: the painting frame's sage wood, gold fillet and corner
+ * rosettes without its vines, which at tile size read as noise and cost the tile a tenth of its bytes.
+ */
+export function tileFrameSvg(size = 640): string {
+  const c = new Canvas(size, size);
+  const b = 26;
+  const ring = (inset: number) => `M${inset} ${inset}H${size - inset}V${size - inset}H${inset}Z`;
+  const band = (outer: number, inner: number, fill: string) => path(`${ring(outer)}${ring(inner).replace(/^M(\S+) (\S+)H(\S+)V(\S+)H(\S+)Z$/, 'M$1 $2V$4H$3V$2Z')}`, fill, 'fill-rule="evenodd"');
+  c.add(band(0, b, SAGE), band(0, 4, darken(SAGE, 0.28)), band(4, 7, lighten(SAGE, 0.35)));
+  c.add(band(b - 7, b - 2, GOLD), band(b - 2, b, darken(GOLD, 0.35)));
+  for (const [x, y] of [[13, 13], [size - 13, 13], [size - 13, size - 13], [13, size - 13]] as const) {
+    for (let i = 0; i < 5; i++) {
+      const p = (i / 5) * Math.PI * 2;
+      c.add(circle(x + Math.cos(p) * 6, y + Math.sin(p) * 6, 5.5, '#f7e6b0'));
+    }
+    c.add(circle(x, y, 5, '#e2725b'));
+  }
+  return c.toSvg();
+}

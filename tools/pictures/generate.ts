@@ -14,7 +14,8 @@ const sheetDir = join(root, 'pictures-sheet');
 
 const usage = `npm run pictures                 draw every picture into public/pictures
 npm run pictures -- --only=PREFIX draw only the pictures whose path starts with PREFIX (e.g. pictures/quadri/3/)
-npm run pictures -- --sheet       write contact sheets of the paintings on disk to pictures-sheet/
+npm run pictures -- --sheet       write contact sheets of the paintings on disk to pictures-sheet/,
+                                  and per week a sheet of each layer's steps at phone size
 npm run pictures -- --check       print the sizes on disk and check them against the budgets`;
 
 async function generate(prefix: string): Promise<void> {

@@ -1,6 +1,5 @@
 import { Canvas, circle, ellipse, rect } from './canvas.ts';
-import { darken, lighten, mix } from './color.ts';
-import { escapeText, fitSize } from './render.ts';
+import { darken, lighten } from './color.ts';
 import { seeded } from './random.ts';
 
 /** The app's light green palette, shared by every picture outside the paintings. */
@@ -16,10 +15,59 @@ export const CORAL = '#f08a5d';
 /** Each week's own colour, taken from its painting. */
 export const WEEK_COLOURS = ['#7cc46a', '#4fb6dc', '#6d9ed8', '#ee9a4a', '#e8b93a', '#ee93b8', '#8fb6dc', '#4a6498'] as const;
 
-export function label(content: string, x: number, y: number, maxWidth: number, maxSize: number, fill = INK, weight = 800): string {
-  const size = fitSize(content, maxWidth, maxSize, weight);
-  return `<text x="${x}" y="${y}" font-family="Nunito" font-weight="${weight}" font-size="${size}" fill="${fill}" text-anchor="middle">${escapeText(content)}</text>`;
+/** WCAG relative luminance of a "#rrggbb" colour. */
+function luminance(hex: string): number {
+  const n = parseInt(hex.slice(1), 16);
+  const channel = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel((n >> 16) & 255) + 0.7152 * channel((n >> 8) & 255) + 0.0722 * channel(n & 255);
 }
+
+export function contrast(a: string, b: string): number {
+  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p) as [number, number];
+  return (x + 0.05) / (y + 0.05);
+}
+
+/**
+ * The colour, made darker in its own hue (and a little richer, so it does not turn muddy) just enough
+ * for white page text over it to reach the ratio: labels are page text now, laid over these areas.
+ */
+export function deepFor(colour: string, ratio = LABEL_CONTRAST): string {
+  const [h, s, l] = toHsl(colour);
+  for (let t = 0; t <= 1; t += 0.01) {
+    const candidate = fromHsl(h, Math.min(1, s * (1 + 0.4 * t)), l * (1 - t));
+    if (contrast(candidate, '#ffffff') >= ratio) return candidate;
+  }
+  return '#000000';
+}
+
+function toHsl(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16);
+  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => v / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === r ? ((g - b) / d + (g < b ? 6 : 0)) / 6 : max === g ? ((b - r) / d + 2) / 6 : ((r - g) / d + 4) / 6;
+  return [h, s, l];
+}
+
+function fromHsl(h: number, s: number, l: number): string {
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const hue = (t: number) => {
+    const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    return u < 1 / 6 ? p + (q - p) * 6 * u : u < 1 / 2 ? q : u < 2 / 3 ? p + (q - p) * (2 / 3 - u) * 6 : p;
+  };
+  return `#${[hue(h + 1 / 3), hue(h), hue(h - 1 / 3)].map((v) => Math.round(v * 255).toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** Some margin over 4.5:1, for the antialiased edges of the text and the gloss on the faces. */
+export const LABEL_CONTRAST = 5.2;
 
 /** A soft card: cream face, light green rim and a darker lip underneath. */
 export function tileFrame(c: Canvas, w: number, h: number, face = CREAM, rim = MINT, radius = 28): string {
@@ -28,16 +76,6 @@ export function tileFrame(c: Canvas, w: number, h: number, face = CREAM, rim = M
     rect(m, m + 4, w - 2 * m, h - 2 * m - 2, darken(rim, 0.18), `rx="${radius}"`) +
     rect(m, m, w - 2 * m, h - 2 * m - 4, rim, `rx="${radius}"`) +
     rect(m + 4, m + 4, w - 2 * m - 8, h - 2 * m - 12, c.linear([[0, lighten(face, 0.3)], [1, face]]), `rx="${radius - 4}"`)
-  );
-}
-
-/** A raised green button face. */
-function buttonFace(c: Canvas, w: number, h: number, base: string, radius: number): string {
-  const m = 5;
-  return (
-    rect(m, m + 5, w - 2 * m, h - 2 * m - 3, darken(base, 0.28), `rx="${radius}"`) +
-    rect(m, m, w - 2 * m, h - 2 * m - 5, c.linear([[0, lighten(base, 0.22)], [1, base]]), `rx="${radius}"`) +
-    rect(m + 8, m + 5, w - 2 * m - 16, (h - 2 * m) * 0.32, '#ffffff', `rx="${radius * 0.7}" opacity="0.22"`)
   );
 }
 
@@ -71,14 +109,32 @@ export function roundButtonSvg(name: 'home' | 'profile' | 'info'): string {
   return c.toSvg();
 }
 
-/** The big menu buttons: a card with a coloured icon and its word under it. */
-export function menuButtonSvg(name: 'gallery' | 'goals' | 'games', word: string, colour: string): string {
+/**
+ * The big menu buttons: a coloured icon on a cream disc in the upper part of a green card, and a deep
+ * green lower band where the page lays its white label.
+ */
+export function menuButtonSvg(name: 'gallery' | 'goals' | 'games', colour: string): string {
   const c = new Canvas(192, 192);
-  c.add(buttonFace(c, 192, 192, GREEN, 34));
-  c.add(circle(96, 76, 46, CREAM), circle(96, 76, 46, 'none', `stroke="${lighten(GREEN, 0.5)}" stroke-width="4"`));
-  c.add(icon(name, 62, 42, 68, colour));
-  c.add(label(word, 96, 164, 160, 30, '#ffffff', 900));
+  c.add(labelledFace(c, 192, 192, GREEN, 34));
+  c.add(circle(96, 66, 44, CREAM), circle(96, 66, 44, 'none', `stroke="${lighten(GREEN, 0.5)}" stroke-width="4"`));
+  c.add(icon(name, 64, 34, 64, colour));
   return c.toSvg();
+}
+
+/** Where the label band of a card begins, from its top, as a share of its height. */
+export const LABEL_BAND = 0.64;
+
+/** A raised card: the light face above, a calm band in the colour's deep shade below it for a white label. */
+function labelledFace(c: Canvas, w: number, h: number, base: string, radius: number): string {
+  const m = 5;
+  const deep = deepFor(base);
+  const band = Math.round(h * LABEL_BAND);
+  const clip = c.clip(rect(m, m, w - 2 * m, h - 2 * m - 5, '#000', `rx="${radius}"`));
+  return (
+    rect(m, m + 5, w - 2 * m, h - 2 * m - 3, darken(deep, 0.3), `rx="${radius}"`) +
+    `<g clip-path="${clip}">${rect(m, m, w - 2 * m, h - 2 * m - 5, c.linear([[0, lighten(base, 0.22)], [1, base]]))}${rect(m, band, w - 2 * m, h - band, deep)}${rect(m, band, w - 2 * m, 3, lighten(base, 0.35), 'opacity="0.6"')}</g>` +
+    rect(m + 8, m + 5, w - 2 * m - 16, (h - 2 * m) * 0.26, '#ffffff', `rx="${radius * 0.7}" opacity="0.22"`)
+  );
 }
 
 export function statIconSvg(name: 'steps' | 'water' | 'food' | 'calories' | 'calendar'): string {
@@ -99,40 +155,46 @@ const MOTIFS: ((x: number, y: number) => string)[] = [
   (x, y) => `<path d="M${x + 6} ${y - 24}A24 24 0 1 0 ${x + 20} ${y + 14}A18 18 0 1 1 ${x + 6} ${y - 24}Z" fill="${GOLD}"/>${circle(x + 22, y - 18, 3, GOLD)}${circle(x - 24, y - 20, 2.5, GOLD)}`,
 ];
 
+/** A week tile: the week's motif on a disc in its own colour, and a deep band below for the label. */
 export function weekTileSvg(week: number): string {
   const colour = WEEK_COLOURS[week - 1] ?? GREEN;
   const motif = MOTIFS[week - 1];
   const c = new Canvas(192, 192);
-  c.add(buttonFace(c, 192, 192, colour, 32));
-  c.add(circle(96, 70, 42, CREAM, 'opacity="0.92"'));
-  if (motif) c.add(motif(96, 70));
-  c.add(label(`Week ${week}`, 96, 160, 164, 40, '#ffffff', 900));
+  c.add(labelledFace(c, 192, 192, colour, 32));
+  c.add(circle(96, 64, 44, CREAM, 'opacity="0.94"'));
+  if (motif) c.add(`<g transform="translate(96 64) scale(1.05) translate(-96 -64)">${motif(96, 64)}</g>`);
   return c.toSvg();
 }
 
-export function dayTileSvg(day: number): string {
+/** A calendar sheet with its rings and a blank cream page, where the page lays the day's label in dark ink. */
+export function dayTileSvg(): string {
   const c = new Canvas(192, 192);
   c.add(tileFrame(c, 192, 192, CREAM, LEAF));
-  c.add(rect(14, 14, 164, 44, GREEN, 'rx="22"'), circle(52, 14, 6, darken(GREEN, 0.3)), circle(140, 14, 6, darken(GREEN, 0.3)));
-  c.add(label('Day', 96, 48, 140, 32, '#ffffff', 900));
-  c.add(label(String(day), 96, 150, 140, 92, INK, 900));
+  c.add(rect(14, 14, 164, 40, GREEN, 'rx="20"'), rect(14, 34, 164, 20, GREEN));
+  for (const x of [52, 96, 140]) c.add(circle(x, 20, 7, darken(GREEN, 0.35)), rect(x - 3, 6, 6, 18, '#e8efe4', 'rx="3"'));
+  c.add(rect(22, 60, 148, 2, MINT));
   return c.toSvg();
 }
 
-export function slotSvg(n: number): string {
+/** An empty answer slot: a dashed outline round a pale disc, where the page lays the slot's number in dark ink. */
+export function slotSvg(): string {
   const c = new Canvas(192, 192);
   c.add(rect(12, 12, 168, 168, PALE, 'rx="26" opacity="0.85"'));
   c.add(rect(12, 12, 168, 168, 'none', `rx="26" stroke="${GREEN}" stroke-width="6" stroke-dasharray="18 12" stroke-linecap="round"`));
-  c.add(circle(96, 96, 50, '#ffffff', 'opacity="0.7"'));
-  c.add(label(String(n), 96, 128, 120, 92, mix(GREEN, INK, 0.4), 900));
+  c.add(circle(96, 96, 52, '#ffffff', 'opacity="0.92"'), circle(96, 96, 52, 'none', `stroke="${MINT}" stroke-width="4"`));
   return c.toSvg();
 }
 
+/** The check button: a tick on a white disc at the left of a deep green pill; the label sits in white to its right. */
 export function checkButtonSvg(): string {
   const c = new Canvas(384, 128);
-  c.add(buttonFace(c, 384, 128, GREEN, 54));
-  c.add(circle(84, 60, 32, '#ffffff'), `<g transform="translate(62 38) scale(0.44)">${ICONS.check?.(GREEN) ?? ''}</g>`);
-  c.add(label('Check', 222, 80, 210, 58, '#ffffff', 900));
+  const m = 5;
+  const deep = deepFor(GREEN);
+  c.add(rect(m, m + 5, 384 - 2 * m, 128 - 2 * m - 3, darken(deep, 0.3), 'rx="54"'));
+  c.add(rect(m, m, 384 - 2 * m, 128 - 2 * m - 5, c.linear([[0, deepFor(lighten(GREEN, 0.1), LABEL_CONTRAST)], [1, deep]]), 'rx="54"'));
+  // Only a thin gloss along the top rim: a broad one would lighten the label's ground.
+  c.add(rect(m + 40, m + 4, 384 - 2 * m - 80, 6, '#ffffff', 'rx="3" opacity="0.18"'));
+  c.add(circle(72, 60, 34, '#ffffff'), `<g transform="translate(49 37) scale(0.46)">${ICONS.check?.(deep) ?? ''}</g>`);
   return c.toSvg();
 }
 

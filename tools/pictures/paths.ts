@@ -12,8 +12,9 @@ export const DAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 
 export const PAINTING_SIZE = 640;
 export const FRAME_PATH = 'pictures/quadri/cornice.png';
-// The gallery and tutorial tiles: 240 px keeps each under its 30 KB budget (at 480 a painting needs about 60 KB).
-export const TILE_SIZE = 240;
+// The gallery and tutorial tiles: sharp at the tutorial's 300 CSS px on a 2x screen. At this size a
+// painting only fits its 30 KB budget in 16 colours, which the tile renderer falls back to.
+export const TILE_SIZE = 600;
 
 export function layerPath(week: number, layer: number, level: number): string {
   return `pictures/quadri/${week}/layer${layer}/${level}.png`;

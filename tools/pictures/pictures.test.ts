@@ -1,13 +1,16 @@
-import { readFile, readdir, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { pictureItem } from '../../src/game/playmaker.ts';
 import { PAINTING_BUDGET, PICTURE_BUDGET, TOTAL_BUDGET, checkBudgets } from './budget.ts';
-import { allJobs, renderLayer } from './catalog.ts';
+import { allJobs, composePainting, renderLayer } from './catalog.ts';
 import { FRAME_BORDER } from './frame.ts';
+import { INK, LABEL_BAND, contrast } from './interface.ts';
 import { FRAME_PATH, LAYERS, LEVELS, WEEKS, allPictures, layerPath, layerPictures } from './paths.ts';
+import { PHONE_WIDTH, writeSheets } from './sheet.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const publicFile = (path: string) => join(root, 'public', path);
@@ -142,5 +145,60 @@ describe('the budget check', () => {
     expect(total).toBeGreaterThan(TOTAL_BUDGET);
     expect(problems).toContain('missing: pictures/logo.png');
     expect(problems.some((p) => p.startsWith('all pictures together'))).toBe(true);
+  });
+});
+
+describe('the steps sheet', () => {
+  it('shows, per layer, its six levels with the other two at 3, stacked and framed as on the home screen, at phone width', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'steps-'));
+    try {
+      await writeSheets((path) => readFile(publicFile(path)), dir, [1]);
+      const sheet = sharp(join(dir, 'week1-steps.png'));
+      const { width, height } = await sheet.metadata();
+      const cell = PHONE_WIDTH + 10;
+      expect([width, height]).toEqual([10 + 6 * cell, 3 * (26 + cell) + 10]);
+      const raw = await sheet.ensureAlpha().raw().toBuffer();
+      const cellPixels = (row: number, column: number) => {
+        const out = Buffer.alloc(PHONE_WIDTH * PHONE_WIDTH * 4);
+        for (let y = 0; y < PHONE_WIDTH; y++) {
+          const start = ((row * (26 + cell) + 26 + y) * (width ?? 0) + 10 + column * cell) * 4;
+          raw.copy(out, y * PHONE_WIDTH * 4, start, start + PHONE_WIDTH * 4);
+        }
+        return out;
+      };
+      // Each row against the painting composed on its own: the row's layer at the cell's level, the others at 3.
+      for (const [row, column, levels] of [[0, 0, [1, 3, 3]], [1, 5, [3, 6, 3]], [2, 1, [3, 3, 2]]] as const) {
+        const expected = await sharp(await composePainting(1, levels)).resize(PHONE_WIDTH, PHONE_WIDTH, { kernel: 'lanczos3' }).ensureAlpha().raw().toBuffer();
+        const actual = cellPixels(row, column);
+        let differing = 0;
+        for (let i = 0; i < expected.length; i++) if (Math.abs((expected[i] ?? 0) - (actual[i] ?? 0)) > 2) differing += 1;
+        expect(differing / expected.length, `row ${row}, level ${column + 1}`).toBeLessThan(0.001);
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the areas where the page lays its labels', () => {
+  const hex = (r: number, g: number, b: number) => `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  // The least contrast that any pixel of the area gives the label's colour, with the picture laid on the
+  // darkest tint of the app's background (the slots are partly see-through).
+  async function worstContrast(path: string, [left, top, width, height]: readonly [number, number, number, number], ink: string): Promise<number> {
+    const { data, info } = await sharp(publicFile(path)).flatten({ background: '#d8eccd' }).extract({ left, top, width, height }).raw().toBuffer({ resolveWithObject: true });
+    let worst = Infinity;
+    for (let i = 0; i < data.length; i += info.channels) worst = Math.min(worst, contrast(hex(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0), ink));
+    return worst;
+  }
+  const band = Math.ceil(192 * LABEL_BAND) + 4;
+
+  it.each([
+    ...['gallery', 'goals', 'quiz'].map((name) => [`pictures/${name}.png`, 'white', [24, band, 144, 176 - band]] as const),
+    ...WEEKS.map((week) => [`pictures/weekIcons/w${week}.png`, 'white', [24, band, 144, 176 - band]] as const),
+    ['pictures/checkAnswer.png', 'white', [124, 24, 236, 72]] as const,
+    ...[1, 7].map((day) => [`pictures/weekIcons/days/${day}.png`, 'dark', [30, 72, 132, 92]] as const),
+    ...['uno', 'cinque'].map((name) => [`pictures/${name}.png`, 'dark', [66, 66, 60, 60]] as const),
+  ])('leave %s readable for a %s label', async (path, ink, area) => {
+    expect(await worstContrast(path, area, ink === 'white' ? '#ffffff' : INK)).toBeGreaterThanOrEqual(4.5);
   });
 });

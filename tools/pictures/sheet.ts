@@ -6,6 +6,8 @@ import { FRAME_PATH, LEVELS, WEEKS, layerPath, screenPictures } from './paths.ts
 import { rasterise } from './render.ts';
 
 const THUMB = 200;
+// The painting is about 336 px wide on a 360 px phone: the steps sheet shows it at that size.
+export const PHONE_WIDTH = 336;
 const GAP = 10;
 const LABEL = 26;
 
@@ -72,6 +74,33 @@ async function weekSheet(week: number, read: Read): Promise<Buffer> {
     .toBuffer();
 }
 
+/** One row per layer: its six levels with the other two layers at 3, stacked and framed as the home screen shows them, at phone width. */
+async function stepsSheet(week: number, read: Read): Promise<Buffer> {
+  const frame = await read(FRAME_PATH);
+  const painting = async (levels: readonly number[]): Promise<Buffer> => {
+    const [first, ...rest] = await Promise.all(levels.map((level, i) => read(layerPath(week, i + 1, level))));
+    if (!first) throw new Error('nothing to draw');
+    const full = await sharp(first)
+      .composite([...rest, frame].map((input) => ({ input })))
+      .png()
+      .toBuffer();
+    return sharp(full).resize(PHONE_WIDTH, PHONE_WIDTH, { kernel: 'lanczos3' }).png().toBuffer();
+  };
+  const names = ['exercise', 'food', 'water'];
+  const width = GAP + 6 * (PHONE_WIDTH + GAP);
+  const rowHeight = LABEL + PHONE_WIDTH + GAP;
+  const overlays: OverlayOptions[] = [];
+  for (const [r, layer] of [1, 2, 3].entries()) {
+    const cells = await Promise.all(LEVELS.map((level) => painting([1, 2, 3].map((n) => (n === layer ? level : 3)))));
+    overlays.push({ input: labelStrip(width, LEVELS.map((level) => `week ${week} · layer ${layer} (${names[r] ?? ''}) · level ${level}`), PHONE_WIDTH), top: r * rowHeight, left: 0 });
+    cells.forEach((input, i) => overlays.push({ input, top: r * rowHeight + LABEL, left: GAP + i * (PHONE_WIDTH + GAP) }));
+  }
+  return sharp({ create: { width, height: 3 * rowHeight + GAP, channels: 4, background: '#ffffff' } })
+    .composite(overlays)
+    .png()
+    .toBuffer();
+}
+
 /** Every other picture on one sheet, each at its own size, on a light and a dark ground. */
 async function picturesSheet(read: Read): Promise<Buffer> {
   const list = screenPictures.filter((p) => p.path !== FRAME_PATH && p.path !== 'pictures/background.png');
@@ -102,6 +131,9 @@ export async function writeSheets(read: Read, outDir: string, weeks: readonly nu
     const file = join(outDir, `week${week}.png`);
     await writeFile(file, await weekSheet(week, read));
     written.push(file);
+    const steps = join(outDir, `week${week}-steps.png`);
+    await writeFile(steps, await stepsSheet(week, read));
+    written.push(steps);
   }
   try {
     const file = join(outDir, 'pictures.png');

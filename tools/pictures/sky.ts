@@ -60,8 +60,9 @@ export function paintSky(c: Canvas, rng: Random, level: number, o: SkyOptions): 
       glow: o.sun.glow,
       glowRadius: r * (2.2 + 2.6 * t),
       glowOpacity: 0.25 + 0.45 * t,
-      rays: level >= 4 ? 8 + (level - 4) * 4 : 0,
-      rayOpacity: 0.12 + 0.1 * (level - 4),
+      // The first step up already sets the sun shining: rays from level 2, longer and brighter each level.
+      rays: byLevelOf(level, [0, 6, 8, 10, 13, 16]),
+      rayOpacity: byLevelOf(level, [0, 0.16, 0.18, 0.21, 0.26, 0.32]),
     });
   }
   const cloudStyle: CloudStyle = {
@@ -75,12 +76,14 @@ export function paintSky(c: Canvas, rng: Random, level: number, o: SkyOptions): 
     if (level <= place.until) cloud(c, cloudRng, place.x, place.y, place.w, place.h, cloudStyle);
   }
   o.backdrop?.(c, rng, t);
-  if (o.birdColour && o.birdBox && level >= 3) {
+  if (o.birdColour && o.birdBox && level >= 2) {
     const [x0, y0, x1, y1] = o.birdBox;
-    c.add(birds(rng, [0, 0, 2, 3, 5, 7][level - 1] ?? 0, x0, y0, x1, y1, o.birdColour));
+    c.add(birds(rng, byLevelOf(level, [0, 2, 3, 4, 6, 8]), x0, y0, x1, y1, o.birdColour));
   }
   o.extra?.(c, rng, t, level);
 }
+
+const byLevelOf = (level: number, values: readonly number[]): number => values[Math.max(0, Math.min(values.length - 1, level - 1))] ?? 0;
 
 /** Each cloud keeps its own shape from level to level, whatever else is drawn before it. */
 const cloudRandom = (place: CloudPlace): Random => seeded(Math.round(place.x * 7919 + place.y * 104729 + place.w));

@@ -1,46 +1,140 @@
-import { path } from '../canvas.ts';
-import { dab, grassTufts, mushroom, pumpkin, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
-import { mix } from '../color.ts';
-import { seeded } from '../random.ts';
+import { circle, ellipse, num, path } from '../canvas.ts';
+import { blob, dab, flower, grassTufts, mushroom, ridge, rolling, roundTree, sparkle, strokes, type Foliage } from '../brushes.ts';
+import { darken, lighten, mix, mute } from '../color.ts';
+import { type Random, seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
-import { inside, irregular, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
+import { type Pool, inside, irregular, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
 
-// Week 4: a forest glade in autumn; a brook runs down into a pool among the trees.
-const hills = rolling(372, [[14, 340, 0.8], [6, 120, 2.2]]);
-const floor = rolling(420, [[10, 420, 1.4], [5, 150, 0.4]]);
-const brook = river([
-  [150, 432, 5], [180, 440, 7], [214, 446, 9], [250, 456, 11], [270, 472, 13], [262, 490, 16], [276, 508, 20], [320, 522, 26], [380, 540, 60], [450, 566, 110], [480, 600, 140], [486, 640, 150],
-]);
-const FILL = [0.58, 0.66, 0.75, 0.83, 0.92, 1] as const;
+// Week 4: an autumn glade. A brook leaves a rocky spring on the left, runs across behind the clearing,
+// passes under a footbridge and opens into a pond on the lower right; the harvest gathers on the left.
+// The sun stands high on the left, so everything is lit from the left.
+const LIGHT = -1;
+const hills = rolling(374, [[10, 340, 0.8], [5, 120, 2.2]]);
+const floor = rolling(404, [[6, 420, 1.4], [3, 150, 0.4]]);
+const brook = river(
+  [
+    [70, 424, 14], [120, 430, 16], [180, 438, 19], [250, 447, 22], [320, 458, 24], [380, 472, 28], [430, 492, 32], [470, 516, 38], [500, 540, 46],
+  ],
+  0.55,
+);
+const pond: Pool[] = [
+  { x: 516, y: 584, rx: 168, ry: 66 },
+  { x: 574, y: 558, rx: 100, ry: 48 },
+  { x: 452, y: 606, rx: 108, ry: 42 },
+  { x: 536, y: 626, rx: 150, ry: 44 },
+];
+const water = [...brook, ...pond];
+const FILL = [0.5, 0.63, 0.75, 0.85, 0.93, 1] as const;
+const SPRING: readonly [number, number] = [86, 356];
+const BRIDGE = { x0: 408, y0: 530, x1: 500, y1: 484 } as const;
 
-// The leaves turn from late-summer gold-green to full autumn colour as the level rises.
-const foliage = (t: number, hue: 'orange' | 'red' | 'gold'): Foliage => {
-  const ripe = { orange: ['#b8561f', '#e0812e', '#f6b655'], red: ['#8f2f2a', '#c4463a', '#ec7d5a'], gold: ['#b5851c', '#dcae36', '#f6d77a'] }[hue];
-  return { dark: mix('#6b7a3c', ripe[0] as string, t), mid: mix('#93a04e', ripe[1] as string, t), light: mix('#c4c27a', ripe[2] as string, t), trunk: '#5a4032' };
+// A path runs from the foot of the bridge down through the clearing.
+const pathCentre = (y: number): number => 404 - (y - 528) * 1.25 + 10 * Math.sin(y / 30);
+const onPath = (x: number, y: number, margin = 0): boolean => y > 520 && Math.abs(x - pathCentre(y)) < 14 + (y - 520) * 0.22 + margin;
+const free = (x: number, y: number): boolean => !inside(water, x, y, 1.22) && !onPath(x, y, 8) && Math.hypot(x - SPRING[0], y - 400) > 46;
+
+type Hue = 'amber' | 'orange' | 'red' | 'gold';
+const RIPE: Record<Hue, readonly [string, string, string]> = {
+  amber: ['#a8612a', '#d8913a', '#f5c46a'],
+  orange: ['#b8501e', '#e37c2c', '#f7b45a'],
+  red: ['#8e2c28', '#c8443a', '#ee7e5e'],
+  gold: ['#a9801e', '#dcae36', '#f6d77a'],
+};
+
+// Low levels are the same warm colours, softer and paler: the trees fill and glow, they never wilt.
+const foliage = (t: number, hue: Hue): Foliage => {
+  const [dark, mid, light] = RIPE[hue];
+  const calm = (c: string) => lighten(mute(c, 0.32), 0.1);
+  return { dark: mix(calm(dark), dark, t), mid: mix(calm(mid), mid, t), light: mix(calm(light), light, t), trunk: '#5a4032' };
+};
+
+function gourd(rng: Random, x: number, y: number, s: number): string {
+  const body = rng.pick(['#e07b2a', '#ea8a2e', '#d86a22', '#f0a03c']);
+  const w = s * rng.range(0.9, 1.15);
+  const h = s * rng.range(0.75, 0.95);
+  const lit = lighten(body, 0.22);
+  return [
+    ellipse(x + 2, y + h * 0.45, w * 1.05, h * 0.25, '#4a3a22', 'opacity="0.35"'),
+    ellipse(x - w * 0.45, y, w * 0.55, h * 0.95, darken(body, 0.12)),
+    ellipse(x + w * 0.45, y, w * 0.55, h * 0.95, darken(body, 0.16)),
+    ellipse(x, y, w * 0.55, h, body),
+    ellipse(x - w * 0.28, y - h * 0.3, w * 0.22, h * 0.4, lit, 'opacity="0.7"'),
+    `<path d="M${num(x)} ${num(y - h * 0.9)}q1 -${num(s * 0.35)} ${num(s * 0.3)} -${num(s * 0.45)}" stroke="#5b7a3a" stroke-width="${num(Math.max(2, s * 0.14))}" fill="none" stroke-linecap="round"/>`,
+  ].join('');
+}
+
+function basket(x: number, y: number, s: number, fruit: string, rng: Random): string {
+  const parts: string[] = [ellipse(x + 3, y + s * 0.05, s * 1.1, s * 0.22, '#4a3a22', 'opacity="0.35"')];
+  for (let i = 0; i < 7; i++) {
+    const fx = x + rng.range(-s * 0.75, s * 0.75);
+    const fy = y - s * 0.55 + rng.range(-s * 0.2, s * 0.05);
+    const r = s * rng.range(0.2, 0.26);
+    parts.push(circle(fx, fy, r, rng.chance(0.3) ? darken(fruit, 0.15) : fruit), circle(fx + LIGHT * r * 0.35, fy - r * 0.35, r * 0.3, lighten(fruit, 0.6), 'opacity="0.8"'));
+  }
+  parts.push(path(`M${num(x - s)} ${num(y - s * 0.55)}L${num(x + s)} ${num(y - s * 0.55)}L${num(x + s * 0.78)} ${num(y)}L${num(x - s * 0.78)} ${num(y)}Z`, '#a8743e'));
+  for (let k = 1; k < 4; k++) parts.push(`<path d="M${num(x - s * (1 - k * 0.055))} ${num(y - s * 0.55 + k * s * 0.14)}H${num(x + s * (1 - k * 0.055))}" stroke="#7c522a" stroke-width="1.6"/>`);
+  parts.push(`<path d="M${num(x - s * 0.8)} ${num(y - s * 0.55)}Q${num(x)} ${num(y - s * 1.5)} ${num(x + s * 0.8)} ${num(y - s * 0.55)}" stroke="#7c522a" stroke-width="3" fill="none"/>`);
+  return parts.join('');
+}
+
+function hayBale(x: number, y: number, w: number, h: number): string {
+  const parts = [ellipse(x + 4, y + 2, w * 0.6, h * 0.16, '#4a3a22', 'opacity="0.35"'), `<rect x="${num(x - w / 2)}" y="${num(y - h)}" width="${num(w)}" height="${num(h)}" rx="${num(h * 0.3)}" fill="#e2bf62"/>`];
+  parts.push(`<rect x="${num(x - w / 2)}" y="${num(y - h)}" width="${num(w * 0.3)}" height="${num(h)}" rx="${num(h * 0.3)}" fill="#f1d88a" opacity="0.7"/>`);
+  for (let i = 1; i < 6; i++) parts.push(`<path d="M${num(x - w / 2 + 4)} ${num(y - h + (i * h) / 6)}H${num(x + w / 2 - 4)}" stroke="#c79f45" stroke-width="1.4" opacity="0.8"/>`);
+  parts.push(`<path d="M${num(x - w * 0.2)} ${num(y - h)}V${num(y)}M${num(x + w * 0.2)} ${num(y - h)}V${num(y)}" stroke="#8a5a2e" stroke-width="2"/>`);
+  return parts.join('');
+}
+
+const squirrel = (x: number, y: number): string =>
+  `<g transform="translate(${num(x)} ${num(y)})"><path d="M8 0Q28 -6 21 -30Q14 -42 5 -31Q15 -20 4 -8Z" fill="#b5602c"/><path d="M12 -8Q22 -14 18 -28" stroke="#d98a4a" stroke-width="2" fill="none"/><ellipse cx="0" cy="-7" rx="9" ry="8" fill="#c87137"/><circle cx="-7" cy="-16" r="5.5" fill="#c87137"/><circle cx="-9.5" cy="-17" r="1.3" fill="#2b2118"/><path d="M-6 -21l1 -5l3 4z" fill="#c87137"/><circle cx="-12" cy="-9" r="3" fill="#7a4a22"/></g>`;
+
+const hedgehog = (x: number, y: number): string => {
+  const spines: string[] = [];
+  for (let i = 0; i < 9; i++) {
+    const a = Math.PI + (i / 8) * Math.PI;
+    spines.push(`M${num(x + Math.cos(a) * 10)} ${num(y - 6 + Math.sin(a) * 7)}l${num(Math.cos(a) * 6)} ${num(Math.sin(a) * 6)}`);
+  }
+  return `${ellipse(x + 2, y + 1, 16, 3, '#4a3a22', 'opacity="0.35"')}<path d="${spines.join('')}" stroke="#5a4030" stroke-width="2.2" stroke-linecap="round"/>${ellipse(x, y - 6, 13, 8, '#7a5a40')}${ellipse(x - 11, y - 3, 6, 4, '#d8b890')}${circle(x - 16, y - 3, 1.6, '#2b2118')}${circle(x - 10, y - 5, 1.1, '#2b2118')}`;
 };
 
 export const autumn: Scene = {
-  name: 'Autumn forest',
+  name: 'Autumn glade',
   layer1(c, level) {
     paintSky(c, seeded(`autumn-sky-${level}`), level, {
-      calm: { top: '#c0c6cc', middle: '#ddd6cc', horizon: '#ece0c8' },
-      vivid: { top: '#7fb4e0', middle: '#f4d4a8', horizon: '#ffc97a' },
+      calm: { top: '#c3c7cc', middle: '#e0d8cc', horizon: '#efe2c6' },
+      vivid: { top: '#6fa9dc', middle: '#f0d6ae', horizon: '#ffc67a' },
       horizonY: 380,
-      sun: { x: 330, y: (t) => 300 - 90 * t, radius: (t) => 26 + 10 * t, core: '#fff0c0', glow: '#ffc870' },
+      sun: { x: 112, y: (t) => 292 - 150 * t, radius: (t) => 24 + 12 * t, core: '#fff0c0', glow: '#ffc870' },
       clouds: [
-        { x: 140, y: 90, w: 200, h: 50, until: 6 },
-        { x: 500, y: 120, w: 170, h: 44, until: 5 },
-        { x: 320, y: 60, w: 140, h: 34, until: 3 },
-        { x: 560, y: 250, w: 120, h: 30, until: 2 },
+        // Low mist over the sun at the calmest level: gone at the first step up.
+        { x: 140, y: 322, w: 290, h: 58, until: 1 },
+        { x: 330, y: 96, w: 200, h: 50, until: 6 },
+        { x: 556, y: 72, w: 180, h: 46, until: 5 },
+        { x: 440, y: 190, w: 130, h: 32, until: 3 },
+        { x: 262, y: 244, w: 170, h: 40, until: 2 },
       ],
       cloudCalm: { body: '#ece8e2', shade: '#c8c2c0', rim: '#f7f4ee' },
       cloudVivid: { body: '#fff4e4', shade: '#f0bc98', rim: '#ffffff' },
       birdColour: '#5a5048',
-      birdBox: [380, 150, 560, 260],
+      birdBox: [220, 130, 420, 230],
       backdrop: (cv, _r, t) => {
-        cv.add(path(ridge(rolling(350, [[12, 260, 0.2], [6, 90, 1]]), 420).d, mix('#b8b4a8', '#c9a48e', t), 'opacity="0.8"'));
-        cv.add(path(ridge(rolling(362, [[10, 200, 2], [5, 70, 0.6]]), 420).d, mix('#a9ab98', '#b79a7a', t)));
+        cv.add(path(ridge(rolling(350, [[12, 260, 0.2], [6, 90, 1]]), 420).d, mix('#bdb7a8', '#cfa88e', t), 'opacity="0.8"'));
+        cv.add(path(ridge(rolling(364, [[10, 200, 2], [5, 70, 0.6]]), 420).d, mix('#b0ab96', '#bf9c78', t)));
+      },
+      extra: (cv, r, t, lvl) => {
+        // Geese heading south in a V: more of them with each of the lively levels.
+        if (lvl < 4) return;
+        const n = byLevel(lvl, [0, 0, 0, 5, 7, 9]);
+        const marks: string[] = [];
+        for (let i = 0; i < n; i++) {
+          const side = i % 2 === 0 ? 1 : -1;
+          const k = Math.ceil(i / 2);
+          const x = 470 + k * 16 + r.range(-2, 2);
+          const y = 150 + side * k * 9 + r.range(-2, 2);
+          marks.push(`M${num(x - 6)} ${num(y - 2)}Q${num(x - 3)} ${num(y - 5)} ${num(x)} ${num(y)}Q${num(x + 3)} ${num(y - 5)} ${num(x + 6)} ${num(y - 2)}`);
+        }
+        cv.add(`<path d="${marks.join('')}" fill="none" stroke="${mix('#6a6058', '#4a4038', t)}" stroke-width="2" stroke-linecap="round"/>`);
       },
     });
   },
@@ -49,91 +143,213 @@ export const autumn: Scene = {
     const rough = c.rough(5, 0.03, 17);
     c.group(
       [
-        path(ridge(hills, 660).d, mix('#8c9a6a', '#b0864a', t)),
-        path(ridge(floor, 660).d, c.linear([[0, mix('#9aa46c', '#b4ac56', t)], [1, mix('#7f8a58', '#808a3c', t)]], 0, 420, 0, 640, 'user')),
+        path(ridge(hills, 660).d, mix('#a59a70', '#b28a4c', t)),
+        path(ridge(floor, 660).d, c.linear([[0, mix('#a6ac70', '#a9b25a', t)], [1, mix('#8d9a5c', '#7f9446', t)]], 0, 404, 0, 640, 'user')),
       ],
       `filter="${rough}"`,
     );
-    c.group([poolShapes(irregular(brook, 1.2, 0.12, 6), 1, '#a89378'), poolShapes(irregular(brook, 1.08, 0.1, 8), 1, '#c2ad8c')], `filter="${c.rough(9, 0.05, 5)}"`);
-    const free = (x: number, y: number) => !inside(brook, x, y, 1.3);
+    // Light and shade across the clearing: a sunny patch on the left, shade under the big tree.
+    c.group(
+      [ellipse(200, 560, 200, 60, '#e8d88c', 'opacity="0.35"'), ellipse(560, 500, 150, 36, '#5a5a30', 'opacity="0.25"')],
+      `filter="${c.blur(14)}"`,
+    );
+    // The bed of the brook and pond: wet pebbles, covered by water as it fills.
+    // Mossy and dark, so a low brook reads as a damp bank rather than a dry bed.
+    c.group([poolShapes(irregular(water, 1.14, 0.1, 6), 1, mix('#8a8a5a', '#7a8a4a', t)), poolShapes(irregular(water, 1.04, 0.08, 8), 1, '#8f8668')], `filter="${c.rough(9, 0.05, 5)}"`);
+    const pebbles = seeded('autumn-pebbles');
+    for (let i = 0; i < 70; i++) {
+      const [x, y] = randomPointIn(pebbles, water, 1.1);
+      c.add(circle(x, y, pebbles.range(1.5, 3.5) * (0.6 + y / 900), pebbles.pick(['#a89a7c', '#d6ccb2', '#8a7d64']), 'opacity="0.85"'));
+    }
+    // The path, with worn edges.
+    const pathPts: string[] = [];
+    for (let y = 520; y <= 650; y += 10) pathPts.push(`${num(pathCentre(y) - 14 - (y - 520) * 0.22)} ${num(y)}`);
+    const back: string[] = [];
+    for (let y = 650; y >= 520; y -= 10) back.push(`${num(pathCentre(y) + 14 + (y - 520) * 0.22)} ${num(y)}`);
+    c.group([path(`M${pathPts.join('L')}L${back.join('L')}Z`, '#cfae7c')], `filter="${c.rough(6, 0.05, 3)}"`);
     const marks = seeded('autumn-marks');
-    c.add(strokes(marks, 220, () => {
-      for (;;) {
-        const x = marks.range(-10, 650);
-        const y = marks.range(floor(x) + 4, 640);
-        if (free(x, y)) return [x, y];
-      }
-    }, [mix('#b3b27a', '#e3a04a', t), mix('#87905a', '#b7652f', t), mix('#a4a86a', '#d9b25a', t), mix('#7a8452', '#8f4a2a', t)], [6, 20], [2, 4], 0.6));
-    // Trees along the far hill, then the big framing trees at the sides.
-    const far = seeded('autumn-far');
-    const hues = ['orange', 'red', 'gold'] as const;
+    c.add(
+      strokes(marks, 240, () => {
+        for (;;) {
+          const x = marks.range(-10, 650);
+          const y = marks.range(floor(x) + 4, 640);
+          if (free(x, y)) return [x, y];
+        }
+      }, [mix('#bcbc80', '#c9c060', t), mix('#8f9a60', '#6f8a40', t), mix('#b0a870', '#d0a850', t), mix('#7f8a58', '#6a7a38', t)], [6, 20], [2, 4], 0.6),
+    );
+    // The far wood: two rows along the hill, filling in as the level rises.
+    const hues: Hue[] = ['amber', 'red', 'gold', 'orange'];
     const farTrees: string[] = [];
-    // Two rows along the far hill make a wood rather than a line of trees.
     for (let row = 0; row < 2; row++) {
-      for (let i = 0; i < 16; i++) {
-        const x = -10 + i * 44 + far.range(-12, 12) + row * 20;
-        const from = row === 0 ? 1 : 1 + (i % 5);
-        const ground = hills(x) + 20 + row * 26;
-        if (inside(brook, x, ground, 1.4)) continue;
-        if (level >= from) farTrees.push(roundTree(far, x, ground, far.range(56, 80) + row * 14, foliage(t, hues[(i + row) % 3] as 'orange'), { fullness: grown(level, from), light: -1, shape: (i + row) % 4 === 0 ? 'tall' : 'round' }));
+      for (let i = 0; i < 18; i++) {
+        const r = seeded(`autumn-far-${row}-${i}`);
+        const x = -6 + i * 38 + r.range(-14, 14) + row * 22;
+        const from = row === 0 ? 1 : 1 + ((i * 5) % 6);
+        const ground = hills(x) + 16 + row * 22 + r.range(-4, 4);
+        if (level < from || Math.hypot(x - SPRING[0], ground - SPRING[1]) < 50) continue;
+        farTrees.push(roundTree(r, x, ground, r.range(50, 78) + row * 12, foliage(t, hues[(i + row * 2) % 4] as Hue), { fullness: grown(level, from), light: LIGHT, shape: (i + row) % 4 === 0 ? 'tall' : 'round' }));
       }
     }
     c.add(farTrees.join(''));
+    // The spring: a mossy outcrop the brook comes out of.
+    const rocks = seeded('autumn-rocks');
+    const [sx, sy] = SPRING;
+    c.group(
+      [
+        blob(rocks, sx, sy + 40, 64, 34, '#6f675c'),
+        blob(rocks, sx - 26, sy + 22, 36, 34, '#8a8172'),
+        blob(rocks, sx + 30, sy + 26, 34, 30, '#7a7164'),
+        blob(rocks, sx - 4, sy + 2, 34, 22, '#968c7c'),
+        // Lit faces on the left, towards the sun.
+        blob(rocks, sx - 36, sy + 14, 18, 20, '#b3aa98', 'opacity="0.9"'),
+        blob(rocks, sx - 16, sy - 6, 18, 9, '#b9b09e', 'opacity="0.9"'),
+        blob(rocks, sx + 16, sy + 48, 22, 10, '#5e574e', 'opacity="0.8"'),
+        path(`M${num(sx - 10)} ${num(sy + 4)}Q${num(sx)} ${num(sy - 4)} ${num(sx + 10)} ${num(sy + 4)}L${num(sx + 8)} ${num(sy + 16)}L${num(sx - 8)} ${num(sy + 16)}Z`, '#3f382f'),
+        blob(rocks, sx - 10, sy - 14, 30, 8, mix('#8a9a50', '#7a9a3a', t), 'opacity="0.9"'),
+        blob(rocks, sx + 36, sy + 6, 16, 6, mix('#8a9a50', '#7a9a3a', t), 'opacity="0.8"'),
+      ],
+      `filter="${c.rough(3, 0.06, 9)}"`,
+    );
+    // Trees on the far bank of the brook: the big maple on the right and smaller ones along the water.
     const treeRough = c.rough(4, 0.06, 21);
-    const big: [number, number, number, 'orange' | 'red' | 'gold', number][] = [
-      [380, 470, 150, 'gold', 2],
-      [60, 500, 190, 'red', 3],
-      [590, 520, 250, 'orange', 1],
-      [150, 600, 300, 'orange', 1],
+    const bankTrees: [number, number, number, Hue, number, string][] = [
+      [210, 418, 150, 'gold', 1, 'a'],
+      [300, 428, 118, 'red', 2, 'b'],
+      [372, 438, 130, 'amber', 3, 'c'],
+      [256, 424, 96, 'orange', 4, 'd'],
+      [544, 480, 270, 'orange', 1, 'maple'],
     ];
-    const trees = seeded('autumn-trees');
-    for (const [x, g, size, hue, from] of big) {
+    // Their shadows fall to the right, away from the sun.
+    const shadows = bankTrees.filter(([, , , , from]) => level >= from).map(([x, g, size]) => ellipse(x + size * 0.2, g + 3, size * 0.34, size * 0.055, '#4a4a24', 'opacity="0.35"'));
+    c.group(shadows, `filter="${c.blur(3)}"`);
+    for (const [x, g, size, hue, from, name] of bankTrees) {
       if (level < from) continue;
-      const apples = x === 150 && level >= 4 ? { colour: '#d9342b', count: byLevel(level, [0, 0, 0, 5, 9, 14]) } : undefined;
-      c.add(`<g filter="${treeRough}">${roundTree(trees, x, g, size, foliage(t, hue), { fullness: grown(level, from), light: -1, fruit: apples })}</g>`);
+      const apples = name === 'maple' ? undefined : name === 'a' && level >= 2 ? { colour: '#d9342b', count: byLevel(level, [0, 5, 7, 9, 12, 15]) } : undefined;
+      c.add(`<g filter="${treeRough}">${roundTree(seeded(`autumn-tree-${name}`), x, g, size * (0.85 + 0.15 * grown(level, from)), foliage(t, hue), { fullness: grown(level, from), light: LIGHT, fruit: apples })}</g>`);
     }
-    c.add(grassTufts(marks, byLevel(level, [30, 40, 50, 60, 70, 80]), () => {
-      for (;;) {
-        const x = marks.range(0, 640);
-        const y = marks.range(floor(x) + 20, 640);
-        if (free(x, y)) return [x, y];
-      }
-    }, [mix('#7f8a58', '#8f6a32', t), mix('#a8aa6c', '#c9a048', t)], 1.3));
-    // Fallen leaves, mushrooms and, higher up, pumpkins in the clearing.
+    // Fallen leaves gather on the grass, more of them and brighter at each level.
     const leaves = seeded('autumn-leaves');
     const fallen: string[] = [];
-    const leafCount = byLevel(level, [20, 40, 60, 80, 100, 120]);
-    for (let i = 0; i < 120; i++) {
+    const leafCount = byLevel(level, [24, 50, 80, 110, 140, 170]);
+    for (let i = 0; i < 170; i++) {
       const x = leaves.range(0, 640);
-      const y = leaves.range(460, 636);
-      if (i < leafCount && free(x, y)) fallen.push(dab(x, y, 7, 4, leaves.range(0, 180), leaves.pick(['#e0812e', '#c4463a', '#f6b655', '#dcae36']), 0.9));
+      const y = leaves.range(470, 636);
+      const colour = leaves.pick(['#e0812e', '#c4463a', '#f6b655', '#dcae36', '#b8501e']);
+      const size = leaves.range(5, 9) * (0.6 + y / 900);
+      const angle = leaves.range(0, 180);
+      if (i < leafCount && !inside(water, x, y, 1.2)) fallen.push(dab(x, y, size, size * 0.55, angle, mix(mute(colour, 0.4), colour, t), 0.9));
     }
     c.add(fallen.join(''));
+    const tufts = seeded('autumn-tufts');
+    c.add(
+      grassTufts(tufts, byLevel(level, [30, 40, 50, 60, 70, 80]), () => {
+        for (;;) {
+          const x = tufts.range(40, 600);
+          const y = tufts.range(486, 640);
+          if (free(x, y)) return [x, y];
+        }
+      }, [mix('#7f8a58', '#6a7a3a', t), mix('#b0b070', '#c0b050', t)], 1.3),
+    );
+    // Asters and late daisies in the clearing, the same places level after level, more each step.
+    const asters = seeded('autumn-asters');
+    const spots: [number, number, string][] = [];
+    while (spots.length < 110) {
+      const x = asters.range(44, 380);
+      const y = asters.range(490, 630);
+      const colour = asters.pick(['#9b7be0', '#b59af0', '#ffffff', '#f6d04d', '#8a6ad0']);
+      if (free(x, y)) spots.push([x, y, colour]);
+    }
+    const blooms: string[] = [];
+    for (const [x, y, colour] of spots.slice(0, byLevel(level, [6, 18, 34, 54, 80, 110]))) blooms.push(flower(x, y, 1.8 + (y - 480) / 60, colour, '#f6c343'));
+    c.add(blooms.join(''));
+    // Mushrooms by the spring from the start, then the harvest: pumpkins, a basket of apples, a hay bale.
     const shrooms = seeded('autumn-mushrooms');
-    const mushroomSpots: [number, number][] = [[250, 600], [266, 606], [80, 610], [600, 600], [360, 620]];
-    mushroomSpots.slice(0, byLevel(level, [1, 2, 3, 4, 5, 5])).forEach(([x, y]) => c.add(mushroom(x + shrooms.range(-3, 3), y, 12, '#d0453a')));
-    if (level >= 4) {
-      const spots: [number, number, number][] = [[300, 560, 16], [326, 568, 12], [40, 620, 14]];
-      spots.slice(0, level - 3).forEach(([x, y, s]) => c.add(pumpkin(x, y, s)));
-    }
-    if (level >= 5) {
-      // A squirrel on the big tree's root.
-      c.add(`<g transform="translate(198 598)"><path d="M8 0Q26 -6 20 -28Q14 -40 6 -30Q14 -20 4 -8Z" fill="#b5602c"/><ellipse cx="0" cy="-6" rx="9" ry="7" fill="#c87137"/><circle cx="-7" cy="-14" r="5" fill="#c87137"/><circle cx="-9" cy="-15" r="1.2" fill="#2b2118"/><path d="M-6 -19l1 -4l2 4z" fill="#c87137"/></g>`);
-    }
+    const mushroomSpots: [number, number, number][] = [[128, 470, 11], [142, 476, 8], [116, 478, 7], [560, 500, 9], [574, 504, 7], [60, 520, 10]];
+    for (const [x, y, s] of mushroomSpots.slice(0, byLevel(level, [2, 3, 4, 5, 6, 6]))) c.add(mushroom(x + shrooms.range(-2, 2), y, s, shrooms.pick(['#d0453a', '#c23a30', '#d8583f'])));
+    const gourds = seeded('autumn-gourds');
+    const patch: [number, number, number][] = [[96, 552, 17], [134, 568, 13], [66, 578, 15], [172, 582, 19], [112, 590, 14], [214, 560, 12], [58, 540, 11]];
+    for (const [x, y, s] of patch.slice(0, byLevel(level, [0, 1, 3, 4, 5, 7]))) c.add(gourd(gourds, x, y, s));
+    if (level >= 4) c.add(basket(262, 548, 22, '#d9342b', seeded('autumn-basket')));
+    if (level >= 5) c.add(hayBale(236, 592, 66, 32), gourd(seeded('autumn-top'), 230, 556, 13));
+    if (level >= 5) c.add(squirrel(228, 418));
+    if (level === 6) c.add(hedgehog(300, 518), basket(150, 522, 18, '#f2c230', seeded('autumn-pears')));
   },
   layer3(c, level) {
     const t = step(level);
     const rng = seeded(`autumn-water-${level}`);
     const k = byLevel(level, FILL);
-    paintPools(c, rng, brook, k, { deep: mix('#4f7a80', '#2f7f8c', t), shallow: mix('#8fb0a8', '#7cc4c0', t), shine: '#fff6e0', edge: '#6f6048' }, t, 410, 640);
-    // Stepping stones stay above the water; leaves float on it.
-    const stones: [number, number][] = [[440, 596], [470, 610], [500, 600]];
-    for (const [x, y] of stones) c.add(`<ellipse cx="${x}" cy="${y}" rx="13" ry="6" fill="#8f897a"/><ellipse cx="${x - 2}" cy="${y - 2}" rx="9" ry="3" fill="#b9b3a2"/>`);
-    const floating = byLevel(level, [2, 4, 6, 9, 12, 15]);
+    paintPools(c, rng, water, k, { deep: mix('#4f7a80', '#2f7f8c', t), shallow: mix('#90b4ae', '#7cc8c2', t), shine: '#fff6e0', edge: '#6f6048' }, t, 410, 640);
+    // The spring's fall: a thread at the calmest level, a white cascade at the top, always landing in the brook.
+    const [sx, sy] = SPRING;
+    const w = byLevel(level, [4, 6, 8, 10, 13, 16]);
+    const fall = seeded(`autumn-fall-${level}`);
+    const foot = 424;
+    const parts: string[] = [path(`M${num(sx - w / 2)} ${num(sy + 8)}Q${num(sx - w / 2 - 2)} ${num(sy + 30)} ${num(sx - w / 2 - 3)} ${num(foot)}L${num(sx + w / 2 + 3)} ${num(foot)}Q${num(sx + w / 2 + 2)} ${num(sy + 30)} ${num(sx + w / 2)} ${num(sy + 8)}Z`, c.linear([[0, '#e6f4f2'], [1, '#a6d4d2']]))];
+    for (let i = 0; i < w; i++) parts.push(dab(sx + fall.range(-w / 2, w / 2), fall.range(sy + 14, foot - 6), 1.8, fall.range(10, 26), 90, '#ffffff', 0.7));
+    const foamWidth = Math.min(w + 4, 12 * k * 1.4);
+    for (let i = 0; i < 3 + w; i++) parts.push(circle(sx + fall.range(-foamWidth, foamWidth), foot + fall.range(-2, 2), fall.range(2, 2 + w * 0.25), '#ffffff', 'opacity="0.75"'));
+    c.add(parts.join(''));
+    if (level >= 2) {
+      // Stepping stones across the brook: the water runs round them.
+      for (const [x, y, r] of [[172, 424, 9], [180, 438, 10], [190, 453, 9]] as const) c.add(ellipse(x + 1, y + 2, r + 1, r * 0.5, '#4a4a3a', 'opacity="0.45"'), ellipse(x, y, r, r * 0.55, '#9a9282'), ellipse(x - 1.5, y - 1.5, r * 0.6, r * 0.28, '#c6bea8'));
+    }
+    // Reeds along the pond's edge, then lily pads, ducks and glints.
+    const reeds = seeded('autumn-reeds');
+    const reedCount = byLevel(level, [0, 0, 5, 8, 11, 14]);
+    const reedMarks: string[] = [];
+    const heads: string[] = [];
+    for (let i = 0; i < 14; i++) {
+      const a = reeds.range(Math.PI * 1.05, Math.PI * 1.55);
+      const p = pond[0] as Pool;
+      const x = p.x + Math.cos(a) * p.rx * k * 0.92;
+      const y = p.y + Math.sin(a) * p.ry * k * 0.92;
+      const h = reeds.range(26, 44);
+      const lean = reeds.range(-4, 4);
+      if (i >= reedCount) continue;
+      reedMarks.push(`M${num(x)} ${num(y)}Q${num(x + lean * 0.5)} ${num(y - h * 0.5)} ${num(x + lean)} ${num(y - h)}`);
+      heads.push(ellipse(x + lean, y - h + 4, 2.4, 6, '#7a4a2a'));
+    }
+    if (reedMarks.length > 0) c.add(`<path d="${reedMarks.join('')}" stroke="#6f7a3a" stroke-width="2" fill="none" stroke-linecap="round"/>${heads.join('')}`);
+    const floating = byLevel(level, [3, 5, 8, 11, 14, 18]);
     const fl = seeded('autumn-floating');
     for (let i = 0; i < floating; i++) {
-      const [x, y] = randomPointIn(fl, brook.slice(-40), 0.7);
-      c.add(dab(x, y, 8, 4, fl.range(0, 180), fl.pick(['#e0812e', '#c4463a', '#f6b655']), 0.95));
+      const [x, y] = randomPointIn(fl, pond, k * 0.8);
+      c.add(dab(x, y, fl.range(7, 10), fl.range(3.5, 5), fl.range(0, 180), fl.pick(['#e0812e', '#c4463a', '#f6b655']), 0.95));
     }
+    if (level >= 4) {
+      const pads = seeded('autumn-pads');
+      for (let i = 0; i < byLevel(level, [0, 0, 0, 3, 5, 6]); i++) {
+        const [x, y] = randomPointIn(pads, pond, k * 0.7);
+        const r = pads.range(8, 12);
+        c.add(ellipse(x, y, r, r * 0.4, '#5f8e4a'), ellipse(x - LIGHT * r * -0.2, y - r * 0.08, r * 0.5, r * 0.15, '#8fbf6a', 'opacity="0.7"'));
+      }
+    }
+    if (level >= 5) {
+      const ducks: [number, number][] = level === 6 ? [[500, 576], [532, 590], [564, 570]] : [[510, 580], [542, 592]];
+      for (const [x, y] of ducks) c.add(`<g transform="translate(${x} ${y})"><ellipse cx="0" cy="6" rx="14" ry="2.5" fill="#ffffff" opacity="0.45"/><ellipse rx="11" ry="5.5" fill="#8a6a4a"/><path d="M-11 -1Q-16 -5 -10 -6Z" fill="#6a4a30"/><circle cx="8" cy="-6" r="4.5" fill="#3f6e4a"/><path d="M12 -6l5 1.2l-5 1.2z" fill="#e8a23b"/><path d="M4 -2h6" stroke="#ffffff" stroke-width="1.4"/></g>`);
+    }
+    if (level === 6) for (let i = 0; i < 8; i++) {
+      const [x, y] = randomPointIn(rng, pond, 0.7);
+      c.add(sparkle(x, y, rng.range(3, 6), '#fff6e0'));
+    }
+    // The footbridge stands over whatever the water does.
+    const { x0, y0, x1, y1 } = BRIDGE;
+    const mx = (x0 + x1) / 2;
+    const my = (y0 + y1) / 2 - 18;
+    const deck = `M${x0} ${y0}Q${mx} ${my} ${x1} ${y1}`;
+    const bridge: string[] = [];
+    bridge.push(`<path d="${deck}" stroke="#4a3424" stroke-width="12" fill="none" stroke-linecap="round" opacity="0.35" transform="translate(3 8)"/>`);
+    bridge.push(`<path d="${deck}" stroke="#7c5634" stroke-width="10" fill="none" stroke-linecap="round"/>`);
+    bridge.push(`<path d="${deck}" stroke="#b08458" stroke-width="4" fill="none" stroke-linecap="round" transform="translate(0 -3)"/>`);
+    const posts: string[] = [];
+    for (let i = 0; i <= 4; i++) {
+      const u = i / 4;
+      const px = (1 - u) * (1 - u) * x0 + 2 * u * (1 - u) * mx + u * u * x1;
+      const py = (1 - u) * (1 - u) * y0 + 2 * u * (1 - u) * my + u * u * y1;
+      posts.push(`M${num(px)} ${num(py - 2)}V${num(py - 24)}`);
+    }
+    bridge.push(`<path d="${posts.join('')}" stroke="#6a4a2c" stroke-width="3.5" stroke-linecap="round"/>`);
+    bridge.push(`<path d="M${x0} ${y0 - 24}Q${mx} ${my - 24} ${x1} ${y1 - 24}" stroke="#8c6440" stroke-width="3.5" fill="none" stroke-linecap="round"/>`);
+    c.add(bridge.join(''));
   },
 };

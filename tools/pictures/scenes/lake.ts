@@ -1,25 +1,56 @@
-import { type Point, circle, path, polygon, rect } from '../canvas.ts';
-import { blob, dab, flower, grassTufts, house, mountains, pine, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
-import { mix } from '../color.ts';
-import { seeded } from '../random.ts';
+import { type Point, circle, ellipse, num, path, polygon, rect, smoothOpen } from '../canvas.ts';
+import { blob, dab, flower, grassTufts, house, mountains, pine, rolling, roundTree, sparkle, strokes, type Foliage } from '../brushes.ts';
+import { darken, lighten, mix } from '../color.ts';
+import { type Random, seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { type Pool, inside, irregular, paintPools, poolShapes, randomPointIn } from '../water.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
 
-// Week 3: a lake under snowy peaks, pines on the slopes and a waterfall that wakes up as the water fills.
-const forestLine = rolling(378, [[5, 90, 0.3], [3, 37, 1.2]]);
-const leftSlope = (x: number) => 300 + x * 0.5 + 8 * Math.sin(x / 40);
-const rightSlope = (x: number) => 430 - (x - 380) * 0.46 + 6 * Math.sin(x / 35);
+// Week 3: a mountain lake reaching in from the lower left under snowy peaks. On the right a pine hill
+// with a cabin and an alpine meadow; a snowmelt stream runs off the right-hand peak and falls from a
+// rocky bluff into the lake. The sun is on the right, so everything is lit from the right.
+const LIGHT = 1;
+const forestLine = rolling(380, [[5, 90, 0.3], [3, 37, 1.2]]);
+const hill = (x: number): number => 446 - (x - 390) * 0.42 + 6 * Math.sin(x / 38);
 const lake: Pool[] = [
-  { x: 320, y: 452, rx: 250, ry: 58 },
-  { x: 280, y: 480, rx: 190, ry: 42 },
-  { x: 420, y: 436, rx: 140, ry: 34 },
+  { x: 196, y: 440, rx: 180, ry: 28 },
+  { x: 150, y: 484, rx: 206, ry: 46 },
+  { x: 86, y: 546, rx: 200, ry: 62 },
+  { x: 30, y: 606, rx: 180, ry: 64 },
+  // The bay under the bluff, where the fall comes down at every level.
+  { x: 306, y: 446, rx: 62, ry: 17 },
 ];
-const FILL = [0.76, 0.81, 0.86, 0.9, 0.95, 1] as const;
-const FALL_X = 548;
-const fallTop = rightSlope(FALL_X);
+const FILL = [0.62, 0.72, 0.81, 0.88, 0.95, 1] as const;
+// The bluff the stream falls from, and where the fall meets the lake.
+const LIP: Point = [352, 398];
+const FOOT: Point = [322, 444];
+// The stream's course from the snowfield to the lip of the bluff.
+// It zigzags down the slope as meltwater does, round the rocks in its way.
+const STREAM: Point[] = [[548, 246], [540, 262], [546, 276], [530, 290], [524, 306], [510, 316], [506, 330], [488, 340], [476, 352], [458, 358], [446, 368], [426, 374], [410, 384], [392, 388], [376, 394], LIP];
 
 const pines = (t: number): Foliage => ({ dark: mix('#3d5a4a', '#24503c', t), mid: mix('#5b7663', '#3a7550', t), light: mix('#8aa08c', '#79b07c', t), trunk: '#5e4636' });
+// Each pine its own shade of green, so a stand of them reads as many trees.
+const jittered = (pal: Foliage, r: Random): Foliage => {
+  const k = r.range(-0.12, 0.12);
+  const warm = r.range(0, 0.15);
+  const shift = (c: string) => mix(k < 0 ? darken(c, -k) : lighten(c, k), '#6a7a3a', warm);
+  return { dark: shift(pal.dark), mid: shift(pal.mid), light: shift(pal.light), trunk: pal.trunk };
+};
+
+const nearStream = (x: number, y: number, margin: number): boolean => {
+  for (let i = 0; i < STREAM.length - 1; i++) {
+    const [ax, ay] = STREAM[i] as Point;
+    const [bx, by] = STREAM[i + 1] as Point;
+    const u = Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)));
+    if (Math.hypot(x - (ax + (bx - ax) * u), y - (ay + (by - ay) * u)) < margin) return true;
+  }
+  return false;
+};
+
+function goat(x: number, y: number, s: number, facing: number, coat: string): string {
+  const f = facing;
+  return `<g transform="translate(${num(x)} ${num(y)}) scale(${num(f * s)} ${num(s)})">${ellipse(0, 1, 14, 2.5, '#2f3a2a', 'opacity="0.3"')}<path d="M-9 -4V1M-5 -4V1M6 -4V1M9 -4V1" stroke="${darken(coat, 0.45)}" stroke-width="2" stroke-linecap="round"/>${ellipse(0, -9, 12, 7, coat)}${ellipse(2, -12, 8, 3, lighten(coat, 0.3), 'opacity="0.8"')}<path d="M9 -12L15 -20L19 -16L14 -10Z" fill="${coat}"/><path d="M15 -20Q14 -27 10 -28M17 -19Q18 -26 15 -28" stroke="#6a5a48" stroke-width="1.6" fill="none" stroke-linecap="round"/>${circle(16.5, -17, 1, '#2b2118')}</g>`;
+}
 
 export const lakeScene: Scene = {
   name: 'Mountain lake',
@@ -28,24 +59,26 @@ export const lakeScene: Scene = {
       calm: { top: '#b2c2d0', middle: '#d4dce2', horizon: '#e4e8e6' },
       vivid: { top: '#4596dc', middle: '#9ccdf2', horizon: '#eaf6f2' },
       horizonY: 380,
-      sun: { x: 470, y: (t) => 112 - 20 * t, radius: (t) => 22 + 9 * t, core: '#fff7d8', glow: '#fff1b8' },
+      sun: { x: 478, y: (t) => 120 - 30 * t, radius: (t) => 22 + 10 * t, core: '#fff7d8', glow: '#fff1b8' },
       clouds: [
-        { x: 180, y: 80, w: 180, h: 46, until: 6 },
-        { x: 600, y: 150, w: 130, h: 34, until: 4 },
-        { x: 360, y: 200, w: 150, h: 30, until: 2 },
+        // A veil over the sun that lifts at the first step up.
+        { x: 474, y: 146, w: 210, h: 46, until: 1 },
+        { x: 170, y: 80, w: 180, h: 46, until: 6 },
+        { x: 610, y: 210, w: 120, h: 30, until: 4 },
+        { x: 300, y: 196, w: 150, h: 30, until: 2 },
         { x: 60, y: 190, w: 120, h: 28, until: 5 },
       ],
       cloudCalm: { body: '#eceff2', shade: '#c4cad4', rim: '#f8f8fa' },
       cloudVivid: { body: '#ffffff', shade: '#d2e0ee', rim: '#ffffff' },
       birdColour: '#4e5b6a',
-      birdBox: [240, 100, 420, 180],
-      backdrop: (cv, r, t) => {
+      birdBox: [220, 110, 400, 180],
+      backdrop: (cv, _r, t) => {
         const far = seeded('lake-far-peaks');
-        cv.add(`<g opacity="0.7">${mountains(far, [[40, 230, 130], [250, 210, 140], [440, 236, 120], [640, 200, 140]], 392, mix('#b9c3cf', '#a9c0dc', t), mix('#a3aebd', '#8ea8c8', t), mix('#e8ecf0', '#ffffff', t), 1)}</g>`);
+        cv.add(`<g opacity="0.7">${mountains(far, [[40, 230, 130], [250, 210, 140], [440, 236, 120], [640, 200, 140]], 392, mix('#b9c3cf', '#a9c0dc', t), mix('#a3aebd', '#8ea8c8', t), mix('#e8ecf0', '#ffffff', t), LIGHT)}</g>`);
         const near = seeded('lake-peaks');
-        cv.add(mountains(near, [[140, 168, 170], [330, 122, 190], [530, 180, 160]], 396, mix('#a7afb8', '#a6b2c4', t), mix('#8a93a2', '#6f86a4', t), mix('#eef0f2', '#ffffff', t), 1));
-        // Warm light on the sunny faces at the lively levels.
-        if (t > 0.3) cv.add(path(polygon([[330, 122], [420, 260], [480, 396], [540, 396], [430, 230]]), '#ffe6b0', `opacity="${((t - 0.3) * 0.35).toFixed(2)}"`));
+        cv.add(mountains(near, [[140, 168, 170], [330, 122, 190], [530, 180, 160]], 396, mix('#a7afb8', '#a6b2c4', t), mix('#8a93a2', '#6f86a4', t), mix('#eef0f2', '#ffffff', t), LIGHT));
+        // Warm light on the sunny faces grows with the level: soft-edged, a glow rather than a beam.
+        if (t > 0) cv.add(`<g filter="${cv.blur(14)}">${path(polygon([[330, 140], [400, 250], [450, 380], [520, 380], [420, 220]]), '#ffe6b0', `opacity="${(0.08 + t * 0.22).toFixed(2)}"`)}${path(polygon([[530, 196], [590, 300], [640, 380], [660, 300]]), '#ffe6b0', `opacity="${(0.06 + t * 0.18).toFixed(2)}"`)}</g>`);
       },
     });
   },
@@ -53,106 +86,201 @@ export const lakeScene: Scene = {
     const t = step(level);
     const rough = c.rough(5, 0.03, 13);
     const grass = (a: string, b: string) => mix(a, b, t);
-    const forest = ridge(forestLine, 660);
-    const left: Point[] = [];
-    for (let x = -20; x <= 300; x += 20) left.push([x, leftSlope(x)]);
-    const right: Point[] = [];
-    for (let x = 360; x <= 660; x += 20) right.push([x, rightSlope(x)]);
+    const forest: Point[] = [];
+    for (let x = -20; x <= 660; x += 20) forest.push([x, forestLine(x)]);
+    const hillTop: Point[] = [];
+    for (let x = 380; x <= 660; x += 20) hillTop.push([x, hill(x)]);
     c.group(
       [
-        path(forest.d, grass('#52685a', '#2f5a44')),
-        rect(-20, 410, 680, 260, c.linear([[0, grass('#9cb08a', '#7fbf62')], [1, grass('#86a076', '#5aa548')]])),
-        path(`${polygon([...left, [300, 460], [-20, 520]])}`, c.linear([[0, grass('#8aa27e', '#6cae58')], [1, grass('#7b9570', '#4f9645')]], 0, 300, 0, 520, 'user')),
-        path(`${polygon([...right, [660, 470], [360, 470]])}`, c.linear([[0, grass('#93a684', '#6fb05a')], [1, grass('#7b9570', '#4f9645')]], 0, 290, 0, 470, 'user')),
+        path(`${smoothOpen(forest)}L660 660L-20 660Z`, grass('#52685a', '#2f5a44')),
+        rect(-20, 404, 680, 260, c.linear([[0, grass('#9cb08a', '#7fbf62')], [1, grass('#86a076', '#5aa548')]])),
+        path(`${smoothOpen(hillTop)}L660 660L236 660L332 520L366 ${num(hill(380) + 12)}Z`, c.linear([[0, grass('#93a684', '#72b45c')], [1, grass('#7b9570', '#4f9645')]], 0, 320, 0, 520, 'user')),
       ],
       `filter="${rough}"`,
     );
-    // The rock face the waterfall comes down.
-    c.add(path(polygon([[FALL_X - 22, fallTop - 10], [FALL_X + 20, fallTop - 14], [FALL_X + 16, 440], [FALL_X - 24, 444]]), '#8f8c86'), path(polygon([[FALL_X - 8, fallTop - 8], [FALL_X + 8, fallTop - 10], [FALL_X + 6, 440], [FALL_X - 8, 442]]), '#6f6d6a'));
-    c.group([poolShapes(irregular(lake, 1.08, 0.06, 2), 1, grass('#a9ab92', '#9cae82')), poolShapes(irregular(lake, 1.0, 0.05, 4), 1, '#b9b6a2')], `filter="${c.rough(9, 0.05, 3)}"`);
+    // The hill's sunny right flank and its shaded left end.
+    c.group([path(polygon([[520, hill(520) + 6], [660, hill(660) + 4], [660, 470], [560, 470]]), grass('#b4c79c', '#a8dc84'), 'opacity="0.45"'), ellipse(400, 470, 60, 30, '#3f5a40', 'opacity="0.3"')], `filter="${c.blur(8)}"`);
+    // The bluff: a rock face between the far shore and the hill.
+    const [lx, ly] = LIP;
+    const bluff = seeded('lake-bluff');
+    c.group(
+      [
+        path(polygon([[lx - 42, 452], [lx - 36, ly + 6], [lx - 14, ly - 4], [lx + 10, ly - 6], [lx + 40, ly + 2], [lx + 58, ly + 30], [lx + 62, 456]]), '#8a8780'),
+        path(polygon([[lx + 6, ly - 4], [lx + 40, ly + 2], [lx + 58, ly + 30], [lx + 62, 456], [lx + 14, 452]]), '#a6a298'),
+        blob(bluff, lx + 30, ly + 22, 12, 18, '#bdb8ac', 'opacity="0.8"'),
+        blob(bluff, lx - 24, ly + 30, 12, 20, '#6f6c66', 'opacity="0.8"'),
+        blob(bluff, lx + 20, ly - 6, 30, 7, grass('#7f9a6a', '#5a9a48')),
+      ],
+      `filter="${c.rough(4, 0.05, 6)}"`,
+    );
+    // The gully the stream has cut down the hill, dark and mossy under the water.
+    c.add(`<path d="${smoothOpen(STREAM.filter(([, y]) => y >= 368))}" stroke="${grass('#6a7a60', '#4a7a4a')}" stroke-width="12" fill="none" stroke-linecap="round" opacity="0.6"/>`);
+    // Shore: a pebble beach round the lake, uneven so it does not follow the water's outline.
+    c.group([poolShapes(irregular(lake, 1.1, 0.06, 2), 1, grass('#a9ab92', '#a2b082')), poolShapes(irregular(lake, 1.02, 0.05, 4), 1, '#b9b6a2')], `filter="${c.rough(9, 0.05, 3)}"`);
     const stones = seeded('lake-stones');
-    for (let i = 0; i < 50; i++) {
+    for (let i = 0; i < 60; i++) {
       const [x, y] = randomPointIn(stones, lake, 1.1);
       if (!inside(lake, x, y, 0.8)) c.add(circle(x, y, stones.range(1.5, 3.5), stones.pick(['#a19b88', '#d9d2bc', '#8f897a'])));
     }
-    const free = (x: number, y: number) => !inside(lake, x, y, 1.25) && Math.abs(x - FALL_X) > 30;
+    const free = (x: number, y: number) => !inside(lake, x, y, 1.2) && !nearStream(x, y, 22) && !(Math.abs(x - lx - 10) < 60 && y < 462);
     const marks = seeded('lake-marks');
-    c.add(strokes(marks, 160, () => {
-      for (;;) {
-        const x = marks.range(-10, 650);
-        const y = marks.range(400, 640);
-        if (free(x, y)) return [x, y];
-      }
-    }, [grass('#b3c39c', '#a8d884'), grass('#7d9670', '#4e9a44')], [8, 22], [2, 4], 0.55));
-    // The far forest: many small pines, more of them as the level rises.
-    const far = seeded('lake-far-forest');
+    c.add(
+      strokes(marks, 170, () => {
+        for (;;) {
+          const x = marks.range(-10, 650);
+          const y = marks.range(404, 640);
+          if (free(x, y)) return [x, y];
+        }
+      }, [grass('#b3c39c', '#a8d884'), grass('#7d9670', '#4e9a44')], [8, 22], [2, 4], 0.55),
+    );
+    // The far forest along the shore: small pines of many sizes, more of them as the level rises.
     const farTrees: string[] = [];
-    const count = byLevel(level, [26, 32, 38, 44, 50, 56]);
-    for (let i = 0; i < 56; i++) {
-      const x = far.range(-10, 650);
-      const h = far.range(22, 38);
-      if (i < count) farTrees.push(pine(far, x, forestLine(x) + 8, h, pines(t), 0.4, 1));
+    const count = byLevel(level, [24, 32, 40, 46, 52, 58]);
+    for (let i = 0; i < 58; i++) {
+      const r = seeded(`lake-far-${i}`);
+      const x = r.range(-10, 650);
+      const h = r.range(18, 42);
+      if (i < count && !nearStream(x, forestLine(x), 14)) farTrees.push(pine(r, x, forestLine(x) + 8 + r.range(-3, 5), h, jittered(pines(t), r), r.range(0.2, 0.6), LIGHT, undefined, r.range(0.75, 1.25)));
     }
     c.add(farTrees.join(''));
+    // Pines on the hill, each with its own height, girth and shade; a new group at every level.
+    const spots: [number, number, number, number, number][] = [];
     const slope = seeded('lake-slope-pines');
-    const spots: [number, number, number, number][] = [];
-    for (let i = 0; i < 26; i++) {
-      const x = slope.range(-10, 640);
-      const onLeft = x < 300;
-      if (!onLeft && x < 380) continue;
-      const ground = (onLeft ? leftSlope(x) : rightSlope(x)) + slope.range(10, 60);
-      if (!free(x, ground)) continue;
-      spots.push([x, ground, slope.range(60, 110), 1 + (i % 5)]);
+    for (let i = 0; i < 40 && spots.length < 24; i++) {
+      const x = slope.range(400, 650);
+      const ground = hill(x) + slope.range(8, 70);
+      const h = slope.range(60, 130);
+      const from = 1 + (spots.length % 6);
+      if (!free(x, ground) || ground > 560) continue;
+      spots.push([x, ground, h, from, i]);
     }
     spots.sort((a, b) => a[1] - b[1]);
     const pineRough = c.rough(3, 0.06, 8);
-    for (const [x, g, h, from] of spots) if (level >= from) c.add(`<g filter="${pineRough}">${pine(slope, x, g, h * (0.75 + 0.25 * grown(level, from)), pines(t), grown(level, from), 1)}</g>`);
-    if (level >= 4) c.add(house(96, leftSlope(96) + 62, 58, 36, '#a36f4a', '#6d4a37', '#ffd98a', level >= 5));
-    // The alpine meadow in front: gentians, daisies and buttercups, then berry bushes.
-    const flowers = seeded('lake-flowers');
-    const shown = byLevel(level, [10, 26, 50, 80, 120, 160]);
-    const blooms: string[] = [];
-    for (let i = 0; i < 160; i++) {
-      const x = flowers.range(0, 640);
-      const y = flowers.range(500, 630);
-      const colour = flowers.pick(['#4c6fd8', '#ffffff', '#f6d04d', '#9b7be0', '#ffffff']);
-      if (i < shown && free(x, y)) blooms.push(flower(x, y, 2 + (y - 480) / 50, colour, '#f7e27a'));
+    for (const [x, g, h, from, i] of spots) {
+      if (level < from) continue;
+      const r = seeded(`lake-pine-${i}`);
+      c.add(`<g filter="${pineRough}">${pine(r, x, g, h * (0.75 + 0.25 * grown(level, from)), jittered(pines(t), r), grown(level, from), LIGHT, undefined, r.range(0.8, 1.2))}</g>`);
     }
-    c.add(grassTufts(flowers, byLevel(level, [40, 55, 70, 85, 100, 115]), () => {
-      for (;;) {
-        const x = flowers.range(0, 640);
-        const y = flowers.range(490, 640);
-        if (free(x, y)) return [x, y];
+    // The cabin on the hill, its windows lit and its chimney smoking at the top levels.
+    if (level >= 3) {
+      const cx = 520;
+      const g = hill(cx) + 52;
+      c.add(house(cx, g, 62, 38, '#a36f4a', '#6d4a37', '#ffd98a', level >= 5));
+      if (level >= 4) {
+        const smoke = seeded('lake-smoke');
+        const puffs: string[] = [];
+        for (let i = 0; i < byLevel(level, [0, 0, 0, 3, 4, 5]); i++) puffs.push(blob(smoke, cx + 18 + i * 7, g - 82 - i * 14, 6 + i * 2, 5 + i * 1.5, '#f4f4f2', `opacity="${num(0.75 - i * 0.1)}"`));
+        c.add(`<rect x="${cx + 12}" y="${num(g - 76)}" width="8" height="16" fill="#6d4a37"/>`, `<g filter="${c.blur(1.5)}">${puffs.join('')}</g>`);
       }
-    }, [grass('#6f8a62', '#3f8c3c'), grass('#a8bb90', '#9bd36f')], 1.4));
+      if (level >= 5) {
+        // A vegetable patch with a low fence beside the cabin.
+        const veg = seeded('lake-veg');
+        const rows: string[] = [];
+        for (let r = 0; r < 3; r++) for (let i = 0; i < 6; i++) rows.push(circle(cx - 64 + i * 9 + veg.range(-1.5, 1.5), g + 10 + r * 8, veg.range(2.8, 4), veg.pick(['#4f9a3a', '#6fb24a', '#e2503f'])));
+        c.add(rect(cx - 72, g + 4, 60, 26, '#8a6a48', 'opacity="0.6"'), rows.join(''), `<path d="M${cx - 74} ${num(g + 30)}H${cx - 10}M${cx - 74} ${num(g + 24)}H${cx - 10}" stroke="#e8dcc4" stroke-width="2"/>`);
+      }
+    }
+    // The alpine meadow: gentians, daisies and buttercups, then berry bushes, goats and a picnic.
+    const flowers = seeded('lake-flowers');
+    const shown = byLevel(level, [10, 30, 56, 86, 120, 160]);
+    const blooms: string[] = [];
+    for (let i = 0, placed = 0; placed < 160 && i < 600; i++) {
+      const x = flowers.range(0, 620);
+      const y = flowers.range(470, 632);
+      const colour = flowers.pick(['#4c6fd8', '#ffffff', '#f6d04d', '#9b7be0', '#ffffff']);
+      if (!free(x, y)) continue;
+      if (placed < shown) blooms.push(flower(x, y, 2.4 + (y - 460) / 45, colour, '#f7e27a'));
+      placed += 1;
+    }
+    c.add(
+      grassTufts(flowers, byLevel(level, [40, 55, 70, 85, 100, 115]), () => {
+        for (;;) {
+          const x = flowers.range(0, 640);
+          const y = flowers.range(470, 640);
+          if (free(x, y)) return [x, y];
+        }
+      }, [grass('#6f8a62', '#3f8c3c'), grass('#a8bb90', '#9bd36f')], 1.4),
+    );
     c.add(blooms.join(''));
     const rocks = seeded('lake-rocks');
-    for (const [x, y, s] of [[70, 600, 34], [600, 590, 28], [520, 620, 18]] as const) c.add(blob(rocks, x, y, s, s * 0.6, '#9a968c'), blob(rocks, x - s * 0.2, y - s * 0.2, s * 0.6, s * 0.3, '#c2beb2'));
-    if (level >= 3) {
-      const bush = seeded('lake-berries');
-      for (const [x, y] of [[150, 560], [470, 600], [612, 520]] as const) c.add(roundTree(bush, x, y, 60, pines(t), { fullness: grown(level, 3), light: 1, fruit: level >= 5 ? { colour: '#c9344c', count: level === 6 ? 10 : 6 } : undefined }));
+    for (const [x, y, s] of [[570, 584, 30], [420, 560, 18], [300, 600, 14]] as const) c.add(blob(rocks, x, y, s, s * 0.6, '#9a968c'), blob(rocks, x + s * 0.2, y - s * 0.2, s * 0.6, s * 0.3, '#c2beb2'));
+    const bushes: [number, number, number][] = [[470, 600, 62], [600, 520, 56], [360, 548, 48]];
+    for (const [i, [x, y, s]] of bushes.entries()) {
+      const from = 2 + i;
+      if (level < from) continue;
+      c.add(roundTree(seeded(`lake-bush-${i}`), x, y, s, pines(t), { fullness: grown(level, from), light: LIGHT, fruit: level >= 4 ? { colour: '#c9344c', count: byLevel(level, [0, 0, 0, 5, 8, 11]) } : undefined }));
+    }
+    if (level >= 5) {
+      const herd: [number, number, number, number, string][] = [[430, 508, 1, -1, '#f2ede4'], [560, 470, 0.85, 1, '#d9c8ae'], [506, 560, 1.1, -1, '#f7f3ec']];
+      for (const [x, y, s, f, coat] of herd.slice(0, level === 6 ? 3 : 2)) c.add(goat(x, y, s, f, coat));
+    }
+    if (level === 6) {
+      c.add(
+        `<g transform="translate(340 570)"><path d="M-34 6L20 -6L40 6L-14 18Z" fill="#e2503f"/><path d="M-20 3L28 -5M-24 10L34 0M-10 -1L2 15M8 -4L20 11" stroke="#ffffff" stroke-width="2" opacity="0.8"/><path d="M-4 0h18v-10h-18z" fill="#b07a44"/><path d="M-2 -10Q5 -20 12 -10" stroke="#7c522a" stroke-width="2" fill="none"/><circle cx="26" cy="4" r="3.5" fill="#d9342b"/><circle cx="-20" cy="10" r="3.5" fill="#f6d04d"/></g>`,
+      );
     }
   },
   layer3(c, level) {
     const t = step(level);
     const rng = seeded(`lake-water-${level}`);
     const k = byLevel(level, FILL);
-    paintPools(c, rng, lake, k, { deep: mix('#4f7f96', '#2f86b0', t), shallow: mix('#8fb6c0', '#7ccfe0', t), shine: '#ffffff', edge: '#7f7a66' }, t, 390, 510);
+    paintPools(c, rng, lake, k, { deep: mix('#4f7f96', '#2f86b0', t), shallow: mix('#8fb6c0', '#7ccfe0', t), shine: '#ffffff', edge: '#7f7a66' }, t, 400, 640);
+    const water = c.clip(poolShapes(lake, k * 0.98, '#000'));
     // The peaks mirrored in still water.
-    const clip = c.clip(poolShapes(lake, k * 0.96, '#000'));
-    c.add(`<g clip-path="${clip}"><g opacity="0.22" filter="${c.blur(5)}">${path(polygon([[140, 396], [330, 488], [520, 396]]), '#e8f0f6')}${path(polygon([[270, 396], [330, 452], [390, 396]]), '#ffffff')}</g></g>`);
-    if (level >= 2) {
-      const w = byLevel(level, [0, 4, 8, 11, 14, 17]);
-      const fall = seeded('lake-fall');
-      const parts: string[] = [path(polygon([[FALL_X - w / 2, fallTop - 8], [FALL_X + w / 2, fallTop - 10], [FALL_X + w / 2 + 3, 440], [FALL_X - w / 2 - 3, 442]]), c.linear([[0, '#dff3fa'], [1, '#9fd6ea']]))];
-      for (let i = 0; i < w; i++) parts.push(dab(FALL_X + fall.range(-w / 2, w / 2), fall.range(fallTop, 436), 2, fall.range(14, 40), 90, '#ffffff', 0.7));
-      for (let i = 0; i < 3 + w; i++) parts.push(circle(FALL_X + fall.range(-w - 6, w + 6), 440 + fall.range(-6, 4), fall.range(3, 7), '#ffffff', 'opacity="0.65"'));
-      c.add(parts.join(''));
+    c.add(`<g clip-path="${water}"><g opacity="0.16" filter="${c.blur(8)}">${path(polygon([[-20, 404], [140, 500], [300, 404]]), '#e8f0f6')}${path(polygon([[170, 404], [330, 520], [490, 404]]), '#ffffff')}</g></g>`);
+    // The snowmelt stream: a thread at the calmest level, a full white fall at the top.
+    const w = byLevel(level, [3, 5, 7, 9, 12, 15]);
+    // Thin near the snow, fuller lower down, with white water flecked along it where it tumbles.
+    const course = mix('#9cc6d2', '#8fd6ea', t);
+    const third = Math.floor(STREAM.length / 3);
+    [STREAM.slice(0, third + 1), STREAM.slice(third, 2 * third + 1), STREAM.slice(2 * third)].forEach((part, i) => {
+      c.add(`<path d="${smoothOpen(part)}" stroke="${course}" stroke-width="${num((w * 0.6 + 1) * (0.45 + 0.275 * i))}" fill="none" stroke-linecap="round"/>`);
+    });
+    const flecks = seeded(`lake-flecks-${level}`);
+    const marks: string[] = [];
+    for (let i = 0; i < STREAM.length - 1; i++) {
+      const [ax, ay] = STREAM[i] as Point;
+      const [bx, by] = STREAM[i + 1] as Point;
+      const angle = (Math.atan2(by - ay, bx - ax) * 180) / Math.PI;
+      for (let j = 0; j < 1 + Math.round(t * 2); j++) {
+        const u = flecks.next();
+        marks.push(dab(ax + (bx - ax) * u, ay + (by - ay) * u, flecks.range(3, 7), Math.max(1, w * 0.18), angle + flecks.range(-20, 20), '#ffffff', flecks.range(0.6, 0.95)));
+      }
+    }
+    c.add(marks.join(''));
+    const [lx, ly] = LIP;
+    const [fx, fy] = FOOT;
+    const fall = seeded(`lake-fall-${level}`);
+    const sheet: string[] = [path(`M${num(lx - w / 2)} ${num(ly - 2)}Q${num(lx - w / 2 - 14)} ${num(ly + 10)} ${num(fx - w / 2 - 3)} ${num(fy)}L${num(fx + w / 2 + 3)} ${num(fy)}Q${num(lx + w / 2 - 12)} ${num(ly + 12)} ${num(lx + w / 2)} ${num(ly - 2)}Z`, c.linear([[0, '#e6f6fb'], [1, '#a6dcec']]))];
+    for (let i = 0; i < w; i++) {
+      const u = fall.range(0.1, 0.9);
+      sheet.push(dab(lx + (fx - lx) * u + fall.range(-w / 2, w / 2), ly + (fy - ly) * u, 1.8, fall.range(10, 22), 75, '#ffffff', 0.75));
+    }
+    c.add(sheet.join(''));
+    // The splash stays on the water, whatever its level.
+    const foam: string[] = [];
+    for (let i = 0; i < 4 + w; i++) foam.push(circle(fx + fall.range(-w - 4, w + 4), fy + fall.range(-3, 4), fall.range(2.5, 3 + w * 0.3), '#ffffff', 'opacity="0.7"'));
+    for (let i = 0; i < 2 + Math.round(w / 3); i++) foam.push(`<path d="M${num(fx - w - 10 - i * 8)} ${num(fy + 6 + i * 5)}q${num(w + 10 + i * 8)} -4 ${num(2 * (w + 10 + i * 8))} 0" stroke="#ffffff" stroke-width="1.5" fill="none" opacity="${num(0.6 - i * 0.08)}"/>`);
+    c.add(`<g clip-path="${water}">${foam.join('')}</g>`);
+    if (level >= 3) {
+      // A jetty at the shore below the meadow, its posts standing in the water.
+      c.add(`<g><path d="M232 566L300 548L304 556L236 574Z" fill="#9a7048"/><path d="M236 574L304 556L304 560L236 578Z" fill="#6a4a2c"/><path d="M244 574V590M270 566V584M296 558V576" stroke="#5a3e26" stroke-width="3"/></g>`);
+    }
+    if (level >= 4) {
+      const boat: string = `<g transform="translate(150 500)"><path d="M-26 0Q0 10 26 0L22 -5H-22Z" fill="#c0583c"/><path d="M-22 -5H22" stroke="#8a3a28" stroke-width="1.5"/><path d="M-6 -5L-14 -14M6 -5L14 -14" stroke="#6d4a37" stroke-width="2"/><ellipse cx="0" cy="6" rx="30" ry="3" fill="#ffffff" opacity="0.4"/></g>`;
+      c.add(boat);
     }
     if (level >= 5) {
-      const ducks = level === 6 ? [[250, 456], [272, 462], [292, 452]] : [[260, 458]];
-      for (const [x, y] of ducks as [number, number][]) c.add(`<g transform="translate(${x} ${y})"><ellipse rx="8" ry="4" fill="#8a6a4a"/><circle cx="6" cy="-5" r="3.5" fill="#3f6e4a"/><path d="M9 -5l4 1l-4 1z" fill="#e8a23b"/></g>`);
+      const ducks: [number, number][] = level === 6 ? [[90, 556], [112, 566], [134, 552], [70, 570]] : [[96, 560], [120, 568]];
+      for (const [x, y] of ducks) c.add(`<g transform="translate(${x} ${y})"><ellipse cx="0" cy="5" rx="11" ry="2" fill="#ffffff" opacity="0.45"/><ellipse rx="8" ry="4" fill="#8a6a4a"/><circle cx="6" cy="-5" r="3.5" fill="#3f6e4a"/><path d="M9 -5l4 1l-4 1z" fill="#e8a23b"/></g>`);
     }
-    if (level === 6) c.add(`<g transform="translate(400 478)"><path d="M-28 0Q0 10 28 0L24 -4H-24Z" fill="#c0583c"/><path d="M-4 -4L2 -22" stroke="#6d4a37" stroke-width="2"/><circle cx="3" cy="-14" r="4" fill="#f6d04d"/><path d="M-2 -10h10v6h-10z" fill="#4c6fd8"/></g>`);
+    if (level === 6) {
+      // A fish jumping, with its rings.
+      c.add(`<g transform="translate(220 470)"><ellipse cx="0" cy="8" rx="16" ry="4" fill="none" stroke="#ffffff" stroke-width="1.5" opacity="0.7"/><ellipse cx="0" cy="8" rx="8" ry="2" fill="none" stroke="#ffffff" stroke-width="1.2" opacity="0.7"/><path d="M-8 2Q0 -12 10 -4Q4 -2 -8 2Z" fill="#c0c8c8"/><path d="M10 -4l5 -3l-1 6z" fill="#a0a8a8"/></g>`);
+      for (let i = 0; i < 6; i++) {
+        const [x, y] = randomPointIn(rng, lake, 0.7);
+        c.add(sparkle(x, y, rng.range(3, 6), '#ffffff'));
+      }
+    }
   },
 };

@@ -1,4 +1,4 @@
-import { circle, path } from '../canvas.ts';
+import { circle, ellipse, num, path } from '../canvas.ts';
 import { blob, butterfly, flower, grassTufts, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { seeded } from '../random.ts';
@@ -16,7 +16,7 @@ const stream = river([
   [322, 350, 5], [308, 362, 8], [300, 376, 11], [306, 392, 14], [326, 408, 17], [346, 424, 20], [350, 442, 23], [336, 460, 27],
   [314, 478, 32], [304, 498, 40], [318, 520, 62], [344, 546, 110], [356, 574, 150], [352, 610, 178],
 ]);
-const FILL = [0.5, 0.6, 0.7, 0.8, 0.9, 1] as const;
+const FILL = [0.52, 0.64, 0.75, 0.85, 0.93, 1] as const;
 
 const leaf = (t: number): Foliage => ({
   dark: mix('#4f7a52', '#2f6b3a', t),
@@ -33,12 +33,14 @@ export const meadow: Scene = {
       calm: { top: '#b9c8d6', middle: '#e2dad4', horizon: '#f0e4cf' },
       vivid: { top: '#79b4e4', middle: '#f8cfae', horizon: '#ffe6a0' },
       horizonY: HORIZON,
-      sun: { x: 440, y: (t) => 322 - 150 * t, radius: (t) => 24 + 10 * t, core: '#fff1c0', glow: '#ffd27e' },
+      sun: { x: 440, y: (t) => 318 - 170 * t, radius: (t) => 24 + 10 * t, core: '#fff1c0', glow: '#ffd27e' },
       clouds: [
+        // A morning bank over the rising sun: it is gone at the first step up.
+        { x: 436, y: 290, w: 300, h: 60, until: 1 },
         { x: 150, y: 118, w: 190, h: 50, until: 6 },
         { x: 480, y: 86, w: 150, h: 40, until: 4 },
         { x: 300, y: 200, w: 130, h: 34, until: 3 },
-        { x: 560, y: 236, w: 120, h: 30, until: 2 },
+        { x: 540, y: 232, w: 170, h: 40, until: 2 },
         { x: 96, y: 246, w: 130, h: 30, until: 5 },
       ],
       cloudCalm: { body: '#eeeae6', shade: '#c9c6cc', rim: '#f8f6f2' },
@@ -152,6 +154,42 @@ export const meadow: Scene = {
     const rng = seeded(`meadow-water-${level}`);
     const k = byLevel(level, FILL);
     paintPools(c, rng, stream, k, { deep: mix('#5f93a8', '#3d93c4', t), shallow: mix('#9cc3cc', '#8fd6ea', t), shine: '#ffffff', edge: '#8c8a6a' }, t, 350, 640);
+    // Reeds along the water's edge from the first step up, wherever the water has reached.
+    const reeds = seeded('meadow-reeds');
+    const stalks: string[] = [];
+    const heads: string[] = [];
+    const lower = stream.slice(-90);
+    for (let i = 0; i < byLevel(level, [0, 4, 6, 8, 10, 12]); i++) {
+      const p = lower[reeds.int(0, lower.length - 1)] ?? lower[0];
+      if (!p) break;
+      const side = i % 2 === 0 ? -1 : 1;
+      const y = p.y + reeds.range(-3, 3);
+      // Walk out to the water's edge, so the reeds stand in the shallows and not mid-stream.
+      let x = p.x;
+      while (inside(stream, x, y, k) && Math.abs(x - p.x) < 400) x += side;
+      x -= side * reeds.range(1, 4);
+      const h = reeds.range(18, 30) * (0.6 + y / 1000);
+      for (let j = 0; j < 3; j++) {
+        const lean = (j - 1) * reeds.range(2, 5);
+        stalks.push(`M${num(x + (j - 1) * 3)} ${num(y)}Q${num(x + lean * 0.4)} ${num(y - h * 0.5)} ${num(x + lean)} ${num(y - h * reeds.range(0.8, 1))}`);
+        if (j !== 1) heads.push(ellipse(x + lean, y - h * 0.78, 2.2, 5.5, '#7a4a2a'));
+      }
+    }
+    if (stalks.length > 0) c.add(`<path d="${stalks.join('')}" stroke="#5f8a3a" stroke-width="2" fill="none" stroke-linecap="round"/>${heads.join('')}`);
+    if (level >= 2) {
+      // A heron fishing in the shallows, its back to the sun.
+      const hy = 522;
+      let hx = 300;
+      while (inside(stream, hx, hy, k) && hx > 0) hx -= 1;
+      hx += 10;
+      c.add(
+        `<g transform="translate(${num(hx)} ${hy})">${ellipse(0, 2, 14, 3, '#ffffff', 'opacity="0.5"')}<path d="M-2 0L-4 -22M3 0L2 -22" stroke="#6a6258" stroke-width="1.6"/>${ellipse(0, -28, 13, 8, '#a8b0b8', 'transform="rotate(-18 0 -28)"')}${ellipse(3, -30, 8, 4, '#d0d6dc', 'opacity="0.9"')}<path d="M-9 -33Q-14 -44 -8 -52Q-4 -56 -6 -60" stroke="#c0c8d0" stroke-width="4" fill="none" stroke-linecap="round"/>${circle(-6, -61, 4, '#e6eaee')}<path d="M-9 -62L-22 -58L-9 -59Z" fill="#e2b23a"/><path d="M-4 -64L6 -66" stroke="#3a3a40" stroke-width="1.6" stroke-linecap="round"/>${circle(-7.5, -62, 0.9, '#222')}<path d="M10 -26L20 -20" stroke="#6a7078" stroke-width="3" stroke-linecap="round"/></g>`,
+      );
+    }
+    if (level >= 3) {
+      // Stepping stones across the upper stream: the water flows round them.
+      for (const [x, y, r] of [[286, 392, 7], [302, 396, 8], [318, 400, 7]] as const) c.add(ellipse(x, y + 1.5, r + 1, r * 0.5, '#5f6a5a', 'opacity="0.5"'), ellipse(x, y, r, r * 0.55, '#a49c88'), ellipse(x - 1.5, y - 1.5, r * 0.6, r * 0.28, '#cdc6b2'));
+    }
     if (level >= 4) {
       const pads = seeded('meadow-pads');
       const count = byLevel(level, [0, 0, 0, 4, 7, 10]);

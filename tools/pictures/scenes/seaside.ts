@@ -1,4 +1,4 @@
-import { type Point, circle, path, polygon, smoothOpen } from '../canvas.ts';
+import { type Point, circle, ellipse, num, path, polygon, smoothOpen } from '../canvas.ts';
 import { dab, flower, grassTufts, sailboat, sparkle, strokes, umbrellaPine, umbrellaPineTrunk, roundTree, type Foliage } from '../brushes.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { seeded } from '../random.ts';
@@ -12,7 +12,8 @@ const shore = (x: number) => 452 - x * 0.07 + 6 * Math.sin(x / 90);
 const headland: Point[] = [[660, 196], [620, 200], [580, 208], [546, 226], [516, 250], [494, 280], [478, 316], [466, 352], [456, 388], [446, 418], ...[440, 480, 520, 560, 600, 660].map((x): Point => [x, shore(x) - 2]), [660, 480]];
 // The pine that frames the bay stands in front of the sea, so the water layer paints its trunk again on top.
 const FRAMING_PINE = [10, 610, 560] as const;
-const TIDE = [0, 16, 32, 48, 64, 80] as const;
+// The tide rises only until it reaches the foot of the dune: the sea never takes land away.
+const TIDE = [0, 12, 24, 36, 48, 58] as const;
 const dune = (x: number) => 560 - 90 * Math.exp(-(((x - 40) / 170) ** 2)) + 4 * Math.sin(x / 30);
 
 const PINE_TRUNK = '#7a5a44';
@@ -33,6 +34,8 @@ export const seaside: Scene = {
       horizonY: HORIZON,
       sun: { x: 330, y: (t) => 180 - 44 * t, radius: (t) => 26 + 10 * t, core: '#fff6d2', glow: '#fff0b0' },
       clouds: [
+        // A sea mist over the sun at the calmest level, gone at the first step up.
+        { x: 318, y: 212, w: 230, h: 52, until: 1 },
         { x: 470, y: 92, w: 210, h: 58, until: 6 },
         { x: 250, y: 70, w: 130, h: 36, until: 4 },
         { x: 590, y: 196, w: 120, h: 32, until: 3 },
@@ -108,29 +111,33 @@ export const seaside: Scene = {
       if (level >= from) c.add(`<g filter="${c.rough(3, 0.06, 5)}">${umbrellaPine(trees, x, g + 6, h * (0.8 + 0.2 * grown(level, from)), pineLeaves(t), grown(level, from), i % 2 ? -1 : 1)}</g>`);
     });
     if (level >= 2) {
-      c.add(`<g transform="translate(582 236)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`);
+      c.add(`<g transform="translate(562 238)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`);
     }
     if (level >= 3) {
       const lemons = seeded('sea-lemon');
-      c.add(roundTree(lemons, 628, 250, 70, { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' }, { fullness: grown(level, 3), light: -1, fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 5, 9, 14]) } : undefined }));
+      c.add(roundTree(lemons, 598, 252, 66, { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' }, { fullness: grown(level, 3), light: -1, fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 5, 9, 14]) } : undefined }));
     }
     // A big pine leaning in from the left frames the bay.
     const framing = seeded('sea-framing');
     c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPine(framing, ...FRAMING_PINE, pineLeaves(t), grown(level, 1), 0.55, 150)}</g>`);
     if (level >= 4) {
       const bloom = seeded('sea-bougainvillea');
-      for (let i = 0; i < byLevel(level, [0, 0, 0, 14, 24, 34]); i++) c.add(circle(562 + bloom.range(-10, 40), 222 + bloom.range(-4, 16), bloom.range(2, 3.5), bloom.pick(['#e84f9a', '#f27dbb', '#c93c86'])));
+      for (let i = 0; i < byLevel(level, [0, 0, 0, 14, 24, 34]); i++) c.add(circle(546 + bloom.range(-10, 36), 224 + bloom.range(-4, 16), bloom.range(2, 3.5), bloom.pick(['#e84f9a', '#f27dbb', '#c93c86'])));
     }
-    // Shells and a starfish on the dry sand, then a sandcastle and an umbrella.
+    // Shells and a starfish on the dry sand from the start; then a day at the beach gathers, step by step,
+    // always above the highest tide line.
     const shells = seeded('sea-shells');
-    const shellCount = byLevel(level, [2, 4, 6, 8, 10, 12]);
-    for (let i = 0; i < 12; i++) {
-      const x = shells.range(300, 600);
-      const y = shells.range(560, 620);
+    const shellCount = byLevel(level, [3, 5, 7, 9, 11, 13]);
+    for (let i = 0; i < 13; i++) {
+      const x = shells.range(300, 590);
+      const y = shells.range(548, 592);
       if (i < shellCount) c.add(i % 4 === 0 ? starfish(x, y, 7, '#f08a5d') : circle(x, y, 3.5, shells.pick(['#fbe8df', '#f7d7c4', '#ffffff'])) + circle(x - 1, y - 1, 1.2, '#e6b8a0'));
     }
-    if (level >= 5) c.add(`<g transform="translate(380 600)"><path d="M-30 0V-20H-22V-26H-14V-20H-6V-30H6V-20H14V-26H22V-20H30V0Z" fill="#e2c68e"/><path d="M-30 0V-20H-22V-26H-14V-20H-6V0Z" fill="#d3b57b"/><path d="M0 -30V-44L10 -40L0 -36" fill="#e2725b" stroke="#7a5a44" stroke-width="1"/></g>`);
-    if (level === 6) c.add(`<g transform="translate(520 610)"><path d="M0 0L6 -70" stroke="#7a5a44" stroke-width="3"/><path d="M-44 -58Q6 -104 56 -80Z" fill="#e2725b"/><path d="M-44 -58Q-10 -72 6 -70Q20 -68 56 -80Q20 -96 6 -94Q-20 -90 -44 -58Z" fill="#f7f3ea" opacity="0.9"/><path d="M-20 4L40 -4L50 8L-10 14Z" fill="#5fb3d9"/></g>`);
+    if (level >= 2) c.add(towel(330, 560, 70, 26, -8, ['#3f88b8', '#f7f3ea']), melonSlice(318, 556, 11), melonSlice(340, 552, 9));
+    if (level >= 3) c.add(umbrella(352, 572, 1, '#e2503f', '#f7f3ea'), coolBox(392, 570));
+    if (level >= 4) c.add(sandcastle(500, 588, 1));
+    if (level >= 5) c.add(towel(540, 552, 60, 22, 6, ['#f6c343', '#e2725b']), umbrella(556, 566, 0.85, '#3f88b8', '#f6d04d'), beachBall(578, 584, 9));
+    if (level === 6) c.add(fruitCart(420, 596));
   },
   layer3(c, level) {
     const t = step(level);
@@ -170,11 +177,25 @@ export const seaside: Scene = {
       const edge = y < 352 ? 478 - (y - 316) * 0.33 : y < 418 ? 466 - (y - 352) * 0.3 : 446;
       parts.push(dab(edge - surf.range(0, 14), y, surf.range(8, 20), surf.range(2, 4), surf.range(-30, 30), '#ffffff', 0.7));
     }
+    // Where the sea reaches the dune it breaks into foam against the grass.
+    const sea = c.clip(path(seaOutline(tide), '#000'));
+    const duneTop = smoothOpen(Array.from({ length: 36 }, (_, i): Point => [-20 + i * 20, dune(-20 + i * 20)]));
+    parts.push(`<g clip-path="${sea}"><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="12" opacity="0.55"/><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="6" stroke-dasharray="14 6" opacity="0.9"/></g>`);
     c.group(parts, `clip-path="${clip}"`);
     c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPineTrunk(...FRAMING_PINE, 0.55, 150, PINE_TRUNK)}</g>`);
-    const boats = byLevel(level, [0, 0, 0, 1, 2, 3]);
+    const boats = byLevel(level, [0, 0, 1, 2, 3, 3]);
     const spots: [number, number, number, string][] = [[190, 334, 1.1, '#f7f3ea'], [420, 322, 0.8, '#e2725b'], [96, 316, 0.6, '#f6d04d']];
     for (const [x, y, s, sail] of spots.slice(0, boats)) c.add(sailboat(x, y, s, '#7a5a44', sail));
+    // Swimmers in rubber rings from level 2, dolphins out in the bay at the top two levels.
+    const swimmers: [number, number, string][] = [[300, 392, '#e2503f'], [372, 404, '#f6c343'], [228, 400, '#3f88b8']];
+    for (const [x, y, ring] of swimmers.slice(0, byLevel(level, [0, 1, 2, 3, 3, 3]))) {
+      c.add(`<g transform="translate(${x} ${y})"><ellipse cx="0" cy="3" rx="14" ry="3" fill="#ffffff" opacity="0.5"/><ellipse cx="0" cy="0" rx="11" ry="4.5" fill="${ring}"/><ellipse cx="0" cy="-1" rx="5" ry="2" fill="${mix(deep, near, 0.5)}"/><circle cx="0" cy="-6" r="4.5" fill="#e8b48a"/><path d="M-4.5 -7Q0 -13 4.5 -7Z" fill="#5a4030"/></g>`);
+    }
+    {
+      for (const [x, y, s] of ([[132, 340, 1], [176, 350, 0.8]] as const).slice(0, byLevel(level, [0, 0, 0, 0, 1, 2]))) {
+        c.add(`<g transform="translate(${x} ${y}) scale(${s})"><path d="M-18 6Q-6 -16 16 -6Q8 -6 4 2Q-6 -4 -18 6Z" fill="#5a7a94"/><path d="M-2 -9L2 -16L6 -8Z" fill="#5a7a94"/><path d="M14 -6L22 -4L16 -2Z" fill="#5a7a94"/><path d="M-10 0Q0 -8 10 -4" stroke="#a8c4d8" stroke-width="1.5" fill="none"/><path d="M-24 10Q-8 4 8 10" stroke="#ffffff" stroke-width="2" fill="none" opacity="0.8"/></g>`);
+      }
+    }
   },
 };
 
@@ -192,3 +213,53 @@ function starfish(x: number, y: number, r: number, colour: string): string {
   return path(polygon(pts), colour);
 }
 
+
+function towel(x: number, y: number, w: number, h: number, angle: number, [a, b]: readonly [string, string]): string {
+  const stripes: string[] = [];
+  for (let i = 0; i < 5; i++) stripes.push(rectAt(-w / 2 + (i * w) / 5, -h / 2, w / 5, h, i % 2 ? b : a));
+  return `<g transform="translate(${num(x)} ${num(y)}) rotate(${num(angle)})">${rectAt(-w / 2 + 3, -h / 2 + 4, w, h, '#b89a6a', 'opacity="0.45"')}${stripes.join('')}</g>`;
+}
+
+const rectAt = (x: number, y: number, w: number, h: number, fill: string, extra = ''): string => `<rect x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" fill="${fill}"${extra ? ` ${extra}` : ''}/>`;
+
+function melonSlice(x: number, y: number, r: number): string {
+  return `<path d="M${num(x - r)} ${num(y)}A${num(r)} ${num(r)} 0 0 0 ${num(x + r)} ${num(y)}Z" fill="#3f8a3a"/><path d="M${num(x - r * 0.82)} ${num(y)}A${num(r * 0.82)} ${num(r * 0.82)} 0 0 0 ${num(x + r * 0.82)} ${num(y)}Z" fill="#f0524a"/>${circle(x - r * 0.3, y + r * 0.3, 1.1, '#2b2118')}${circle(x + r * 0.25, y + r * 0.4, 1.1, '#2b2118')}`;
+}
+
+/** A beach umbrella stuck in the sand at (x, y), lit from the upper left like the rest of the bay. */
+function umbrella(x: number, y: number, s: number, a: string, b: string): string {
+  const top = y - 78 * s;
+  const w = 50 * s;
+  const parts = [ellipse(x + 14 * s, y + 2, w * 0.9, 8 * s, '#b89a6a', 'opacity="0.5"'), `<path d="M${num(x)} ${num(y)}L${num(x - 3 * s)} ${num(top)}" stroke="#7a5a44" stroke-width="${num(3 * s)}"/>`];
+  const segments = 6;
+  for (let i = 0; i < segments; i++) {
+    const x0 = x - 3 * s - w + (i * 2 * w) / segments;
+    const x1 = x0 + (2 * w) / segments;
+    parts.push(`<path d="M${num(x - 3 * s)} ${num(top - 14 * s)}L${num(x0)} ${num(top + 10 * s)}Q${num((x0 + x1) / 2)} ${num(top + 4 * s)} ${num(x1)} ${num(top + 10 * s)}Z" fill="${i % 2 ? b : a}"/>`);
+  }
+  parts.push(`<path d="M${num(x - 3 * s)} ${num(top - 14 * s)}L${num(x - 3 * s + w)} ${num(top + 10 * s)}L${num(x - 3 * s + w * 0.3)} ${num(top + 8 * s)}Z" fill="#000000" opacity="0.1"/>`);
+  return parts.join('');
+}
+
+function coolBox(x: number, y: number): string {
+  return `${ellipse(x + 4, y + 1, 16, 4, '#b89a6a', 'opacity="0.5"')}${rectAt(x - 13, y - 16, 26, 16, '#5fb3d9')}${rectAt(x - 14, y - 20, 28, 6, '#f7f3ea')}${rectAt(x - 13, y - 16, 8, 16, '#8fd0ea', 'opacity="0.6"')}`;
+}
+
+/** A sandcastle of damp sand, darker than the beach it stands on, with a flag and a bucket. */
+function sandcastle(x: number, y: number, s: number): string {
+  const wall = '#c49a5e';
+  const lit = '#dcb77a';
+  return `<g transform="translate(${num(x)} ${num(y)}) scale(${num(s)})">${ellipse(6, 1, 44, 6, '#a88a5a', 'opacity="0.5"')}<path d="M-36 0V-22H-28V-28H-20V-22H-10V-36H-6V-40H6V-36H10V-22H20V-28H28V-22H36V0Z" fill="${wall}"/><path d="M-36 0V-22H-28V-28H-20V-22H-10V-36H-6V-40H0V0Z" fill="${lit}"/><path d="M-4 -10h8v10h-8z" fill="#8a6a40"/><path d="M-32 -14h6M20 -14h6" stroke="#8a6a40" stroke-width="3"/><path d="M0 -40V-58" stroke="#7a5a44" stroke-width="1.6"/><path d="M0 -58L14 -53L0 -48Z" fill="#e2503f"/><path d="M40 0L44 -16H58L62 0Z" fill="#3f88b8"/><path d="M44 -16Q51 -26 58 -16" stroke="#2f6890" stroke-width="1.5" fill="none"/></g>`;
+}
+
+function beachBall(x: number, y: number, r: number): string {
+  return `${ellipse(x + 3, y + r, r, 2.5, '#b89a6a', 'opacity="0.5"')}${circle(x, y, r, '#f7f3ea')}<path d="M${num(x)} ${num(y - r)}A${num(r)} ${num(r)} 0 0 0 ${num(x - r * 0.87)} ${num(y + r * 0.5)}L${num(x)} ${num(y)}Z" fill="#e2503f"/><path d="M${num(x)} ${num(y)}L${num(x + r * 0.87)} ${num(y + r * 0.5)}A${num(r)} ${num(r)} 0 0 1 ${num(x - r * 0.3)} ${num(y + r * 0.95)}Z" fill="#3f88b8"/><path d="M${num(x)} ${num(y)}L${num(x + r * 0.5)} ${num(y - r * 0.87)}A${num(r)} ${num(r)} 0 0 1 ${num(x + r)} ${num(y + r * 0.1)}Z" fill="#f6c343"/>`;
+}
+
+/** A fruit cart with its own shade: oranges, lemons and melons for the beach. */
+function fruitCart(x: number, y: number): string {
+  const fruit: string[] = [];
+  const colours = ['#f39a3d', '#f6d23c', '#f39a3d', '#6fb24a', '#f6d23c', '#e2503f', '#f39a3d'];
+  colours.forEach((colour, i) => fruit.push(circle(x - 22 + i * 7.3, y - 40 - (i % 2) * 4, 5, colour)));
+  return `${ellipse(x + 6, y + 1, 40, 6, '#b89a6a', 'opacity="0.5"')}<path d="M${x - 30} ${y - 36}H${x + 30}V${y - 12}H${x - 30}Z" fill="#c0583c"/><path d="M${x - 30} ${y - 36}H${x - 12}V${y - 12}H${x - 30}Z" fill="#d9785a"/>${fruit.join('')}<path d="M${x + 30} ${y - 30}H${x + 44}" stroke="#7a5a44" stroke-width="3" stroke-linecap="round"/>${circle(x - 16, y - 8, 8, '#5a4030')}${circle(x - 16, y - 8, 3, '#c9a46a')}${circle(x + 18, y - 8, 8, '#5a4030')}${circle(x + 18, y - 8, 3, '#c9a46a')}<path d="M${x - 28} ${y - 36}V${y - 64}M${x + 28} ${y - 36}V${y - 64}" stroke="#7a5a44" stroke-width="2"/><path d="M${x - 36} ${y - 62}Q${x} ${y - 80} ${x + 36} ${y - 62}Z" fill="#f7f3ea"/><path d="M${x - 36} ${y - 62}Q${x - 18} ${y - 74} ${x} ${y - 70}V${y - 62}Z" fill="#e2503f"/><path d="M${x + 36} ${y - 62}Q${x + 18} ${y - 74} ${x} ${y - 70}V${y - 62}Z" fill="#e2503f"/>`;
+}
