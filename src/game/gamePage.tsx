@@ -46,6 +46,7 @@ export function GamePage() {
     src: `pictures/weekIcons/w${week}.png`,
     alt: `Week ${week}`,
     label: `Week ${week}`,
+    labelPlace: 'band',
     onPress: () => void openWeek(week),
   });
 

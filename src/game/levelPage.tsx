@@ -26,6 +26,7 @@ export function LevelPage() {
     src: `pictures/weekIcons/days/${day}.png`,
     alt: `Day ${day}`,
     label: `Day ${day}`,
+    labelPlace: 'page',
     onPress: () => openDay(day),
   });
 

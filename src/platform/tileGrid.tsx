@@ -7,6 +7,8 @@ export interface Tile {
   readonly alt: string;
   /** Shown under the picture; the tile's name unless the alt text says more. */
   readonly label?: string;
+  /** Where the picture leaves room for the label: a deep band at its foot, or a light page in its middle. */
+  readonly labelPlace?: 'band' | 'page';
   readonly onPress: () => void;
   readonly round?: boolean;
 }
@@ -23,7 +25,7 @@ export function TileGrid({ rows, before }: { rows: readonly (readonly Tile[])[];
           {row.map((tile) => (
             <ImageButton
               key={tile.key}
-              className={tile.round ? 'tile tile-round' : 'tile'}
+              className={['tile', tile.round ? 'tile-round' : '', tile.labelPlace ? `tile-${tile.labelPlace}` : ''].filter(Boolean).join(' ')}
               src={tile.src}
               alt={tile.alt}
               label={tile.label}

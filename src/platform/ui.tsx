@@ -214,8 +214,9 @@ export function useDialog() {
 }
 
 /**
- * A button showing an image; the alt text names what it does. With a `label`, that text is
- * shown under the picture and names the button (the alt text only where it says more), so it is announced once.
+ * A button showing an image; the alt text names what it does. With a `label`, that text is laid
+ * over the picture (where its styles place it) and names the button (the alt text only where it
+ * says more), so it is announced once.
  */
 export function ImageButton({
   src,
@@ -237,8 +238,14 @@ export function ImageButton({
   const classes = ['image-button', label ? 'image-button-labelled' : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <button type="button" className={classes} aria-label={label && alt !== label ? alt : undefined} onClick={onPress}>
-      <img src={src} alt={label ? '' : alt} width={width} height={height} draggable={false} />
-      {label ? <span className="image-label">{label}</span> : null}
+      {label ? (
+        <span className="image-face">
+          <img src={src} alt="" width={width} height={height} draggable={false} />
+          <span className="image-label">{label}</span>
+        </span>
+      ) : (
+        <img src={src} alt={alt} width={width} height={height} draggable={false} />
+      )}
     </button>
   );
 }

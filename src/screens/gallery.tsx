@@ -75,7 +75,7 @@ export function GalleryPage() {
             {row.map((week) => (
               <ImageButton
                 key={week}
-                className="tile"
+                className="tile tile-band"
                 src={`pictures/quadri/icone/${week}.png`}
                 alt={`Week ${week}`}
                 label={`Week ${week}`}

@@ -142,7 +142,7 @@ export function MyHomePage(_props: { param: string }) {
         />
       </TitleBar>
       <div className="home-body">
-        <nav className="home-row" aria-label="Screens">
+        <nav className="home-row label-band" aria-label="Screens">
           <ImageButton
             src="pictures/gallery.png"
             alt="Gallery"

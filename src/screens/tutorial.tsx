@@ -59,7 +59,7 @@ export function TutorialPage() {
       </TitleBar>
       <div className="tutorial-body">
         <h1 className="tutorial-heading">Tutorial</h1>
-        <div className="tutorial-row">
+        <div className="tutorial-row label-band">
           {ROW.map(({ explanation, src, alt, label }) => (
             <ImageButton
               key={src}
