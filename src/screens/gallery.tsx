@@ -75,7 +75,7 @@ export function GalleryPage() {
             {row.map((week) => (
               <ImageButton
                 key={week}
-                className="tile tile-band"
+                className="tile tile-under"
                 src={`pictures/quadri/icone/${week}.png`}
                 alt={`Week ${week}`}
                 label={`Week ${week}`}
