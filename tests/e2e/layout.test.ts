@@ -250,3 +250,20 @@ test('a vertical wheel over the week row scrolls it sideways, and its edges show
     .toBeLessThanOrEqual(1);
   await expect(frame).not.toHaveClass(/more-after/);
 });
+
+test.describe('at 200% page zoom on a 390×844 phone', () => {
+  // Zoom halves the CSS pixels a phone offers and draws each twice as large.
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test("the title bars' controls stay on screen and a long dialog's button can be pressed", async ({ page, backend }) => {
+    await signInAndReachHome(page, backend);
+    for (const name of ['Back', 'Profile', 'Tutorial']) {
+      await expectInViewport(page, top(page).getByRole('button', { name, exact: true }), `home: ${name}`);
+    }
+    await top(page).getByRole('button', { name: 'Tutorial' }).click();
+    await expectInViewport(page, top(page).getByRole('button', { name: 'About the login page' }), 'tutorial: profile button');
+    await top(page).getByRole('button', { name: 'About the daily picture' }).click();
+    await expectDialogUsable(page, 'Daily picture', 'OK');
+    await expect(top(page).getByRole('dialog')).toHaveCount(0);
+  });
+});
