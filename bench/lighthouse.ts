@@ -73,7 +73,9 @@ async function oneRun(url: string, chromePath: string): Promise<{ run: Lighthous
         metrics,
         errors: [
           ...(lhr.runtimeError ? [`run: ${lhr.runtimeError.code}`] : []),
+          // Only those that carry weight: a score without them is not the whole score.
           ...CATEGORIES.flatMap((id) => lhr.categories[id]?.auditRefs ?? [])
+            .filter((ref) => ref.weight > 0)
             .map((ref) => lhr.audits[ref.id])
             .filter((audit) => audit?.scoreDisplayMode === 'error')
             .map((audit) => `${audit!.id}: ${(audit!.errorMessage ?? 'error').split('\n')[0]}`),

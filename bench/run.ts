@@ -284,6 +284,7 @@ function printTable(results: Results): void {
         ],
       ]),
     );
+    out.push(`Performance of each run: ${l.medianOf.map((run) => score(run.scores.performance)).join(', ')}`);
     for (const error of l.errors) out.push(`Not computed: ${error}`);
     if (l.lcpElement) out.push(`LCP element: ${l.lcpElement}`);
     if (l.failed.length > 0) out.push(`Audits that cost points: ${l.failed.join(', ')}`);

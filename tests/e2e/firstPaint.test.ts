@@ -58,12 +58,13 @@ test.describe('first paint', () => {
     await expect(page.locator('[data-static-splash]')).toHaveCount(0);
     await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
     const paintLines = () => watch.debugLines.filter((line) => line.startsWith('largest-contentful-paint'));
-    await expect.poll(paintLines).toEqual([expect.stringMatching(/^largest-contentful-paint at \d+ ms: .*\/spinner\.svg, \d+ px²$/)]);
+    await expect.poll(() => paintLines().length).toBeGreaterThan(0);
+    // The app's own copy of the spinner may be reported too, turned further (so a little larger).
+    for (const line of paintLines()) expect(line).toMatch(/^largest-contentful-paint at \d+ ms: .*\/spinner\.svg, \d+ px²$/);
     await page.clock.runFor(6_100);
     await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
     // The first screen's larger content follows the spinner: the LCP a field monitor reports.
-    await expect.poll(() => paintLines().length).toBe(2);
-    expect(paintLines()[1]).not.toContain('spinner');
+    await expect.poll(() => paintLines().at(-1)).not.toContain('spinner');
     // The browser's own requests (the tab's icon) do not reach the page's events; the server sees them.
     await expect.poll(() => backend.serverLog.some((line) => line.startsWith('GET /icons/favicon-48.png 200'))).toBe(true);
     expect(backend.serverLog.filter((line) => / [45]\d\d \d+ms$/.test(line))).toEqual([]);
