@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { appUrl, expect, test } from './fixtures';
 import { top, watchPage } from './helpers';
 
@@ -70,5 +71,22 @@ test.describe('first paint', () => {
     expect(backend.serverLog.filter((line) => / [45]\d\d \d+ms$/.test(line))).toEqual([]);
     expect(failed).toEqual([]);
     watch.expectClean();
+  });
+
+  test('the tab and the phone home screen get linked PNG icons of their sizes, and the page describes itself', async ({ page, backend }) => {
+    await page.goto(appUrl(backend));
+    for (const [rel, size] of [
+      ['icon', 48],
+      ['apple-touch-icon', 180],
+    ] as const) {
+      const link = page.locator(`link[rel="${rel}"]`);
+      await expect(link).toHaveCount(1);
+      const answer = await page.request.get(new URL((await link.getAttribute('href'))!, page.url()).href);
+      expect(answer.status(), rel).toBe(200);
+      expect(answer.headers()['content-type'], rel).toBe('image/png');
+      const { format, width, height } = await sharp(await answer.body()).metadata();
+      expect({ format, width, height }, rel).toEqual({ format: 'png', width: size, height: size });
+    }
+    expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/\w{3,}.*\w{3,}/);
   });
 });
