@@ -130,3 +130,30 @@ export function bunting(x0: number, y0: number, x1: number, y1: number, sag: num
   }
   return parts.join('');
 }
+
+/**
+ * Blossom over a canopy of radius `r` around (x, y): clusters of five-petalled flowers with light centres,
+ * and closed buds among them, so even a sparse tree reads as flowering rather than dotted.
+ */
+export function blossoms(rng: Random, x: number, y: number, r: number, ry: number, count: number, colour: string, size: number): string {
+  const parts: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const a = rng.range(0, Math.PI * 2);
+    const d = r * Math.sqrt(rng.next()) * 0.95;
+    const px = x + Math.cos(a) * d;
+    const py = y + Math.sin(a) * d * ry;
+    const s = size * rng.range(0.7, 1.25);
+    const tone = rng.chance(0.3) ? lighten(colour, 0.5) : rng.chance(0.3) ? darken(colour, 0.1) : colour;
+    if (rng.chance(0.25)) {
+      parts.push(ellipse(px, py, s * 0.45, s * 0.6, darken(colour, 0.15)), ellipse(px - s * 0.1, py - s * 0.15, s * 0.2, s * 0.25, lighten(colour, 0.4)));
+      continue;
+    }
+    const turn = rng.range(0, Math.PI * 2);
+    for (let k = 0; k < 5; k++) {
+      const b = turn + (k / 5) * Math.PI * 2;
+      parts.push(circle(px + Math.cos(b) * s * 0.55, py + Math.sin(b) * s * 0.55, s * 0.5, tone));
+    }
+    parts.push(circle(px, py, s * 0.3, '#fff4c8'), circle(px + s * 0.15, py + s * 0.1, s * 0.12, darken(colour, 0.35)));
+  }
+  return parts.join('');
+}
