@@ -14,7 +14,7 @@ const pool: Pool[] = [
   { x: 260, y: 506, rx: 120, ry: 34 },
   { x: 420, y: 476, rx: 100, ry: 28 },
 ];
-const FILL = [0.66, 0.73, 0.8, 0.87, 0.94, 1] as const;
+const FILL = [0.56, 0.66, 0.76, 0.85, 0.93, 1] as const;
 
 const fronds = (t: number): Foliage => ({ dark: mix('#5a7446', '#2f7a3e', t), mid: mix('#7c9456', '#4f9c46', t), light: mix('#b2bf82', '#a6d77a', t), trunk: '#8a6a4a' });
 
@@ -25,10 +25,10 @@ export const oasis: Scene = {
       calm: { top: '#c4c6c8', middle: '#e4dace', horizon: '#efe2c8' },
       vivid: { top: '#4fa2dc', middle: '#b4daf0', horizon: '#ffe4b0' },
       horizonY: 370,
-      sun: { x: 470, y: (t) => 150 - 30 * t, radius: (t) => 28 + 12 * t, core: '#fff8dc', glow: '#ffe7a0' },
+      sun: { x: 360, y: (t) => 290 - 180 * t, radius: (t) => 26 + 12 * t, core: '#fff8dc', glow: '#ffe7a0' },
       clouds: [
         { x: 170, y: 110, w: 180, h: 40, until: 5 },
-        { x: 330, y: 200, w: 150, h: 30, until: 3 },
+        { x: 200, y: 214, w: 150, h: 30, until: 3 },
         { x: 600, y: 240, w: 120, h: 26, until: 2 },
       ],
       cloudCalm: { body: '#efebe6', shade: '#d0c8c2', rim: '#faf8f4' },
@@ -115,9 +115,9 @@ export const oasis: Scene = {
     const rings = byLevel(level, [1, 1, 2, 2, 3, 3]);
     for (let i = 0; i < rings; i++) c.add(`<ellipse cx="420" cy="474" rx="${10 + i * 9}" ry="${3 + i * 2.4}" fill="none" stroke="#e8fbff" stroke-width="1.6" opacity="${(0.8 - i * 0.2).toFixed(2)}"/>`);
     if (level >= 4) for (let i = 0; i < (level - 3) * 4; i++) c.add(circle(420 + spring.range(-5, 5), 468 - spring.range(0, 6 + (level - 3) * 5), spring.range(1.2, 2.6), '#ffffff', 'opacity="0.8"'));
-    if (level >= 5) {
+    if (level >= 3) {
       const pads = seeded('oasis-lotus');
-      for (let i = 0; i < (level === 6 ? 6 : 3); i++) {
+      for (let i = 0; i < byLevel(level, [0, 0, 2, 4, 6, 8]); i++) {
         const [x, y] = randomPointIn(pads, pool, 0.7);
         c.add(`<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="9" ry="3.5" fill="#5f9e54"/><path d="M${(x - 4).toFixed(1)} ${(y - 1).toFixed(1)}l4 -7l4 7z" fill="#f7b6cf"/>`);
       }
