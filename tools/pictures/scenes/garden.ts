@@ -1,5 +1,5 @@
 import { circle, ellipse, path, polygon, rect } from '../canvas.ts';
-import { blob, butterfly, dab, flower, grassTufts, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
+import { birds, blob, butterfly, dab, flower, grassTufts, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
 import { mix } from '../color.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
@@ -33,9 +33,8 @@ export const garden: Scene = {
       ],
       cloudCalm: { body: '#f0ecee', shade: '#cfc8d4', rim: '#faf8fa' },
       cloudVivid: { body: '#fff8fc', shade: '#f0c8dc', rim: '#ffffff' },
-      birdColour: '#6a5a6a',
-      birdBox: [240, 120, 420, 220],
       extra: (cv, rng, _t, lv) => {
+        cv.add(birds(rng, byLevel(lv, [0, 3, 4, 6, 8, 10]), 240, 120, 440, 230, '#6a5a6a'));
         if (lv >= 5) {
           // A faint rainbow over the far hills.
           const bands = ['#f28a8a', '#f6c86a', '#f6e88a', '#9ad88a', '#8ab8e8', '#b89ae0'];

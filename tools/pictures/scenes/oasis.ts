@@ -103,7 +103,7 @@ export const oasis: Scene = {
       // A striped tent in the shade of the grove.
       c.add(`<g transform="translate(96 470)">${path(polygon([[-40, 0], [0, -48], [40, 0]]), '#f2e6d0')}${path(polygon([[-14, 0], [0, -48], [14, 0]]), '#d9785a')}${path(polygon([[-40, 0], [-27, -16], [-22, 0]]), '#d9785a', 'opacity="0.7"')}${path(polygon([[-6, 0], [0, -14], [6, 0]]), '#5a3f2f')}</g>`);
     }
-    if (level === 6) c.add(`<g transform="translate(560 600)"><ellipse cx="0" cy="6" rx="26" ry="4" fill="#c9a878" opacity="0.6"/>${blob(seeded('oasis-camel'), 0, -18, 20, 12, '#c89a64')}<path d="M14 -22Q28 -30 30 -44L36 -44Q36 -30 22 -16Z" fill="#c89a64"/><ellipse cx="35" cy="-46" rx="7" ry="4" fill="#c89a64"/><path d="M-14 -10V6M-6 -8V6M8 -8V6M16 -10V6" stroke="#a87c4c" stroke-width="4" stroke-linecap="round"/><circle cx="-4" cy="-30" r="8" fill="#c89a64"/></g>`);
+    if (level === 6) c.add(`<g transform="translate(556 584)"><ellipse cx="0" cy="6" rx="26" ry="4" fill="#c9a878" opacity="0.6"/>${blob(seeded('oasis-camel'), 0, -18, 20, 12, '#c89a64')}<path d="M14 -22Q28 -30 30 -44L36 -44Q36 -30 22 -16Z" fill="#c89a64"/><ellipse cx="35" cy="-46" rx="7" ry="4" fill="#c89a64"/><path d="M-14 -10V6M-6 -8V6M8 -8V6M16 -10V6" stroke="#a87c4c" stroke-width="4" stroke-linecap="round"/><circle cx="-4" cy="-30" r="8" fill="#c89a64"/></g>`);
   },
   layer3(c, level) {
     const t = step(level);
