@@ -11,7 +11,7 @@ import { byLevel, grown, type Scene } from './scene.ts';
 const hedge = rolling(382, [[6, 160, 0.4], [3, 60, 1.1]]);
 const lawn = rolling(404, [[8, 400, 1.7], [4, 120, 0.2]]);
 const canal = river([[320, 412, 14], [320, 520, 54], [320, 644, 104]], 0.3);
-const FILL = [0.56, 0.66, 0.75, 0.84, 0.92, 1] as const;
+const FILL = [0.5, 0.61, 0.72, 0.82, 0.91, 1] as const;
 // The sun stands on the left.
 const LIGHT = -1;
 
@@ -141,7 +141,7 @@ export const garden: Scene = {
     const t = step(level);
     const rng = seeded(`garden-water-${level}`);
     const k = byLevel(level, FILL);
-    paintPools(c, rng, canal, k, { deep: mix('#5a92a8', '#2c84b0', t), shallow: mix('#9cc8d0', '#86d2e4', t), shine: '#ffffff', edge: '#8a8474' }, t, 404, 640);
+    paintPools(c, rng, canal, k, { deep: mix('#7aa4b0', '#1f82b8', t), shallow: mix('#a8ccd0', '#72d4ec', t), shine: '#ffffff', edge: '#8a8474' }, t, 404, 640);
     const pads = seeded('garden-pads');
     for (let i = 0; i < byLevel(level, [2, 3, 5, 6, 8, 10]); i++) {
       const [x, y] = randomPointIn(pads, canal, 0.75 * k);

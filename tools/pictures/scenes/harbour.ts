@@ -1,6 +1,6 @@
 import { type Point, circle, ellipse, path, polygon, rect, smoothOpen } from '../canvas.ts';
 import { birds, blob, dab, ridge, rolling, roundTree, sparkle, strokes, type Foliage } from '../brushes.ts';
-import { darken, lighten, mix } from '../color.ts';
+import { darken, lighten, mix, mute } from '../color.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
@@ -88,7 +88,7 @@ export const harbour: Scene = {
         const w = houses.range(30, 46) * (0.75 + 0.45 * depth);
         const g = 282 + row * 36 + houses.range(-4, 4) + (x / 340) * 10;
         if (x + w / 2 > shoreX(g) - 10 || g > CORNER_Y - 6) break;
-        if (g > hillTop(x) + 14) homes.push({ x, g, w, h: houses.range(26, 44) * (0.75 + 0.45 * depth), wall: jitter(houses, houses.pick(walls), 0.07), roof: jitter(houses, houses.pick(roofs), 0.08), kind: houses.int(0, 2) });
+        if (g > hillTop(x) + 14) homes.push({ x, g, w, h: houses.range(26, 44) * (0.75 + 0.45 * depth), wall: mute(jitter(houses, houses.pick(walls), 0.07), 0.45 * (1 - t)), roof: mute(jitter(houses, houses.pick(roofs), 0.08), 0.35 * (1 - t)), kind: houses.int(0, 2) });
         x += w + houses.range(2, 12);
       }
     }
@@ -121,7 +121,7 @@ export const harbour: Scene = {
     const trees = seeded('harbour-trees');
     const treeRough = softRough(c, 3, 0.06, 51);
     const spots: [number, number, number, string, number][] = [
-      [70, 318, 48, '#f08a2a', 1], [226, 330, 44, '#f6d04d', 1], [150, 392, 52, '#f08a2a', 1], [276, 408, 46, '#f6d04d', 4], [54, 452, 56, '#f08a2a', 4], [120, 300, 40, '#f6d04d', 4], [206, 452, 44, '#f08a2a', 5],
+      [70, 318, 58, '#f08a2a', 1], [226, 330, 54, '#f6d04d', 1], [150, 392, 64, '#f08a2a', 1], [276, 408, 56, '#f6d04d', 4], [54, 452, 70, '#f08a2a', 4], [120, 300, 50, '#f6d04d', 4], [206, 452, 56, '#f08a2a', 5],
     ];
     for (const [x, g, size, colour, from] of spots) {
       if (level < from) continue;
@@ -191,7 +191,7 @@ export const harbour: Scene = {
     if (level === 6) {
       const folk = seeded('harbour-folk');
       const shirts = ['#e2503f', '#4f9ad8', '#f6d04d', '#ffffff', '#7bc47f', '#c39be6', '#f08a3c'];
-      const people: [number, number, number][] = [[168, 598, 48], [256, 600, 50], [372, 598, 46], [500, 600, 48], [72, 600, 44], [590, 600, 42], [318, 602, 44], [420, 602, 40]];
+      const people: [number, number, number][] = [[166, 592, 58], [252, 594, 60], [374, 592, 56], [500, 594, 58], [76, 594, 54], [318, 596, 52], [424, 596, 50], [554, 596, 48], [210, 596, 46]];
       for (const [x, g, h] of people) c.add(person(folk, x + folk.range(-4, 4), g, h * folk.range(0.92, 1.08), folk.pick(shirts), LIGHT));
     }
   },
@@ -203,9 +203,9 @@ export const harbour: Scene = {
     const mask = c.id('m');
     c.def(`<mask id="${mask}"><rect x="-40" y="-40" width="720" height="720" fill="#fff"/><path d="${BREAKWATER}" fill="#000"/><g transform="translate(${LIGHTHOUSE_X} 390)"><path d="${LIGHTHOUSE}" fill="#000"/></g></mask>`);
     const clip = c.clip(`<path d="${basin}"/>`);
-    const deep = mix('#7eaec2', '#2f8ec0', t);
-    const near = mix('#8ebec6', '#38b0c0', t);
-    const parts: string[] = [path(basin, c.linear([[0, mix('#bcdae2', '#a8e0ec', t)], [0.18, deep], [1, near]], 0, HORIZON, 0, 490, 'user'))];
+    const deep = mix('#9cbcc4', '#1f8cc8', t);
+    const near = mix('#a6c6c6', '#22b4c4', t);
+    const parts: string[] = [path(basin, c.linear([[0, mix('#c8dcde', '#9ee4f0', t)], [0.18, deep], [1, near]], 0, HORIZON, 0, 490, 'user'))];
     // The sun's glitter on the water, a narrow path at first, broad and bright at the top level.
     const glitter = Math.round(10 + 40 * t);
     for (let i = 0; i < glitter; i++) {
@@ -243,6 +243,7 @@ export const harbour: Scene = {
     for (const [x, y, s, kind, hull, trim] of boats.slice(0, shown).sort((a, b) => a[1] - b[1])) {
       c.add(`<g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g>`);
       c.add(boat(x, y, s, kind, hull, trim, LIGHT));
+      if (level >= 3 && kind !== 'row') c.add(`<path d="M${x - 30 * s} ${y + 7 * s}Q${x - 60 * s} ${y + 10 * s} ${x - 92 * s} ${y + 16 * s}M${x - 30 * s} ${y + 8 * s}Q${x - 58 * s} ${y + 4 * s} ${x - 86 * s} ${y + 2 * s}" stroke="#ffffff" stroke-width="${(2 * s).toFixed(1)}" fill="none" opacity="0.55" stroke-linecap="round"/>`);
     }
     if (level >= 5) {
       // Gulls resting on the water, and at the top level a swimmer waving from the shallows.

@@ -153,7 +153,7 @@ export const village: Scene = {
       c.add(`<path d="${cracks.join('')}" stroke="#a9bfd4" stroke-width="1.2" fill="none" opacity="0.8"/>`);
     }
     const open = byLevel(level, OPEN);
-    paintPools(c, rng, stream, open, { deep: mix('#4f86b0', '#2a78b8', t), shallow: mix('#86b8d6', '#7cc8ea', t), shine: '#ffffff', edge: '#b8cad8' }, t, 450, 640);
+    paintPools(c, rng, stream, open, { deep: mix('#6a96b4', '#1a6cb8', t), shallow: mix('#9cc0d6', '#5cc0ea', t), shine: '#ffffff', edge: '#b8cad8' }, t, 450, 640);
     if (level >= 3 && level <= 5) {
       // Loose floes drift down the widening channel.
       for (let i = 0; i < byLevel(level, [0, 0, 6, 8, 5, 0]); i++) {
