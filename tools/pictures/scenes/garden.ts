@@ -28,6 +28,7 @@ export const garden: Scene = {
       clouds: [
         { x: 420, y: 100, w: 200, h: 54, until: 6 },
         { x: 270, y: 200, w: 140, h: 34, until: 3 },
+        { x: 520, y: 170, w: 150, h: 34, until: 1 },
         { x: 580, y: 220, w: 120, h: 30, until: 4 },
         { x: 80, y: 260, w: 130, h: 28, until: 2 },
       ],

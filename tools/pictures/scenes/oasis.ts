@@ -14,7 +14,7 @@ const pool: Pool[] = [
   { x: 260, y: 506, rx: 120, ry: 34 },
   { x: 420, y: 476, rx: 100, ry: 28 },
 ];
-const FILL = [0.56, 0.66, 0.76, 0.85, 0.93, 1] as const;
+const FILL = [0.62, 0.7, 0.78, 0.86, 0.93, 1] as const;
 
 const fronds = (t: number): Foliage => ({ dark: mix('#5a7446', '#2f7a3e', t), mid: mix('#7c9456', '#4f9c46', t), light: mix('#b2bf82', '#a6d77a', t), trunk: '#8a6a4a' });
 
@@ -30,6 +30,7 @@ export const oasis: Scene = {
         { x: 170, y: 110, w: 180, h: 40, until: 5 },
         { x: 200, y: 214, w: 150, h: 30, until: 3 },
         { x: 600, y: 240, w: 120, h: 26, until: 2 },
+        { x: 480, y: 180, w: 150, h: 34, until: 1 },
       ],
       cloudCalm: { body: '#efebe6', shade: '#d0c8c2', rim: '#faf8f4' },
       cloudVivid: { body: '#ffffff', shade: '#f0dcc4', rim: '#ffffff' },
@@ -109,7 +110,7 @@ export const oasis: Scene = {
     const t = step(level);
     const rng = seeded(`oasis-water-${level}`);
     const k = byLevel(level, FILL);
-    paintPools(c, rng, pool, k, { deep: mix('#4f8e9a', '#1f96b0', t), shallow: mix('#94c0b8', '#6fdcd0', t), shine: '#ffffff', edge: '#8f7a58' }, t, 440, 540);
+    paintPools(c, rng, pool, k, { deep: mix('#6a9ea4', '#1590b4', t), shallow: mix('#a4c8c0', '#5ee0d4', t), shine: '#ffffff', edge: '#8f7a58' }, t, 440, 540);
     // The spring bubbling up at the far end of the pool.
     const spring = seeded('oasis-spring');
     const rings = byLevel(level, [1, 1, 2, 2, 3, 3]);

@@ -4,7 +4,7 @@ import { mix } from '../color.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { inside, irregular, paintPools, poolShapes, river } from '../water.ts';
-import { counterGoods, jitter, softRough, stall } from './sceneParts.ts';
+import { boat, counterGoods, jitter, softRough, stall } from './sceneParts.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
 
 // Week 7: a snowy village by a river; the river opens up and snow falls softly at the top levels.
@@ -80,7 +80,7 @@ export const village: Scene = {
     const homes: [number, number, number, number, string, string, number][] = [
       [230, 440, 64, 40, '#e8d8bc', '#b0574a', 1],
       [318, 432, 54, 36, '#c9785a', '#6d4a3f', 1],
-      [150, 452, 50, 32, '#d9c6a0', '#5f7a8a', 2],
+      [150, 452, 50, 32, '#d9c6a0', '#5f7a8a', 1],
       [390, 446, 44, 30, '#f0e6d2', '#8a4a3f', 3],
       [270, 476, 58, 38, '#b8c8c0', '#a0553f', 4],
       [96, 470, 46, 30, '#e0b890', '#6d4a3f', 5],
@@ -111,7 +111,7 @@ export const village: Scene = {
     if (level >= 3) c.add(`<g transform="translate(360 424)">${rect(-12, -70, 24, 70, '#efe6da')}${path(polygon([[-16, -68], [0, -98], [16, -68]]), '#6d4a3f')}${path(polygon([[-17, -67], [0, -100], [-8, -70]]), SNOW)}${rect(-5, -58, 10, 12, '#ffd27a')}${rect(-1, -110, 2, 12, '#6d4a3f')}${rect(-5, -106, 10, 2, '#6d4a3f')}</g>`);
     // Holly bushes with red berries in the foreground, each its own size, shape and shade.
     const holly = seeded('village-holly');
-    const bushes: [number, number, number, number, number][] = [[74, 584, 78, 1, 0], [148, 598, 56, 2, 1], [586, 572, 84, 3, 2], [222, 592, 48, 4, 3], [628, 590, 60, 4, 4]];
+    const bushes: [number, number, number, number, number][] = [[74, 584, 78, 1, 0], [148, 598, 56, 1, 1], [586, 572, 84, 2, 2], [222, 592, 48, 3, 3], [628, 590, 60, 4, 4]];
     const hollyRough = softRough(c, 3, 0.07, 45);
     for (const [x, y, size, from, i] of bushes) {
       if (level < from) continue;
@@ -166,6 +166,7 @@ export const village: Scene = {
       const ducks: [number, number][] = ([[440, 590], [468, 604], [412, 612], [500, 540], [392, 580]] as [number, number][]).slice(0, byLevel(level, [0, 0, 0, 2, 3, 5]));
       for (const [x, y] of ducks) c.add(ellipse(x, y, 9, 4.5, '#8a6a4a'), ellipse(x + 1, y - 1, 6, 3, '#a8845a'), circle(x + 7, y - 5, 3.6, '#3f7a4a'), path(`M${x + 10} ${y - 5}l5 1l-5 1.6z`, '#f2a93b'), ellipse(x, y + 4, 12, 1.6, '#ffffff', 'opacity="0.5"'));
     }
+    if (level === 6) c.add(boat(440, 560, 0.7, 'row', '#b0574a', '#f4efe4', LIGHT));
     // A little wooden bridge over the river.
     c.add(`<g transform="translate(470 506)"><path d="M-46 4Q0 -18 46 4" stroke="#7a5a44" stroke-width="7" fill="none"/><path d="M-46 -8Q0 -30 46 -8" stroke="#8a6a50" stroke-width="3" fill="none"/>${[-36, -18, 0, 18, 36].map((x) => `<path d="M${x} ${-8 - (1 - (x / 46) ** 2) * 20}V${4 - (1 - (x / 46) ** 2) * 20}" stroke="#8a6a50" stroke-width="3"/>`).join('')}<path d="M-44 2Q0 -20 44 2" stroke="${SNOW}" stroke-width="3" fill="none"/></g>`);
   },
