@@ -11,7 +11,7 @@ import { byLevel, grown, type Scene } from './scene.ts';
 const hill = rolling(388, [[12, 300, 0.9], [5, 110, 2.1]]);
 const field = rolling(430, [[10, 380, 2.2], [4, 130, 0.6]]);
 const stream = river([
-  [640, 452, 18], [590, 462, 24], [540, 476, 30], [490, 494, 36], [450, 514, 42], [430, 540, 52], [420, 570, 68], [400, 610, 90], [380, 650, 104],
+  [640, 452, 18], [590, 462, 24], [540, 476, 30], [490, 494, 36], [450, 514, 42], [430, 540, 52], [420, 570, 58], [400, 610, 78], [380, 650, 90],
 ], 0.45);
 /** How wide the open water in the middle of the frozen river is at each level. */
 const OPEN = [0.2, 0.42, 0.6, 0.76, 0.9, 1] as const;
@@ -123,7 +123,7 @@ export const village: Scene = {
     if (level >= 5) {
       // A snowman, then a sled beside him.
       const edge = 'stroke="#8fa2ba" stroke-width="1.6"';
-      c.add(`<g transform="translate(508 566)">${ellipse(-6, 20, 30, 6, SNOW_SHADE)}${circle(0, 0, 22, SNOW, edge)}${circle(-6, 4, 16, SNOW_SHADE, 'opacity="0.6"')}${circle(0, -32, 15, SNOW, edge)}${circle(-4, -29, 10, SNOW_SHADE, 'opacity="0.5"')}${circle(-4, -34, 1.8, '#2b2b33')}${circle(5, -34, 1.8, '#2b2b33')}<path d="M0 -30l12 3l-12 2z" fill="#f08a3c"/>${rect(-15, -46, 30, 4, '#3f5f8a')}${rect(-10, -60, 20, 15, '#3f5f8a')}<path d="M-14 -20Q0 -14 14 -20" stroke="#d0343c" stroke-width="5" fill="none"/><path d="M8 -18l4 12" stroke="#d0343c" stroke-width="4"/>${circle(0, -6, 2, '#2b2b33')}${circle(0, 4, 2, '#2b2b33')}<path d="M-20 -6L-36 -20M20 -6L34 -18" stroke="#6a4a34" stroke-width="2.5" stroke-linecap="round"/></g>`);
+      c.add(`<g transform="translate(524 566)">${ellipse(-6, 20, 30, 6, SNOW_SHADE)}${circle(0, 0, 22, SNOW, edge)}${circle(-6, 4, 16, SNOW_SHADE, 'opacity="0.6"')}${circle(0, -32, 15, SNOW, edge)}${circle(-4, -29, 10, SNOW_SHADE, 'opacity="0.5"')}${circle(-4, -34, 1.8, '#2b2b33')}${circle(5, -34, 1.8, '#2b2b33')}<path d="M0 -30l12 3l-12 2z" fill="#f08a3c"/>${rect(-15, -46, 30, 4, '#3f5f8a')}${rect(-10, -60, 20, 15, '#3f5f8a')}<path d="M-14 -20Q0 -14 14 -20" stroke="#d0343c" stroke-width="5" fill="none"/><path d="M8 -18l4 12" stroke="#d0343c" stroke-width="4"/>${circle(0, -6, 2, '#2b2b33')}${circle(0, 4, 2, '#2b2b33')}<path d="M-20 -6L-36 -20M20 -6L34 -18" stroke="#6a4a34" stroke-width="2.5" stroke-linecap="round"/></g>`);
       if (level === 6) c.add(`<g transform="translate(556 590)">${rect(-22, -8, 44, 6, '#b0574a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#6d4a3f" stroke-width="3" fill="none"/></g>`);
     }
     const marks = seeded('village-marks');
