@@ -36,13 +36,13 @@ export const garden: Scene = {
       cloudVivid: { body: '#fff8fc', shade: '#f0c8dc', rim: '#ffffff' },
       extra: (cv, rng, _t, lv) => {
         cv.add(birds(rng, byLevel(lv, [0, 3, 4, 6, 8, 10]), 240, 120, 440, 230, '#6a5a6a'));
-        if (lv >= 5) {
+        if (lv >= 4) {
           // A faint rainbow over the far hills.
           const bands = ['#f28a8a', '#f6c86a', '#f6e88a', '#9ad88a', '#8ab8e8', '#b89ae0'];
           const arcs = bands.map((colour, i) => `<path d="M${250 + i * 6} 372A${170 - i * 6} ${170 - i * 6} 0 0 1 ${590 - i * 6} 372" stroke="${colour}" stroke-width="6" fill="none"/>`).join('');
-          cv.group([arcs], `opacity="${lv === 6 ? 0.5 : 0.32}" filter="${cv.blur(2)}"`);
+          cv.group([arcs], `opacity="${byLevel(lv, [0, 0, 0, 0.22, 0.34, 0.5])}" filter="${cv.blur(2)}"`);
         }
-        for (const [x, y, colour, from] of [[250, 150, '#e2503f', 4], [520, 250, '#f6d04d', 6]] as const) {
+        for (const [x, y, colour, from] of [[250, 150, '#e2503f', 3], [520, 250, '#f6d04d', 5]] as const) {
           if (lv < from) continue;
           cv.add(path(`M${x} ${y - 16}L${x + 12} ${y}L${x} ${y + 18}L${x - 12} ${y}Z`, colour), path(`M${x} ${y - 16}L${x + 12} ${y}L${x} ${y}Z`, '#ffffff', 'opacity="0.35"'));
           cv.add(`<path d="M${x} ${y + 18}Q${x - 20} ${y + 60} ${x + 10} ${y + 110}" stroke="#6a5a6a" stroke-width="1" fill="none"/>`);
