@@ -241,9 +241,10 @@ export const harbour: Scene = {
     ];
     const shown = byLevel(level, [1, 2, 3, 4, 5, 6]);
     for (const [x, y, s, kind, hull, trim] of boats.slice(0, shown).sort((a, b) => a[1] - b[1])) {
-      c.add(`<g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g>`);
+      // Reflections and wakes stay on the water, never on the quay.
+      c.add(`<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`);
       c.add(boat(x, y, s, kind, hull, trim, LIGHT));
-      if (level >= 3 && kind !== 'row') c.add(`<path d="M${x - 30 * s} ${y + 7 * s}Q${x - 60 * s} ${y + 10 * s} ${x - 92 * s} ${y + 16 * s}M${x - 30 * s} ${y + 8 * s}Q${x - 58 * s} ${y + 4 * s} ${x - 86 * s} ${y + 2 * s}" stroke="#ffffff" stroke-width="${(2 * s).toFixed(1)}" fill="none" opacity="0.55" stroke-linecap="round"/>`);
+      if (level >= 3 && kind !== 'row') c.add(`<g clip-path="${clip}"><path d="M${x - 30 * s} ${y + 7 * s}Q${x - 60 * s} ${y + 10 * s} ${x - 92 * s} ${y + 16 * s}M${x - 30 * s} ${y + 8 * s}Q${x - 58 * s} ${y + 4 * s} ${x - 86 * s} ${y + 2 * s}" stroke="#ffffff" stroke-width="${(2 * s).toFixed(1)}" fill="none" opacity="0.55" stroke-linecap="round"/></g>`);
     }
     if (level >= 5) {
       // Gulls resting on the water, and at the top level a swimmer waving from the shallows.
