@@ -5,6 +5,7 @@ import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { type Pool, inside, irregular, paintPools, poolShapes, randomPointIn } from '../water.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
+import { softRough } from './sceneParts.ts';
 
 // Week 5: an oasis among dunes; palms around a pool fed by a spring.
 const farDunes = rolling(362, [[16, 300, 0.6], [7, 110, 2]]);
@@ -93,7 +94,7 @@ export const oasis: Scene = {
       [120, 520, 230, 0.5, 1], [560, 500, 250, -0.45, 1], [480, 440, 150, -0.2, 2], [190, 450, 140, 0.3, 3], [620, 560, 200, -0.6, 4], [40, 470, 170, 0.2, 5], [410, 430, 110, 0.15, 5],
     ];
     const sorted = [...spots].sort((a, b) => a[1] - b[1]);
-    const palmRough = c.rough(3, 0.05, 4);
+    const palmRough = softRough(c, 3, 0.05, 4);
     for (const [x, g, h, lean, from] of sorted) {
       if (level < from) continue;
       const f = grown(level, from);

@@ -68,7 +68,7 @@ export const village: Scene = {
     const free = (x: number, y: number) => !inside(stream, x, y, 1.35);
     // Firs on the hill and the edges.
     const trees = seeded('village-firs');
-    const firRough = c.rough(3, 0.06, 43);
+    const firRough = softRough(c, 3, 0.06, 43);
     const spots: [number, number, number, number][] = [];
     for (let i = 0; i < 24; i++) {
       const x = trees.range(-10, 650);
