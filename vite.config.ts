@@ -98,6 +98,7 @@ export default defineConfig({
         globPatterns: [
           '**/*.{js,css,html,webmanifest}',
           'splash.css',
+          'spinner.svg',
           'icons/*.png',
           'pictures/*.png',
           'pictures/icone/*.png',

@@ -4,7 +4,7 @@
  * bench/results.json, and exits non-zero only when a budget is missed.
  *
  *   --runs N        timed runs per home-screen configuration (default 5)
- *   --only a,b      only these parts: bundle, startup, transfer, chain, startchain, memory, drag
+ *   --only a,b      only these parts: bundle, startup, transfer, chain, startchain, memory, drag, lighthouse
  *                   (their results go to bench/out/results.json; bench/results.json keeps full runs)
  */
 import { execFileSync } from 'node:child_process';
@@ -18,6 +18,7 @@ import { launchBrowser } from './browser';
 import { measureBundle, type BundleResult } from './bundle';
 import { measureDrag, type DragResult } from './drag';
 import { measureChain, type Cache, type ChainResult } from './homeChain';
+import { measureLighthouse, type LighthouseResult } from './lighthouse';
 import { measureMemory, type MemoryResult } from './memory';
 import { measureStartup, type StartupResult } from './startup';
 import { measureTransfer, type TransferResult } from './transfer';
@@ -26,7 +27,7 @@ const BENCH_DIR = import.meta.dirname;
 const DIST = resolve(BENCH_DIR, 'out', 'dist');
 const RESULTS = resolve(BENCH_DIR, 'results.json');
 const PARTIAL_RESULTS = resolve(BENCH_DIR, 'out', 'results.json');
-const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'startchain', 'memory', 'drag'] as const;
+const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'startchain', 'memory', 'drag', 'lighthouse'] as const;
 type Part = (typeof PARTS)[number];
 
 export const BUDGETS = {
@@ -41,6 +42,8 @@ export const BUDGETS = {
   firstHomeTransferBytes: 450_000,
   heapPerPushedScreenBytes: 1_000_000,
   dragInpMs: 100,
+  /** Lighthouse mobile scores of the start page, 0–100. */
+  lighthouse: { performance: 95, accessibility: 100, 'best-practices': 100, seo: 100 },
 } as const;
 
 interface Check {
@@ -63,6 +66,7 @@ interface Results {
   startChain?: ChainResult;
   memory?: MemoryResult;
   drag?: DragResult;
+  lighthouse?: LighthouseResult;
   checks: Check[];
 }
 
@@ -166,6 +170,19 @@ async function main(): Promise<void> {
           const drag = await measureDrag(browser, backend, { drags: Math.max(5, runs), log });
           results.drag = drag;
           check('drag interaction to next paint', drag.inpMs === 0 ? '< 16 ms' : ms(drag.inpMs), `≤ ${BUDGETS.dragInpMs} ms`, drag.inpMs <= BUDGETS.dragInpMs);
+        }
+      });
+    }
+
+    if (parts.has('lighthouse')) {
+      await withBackend(0, async (backend) => {
+        log('Lighthouse mobile on the start page…');
+        const audit = await measureLighthouse(backend, { runs: 3, log });
+        results.lighthouse = audit;
+        for (const [category, least] of Object.entries(BUDGETS.lighthouse)) {
+          const score = audit.scores[category as keyof typeof BUDGETS.lighthouse];
+          const value = score === null ? 'not scored' : String(score);
+          check(`Lighthouse ${category}`, value, `≥ ${least}`, score !== null && score >= least);
         }
       });
     }
@@ -274,6 +291,31 @@ function printTable(results: Results): void {
         `quiet ${m.quiet.seconds} s: ${m.quiet.commits} commits, ${m.quiet.taskMs} ms of main-thread work; ` +
         `tap to data-complete ${ms(m.firstFiveMs)} for the first five, ${ms(m.lastFiveMs)} for the last five`,
     );
+  }
+  if (results.lighthouse) {
+    const l = results.lighthouse;
+    const score = (value: number | null) => (value === null ? 'none' : String(value));
+    out.push(`\nLighthouse ${l.lighthouseVersion} mobile on ${new URL(l.url).pathname} (median of ${l.runs} runs by performance)`);
+    out.push(
+      pad([
+        ['performance', 'accessibility', 'best practices', 'SEO', 'FCP', 'LCP', 'TBT', 'CLS', 'SI'],
+        [
+          score(l.scores.performance),
+          score(l.scores.accessibility),
+          score(l.scores['best-practices']),
+          score(l.scores.seo),
+          ms(l.metrics.fcpMs),
+          ms(l.metrics.lcpMs),
+          ms(l.metrics.tbtMs),
+          l.metrics.cls === null ? 'none' : l.metrics.cls.toFixed(3),
+          ms(l.metrics.siMs),
+        ],
+      ]),
+    );
+    out.push(`Performance of each run: ${l.medianOf.map((run) => score(run.scores.performance)).join(', ')}`);
+    for (const error of l.errors) out.push(`Not computed: ${error}`);
+    if (l.lcpElement) out.push(`LCP element: ${l.lcpElement}`);
+    if (l.failed.length > 0) out.push(`Audits that cost points: ${l.failed.join(', ')}`);
   }
   out.push('\nBudgets');
   out.push(pad([['', 'measure', 'value', 'budget'], ...results.checks.map((c) => [c.ok ? 'ok' : 'MISSED', c.name, c.value, c.budget])]));

@@ -4,6 +4,7 @@ import { systemClock } from '../platform/clock';
 import { createDebugLog } from '../platform/debugLog';
 import { createFetchHttpClient } from '../platform/http';
 import { createWebLifecycle } from '../platform/lifecycle';
+import { logLargestContentfulPaint } from '../platform/paintLog';
 import { installPlatform, platform } from '../platform/platform';
 import { createPreferenceStore } from '../platform/preferences';
 import { createLocalStoragePersistence } from '../platform/webPreferences';
@@ -48,6 +49,7 @@ export async function main(): Promise<void> {
     lifecycle: createWebLifecycle(),
     log,
   });
+  logLargestContentfulPaint(log);
 
   root.render(<MyApp />);
 

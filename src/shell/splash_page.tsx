@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { logFailure, platform } from '../platform/platform';
 import { isFirstTime } from '../backend/firstRun';
-import { Spinner } from '../platform/spinner';
 import { useNavigation } from '../screens/common/routes';
 
 export const SPLASH_DELAY_MS = 6000;
@@ -27,7 +26,23 @@ export function SplashPage() {
 
   return (
     <div className="splash">
-      <Spinner label="Starting" />
+      <StartingSpinner />
     </div>
+  );
+}
+
+/**
+ * The static splash's spinner from index.html, its picture included: when the app takes over
+ * before that picture was painted, this one is the page's largest contentful paint instead.
+ */
+function StartingSpinner() {
+  return (
+    <span role="progressbar" aria-label="Starting" className="spinner">
+      <svg viewBox="0 0 40 40" aria-hidden="true">
+        <circle className="spinner-track" cx="20" cy="20" r="18" />
+        <path className="spinner-arc" d="M7.27 7.27A18 18 0 0 1 32.73 7.27" />
+      </svg>
+      <img src="/spinner.svg" alt="" width={40} height={40} fetchPriority="high" />
+    </span>
   );
 }

@@ -26,9 +26,16 @@ function iconSvg(size: number): string {
 async function main() {
   const out = join(root, 'public', 'icons');
   mkdirSync(out, { recursive: true });
-  for (const size of [192, 512]) {
+  // The manifest's two sizes, the browser tab's and the one a phone puts on its home screen when the page is added there.
+  const icons = [
+    { name: 'icon-192.png', size: 192 },
+    { name: 'icon-512.png', size: 512 },
+    { name: 'favicon-48.png', size: 48 },
+    { name: 'apple-touch-icon.png', size: 180 },
+  ];
+  for (const { name, size } of icons) {
     const png = await sharp(Buffer.from(iconSvg(size))).png({ palette: true, quality: 90, compressionLevel: 9 }).toBuffer();
-    const file = join(out, `icon-${size}.png`);
+    const file = join(out, name);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, png);
     console.log(`${file} ${png.length} bytes`);
