@@ -298,8 +298,8 @@ function createApp(
     const started = performance.now();
     await next();
     if (opts.latencyMs) await sleep(opts.latencyMs);
-    // The app's files only when asked for: a home screen loads dozens of pictures.
-    if (!opts.verbose && !API_PATH.test(c.req.path) && c.res.status < 500) return;
+    // The app's files only when asked for or when they fail: a home screen loads dozens of pictures.
+    if (!opts.verbose && !API_PATH.test(c.req.path) && c.res.status < 400) return;
     // Path only: a query string may hold what a careless client put there.
     log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
   });

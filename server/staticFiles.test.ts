@@ -135,11 +135,12 @@ describe('serving the built app', () => {
     expect(body).not.toMatch(/SECRET|hidden|core/);
   });
 
-  it('logs requests for files only when verbose, API requests always', async () => {
+  it('logs requests for files only when verbose or when they fail, API requests always', async () => {
     const quiet = lines.length;
     await fetch(`${s.url}/bytes.txt`);
     await fetch(`${s.url}/config.json`);
-    expect(lines.slice(quiet)).toEqual([expect.stringMatching(/^GET \/config\.json 200 \d+ms$/)]);
+    await fetch(`${s.url}/favicon.ico`);
+    expect(lines.slice(quiet)).toEqual([expect.stringMatching(/^GET \/config\.json 200 \d+ms$/), expect.stringMatching(/^GET \/favicon\.ico 404 \d+ms$/)]);
     const verbose = await startTestServer({ distDir: dir, seedDemo: false, verbose: true, log: (line) => lines.push(line) });
     try {
       const before = lines.length;

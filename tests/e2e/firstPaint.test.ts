@@ -25,6 +25,8 @@ const largestPaints = (page: Page) =>
 
 
 test.describe('first paint', () => {
+  // The tab's icon is a request of the browser's own, seen only in the server's log of the app's files.
+  test.use({ serverVerbose: true });
   test('from the HTML alone, with every script answered empty, the splash spinner is the largest contentful paint', async ({
     page,
     backend,

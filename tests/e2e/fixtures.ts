@@ -20,6 +20,8 @@ interface BackendOptions {
   serverNow: ServerNow;
   /** Password hashing cost (log2 of scrypt's N); undefined keeps the server's default. */
   scryptLogN: number | undefined;
+  /** Log the app's files as well as the API requests. */
+  serverVerbose: boolean;
 }
 
 function serverClock(serverNow: ServerNow): (() => Date) | undefined {
@@ -35,7 +37,8 @@ export const test = base.extend<BackendOptions & { backend: Backend }>({
   serverNow: [undefined, { option: true }],
   // Cheap hashing keeps browser tests quick; the server's own tests cover the real cost.
   scryptLogN: [12, { option: true }],
-  backend: async ({ firstDayAgo, serverNow, scryptLogN }, provide) => {
+  serverVerbose: [false, { option: true }],
+  backend: async ({ firstDayAgo, serverNow, scryptLogN, serverVerbose }, provide) => {
     const requests: RecordedRequest[] = [];
     const serverLog: string[] = [];
     const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
@@ -48,6 +51,7 @@ export const test = base.extend<BackendOptions & { backend: Backend }>({
       seedDemo: { firstDayAgo },
       now: serverClock(serverNow),
       scryptLogN,
+      verbose: serverVerbose,
       onRequest: (request) => requests.push(request),
       log: (line) => serverLog.push(line),
     });
