@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { failureText } from './errors';
-import { useNavigator, useScreen } from './navigation';
+import { useDialogHistory, useNavigator, useScreen } from './navigation';
 import { Spinner } from './spinner';
 
 export { Spinner };
@@ -79,7 +79,7 @@ export interface DialogAction {
 /**
  * A modal dialog inside the current screen: it hides with its screen when
  * another is opened on top, and shows again when that one is closed.
- * Escape or a tap beside it dismisses it.
+ * Escape, a tap beside it or going back dismisses it.
  */
 export function Dialog({
   title,
@@ -97,6 +97,7 @@ export function Dialog({
   const textId = useId();
   const panel = useRef<HTMLDivElement>(null);
   const { setDialogOpen } = screen;
+  useDialogHistory(onDismiss);
 
   useEffect(() => {
     const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
