@@ -141,7 +141,7 @@ test.describe('whole numbers beyond 2^53', () => {
       const answer = (await (await route.fetch()).json()) as Record<string, unknown>;
       const text = JSON.stringify({ ...answer, 'hydra:member': goals.map((_, index) => `@@${index}@@`) }).replace(
         /"@@(\d)@@"/g,
-        (_, index: string) => goals[Number(index)] ?? "",
+        (_, index: string) => goals[Number(index)] ?? '',
       );
       await route.fulfill({ status: 200, contentType: 'application/ld+json; charset=utf-8', body: text });
     });
