@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeBody } from '../platform/http';
-import { isJsonNumber, parseJson, textForm, wholeNumber, wholeNumberOrText, writeJson, type JsonValue } from './json';
+import { FormatError, isJsonNumber, parseAnswer, parseJson, textForm, wholeNumber, wholeNumberOrText, writeJson, type JsonValue, type ReadShape } from './json';
 
 /** What the reader did with a text (or a file's bytes, decoded first): the value, or the thrown thing. */
 function attempt(input: string | (() => string)): { ok: true; value: JsonValue } | { ok: false; error: unknown } {
@@ -180,6 +180,31 @@ describe('the JSON reader on any text', () => {
         expect(writeJson(value)).toBe(JSON.stringify(JSON.parse(text)));
       }),
       { numRuns: 1000 },
+    );
+  });
+
+  it('reads a backend answer as the general reader does, refusing only a read member repeated with another value', () => {
+    const READ = ['date', 'steps', '__proto__'];
+    const pairs = fc.array(fc.tuple(fc.constantFrom('a', 'date', 'steps', '__proto__', 'constructor'), fc.json({ maxDepth: 1 })), { maxLength: 6 });
+    fc.assert(
+      fc.property(pairs, fc.boolean(), (members, nested) => {
+        const object = '{' + members.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(',') + '}';
+        // Nested, the same object is inside a list entry the answer's shape reads, or inside a member it does not.
+        const text = nested ? `{"list":[${object}],"other":${object}}` : object;
+        const memberReads: ReadShape = Object.fromEntries(READ.map((key) => [key, true as const]));
+        const reads: ReadShape = nested ? { list: [memberReads] } : memberReads;
+        const texts = new Map<string, Set<string>>();
+        for (const [key, value] of members) texts.set(key, (texts.get(key) ?? new Set()).add(writeJson(parseJson(value))));
+        const refused = READ.some((key) => (texts.get(key)?.size ?? 0) > 1);
+        if (refused) {
+          expect(() => parseAnswer(text, reads)).toThrow(FormatError);
+        } else {
+          const answer = parseAnswer(text, reads);
+          expect(writeJson(answer)).toBe(writeJson(parseJson(text)));
+          expect(Object.getPrototypeOf(answer)).toBe(Object.prototype);
+        }
+      }),
+      { numRuns: 2000 },
     );
   });
 
