@@ -194,7 +194,9 @@ describe('the JSON reader on any text', () => {
         const memberReads: ReadShape = Object.fromEntries(READ.map((key) => [key, true as const]));
         const reads: ReadShape = nested ? { list: [memberReads] } : memberReads;
         const texts = new Map<string, Set<string>>();
-        for (const [key, value] of members) texts.set(key, (texts.get(key) ?? new Set()).add(writeJson(parseJson(value))));
+        // The parser counts an empty list and an empty object as the same value; neither is valid where the app reads.
+        const sameness = (value: string) => writeJson(parseJson(value)).replace(/\[\]/g, '{}');
+        for (const [key, value] of members) texts.set(key, (texts.get(key) ?? new Set()).add(sameness(value)));
         const refused = READ.some((key) => (texts.get(key)?.size ?? 0) > 1);
         if (refused) {
           expect(() => parseAnswer(text, reads)).toThrow(FormatError);
