@@ -112,13 +112,18 @@ export function NavigationRoot({ first }: { first: ReactElement }) {
     window.history.replaceState({ [STATE_KEY]: 1 }, '');
     const onPop = (event: PopStateEvent) => {
       const own = traversal.current;
-      if (own.inFlight) {
+      const target = Math.max(1, readDepth(event.state));
+      // Our own step back lands below the steps still waiting to be pushed; a back of the
+      // user's that the browser merged into it lands lower still.
+      if (own.inFlight && target >= steps.current.length + 1 - own.waiting.length) {
         own.inFlight = false;
         if (own.owed > 0) travel();
         else for (const depth of own.waiting.splice(0)) window.history.pushState({ [STATE_KEY]: depth }, '');
         return;
       }
-      const target = Math.max(1, readDepth(event.state));
+      own.inFlight = false;
+      own.owed = 0;
+      own.waiting.length = 0;
       let screens = 0;
       while (steps.current.length + 1 > target) {
         const step = steps.current.pop() as HistoryStep;
