@@ -114,6 +114,7 @@ export default defineConfig({
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/pictures/'),
             handler: 'CacheFirst',
+            // The page fills this cache and 'settings' with what a first visit loaded before the worker was active.
             options: { cacheName: 'pictures', expiration: { maxEntries: 400 } },
           },
           {

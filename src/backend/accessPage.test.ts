@@ -33,6 +33,12 @@ beforeEach(() => {
 });
 checkLogsForSecrets();
 
+/** A 200 JSON answer with the bytes 0xFF 0xFE, never valid in UTF-8, between two texts. */
+function notUtf8(before: string, after: string): Exclude<Reply, string> {
+  const encoder = new TextEncoder();
+  return { status: 200, contentType: 'application/json', body: new Uint8Array([...encoder.encode(before), 0xff, 0xfe, ...encoder.encode(after)]) };
+}
+
 /** Lets issued-but-not-awaited store writes land. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -148,6 +154,8 @@ describe('getToken', () => {
     ['a truncated body', { status: 200, body: '{"access_token": "access-cut", "refresh_tok' }],
     ['a JSON list', json(['access-1', 'refresh-1'])],
     ['a body cut off mid-transfer', 'cut off body'],
+    ['bytes that are not UTF-8', notUtf8('{"access_token":"access-', '","refresh_token":"refresh-x"}')],
+    ['a read token repeated with another value', { status: 200, body: '{"access_token":"a-first","refresh_token":"r","access_token":"a-second"}' }],
   ])('fails on an answer with %s and stores nothing', async (_case, reply) => {
     signIn(test, 'walker', PASSWORD, 'access-kept');
     backend.fault = () => reply;
@@ -156,6 +164,17 @@ describe('getToken', () => {
     usernameController.text = 'walker';
     passwordController.text = PASSWORD;
     await expect(authorization()).rejects.toThrow();
+  });
+
+  it('ignores a repeated member it does not read', async () => {
+    signIn(test, 'walker', PASSWORD, 'access-kept');
+    backend.fault = () => ({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"access_token":"access-new","scope":"a","refresh_token":"refresh-new","scope":"b"}',
+    });
+    expect(await getToken()).toBe('access-new');
+    expect(await storedValues()).toMatchObject({ accessToken: 'access-new', refreshToken: 'refresh-new' });
   });
 
   it('reads a 500 as a refusal', async () => {
@@ -196,6 +215,13 @@ describe('fetchUser', () => {
     expect(await test.preferences.getString('logged')).toBe('yes');
   });
 
+  it('ignores a repeated member it does not read', async () => {
+    signIn(test, 'walker', PASSWORD);
+    const body = JSON.stringify({ ...USER_ANSWER, roles: ['a'] }).replace('{', '{"roles":["b"],');
+    backend.fault = (request) => (request.path === '/api/auth/user' ? { status: 200, contentType: 'application/json', body } : undefined);
+    expect((await fetchUser()).firstName).toBe('Zoë');
+  });
+
   it('decodes a JSON answer that names no charset as UTF-8', async () => {
     signIn(test, 'walker', PASSWORD);
     backend.fault = (request) =>
@@ -210,6 +236,14 @@ describe('fetchUser', () => {
     ['a null lastLogin', json({ ...USER_ANSWER, lastLogin: null }), 'TypeError: "lastLogin" is not a text', true],
     ['an id in quotes', json({ ...USER_ANSWER, id: '7' }), 'TypeError: "id" is not a whole number', true],
     ['no id', json({ ...USER_ANSWER, id: undefined }), 'TypeError: "id" is missing', true],
+    ['a first name that is not UTF-8', notUtf8('{"id":7,"firstName":"Z', '"}'), /^TypeError: .*utf-8/i, false],
+    ['a first name the charset cannot decode', { ...notUtf8('{"id":7,"firstName":"Z', '"}'), contentType: 'application/json; charset=utf-8' }, /^TypeError/, false],
+    [
+      'a read member repeated with another value',
+      { status: 200, contentType: 'application/json', body: JSON.stringify(USER_ANSWER).replace('{', '{"firstName":"Ann",') },
+      /^FormatError: The answer repeats the key "firstName"/,
+      false,
+    ],
   ])('fails on %s; "logged" is written once the body is parsed', async (_case, reply, text, logged) => {
     signIn(test, 'walker', PASSWORD);
     backend.fault = (request) => (request.path === '/api/auth/user' ? reply : undefined);

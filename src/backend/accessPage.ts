@@ -1,14 +1,17 @@
 /** The session: access tokens by the password grant, the stored credentials, and the user. */
 import { AppError } from '../platform/errors';
+import { decodeUtf8 } from '../platform/http';
 import { issueWrite, platform } from '../platform/platform';
 import { PrefKey } from '../platform/prefKeys';
 import { expectObject, expectText, member, parseAnswer } from './json';
-import { readUser, type User } from './records';
+import { readUser, USER_READS, type User } from './records';
 import { backendGet, readJsonBody, USER_PATH } from './requests';
 
 /** The login fields: one pair per run, shared by every login screen. */
 export const usernameController: { text: string } = { text: '' };
 export const passwordController: { text: string } = { text: '' };
+
+const TOKEN_READS = { access_token: true, refresh_token: true } as const;
 
 interface Tokens {
   accessToken: string;
@@ -30,7 +33,7 @@ async function requestTokens(username: string, password: string): Promise<Tokens
     log.debug(`token request refused with status ${response.status}`);
     return undefined;
   }
-  const answer = expectObject(parseAnswer(new TextDecoder('utf-8').decode(await response.body())), 'The token answer');
+  const answer = expectObject(parseAnswer(decodeUtf8(await response.body()), TOKEN_READS), 'The token answer');
   const accessToken = expectText(member(answer, 'access_token'), '"access_token"');
   log.guard(accessToken);
   const refreshToken = expectText(member(answer, 'refresh_token'), '"refresh_token"');
@@ -92,7 +95,7 @@ export async function fetchUser(): Promise<User> {
   const token = await getToken();
   const response = await backendGet(USER_PATH, token);
   if (response.status !== 200) throw new AppError('Failed to load user');
-  const answer = expectObject(await readJsonBody(response), 'The user answer');
+  const answer = expectObject(await readJsonBody(response, USER_READS), 'The user answer');
   // "logged" is written before the record is read, so also when reading it fails.
   void upDateLogged('yes');
   return readUser(answer);

@@ -2,7 +2,8 @@
 import { AppError } from '../platform/errors';
 import { platform } from '../platform/platform';
 import { getTokenValuesSF } from './accessPage';
-import { readGoals, type Goals } from './records';
+import { writeJson } from './json';
+import { GOALS_READS, readGoals, type Goals } from './records';
 import { backendGet, GOALS_PATH, readJsonBody } from './requests';
 
 export async function fetchGoals(): Promise<Goals> {
@@ -10,7 +11,7 @@ export async function fetchGoals(): Promise<Goals> {
   if (token === undefined) throw new Error('No access token is stored');
   const response = await backendGet(GOALS_PATH, token);
   if (response.status !== 200) throw new AppError('Failed to load goals');
-  const goals = readGoals(await readJsonBody(response));
-  platform().log.debug(goals.hydraMember);
+  const goals = readGoals(await readJsonBody(response, GOALS_READS));
+  platform().log.debug(writeJson(goals.hydraMember));
   return goals;
 }

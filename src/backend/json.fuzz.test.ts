@@ -4,12 +4,12 @@ import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeBody } from '../platform/http';
-import { isJsonNumber, parseJson, textForm, wholeNumber, wholeNumberOrText, writeJson, type JsonValue } from './json';
+import { FormatError, isJsonNumber, parseAnswer, parseJson, textForm, wholeNumber, wholeNumberOrText, writeJson, type JsonValue, type ReadShape } from './json';
 
-/** What the reader did with a text: the value, or the thrown thing. */
-function attempt(text: string): { ok: true; value: JsonValue } | { ok: false; error: unknown } {
+/** What the reader did with a text (or a file's bytes, decoded first): the value, or the thrown thing. */
+function attempt(input: string | (() => string)): { ok: true; value: JsonValue } | { ok: false; error: unknown } {
   try {
-    return { ok: true, value: parseJson(text) };
+    return { ok: true, value: parseJson(typeof input === 'string' ? input : input()) };
   } catch (error) {
     return { ok: false, error };
   }
@@ -17,21 +17,21 @@ function attempt(text: string): { ok: true; value: JsonValue } | { ok: false; er
 
 // --- The parsing corpus -----------------------------------------------------
 
-// The corpus sits beside the project, as it does on CI; it is read from there, not copied in.
-const CORPUS = fileURLToPath(new URL('../../../shared/data/jsontestsuite/test_parsing/', import.meta.url));
+// JSONTestSuite's parsing cases (MIT licence, beside them), kept with the project's fixtures.
+const CORPUS = fileURLToPath(new URL('../../tests/fixtures/jsontestsuite/test_parsing/', import.meta.url));
 const corpusFiles = existsSync(CORPUS) ? readdirSync(CORPUS).filter((name) => name.endsWith('.json')).sort() : [];
 
 /**
  * The reader takes text, so a file's bytes are first decoded as a JSON answer is:
- * UTF-8, a leading byte order mark dropped, an invalid byte sequence replaced by
- * U+FFFD. Nothing guesses UTF-16: decoded as UTF-8 such a file is not JSON.
+ * UTF-8, a leading byte order mark dropped, an invalid byte sequence a TypeError.
+ * Nothing guesses UTF-16: decoded as UTF-8 such a file is not JSON.
  */
-const corpusText = (name: string) => decodeBody(new Uint8Array(readFileSync(CORPUS + name)), 'application/json');
+const corpusText = (name: string) => () => decodeBody(new Uint8Array(readFileSync(CORPUS + name)), 'application/json');
 
 type Verdict = 'accept' | 'reject';
 const NUMBER_KEPT = 'a number keeps the text it was written with; only a whole-number reading refuses it';
 const LONE_SURROGATE = 'a lone or mismatched surrogate escape is kept as that code unit; the texts it lands in are only shown or compared';
-const REPLACED = 'an invalid UTF-8 sequence inside a text decodes to U+FFFD, as every body the app reads';
+const UNDECODABLE = 'an invalid UTF-8 sequence fails the decoding, as it fails every answer the app reads';
 const UTF16 = 'JSON between systems is UTF-8; decoded as UTF-8 a UTF-16 file is not JSON';
 
 /** The implementation-defined cases: what this reader does with each, and why. */
@@ -56,16 +56,16 @@ const IMPLEMENTATION_CHOICES: Record<string, [Verdict, string]> = {
   'i_string_invalid_surrogate.json': ['accept', LONE_SURROGATE],
   'i_string_inverted_surrogates_U+1D11E.json': ['accept', LONE_SURROGATE],
   'i_string_lone_second_surrogate.json': ['accept', LONE_SURROGATE],
-  'i_string_UTF-8_invalid_sequence.json': ['accept', REPLACED],
-  'i_string_UTF8_surrogate_U+D800.json': ['accept', REPLACED],
-  'i_string_invalid_utf-8.json': ['accept', REPLACED],
-  'i_string_iso_latin_1.json': ['accept', REPLACED],
-  'i_string_lone_utf8_continuation_byte.json': ['accept', REPLACED],
-  'i_string_not_in_unicode_range.json': ['accept', REPLACED],
-  'i_string_overlong_sequence_2_bytes.json': ['accept', REPLACED],
-  'i_string_overlong_sequence_6_bytes.json': ['accept', REPLACED],
-  'i_string_overlong_sequence_6_bytes_null.json': ['accept', REPLACED],
-  'i_string_truncated-utf-8.json': ['accept', REPLACED],
+  'i_string_UTF-8_invalid_sequence.json': ['reject', UNDECODABLE],
+  'i_string_UTF8_surrogate_U+D800.json': ['reject', UNDECODABLE],
+  'i_string_invalid_utf-8.json': ['reject', UNDECODABLE],
+  'i_string_iso_latin_1.json': ['reject', UNDECODABLE],
+  'i_string_lone_utf8_continuation_byte.json': ['reject', UNDECODABLE],
+  'i_string_not_in_unicode_range.json': ['reject', UNDECODABLE],
+  'i_string_overlong_sequence_2_bytes.json': ['reject', UNDECODABLE],
+  'i_string_overlong_sequence_6_bytes.json': ['reject', UNDECODABLE],
+  'i_string_overlong_sequence_6_bytes_null.json': ['reject', UNDECODABLE],
+  'i_string_truncated-utf-8.json': ['reject', UNDECODABLE],
   'i_string_UTF-16LE_with_BOM.json': ['reject', UTF16],
   'i_string_utf16BE_no_BOM.json': ['reject', UTF16],
   'i_string_utf16LE_no_BOM.json': ['reject', UTF16],
@@ -82,10 +82,12 @@ describe.skipIf(corpusFiles.length === 0)(corpusTitle, () => {
     expect(attempt(corpusText(name))).toMatchObject({ ok: true });
   });
 
-  it.each(named('n_'))('rejects %s with a SyntaxError or RangeError', (name) => {
+  it.each(named('n_'))('rejects %s with a SyntaxError, a RangeError or the decoder\'s TypeError', (name) => {
     const result = attempt(corpusText(name));
     expect(result.ok).toBe(false);
-    if (!result.ok) expect(result.error).toSatisfy((error) => error instanceof SyntaxError || error instanceof RangeError);
+    if (!result.ok) {
+      expect(result.error).toSatisfy((error) => error instanceof SyntaxError || error instanceof RangeError || error instanceof TypeError);
+    }
   });
 
   it('has a documented choice for every implementation-defined case, and no other', () => {
@@ -100,7 +102,7 @@ describe.skipIf(corpusFiles.length === 0)(corpusTitle, () => {
   );
 
   it.each(named('i_number_'))('%s keeps its digits and is no whole number', (name) => {
-    const text = corpusText(name).trim();
+    const text = corpusText(name)().trim();
     const [number] = parseJson(text) as JsonValue[];
     expect(textForm(number)).toBe(text.slice(1, -1));
     expect(() => wholeNumber(number, 'it')).toThrow();
@@ -181,6 +183,33 @@ describe('the JSON reader on any text', () => {
     );
   });
 
+  it('reads a backend answer as the general reader does, refusing only a read member repeated with another value', () => {
+    const READ = ['date', 'steps', '__proto__'];
+    const pairs = fc.array(fc.tuple(fc.constantFrom('a', 'date', 'steps', '__proto__', 'constructor'), fc.json({ maxDepth: 1 })), { maxLength: 6 });
+    fc.assert(
+      fc.property(pairs, fc.boolean(), (members, nested) => {
+        const object = '{' + members.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(',') + '}';
+        // Nested, the same object is inside a list entry the answer's shape reads, or inside a member it does not.
+        const text = nested ? `{"list":[${object}],"other":${object}}` : object;
+        const memberReads: ReadShape = Object.fromEntries(READ.map((key) => [key, true as const]));
+        const reads: ReadShape = nested ? { list: [memberReads] } : memberReads;
+        const texts = new Map<string, Set<string>>();
+        // The parser counts an empty list and an empty object as the same value; neither is valid where the app reads.
+        const sameness = (value: string) => writeJson(parseJson(value)).replace(/\[\]/g, '{}');
+        for (const [key, value] of members) texts.set(key, (texts.get(key) ?? new Set()).add(sameness(value)));
+        const refused = READ.some((key) => (texts.get(key)?.size ?? 0) > 1);
+        if (refused) {
+          expect(() => parseAnswer(text, reads)).toThrow(FormatError);
+        } else {
+          const answer = parseAnswer(text, reads);
+          expect(writeJson(answer)).toBe(writeJson(parseJson(text)));
+          expect(Object.getPrototypeOf(answer)).toBe(Object.prototype);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('fails with an Error, not a crash, on nesting deeper than the stack', () => {
     for (const text of ['['.repeat(200_000), '['.repeat(200_000) + ']'.repeat(200_000), '{"a":'.repeat(100_000)]) {
       expect(attempt(text)).toMatchObject({ ok: false, error: expect.any(Error) });
@@ -212,16 +241,20 @@ const numberForm: fc.Arbitrary<NumberForm> = fc
     exponent: exponent !== undefined,
   }));
 
+const inSigned64 = (text: string) => BigInt(text) >= -(2n ** 63n) && BigInt(text) < 2n ** 63n;
+
 describe('whole numbers', () => {
-  it('admit only a number without fraction or exponent, within the safe integer range', () => {
+  it('admit only a number without fraction or exponent, within signed 64 bits, exactly', () => {
     fc.assert(
       fc.property(numberForm, ({ text, fraction, exponent }) => {
         const parsed = parseJson(text);
         expect(isJsonNumber(parsed) && textForm(parsed)).toBe(text);
         if (fraction || exponent) {
           expect(() => wholeNumber(parsed, 'it')).toThrow(TypeError);
-        } else if (!Number.isSafeInteger(Number(text))) {
+        } else if (!inSigned64(text)) {
           expect(() => wholeNumber(parsed, 'it')).toThrow(RangeError);
+        } else if (!Number.isSafeInteger(Number(text))) {
+          expect(wholeNumber(parsed, 'it')).toBe(BigInt(text));
         } else {
           expect(Object.is(wholeNumber(parsed, 'it'), Number(text) + 0)).toBe(true);
         }
@@ -235,7 +268,8 @@ describe('whole numbers', () => {
       fc.property(numberForm, ({ text, fraction, exponent }) => {
         const quoted = parseJson(JSON.stringify(text));
         if (fraction || exponent) expect(() => wholeNumberOrText(quoted, 'it')).toThrow();
-        else if (!Number.isSafeInteger(Number(text))) expect(() => wholeNumberOrText(quoted, 'it')).toThrow(RangeError);
+        else if (!inSigned64(text)) expect(() => wholeNumberOrText(quoted, 'it')).toThrow(RangeError);
+        else if (!Number.isSafeInteger(Number(text))) expect(wholeNumberOrText(quoted, 'it')).toBe(BigInt(text));
         else expect(wholeNumberOrText(quoted, 'it')).toBe(Number(text) + 0);
       }),
       { numRuns: 1000 },

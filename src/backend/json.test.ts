@@ -28,19 +28,36 @@ describe('parseJson', () => {
 });
 
 describe('backend answers', () => {
+  const TOKEN = { access_token: true, refresh_token: true } as const;
+  const DAYS = { 'hydra:member': [{ steps: true, date: true }] } as const;
+  const WHOLE_DAYS = { 'hydra:member': [true] } as const;
+
   it.each([
-    '{"steps":1,"date":"2021-05-03","steps":2}',
-    '{"hydra:member":[{"a":1,"a":2}]}',
-    '{"access_token":"x","refresh_token":"y","access_token":"z"}',
-  ])('refuse a repeated key in %s', (text) => {
-    expect(() => parseAnswer(text)).toThrow(FormatError);
+    ['a read member repeated', '{"access_token":"x","refresh_token":"y","access_token":"z"}', TOKEN],
+    ['a member read inside every list entry', '{"hydra:member":[{"steps":1},{"steps":1,"date":"d","steps":2}]}', DAYS],
+    ['any repeat inside a value read as a whole', '{"hydra:member":[{"a":1,"a":2}]}', WHOLE_DAYS],
+    ['a repeat three times, the last like the first', '{"steps":1,"steps":2,"steps":1}', { steps: true }],
+  ] as const)('refuse %s', (_case, text, reads) => {
+    expect(() => parseAnswer(text, reads)).toThrow(FormatError);
     // The general reader takes the same text, as the grammar allows.
     expect(() => parseJson(text)).not.toThrow();
   });
 
+  it.each([
+    ['an unread member of the token answer', '{"access_token":"x","scope":"a","refresh_token":"y","scope":"b"}', TOKEN, '{"access_token":"x","scope":"b","refresh_token":"y"}'],
+    ['an unread member inside a list entry', '{"hydra:member":[{"steps":1,"@id":"a","@id":"b","date":"d"}]}', DAYS, '{"hydra:member":[{"steps":1,"@id":"b","date":"d"}]}'],
+    ['a read member repeated with the same value', '{"access_token":"x","access_token":"x","refresh_token":"y"}', TOKEN, '{"access_token":"x","refresh_token":"y"}'],
+    ['a repeat inside an unread member', '{"access_token":"x","refresh_token":"y","extra":{"a":[1,{"b":1,"b":2}]}}', TOKEN, '{"access_token":"x","refresh_token":"y","extra":{"a":[1,{"b":2}]}}'],
+    ['an unread "__proto__" repeated', '{"__proto__":1,"__proto__":2,"access_token":"x"}', TOKEN, '{"__proto__":2,"access_token":"x"}'],
+  ] as const)('ignore %s, taking its last value', (_case, text, reads, expected) => {
+    const parsed = parseAnswer(text, reads);
+    expect(writeJson(parsed)).toBe(expected);
+    expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
+  });
+
   it('read everything else as the general reader does', () => {
     const text = '{"b":[1,{"c":null}],"a":"x"}';
-    expect(writeJson(parseAnswer(text))).toBe(writeJson(parseJson(text)));
+    expect(writeJson(parseAnswer(text, true))).toBe(writeJson(parseJson(text)));
   });
 });
 
@@ -51,7 +68,13 @@ describe('whole numbers', () => {
     ['0', 0],
     ['-0', 0],
     ['9007199254740991', 9007199254740991],
-  ])('%s reads as %d', (text, value) => {
+    // Beyond 2^53 a number cannot hold every whole number; the exact value is kept as a bigint.
+    ['9007199254740992', 9007199254740992n],
+    ['9007199254740993', 9007199254740993n],
+    ['-9007199254740993', -9007199254740993n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+  ])('%s reads as %s', (text, value) => {
     expect(wholeNumber(parseJson(text), 'it')).toBe(value);
   });
 
@@ -62,8 +85,9 @@ describe('whole numbers', () => {
     ['"5"', TypeError],
     ['null', TypeError],
     ['true', TypeError],
-    ['9007199254740992', RangeError],
-    ['-9007199254740993', RangeError],
+    ['9223372036854775808', RangeError],
+    ['-9223372036854775809', RangeError],
+    ['123456789012345678901234567890', RangeError],
   ])('%s is rejected', (text, error) => {
     expect(() => wholeNumber(parseJson(text), 'it')).toThrow(error);
   });

@@ -32,10 +32,18 @@ const wholeField: fc.Arbitrary<Field> = fc.oneof(
       .tuple(fc.integer({ min: -99999, max: 99999 }), fc.oneof(digits(1, 3).map((d) => '.' + d), fc.constantFrom('e3', 'E+2', 'e-1', '.0e0')))
       .map(([whole, tail]): Field => ({ text: String(whole) + tail, valid: false })),
   },
+  // Beyond 2^53 up to signed 64 bits: exact, as a bigint.
   {
     weight: 1,
     arbitrary: fc
-      .tuple(fc.boolean(), fc.bigInt({ min: 2n ** 53n, max: 10n ** 30n }))
+      .bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n })
+      .filter((big) => big > 2n ** 53n || big < -(2n ** 53n))
+      .map((big): Field => ({ text: String(big), valid: true, value: big })),
+  },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(fc.boolean(), fc.bigInt({ min: 2n ** 63n + 1n, max: 10n ** 30n }))
       .map(([minus, big]): Field => ({ text: (minus ? '-' : '') + String(big), valid: false })),
   },
   { weight: 1, arbitrary: bad(undefined, 'null', 'true', '"12"', '[1]', '{}') },

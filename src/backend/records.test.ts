@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, parseJson, textForm } from './json';
+import { FormatError, parseJson, textForm, writeJson } from './json';
 import {
   formatDateText,
   hydraMemberToJson,
@@ -152,6 +152,27 @@ describe('records', () => {
       'hydra:view': { '@id': 'v', '@type': 'hydra:PartialCollectionView' },
     });
     expect(hydraMemberToJson({ steps: 0, exercises: 0, meals: 0, waters: 0, date: new Date(2021, 0, 9) }).date).toBe('2021-01-09');
+  });
+
+  // The tests run in Rome (UTC+2 in May): an instant's local calendar date can differ from the text's own.
+  it.each([
+    ['2021-05-03T23:30:00Z', '2021-05-03'],
+    ['2021-05-03T00:30:00+05:00', '2021-05-03'],
+    ['2021-05-03T23:30:00-10:00', '2021-05-03'],
+    ['2021-05-03 10:00:00', '2021-05-03'],
+    ['2021-05-03', '2021-05-03'],
+    ['0099-01-02T10:00:00Z', '0099-01-02'],
+  ])('writes the date %s as its own calendar date %s', (date, expected) => {
+    const member = readHydraMember(parseJson(JSON.stringify({ steps: 1, exercises: 2, meals: 3, waters: 4, date })));
+    expect(hydraMemberToJson(member).date).toBe(expected);
+  });
+
+  it('keeps whole numbers beyond 2^53 exact through the record and back', () => {
+    const text = '{"steps":9007199254740993,"exercises":-9223372036854775808,"meals":9223372036854775807,"waters":0,"date":"2021-05-03"}';
+    const member = readHydraMember(parseJson(text));
+    expect(member).toMatchObject({ steps: 9007199254740993n, exercises: -(2n ** 63n), meals: 2n ** 63n - 1n, waters: 0 });
+    expect(writeJson(hydraMemberToJson(member))).toBe(text);
+    expect(() => readHydraMember(parseJson(text.replace('9223372036854775807', '9223372036854775808')))).toThrow(RangeError);
   });
 
   it.each([

@@ -10,6 +10,8 @@ import {
   wholeNumber,
   type JsonObject,
   type JsonValue,
+  type ReadShape,
+  type WholeNumber,
 } from './json';
 
 export interface User {
@@ -26,10 +28,10 @@ export interface HydraView {
 }
 
 export interface HydraMember {
-  steps: number;
-  exercises: number;
-  meals: number;
-  waters: number;
+  steps: WholeNumber;
+  exercises: WholeNumber;
+  meals: WholeNumber;
+  waters: WholeNumber;
   date: Date;
 }
 
@@ -38,8 +40,8 @@ export interface Goals {
   id: string;
   type: string;
   /** The daily goals, told apart by position only (see GOAL_POSITION). */
-  hydraMember: number[];
-  hydraTotalItems: number;
+  hydraMember: WholeNumber[];
+  hydraTotalItems: WholeNumber;
 }
 
 export interface Progress {
@@ -47,7 +49,7 @@ export interface Progress {
   id: string;
   type: string;
   hydraMember: HydraMember[];
-  hydraTotalItems: number;
+  hydraTotalItems: WholeNumber;
   hydraView: HydraView;
 }
 
@@ -65,6 +67,21 @@ export function parseDateText(text: string): Date {
 export function formatDateText(date: Date): string {
   return format(date, 'yyyy-MM-dd');
 }
+
+/** The members of each answer that the readers below take; a repeat elsewhere is ignored. */
+export const USER_READS: ReadShape = { id: true, username: true, email: true, firstName: true, lastName: true, lastLogin: true };
+export const GOALS_READS: ReadShape = { '@context': true, '@id': true, '@type': true, 'hydra:member': true, 'hydra:totalItems': true };
+const MEMBER_READS: ReadShape = { steps: true, exercises: true, meals: true, waters: true, date: true };
+export const PROGRESS_READS: ReadShape = {
+  '@context': true,
+  '@id': true,
+  '@type': true,
+  'hydra:member': [MEMBER_READS],
+  'hydra:totalItems': true,
+  'hydra:view': { '@id': true, '@type': true },
+};
+/** The day list takes every key of a member, its order too. */
+export const DAY_LIST_READS: ReadShape = { 'hydra:member': [true] };
 
 const text = (object: JsonObject, key: string) => expectText(member(object, key), `"${key}"`);
 const whole = (object: JsonObject, key: string) => wholeNumber(member(object, key), `"${key}"`);
@@ -123,14 +140,28 @@ export function hydraViewToJson(view: HydraView): Record<string, string> {
   return { '@id': view.id, '@type': view.type };
 }
 
+/**
+ * The calendar date each member's text names, by the member's date. "2021-05-03T23:30:00Z"
+ * is 2021-05-03 however far east the device is, while its instant falls on the 4th there.
+ */
+const ownCalendarDates = new WeakMap<Date, string>();
+
+/** The date part of an ISO 8601 text, as "yyyy-MM-dd": its own fields, before any time of day or zone. */
+function ownCalendarDate(dateText: string): string {
+  return formatDateText(parseDateText(dateText.split(/[Tt ]/)[0] ?? dateText));
+}
+
 export function readHydraMember(parsed: JsonValue): HydraMember {
   const object = expectObject(parsed, 'A progress member');
+  const dateText = text(object, 'date');
+  const date = parseDateText(dateText);
+  ownCalendarDates.set(date, ownCalendarDate(dateText));
   return {
     steps: whole(object, 'steps'),
     exercises: whole(object, 'exercises'),
     meals: whole(object, 'meals'),
     waters: whole(object, 'waters'),
-    date: parseDateText(text(object, 'date')),
+    date,
   };
 }
 
@@ -140,7 +171,8 @@ export function hydraMemberToJson(day: HydraMember): Record<string, unknown> {
     exercises: day.exercises,
     meals: day.meals,
     waters: day.waters,
-    date: formatDateText(day.date),
+    // A date made in the app rather than read has no text of its own: its local fields stand in.
+    date: ownCalendarDates.get(day.date) ?? formatDateText(day.date),
   };
 }
 
@@ -209,7 +241,7 @@ function readDayEntry(value: JsonValue, index: number): DayEntry {
 }
 
 /** A day value that must be a whole number. */
-export function dayWholeNumber(entry: DayEntry, key: DayKey): number {
+export function dayWholeNumber(entry: DayEntry, key: DayKey): WholeNumber {
   const value = entry[key];
   if (value === undefined) throw new TypeError(`The day entry has no "${key}"`);
   return wholeNumber(value, `"${key}"`);

@@ -1,7 +1,7 @@
 /** The resource requests of the fitness backend and how their answers are read. */
 import { decodeBody, type HeaderList, type HttpResponse } from '../platform/http';
 import { platform } from '../platform/platform';
-import { parseAnswer, type JsonValue } from './json';
+import { parseAnswer, type JsonValue, type ReadShape } from './json';
 
 export const USER_PATH = '/api/auth/user';
 export const GOALS_PATH = '/api/fitness/calgoal';
@@ -24,7 +24,7 @@ export function backendGet(pathAndQuery: string, token: string): Promise<HttpRes
   return http.get(settings.backendUrl + pathAndQuery, bearerHeaders(token));
 }
 
-/** The answer's body, decoded by its content-type and parsed. */
-export async function readJsonBody(response: HttpResponse): Promise<JsonValue> {
-  return parseAnswer(decodeBody(await response.body(), response.contentType));
+/** The answer's body, decoded by its content-type and parsed; `reads` names the members the caller takes. */
+export async function readJsonBody(response: HttpResponse, reads: ReadShape): Promise<JsonValue> {
+  return parseAnswer(decodeBody(await response.body(), response.contentType), reads);
 }

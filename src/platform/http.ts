@@ -28,24 +28,50 @@ function isJsonType(contentType: string | null): boolean {
   return media === 'application/json' || media.endsWith('+json');
 }
 
+/** A decoder for a charset label, or undefined when the platform knows no such charset. */
+function decoderFor(label: string): TextDecoder | undefined {
+  try {
+    // Fatal: a byte sequence the charset cannot decode fails the read instead of becoming U+FFFD.
+    return new TextDecoder(label, { fatal: true });
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Decodes a body by the charset its content-type names. JSON without a usable
- * charset is UTF-8 (RFC 8259); other text falls back to ISO-8859-1.
+ * charset is UTF-8 (RFC 8259); other text falls back to ISO-8859-1, which, as in
+ * every browser, is read as windows-1252. Undecodable bytes throw a TypeError.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  if (charset !== undefined) {
-    try {
-      return new TextDecoder(charset).decode(bytes);
-    } catch {
-      // Unsupported charset: fall through to the default.
-    }
-  }
-  return new TextDecoder(isJsonType(contentType) ? 'utf-8' : 'iso-8859-1').decode(bytes);
+  const decoder =
+    (charset === undefined ? undefined : decoderFor(charset)) ??
+    (decoderFor(isJsonType(contentType) ? 'utf-8' : 'iso-8859-1') as TextDecoder);
+  // Node's decoder for this encoding reads 0x80–0x9F as Latin-1; the table keeps every platform alike.
+  return decoder.encoding === 'windows-1252' ? decodeWindows1252(bytes) : decoder.decode(bytes);
+}
+
+/** 0x80–0x9F of windows-1252, as the Encoding Standard maps them (five are left as C1 controls). */
+const WINDOWS_1252_C1 =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += byte >= 0x80 && byte < 0xa0 ? WINDOWS_1252_C1[byte - 0x80] : String.fromCharCode(byte);
+  return text;
+}
+
+/** A JSON text that must be UTF-8 whatever its content-type says (the token answer). */
+export function decodeUtf8(bytes: Uint8Array): string {
+  return (decoderFor('utf-8') as TextDecoder).decode(bytes);
 }
 
 /** The HTTP client on fetch, for the browser and for Node (tests). */
 export function createFetchHttpClient(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpClient {
+  // A redirect is never followed: its 3xx is the answer, a refusal like any status but 200.
+  // A cross-origin one comes back opaque, with status 0.
   const wrap = (response: Response): HttpResponse => ({
     status: response.status,
     contentType: response.headers.get('content-type'),
@@ -58,13 +84,20 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = (...args) => fet
         headers: headers.map(([name, value]) => [name, value] as [string, string]),
         cache: 'no-store',
         credentials: 'omit',
+        redirect: 'manual',
       });
       return wrap(response);
     },
     async postMultipart(url, fields) {
       const form = new FormData();
       for (const [name, value] of fields) form.append(name, value);
-      const response = await fetchImpl(url, { method: 'POST', body: form, cache: 'no-store', credentials: 'omit' });
+      const response = await fetchImpl(url, {
+        method: 'POST',
+        body: form,
+        cache: 'no-store',
+        credentials: 'omit',
+        redirect: 'manual',
+      });
       return wrap(response);
     },
   };

@@ -16,8 +16,8 @@ import { Spinner } from './spinner';
 /**
  * The navigation stack: screens open on top and the one beneath stays mounted
  * (state, requests and listeners live on) but hidden and inert. Browser history
- * follows the stack, so the back control, the browser's back button and a
- * phone's back gesture all go back one screen.
+ * follows the stack and the dialogs open on it, so the back control, the browser's
+ * back button and a phone's back gesture all close the open dialog or go back one screen.
  */
 export interface Navigator {
   push(screen: ReactElement): void;
@@ -53,33 +53,98 @@ interface Entry {
   readonly element: ReactElement;
 }
 
+/** One step of browser history above the first screen: a screen, or a dialog open on one. */
+type HistoryStep = { readonly kind: 'screen' } | { readonly kind: 'dialog'; readonly onBack: () => void; spent: boolean };
+
+interface DialogHistory {
+  /** Adds a history step for an open dialog; back calls `onBack`. The result gives the step up when the dialog closes. */
+  hold(onBack: () => void): () => void;
+}
+
+const HistoryContext = createContext<DialogHistory | null>(null);
+
 const STATE_KEY = 'kevaDepth';
 
 export function NavigationRoot({ first }: { first: ReactElement }) {
   const nextId = useRef(1);
   const [stack, setStack] = useState<readonly Entry[]>(() => [{ id: 0, element: first }]);
-  // Mirrors the stack's length for the history entries, outside of rendering.
-  const depth = useRef(1);
+  // Mirrors browser history above the first screen, outside of rendering.
+  const steps = useRef<HistoryStep[]>([]);
+  // The app's own steps back: one traversal at a time, since browsers may merge quick ones;
+  // history entries added meanwhile wait for it, or the traversal would remove them.
+  const traversal = useRef({ inFlight: false, owed: 0, waiting: [] as number[] });
+
+  const travel = useCallback(() => {
+    const own = traversal.current;
+    if (own.inFlight || own.owed === 0) return;
+    own.inFlight = true;
+    window.history.go(-own.owed);
+    own.owed = 0;
+  }, []);
+
+  const stepBack = useCallback(
+    (count: number) => {
+      traversal.current.owed += count;
+      travel();
+    },
+    [travel],
+  );
+
+  const addStep = useCallback((step: HistoryStep) => {
+    steps.current.push(step);
+    const depth = steps.current.length + 1;
+    const own = traversal.current;
+    if (own.inFlight || own.owed > 0) own.waiting.push(depth);
+    else window.history.pushState({ [STATE_KEY]: depth }, '');
+  }, []);
+
+  /** A dialog that closed while a screen covered it leaves a step that is no longer anything: skipped. */
+  const dropSpentSteps = useCallback(() => {
+    let spent = 0;
+    for (let top = steps.current.at(-1); top?.kind === 'dialog' && top.spent; top = steps.current.at(-1)) {
+      steps.current.pop();
+      spent += 1;
+    }
+    if (spent > 0) stepBack(spent);
+  }, [stepBack]);
 
   useEffect(() => {
     window.history.replaceState({ [STATE_KEY]: 1 }, '');
     const onPop = (event: PopStateEvent) => {
-      const target = readDepth(event.state);
-      if (target >= depth.current) return;
-      depth.current = Math.max(1, target);
-      const keep = depth.current;
-      setStack((current) => current.slice(0, keep));
+      const own = traversal.current;
+      const target = Math.max(1, readDepth(event.state));
+      // Our own step back lands below the steps still waiting to be pushed; a back of the
+      // user's that the browser merged into it lands lower still.
+      if (own.inFlight && target >= steps.current.length + 1 - own.waiting.length) {
+        own.inFlight = false;
+        if (own.owed > 0) travel();
+        else for (const depth of own.waiting.splice(0)) window.history.pushState({ [STATE_KEY]: depth }, '');
+        return;
+      }
+      own.inFlight = false;
+      own.owed = 0;
+      own.waiting.length = 0;
+      let screens = 0;
+      while (steps.current.length + 1 > target) {
+        const step = steps.current.pop() as HistoryStep;
+        if (step.kind === 'screen') screens += 1;
+        else if (!step.spent) step.onBack();
+      }
+      dropSpentSteps();
+      if (screens > 0) setStack((current) => current.slice(0, current.length - screens));
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, []);
+  }, [travel, dropSpentSteps]);
 
-  const push = useCallback((element: ReactElement) => {
-    const entry = { id: nextId.current++, element };
-    depth.current += 1;
-    window.history.pushState({ [STATE_KEY]: depth.current }, '');
-    setStack((current) => [...current, entry]);
-  }, []);
+  const push = useCallback(
+    (element: ReactElement) => {
+      const entry = { id: nextId.current++, element };
+      addStep({ kind: 'screen' });
+      setStack((current) => [...current, entry]);
+    },
+    [addStep],
+  );
 
   const back = useCallback(() => {
     window.history.back();
@@ -87,12 +152,62 @@ export function NavigationRoot({ first }: { first: ReactElement }) {
 
   const navigator = useMemo(() => ({ push, back }), [push, back]);
 
+  const dialogHistory = useMemo<DialogHistory>(
+    () => ({
+      hold(onBack) {
+        const step: HistoryStep = { kind: 'dialog', onBack, spent: false };
+        addStep(step);
+        return () => {
+          const index = steps.current.indexOf(step);
+          if (index === -1) return;
+          if (index === steps.current.length - 1) {
+            steps.current.pop();
+            stepBack(1);
+          } else {
+            step.spent = true;
+          }
+        };
+      },
+    }),
+    [addStep, stepBack],
+  );
+
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((entry, index) => (
-        <ScreenSlot key={entry.id} element={entry.element} isTop={index === stack.length - 1} canGoBack={index > 0} />
-      ))}
+      <HistoryContext.Provider value={dialogHistory}>
+        {stack.map((entry, index) => (
+          <ScreenSlot key={entry.id} element={entry.element} isTop={index === stack.length - 1} canGoBack={index > 0} />
+        ))}
+      </HistoryContext.Provider>
     </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * An open dialog is a step of history like a screen: back closes it first, as Escape does.
+ * It takes its step once its screen is on top, and gives it up when it closes.
+ */
+export function useDialogHistory(onBack: () => void): void {
+  const history = useContext(HistoryContext);
+  const { isTop } = useScreen();
+  const latestOnBack = useRef(onBack);
+  const release = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    latestOnBack.current = onBack;
+  });
+  useEffect(() => {
+    if (!history || !isTop || release.current) return;
+    release.current = history.hold(() => {
+      release.current = undefined;
+      latestOnBack.current();
+    });
+  }, [history, isTop]);
+  useEffect(
+    () => () => {
+      release.current?.();
+      release.current = undefined;
+    },
+    [],
   );
 }
 

@@ -9,7 +9,7 @@ export interface SecureStore {
   write(key: SecureKey, value: string): Promise<void>;
 }
 
-/** Holds values in memory only; used by tests and as a fallback nowhere else. */
+/** Holds values in memory only: for tests, and for a session whose browser refuses site storage. */
 export function createMemorySecureStore(): SecureStore & { readonly values: Map<SecureKey, string> } {
   const values = new Map<SecureKey, string>();
   return {

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { failureText } from './errors';
-import { useNavigator, useScreen } from './navigation';
+import { useDialogHistory, useNavigator, useScreen } from './navigation';
 import { Spinner } from './spinner';
 
 export { Spinner };
@@ -80,7 +80,7 @@ export interface DialogAction {
 /**
  * A modal dialog inside the current screen: it hides with its screen when
  * another is opened on top, and shows again when that one is closed.
- * Escape or a tap beside it dismisses it.
+ * Escape, a tap beside it or going back dismisses it.
  */
 export function Dialog({
   title,
@@ -103,6 +103,7 @@ export function Dialog({
   const body = useRef<HTMLDivElement>(null);
   const bodyScrolls = useOverflowing(body);
   const { setDialogOpen } = screen;
+  useDialogHistory(onDismiss);
 
   // The control that opened the dialog is noted before the focus moves into it.
   useLayoutEffect(() => {

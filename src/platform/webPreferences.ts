@@ -22,3 +22,18 @@ export function createLocalStoragePersistence(storage: Storage = window.localSto
     },
   };
 }
+
+/**
+ * The origin's localStorage, or the reason it cannot be had: a browser whose settings
+ * block site storage throws a SecurityError on merely reading `window.localStorage`.
+ */
+export function openLocalStorage(): { storage: Storage } | { refused: unknown } {
+  try {
+    const storage = window.localStorage;
+    // Some browsers hand out the object and refuse on first use instead.
+    void storage.length;
+    return { storage };
+  } catch (error) {
+    return { refused: error };
+  }
+}

@@ -95,20 +95,42 @@ function fromBase64(text: string): Uint8Array {
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+    req.onerror = (event) => {
+      // Handled here: the error is the caller's to judge, not the transaction's.
+      event.preventDefault();
+      reject(req.error ?? new Error('IndexedDB request failed'));
+    };
   });
 }
 
+/**
+ * The origin's one key. Two tabs may both find none and make one each, so a new key
+ * is only added where none is stored yet, and every tab then uses the one stored.
+ */
 async function openKey(): Promise<CryptoKey> {
   const opening = indexedDB.open(DB_NAME, 1);
   opening.onupgradeneeded = () => opening.result.createObjectStore(KEY_STORE);
   const db = await request(opening);
+  const readSlot = (): Promise<unknown> => request(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_ID));
+  const storedKey = async () => {
+    const stored = await readSlot();
+    return stored instanceof CryptoKey ? stored : undefined;
+  };
   try {
-    const existing = await request(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_ID));
+    const existing = await readSlot();
     if (existing instanceof CryptoKey) return existing;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, KEY_ID));
-    return key;
+    const keys = db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE);
+    try {
+      // Something that is no key is replaced; an empty slot only filled if still empty.
+      await request(existing === undefined ? keys.add(key, KEY_ID) : keys.put(key, KEY_ID));
+    } catch (error) {
+      // Another tab added its key first: that one is the key.
+      if (!(error instanceof DOMException && error.name === 'ConstraintError')) throw error;
+    }
+    const stored = await storedKey();
+    if (!stored) throw new Error('The key database holds no key after adding one');
+    return stored;
   } finally {
     db.close();
   }

@@ -56,6 +56,19 @@ describe('the level rule', () => {
     );
   });
 
+  it.each([
+    // 6 × 1501199875790166 = 9007199254740996 = 9007199254740996 × 1: exactly on the first threshold.
+    ['a value exactly on a threshold beyond 2^53', 1501199875790166n, 9007199254740996n, 1],
+    ['a value one above it', 1501199875790167n, 9007199254740996n, 2],
+    ['a safe value against a goal beyond 2^53', 500, 9007199254740993n, 1],
+    ['a value beyond 2^53 against a safe goal', 9007199254740993n, 2000, 6],
+    ['the largest signed 64-bit value against itself', 2n ** 63n - 1n, 2n ** 63n - 1n, 6],
+    ['one below it', 2n ** 63n - 2n, 2n ** 63n - 1n, 6],
+    ['five sixths of it', ((2n ** 63n - 1n) * 5n) / 6n, 2n ** 63n - 1n, 5],
+  ] as const)('compares exactly for %s', (_case, value, goal, level) => {
+    expect(attainmentLevel(value, goal)).toBe(level);
+  });
+
   it('measures waters, meals and exercises against the water, calories-in and calories-out goals', () => {
     expect(GOAL_POSITION).toEqual({ steps: 0, water: 1, caloriesIn: 2, caloriesOut: 3 });
     expect([WATER, FOOD, EXERCISES].map((q) => [q.dayKey, q.goalPosition, q.layer])).toEqual([

@@ -3,12 +3,24 @@
  * Nothing is kept in memory: every operation asks the clock, the stores and the backend again.
  */
 import { getToken } from '../backend/accessPage';
-import { expectList, expectObject, member, textForm, wholeNumberOrText, writeJson, type JsonValue } from '../backend/json';
 import {
+  expectList,
+  expectObject,
+  member,
+  textForm,
+  wholeNumberOrText,
+  writeJson,
+  type JsonValue,
+  type ReadShape,
+  type WholeNumber,
+} from '../backend/json';
+import {
+  DAY_LIST_READS,
   dayDateText,
   dayWholeNumber,
   formatDateText,
   parseDateText,
+  PROGRESS_READS,
   readDayList,
   readProgress,
   type DayEntry,
@@ -87,24 +99,27 @@ export function firstDayEntry(list: readonly DayEntry[]): DayEntry {
 }
 
 /** The progress answer from `start` to `end`, asked with a fresh token; any status but 200 fails with `message`. */
-async function progressAnswer(start: string, end: string, message: string): Promise<JsonValue> {
+async function progressAnswer(start: string, end: string, message: string, reads: ReadShape): Promise<JsonValue> {
   const token = await getToken();
   const response = await backendGet(progressPath(start, end), token);
   if (response.status !== 200) throw new AppError(message);
-  return readJsonBody(response);
+  return readJsonBody(response, reads);
 }
 
-/** The progress answer from the first day to today: the first day's own requests, then a token and the progress. */
-export async function progressSinceFirstDay(message: string): Promise<JsonValue> {
+/**
+ * The progress answer from the first day to today: the first day's own requests, then a token
+ * and the progress. Read for the day list unless `reads` says otherwise.
+ */
+export async function progressSinceFirstDay(message: string, reads: ReadShape = DAY_LIST_READS): Promise<JsonValue> {
   const firstDay = await fetchFirstDay();
   const today = await formattedThisDay();
-  return progressAnswer(firstDay, today, message);
+  return progressAnswer(firstDay, today, message, reads);
 }
 
 export async function fetchFirstDay(): Promise<string> {
   const start = await fiftysixDaysAgo();
   const end = await formattedThisDay();
-  const list = readDayList(await progressAnswer(start, end, 'Failed to load first day'));
+  const list = readDayList(await progressAnswer(start, end, 'Failed to load first day', DAY_LIST_READS));
   const { log, preferences } = platform();
   log.debug(writeJson(list));
   const firstDay = dayDateText(firstDayEntry(list));
@@ -144,13 +159,21 @@ export async function currentWeek(): Promise<string> {
 }
 
 export async function fetchProgress(): Promise<Progress> {
-  return readProgress(await progressSinceFirstDay('Failed to load progress'));
+  return readProgress(await progressSinceFirstDay('Failed to load progress', PROGRESS_READS));
 }
 
 // --- Attainment -------------------------------------------------------------
 
 /** Level 1 to 6: the first k with value ≤ (goal ÷ 6) × k, else 6; a value on a threshold takes the lower level. */
-export function attainmentLevel(value: number, goal: number): number {
+export function attainmentLevel(value: WholeNumber, goal: WholeNumber): number {
+  if (typeof value === 'bigint' || typeof goal === 'bigint') {
+    // Beyond 2^53 the thresholds would round; 6 × value ≤ goal × k is the same rule, exact.
+    const six = 6n * BigInt(value);
+    for (let k = 1; k <= 5; k += 1) {
+      if (six <= BigInt(goal) * BigInt(k)) return k;
+    }
+    return 6;
+  }
   const sixth = goal / 6;
   for (let k = 1; k <= 5; k += 1) {
     if (value <= sixth * k) return k;
@@ -162,7 +185,10 @@ export function layerPath(week: string, layer: number, level: string): string {
   return `pictures/quadri/${week}/layer${layer}/${level}.png`;
 }
 
-function readGoal(parsed: JsonValue, position: number): number {
+/** Of a goals answer the attainment takes only the list. */
+const GOAL_LIST_READS: ReadShape = { 'hydra:member': true };
+
+function readGoal(parsed: JsonValue, position: number): WholeNumber {
   const goals = expectList(member(expectObject(parsed, 'The goals answer'), 'hydra:member'), '"hydra:member"');
   if (position >= goals.length) throw new RangeError(`There is no goal at position ${position}`);
   return wholeNumberOrText(goals[position], `Goal ${position}`);
@@ -176,8 +202,8 @@ export function lastDayEntry(list: readonly DayEntry[]): DayEntry {
 
 /** One quantity on one day: its value, its goal and the level (1 to 6) they give. */
 export interface Measure {
-  readonly value: number;
-  readonly goal: number;
+  readonly value: WholeNumber;
+  readonly goal: WholeNumber;
   readonly level: string;
 }
 
@@ -191,7 +217,7 @@ export async function measureDay(
 ): Promise<Measure> {
   const goalsAnswer = await backendGet(GOALS_PATH, await getToken());
   // The goals answer is read whatever its status: a readable goal is all that counts.
-  const goal = readGoal(await readJsonBody(goalsAnswer), quantity.goalPosition);
+  const goal = readGoal(await readJsonBody(goalsAnswer, GOAL_LIST_READS), quantity.goalPosition);
   const list = readDayList(await progressSinceFirstDay(quantity.message));
   const value = dayWholeNumber(chooseDay(list), quantity.dayKey);
   const level = String(attainmentLevel(value, goal));

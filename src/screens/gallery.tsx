@@ -1,5 +1,3 @@
-import { useEffect, useRef } from 'react';
-import { useScreen } from '../platform/navigation';
 import { logFailure } from '../platform/platform';
 import { TILE_SIZE } from '../platform/tileGrid';
 import { ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
@@ -23,27 +21,15 @@ const TILE_ROWS: readonly (readonly number[])[] = [
 
 const dayValues = [day1Value, day2Value, day3Value, day4Value, day5Value, day6Value, day7Value] as const;
 
-
-
 /** One tile per programme week; a week opens only once the programme has moved past it. */
 export function GalleryPage() {
   const navigation = useNavigation();
   const dialog = useDialog();
-  const { isTop } = useScreen();
-  // A tap answered after the user has left the gallery opens nothing.
-  const shown = useRef(isTop);
 
-  useEffect(() => {
-    shown.current = isTop;
-    return () => {
-      shown.current = false;
-    };
-  }, [isTop]);
-
+  // Each tap acts on its own answer whenever it arrives, as the games screen does; taps are not guarded.
   const openWeek = (week: number) => {
     currentWeek().then((text) => {
       const weekNumber = Number.parseInt(text, 10);
-      if (!shown.current) return;
       if (Number.isNaN(weekNumber)) {
         logFailure(`unreadable week number ${text}`);
         return;
@@ -68,7 +54,7 @@ export function GalleryPage() {
       <TitleBar>
         <h1>Gallery</h1>
       </TitleBar>
-      {/* The shared tile layout, written out here: each tap reads whether the gallery is still shown. */}
+      {/* The shared tile layout, written out here. */}
       <div className="tile-grid">
         {TILE_ROWS.map((row, rowIndex) => (
           <div className="tile-row" key={rowIndex}>

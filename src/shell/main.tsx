@@ -7,11 +7,14 @@ import { createWebLifecycle } from '../platform/lifecycle';
 import { logLargestContentfulPaint } from '../platform/paintLog';
 import { installPlatform, platform } from '../platform/platform';
 import { createPreferenceStore } from '../platform/preferences';
-import { createLocalStoragePersistence } from '../platform/webPreferences';
+import { MemoryPreferencePersistence } from '../platform/memoryPreferences';
+import { createMemorySecureStore } from '../platform/secureStore';
+import { createLocalStoragePersistence, openLocalStorage } from '../platform/webPreferences';
 import { createWebSecureStore } from '../platform/webSecureStore';
 import { currentWeek, fetchFirstDay, fetchProgress } from '../progress/progress';
 import '../styles.css';
 import { checkFirstRun } from '../backend/firstRun';
+import { cacheFirstVisit } from './offlineCache';
 import { MyApp } from './MyApp';
 import { loadSettings, SettingsError } from './settings';
 import { SettingsProblem } from './SettingsProblem';
@@ -29,6 +32,9 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   const root = createRoot(container);
+  const log = createDebugLog((line) => console.debug(line));
+  // Before the settings load, so that their request counts as one made without the worker.
+  cacheFirstVisit((failure) => log.debug(failure));
 
   let settings;
   try {
@@ -39,11 +45,16 @@ export async function main(): Promise<void> {
     return;
   }
 
-  const log = createDebugLog((line) => console.debug(line));
+  const local = openLocalStorage();
+  if ('refused' in local) {
+    const reason = local.refused instanceof Error ? `${local.refused.name}: ${local.refused.message}` : String(local.refused);
+    log.debug(`storage refused (${reason}): this session keeps every value in memory only`);
+  }
   installPlatform({
     settings,
-    preferences: createPreferenceStore(createLocalStoragePersistence()),
-    secure: createWebSecureStore({ report: (line) => log.debug(line) }),
+    // Refused storage is no reason not to start: the session runs from memory, as when every write fails.
+    preferences: createPreferenceStore('storage' in local ? createLocalStoragePersistence(local.storage) : new MemoryPreferencePersistence()),
+    secure: 'storage' in local ? createWebSecureStore({ storage: local.storage, report: (line) => log.debug(line) }) : createMemorySecureStore(),
     http: createFetchHttpClient(),
     clock: systemClock,
     lifecycle: createWebLifecycle(),

@@ -11,6 +11,14 @@ export class SettingsError extends Error {
   }
 }
 
+/**
+ * No answer at all for config.json: offline, and the settings never reached the
+ * offline cache, because the app has not yet been opened once online.
+ */
+export class SettingsUnreachableError extends SettingsError {
+  override name = 'SettingsUnreachableError';
+}
+
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 /** Checks the settings served beside the app, as read from "config.json". */
@@ -56,7 +64,7 @@ export async function loadSettings(fetchImpl: typeof fetch = fetch): Promise<Set
   try {
     response = await fetchImpl('config.json', { cache: 'no-store' });
   } catch {
-    throw new SettingsError('config.json', 'The settings file config.json could not be loaded.');
+    throw new SettingsUnreachableError('config.json', 'The settings file config.json could not be reached.');
   }
   if (!response.ok) throw new SettingsError('config.json', 'The settings file config.json could not be loaded.');
   let raw: unknown;

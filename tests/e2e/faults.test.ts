@@ -83,7 +83,8 @@ const FAULTS: readonly Fault[] = [
     // The token answer is read as UTF-8 whatever its header says; the resources follow the header.
     name: 'a charset that does not match the body',
     outcome: (kind) => (kind === 'token' ? 'readable' : 'unreadable'),
-    reason: /^SyntaxError: /,
+    // Read as UTF-16, UTF-8 text is CJK that does not parse; a body of odd length does not even decode.
+    reason: /^(SyntaxError: |TypeError: .*decode)/,
     answer: async (route) => fulfillJson(route, await realAnswer(route), 'application/json; charset=utf-16le'),
   },
   {

@@ -99,6 +99,40 @@ test.describe('gallery lock', () => {
       await expect(top(page).getByRole('heading', { name: 'Week 5', exact: true })).toBeVisible();
     });
 
+    test('taps are not guarded: a double tap on an open week opens its week screen twice', async ({ page, backend }) => {
+      await openGallery(page, backend);
+      const gallery = await page.locator('.screen').count();
+      await tile(page, 2).dblclick();
+      await expect(page.locator('.screen')).toHaveCount(gallery + 2);
+      await expect(top(page).getByRole('heading', { name: 'Week 2', exact: true })).toBeVisible();
+      await weekSettled(page);
+      await page.goBack();
+      await expect(top(page).getByRole('heading', { name: 'Week 2', exact: true })).toBeVisible();
+    });
+
+    test('a tap answered after Home was pressed still stores its week and opens the week screen', async ({ page, backend }) => {
+      await openGallery(page, backend);
+      // The tap's progress request is held until the new home screen is on top.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let arrived = false;
+      await page.route('**/api/fitness/progress?*', async (route) => {
+        if (arrived) return route.continue();
+        arrived = true;
+        await held;
+        return route.continue();
+      });
+      await tile(page, 3).click();
+      await expect.poll(() => arrived).toBe(true);
+      await top(page).getByRole('button', { name: 'Home' }).click();
+      await expect(top(page).getByRole('button', { name: 'Games' })).toBeVisible();
+      release();
+      await expect(top(page).getByRole('heading', { name: 'Week 3', exact: true })).toBeVisible();
+      const stored = await storedPreferences(page);
+      expect([stored.gameWeek, stored.day1, stored.day7]).toEqual([3, 14, 20]);
+      await weekSettled(page);
+    });
+
     test('with the backend unreachable a tap does nothing visible and stores nothing', async ({ page, backend }) => {
       await openGallery(page, backend);
       let refused = 0;

@@ -319,3 +319,41 @@ test.describe('in week 5', () => {
     }
   });
 });
+
+test('back with the wrong-answer dialog open closes it first; a screen its button opened covers it until back', async ({ page, backend }) => {
+  await openGames(page, backend);
+  await openWeek(page, 1, 'Calories');
+  await openDay(page, 1);
+  for (const [position, name] of ['Butter', 'Chips'].entries()) await drag(page, food(page, name), slot(page, position + 1));
+  await check(page, PASSED);
+  await dialog(page).getByRole('button', { name: 'Go the next level' }).click();
+  await expect(heading(page, 'Daily game - Level 2')).toBeVisible();
+  const levelTwo = await screens(page).count();
+  await drag(page, food(page, 'Butter'), slot(page, 1));
+
+  await check(page, WRONG);
+  await page.goBack();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(heading(page, 'Daily game - Level 2')).toBeVisible();
+  await expectSlots(page, [picture('Butter'), PLACEHOLDERS[1]!, PLACEHOLDERS[2]!]);
+  await expect(screens(page)).toHaveCount(levelTwo);
+
+  await check(page, WRONG);
+  await dialog(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(heading(page, 'Games of the week')).toBeVisible();
+  await expect(screens(page)).toHaveCount(levelTwo + 1);
+  await page.goBack();
+  await expect(dialog(page).getByRole('heading', { name: WRONG, exact: true })).toBeVisible();
+  await expect(screens(page)).toHaveCount(levelTwo);
+  await page.goBack();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(heading(page, 'Daily game - Level 2')).toBeVisible();
+  await expectSlots(page, [picture('Butter'), PLACEHOLDERS[1]!, PLACEHOLDERS[2]!]);
+  // Closed by its own button, a dialog leaves no step behind: the next back leaves the screen.
+  await check(page, WRONG);
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(heading(page, 'Daily game - Level 1')).toBeVisible();
+  await expect(screens(page)).toHaveCount(levelTwo - 1);
+});

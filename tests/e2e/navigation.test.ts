@@ -38,3 +38,21 @@ test('screens beneath keep their state; the back control and the browser back ea
   const later = backend.requests.slice(sent).map((r) => r.path);
   expect(later).toEqual(['/api/fitness/calgoal']);
 });
+
+test('back with the login refusal dialog open closes it and stays on the login screen', async ({ page, backend }) => {
+  await openLoginFirstRun(page, backend);
+  await submitLogin(page, backend.demo.username, 'not-the-password');
+  const refusal = top(page).getByRole('dialog', { name: 'Wrong username or password' });
+  await expect(refusal).toBeVisible();
+  await page.goBack();
+  await expect(refusal).toHaveCount(0);
+  await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(top(page).getByLabel('password')).toHaveValue('not-the-password');
+  // Dismissed with OK, then back: the login screen goes, the splash shows again.
+  await submitLogin(page, backend.demo.username, 'not-the-password');
+  await refusal.getByRole('button', { name: 'OK' }).click();
+  await expect(refusal).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('.screen')).toHaveCount(1);
+  await expect(top(page).getByRole('progressbar')).toBeVisible();
+});

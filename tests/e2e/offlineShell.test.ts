@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures';
-import { backTo, passSplash, signInAndReachHome, stackDepth, top, untilQuiet, watchPage } from './helpers';
+import { backTo, passSplash, stackDepth, submitLogin, top, untilQuiet, watchPage } from './helpers';
 
 interface Manifest {
   name: string;
@@ -74,24 +74,36 @@ test.describe('installable offline shell', () => {
     expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
   });
 
-  test('after one visit the app starts offline: the splash, then every screen with its failures in place', async ({
+  test('after exactly one visit from a fresh profile the app starts offline: the splash, then every screen with its failures in place', async ({
     page,
     context,
     backend,
   }) => {
     test.setTimeout(90_000);
     const watch = watchPage(page);
-    await signInAndReachHome(page, backend);
+    // No fake clock on this visit: it would stand in for `performance`, whose resource entries name what the page loaded.
+    await page.goto(appUrl(backend));
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
+    await submitLogin(page, backend.demo.username, backend.demo.password);
+    await top(page).getByRole('button', { name: 'Home' }).click();
     await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
-    // The worker takes over from the next load; that visit caches the pictures it shows.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-    await page.reload();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    await passSplash(page, top(page).getByRole('button', { name: 'Games' }));
-    await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
+    // The worker is active but does not control this page: it takes over from the next load.
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    const shown = await top(page).locator('.home-painting img').evaluateAll((all) => all.map((image) => new URL((image as HTMLImageElement).src).pathname));
+    expect(shown).toHaveLength(4);
+    // The settings and the painting this one visit loaded reach the worker's caches.
+    await expect
+      .poll(async () => {
+        const cached = await cachedUrls(page);
+        return { settings: cached.settings ?? [], pictures: shown.filter((path) => (cached.pictures ?? []).includes(path) || path.endsWith('cornice.png')) };
+      })
+      .toEqual({ settings: ['/config.json'], pictures: shown });
     await untilQuiet(backend);
 
     await context.setOffline(true);
+    await page.clock.install();
     const reloaded = await page.reload();
     expect(reloaded?.fromServiceWorker()).toBe(true);
     await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
@@ -143,6 +155,24 @@ test.describe('installable offline shell', () => {
     expect(everything).toContain('/index.html');
     // A painting shown once is kept for next time.
     expect(cached.pictures?.some((path) => /^\/pictures\/quadri\/\d\/layer\d\/\d\.png$/.test(path))).toBe(true);
+    await context.setOffline(false);
+    watch.expectClean();
+  });
+
+  test('offline without settings kept from a visit, the app says it needs one visit online', async ({ page, context, backend }) => {
+    const watch = watchPage(page);
+    await page.goto(appUrl(backend));
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    // The shell is cached, the settings are not (as before they were kept from a first visit).
+    await expect.poll(async () => (await cachedUrls(page)).settings ?? []).toEqual(['/config.json']);
+    await page.evaluate(() => caches.delete('settings'));
+    await context.setOffline(true);
+    await page.reload();
+    const alert = page.getByRole('alert');
+    await expect(alert.getByRole('heading')).toHaveText('The app needs one visit online');
+    await expect(alert).toContainText('Open the app once while online; after that it starts offline too.');
+    await expect(alert).not.toContainText('not set up');
+    await page.screenshot({ path: test.info().outputPath('needs-one-visit.png') });
     await context.setOffline(false);
     watch.expectClean();
   });

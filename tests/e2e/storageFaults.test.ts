@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Backend } from './fixtures';
+import { appUrl, expect, test, type Backend } from './fixtures';
 import {
   openLoginFirstRun,
   passSplash,
@@ -233,5 +233,75 @@ test.describe('a full localStorage', () => {
     await passSplash(page, homeShown(page));
     await expectHomeValues(page);
     watch.expectClean();
+  });
+});
+
+test.describe('storage the browser refuses outright', () => {
+  test('the app starts and runs a whole session from memory; the debug log says so once', async ({ page, backend }) => {
+    // What blocked site storage looks like to a page: merely reading either store throws.
+    await page.addInitScript(() => {
+      for (const name of ['localStorage', 'indexedDB']) {
+        Object.defineProperty(window, name, {
+          configurable: true,
+          get() {
+            throw new DOMException(`Failed to read the '${name}' property from 'Window': Access is denied for this document.`, 'SecurityError');
+          },
+        });
+      }
+    });
+    const watch = watchPage(page);
+    await openLoginFirstRun(page, backend);
+    await submitLogin(page, backend.demo.username, backend.demo.password);
+    await expect(top(page).locator('h1, dd')).toHaveText(['Welcome, demo!', 'demo', 'demo@example.org', 'Dana', 'Demo', /\S/]);
+    await top(page).getByRole('button', { name: 'Home' }).click();
+    await expectHomeValues(page);
+    // The goals screen reads the token the sign-in kept in memory.
+    await top(page).getByRole('button', { name: 'Goals' }).click();
+    await expect(top(page).locator('.goals-value')).toHaveText(['10000', '2000 ml', '2500 Kcal', '500 Kcal']);
+    await untilQuiet(backend);
+    expect(watch.debugLines.filter((line) => line.startsWith('storage refused'))).toEqual([
+      expect.stringMatching(/^storage refused \(SecurityError: .*\): this session keeps every value in memory only$/),
+    ]);
+    watch.expectClean();
+  });
+});
+
+test.describe('two tabs at first use', () => {
+  test('share one key: what either tab seals, both read back, at rest too', async ({ page, context, backend }) => {
+    // Key creation held back, so that both tabs look for a key before either has stored one.
+    await context.addInitScript(() => {
+      const generate = crypto.subtle.generateKey.bind(crypto.subtle);
+      crypto.subtle.generateKey = (async (...args: Parameters<typeof generate>) => {
+        await new Promise((resolve) => setTimeout(resolve, 2_000));
+        return generate(...args);
+      }) as typeof crypto.subtle.generateKey;
+    });
+    // A run that is not the first: both tabs walk the start-up chain, which opens the secure store at once.
+    await page.goto(`${backend.url}/config.json`);
+    await page.evaluate(() => localStorage.setItem('keva.pref.is_first_run', JSON.stringify({ type: 'bool', value: false })));
+    const second = await context.newPage();
+    const watches = [watchPage(page), watchPage(second)];
+    await page.clock.install();
+    await Promise.all([page.goto(appUrl(backend)), second.goto(appUrl(backend))]);
+    await Promise.all([passSplash(page, loginShown(page)), passSplash(second, loginShown(second))]);
+    await Promise.all([
+      submitLogin(page, backend.demo.username, backend.demo.password),
+      submitLogin(second, backend.demo.username, backend.demo.password),
+    ]);
+    for (const tab of [page, second]) {
+      await expect(top(tab).getByRole('heading', { name: 'Welcome, demo!' })).toBeVisible();
+    }
+    await untilQuiet(backend);
+    // Each tab in turn seals new tokens; every value must then open with the one stored key.
+    for (const tab of [page, second]) {
+      await top(tab).getByRole('button', { name: 'Home' }).click();
+      await expectHomeValues(tab);
+      await untilQuiet(backend);
+      const stored = await readSecureStore(tab);
+      expect(stored.password).toBe(backend.demo.password);
+      expect(stored.accessToken).toEqual(expect.any(String));
+      expect(stored.refreshToken).toEqual(expect.any(String));
+    }
+    for (const watch of watches) watch.expectClean();
   });
 });

@@ -41,7 +41,8 @@ test('tutorial: every control explains its screen in a dialog and goes nowhere; 
   await expect(tutorial.getByRole('img', { name: 'KeVA' })).toBeVisible();
   await page.screenshot({ path: '/tmp/keva-screens/tutorial.png' });
   await expect.poll(() => apiRequests(backend).length).toBe(5);
-  const depth = await page.evaluate(() => history.length);
+  // Where history stands: a dialog closed by its own button leaves it as it was.
+  const depth = await page.evaluate(() => history.state as unknown);
 
   for (const [control, title, text] of explanations) {
     await top(page).getByRole('button', { name: control }).click();
@@ -53,7 +54,7 @@ test('tutorial: every control explains its screen in a dialog and goes nowhere; 
     // Still the tutorial: the same controls, nothing opened or requested.
     await expect(top(page).getByRole('button', { name: 'About the daily picture' })).toBeVisible();
   }
-  expect(await page.evaluate(() => history.length)).toBe(depth);
+  expect(await page.evaluate(() => history.state as unknown)).toEqual(depth);
   expect(apiRequests(backend).length).toBe(5);
 
   await top(page).getByRole('button', { name: 'Home' }).click();
