@@ -3,6 +3,8 @@ import { authorization, getToken } from '../backend/accessPage';
 import { systemClock } from '../platform/clock';
 import { createDebugLog } from '../platform/debugLog';
 import { createFetchHttpClient } from '../platform/http';
+import { carryScope } from '../platform/requestScope';
+import { carryHttpScope, createScheduledFetch } from '../platform/requestScheduler';
 import { createWebLifecycle } from '../platform/lifecycle';
 import { installPlatform, platform } from '../platform/platform';
 import { createPreferenceStore } from '../platform/preferences';
@@ -41,9 +43,10 @@ export async function main(): Promise<void> {
   const log = createDebugLog((line) => console.debug(line));
   installPlatform({
     settings,
-    preferences: createPreferenceStore(createLocalStoragePersistence()),
-    secure: createWebSecureStore({ report: (line) => log.debug(line) }),
-    http: createFetchHttpClient(),
+    // The stores and the HTTP client keep the request scope of their callers (request priorities).
+    preferences: carryScope(createPreferenceStore(createLocalStoragePersistence())),
+    secure: carryScope(createWebSecureStore({ report: (line) => log.debug(line) })),
+    http: carryHttpScope(createFetchHttpClient(createScheduledFetch((...args) => fetch(...args)))),
     clock: systemClock,
     lifecycle: createWebLifecycle(),
     log,

@@ -1,0 +1,128 @@
+/**
+ * Fetch with request priorities. A browser keeps a few connections per host
+ * (6 over HTTP/1.1) and hands them out in the order requests were issued, so
+ * a screen that starts many request chains at once makes its first chains' later
+ * steps wait behind every other chain's first steps. Requests of a live scope are
+ * therefore held here and sent best first: high before undecided before low, then
+ * the operation started earlier. A connection is kept for every better operation
+ * that is between two requests, so its next request never waits behind a worse one.
+ * Requests without a live scope are never held.
+ */
+import type { HttpClient, HttpResponse } from './http';
+import { currentScope, handBack, liveRequestScopes, onScopesChanged, type FetchPriority, type RequestScope } from './requestScope';
+
+export interface SchedulerOptions {
+  /** Requests in flight at once through this fetch: the browser's connections per host. */
+  readonly connections: number;
+  /** A request unanswered this long stops counting, so hung requests do not hold the rest forever. */
+  readonly stuckMs: number;
+}
+
+export const BROWSER_SCHEDULING: SchedulerOptions = { connections: 6, stuckMs: 10_000 };
+
+/** Measured when a request waited here before being sent; the benchmark reads it. */
+export const QUEUED_MEASURE = 'api:queued';
+
+interface Waiting {
+  readonly scope: RequestScope;
+  readonly order: number;
+  readonly issuedAt: number;
+  readonly send: () => void;
+}
+
+const CLASS: Record<FetchPriority | 'undecided', number> = { high: 0, undecided: 1, low: 2 };
+const classOf = (scope: RequestScope) => CLASS[scope.priority() ?? 'undecided'];
+
+function better(a: RequestScope, b: RequestScope): boolean {
+  const byClass = classOf(a) - classOf(b);
+  return byClass !== 0 ? byClass < 0 : a.rank < b.rank;
+}
+
+export function createScheduledFetch(fetchImpl: typeof fetch, options: SchedulerOptions = BROWSER_SCHEDULING): typeof fetch {
+  const queue: Waiting[] = [];
+  /** Requests sent and not yet answered; a stuck one stops counting against the connections. */
+  const inFlight = new Set<{ scope: RequestScope | undefined; counted: boolean }>();
+  let order = 0;
+  const counted = () => [...inFlight].filter((request) => request.counted).length;
+
+  const pump = () => {
+    // A request whose screen has gone is a plain one now: it is not held.
+    for (let index = queue.length - 1; index >= 0; index -= 1) {
+      const waiting = queue[index]!;
+      if (!waiting.scope.live) {
+        queue.splice(index, 1);
+        waiting.send();
+      }
+    }
+    queue.sort((a, b) => (a.scope === b.scope ? a.order - b.order : better(a.scope, b.scope) ? -1 : better(b.scope, a.scope) ? 1 : a.order - b.order));
+    while (queue.length > 0) {
+      const next = queue[0]!;
+      {
+        const busy = new Set([...inFlight].map((request) => request.scope));
+        // Better operations between two requests each keep a connection for their next one.
+        let kept = 0;
+        for (const scope of liveRequestScopes()) if (!busy.has(scope) && better(scope, next.scope)) kept += 1;
+        if (counted() + kept >= options.connections) break;
+      }
+      queue.shift();
+      next.send();
+    }
+  };
+  onScopesChanged(pump);
+
+  const start = (scope: RequestScope | undefined, input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> => {
+    const request = { scope, counted: true };
+    inFlight.add(request);
+    const stuck = setTimeout(() => {
+      request.counted = false;
+      pump();
+    }, options.stuckMs);
+    const priority = scope?.live ? scope.priority() : undefined;
+    const sent = fetchImpl(input, priority ? { ...init, priority } : init);
+    const done = () => {
+      clearTimeout(stuck);
+      inFlight.delete(request);
+      pump();
+    };
+    sent.then(done, done);
+    return sent;
+  };
+
+  return (input, init) => {
+    const scope = currentScope();
+    if (!scope) return start(undefined, input, init);
+    return new Promise<Response>((resolve, reject) => {
+      const issuedAt = performance.now();
+      queue.push({
+        scope,
+        order: order++,
+        issuedAt,
+        send: () => {
+          const waited = performance.now() - issuedAt;
+          if (waited >= 1) performance.measure(QUEUED_MEASURE, { start: issuedAt, duration: waited });
+          start(scope, input, init).then(resolve, reject);
+        },
+      });
+      pump();
+    });
+  };
+}
+
+/** The HTTP client whose answers, and their bodies, keep the caller's scope. */
+export function carryHttpScope(client: HttpClient): HttpClient {
+  const carried = (response: HttpResponse, scope: RequestScope | undefined): HttpResponse => ({
+    status: response.status,
+    contentType: response.contentType,
+    body: () => handBack(scope, response.body()),
+  });
+  return {
+    get(url, headers) {
+      const scope = currentScope();
+      return handBack(scope, client.get(url, headers)).then((response) => carried(response, scope));
+    },
+    postMultipart(url, fields) {
+      const scope = currentScope();
+      return handBack(scope, client.postMultipart(url, fields)).then((response) => carried(response, scope));
+    },
+  };
+}

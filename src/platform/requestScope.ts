@@ -1,0 +1,161 @@
+/**
+ * Which operation a request belongs to, without passing anything through the
+ * operations: a "current scope" that holds within one task.
+ *
+ * An async continuation runs in a later microtask, where a plain global would
+ * belong to whichever operation ran last. So each scoped operation is started in
+ * a task of its own, and every adapter result is handed back to a scoped caller
+ * in a task of its own with the caller's scope set again. Fetch, WebCrypto and
+ * IndexedDB each settle in a task of their own, and a task's microtasks all run
+ * before the next task, so within one task only one scoped operation's code
+ * runs: the scope read when a request is issued is that operation's.
+ */
+
+export type FetchPriority = 'high' | 'low';
+
+/** One operation of a screen: its rank among the screen's operations and its live priority. */
+export interface RequestScope {
+  /** Lower is earlier: the order in which the operations were started. */
+  readonly rank: number;
+  /** Read each time a request of the operation is issued; undefined while undecided. */
+  priority(): FetchPriority | undefined;
+  /** False once the operation has settled or its screen is gone. */
+  readonly live: boolean;
+}
+
+interface ScopeEntry extends RequestScope {
+  live: boolean;
+}
+
+let current: ScopeEntry | undefined;
+let nextRank = 0;
+const liveScopes = new Set<ScopeEntry>();
+const listeners = new Set<() => void>();
+
+/** The scope of the code now running, if it is a live one. */
+export function currentScope(): RequestScope | undefined {
+  return current?.live ? current : undefined;
+}
+
+export function liveRequestScopes(): Iterable<RequestScope> {
+  return liveScopes;
+}
+
+/** Called when a scope ends or a priority changes, so queued requests can be looked at again. */
+export function onScopesChanged(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function scopesChanged(): void {
+  for (const listener of listeners) listener();
+}
+
+// One channel for every hop: each message is a task of its own, run in the order posted.
+// Each hop is followed by a message that clears the scope, so that later tasks of
+// other code (a tap, a timer) do not see it.
+const hops: (() => void)[] = [];
+let channel: MessageChannel | undefined;
+const CLEAR = 'clear';
+
+function inTaskOfItsOwn(run: () => void): void {
+  if (!channel) {
+    const ports = new MessageChannel();
+    channel = ports;
+    ports.port1.onmessage = (event: MessageEvent) => {
+      if (event.data === CLEAR) {
+        current = undefined;
+        return;
+      }
+      ports.port2.postMessage(CLEAR);
+      hops.shift()?.();
+    };
+    // In Node (the tests) an open port would keep the process alive.
+    (channel.port1 as unknown as { unref?: () => void }).unref?.();
+  }
+  hops.push(run);
+  channel.port2.postMessage(null);
+}
+
+/** The operations one screen starts; ended together when the screen goes. */
+export interface ScopeGroup {
+  /**
+   * Starts `start` in a task of its own with a new scope whose priority is read
+   * from `priority`; the scope ends when the operation settles.
+   */
+  start<T>(priority: () => FetchPriority | undefined, start: () => Promise<T>): Promise<T>;
+  /** Ends every scope still live: their requests become plain ones. */
+  end(): void;
+}
+
+export function createScopeGroup(): ScopeGroup {
+  const members = new Set<ScopeEntry>();
+  const endScope = (scope: ScopeEntry) => {
+    scope.live = false;
+    liveScopes.delete(scope);
+    members.delete(scope);
+  };
+  return {
+    start<T>(priority: () => FetchPriority | undefined, start: () => Promise<T>): Promise<T> {
+      const scope: ScopeEntry = { rank: nextRank++, priority, live: true };
+      liveScopes.add(scope);
+      members.add(scope);
+      return new Promise<T>((resolve, reject) => {
+        inTaskOfItsOwn(() => {
+          current = scope;
+          let started: Promise<T>;
+          try {
+            started = start();
+          } catch (error) {
+            started = Promise.reject(error);
+          }
+          started.then(resolve, reject).finally(() => {
+            if (!scope.live) return;
+            endScope(scope);
+            scopesChanged();
+          });
+        });
+      });
+    },
+    end() {
+      for (const scope of [...members]) endScope(scope);
+      scopesChanged();
+    },
+  };
+}
+
+/** Hands the result of `promise` to a scoped caller in a task of its own, with its scope set again. */
+export function handBack<T>(scope: RequestScope | undefined, promise: Promise<T>): Promise<T> {
+  if (!scope) return promise;
+  const entry = scope as ScopeEntry;
+  return new Promise<T>((resolve, reject) => {
+    const back = (settle: () => void) =>
+      inTaskOfItsOwn(() => {
+        current = entry;
+        settle();
+      });
+    promise.then(
+      (value) => back(() => resolve(value)),
+      (error: unknown) => back(() => reject(error)),
+    );
+  });
+}
+
+type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : T[K] };
+
+/** The same adapter, whose every asynchronous result keeps the caller's scope. */
+export function carryScope<T extends object>(adapter: T & AsyncMethods<T>): T {
+  const carried = {} as Record<string, unknown>;
+  for (const key of Object.keys(adapter) as (keyof T & string)[]) {
+    const value = adapter[key];
+    carried[key] =
+      typeof value === 'function'
+        ? (...args: unknown[]) => {
+            const scope = currentScope();
+            const result: unknown = (value as (...a: unknown[]) => unknown).apply(adapter, args);
+            return result instanceof Promise ? handBack(scope, result) : result;
+          }
+        : value;
+  }
+  return carried as T;
+}
