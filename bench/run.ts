@@ -4,7 +4,7 @@
  * bench/results.json, and exits non-zero only when a budget is missed.
  *
  *   --runs N        timed runs per home-screen configuration (default 5)
- *   --only a,b      only these parts: bundle, startup, transfer, chain, memory, drag
+ *   --only a,b      only these parts: bundle, startup, transfer, chain, memory, drag, week
  *                   (their results go to bench/out/results.json; bench/results.json keeps full runs)
  */
 import { execFileSync } from 'node:child_process';
@@ -21,12 +21,13 @@ import { measureChain, type Cache, type ChainResult } from './homeChain';
 import { measureMemory, type MemoryResult } from './memory';
 import { measureStartup, type StartupResult } from './startup';
 import { measureTransfer, type TransferResult } from './transfer';
+import { buildOneCardPage, copyWeekFloor, measureWeek, type WeekResult } from './week';
 
 const BENCH_DIR = import.meta.dirname;
 const DIST = resolve(BENCH_DIR, 'out', 'dist');
 const RESULTS = resolve(BENCH_DIR, 'results.json');
 const PARTIAL_RESULTS = resolve(BENCH_DIR, 'out', 'results.json');
-const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'memory', 'drag'] as const;
+const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'memory', 'drag', 'week'] as const;
 type Part = (typeof PARTS)[number];
 
 export const BUDGETS = {
@@ -39,6 +40,9 @@ export const BUDGETS = {
   firstHomeTransferBytes: 450_000,
   heapPerPushedScreenBytes: 1_000_000,
   dragInpMs: 100,
+  /** Week screen at 150 ms with 4× CPU: cards in view over one card alone, all seven over the floor page. */
+  weekInViewOverOneCard: 1.5,
+  weekAllOverFloor: 1.2,
 } as const;
 
 interface Check {
@@ -59,6 +63,7 @@ interface Results {
   chain?: ChainResult[];
   memory?: MemoryResult;
   drag?: DragResult;
+  week?: WeekResult[];
   checks: Check[];
 }
 
@@ -187,6 +192,22 @@ async function main(): Promise<void> {
         queued.length === 0,
       );
     }
+    if (parts.has('week')) {
+      copyWeekFloor(DIST);
+      await buildOneCardPage(DIST);
+      results.week = [];
+      await withBackend(150, async (backend) => {
+        for (const throttle of [1, 4]) {
+          log(`week screen: ${backend.latencyMs} ms, ${throttle}× CPU…`);
+          const week = await measureWeek(browser, backend, { throttle, runs, log });
+          results.week!.push(week);
+          if (throttle === 4) {
+            check('week: cards in view / one card alone at 150 ms, 4× CPU', week.inViewRatio.toFixed(2), `≤ ${BUDGETS.weekInViewOverOneCard}`, week.inViewRatio <= BUDGETS.weekInViewOverOneCard);
+            check('week: all seven / floor at 150 ms, 4× CPU', week.allRatio.toFixed(2), `≤ ${BUDGETS.weekAllOverFloor}`, week.allRatio <= BUDGETS.weekAllOverFloor);
+          }
+        }
+      });
+    }
   } finally {
     await browser.close();
   }
@@ -226,6 +247,34 @@ function printTable(results: Results): void {
           String(r.waterfall.pictureRequests),
           `≤ ${r.waterfall.pictureMaxStallMs} ms`,
         ]),
+      ]),
+    );
+  }
+  if (results.week) {
+    out.push(`\nWeek 3 opened from the gallery (medians, from the tap; cards in view: at least half inside the row)`);
+    out.push(
+      pad([
+        ['latency', 'CPU', 'runs', 'in view', 'one card', 'in view/one card', 'all seven', 'floor', 'all/floor', 'requests', 'in flight', 'browser wait', 'app queue', 'issued→sent'],
+        ...results.week.map((r) => {
+          const worst = (key: 'maxInFlight' | 'maxBrowserWaitMs' | 'maxAppQueueMs' | 'maxIssuedToSentMs') =>
+            Math.max(...r.samples.map((sample) => sample.waterfall[key]));
+          return [
+            `${r.latencyMs} ms`,
+            `${r.cpuThrottle}×`,
+            String(r.runs),
+            ms(r.inViewMedianMs),
+            ms(r.oneCardMedianMs),
+            r.inViewRatio.toFixed(2),
+            ms(r.allMedianMs),
+            ms(r.floorMedianMs),
+            r.allRatio.toFixed(2),
+            String(r.samples[0]?.waterfall.requests ?? 0),
+            `≤ ${worst('maxInFlight')}`,
+            `≤ ${worst('maxBrowserWaitMs')} ms`,
+            `≤ ${worst('maxAppQueueMs')} ms`,
+            `≤ ${worst('maxIssuedToSentMs')} ms`,
+          ];
+        }),
       ]),
     );
   }
