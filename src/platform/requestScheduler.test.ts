@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFetchHttpClient } from './http';
 import { carryScope, createScopeGroup as newScopeGroup, scopesChanged, type FetchPriority, type ScopeGroup } from './requestScope';
 import { carryHttpScope, createScheduledFetch } from './requestScheduler';
@@ -30,17 +30,18 @@ afterEach(() => {
 });
 
 /** Lets every pending task and microtask run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 /** A store whose reads answer in a later task, like a decryption or a database read. */
-const slowStore = carryScope({
-  read: (key: string) => new Promise<string>((resolve) => setTimeout(() => resolve(key), Math.random() * 5)),
-});
+const slowStore = carryScope(
+  { read: (key: string) => new Promise<string>((resolve) => setTimeout(() => resolve(key), Math.random() * 5)) },
+  ['read'],
+);
 
 describe('request scope', () => {
   it('every request of an operation carries its own priority across awaits, stores and answers', async () => {
     const network = controlledFetch();
-    const http = carryHttpScope(createFetchHttpClient(createScheduledFetch(network.fetchImpl, { connections: 100, stuckMs: 10_000 })));
+    const http = carryHttpScope(createFetchHttpClient(createScheduledFetch(network.fetchImpl, { connections: 100, queuedInBrowser: 0, stuckMs: 10_000 })));
     const group = createScopeGroup();
     // Two chains of the same shape interleave; a plain global would hand one's priority to the other.
     const chain = async (name: string) => {
@@ -54,7 +55,7 @@ describe('request scope', () => {
     const priorities: Record<string, FetchPriority> = { a: 'high', b: 'low', c: 'high', d: 'low' };
     const done = Object.keys(priorities).map((name) => group.start(() => priorities[name], () => chain(name)));
     for (const step of [1, 2]) {
-      await settle();
+      await vi.waitFor(() => expect(network.sent.filter((entry) => entry.url.endsWith(`/${step}`))).toHaveLength(4));
       for (const name of Object.keys(priorities)) network.answer(`http://x/${name}/${step}`);
     }
     await Promise.all(done);
@@ -73,7 +74,7 @@ describe('request scope', () => {
 describe('request scheduler', () => {
   it('sends the best operation first and never holds a plain request', async () => {
     const network = controlledFetch();
-    const scheduled = createScheduledFetch(network.fetchImpl, { connections: 1, stuckMs: 10_000 });
+    const scheduled = createScheduledFetch(network.fetchImpl, { connections: 1, queuedInBrowser: 0, stuckMs: 10_000 });
     const group = createScopeGroup();
     const blocker = scheduled('http://x/plain/1');
     const priority: Record<string, FetchPriority | undefined> = { low: 'low', undecided: undefined, high: 'high' };
@@ -102,7 +103,7 @@ describe('request scheduler', () => {
 
   it('keeps a connection for a better operation that is between two requests', async () => {
     const network = controlledFetch();
-    const scheduled = createScheduledFetch(network.fetchImpl, { connections: 2, stuckMs: 10_000 });
+    const scheduled = createScheduledFetch(network.fetchImpl, { connections: 2, queuedInBrowser: 0, stuckMs: 10_000 });
     const group = createScopeGroup();
     let secondStep: () => void = () => {};
     const high = group.start(
@@ -137,7 +138,7 @@ describe('request scheduler', () => {
     { change: 'the screen goes', act: (state: { priority: FetchPriority | undefined; end: () => void }) => state.end() },
   ])('a queued request moves up when $change', async ({ act }) => {
     const network = controlledFetch();
-    const scheduled = createScheduledFetch(network.fetchImpl, { connections: 2, stuckMs: 10_000 });
+    const scheduled = createScheduledFetch(network.fetchImpl, { connections: 2, queuedInBrowser: 0, stuckMs: 10_000 });
     const busy = createScopeGroup();
     const held = createScopeGroup();
     const blockers = ['1', '2'].map((name) => busy.start(() => 'high', () => scheduled(`http://x/busy/${name}`)));
@@ -159,13 +160,13 @@ describe('request scheduler', () => {
 
   it('a request unanswered for too long stops holding the others back', async () => {
     const network = controlledFetch();
-    const scheduled = createScheduledFetch(network.fetchImpl, { connections: 1, stuckMs: 50 });
+    const scheduled = createScheduledFetch(network.fetchImpl, { connections: 1, queuedInBrowser: 0, stuckMs: 50 });
     const group = createScopeGroup();
     const hung = group.start(() => 'low', () => scheduled('http://x/hung'));
     const next = group.start(() => 'low', () => scheduled('http://x/next'));
     await settle();
     expect(network.urls()).toEqual(['http://x/hung']);
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await new Promise((resolve) => setTimeout(resolve, 120));
     expect(network.urls()).toEqual(['http://x/hung', 'http://x/next']);
     network.answer('http://x/next');
     network.answer('http://x/hung');

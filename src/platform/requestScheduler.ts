@@ -12,13 +12,18 @@ import type { HttpClient, HttpResponse } from './http';
 import { currentScope, handBack, liveRequestScopes, onScopesChanged, type FetchPriority, type RequestScope } from './requestScope';
 
 export interface SchedulerOptions {
-  /** Requests in flight at once through this fetch: the browser's connections per host. */
+  /** The browser's connections per host. */
   readonly connections: number;
+  /**
+   * Requests handed to the browser beyond its connections: it sends them, best
+   * priority first, the moment a connection frees, without waiting for a busy main thread.
+   */
+  readonly queuedInBrowser: number;
   /** A request unanswered this long stops counting, so hung requests do not hold the rest forever. */
   readonly stuckMs: number;
 }
 
-export const BROWSER_SCHEDULING: SchedulerOptions = { connections: 6, stuckMs: 10_000 };
+export const BROWSER_SCHEDULING: SchedulerOptions = { connections: 6, queuedInBrowser: 3, stuckMs: 10_000 };
 
 /** Measured when a request waited here before being sent; the benchmark reads it. */
 export const QUEUED_MEASURE = 'api:queued';
@@ -54,7 +59,8 @@ export function createScheduledFetch(fetchImpl: typeof fetch, options: Scheduler
         waiting.send();
       }
     }
-    queue.sort((a, b) => (a.scope === b.scope ? a.order - b.order : better(a.scope, b.scope) ? -1 : better(b.scope, a.scope) ? 1 : a.order - b.order));
+    const classes = new Map(queue.map((waiting) => [waiting, classOf(waiting.scope)]));
+    queue.sort((a, b) => classes.get(a)! - classes.get(b)! || a.scope.rank - b.scope.rank || a.order - b.order);
     while (queue.length > 0) {
       const next = queue[0]!;
       {
@@ -62,7 +68,7 @@ export function createScheduledFetch(fetchImpl: typeof fetch, options: Scheduler
         // Better operations between two requests each keep a connection for their next one.
         let kept = 0;
         for (const scope of liveRequestScopes()) if (!busy.has(scope) && better(scope, next.scope)) kept += 1;
-        if (counted() + kept >= options.connections) break;
+        if (counted() + kept >= options.connections + options.queuedInBrowser) break;
       }
       queue.shift();
       next.send();

@@ -52,7 +52,7 @@ export function scopesChanged(): void {
 }
 
 // One channel for every hop: each message is a task of its own, run in the order posted.
-// Each hop is followed by a message that clears the scope, so that later tasks of
+// Once no hop is waiting, one more message clears the scope, so that later tasks of
 // other code (a tap, a timer) do not see it.
 const hops: (() => void)[] = [];
 let channel: MessageChannel | undefined;
@@ -67,8 +67,8 @@ function inTaskOfItsOwn(run: () => void): void {
         current = undefined;
         return;
       }
-      ports.port2.postMessage(CLEAR);
       hops.shift()?.();
+      if (hops.length === 0) ports.port2.postMessage(CLEAR);
     };
     // In Node (the tests) an open port would keep the process alive.
     (channel.port1 as unknown as { unref?: () => void }).unref?.();
@@ -141,21 +141,15 @@ export function handBack<T>(scope: RequestScope | undefined, promise: Promise<T>
   });
 }
 
-type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : T[K] };
-
-/** The same adapter, whose every asynchronous result keeps the caller's scope. */
-export function carryScope<T extends object>(adapter: T & AsyncMethods<T>): T {
-  const carried = {} as Record<string, unknown>;
-  for (const key of Object.keys(adapter) as (keyof T & string)[]) {
-    const value = adapter[key];
-    carried[key] =
-      typeof value === 'function'
-        ? (...args: unknown[]) => {
-            const scope = currentScope();
-            const result: unknown = (value as (...a: unknown[]) => unknown).apply(adapter, args);
-            return result instanceof Promise ? handBack(scope, result) : result;
-          }
-        : value;
+/**
+ * The same adapter, whose reads hand their results back with the caller's scope.
+ * Writes are issued and not waited for by the operations, so they need no hop.
+ */
+export function carryScope<T extends object>(adapter: T, reads: readonly (keyof T & string)[]): T {
+  const carried = { ...adapter } as Record<string, unknown>;
+  for (const key of reads) {
+    const read = adapter[key] as (...args: unknown[]) => Promise<unknown>;
+    carried[key] = (...args: unknown[]) => handBack(currentScope(), read.apply(adapter, args));
   }
   return carried as T;
 }

@@ -44,8 +44,8 @@ export async function main(): Promise<void> {
   installPlatform({
     settings,
     // The stores and the HTTP client keep the request scope of their callers (request priorities).
-    preferences: carryScope(createPreferenceStore(createLocalStoragePersistence())),
-    secure: carryScope(createWebSecureStore({ report: (line) => log.debug(line) })),
+    preferences: carryScope(createPreferenceStore(createLocalStoragePersistence()), ['getBool', 'getInt', 'getString']),
+    secure: carryScope(createWebSecureStore({ report: (line) => log.debug(line) }), ['read']),
     http: carryHttpScope(createFetchHttpClient(createScheduledFetch((...args) => fetch(...args)))),
     clock: systemClock,
     lifecycle: createWebLifecycle(),
