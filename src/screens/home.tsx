@@ -46,9 +46,18 @@ export function allOrFirstFailure<T>(operations: readonly Promise<T>[]): Promise
 
 type LayerPaths = readonly [string, string, string];
 
-/** Exercises, food and water, started together. */
+/** Starts loading and decoding a picture now, so it is ready when the painting shows it. */
+function preloadPicture(path: string): void {
+  const image = new Image();
+  image.src = path;
+  image.decode?.().catch(() => undefined);
+}
+
+/** Exercises, food and water, started together; each layer's picture loads as soon as its path is known. */
 function paintingLayers(): Promise<LayerPaths> {
-  return allOrFirstFailure([layerOne(), layerTwo(), layerThree()]).then(([one, two, three]) => [one!, two!, three!]);
+  const layers = [layerOne(), layerTwo(), layerThree()];
+  for (const layer of layers) layer.then(preloadPicture, () => undefined);
+  return allOrFirstFailure(layers).then(([one, two, three]) => [one!, two!, three!]);
 }
 
 const levelOf = (path: string) => /(\d+)\.png$/.exec(path)?.[1] ?? '?';
@@ -83,7 +92,10 @@ export function MyHomePage(_props: { param: string }) {
     return progress;
   });
   const [futureToday] = useState(() => futureProgress.then(lastMember));
-  const [futureLayers] = useState(paintingLayers);
+  const [futureLayers] = useState(() => {
+    preloadPicture(FRAME_PATH);
+    return paintingLayers();
+  });
   const [paintingLoaded, setPaintingLoaded] = useState(false);
   const todayState = usePromise(futureToday).state;
   const marked = useRef(false);
