@@ -1,9 +1,10 @@
 /**
- * One day card of the week screen with nothing else in flight: the app's own
- * operations and adapters, in-memory stores holding the demo credentials, the
- * card's eight operations started as the week screen starts them (high priority),
- * and its four painting images loaded and decoded. The benchmark sets
- * window.floorCredentials before it taps the button.
+ * One day card of the week screen opened from the gallery with nothing else in
+ * flight: the app's own operations and adapters, in-memory stores holding the demo
+ * credentials, the gallery tap's week number, then the card's eight operations
+ * started as the week screen starts them (high priority), and its four painting
+ * images loaded and decoded. The benchmark sets window.floorCredentials before it
+ * taps the button.
  */
 import { systemClock } from '../../src/platform/clock';
 import { createDebugLog } from '../../src/platform/debugLog';
@@ -26,6 +27,7 @@ import {
   layerTwoDay,
   setDay1,
 } from '../../src/progress/gallery';
+import { currentWeek } from '../../src/progress/progress';
 import { PrefKey } from '../../src/shell/prefKeys';
 
 const DONE_MARK = 'one-card:complete';
@@ -67,8 +69,10 @@ async function card(): Promise<void> {
   await secure.write('password', window.floorCredentials.password);
   await preferences.setInt(PrefKey.gameWeek, WEEK);
   await preferences.setInt(PrefKey.day1, 7 * (WEEK - 1));
+  // The gallery checks the week number before it opens the week.
+  await currentWeek();
   const group = createScopeGroup();
-  const start = <T,>(operation: (offset: Promise<number>) => Promise<T>) => group.start(() => 'high', () => operation(setDay1()));
+  const start = <T,>(operation: (offset: Promise<number>) => Promise<T>) => group.start(() => 'high', () => operation(setDay1()), group);
   const painting = Promise.all([start(layerOneDay), start(layerTwoDay), start(layerThreeDay)]).then((layers) =>
     Promise.all([...layers, FRAME].map(decoded)),
   );

@@ -5,7 +5,8 @@
  * steps wait behind every other chain's first steps. Requests of a live scope are
  * therefore held here and sent best first: high before undecided before low, then
  * the operation started earlier. A connection is kept for every better operation
- * that is between two requests, so its next request never waits behind a worse one.
+ * that is between two requests, so its next request never waits behind a worse one,
+ * and only requests of the best operations wait in the browser's own queue.
  * Requests without a live scope are never held.
  */
 import type { HttpClient, HttpResponse } from './http';
@@ -65,10 +66,12 @@ export function createScheduledFetch(fetchImpl: typeof fetch, options: Scheduler
       const next = queue[0]!;
       {
         const busy = new Set([...inFlight].map((request) => request.scope));
-        // Better operations between two requests each keep a connection for their next one.
+        // Better operations between two requests each keep a connection for their next one;
+        // only the best may queue in the browser.
         let kept = 0;
         for (const scope of liveRequestScopes()) if (!busy.has(scope) && better(scope, next.scope)) kept += 1;
-        if (counted() + kept >= options.connections + options.queuedInBrowser) break;
+        const limit = options.connections + (kept === 0 ? options.queuedInBrowser : 0);
+        if (counted() + kept >= limit) break;
       }
       queue.shift();
       next.send();

@@ -15,7 +15,7 @@ export type FetchPriority = 'high' | 'low';
 
 /** One operation of a screen: its rank among the screen's operations and its live priority. */
 export interface RequestScope {
-  /** Lower is earlier: the order in which the operations were started. */
+  /** Lower is earlier: the order in which the operations (or their batches) were started. */
   readonly rank: number;
   /** Read each time a request of the operation is issued; undefined while undecided. */
   priority(): FetchPriority | undefined;
@@ -81,23 +81,33 @@ function inTaskOfItsOwn(run: () => void): void {
 export interface ScopeGroup {
   /**
    * Starts `start` in a task of its own with a new scope whose priority is read
-   * from `priority`; the scope ends when the operation settles.
+   * from `priority`; the scope ends when the operation settles. Operations started
+   * with the same `batch` (one card's) share a rank.
    */
-  start<T>(priority: () => FetchPriority | undefined, start: () => Promise<T>): Promise<T>;
+  start<T>(priority: () => FetchPriority | undefined, start: () => Promise<T>, batch?: object): Promise<T>;
   /** Ends every scope still live: their requests become plain ones. */
   end(): void;
 }
 
 export function createScopeGroup(): ScopeGroup {
   const members = new Set<ScopeEntry>();
+  const batchRanks = new WeakMap<object, number>();
+  const rankOf = (batch: object | undefined) => {
+    if (!batch) return nextRank++;
+    const known = batchRanks.get(batch);
+    if (known !== undefined) return known;
+    const rank = nextRank++;
+    batchRanks.set(batch, rank);
+    return rank;
+  };
   const endScope = (scope: ScopeEntry) => {
     scope.live = false;
     liveScopes.delete(scope);
     members.delete(scope);
   };
   return {
-    start<T>(priority: () => FetchPriority | undefined, start: () => Promise<T>): Promise<T> {
-      const scope: ScopeEntry = { rank: nextRank++, priority, live: true };
+    start<T>(priority: () => FetchPriority | undefined, start: () => Promise<T>, batch?: object): Promise<T> {
+      const scope: ScopeEntry = { rank: rankOf(batch), priority, live: true };
       liveScopes.add(scope);
       members.add(scope);
       return new Promise<T>((resolve, reject) => {

@@ -54,7 +54,7 @@ function startDayCard(day: number, readDay: () => Promise<number>, group: ScopeG
   // Each operation gets its own read of the day's key, handed over while still pending.
   const offset = () => logged(readDay());
   const start = <T,>(operation: (offset: Promise<number>) => Promise<T>) =>
-    logged(group.start(() => priority.value, () => operation(offset())));
+    logged(group.start(() => priority.value, () => operation(offset()), priority));
   const painting = logged(Promise.all([start(layerOneDay), start(layerTwoDay), start(layerThreeDay)]));
   return {
     day,
