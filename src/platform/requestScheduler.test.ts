@@ -72,33 +72,35 @@ describe('request scope', () => {
 });
 
 describe('request scheduler', () => {
-  it('sends the best operation first and never holds a plain request', async () => {
+  it('sends the best operation first and neither holds nor counts a plain request', async () => {
     const network = controlledFetch();
     const scheduled = createScheduledFetch(network.fetchImpl, { connections: 1, queuedInBrowser: 0, stuckMs: 10_000 });
     const group = createScopeGroup();
-    const blocker = scheduled('http://x/plain/1');
+    const blocker = group.start(() => 'high', () => scheduled('http://x/first'));
     const priority: Record<string, FetchPriority | undefined> = { low: 'low', undecided: undefined, high: 'high' };
     const done = Object.keys(priority).map((name) => group.start(() => priority[name], () => scheduled(`http://x/${name}`)));
     await settle();
-    expect(network.urls()).toEqual(['http://x/plain/1']);
-    // A plain request is sent at once, whatever is queued.
-    const plain = scheduled('http://x/plain/2');
-    expect(network.urls()).toEqual(['http://x/plain/1', 'http://x/plain/2']);
-    network.answer('http://x/plain/1');
-    network.answer('http://x/plain/2');
-    await Promise.all([blocker, plain]);
+    expect(network.urls()).toEqual(['http://x/first']);
+    // A plain request is sent at once, whatever is queued, and takes no place from the queued ones.
+    const plain = scheduled('http://x/plain');
+    expect(network.urls()).toEqual(['http://x/first', 'http://x/plain']);
+    network.answer('http://x/first');
+    await blocker;
     for (const name of ['high', 'undecided', 'low']) {
       await settle();
       expect(network.urls().at(-1)).toBe(`http://x/${name}`);
       network.answer(`http://x/${name}`);
     }
-    await Promise.all(done);
-    expect(network.sent.filter((entry) => entry.url.includes('/plain/') || entry.url.endsWith('undecided')).map((entry) => entry.priority)).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
-    expect(network.sent.find((entry) => entry.url.endsWith('/high'))?.priority).toBe('high');
+    network.answer('http://x/plain');
+    await Promise.all([...done, plain]);
+    const sentWith = Object.fromEntries(network.sent.map((entry) => [entry.url, entry.priority]));
+    expect(sentWith).toEqual({
+      'http://x/first': 'high',
+      'http://x/plain': undefined,
+      'http://x/high': 'high',
+      'http://x/undecided': undefined,
+      'http://x/low': 'low',
+    });
   });
 
   it('keeps a connection for a better operation that is between two requests', async () => {

@@ -7,7 +7,8 @@
  * the operation started earlier. A connection is kept for every better operation
  * that is between two requests, so its next request never waits behind a worse one,
  * and only requests of the best operations wait in the browser's own queue.
- * Requests without a live scope are never held.
+ * Requests without a live scope are neither held nor counted: while a screen's
+ * operations are scoped, no other screen sends requests.
  */
 import type { HttpClient, HttpResponse } from './http';
 import { currentScope, handBack, liveRequestScopes, onScopesChanged, type FetchPriority, type RequestScope } from './requestScope';
@@ -46,8 +47,8 @@ function better(a: RequestScope, b: RequestScope): boolean {
 
 export function createScheduledFetch(fetchImpl: typeof fetch, options: SchedulerOptions = BROWSER_SCHEDULING): typeof fetch {
   const queue: Waiting[] = [];
-  /** Requests sent and not yet answered; a stuck one stops counting against the connections. */
-  const inFlight = new Set<{ scope: RequestScope | undefined; counted: boolean }>();
+  /** Scoped requests sent and not yet answered; a stuck one stops counting against the connections. */
+  const inFlight = new Set<{ scope: RequestScope; counted: boolean }>();
   let order = 0;
   const counted = () => [...inFlight].filter((request) => request.counted).length;
 
@@ -79,14 +80,14 @@ export function createScheduledFetch(fetchImpl: typeof fetch, options: Scheduler
   };
   onScopesChanged(pump);
 
-  const start = (scope: RequestScope | undefined, input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> => {
+  const start = (scope: RequestScope, input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> => {
     const request = { scope, counted: true };
     inFlight.add(request);
     const stuck = setTimeout(() => {
       request.counted = false;
       pump();
     }, options.stuckMs);
-    const priority = scope?.live ? scope.priority() : undefined;
+    const priority = scope.live ? scope.priority() : undefined;
     const sent = fetchImpl(input, priority ? { ...init, priority } : init);
     const done = () => {
       clearTimeout(stuck);
@@ -99,7 +100,8 @@ export function createScheduledFetch(fetchImpl: typeof fetch, options: Scheduler
 
   return (input, init) => {
     const scope = currentScope();
-    if (!scope) return start(undefined, input, init);
+    // Other screens' requests pass straight through, at no cost.
+    if (!scope) return fetchImpl(input, init);
     return new Promise<Response>((resolve, reject) => {
       const issuedAt = performance.now();
       queue.push({
@@ -124,14 +126,10 @@ export function carryHttpScope(client: HttpClient): HttpClient {
     contentType: response.contentType,
     body: () => handBack(scope, response.body()),
   });
+  const keep = (scope: RequestScope | undefined, sent: Promise<HttpResponse>) =>
+    scope ? handBack(scope, sent).then((response) => carried(response, scope)) : sent;
   return {
-    get(url, headers) {
-      const scope = currentScope();
-      return handBack(scope, client.get(url, headers)).then((response) => carried(response, scope));
-    },
-    postMultipart(url, fields) {
-      const scope = currentScope();
-      return handBack(scope, client.postMultipart(url, fields)).then((response) => carried(response, scope));
-    },
+    get: (url, headers) => keep(currentScope(), client.get(url, headers)),
+    postMultipart: (url, fields) => keep(currentScope(), client.postMultipart(url, fields)),
   };
 }
