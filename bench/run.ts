@@ -4,7 +4,7 @@
  * bench/results.json, and exits non-zero only when a budget is missed.
  *
  *   --runs N        timed runs per home-screen configuration (default 5)
- *   --only a,b      only these parts: bundle, startup, transfer, chain, startchain, memory, drag, lighthouse
+ *   --only a,b      only these parts: bundle, startup, transfer, chain, startchain, memory, drag, lighthouse, week
  *                   (their results go to bench/out/results.json; bench/results.json keeps full runs)
  */
 import { execFileSync } from 'node:child_process';
@@ -22,12 +22,13 @@ import { measureLighthouse, type LighthouseResult } from './lighthouse';
 import { measureMemory, type MemoryResult } from './memory';
 import { measureStartup, type StartupResult } from './startup';
 import { measureTransfer, type TransferResult } from './transfer';
+import { buildOneCardPage, copyWeekFloor, measureWeek, type WeekResult } from './week';
 
 const BENCH_DIR = import.meta.dirname;
 const DIST = resolve(BENCH_DIR, 'out', 'dist');
 const RESULTS = resolve(BENCH_DIR, 'results.json');
 const PARTIAL_RESULTS = resolve(BENCH_DIR, 'out', 'results.json');
-const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'startchain', 'memory', 'drag', 'lighthouse'] as const;
+const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'startchain', 'memory', 'drag', 'lighthouse', 'week'] as const;
 type Part = (typeof PARTS)[number];
 
 export const BUDGETS = {
@@ -44,6 +45,9 @@ export const BUDGETS = {
   dragInpMs: 100,
   /** Lighthouse mobile scores of the start page, 0–100. */
   lighthouse: { performance: 95, accessibility: 100, 'best-practices': 100, seo: 100 },
+  /** Week screen at 150 ms with 4× CPU: cards in view over one card alone, all seven over the floor page. */
+  weekInViewOverOneCard: 1.5,
+  weekAllOverFloor: 1.2,
 } as const;
 
 interface Check {
@@ -67,6 +71,7 @@ interface Results {
   memory?: MemoryResult;
   drag?: DragResult;
   lighthouse?: LighthouseResult;
+  week?: WeekResult[];
   checks: Check[];
 }
 
@@ -225,6 +230,22 @@ async function main(): Promise<void> {
         { startSettings: true },
       );
     }
+    if (parts.has('week')) {
+      copyWeekFloor(DIST);
+      await buildOneCardPage(DIST);
+      results.week = [];
+      await withBackend(150, async (backend) => {
+        for (const throttle of [1, 4]) {
+          log(`week screen: ${backend.latencyMs} ms, ${throttle}× CPU…`);
+          const week = await measureWeek(browser, backend, { throttle, runs, log });
+          results.week!.push(week);
+          if (throttle === 4) {
+            check('week: cards in view / one card alone at 150 ms, 4× CPU', week.inViewRatio.toFixed(2), `≤ ${BUDGETS.weekInViewOverOneCard}`, week.inViewRatio <= BUDGETS.weekInViewOverOneCard);
+            check('week: all seven / floor at 150 ms, 4× CPU', week.allRatio.toFixed(2), `≤ ${BUDGETS.weekAllOverFloor}`, week.allRatio <= BUDGETS.weekAllOverFloor);
+          }
+        }
+      });
+    }
   } finally {
     await browser.close();
   }
@@ -272,6 +293,34 @@ function printTable(results: Results): void {
     out.push(
       `\nOn npm start's settings (scrypt N = 2^17, verified credentials remembered), ${r.latencyMs} ms, ${r.cpuThrottle}× CPU, ${r.cache}: ` +
         `app ${ms(r.appMedianMs)}, floor ${ms(r.floorMedianMs)}, app/floor ${r.ratio.toFixed(2)} (${r.runs} runs)`,
+    );
+  }
+  if (results.week) {
+    out.push(`\nWeek 3 opened from the gallery (medians, from the tap; cards in view: at least half inside the row)`);
+    out.push(
+      pad([
+        ['latency', 'CPU', 'runs', 'in view', 'one card', 'in view/one card', 'all seven', 'floor', 'all/floor', 'requests', 'in flight', 'browser wait', 'app queue', 'issued→sent'],
+        ...results.week.map((r) => {
+          const worst = (key: 'maxInFlight' | 'maxBrowserWaitMs' | 'maxAppQueueMs' | 'maxIssuedToSentMs') =>
+            Math.max(...r.samples.map((sample) => sample.waterfall[key]));
+          return [
+            `${r.latencyMs} ms`,
+            `${r.cpuThrottle}×`,
+            String(r.runs),
+            ms(r.inViewMedianMs),
+            ms(r.oneCardMedianMs),
+            r.inViewRatio.toFixed(2),
+            ms(r.allMedianMs),
+            ms(r.floorMedianMs),
+            r.allRatio.toFixed(2),
+            String(r.samples[0]?.waterfall.requests ?? 0),
+            `≤ ${worst('maxInFlight')}`,
+            `≤ ${worst('maxBrowserWaitMs')} ms`,
+            `≤ ${worst('maxAppQueueMs')} ms`,
+            `≤ ${worst('maxIssuedToSentMs')} ms`,
+          ];
+        }),
+      ]),
     );
   }
   if (results.bundle) {

@@ -40,11 +40,21 @@ export function allOrFirstFailure<T>(operations: readonly Promise<T>[]): Promise
 
 type LayerMeasures = readonly [LayerMeasure, LayerMeasure, LayerMeasure];
 
-/** Exercises, food and water, started together: the three layer operations, with the measures behind them. */
+/** Starts loading and decoding a picture now, so it is ready when the painting shows it. */
+function preloadPicture(path: string): void {
+  const image = new Image();
+  image.src = path;
+  image.decode?.().catch(() => undefined);
+}
+
+/**
+ * Exercises, food and water, started together: the three layer operations, with the measures behind them.
+ * Each layer's picture loads as soon as its path is known.
+ */
 function paintingLayers(): Promise<LayerMeasures> {
-  return allOrFirstFailure([todayLayerMeasure(EXERCISES), todayLayerMeasure(FOOD), todayLayerMeasure(WATER)]).then(
-    ([one, two, three]) => [one!, two!, three!],
-  );
+  const layers = [todayLayerMeasure(EXERCISES), todayLayerMeasure(FOOD), todayLayerMeasure(WATER)];
+  for (const layer of layers) layer.then((measure) => preloadPicture(measure.path), () => undefined);
+  return allOrFirstFailure(layers).then(([one, two, three]) => [one!, two!, three!]);
 }
 
 const pathsOf = (layers: LayerMeasures): LayerPaths => [layers[0].path, layers[1].path, layers[2].path];
@@ -99,7 +109,10 @@ export function MyHomePage(_props: { param: string }) {
     return progress;
   });
   const [futureToday] = useState(() => futureProgress.then(lastMember));
-  const [futureLayers] = useState(paintingLayers);
+  const [futureLayers] = useState(() => {
+    preloadPicture(FRAME_PATH);
+    return paintingLayers();
+  });
   const [paintingLoaded, setPaintingLoaded] = useState(false);
   const todayState = usePromise(futureToday).state;
   const marked = useRef(false);

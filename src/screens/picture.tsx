@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { logFailure } from '../platform/platform';
+import { createScopeGroup, scopesChanged, type FetchPriority, type ScopeGroup } from '../platform/requestScope';
 import { AsyncView, ScreenFrame, StackedImages, TitleBar } from '../platform/ui';
 import {
   fetchDateDay,
@@ -43,19 +44,63 @@ function logged<T>(promise: Promise<T>): Promise<T> {
   return promise;
 }
 
-function startDayCard(day: number, readDay: () => Promise<number>): DayCard {
+/** Whether a card is in or next to the visible part of the row; undecided until laid out. */
+interface CardPriority {
+  value: FetchPriority | undefined;
+}
+
+function startDayCard(day: number, readDay: () => Promise<number>, group: ScopeGroup, priority: CardPriority): DayCard {
   // Each operation gets its own read of the day's key, handed over while still pending.
   const offset = () => logged(readDay());
-  const painting = logged(Promise.all([layerOneDay(offset()), layerTwoDay(offset()), layerThreeDay(offset())]));
+  const start = <T,>(operation: (offset: Promise<number>) => Promise<T>) =>
+    logged(group.start(() => priority.value, () => operation(offset()), priority));
+  const painting = logged(Promise.all([start(layerOneDay), start(layerTwoDay), start(layerThreeDay)]));
   return {
     day,
     painting,
-    steps: logged(fetchStepsDay(offset())),
-    calories: logged(fetchExercisesDay(offset())),
-    food: logged(fetchMealsDay(offset())),
-    water: logged(fetchWaterDay(offset())),
-    date: logged(fetchDateDay(offset())),
+    steps: start(fetchStepsDay),
+    calories: start(fetchExercisesDay),
+    food: start(fetchMealsDay),
+    water: start(fetchWaterDay),
+    date: start(fetchDateDay),
   };
+}
+
+/** How far beyond the visible part of the row a card still counts as next to it. */
+const NEAR_VIEW_MARGIN = '0px 25%';
+
+/** Keeps each card's priority: high in or next to the visible part of the row, low elsewhere. */
+function useCardPriorities(row: RefObject<HTMLDivElement | null>, priorities: readonly CardPriority[], group: ScopeGroup) {
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    const cards = [...element.querySelectorAll<HTMLElement>('.day-card')];
+    const set = (index: number, near: boolean) => {
+      const priority = priorities[index];
+      if (priority) priority.value = near ? 'high' : 'low';
+    };
+    // Decided before the first request goes out; the observer follows the scrolling.
+    const view = element.getBoundingClientRect();
+    const margin = view.width / 4;
+    cards.forEach((card, index) => {
+      const box = card.getBoundingClientRect();
+      set(index, box.right > view.left - margin && box.left < view.right + margin);
+    });
+    scopesChanged();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) set(cards.indexOf(entry.target as HTMLElement), entry.isIntersecting);
+        scopesChanged();
+      },
+      { root: element, rootMargin: NEAR_VIEW_MARGIN },
+    );
+    for (const card of cards) observer.observe(card);
+    return () => {
+      observer.disconnect();
+      for (const priority of priorities) priority.value = undefined;
+      group.end();
+    };
+  }, [row, priorities, group]);
 }
 
 function NoData({ text = 'no data' }: { text?: string }) {
@@ -149,8 +194,13 @@ function useSidewaysRow() {
 /** The seven days of the week just opened in the gallery, side by side. */
 export function PicturePage() {
   const [futureWeek] = useState(() => logged(getWeekValue()));
-  const [cards] = useState(() => dayReaders.map((readDay, index) => startDayCard(index + 1, readDay)));
+  const [group] = useState(createScopeGroup);
+  const [priorities] = useState(() => dayReaders.map((): CardPriority => ({ value: undefined })));
+  const [cards] = useState(() =>
+    dayReaders.map((readDay, index) => startDayCard(index + 1, readDay, group, priorities[index]!)),
+  );
   const { row, room } = useSidewaysRow();
+  useCardPriorities(row, priorities, group);
   const edges = ['day-cards-frame', room.before ? 'more-before' : '', room.after ? 'more-after' : ''].filter(Boolean).join(' ');
   return (
     <ScreenFrame background="pictures/background.png" title="Week picture">

@@ -3,6 +3,8 @@ import { authorization, getToken } from '../backend/accessPage';
 import { systemClock } from '../platform/clock';
 import { createDebugLog } from '../platform/debugLog';
 import { createFetchHttpClient } from '../platform/http';
+import { carryScope } from '../platform/requestScope';
+import { carryHttpScope, createScheduledFetch } from '../platform/requestScheduler';
 import { createWebLifecycle } from '../platform/lifecycle';
 import { logLargestContentfulPaint } from '../platform/paintLog';
 import { installPlatform, platform } from '../platform/platform';
@@ -53,9 +55,16 @@ export async function main(): Promise<void> {
   installPlatform({
     settings,
     // Refused storage is no reason not to start: the session runs from memory, as when every write fails.
-    preferences: createPreferenceStore('storage' in local ? createLocalStoragePersistence(local.storage) : new MemoryPreferencePersistence()),
-    secure: 'storage' in local ? createWebSecureStore({ storage: local.storage, report: (line) => log.debug(line) }) : createMemorySecureStore(),
-    http: createFetchHttpClient(),
+    // The stores and the HTTP client keep the request scope of their callers (request priorities).
+    preferences: carryScope(
+      createPreferenceStore('storage' in local ? createLocalStoragePersistence(local.storage) : new MemoryPreferencePersistence()),
+      ['getBool', 'getInt', 'getString'],
+    ),
+    secure: carryScope(
+      'storage' in local ? createWebSecureStore({ storage: local.storage, report: (line) => log.debug(line) }) : createMemorySecureStore(),
+      ['read'],
+    ),
+    http: carryHttpScope(createFetchHttpClient(createScheduledFetch((...args) => fetch(...args)))),
     clock: systemClock,
     lifecycle: createWebLifecycle(),
     log,
