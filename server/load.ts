@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import { startServer } from './app';
+import { forkWorkers, isWorker, reportListening, workerShare } from './workers';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
 import { wholeNumberSetting } from './settings';
 
@@ -45,14 +46,45 @@ const DEFAULT_CLIENT_PROCESSES = 10;
 
 // --- The server, in its own process ------------------------------------------
 
-async function serve(dbPath: string): Promise<void> {
-  const server = await startServer({ dbPath, port: 0, distDir: null });
-  process.stdout.write(`READY ${server.url}\n`);
+const cpuSeconds = () => {
+  const { userCPUTime, systemCPUTime } = process.resourceUsage();
+  return (userCPUTime + systemCPUTime) / 1e6;
+};
+
+/**
+ * The server: one process, or with `workers` > 1 a primary and that many workers
+ * on one socket, as `npm start` runs with KEVA_WORKERS. Each process reports its
+ * CPU time on SIGTERM; the last line says all of them have.
+ */
+async function serve(dbPath: string, workers: number): Promise<void> {
+  const threadPool = Number(process.env.UV_THREADPOOL_SIZE) || 16;
+  if (workers > 1 && !isWorker()) {
+    const { url, stop } = await forkWorkers(workers, { UV_THREADPOOL_SIZE: String(workerShare(workers, threadPool).threadPool) });
+    process.stdout.write(`READY ${url}\n`);
+    process.once('SIGTERM', () => {
+      stop().then(
+        () => {
+          process.stdout.write(`CPU ${cpuSeconds()} HASHES 0\nDONE\n`);
+          process.exit(0);
+        },
+        () => process.exit(1),
+      );
+    });
+    return;
+  }
+  const server = await startServer({
+    dbPath,
+    port: 0,
+    distDir: null,
+    ...(isWorker() ? { connections: workerShare(workers, threadPool).connections } : {}),
+  });
+  if (isWorker()) reportListening(server.url);
+  else process.stdout.write(`READY ${server.url}\n`);
   process.once('SIGTERM', () => {
-    const { userCPUTime, systemCPUTime } = process.resourceUsage();
+    const seconds = cpuSeconds();
     server.close().then(
       () => {
-        process.stdout.write(`CPU ${(userCPUTime + systemCPUTime) / 1e6} HASHES ${server.passwordHashes()}\n`);
+        process.stdout.write(`CPU ${seconds} HASHES ${server.passwordHashes()}\n${isWorker() ? '' : 'DONE\n'}`);
         process.exit(0);
       },
       () => process.exit(1),
@@ -66,9 +98,9 @@ interface ServerUsage {
   hashes: number;
 }
 
-function startChild(dbPath: string, profileDir: string | undefined): Promise<{ child: ChildProcess; url: string; usage: Promise<ServerUsage> }> {
+function startChild(dbPath: string, workers: number, profileDir: string | undefined): Promise<{ child: ChildProcess; url: string; usage: Promise<ServerUsage> }> {
   const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', fileURLToPath(import.meta.url), '--serve', dbPath], {
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', fileURLToPath(import.meta.url), '--serve', dbPath, '--workers', String(workers)], {
     stdio: ['ignore', 'pipe', 'inherit'],
     // The same thread pool as `npm start`: every sign-in's password hash runs there.
     env: { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16' },
@@ -83,8 +115,13 @@ function startChild(dbPath: string, profileDir: string | undefined): Promise<{ c
     child.stdout?.on('data', (chunk: string) => {
       output += chunk;
       const ready = /^READY (\S+)$/m.exec(output);
-      const cpu = /^CPU (\S+) HASHES (\d+)$/m.exec(output);
-      if (cpu) reportCpu({ seconds: Number(cpu[1]), hashes: Number(cpu[2]) });
+      if (/^DONE$/m.test(output)) {
+        const reports = [...output.matchAll(/^CPU (\S+) HASHES (\d+)$/gm)];
+        reportCpu({
+          seconds: reports.reduce((sum, report) => sum + Number(report[1]), 0),
+          hashes: reports.reduce((sum, report) => sum + Number(report[2]), 0),
+        });
+      }
       if (ready) {
         clearTimeout(timer);
         child.removeAllListeners('exit');
@@ -392,12 +429,14 @@ async function run(): Promise<number> {
       'drain-seconds': { type: 'string' },
       processes: { type: 'string' },
       profile: { type: 'string' },
+      workers: { type: 'string' },
       serve: { type: 'string' },
       drive: { type: 'boolean' },
     },
   });
+  const workers = wholeNumberSetting('--workers', values.workers, wholeNumberSetting('KEVA_WORKERS', process.env.KEVA_WORKERS, 1));
   if (values.serve) {
-    await serve(values.serve);
+    await serve(values.serve, workers);
     return -1;
   }
   if (values.drive) {
@@ -412,7 +451,7 @@ async function run(): Promise<number> {
 
   const dir = mkdtempSync(join(tmpdir(), 'keva-load-'));
   const dbPath = join(dir, 'load.sqlite');
-  const { child, url, usage } = await startChild(dbPath, values.profile);
+  const { child, url, usage } = await startChild(dbPath, workers, values.profile);
   const drivers: ChildProcess[] = [];
   try {
     const config = (await (await fetch(`${url}/config.json`)).json()) as { clientId: string; clientSecret: string };
