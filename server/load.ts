@@ -7,7 +7,7 @@
  * clients delays what they measure. Afterwards the database must be intact and
  * its data unchanged.
  *
- *   npm run load -- [--clients 50] [--seconds 30] [--max-screens 100000] [--drain-seconds 300] [--processes 10] [--profile DIR]
+ *   npm run load -- [--clients 50] [--seconds 30] [--max-screens 100000] [--drain-seconds 300] [--processes 10] [--workers 4] [--profile DIR]
  *
  * --profile writes a CPU profile of the server process into DIR (open it in Chrome's DevTools).
  */
@@ -43,6 +43,8 @@ const HOME_P95_MS = 1500;
 const LATER_TOKEN_P95_MS = 50;
 /** The clients run in this many processes, so that no one event loop carries them all. */
 const DEFAULT_CLIENT_PROCESSES = 10;
+/** The server runs as `KEVA_WORKERS=4 npm start` does: one process cannot answer 50 such clients within the figures. */
+const DEFAULT_SERVER_WORKERS = 4;
 
 // --- The server, in its own process ------------------------------------------
 
@@ -434,7 +436,7 @@ async function run(): Promise<number> {
       drive: { type: 'boolean' },
     },
   });
-  const workers = wholeNumberSetting('--workers', values.workers, wholeNumberSetting('KEVA_WORKERS', process.env.KEVA_WORKERS, 1));
+  const workers = wholeNumberSetting('--workers', values.workers, wholeNumberSetting('KEVA_WORKERS', process.env.KEVA_WORKERS, DEFAULT_SERVER_WORKERS));
   if (values.serve) {
     await serve(values.serve, workers);
     return -1;
@@ -463,7 +465,7 @@ async function run(): Promise<number> {
     const before = databaseState(dbPath);
     drivers.push(...(await Promise.all(Array.from({ length: processes }, startDriver))));
     console.log(
-      `Load test: ${clients} clients in ${processes} processes on ${url}, opening the home screen for ${seconds} s (at most ${maxScreens} openings)`,
+      `Load test: ${clients} clients in ${processes} processes on ${url} (${workers} server ${workers === 1 ? 'process' : 'workers'}), opening the home screen for ${seconds} s (at most ${maxScreens} openings)`,
     );
 
     const clientShares = shares(clients, processes);
