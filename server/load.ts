@@ -237,19 +237,26 @@ function getToken(session: Session): Promise<string> {
  * Single sign-ins on the idle server before the load: the first one pays the
  * full hash, a repeated one is answered from the verified credentials, a wrong
  * password pays the full hash again, and the right one after it still works.
+ * One kept-alive connection, so with workers all four reach the same one.
  */
 async function timeSignIns(url: string, config: { clientId: string; clientSecret: string }): Promise<[string, number, number][]> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const rows: [string, number, number][] = [];
-  for (const [label, password] of [
-    ['first sign-in (full hash)', DEFAULT_DEMO_PASSWORD],
-    ['the same again (verified before)', DEFAULT_DEMO_PASSWORD],
-    ['a wrong password (full hash)', 'not-the-password'],
-    ['the right password after it', DEFAULT_DEMO_PASSWORD],
-  ] as const) {
-    const started = performance.now();
-    const response = await fetch(`${url}/oauth/token`, { method: 'POST', body: tokenForm(config, password) });
-    await response.arrayBuffer();
-    rows.push([label, response.status, performance.now() - started]);
+  try {
+    for (const [label, password] of [
+      ['first sign-in (full hash)', DEFAULT_DEMO_PASSWORD],
+      ['the same again (verified before)', DEFAULT_DEMO_PASSWORD],
+      ['a wrong password (full hash)', 'not-the-password'],
+      ['the right password after it', DEFAULT_DEMO_PASSWORD],
+    ] as const) {
+      const body = await encodeForm(tokenForm(config, password));
+      const session: Session = { url, tokenBody: body, samples: [], signal: new AbortController().signal, client: { signedIn: false, agent } };
+      const started = performance.now();
+      const { status } = await send(session, 'POST', '/oauth/token', { 'Content-Type': body.contentType }, body.bytes);
+      rows.push([label, status, performance.now() - started]);
+    }
+  } finally {
+    agent.destroy();
   }
   return rows;
 }
