@@ -396,7 +396,8 @@ async function drive(order: DriveOrder): Promise<DriveResult> {
 function serveAsDriver(): void {
   process.once('message', (order: DriveOrder) => {
     drive(order).then(
-      (result) => process.send?.(result, () => process.exit(0)),
+      // The process ends once the parent has the result and lets go of the channel.
+      (result) => process.send?.(result),
       (error: unknown) => {
         console.error(error instanceof Error ? error.message : error);
         process.exit(1);
@@ -419,7 +420,11 @@ function startDriver(): Promise<ChildProcess> {
 
 function driverResult(child: ChildProcess): Promise<DriveResult> {
   return new Promise((resolve, reject) => {
-    child.once('message', (result: DriveResult) => resolve(result));
+    child.once('message', (result: DriveResult) => {
+      child.removeAllListeners('exit');
+      child.disconnect();
+      resolve(result);
+    });
     child.once('exit', (code) => reject(new Error(`a client process exited with ${code} before it reported`)));
   });
 }
