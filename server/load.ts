@@ -396,8 +396,12 @@ async function drive(order: DriveOrder): Promise<DriveResult> {
 function serveAsDriver(): void {
   process.once('message', (order: DriveOrder) => {
     drive(order).then(
-      // The process ends once the parent has the result and lets go of the channel.
-      (result) => process.send?.(result),
+      (result) => {
+        // Held open until the parent has the result and lets go of the channel: a large message may still be on its way.
+        process.channel?.ref();
+        process.once('disconnect', () => process.exit(0));
+        process.send?.(result);
+      },
       (error: unknown) => {
         console.error(error instanceof Error ? error.message : error);
         process.exit(1);
