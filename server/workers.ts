@@ -30,8 +30,10 @@ export function workerShare(count: number, threadPool: number): { threadPool: nu
  */
 export async function forkWorkers(count: number, env: Record<string, string>): Promise<{ url: string; stop: () => Promise<void> }> {
   const workers: Worker[] = [];
-  const stop = () =>
-    Promise.all(
+  let stopping = false;
+  const stop = () => {
+    stopping = true;
+    return Promise.all(
       workers.map(
         (worker) =>
           new Promise<void>((resolve) => {
@@ -41,6 +43,7 @@ export async function forkWorkers(count: number, env: Record<string, string>): P
           }),
       ),
     ).then(() => {});
+  };
   try {
     const urls = await Promise.all(
       Array.from({ length: count }, () => {
@@ -57,6 +60,14 @@ export async function forkWorkers(count: number, env: Record<string, string>): P
         });
       }),
     );
+    for (const worker of workers) {
+      // No half-served port: when a worker dies, the whole server stops and says so (Ctrl+C ends each worker with 0).
+      worker.once('exit', (code, signal) => {
+        if (stopping || code === 0) return;
+        console.error(`a server worker ended (${signal ?? `exit code ${code}`}); stopping the server`);
+        void stop().then(() => process.exit(1));
+      });
+    }
     return { url: urls[0] ?? '', stop };
   } catch (error) {
     await stop();
