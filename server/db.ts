@@ -102,6 +102,8 @@ export function openDatabase(path: string): Db {
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
+  // Every API request looks up its token: keep the tokens table's pages in memory rather than read them again (the default is 2 MB).
+  db.pragma('cache_size = -65536');
   migrate(db);
   return db;
 }

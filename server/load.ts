@@ -2,20 +2,26 @@
  * Load test of the reference server on loopback: every client opens the home
  * screen again and again, sending its 29 requests (15 token, 3 goals, 11
  * progress) in the order and with the overlap the app has. The server runs in a
- * child process with its own database file, so the clients do not share its
- * event loop. Afterwards the database must be intact and its data unchanged.
+ * child process with its own database file, and the clients are spread over
+ * several processes that each time their own requests, so no event loop of the
+ * clients delays what they measure. Afterwards the database must be intact and
+ * its data unchanged.
  *
- *   npm run load -- [--clients 50] [--seconds 30] [--max-screens 100000] [--drain-seconds 300]
+ *   npm run load -- [--clients 50] [--seconds 30] [--max-screens 100000] [--drain-seconds 300] [--processes 10] [--workers 4] [--profile DIR]
+ *
+ * --profile writes a CPU profile of the server process into DIR (open it in Chrome's DevTools).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request as httpRequest } from 'node:http';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { setMaxListeners } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import { startServer } from './app';
+import { forkWorkers, isWorker, reportListening, workerShare } from './workers';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
 import { wholeNumberSetting } from './settings';
 
@@ -35,17 +41,52 @@ const DATA_TABLES = ['settings', 'clients', 'users', 'goals', 'days'] as const;
 /** What a run must show: the home screen at the 95th percentile, and a token request once the client has signed in. */
 const HOME_P95_MS = 1500;
 const LATER_TOKEN_P95_MS = 50;
+/** The clients run in this many processes, so that no one event loop carries them all. */
+const DEFAULT_CLIENT_PROCESSES = 10;
+/** The server runs as `KEVA_WORKERS=4 npm start` does: one process cannot answer 50 such clients within the figures. */
+const DEFAULT_SERVER_WORKERS = 4;
 
 // --- The server, in its own process ------------------------------------------
 
-async function serve(dbPath: string): Promise<void> {
-  const server = await startServer({ dbPath, port: 0, distDir: null });
-  process.stdout.write(`READY ${server.url}\n`);
+const cpuSeconds = () => {
+  const { userCPUTime, systemCPUTime } = process.resourceUsage();
+  return (userCPUTime + systemCPUTime) / 1e6;
+};
+
+/**
+ * The server: one process, or with `workers` > 1 a primary and that many workers
+ * on one socket, as `npm start` runs with KEVA_WORKERS. Each process reports its
+ * CPU time on SIGTERM; the last line says all of them have.
+ */
+async function serve(dbPath: string, workers: number): Promise<void> {
+  const threadPool = Number(process.env.UV_THREADPOOL_SIZE) || 16;
+  if (workers > 1 && !isWorker()) {
+    const { url, stop } = await forkWorkers(workers, { UV_THREADPOOL_SIZE: String(workerShare(workers, threadPool).threadPool) });
+    process.stdout.write(`READY ${url}\n`);
+    process.once('SIGTERM', () => {
+      stop().then(
+        () => {
+          process.stdout.write(`CPU ${cpuSeconds()} HASHES 0\nDONE\n`);
+          process.exit(0);
+        },
+        () => process.exit(1),
+      );
+    });
+    return;
+  }
+  const server = await startServer({
+    dbPath,
+    port: 0,
+    distDir: null,
+    ...(isWorker() ? { connections: workerShare(workers, threadPool).connections } : {}),
+  });
+  if (isWorker()) reportListening(server.url);
+  else process.stdout.write(`READY ${server.url}\n`);
   process.once('SIGTERM', () => {
-    const { userCPUTime, systemCPUTime } = process.resourceUsage();
+    const seconds = cpuSeconds();
     server.close().then(
       () => {
-        process.stdout.write(`CPU ${(userCPUTime + systemCPUTime) / 1e6}\n`);
+        process.stdout.write(`CPU ${seconds} HASHES ${server.passwordHashes()}\n${isWorker() ? '' : 'DONE\n'}`);
         process.exit(0);
       },
       () => process.exit(1),
@@ -53,15 +94,22 @@ async function serve(dbPath: string): Promise<void> {
   });
 }
 
-function startChild(dbPath: string): Promise<{ child: ChildProcess; url: string; cpuSeconds: Promise<number> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', dbPath], {
+/** What the server process used: CPU time, and the password hashes it ran. */
+interface ServerUsage {
+  seconds: number;
+  hashes: number;
+}
+
+function startChild(dbPath: string, workers: number, profileDir: string | undefined): Promise<{ child: ChildProcess; url: string; usage: Promise<ServerUsage> }> {
+  const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', fileURLToPath(import.meta.url), '--serve', dbPath, '--workers', String(workers)], {
     stdio: ['ignore', 'pipe', 'inherit'],
     // The same thread pool as `npm start`: every sign-in's password hash runs there.
     env: { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16' },
   });
   let output = '';
-  let reportCpu: (seconds: number) => void = () => {};
-  const cpuSeconds = new Promise<number>((resolve) => (reportCpu = resolve));
+  let reportCpu: (usage: ServerUsage) => void = () => {};
+  const usage = new Promise<ServerUsage>((resolve) => (reportCpu = resolve));
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the server did not start within 60 s')), 60_000);
     child.once('exit', (code) => reject(new Error(`the server exited with ${code} before it was ready`)));
@@ -69,12 +117,17 @@ function startChild(dbPath: string): Promise<{ child: ChildProcess; url: string;
     child.stdout?.on('data', (chunk: string) => {
       output += chunk;
       const ready = /^READY (\S+)$/m.exec(output);
-      const cpu = /^CPU (\S+)$/m.exec(output);
-      if (cpu) reportCpu(Number(cpu[1]));
+      if (/^DONE$/m.test(output)) {
+        const reports = [...output.matchAll(/^CPU (\S+) HASHES (\d+)$/gm)];
+        reportCpu({
+          seconds: reports.reduce((sum, report) => sum + Number(report[1]), 0),
+          hashes: reports.reduce((sum, report) => sum + Number(report[2]), 0),
+        });
+      }
       if (ready) {
         clearTimeout(timer);
         child.removeAllListeners('exit');
-        resolve({ child, url: ready[1] ?? '', cpuSeconds });
+        resolve({ child, url: ready[1] ?? '', usage });
       }
     });
   });
@@ -87,51 +140,94 @@ const dateText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 
 
 interface Session {
   url: string;
-  clientId: string;
-  clientSecret: string;
+  /** The token request's multipart body, encoded once per process. */
+  tokenBody: EncodedForm;
   samples: Sample[];
   signal: AbortSignal;
-  /** Whether this client has had a token answer yet. */
-  client: { signedIn: boolean };
+  /** Whether this client has had a token answer yet, and its connections (at most six, as a browser keeps per origin). */
+  client: { signedIn: boolean; agent: Agent };
+}
+
+interface EncodedForm {
+  contentType: string;
+  bytes: Buffer;
+}
+
+/**
+ * One request on node:http, whose cost per request is a fraction of fetch's, so the
+ * clients' processes stay far from busy and their timings are the server's.
+ */
+function send(
+  session: Session,
+  method: 'GET' | 'POST',
+  pathAndQuery: string,
+  headers: Record<string, string>,
+  body?: Buffer,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      session.url + pathAndQuery,
+      {
+        method,
+        agent: session.client.agent,
+        signal: session.signal,
+        headers: body ? { ...headers, 'Content-Length': String(body.length) } : headers,
+      },
+      (response) => {
+        response.setEncoding('utf8');
+        let text = '';
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 async function timed<T>(
   session: Session,
   kind: Kind,
-  send: () => Promise<Response>,
-  read: (response: Response) => Promise<T>,
+  answer: () => Promise<{ status: number; text: string }>,
+  read: (body: unknown) => T,
   first?: boolean,
 ): Promise<T> {
   const started = performance.now();
-  const response = await send();
-  if (response.status !== 200) throw new LoadError(`${kind} answered ${response.status}: ${(await response.text()).slice(0, 120)}`);
-  const value = await read(response);
+  const { status, text } = await answer();
+  if (status !== 200) throw new LoadError(`${kind} answered ${status}: ${text.slice(0, 120)}`);
+  const value = read(JSON.parse(text));
   session.samples.push({ kind, ms: performance.now() - started, ...(first === undefined ? {} : { first }) });
   return value;
 }
 
-function tokenForm(session: Pick<Session, 'clientId' | 'clientSecret'>, password = DEFAULT_DEMO_PASSWORD): FormData {
+function tokenForm(config: { clientId: string; clientSecret: string }, password = DEFAULT_DEMO_PASSWORD): FormData {
   const form = new FormData();
   form.append('grant_type', 'password');
   form.append('username', DEMO_USERNAME);
   form.append('password', password);
-  form.append('client_id', session.clientId);
-  form.append('client_secret', session.clientSecret);
+  form.append('client_id', config.clientId);
+  form.append('client_secret', config.clientSecret);
   return form;
 }
 
+/** The multipart/form-data bytes the app's FormData would send. */
+async function encodeForm(form: FormData): Promise<EncodedForm> {
+  const encoded = new Response(form);
+  return { contentType: encoded.headers.get('content-type') ?? '', bytes: Buffer.from(await encoded.arrayBuffer()) };
+}
+
 function getToken(session: Session): Promise<string> {
-  const form = tokenForm(session);
   const first = !session.client.signedIn;
   return timed(
     session,
     'token',
-    () => fetch(`${session.url}/oauth/token`, { method: 'POST', body: form, signal: session.signal }),
-    async (response) => {
-      const body = (await response.json()) as { access_token?: unknown; refresh_token?: unknown };
-      if (typeof body.access_token !== 'string' || typeof body.refresh_token !== 'string') throw new LoadError('token answer without tokens');
+    () => send(session, 'POST', '/oauth/token', { 'Content-Type': session.tokenBody.contentType }, session.tokenBody.bytes),
+    (body) => {
+      const { access_token: accessToken, refresh_token: refreshToken } = body as { access_token?: unknown; refresh_token?: unknown };
+      if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') throw new LoadError('token answer without tokens');
       session.client.signedIn = true;
-      return body.access_token;
+      return accessToken;
     },
     first,
   );
@@ -141,19 +237,26 @@ function getToken(session: Session): Promise<string> {
  * Single sign-ins on the idle server before the load: the first one pays the
  * full hash, a repeated one is answered from the verified credentials, a wrong
  * password pays the full hash again, and the right one after it still works.
+ * One kept-alive connection, so with workers all four reach the same one.
  */
 async function timeSignIns(url: string, config: { clientId: string; clientSecret: string }): Promise<[string, number, number][]> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const rows: [string, number, number][] = [];
-  for (const [label, password] of [
-    ['first sign-in (full hash)', DEFAULT_DEMO_PASSWORD],
-    ['the same again (verified before)', DEFAULT_DEMO_PASSWORD],
-    ['a wrong password (full hash)', 'not-the-password'],
-    ['the right password after it', DEFAULT_DEMO_PASSWORD],
-  ] as const) {
-    const started = performance.now();
-    const response = await fetch(`${url}/oauth/token`, { method: 'POST', body: tokenForm(config, password) });
-    await response.arrayBuffer();
-    rows.push([label, response.status, performance.now() - started]);
+  try {
+    for (const [label, password] of [
+      ['first sign-in (full hash)', DEFAULT_DEMO_PASSWORD],
+      ['the same again (verified before)', DEFAULT_DEMO_PASSWORD],
+      ['a wrong password (full hash)', 'not-the-password'],
+      ['the right password after it', DEFAULT_DEMO_PASSWORD],
+    ] as const) {
+      const body = await encodeForm(tokenForm(config, password));
+      const session: Session = { url, tokenBody: body, samples: [], signal: new AbortController().signal, client: { signedIn: false, agent } };
+      const started = performance.now();
+      const { status } = await send(session, 'POST', '/oauth/token', { 'Content-Type': body.contentType }, body.bytes);
+      rows.push([label, status, performance.now() - started]);
+    }
+  } finally {
+    agent.destroy();
   }
   return rows;
 }
@@ -162,13 +265,9 @@ function resource(session: Session, kind: Kind, pathAndQuery: string, token: str
   return timed(
     session,
     kind,
-    () =>
-      fetch(session.url + pathAndQuery, {
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        signal: session.signal,
-      }),
-    async (response) => {
-      const members = ((await response.json()) as { 'hydra:member'?: unknown })['hydra:member'];
+    () => send(session, 'GET', pathAndQuery, { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }),
+    (body) => {
+      const members = (body as { 'hydra:member'?: unknown })['hydra:member'];
       if (!Array.isArray(members)) throw new LoadError(`${kind} answer without "hydra:member"`);
       return members as Record<string, unknown>[];
     },
@@ -230,6 +329,113 @@ function databaseState(dbPath: string): { counts: Record<string, number>; tokens
   }
 }
 
+// --- The clients, spread over processes so that their own event loops do not delay the figures ---
+
+interface DriveOrder {
+  url: string;
+  clientId: string;
+  clientSecret: string;
+  clients: number;
+  seconds: number;
+  maxScreens: number;
+  drainSeconds: number;
+}
+
+interface DriveResult {
+  samples: Sample[];
+  screenMs: number[];
+  errors: string[];
+  started: number;
+  cpuSeconds: number;
+}
+
+/** Runs this process's share of the clients, each opening the home screen again and again until the deadline. */
+async function drive(order: DriveOrder): Promise<DriveResult> {
+  const { url, clientId, clientSecret, clients, seconds, maxScreens, drainSeconds } = order;
+  const abort = new AbortController();
+  setMaxListeners(clients, abort.signal);
+  const samples: Sample[] = [];
+  const screenMs: number[] = [];
+  const errors: string[] = [];
+  let started = 0;
+  const deadline = performance.now() + seconds * 1000;
+
+  const tokenBody = await encodeForm(tokenForm({ clientId, clientSecret }));
+  const client = async () => {
+    const state = { signedIn: false, agent: new Agent({ keepAlive: true, maxSockets: 6 }) };
+    while (performance.now() < deadline && started < maxScreens && !abort.signal.aborted) {
+      started += 1;
+      const begun = performance.now();
+      // A signal per opening, so fetch's listeners go with it; one opening sends 29 requests.
+      const screen = new AbortController();
+      setMaxListeners(29, screen.signal);
+      const stop = () => screen.abort();
+      abort.signal.addEventListener('abort', stop, { once: true });
+      try {
+        await openHomeScreen({ url, tokenBody, samples, signal: screen.signal, client: state });
+        screenMs.push(performance.now() - begun);
+      } catch (error) {
+        const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
+        errors.push(error instanceof Error ? `${error.name}: ${error.message}${cause}` : String(error));
+      } finally {
+        abort.signal.removeEventListener('abort', stop);
+      }
+    }
+    state.agent.destroy();
+  };
+  const everyone = Promise.all(Array.from({ length: clients }, client));
+  // No new openings after the deadline; those under way may finish within the drain time.
+  const drain = setTimeout(() => abort.abort(), seconds * 1000 + drainSeconds * 1000);
+  await everyone;
+  clearTimeout(drain);
+  const { userCPUTime, systemCPUTime } = process.resourceUsage();
+  return { samples, screenMs, errors, started, cpuSeconds: (userCPUTime + systemCPUTime) / 1e6 };
+}
+
+/** A driver process: waits for its order, runs it and sends back what it measured. */
+function serveAsDriver(): void {
+  process.once('message', (order: DriveOrder) => {
+    drive(order).then(
+      (result) => {
+        // Held open until the parent has the result and lets go of the channel: a large message may still be on its way.
+        process.channel?.ref();
+        process.once('disconnect', () => process.exit(0));
+        process.send?.(result);
+      },
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
+  });
+  process.send?.('ready');
+}
+
+function startDriver(): Promise<ChildProcess> {
+  const child = fork(fileURLToPath(import.meta.url), ['--drive'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`a client process exited with ${code} before it was ready`)));
+    child.once('message', () => {
+      child.removeAllListeners('exit');
+      resolve(child);
+    });
+  });
+}
+
+function driverResult(child: ChildProcess): Promise<DriveResult> {
+  return new Promise((resolve, reject) => {
+    child.once('message', (result: DriveResult) => {
+      child.removeAllListeners('exit');
+      child.disconnect();
+      resolve(result);
+    });
+    child.once('exit', (code) => reject(new Error(`a client process exited with ${code} before it reported`)));
+  });
+}
+
+/** n split into `parts` whole shares that differ by at most one. */
+const shares = (n: number, parts: number) => Array.from({ length: parts }, (_, index) => Math.floor(n / parts) + (index < n % parts ? 1 : 0));
+
 // --- The run ------------------------------------------------------------------------
 
 async function run(): Promise<number> {
@@ -239,21 +445,32 @@ async function run(): Promise<number> {
       seconds: { type: 'string' },
       'max-screens': { type: 'string' },
       'drain-seconds': { type: 'string' },
+      processes: { type: 'string' },
+      profile: { type: 'string' },
+      workers: { type: 'string' },
       serve: { type: 'string' },
+      drive: { type: 'boolean' },
     },
   });
+  const workers = wholeNumberSetting('--workers', values.workers, wholeNumberSetting('KEVA_WORKERS', process.env.KEVA_WORKERS, DEFAULT_SERVER_WORKERS));
   if (values.serve) {
-    await serve(values.serve);
+    await serve(values.serve, workers);
+    return -1;
+  }
+  if (values.drive) {
+    serveAsDriver();
     return -1;
   }
   const clients = wholeNumberSetting('--clients', values.clients, 50);
   const seconds = wholeNumberSetting('--seconds', values.seconds, 30);
   const maxScreens = wholeNumberSetting('--max-screens', values['max-screens'], 100_000);
   const drainSeconds = wholeNumberSetting('--drain-seconds', values['drain-seconds'], 300);
+  const processes = Math.max(1, Math.min(clients, wholeNumberSetting('--processes', values.processes, DEFAULT_CLIENT_PROCESSES)));
 
   const dir = mkdtempSync(join(tmpdir(), 'keva-load-'));
   const dbPath = join(dir, 'load.sqlite');
-  const { child, url, cpuSeconds } = await startChild(dbPath);
+  const { child, url, usage } = await startChild(dbPath, workers, values.profile);
+  const drivers: ChildProcess[] = [];
   try {
     const config = (await (await fetch(`${url}/config.json`)).json()) as { clientId: string; clientSecret: string };
     const signIns = await timeSignIns(url, config);
@@ -262,47 +479,41 @@ async function run(): Promise<number> {
     const expected = [200, 200, 400, 200];
     const signInProblems = signIns.filter(([, status], index) => status !== expected[index]).map(([label, status]) => `${label}: ${status}`);
     const before = databaseState(dbPath);
-    console.log(`Load test: ${clients} clients on ${url}, opening the home screen for ${seconds} s (at most ${maxScreens} openings)`);
+    drivers.push(...(await Promise.all(Array.from({ length: processes }, startDriver))));
+    console.log(
+      `Load test: ${clients} clients in ${processes} processes on ${url} (${workers} server ${workers === 1 ? 'process' : 'workers'}), opening the home screen for ${seconds} s (at most ${maxScreens} openings)`,
+    );
 
-    const abort = new AbortController();
-    setMaxListeners(clients, abort.signal);
-    const samples: Sample[] = [];
-    const screenMs: number[] = [];
-    const errors: string[] = [];
-    let started = 0;
+    const clientShares = shares(clients, processes);
+    const screenShares = shares(maxScreens, processes);
     const startedAt = performance.now();
-    const deadline = startedAt + seconds * 1000;
-
-    const client = async () => {
-      const state = { signedIn: false };
-      while (performance.now() < deadline && started < maxScreens && !abort.signal.aborted) {
-        started += 1;
-        const begun = performance.now();
-        // A signal per opening, so fetch's listeners go with it; one opening sends 29 requests.
-        const screen = new AbortController();
-        setMaxListeners(29, screen.signal);
-        const stop = () => screen.abort();
-        abort.signal.addEventListener('abort', stop, { once: true });
-        try {
-          await openHomeScreen({ url, ...config, samples, signal: screen.signal, client: state });
-          screenMs.push(performance.now() - begun);
-        } catch (error) {
-          const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
-          errors.push(error instanceof Error ? `${error.name}: ${error.message}${cause}` : String(error));
-        } finally {
-          abort.signal.removeEventListener('abort', stop);
-        }
-      }
-    };
-    const everyone = Promise.all(Array.from({ length: clients }, client));
-    // No new openings after the deadline; those under way may finish within the drain time.
-    const drain = setTimeout(() => abort.abort(), seconds * 1000 + drainSeconds * 1000);
-    await everyone;
-    clearTimeout(drain);
+    const reports = drivers.map((driver, index) => {
+      const report = driverResult(driver);
+      const order: DriveOrder = {
+        url,
+        ...config,
+        clients: clientShares[index] ?? 0,
+        seconds,
+        maxScreens: screenShares[index] ?? 0,
+        drainSeconds,
+      };
+      driver.send(order);
+      return report;
+    });
+    const results = await Promise.all(reports);
     const elapsed = (performance.now() - startedAt) / 1000;
+    const samples = results.flatMap((result) => result.samples);
+    const screenMs = results.flatMap((result) => result.screenMs);
+    const errors = results.flatMap((result) => result.errors);
+    const started = results.reduce((sum, result) => sum + result.started, 0);
+    const clientsCpu = results.reduce((sum, result) => sum + result.cpuSeconds, 0);
+    const busiestClientsCpu = Math.max(...results.map((result) => result.cpuSeconds));
 
     child.kill('SIGTERM');
-    const serverCpu = await Promise.race([cpuSeconds, new Promise<number>((resolve) => setTimeout(() => resolve(NaN), 10_000))]);
+    const { seconds: serverCpu, hashes } = await Promise.race([
+      usage,
+      new Promise<ServerUsage>((resolve) => setTimeout(() => resolve({ seconds: NaN, hashes: NaN }), 10_000)),
+    ]);
     await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)));
     const after = databaseState(dbPath);
 
@@ -312,9 +523,11 @@ async function run(): Promise<number> {
     console.log(`Ran ${elapsed.toFixed(1)} s (${seconds} s of new openings, then the openings under way finished)`);
     console.log(`Home screens opened: ${screenMs.length} of ${started} started; requests answered: ${samples.length}`);
     console.log(`Throughput: ${(samples.length / elapsed).toFixed(1)} requests/s, ${(tokensIssued / elapsed).toFixed(1)} token requests/s, ${(screenMs.length / elapsed).toFixed(2)} home screens/s`);
-    console.log(`Server CPU time: ${serverCpu.toFixed(1)} s over ${elapsed.toFixed(1)} s (${(serverCpu / Math.max(1, tokensIssued)).toFixed(3)} s per token request)`);
-    const { userCPUTime, systemCPUTime } = process.resourceUsage();
-    console.log(`Clients' CPU time: ${((userCPUTime + systemCPUTime) / 1e6).toFixed(1)} s (one process for all clients)`);
+    console.log(
+      `Server CPU time: ${serverCpu.toFixed(1)} s over ${elapsed.toFixed(1)} s (${((serverCpu / Math.max(1, samples.length)) * 1000).toFixed(3)} ms per request); password hashes since the start: ${hashes}`,
+    );
+    console.log(`Clients' CPU time: ${clientsCpu.toFixed(1)} s in ${processes} processes, the busiest ${busiestClientsCpu.toFixed(1)} s`);
+    console.log(`Machine: ${availableParallelism()} cores, load average ${loadavg().map((n) => n.toFixed(2)).join(', ')}`);
     console.log('');
     console.log('  latency ms     count     p50     p95     p99     max');
     for (const kind of ['token', 'goals', 'progress'] as const) console.log(latencyLine(kind, byKind(kind)));
@@ -351,6 +564,7 @@ async function run(): Promise<number> {
     console.log(problems.length === 0 ? 'PASS' : `FAIL: ${problems.join('; ')}`);
     return problems.length === 0 ? 0 : 1;
   } finally {
+    for (const driver of drivers) if (driver.exitCode === null) driver.kill('SIGTERM');
     if (child.exitCode === null) child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });
   }

@@ -40,7 +40,11 @@ export function demoPasswordNote(defaultPassword: string): string {
 export function runUntilStopped(main: () => Promise<() => Promise<unknown>>): void {
   main().then(
     (close) => {
+      let stopping = false;
+      // Ctrl+C reaches every process of a server with workers, and then the primary stops them too: stop once.
       const stop = () => {
+        if (stopping) return;
+        stopping = true;
         close().then(
           () => process.exit(0),
           () => process.exit(1),

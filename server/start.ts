@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
+import { forkWorkers, isWorker, reportListening, workerShare } from './workers';
 import { databasePath, demoPasswordNote, PROJECT_ROOT, runUntilStopped, serverSettings, wholeNumberSetting } from './settings';
 
 const DIST = join(PROJECT_ROOT, 'dist');
@@ -36,29 +37,41 @@ async function main(): Promise<() => Promise<unknown>> {
   const latencyMs = wholeNumberSetting('--latency', values.latency, 0);
   const port = wholeNumberSetting('PORT', process.env.PORT, 8080);
   const host = process.env.HOST || '127.0.0.1';
+  const workers = wholeNumberSetting('KEVA_WORKERS', process.env.KEVA_WORKERS, 1);
+  if (workers < 1) throw new Error('KEVA_WORKERS must be at least 1');
+  const threadPool = Number(process.env.UV_THREADPOOL_SIZE) || 16;
   const dbPath = databasePath();
 
-  buildIfStale();
-  const server = await startServer({
-    dbPath,
-    host,
-    port,
-    latencyMs,
-    distDir: DIST,
-    log: (line) => console.log(line),
-    ...serverSettings(),
-    verbose: values.verbose || serverSettings().verbose,
-  });
+  if (!isWorker()) buildIfStale();
+  const serving =
+    workers > 1 && !isWorker()
+      ? await forkWorkers(workers, { UV_THREADPOOL_SIZE: String(workerShare(workers, threadPool).threadPool) })
+      : await startServer({
+          dbPath,
+          host,
+          port,
+          latencyMs,
+          distDir: DIST,
+          log: (line) => console.log(line),
+          ...serverSettings(),
+          verbose: values.verbose || serverSettings().verbose,
+          ...(isWorker() ? { connections: workerShare(workers, threadPool).connections } : {}),
+        }).then((server) => ({ url: server.url, stop: () => server.close() }));
+  if (isWorker()) {
+    reportListening(serving.url);
+    return serving.stop;
+  }
 
   const passwordNote = demoPasswordNote(DEFAULT_DEMO_PASSWORD);
   console.log('');
-  console.log(`The app:       ${server.url}/`);
+  console.log(`The app:       ${serving.url}/`);
   console.log(`Database:      ${relative(process.cwd(), dbPath) || dbPath}`);
   console.log(`Demo account:  user name "${DEMO_USERNAME}", password ${passwordNote}`);
   if (latencyMs > 0) console.log(`Latency:       every answer held ${latencyMs} ms`);
+  if (workers > 1) console.log(`Workers:       ${workers} processes on one port`);
   console.log('Stop with Ctrl+C.');
 
-  return () => server.close();
+  return serving.stop;
 }
 
 runUntilStopped(main);

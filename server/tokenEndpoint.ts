@@ -2,11 +2,12 @@ import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { errorAnswer, jsonAnswer } from './answers';
 import type { CredentialCache } from './credentialCache';
-import { writeTransaction, type Db } from './db';
+import type { Db } from './db';
 import { HashQueueBusy, type HashQueue } from './hashQueue';
 import { DEFAULT_SCRYPT_LOG_N, unmatchableHash, verifyPassword } from './passwords';
 import { matchesSecretHash, randomToken, secretHash } from './secrets';
 import { SignInLimits } from './signInLimits';
+import { TokenWrites } from './tokenWrites';
 import { normalizeUsername } from './userNames';
 
 export const ACCESS_TOKEN_SECONDS = 60 * 60;
@@ -101,11 +102,7 @@ export function tokenEndpoint(options: TokenEndpointOptions) {
   const unknownUserHash = unmatchableHash(options.scryptLogN ?? DEFAULT_SCRYPT_LOG_N);
   const findClient = db.prepare('SELECT secret_hash FROM clients WHERE client_id = ?');
   const findUser = db.prepare('SELECT id, password_hash FROM users WHERE username = ?');
-  const insertToken = db.prepare(
-    'INSERT INTO tokens (token_hash, kind, user_id, client_id, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const purgeTokens = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
-  const touchLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
+  const tokenWrites = new TokenWrites(db);
 
   function authenticateClient(c: Context, fields: Map<string, string>): string {
     const header = c.req.header('authorization');
@@ -213,11 +210,16 @@ export function tokenEndpoint(options: TokenEndpointOptions) {
     const issuedAt = now();
     const accessToken = randomToken();
     const refreshToken = randomToken();
-    writeTransaction(db, () => {
-      purgeTokens.run(issuedAt.getTime());
-      insertToken.run(secretHash(accessToken), 'access', user.id, clientId, issuedAt.getTime() + ACCESS_TOKEN_SECONDS * 1000);
-      insertToken.run(secretHash(refreshToken), 'refresh', user.id, clientId, issuedAt.getTime() + REFRESH_TOKEN_SECONDS * 1000);
-      touchLogin.run(issuedAt.toISOString().replace(/\.\d{3}Z$/, '+00:00'), user.id);
+    const at = issuedAt.getTime();
+    await tokenWrites.store({
+      accessHash: secretHash(accessToken),
+      refreshHash: secretHash(refreshToken),
+      userId: user.id,
+      clientId,
+      accessExpiresAt: at + ACCESS_TOKEN_SECONDS * 1000,
+      refreshExpiresAt: at + REFRESH_TOKEN_SECONDS * 1000,
+      lastLogin: issuedAt.toISOString().replace(/\.\d{3}Z$/, '+00:00'),
+      at,
     });
     return jsonAnswer(
       c,

@@ -1,0 +1,83 @@
+import cluster, { type Worker } from 'node:cluster';
+import { CONNECTION_DEFAULTS, type ConnectionLimits } from './app';
+
+/** What a worker tells the primary once it listens. */
+interface Listening {
+  listening: string;
+}
+
+const isListening = (message: unknown): message is Listening =>
+  typeof message === 'object' && message !== null && typeof (message as Listening).listening === 'string';
+
+/**
+ * One of `count` workers' share of one server's limits: together they hash no more
+ * passwords at once (so peak memory stays where it was) and hold no more connections.
+ */
+export function workerShare(count: number, threadPool: number): { threadPool: number; connections: Partial<ConnectionLimits> } {
+  return {
+    threadPool: Math.max(1, Math.ceil(threadPool / count)),
+    connections: {
+      maxConnections: Math.max(1, Math.floor(CONNECTION_DEFAULTS.maxConnections / count)),
+      maxConnectionsPerAddress: Math.max(1, Math.floor(CONNECTION_DEFAULTS.maxConnectionsPerAddress / count)),
+    },
+  };
+}
+
+/**
+ * Starts `count` workers running this same program; they listen on one socket,
+ * which the primary hands out connection by connection. Resolves with the address
+ * once all of them listen, or rejects when one exits before that.
+ */
+export async function forkWorkers(count: number, env: Record<string, string>): Promise<{ url: string; stop: () => Promise<void> }> {
+  const workers: Worker[] = [];
+  let stopping = false;
+  const stop = () => {
+    stopping = true;
+    return Promise.all(
+      workers.map(
+        (worker) =>
+          new Promise<void>((resolve) => {
+            if (worker.isDead()) return resolve();
+            worker.once('exit', () => resolve());
+            worker.process.kill('SIGTERM');
+          }),
+      ),
+    ).then(() => {});
+  };
+  try {
+    const urls = await Promise.all(
+      Array.from({ length: count }, () => {
+        const worker = cluster.fork(env);
+        workers.push(worker);
+        return new Promise<string>((resolve, reject) => {
+          const exited = (code: number) => reject(new Error(`a server worker exited with ${code} before it listened`));
+          worker.once('exit', exited);
+          worker.on('message', (message: unknown) => {
+            if (!isListening(message)) return;
+            worker.off('exit', exited);
+            resolve(message.listening);
+          });
+        });
+      }),
+    );
+    for (const worker of workers) {
+      // No half-served port: when a worker dies, the whole server stops and says so (Ctrl+C ends each worker with 0).
+      worker.once('exit', (code, signal) => {
+        if (stopping || code === 0) return;
+        console.error(`a server worker ended (${signal ?? `exit code ${code}`}); stopping the server`);
+        void stop().then(() => process.exit(1));
+      });
+    }
+    return { url: urls[0] ?? '', stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** In a worker: tells the primary that this worker listens. */
+export function reportListening(url: string): void {
+  process.send?.({ listening: url } satisfies Listening);
+}
+
+export const isWorker = () => cluster.isWorker;
