@@ -112,7 +112,7 @@ async function main(): Promise<void> {
   }
   // The floor page is served from the build, by the same server, on the same origin.
   mkdirSync(join(DIST, 'bench'), { recursive: true });
-  for (const file of ['floor.html', 'floor.js']) copyFileSync(join(BENCH_DIR, file), join(DIST, 'bench', file));
+  for (const file of ['floor.html', 'floor.js', 'floorRequests.js']) copyFileSync(join(BENCH_DIR, file), join(DIST, 'bench', file));
 
   const log = (line: string) => console.log(line);
   const results: Results = {

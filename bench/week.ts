@@ -72,7 +72,7 @@ export async function buildOneCardPage(dist: string): Promise<void> {
 }
 
 export function copyWeekFloor(dist: string): void {
-  for (const file of ['weekFloor.html', 'weekFloor.js']) cpSync(resolve(import.meta.dirname, file), join(dist, 'bench', file));
+  for (const file of ['weekFloor.html', 'weekFloor.js', 'floorRequests.js']) cpSync(resolve(import.meta.dirname, file), join(dist, 'bench', file));
 }
 
 /**

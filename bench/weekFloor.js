@@ -1,45 +1,12 @@
-/* global FormData, fetch, document, window, performance */
+/* global fetch, document, window, performance */
 // The requests of opening week 3 from the gallery, with the app's dependencies and
 // plain fetch: the tap's week number (token, progress), then every chain of the
 // seven cards at once: per card three layer chains (token, goals, token, progress,
 // token, progress) and five value chains (token, progress, token, progress).
 // 2 + 7 × (3 × 6 + 5 × 4) = 268 requests. The benchmark sets window.floorCredentials.
+import { DAY_MS, dateText, firstDay, get, progressPath, token } from './floorRequests.js';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const DONE_MARK = 'week-floor:complete';
-
-const two = (n) => String(n).padStart(2, '0');
-const dateText = (d) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const progressPath = (start, end) =>
-  `/api/fitness/progress?startDate=${encodeURIComponent(start)}&endDate=${encodeURIComponent(end)}`;
-
-async function token(config, credentials) {
-  const form = new FormData();
-  form.append('grant_type', 'password');
-  form.append('username', credentials.username);
-  form.append('password', credentials.password);
-  form.append('client_id', config.clientId);
-  form.append('client_secret', config.clientSecret);
-  const response = await fetch(config.backendUrl + '/oauth/token', { method: 'POST', body: form, cache: 'no-store', credentials: 'omit' });
-  if (response.status !== 200) throw new Error(`token request answered ${response.status}`);
-  return (await response.json()).access_token;
-}
-
-async function get(config, path, accessToken) {
-  const response = await fetch(config.backendUrl + path, {
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + accessToken },
-    cache: 'no-store',
-    credentials: 'omit',
-  });
-  if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
-  return response.json();
-}
-
-function firstDay(windowAnswer) {
-  const days = windowAnswer['hydra:member'];
-  const active = days.find((day) => ['steps', 'exercises', 'meals', 'waters'].some((key) => Number(day[key]) !== 0));
-  return String((active ?? days[days.length - 1]).date).slice(0, 10);
-}
 
 async function sinceFirstDay(config, credentials, windowPath, today) {
   const first = firstDay(await get(config, windowPath, await token(config, credentials)));
