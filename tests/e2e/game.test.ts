@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { apiRequests, signInAndReachHome, top } from './helpers';
+import { apiRequests, centre, mouseDrag, signInAndReachHome, top } from './helpers';
 
 const heading = (page: Page, name: string) => top(page).getByRole('heading', { name, exact: true });
 const food = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
@@ -28,27 +28,6 @@ async function openWeek(page: Page, week: number, theme: string) {
 async function openDay(page: Page, day: number) {
   await top(page).getByRole('button', { name: `Day ${day}`, exact: true }).click();
   await expect(heading(page, 'Daily game - Level 1')).toBeVisible();
-}
-
-const centre = async (target: Locator) => {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-};
-
-/** A mouse drag from a food to a slot; `midway` runs while the copy hangs over the target. */
-async function drag(page: Page, from: Locator, to: Locator, midway?: () => Promise<void>) {
-  const start = await centre(from);
-  const end = await centre(to);
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.mouse.move(start.x - 12, start.y, { steps: 3 });
-  await page.mouse.move(end.x + 20, end.y + 10, { steps: 10 });
-  await page.mouse.move(end.x, end.y, { steps: 3 });
-  if (midway) await midway();
-  await page.mouse.up();
-  // After a drop the drag library swallows clicks for 50 ms; a person's next tap comes later than that.
-  await page.clock.runFor(100);
 }
 
 async function expectSlots(page: Page, pictures: readonly string[]) {
@@ -96,7 +75,7 @@ test('week 1, day 1 played through its three levels with the mouse, ending on a 
     await expectSlots(page, PLACEHOLDERS.slice(0, level.shown.length));
 
     for (const [position, name] of level.order.entries()) {
-      await drag(page, food(page, name), slot(page, position + 1), async () => {
+      await mouseDrag(page, food(page, name), slot(page, position + 1), async () => {
         // The copy follows the pointer; the food's own place shows an empty square.
         await expect(top(page).locator('.quiz-drag-copy img')).toHaveAttribute('src', picture(name));
         await expect(top(page).locator('.quiz-food.is-dragging')).toHaveCount(1);
@@ -134,13 +113,13 @@ test('wrong answers: empty slots, one food twice; a drop replaces, a dismissed d
   await expectSlots(page, PLACEHOLDERS.slice(0, 2));
 
   // Only slot 1 filled, with the right food.
-  await drag(page, food(page, 'Butter'), slot(page, 1));
+  await mouseDrag(page, food(page, 'Butter'), slot(page, 1));
   await expectSlots(page, [picture('Butter'), PLACEHOLDERS[1]!]);
   await check(page, WRONG);
   await page.keyboard.press('Escape');
 
   // The same food in both slots.
-  await drag(page, food(page, 'Butter'), slot(page, 2));
+  await mouseDrag(page, food(page, 'Butter'), slot(page, 2));
   await expectSlots(page, [picture('Butter'), picture('Butter')]);
   await check(page, WRONG);
   // A tap beside the dialog dismisses it; the slots are as they were.
@@ -149,11 +128,11 @@ test('wrong answers: empty slots, one food twice; a drop replaces, a dismissed d
   await expectSlots(page, [picture('Butter'), picture('Butter')]);
 
   // A second drop on a filled slot replaces its content; a drop beside the slots changes nothing.
-  await drag(page, food(page, 'Chips'), slot(page, 2));
+  await mouseDrag(page, food(page, 'Chips'), slot(page, 2));
   await expectSlots(page, [picture('Butter'), picture('Chips')]);
-  await drag(page, food(page, 'Chips'), top(page).getByRole('button', { name: 'Check answer' }));
+  await mouseDrag(page, food(page, 'Chips'), top(page).getByRole('button', { name: 'Check answer' }));
   await expectSlots(page, [picture('Butter'), picture('Chips')]);
-  await drag(page, food(page, 'Chips'), slot(page, 1));
+  await mouseDrag(page, food(page, 'Chips'), slot(page, 1));
   await expectSlots(page, [picture('Chips'), picture('Chips')]);
   await check(page, WRONG);
 
@@ -324,12 +303,12 @@ test('back with the wrong-answer dialog open closes it first; a screen its butto
   await openGames(page, backend);
   await openWeek(page, 1, 'Calories');
   await openDay(page, 1);
-  for (const [position, name] of ['Butter', 'Chips'].entries()) await drag(page, food(page, name), slot(page, position + 1));
+  for (const [position, name] of ['Butter', 'Chips'].entries()) await mouseDrag(page, food(page, name), slot(page, position + 1));
   await check(page, PASSED);
   await dialog(page).getByRole('button', { name: 'Go the next level' }).click();
   await expect(heading(page, 'Daily game - Level 2')).toBeVisible();
   const levelTwo = await screens(page).count();
-  await drag(page, food(page, 'Butter'), slot(page, 1));
+  await mouseDrag(page, food(page, 'Butter'), slot(page, 1));
 
   await check(page, WRONG);
   await page.goBack();

@@ -281,3 +281,25 @@ export async function walkEveryScreen(page: Page, backend: Backend, stop: (name:
   await press('Logout');
   await screen('login after "Logout"', 'Login');
 }
+
+/** The middle of an element on the page. */
+export const centre = async (target: Locator) => {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+/** A mouse drag from a food to a slot; `midway` runs while the copy hangs over the target. Needs Playwright's clock. */
+export async function mouseDrag(page: Page, from: Locator, to: Locator, midway?: () => Promise<void>): Promise<void> {
+  const start = await centre(from);
+  const end = await centre(to);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x - 12, start.y, { steps: 3 });
+  await page.mouse.move(end.x + 20, end.y + 10, { steps: 10 });
+  await page.mouse.move(end.x, end.y, { steps: 3 });
+  if (midway) await midway();
+  await page.mouse.up();
+  // After a drop the drag library swallows clicks for 50 ms; a person's next tap comes later than that.
+  await page.clock.runFor(100);
+}

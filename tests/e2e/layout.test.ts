@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { expect, test } from './fixtures';
-import { signInAndReachHome, submitLogin, openLoginFirstRun, top } from './helpers';
+import { centre, mouseDrag, signInAndReachHome, submitLogin, openLoginFirstRun, top } from './helpers';
 
 test.use({ scryptLogN: 10 });
 
@@ -106,24 +106,6 @@ test.describe('at 320×568 with 200% text', () => {
   });
 });
 
-const centre = async (target: Locator) => {
-  const box = (await target.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-};
-
-/** Drags a food onto a slot with the mouse. */
-async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
-  const start = await centre(from);
-  const end = await centre(to);
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.mouse.move(start.x - 12, start.y, { steps: 3 });
-  await page.mouse.move(end.x, end.y, { steps: 8 });
-  await page.mouse.up();
-  // The drag library swallows clicks for 50 ms after a drop.
-  await page.clock.runFor(100);
-}
-
 test.describe('at 320×568', () => {
   test.use({ viewport: SMALL_PHONE });
 
@@ -153,7 +135,7 @@ test.describe('at 320×568', () => {
       expect(await top(page).locator('.screen-body').evaluate((body) => body.scrollHeight <= body.clientHeight)).toBe(true);
 
       for (const [index, name] of level.order.entries()) {
-        await drag(page, top(page).getByRole('button', { name, exact: true }), slots.nth(index));
+        await mouseDrag(page, top(page).getByRole('button', { name, exact: true }), slots.nth(index));
         await expect(slots.nth(index).getByRole('img', { name, exact: true })).toBeVisible();
       }
       // Filled, each slot still shows its number and the food's name as text.

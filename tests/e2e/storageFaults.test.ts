@@ -183,13 +183,7 @@ test.describe('a full localStorage', () => {
     });
     expect(junk).toBeGreaterThan(0);
 
-    await submitLogin(page, backend.demo.username, backend.demo.password);
-    await expect(top(page).locator('h1, dd')).toHaveText(['Welcome, demo!', 'demo', 'demo@example.org', 'Dana', 'Demo', /\S/]);
-    await top(page).getByRole('button', { name: 'Home' }).click();
-    await expectHomeValues(page);
-    await top(page).getByRole('button', { name: 'Goals' }).click();
-    await expect(top(page).locator('.goals-value')).toHaveText(['10000', '2000 ml', '2500 Kcal', '500 Kcal']);
-    await untilQuiet(backend);
+    await signInThroughHomeToGoals(page, backend);
     expect(watch.debugLines.filter((line) => line.startsWith('QuotaExceededError')).length).toBeGreaterThan(0);
 
     await page.evaluate(() => {
@@ -251,14 +245,7 @@ test.describe('storage the browser refuses outright', () => {
     });
     const watch = watchPage(page);
     await openLoginFirstRun(page, backend);
-    await submitLogin(page, backend.demo.username, backend.demo.password);
-    await expect(top(page).locator('h1, dd')).toHaveText(['Welcome, demo!', 'demo', 'demo@example.org', 'Dana', 'Demo', /\S/]);
-    await top(page).getByRole('button', { name: 'Home' }).click();
-    await expectHomeValues(page);
-    // The goals screen reads the token the sign-in kept in memory.
-    await top(page).getByRole('button', { name: 'Goals' }).click();
-    await expect(top(page).locator('.goals-value')).toHaveText(['10000', '2000 ml', '2500 Kcal', '500 Kcal']);
-    await untilQuiet(backend);
+    await signInThroughHomeToGoals(page, backend);
     expect(watch.debugLines.filter((line) => line.startsWith('storage refused'))).toEqual([
       expect.stringMatching(/^storage refused \(SecurityError: .*\): this session keeps every value in memory only$/),
     ]);
@@ -305,3 +292,15 @@ test.describe('two tabs at first use', () => {
     for (const watch of watches) watch.expectClean();
   });
 });
+
+/** Signs in on the login screen and walks profile, home and goals, each with its values. */
+async function signInThroughHomeToGoals(page: Page, backend: Backend): Promise<void> {
+  await submitLogin(page, backend.demo.username, backend.demo.password);
+  await expect(top(page).locator('h1, dd')).toHaveText(['Welcome, demo!', 'demo', 'demo@example.org', 'Dana', 'Demo', /\S/]);
+  await top(page).getByRole('button', { name: 'Home' }).click();
+  await expectHomeValues(page);
+  // The goals screen reads the token the sign-in kept in memory.
+  await top(page).getByRole('button', { name: 'Goals' }).click();
+  await expect(top(page).locator('.goals-value')).toHaveText(['10000', '2000 ml', '2500 Kcal', '500 Kcal']);
+  await untilQuiet(backend);
+}
