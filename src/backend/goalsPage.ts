@@ -12,6 +12,6 @@ export async function fetchGoals(): Promise<Goals> {
   const response = await backendGet(GOALS_PATH, token);
   if (response.status !== 200) throw new AppError('Failed to load goals');
   const goals = readGoals(await readJsonBody(response, GOALS_READS));
-  platform().log.debug(writeJson(goals.hydraMember));
+  platform().log.debug(() => writeJson(goals.hydraMember));
   return goals;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createDebugLog } from './debugLog';
+import { createDebugLog, type LineScheduler } from './debugLog';
 
 function logWith(secrets: readonly string[]) {
   const lines: string[] = [];
@@ -29,5 +29,64 @@ describe('debug log guard', () => {
     const { log, lines } = logWith(tokens);
     log.debug(`first ${tokens[0]} last ${tokens[1999]} middle ${tokens[1000]}`);
     expect(lines).toEqual(['first [redacted] last [redacted] middle [redacted]']);
+  });
+});
+
+describe('debug log written later', () => {
+  /** A scheduler run by hand: `run(n)` lets the waiting write take n lines, or all of them. */
+  function manualSchedule() {
+    const waiting: ((more: () => boolean) => void)[] = [];
+    const schedule: LineScheduler = (write) => waiting.push(write);
+    const run = (lines = Infinity) => {
+      let left = lines;
+      waiting.shift()?.(() => (left -= 1) > 0);
+    };
+    return { schedule, run, pending: () => waiting.length };
+  }
+
+  it('keeps the order, writes as many lines as it is given time for, and asks again for the rest', () => {
+    const { schedule, run, pending } = manualSchedule();
+    const lines: string[] = [];
+    const log = createDebugLog((line) => lines.push(line), schedule);
+    log.debug('one');
+    log.debug(2);
+    log.debug({ three: 3 });
+    expect(lines).toEqual([]);
+    expect(pending()).toBe(1);
+    run(2);
+    expect(lines).toEqual(['one', '2']);
+    expect(pending()).toBe(1);
+    log.debug('four');
+    expect(pending()).toBe(1);
+    run();
+    expect(lines).toEqual(['one', '2', '{"three":3}', 'four']);
+    expect(pending()).toBe(0);
+  });
+
+  it('builds a line given as a function only when writing it, and redacts secrets guarded by then', () => {
+    const { schedule, run } = manualSchedule();
+    const lines: string[] = [];
+    const log = createDebugLog((line) => lines.push(line), schedule);
+    let built = 0;
+    log.debug(() => {
+      built += 1;
+      return 'token abcdef123 issued';
+    });
+    log.guard('abcdef123');
+    expect(built).toBe(0);
+    run();
+    expect(built).toBe(1);
+    expect(lines).toEqual(['token [redacted] issued']);
+  });
+
+  it("takes an error's message when it is logged", () => {
+    const { schedule, run } = manualSchedule();
+    const lines: string[] = [];
+    const log = createDebugLog((line) => lines.push(line), schedule);
+    const error = new TypeError('first');
+    log.debug(error);
+    error.message = 'changed';
+    run();
+    expect(lines).toEqual(['TypeError: first']);
   });
 });

@@ -18,7 +18,10 @@ export function createLocalStoragePersistence(storage: Storage = window.localSto
       return values;
     },
     async save(key, pref) {
-      storage.setItem(PREFIX + key, JSON.stringify(pref));
+      const text = JSON.stringify(pref);
+      // Operations write back what is already there many times a screen: a write that changes nothing is left out.
+      if (storage.getItem(PREFIX + key) === text) return;
+      storage.setItem(PREFIX + key, text);
     },
   };
 }

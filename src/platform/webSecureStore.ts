@@ -18,6 +18,10 @@ export function createWebSecureStore(options: {
   const report = options.report ?? (() => {});
   let loading: Promise<{ key: CryptoKey; values: Map<SecureKey, string> }> | undefined;
   let persisting: Promise<void> = Promise.resolve();
+  // What storage holds, in plain text, and the last write issued for each name.
+  const persisted = new Map<SecureKey, string>();
+  const lastWrite = new Map<SecureKey, number>();
+  let writes = 0;
 
   function ready() {
     if (!loading) {
@@ -37,7 +41,10 @@ export function createWebSecureStore(options: {
       if (sealed === null) continue;
       const plain = await open(key, sealed);
       if (plain === undefined) report(`secure store: the stored "${name}" could not be decrypted and counts as absent`);
-      else values.set(name, plain);
+      else {
+        values.set(name, plain);
+        persisted.set(name, plain);
+      }
     }
     return { key, values };
   }
@@ -49,9 +56,15 @@ export function createWebSecureStore(options: {
     async write(name, value) {
       const { key, values } = await ready();
       values.set(name, value);
-      // Writes reach storage in the order they were issued, so the last one wins at rest too.
+      const write = (writes += 1);
+      lastWrite.set(name, write);
+      // Writes reach storage in the order they were issued, so the last one wins at rest too. A value
+      // already at rest is not sealed again, nor one that a later write of the same name replaces.
       const step = persisting.then(async () => {
+        if (lastWrite.get(name) !== write || persisted.get(name) === value) return;
+        persisted.delete(name);
         storage.setItem(VALUE_PREFIX + name, await seal(key, value));
+        persisted.set(name, value);
       });
       persisting = step.catch(() => {});
       await step;

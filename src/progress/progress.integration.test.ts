@@ -28,6 +28,8 @@ import {
   layerTwo,
   setTotalDays,
   themeOfTheWeek,
+  todayLayerMeasure,
+  WATER,
   waterValue,
 } from './progress';
 
@@ -261,6 +263,40 @@ describe("today's levels and layers", () => {
   ])("fail when today's value is %s", async (_case, today, text) => {
     backend.days = [...programmeDays().slice(0, -1), today as DayFixture];
     expect(await failureOf(waterValue())).toMatch(text);
+  });
+});
+
+describe('the likely layer path', () => {
+  it('is told once the goal is known, before the last four requests, and is the path the layer ends with', async () => {
+    const heard: { path: string; requestsSoFar: number }[] = [];
+    const measure = await todayLayerMeasure(WATER, (path) => heard.push({ path, requestsSoFar: backend.server.requests.length }));
+    expect(measure.path).toBe('pictures/quadri/7/layer3/2.png');
+    expect(heard).toEqual([{ path: measure.path, requestsSoFar: 4 }]);
+    // The same requests as the layer operation without a listener.
+    expect(backend.kinds()).toEqual(['token', 'progress', 'token', 'goals', 'token', 'progress', 'token', 'progress']);
+  });
+
+  const todayInWindow = (today: Partial<DayFixture>) => (request: RecordedRequest) =>
+    isWindowRequest(request) && backend.server.requests.filter(isWindowRequest).length === 1
+      ? json(hydra([...programmeDays().slice(0, -1), { ...programmeDays().at(-1)!, ...today } as DayFixture], { 'hydra:view': VIEW }))
+      : undefined;
+
+  it.each<[string, Partial<DayFixture>, string[]]>([
+    ['a window whose today says more than the final answer: that window\'s path', { waters: 2000 }, ['pictures/quadri/7/layer3/6.png']],
+    ['a window whose today cannot be measured: nothing', { waters: 'lots' as unknown as number }, []],
+  ])('is only a hint: for %s, and the layer still ends with the answer it measures', async (_case, today, hints) => {
+    backend.fault = todayInWindow(today);
+    const heard: string[] = [];
+    const measure = await todayLayerMeasure(WATER, (path) => heard.push(path));
+    expect(heard).toEqual(hints);
+    expect(measure.path).toBe('pictures/quadri/7/layer3/2.png');
+  });
+
+  it('never fails the layer, even when the listener throws', async () => {
+    const measure = await todayLayerMeasure(WATER, () => {
+      throw new Error('listener broke');
+    });
+    expect(measure.level).toBe('2');
   });
 });
 

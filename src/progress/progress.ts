@@ -117,15 +117,20 @@ export async function progressSinceFirstDay(message: string, reads: ReadShape = 
 }
 
 export async function fetchFirstDay(): Promise<string> {
+  return (await firstDayOfWindow()).firstDay;
+}
+
+/** The first day, with the window's day list it was found in (the list ends today). */
+async function firstDayOfWindow(): Promise<{ firstDay: string; list: DayEntry[] }> {
   const start = await fiftysixDaysAgo();
   const end = await formattedThisDay();
   const list = readDayList(await progressAnswer(start, end, 'Failed to load first day', DAY_LIST_READS));
   const { log, preferences } = platform();
-  log.debug(writeJson(list));
+  log.debug(() => writeJson(list));
   const firstDay = dayDateText(firstDayEntry(list));
   issueWrite(preferences.setString(PrefKey.firstDay, firstDay));
   log.debug(firstDay);
-  return firstDay;
+  return { firstDay, list };
 }
 
 /** Whole hours elapsed, then days rounded half away from zero: the count steps up at noon. */
@@ -137,11 +142,15 @@ export function elapsedTotalDays(firstDay: Date, now: Date): number {
 }
 
 export async function setTotalDays(): Promise<number> {
-  const firstDay = parseDateText(await fetchFirstDay());
-  const totalDays = elapsedTotalDays(firstDay, setThisDay());
+  return (await totalDaysOfWindow()).totalDays;
+}
+
+async function totalDaysOfWindow(): Promise<{ totalDays: number; list: DayEntry[] }> {
+  const { firstDay, list } = await firstDayOfWindow();
+  const totalDays = elapsedTotalDays(parseDateText(firstDay), setThisDay());
   issueWrite(platform().preferences.setInt(PrefKey.totalDays, totalDays));
   platform().log.debug(totalDays);
-  return totalDays;
+  return { totalDays, list };
 }
 
 /** Week "1" to "8"; each boundary (7, 14, …, 49) belongs to the lower week. */
@@ -153,9 +162,14 @@ export function weekOfTotalDays(totalDays: number): string {
 }
 
 export async function currentWeek(): Promise<string> {
-  const week = weekOfTotalDays(await setTotalDays());
+  return (await weekOfWindow()).week;
+}
+
+async function weekOfWindow(): Promise<{ week: string; list: DayEntry[] }> {
+  const { totalDays, list } = await totalDaysOfWindow();
+  const week = weekOfTotalDays(totalDays);
   platform().log.debug(week);
-  return week;
+  return { week, list };
 }
 
 export async function fetchProgress(): Promise<Progress> {
@@ -214,10 +228,12 @@ export interface Measure {
 export async function measureDay(
   quantity: Quantity,
   chooseDay: (list: readonly DayEntry[]) => DayEntry,
+  onGoal?: (goal: WholeNumber) => void,
 ): Promise<Measure> {
   const goalsAnswer = await backendGet(GOALS_PATH, await getToken());
   // The goals answer is read whatever its status: a readable goal is all that counts.
   const goal = readGoal(await readJsonBody(goalsAnswer, GOAL_LIST_READS), quantity.goalPosition);
+  onGoal?.(goal);
   const list = readDayList(await progressSinceFirstDay(quantity.message));
   const value = dayWholeNumber(chooseDay(list), quantity.dayKey);
   const level = String(attainmentLevel(value, goal));
@@ -242,10 +258,23 @@ export interface LayerMeasure extends Measure {
   readonly path: string;
 }
 
-/** The same requests as the quantity's layer operation; the home screen also tells the measure in words. */
-export async function todayLayerMeasure(quantity: Quantity): Promise<LayerMeasure> {
-  const week = await currentWeek();
-  const measure = await measureDay(quantity, lastDayEntry);
+/**
+ * The same requests as the quantity's layer operation; the home screen also tells the measure in words.
+ * `likelyPath` hears, as soon as the goal is known, the path today's entry of the week's window gives:
+ * the path the operation ends with unless the day changes meanwhile, so its picture can load early.
+ */
+export async function todayLayerMeasure(quantity: Quantity, likelyPath?: (path: string) => void): Promise<LayerMeasure> {
+  const { week, list: window } = await weekOfWindow();
+  const foresee = (goal: WholeNumber) => {
+    const today = window[window.length - 1];
+    if (!likelyPath || today === undefined) return;
+    try {
+      likelyPath(layerPath(week, quantity.layer, String(attainmentLevel(dayWholeNumber(today, quantity.dayKey), goal))));
+    } catch {
+      // Only a hint: an entry the window cannot measure is measured, and fails, where the operation reads it.
+    }
+  };
+  const measure = await measureDay(quantity, lastDayEntry, foresee);
   const path = layerPath(week, quantity.layer, measure.level);
   platform().log.debug(path);
   return { ...measure, path };

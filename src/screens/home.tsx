@@ -49,12 +49,37 @@ function preloadPicture(path: string): void {
 
 /**
  * Exercises, food and water, started together: the three layer operations, with the measures behind them.
- * Each layer's picture loads as soon as its path is known.
+ * Each layer's picture loads as soon as its likely path is known, and again if the operation ends elsewhere.
  */
 function paintingLayers(): Promise<LayerMeasures> {
-  const layers = [todayLayerMeasure(EXERCISES), todayLayerMeasure(FOOD), todayLayerMeasure(WATER)];
-  for (const layer of layers) layer.then((measure) => preloadPicture(measure.path), () => undefined);
+  const layers = [EXERCISES, FOOD, WATER].map((quantity) => {
+    let likely: string | undefined;
+    const layer = todayLayerMeasure(quantity, (path) => {
+      likely = path;
+      preloadPicture(path);
+    });
+    layer.then((measure) => measure.path !== likely && preloadPicture(measure.path), () => undefined);
+    return layer;
+  });
   return allOrFirstFailure(layers).then(([one, two, three]) => [one!, two!, three!]);
+}
+
+/** What a home screen starts when it is created: its progress, a token renewal, its painting. */
+export interface HomeOperations {
+  readonly progress: Promise<Progress>;
+  readonly layers: Promise<LayerMeasures>;
+}
+
+/**
+ * Starts a home screen's operations. The screen map calls it as it creates the screen, so the
+ * requests are on their way before the screen is first drawn.
+ */
+export function startHomeOperations(): HomeOperations {
+  const progress = fetchProgress();
+  // Renews the stored token; the answer itself is not needed here.
+  getToken().catch(logFailure);
+  preloadPicture(FRAME_PATH);
+  return { progress, layers: paintingLayers() };
 }
 
 const pathsOf = (layers: LayerMeasures): LayerPaths => [layers[0].path, layers[1].path, layers[2].path];
@@ -100,19 +125,10 @@ function lastMember(progress: Progress): HydraMember {
 }
 
 /** Today's painting and values, and the way to every other screen. */
-export function MyHomePage(_props: { param: string }) {
+export function MyHomePage({ started }: { param: string; started?: HomeOperations }) {
   const navigation = useNavigation();
-  const [futureProgress] = useState(() => {
-    const progress = fetchProgress();
-    // Renews the stored token; the answer itself is not needed here.
-    getToken().catch(logFailure);
-    return progress;
-  });
+  const [{ progress: futureProgress, layers: futureLayers }] = useState(() => started ?? startHomeOperations());
   const [futureToday] = useState(() => futureProgress.then(lastMember));
-  const [futureLayers] = useState(() => {
-    preloadPicture(FRAME_PATH);
-    return paintingLayers();
-  });
   const [paintingLoaded, setPaintingLoaded] = useState(false);
   const todayState = usePromise(futureToday).state;
   const marked = useRef(false);

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { authorization, getToken } from '../backend/accessPage';
 import { systemClock } from '../platform/clock';
-import { createDebugLog } from '../platform/debugLog';
+import { createDebugLog, whenIdle } from '../platform/debugLog';
 import { createFetchHttpClient } from '../platform/http';
 import { carryScope } from '../platform/requestScope';
 import { carryHttpScope, createScheduledFetch } from '../platform/requestScheduler';
@@ -34,7 +34,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   const root = createRoot(container);
-  const log = createDebugLog((line) => console.debug(line));
+  const log = createDebugLog((line) => console.debug(line), whenIdle());
   // Before the settings load, so that their request counts as one made without the worker.
   cacheFirstVisit((failure) => log.debug(failure));
 
