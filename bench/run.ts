@@ -32,8 +32,10 @@ const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'startchain', 'memory',
 type Part = (typeof PARTS)[number];
 
 export const BUDGETS = {
-  /** Warm home screen over its request-chain floor. */
-  ratioAt150ms4x: 1.15,
+  /** Home screen over its request-chain floor: warm at 150 ms and 50 ms, and cold, with 4× CPU; warm at 50 ms, 1× CPU. */
+  ratioAt150ms4x: 1.1,
+  ratioAt50ms4x: 1.15,
+  coldRatioAt50ms4x: 1.25,
   ratioAt50ms: 1.3,
   /** The same at 150 ms with 4×, on a backend with npm start's password hashing. */
   startSettingsRatioAt150ms4x: 1.15,
@@ -49,6 +51,12 @@ export const BUDGETS = {
   weekInViewOverOneCard: 1.5,
   weekAllOverFloor: 1.2,
 } as const;
+
+function homeBudget(latencyMs: number, throttle: number, cache: Cache): number | undefined {
+  if (cache === 'cold') return latencyMs === 50 && throttle === 4 ? BUDGETS.coldRatioAt50ms4x : undefined;
+  if (latencyMs === 150) return throttle === 4 ? BUDGETS.ratioAt150ms4x : undefined;
+  return throttle === 4 ? BUDGETS.ratioAt50ms4x : BUDGETS.ratioAt50ms;
+}
 
 interface Check {
   name: string;
@@ -201,9 +209,9 @@ async function main(): Promise<void> {
               log(`home screen against the floor: ${latencyMs} ms, ${throttle}× CPU, ${cache}…`);
               const result = await measureChain(browser, backend, { throttle, cache, runs, log });
               results.chain!.push(result);
-              const budget = cache === 'warm' ? (latencyMs === 150 && throttle === 4 ? BUDGETS.ratioAt150ms4x : latencyMs === 50 ? BUDGETS.ratioAt50ms : undefined) : undefined;
+              const budget = homeBudget(latencyMs, throttle, cache);
               if (budget !== undefined) {
-                check(`warm home / floor at ${latencyMs} ms, ${throttle}× CPU`, result.ratio.toFixed(2), `≤ ${budget}`, result.ratio <= budget);
+                check(`${cache} home / floor at ${latencyMs} ms, ${throttle}× CPU`, result.ratio.toFixed(2), `≤ ${budget}`, result.ratio <= budget);
               }
             }
           }

@@ -33,15 +33,19 @@ describe('debug log guard', () => {
 });
 
 describe('debug log written later', () => {
-  /** A scheduler run by hand: `run(n)` lets the waiting write take n lines, or all of them. */
+  /** A scheduler run by hand: `run(n)` lets the write it was last told of take n lines, or all of them. */
   function manualSchedule() {
-    const waiting: ((more: () => boolean) => void)[] = [];
-    const schedule: LineScheduler = (write) => waiting.push(write);
-    const run = (lines = Infinity) => {
-      let left = lines;
-      waiting.shift()?.(() => (left -= 1) > 0);
+    let latest: ((more: () => boolean) => boolean) | undefined;
+    let left = false;
+    const schedule: LineScheduler = (write) => {
+      latest = write;
+      left = true;
     };
-    return { schedule, run, pending: () => waiting.length };
+    const run = (lines = Infinity) => {
+      let budget = lines;
+      left = latest?.(() => (budget -= 1) > 0) ?? false;
+    };
+    return { schedule, run, pending: () => left };
   }
 
   it('keeps the order, writes as many lines as it is given time for, and asks again for the rest', () => {
@@ -52,15 +56,15 @@ describe('debug log written later', () => {
     log.debug(2);
     log.debug({ three: 3 });
     expect(lines).toEqual([]);
-    expect(pending()).toBe(1);
+    expect(pending()).toBe(true);
     run(2);
     expect(lines).toEqual(['one', '2']);
-    expect(pending()).toBe(1);
+    expect(pending()).toBe(true);
     log.debug('four');
-    expect(pending()).toBe(1);
+    expect(pending()).toBe(true);
     run();
     expect(lines).toEqual(['one', '2', '{"three":3}', 'four']);
-    expect(pending()).toBe(0);
+    expect(pending()).toBe(false);
   });
 
   it('builds a line given as a function only when writing it, and redacts secrets guarded by then', () => {

@@ -16,46 +16,73 @@ const SHORTEST_SECRET = 6;
 const headAt = (text: string, at: number) => text.charCodeAt(at) * 0x10000 + text.charCodeAt(at + 1);
 
 /**
- * Hands `write` a time to write the lines waiting; it calls `more()` between lines and
- * stops when that says no, to be called again later for the rest.
+ * Told of every line logged, with the function that writes the lines waiting: it calls
+ * `write` when it sees fit, `write` calls `more()` between lines, stops when that says no,
+ * and tells whether lines are left.
  */
-export type LineScheduler = (write: (more: () => boolean) => void) => void;
+export type LineScheduler = (write: (more: () => boolean) => boolean) => void;
 
 /** Lines are written at once, each as it comes. */
-export const writeAtOnce: LineScheduler = (write) => write(() => true);
+export const writeAtOnce: LineScheduler = (write) => {
+  write(() => true);
+};
 
 /**
- * Lines are written when the page is idle, as many as fit in each idle period, so that
- * building, redacting and printing them never delays the work they describe.
- * A page being put away gets every waiting line first.
+ * Lines wait until the log has been quiet for a moment (at most a few seconds) and are then
+ * written in the page's idle time, as many as fit in each idle period, one idle period after
+ * another until none is left: building, redacting and printing them never delays the work
+ * they describe. A page being put away gets every waiting line first.
  */
 export function whenIdle(win: Window = window): LineScheduler {
-  let last: ((more: () => boolean) => void) | undefined;
-  win.addEventListener('pagehide', () => last?.(() => true));
-  return (write) => {
-    last = write;
-    if (typeof win.requestIdleCallback === 'function') {
-      win.requestIdleCallback((deadline) => write(() => deadline.didTimeout || deadline.timeRemaining() > 1), {
-        timeout: IDLE_TIMEOUT_MS,
-      });
-    } else {
-      win.setTimeout(() => write(() => true), IDLE_FALLBACK_MS);
+  let latest: ((more: () => boolean) => boolean) | undefined;
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  let firstWaiting: number | undefined;
+  let writing = false;
+  const writeInIdlePeriods = () => {
+    if (typeof win.requestIdleCallback !== 'function') {
+      latest?.(() => true);
+      writing = false;
+      return;
     }
+    win.requestIdleCallback(
+      (deadline) => {
+        if (latest?.(() => deadline.didTimeout || deadline.timeRemaining() > 1)) writeInIdlePeriods();
+        else writing = false;
+      },
+      { timeout: IDLE_TIMEOUT_MS },
+    );
+  };
+  win.addEventListener('pagehide', () => latest?.(() => true));
+  return (write) => {
+    latest = write;
+    // Lines logged while the waiting ones are being written are written with them.
+    if (writing) return;
+    const now = performance.now();
+    firstWaiting ??= now;
+    if (quiet !== undefined) clearTimeout(quiet);
+    quiet = setTimeout(
+      () => {
+        quiet = undefined;
+        firstWaiting = undefined;
+        writing = true;
+        writeInIdlePeriods();
+      },
+      Math.max(0, Math.min(QUIET_MS, firstWaiting + LONGEST_WAIT_MS - now)),
+    );
   };
 }
 
-// A busy page still gets its lines within a second; a browser without idle callbacks after a pause.
+// A screen's operations log every few milliseconds while they run, and not once they are done.
+const QUIET_MS = 300;
+const LONGEST_WAIT_MS = 3000;
 const IDLE_TIMEOUT_MS = 1000;
-const IDLE_FALLBACK_MS = 250;
 
 export function createDebugLog(sink: (line: string) => void, schedule: LineScheduler = writeAtOnce): GuardedLog {
   // Every token of a session is guarded, so a line is scanned once, looking secrets up by
   // their first two characters, rather than once per secret.
   const byHead = new Map<number, string[]>();
   const waiting: unknown[] = [];
-  let scheduled = false;
   const write = (more: () => boolean) => {
-    scheduled = false;
     let next = 0;
     while (next < waiting.length) {
       const line = lineOf(waiting[next]);
@@ -64,10 +91,7 @@ export function createDebugLog(sink: (line: string) => void, schedule: LineSched
       if (!more()) break;
     }
     waiting.splice(0, next);
-    if (waiting.length > 0 && !scheduled) {
-      scheduled = true;
-      schedule(write);
-    }
+    return waiting.length > 0;
   };
   return {
     guard(secret) {
@@ -79,8 +103,6 @@ export function createDebugLog(sink: (line: string) => void, schedule: LineSched
     debug(value) {
       // An error's message is taken now: the line tells what the error said when it was logged.
       waiting.push(value instanceof Error ? `${value.name}: ${value.message}` : value);
-      if (scheduled) return;
-      scheduled = true;
       schedule(write);
     },
   };

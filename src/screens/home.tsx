@@ -129,9 +129,16 @@ export function MyHomePage({ started }: { param: string; started?: HomeOperation
   const navigation = useNavigation();
   const [{ progress: futureProgress, layers: futureLayers }] = useState(() => started ?? startHomeOperations());
   const [futureToday] = useState(() => futureProgress.then(lastMember));
-  const [paintingLoaded, setPaintingLoaded] = useState(false);
   const todayState = usePromise(futureToday).state;
-  const marked = useRef(false);
+  // Marked once, when the painting's four images have loaded and the five lines show values,
+  // by whichever of the two comes last, without another render.
+  const shown = useRef({ painting: false, today: false, marked: false });
+  const markWhenComplete = () => {
+    const now = shown.current;
+    if (now.marked || !now.painting || !now.today) return;
+    now.marked = true;
+    performance.mark(DATA_COMPLETE_MARK);
+  };
   const dialog = useDialog();
   const explainPainting = (layers: LayerMeasures) =>
     dialog.open({
@@ -142,10 +149,10 @@ export function MyHomePage({ started }: { param: string; started?: HomeOperation
     });
 
   useEffect(() => {
-    if (marked.current || !paintingLoaded || todayState !== 'done') return;
-    marked.current = true;
-    performance.mark(DATA_COMPLETE_MARK);
-  }, [paintingLoaded, todayState]);
+    if (todayState !== 'done') return;
+    shown.current.today = true;
+    markWhenComplete();
+  });
 
   return (
     <ScreenFrame background="pictures/background.png" title="Home">
@@ -205,7 +212,10 @@ export function MyHomePage({ started }: { param: string; started?: HomeOperation
                   className="home-painting-images"
                   sources={[...pathsOf(layers), FRAME_PATH]}
                   alt={paintingAlt(pathsOf(layers))}
-                  onLoaded={() => setPaintingLoaded(true)}
+                  onLoaded={() => {
+                    shown.current.painting = true;
+                    markWhenComplete();
+                  }}
                 />
                 {/* Over the painting rather than around it, so the picture keeps its own name and role. */}
                 <button

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures';
-import { openLoginFirstRun, passSplash, submitLogin, top } from './helpers';
+import { openLoginFirstRun, passSplash, readSecureStore, submitLogin, top, untilQuiet } from './helpers';
 
 /** Everything the browser keeps for the origin, as text, for searching. */
 async function everythingAtRest(page: Page): Promise<string> {
@@ -71,6 +71,33 @@ test.describe('secure credential store in the browser', () => {
     }
   });
 
+  test('token answers leave the sealed password as it was and a token they answered at rest', async ({ page, backend }) => {
+    const accessTokens: string[] = [];
+    page.on('response', async (response) => {
+      if (response.url().endsWith('/oauth/token') && response.status() === 200) {
+        accessTokens.push(((await response.json()) as { access_token: string }).access_token);
+      }
+    });
+    await signIn(page, backend);
+    await untilQuiet(backend);
+    const sealed = () => page.evaluate(() => [localStorage.getItem('keva.secure.password'), localStorage.getItem('keva.secure.accessToken')]);
+    const [passwordBefore, tokenBefore] = await sealed();
+    const grantsBefore = accessTokens.length;
+
+    // A home screen makes fifteen token requests, each answer written back with the password it was sent with.
+    await top(page).getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+    await untilQuiet(backend);
+    expect(accessTokens.length - grantsBefore).toBe(15);
+    const [passwordAfter, tokenAfter] = await sealed();
+    // The same value is not sealed again (a new seal has a new IV); the token at rest is a new one.
+    expect(passwordAfter).toBe(passwordBefore);
+    expect(tokenAfter).not.toBe(tokenBefore);
+    const stored = await readSecureStore(page);
+    expect(stored.password).toBe(backend.demo.password);
+    expect(accessTokens).toContain(stored.accessToken);
+  });
+
   test('the key cannot be exported, values survive a new run, and tampered ones read as absent', async ({ page, backend }) => {
     await signIn(page, backend);
     await page.waitForTimeout(300);
@@ -117,7 +144,8 @@ test.describe('secure credential store in the browser', () => {
     const goals = top(page);
     await expect(goals.getByText(/^Exception|Error/)).toHaveCount(4);
     await expect(goals.getByText('2000 ml')).toHaveCount(0);
-    expect(messages.filter((m) => m.includes('could not be decrypted'))).toHaveLength(3);
+    // The debug log is written when the page is idle.
+    await expect.poll(() => messages.filter((m) => m.includes('could not be decrypted'))).toHaveLength(3);
     expect(messages.join('\n')).not.toContain(backend.demo.password);
   });
 });

@@ -76,7 +76,8 @@ test.describe('stored values that cannot be read', () => {
     await page.reload();
     await passSplash(page, homeShown(page));
     await expect(homePlaces(page)).toHaveText(Array(6).fill('Exception: Failed to load first day'));
-    expect(watch.debugLines.filter((line) => line.includes('could not be decrypted'))).toHaveLength(3);
+    // The debug log is written when the page is idle.
+    await expect.poll(() => watch.debugLines.filter((line) => line.includes('could not be decrypted'))).toHaveLength(3);
     const tokenForms = backend.requests.filter((r) => r.path === '/oauth/token').map((r) => r.form?.slice(1, 3));
     expect(tokenForms).toContainEqual([
       ['username', 'demo'],
@@ -184,7 +185,7 @@ test.describe('a full localStorage', () => {
     expect(junk).toBeGreaterThan(0);
 
     await signInThroughHomeToGoals(page, backend);
-    expect(watch.debugLines.filter((line) => line.startsWith('QuotaExceededError')).length).toBeGreaterThan(0);
+    await expect.poll(() => watch.debugLines.filter((line) => line.startsWith('QuotaExceededError')).length).toBeGreaterThan(0);
 
     await page.evaluate(() => {
       for (const name of Object.keys(localStorage)) if (name.startsWith('junk.')) localStorage.removeItem(name);
@@ -217,7 +218,7 @@ test.describe('a full localStorage', () => {
     await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
     await expect(top(page).getByText('no data', { exact: true })).toHaveCount(0);
     await untilQuiet(backend);
-    expect(watch.debugLines.filter((line) => line.startsWith('QuotaExceededError')).length).toBeGreaterThan(10);
+    await expect.poll(() => watch.debugLines.filter((line) => line.startsWith('QuotaExceededError')).length).toBeGreaterThan(10);
     expect(await localStorageNow(page)).toEqual(before);
 
     // With room again, the next run still has the session that was stored before.
