@@ -64,24 +64,6 @@ function paintingLayers(): Promise<LayerMeasures> {
   return allOrFirstFailure(layers).then(([one, two, three]) => [one!, two!, three!]);
 }
 
-/** What a home screen starts when it is created: its progress, a token renewal, its painting. */
-export interface HomeOperations {
-  readonly progress: Promise<Progress>;
-  readonly layers: Promise<LayerMeasures>;
-}
-
-/**
- * Starts a home screen's operations. The screen map calls it as it creates the screen, so the
- * requests are on their way before the screen is first drawn.
- */
-export function startHomeOperations(): HomeOperations {
-  const progress = fetchProgress();
-  // Renews the stored token; the answer itself is not needed here.
-  getToken().catch(logFailure);
-  preloadPicture(FRAME_PATH);
-  return { progress, layers: paintingLayers() };
-}
-
 const pathsOf = (layers: LayerMeasures): LayerPaths => [layers[0].path, layers[1].path, layers[2].path];
 
 /** How the painting dialog names each layer, in the painting's order. */
@@ -125,10 +107,19 @@ function lastMember(progress: Progress): HydraMember {
 }
 
 /** Today's painting and values, and the way to every other screen. */
-export function MyHomePage({ started }: { param: string; started?: HomeOperations }) {
+export function MyHomePage(_props: { param: string }) {
   const navigation = useNavigation();
-  const [{ progress: futureProgress, layers: futureLayers }] = useState(() => started ?? startHomeOperations());
+  const [futureProgress] = useState(() => {
+    const progress = fetchProgress();
+    // Renews the stored token; the answer itself is not needed here.
+    getToken().catch(logFailure);
+    return progress;
+  });
   const [futureToday] = useState(() => futureProgress.then(lastMember));
+  const [futureLayers] = useState(() => {
+    preloadPicture(FRAME_PATH);
+    return paintingLayers();
+  });
   const todayState = usePromise(futureToday).state;
   // Marked once, when the painting's four images have loaded and the five lines show values,
   // by whichever of the two comes last, without another render.

@@ -1,7 +1,7 @@
 import { chunk, screen, screenIn, type ScreenMap } from '../platform/screenMap';
 import type { ParamList } from '../screens/common/routes';
 import { GoalsPage } from '../screens/goals';
-import { MyHomePage, startHomeOperations } from '../screens/home';
+import { MyHomePage } from '../screens/home';
 import { AccessPage } from '../screens/login';
 import { LoggedPage } from '../screens/profile';
 import { TutorialPage } from '../screens/tutorial';
@@ -16,7 +16,7 @@ export const screenMap: ScreenMap<ParamList> = {
   Splash: screen(() => <SplashPage />),
   Login: screen(() => <AccessPage />),
   Profile: screen(() => <LoggedPage />),
-  Home: screen(() => <MyHomePage param="" started={startHomeOperations()} />),
+  Home: screen(() => <MyHomePage param="" />),
   Tutorial: screen(() => <TutorialPage />),
   Goals: screen(() => <GoalsPage />),
   Gallery: screenIn(gallery, ({ GalleryPage }) => <GalleryPage />),
