@@ -114,12 +114,17 @@ async function openFloor(browser: Browser, backend: Backend, throttle: number) {
   };
 }
 
-/** Signed in, the pictures cached by a first home screen, the tutorial (with its Home button) on top. */
+/**
+ * Signed in, the pictures cached by a first home screen, the tutorial (with its Home button) on top,
+ * and the service worker active, as on every visit after the first: its install (the precache, about a
+ * hundred files fetched one after another) is over, rather than running beside the measured openings.
+ */
 async function openWarmApp(browser: Browser, backend: Backend, throttle: number) {
   const context = await newContext(browser);
   const page = await context.newPage();
   await signIn(page, backend);
   await topImagesSettled(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const session = await cdp(page);
   await throttleCpu(session, throttle);
   await timeHome(page);
