@@ -178,6 +178,24 @@ describe('fetchProgress', () => {
     expect(progress.hydraView).toEqual({ id: VIEW['@id'], type: VIEW['@type'] });
   });
 
+  it('waits for its pace after each token and each progress answer, and sends the same requests', async () => {
+    const held: (() => void)[] = [];
+    const pace = () => new Promise<void>((release) => held.push(release));
+    const progress = fetchProgress(pace);
+    const sentWhileHeld: number[] = [];
+    for (let step = 0; step < 4; step += 1) {
+      await expect.poll(() => held.length).toBe(1);
+      sentWhileHeld.push(backend.server.requests.length);
+      // Held, the operation sends nothing more.
+      await settle();
+      expect(backend.server.requests.length).toBe(sentWhileHeld.at(-1));
+      held.shift()!();
+    }
+    expect(sentWhileHeld).toEqual([1, 2, 3, 4]);
+    expect((await progress).hydraMember).toHaveLength(DAYS_SINCE_FIRST);
+    expect(backend.kinds()).toEqual(['token', 'progress', 'token', 'progress']);
+  });
+
   it.each<[string, Reply, string | RegExp]>([
     ['a 500', { status: 500, contentType: 'text/html', body: '<h1>oops</h1>' }, 'Exception: Failed to load progress'],
     ['an empty member list', json(hydra([], { 'hydra:view': VIEW })), /^RangeError/],

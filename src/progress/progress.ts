@@ -99,9 +99,16 @@ export function firstDayEntry(list: readonly DayEntry[]): DayEntry {
 }
 
 /** The progress answer from `start` to `end`, asked with a fresh token; any status but 200 fails with `message`. */
-async function progressAnswer(start: string, end: string, message: string, reads: ReadShape): Promise<JsonValue> {
+/** Waits, between the steps of an operation, until more urgent work has had its turn. */
+export type Pace = () => Promise<void>;
+
+const atOnce: Pace = () => Promise.resolve();
+
+async function progressAnswer(start: string, end: string, message: string, reads: ReadShape, pace = atOnce): Promise<JsonValue> {
   const token = await getToken();
+  await pace();
   const response = await backendGet(progressPath(start, end), token);
+  await pace();
   if (response.status !== 200) throw new AppError(message);
   return readJsonBody(response, reads);
 }
@@ -110,10 +117,10 @@ async function progressAnswer(start: string, end: string, message: string, reads
  * The progress answer from the first day to today: the first day's own requests, then a token
  * and the progress. Read for the day list unless `reads` says otherwise.
  */
-export async function progressSinceFirstDay(message: string, reads: ReadShape = DAY_LIST_READS): Promise<JsonValue> {
-  const firstDay = await fetchFirstDay();
+export async function progressSinceFirstDay(message: string, reads: ReadShape = DAY_LIST_READS, pace = atOnce): Promise<JsonValue> {
+  const firstDay = (await firstDayOfWindow(pace)).firstDay;
   const today = await formattedThisDay();
-  return progressAnswer(firstDay, today, message, reads);
+  return progressAnswer(firstDay, today, message, reads, pace);
 }
 
 export async function fetchFirstDay(): Promise<string> {
@@ -121,10 +128,10 @@ export async function fetchFirstDay(): Promise<string> {
 }
 
 /** The first day, with the window's day list it was found in (the list ends today). */
-async function firstDayOfWindow(): Promise<{ firstDay: string; list: DayEntry[] }> {
+async function firstDayOfWindow(pace = atOnce): Promise<{ firstDay: string; list: DayEntry[] }> {
   const start = await fiftysixDaysAgo();
   const end = await formattedThisDay();
-  const list = readDayList(await progressAnswer(start, end, 'Failed to load first day', DAY_LIST_READS));
+  const list = readDayList(await progressAnswer(start, end, 'Failed to load first day', DAY_LIST_READS, pace));
   const { log, preferences } = platform();
   log.debug(() => writeJson(list));
   const firstDay = dayDateText(firstDayEntry(list));
@@ -172,8 +179,9 @@ async function weekOfWindow(): Promise<{ week: string; list: DayEntry[] }> {
   return { week, list };
 }
 
-export async function fetchProgress(): Promise<Progress> {
-  return readProgress(await progressSinceFirstDay('Failed to load progress', PROGRESS_READS));
+/** `pace` lets a screen hold the operation back, between its requests, for work it needs sooner. */
+export async function fetchProgress(pace = atOnce): Promise<Progress> {
+  return readProgress(await progressSinceFirstDay('Failed to load progress', PROGRESS_READS, pace));
 }
 
 // --- Attainment -------------------------------------------------------------

@@ -40,6 +40,20 @@ export function allOrFirstFailure<T>(operations: readonly Promise<T>[]): Promise
 
 type LayerMeasures = readonly [LayerMeasure, LayerMeasure, LayerMeasure];
 
+interface TaskScheduler {
+  postTask(run: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+/**
+ * Once no other task waits: the values' operation gives way, between its requests, to the
+ * painting's three, whose chains are twice as long. Where browsers cannot tell, at once.
+ */
+function afterOtherTasks(): Promise<void> {
+  const postTask = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler?.postTask;
+  if (typeof postTask !== 'function') return Promise.resolve();
+  return new Promise((resolve) => void postTask.call((globalThis as { scheduler?: unknown }).scheduler, resolve, { priority: 'background' }));
+}
+
 /** Starts loading and decoding a picture now, so it is ready when the painting shows it. */
 function preloadPicture(path: string): void {
   const image = new Image();
@@ -110,7 +124,7 @@ function lastMember(progress: Progress): HydraMember {
 export function MyHomePage(_props: { param: string }) {
   const navigation = useNavigation();
   const [futureProgress] = useState(() => {
-    const progress = fetchProgress();
+    const progress = fetchProgress(afterOtherTasks);
     // Renews the stored token; the answer itself is not needed here.
     getToken().catch(logFailure);
     return progress;
