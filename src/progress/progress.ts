@@ -98,12 +98,15 @@ export function firstDayEntry(list: readonly DayEntry[]): DayEntry {
   return entry;
 }
 
-/** The progress answer from `start` to `end`, asked with a fresh token; any status but 200 fails with `message`. */
 /** Waits, between the steps of an operation, until more urgent work has had its turn. */
 export type Pace = () => Promise<void>;
 
 const atOnce: Pace = () => Promise.resolve();
 
+/**
+ * The progress answer from `start` to `end`, asked with a fresh token; any status but 200 fails with `message`.
+ * `pace` is waited for after the token and after the answer.
+ */
 async function progressAnswer(start: string, end: string, message: string, reads: ReadShape, pace = atOnce): Promise<JsonValue> {
   const token = await getToken();
   await pace();

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getToken } from '../backend/accessPage';
 import type { HydraMember, Progress } from '../backend/records';
 import { logFailure } from '../platform/platform';
+import { afterOtherTasks } from '../platform/tasks';
 import { AsyncView, ImageButton, ScreenFrame, StackedImages, TitleBar, useDialog, usePromise } from '../platform/ui';
 import {
   EXERCISES,
@@ -39,20 +40,6 @@ export function allOrFirstFailure<T>(operations: readonly Promise<T>[]): Promise
 }
 
 type LayerMeasures = readonly [LayerMeasure, LayerMeasure, LayerMeasure];
-
-interface TaskScheduler {
-  postTask(run: () => void, options: { priority: 'background' }): Promise<unknown>;
-}
-
-/**
- * Once no other task waits: the values' operation gives way, between its requests, to the
- * painting's three, whose chains are twice as long. Where browsers cannot tell, at once.
- */
-function afterOtherTasks(): Promise<void> {
-  const postTask = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler?.postTask;
-  if (typeof postTask !== 'function') return Promise.resolve();
-  return new Promise((resolve) => void postTask.call((globalThis as { scheduler?: unknown }).scheduler, resolve, { priority: 'background' }));
-}
 
 /** Starts loading and decoding a picture now, so it is ready when the painting shows it. */
 function preloadPicture(path: string): void {
@@ -124,6 +111,7 @@ function lastMember(progress: Progress): HydraMember {
 export function MyHomePage(_props: { param: string }) {
   const navigation = useNavigation();
   const [futureProgress] = useState(() => {
+    // The values' operation gives way, between its requests, to the painting's three, whose chains are twice as long.
     const progress = fetchProgress(afterOtherTasks);
     // Renews the stored token; the answer itself is not needed here.
     getToken().catch(logFailure);

@@ -1,0 +1,16 @@
+/** Task priorities, where the browser has them. */
+
+interface TaskScheduler {
+  postTask(run: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+/**
+ * Settles once no other task waits (a task of background priority), so that work nobody waits
+ * for gives way to work somebody does. Where the browser cannot tell, it settles at once.
+ */
+export function afterOtherTasks(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  const postTask = scheduler?.postTask?.bind(scheduler);
+  if (!postTask) return Promise.resolve();
+  return new Promise((resolve) => void postTask(resolve, { priority: 'background' }));
+}
