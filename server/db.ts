@@ -86,6 +86,29 @@ export function migrate(db: Db): void {
   }).immediate();
 }
 
+/** How long a statement waits for another connection's lock before it fails. */
+const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Switches the database file to WAL. While another connection holds the write lock
+ * (say, a second server process migrating a new file), SQLite refuses the switch at
+ * once rather than wait, since waiting could deadlock; so this asks again after a
+ * pause, for as long as a busy statement would wait.
+ */
+function switchToWriteAheadLog(db: Db): void {
+  const deadline = Date.now() + BUSY_TIMEOUT_MS;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (let ms = 2; ; ms = Math.min(ms * 2, 50)) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if (!(error instanceof Database.SqliteError && error.code === 'SQLITE_BUSY') || Date.now() >= deadline) throw error;
+      Atomics.wait(pause, 0, 0, ms);
+    }
+  }
+}
+
 /** Opens (creating when needed) and migrates the database; ':memory:' for a throw-away one. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') {
@@ -95,9 +118,9 @@ export function openDatabase(path: string): Db {
   }
   const db = new Database(path);
   // The platform commands and other servers may write at the same time; wait for them rather than fail.
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   if (path !== ':memory:') {
-    db.pragma('journal_mode = WAL');
+    switchToWriteAheadLog(db);
     // In WAL mode this still never corrupts the database; only the last commits may be lost on power failure.
     db.pragma('synchronous = NORMAL');
   }

@@ -20,8 +20,10 @@ async function startWithWorkers() {
   let output = '';
   child.stdout.setEncoding('utf8');
   child.stdout.on('data', (chunk: string) => (output += chunk));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  for (let waited = 0; !/^READY /m.test(output) && waited < 60_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+  let ended = false;
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve)).finally(() => (ended = true));
+  for (let waited = 0; !/^READY /m.test(output) && !ended && waited < 60_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+  if (!/^READY /m.test(output)) throw new Error(`the server did not start (${ended ? `exit code ${await exited}` : 'no READY within 60 s'})`);
   const url = /^READY (\S+)$/m.exec(output)?.[1] ?? '';
   return { url, exited, output: () => output, stop: () => child.kill('SIGTERM') };
 }
