@@ -1,7 +1,7 @@
-/* global FormData, fetch */
+/* global FormData, fetch, document, window, performance */
 // What both floor pages send and read: plain fetch, no app code.
 
-export const DAY_MS = 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const two = (n) => String(n).padStart(2, '0');
 export const dateText = (d) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -34,4 +34,36 @@ export function firstDay(windowAnswer) {
   const days = windowAnswer['hydra:member'];
   const active = days.find((day) => ['steps', 'exercises', 'meals', 'waters'].some((key) => Number(day[key]) !== 0));
   return String((active ?? days[days.length - 1]).date).slice(0, 10);
+}
+
+/** The window's answer (token, progress), then the days from the first active one through today (token, progress). */
+export async function sinceFirstDay(config, credentials, windowPath, today) {
+  const first = firstDay(await get(config, windowPath, await token(config, credentials)));
+  return get(config, progressPath(first, today), await token(config, credentials));
+}
+
+/** Today, and the path of the 56 days that end today: the window every chain starts with. */
+export function todaysWindow() {
+  const now = new Date();
+  const today = dateText(now);
+  return { today, windowPath: progressPath(dateText(new Date(now.getTime() - 56 * DAY_MS)), today) };
+}
+
+/**
+ * Sends `requests(config, credentials)` at each tap of the button `buttonId`, with the
+ * credentials the benchmark put in window.floorCredentials, and sets `doneMark` once they are answered.
+ */
+export function onTap(buttonId, doneMark, requests) {
+  const configReady = fetch('/config.json', { cache: 'no-store' }).then((response) => response.json());
+  const result = document.getElementById('result');
+  document.getElementById(buttonId).addEventListener('click', async () => {
+    result.textContent = '';
+    try {
+      await requests(await configReady, window.floorCredentials);
+      performance.mark(doneMark);
+      result.textContent = 'done';
+    } catch (error) {
+      result.textContent = `failed: ${error}`;
+    }
+  });
 }

@@ -29,9 +29,9 @@ import {
 } from '../../src/progress/gallery';
 import { currentWeek } from '../../src/progress/progress';
 import { PrefKey } from '../../src/platform/prefKeys';
+import { FRAME_PATH } from '../../src/screens/common/painting';
 
 const DONE_MARK = 'one-card:complete';
-const FRAME = 'pictures/quadri/cornice.png';
 const WEEK = 3;
 
 declare global {
@@ -74,7 +74,7 @@ async function card(): Promise<void> {
   const group = createScopeGroup();
   const start = <T,>(operation: (offset: Promise<number>) => Promise<T>) => group.start(() => 'high', () => operation(setDay1()), group);
   const painting = Promise.all([start(layerOneDay), start(layerTwoDay), start(layerThreeDay)]).then((layers) =>
-    Promise.all([...layers, FRAME].map(decoded)),
+    Promise.all([...layers, FRAME_PATH].map(decoded)),
   );
   const values = [fetchStepsDay, fetchExercisesDay, fetchMealsDay, fetchWaterDay, fetchDateDay].map(start);
   await Promise.all([painting, ...values]);

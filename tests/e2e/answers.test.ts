@@ -111,13 +111,17 @@ test.describe('answers that cannot be decoded fail', () => {
   });
 });
 
+/** The backend's answers at `url`, with `members` put before their own. */
+const withMembersFirst = (page: Page, url: string, members: string) =>
+  page.route(url, async (route) => {
+    const text = await (await route.fetch()).text();
+    await route.fulfill({ status: 200, contentType: 'application/json', body: text.replace('{', `{${members}`) });
+  });
+
 test.describe('repeated members', () => {
   test('a token answer repeating a member the app does not read signs in', async ({ page, backend }) => {
     await openLoginFirstRun(page, backend);
-    await page.route(TOKEN, async (route) => {
-      const text = await (await route.fetch()).text();
-      await route.fulfill({ status: 200, contentType: 'application/json', body: text.replace('{', '{"scope":"a","scope":"b",') });
-    });
+    await withMembersFirst(page, TOKEN, '"scope":"a","scope":"b",');
     await submitLogin(page, backend.demo.username, backend.demo.password);
     await expect(profileShown(page, backend)).toBeVisible();
     await expect(profilePlaces(page).nth(1)).toHaveText(backend.demo.username);
@@ -125,10 +129,7 @@ test.describe('repeated members', () => {
 
   test('a user answer repeating a member it reads, with another value, fails', async ({ page, backend }) => {
     await openLoginFirstRun(page, backend);
-    await page.route(USER, async (route) => {
-      const text = await (await route.fetch()).text();
-      await route.fulfill({ status: 200, contentType: 'application/json', body: text.replace('{', '{"email":"other@example.org",') });
-    });
+    await withMembersFirst(page, USER, '"email":"other@example.org",');
     await submitLogin(page, backend.demo.username, backend.demo.password);
     await expect(profilePlaces(page)).toHaveText(Array(6).fill('FormatError: The answer repeats the key "email" with different values'));
   });
