@@ -39,7 +39,7 @@ export interface Goals {
   context: string;
   id: string;
   type: string;
-  /** The daily goals, told apart by position only (see GOAL_POSITION). */
+  /** The daily goals, told apart by position only (each quantity's goalPosition). */
   hydraMember: WholeNumber[];
   hydraTotalItems: WholeNumber;
 }

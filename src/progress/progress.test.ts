@@ -22,17 +22,12 @@ import {
 import {
   attainmentLevel,
   elapsedTotalDays,
-  EXERCISES,
   firstDayEntry,
-  FOOD,
   formattedThisDay,
   getDayGameValuesSF,
   getGameWeekValuesSF,
   getWeekValue,
-  GOAL_POSITION,
-  layerPath,
   themeOfTheWeek,
-  WATER,
   weekOfTotalDays,
   windowStart,
 } from './progress';
@@ -67,19 +62,6 @@ describe('the level rule', () => {
     ['five sixths of it', ((2n ** 63n - 1n) * 5n) / 6n, 2n ** 63n - 1n, 5],
   ] as const)('compares exactly for %s', (_case, value, goal, level) => {
     expect(attainmentLevel(value, goal)).toBe(level);
-  });
-
-  it('measures waters, meals and exercises against the water, calories-in and calories-out goals', () => {
-    expect(GOAL_POSITION).toEqual({ steps: 0, water: 1, caloriesIn: 2, caloriesOut: 3 });
-    expect([WATER, FOOD, EXERCISES].map((q) => [q.dayKey, q.goalPosition, q.layer])).toEqual([
-      ['waters', 1, 3],
-      ['meals', 2, 2],
-      ['exercises', 3, 1],
-    ]);
-  });
-
-  it('forms the layer path from week, layer and level', () => {
-    expect(layerPath('8', 1, '2')).toBe('pictures/quadri/8/layer1/2.png');
   });
 });
 

@@ -15,6 +15,7 @@ import {
   type WholeNumber,
 } from '../backend/json';
 import {
+  DAY_KEYS,
   DAY_LIST_READS,
   dayDateText,
   dayWholeNumber,
@@ -24,46 +25,21 @@ import {
   readDayList,
   readProgress,
   type DayEntry,
-  type DayKey,
   type Progress,
 } from '../backend/records';
 import { backendGet, GOALS_PATH, progressPath, readJsonBody } from '../backend/requests';
 import { AppError } from '../platform/errors';
 import { issueWrite, platform } from '../platform/platform';
 import { PrefKey } from '../platform/prefKeys';
+import { layerPath } from './picturePaths';
+import { EXERCISES, FOOD, WATER, type Quantity } from './quantities';
 
 const HOUR_MS = 3_600_000;
 const WINDOW_MS = 56 * 24 * HOUR_MS;
 
-/** Where each daily goal sits in the goals list; the goals screen and the attainment both read this. */
-export const GOAL_POSITION = { steps: 0, water: 1, caloriesIn: 2, caloriesOut: 3 } as const;
-
-export interface Quantity {
-  readonly dayKey: DayKey;
-  readonly goalPosition: number;
-  readonly layer: 1 | 2 | 3;
-  /** The failure of its progress request. */
-  readonly message: string;
-}
-
-export const EXERCISES: Quantity = {
-  dayKey: 'exercises',
-  goalPosition: GOAL_POSITION.caloriesOut,
-  layer: 1,
-  message: 'Failed to load exercisesIndex',
-};
-export const FOOD: Quantity = {
-  dayKey: 'meals',
-  goalPosition: GOAL_POSITION.caloriesIn,
-  layer: 2,
-  message: 'Failed to load foodIndex',
-};
-export const WATER: Quantity = {
-  dayKey: 'waters',
-  goalPosition: GOAL_POSITION.water,
-  layer: 3,
-  message: 'Failed to load waterIndex',
-};
+// The quantities and the pictures' paths are listed once, beside this module; their callers keep importing them from here.
+export { EXERCISES, FOOD, WATER, type Quantity } from './quantities';
+export { layerPath } from './picturePaths';
 
 // --- Calendar -------------------------------------------------------------
 
@@ -88,7 +64,7 @@ export async function fiftysixDaysAgo(): Promise<string> {
 
 /** A value counts as zero only when the backend wrote exactly "0". */
 export function isActiveDay(entry: DayEntry): boolean {
-  return (['waters', 'steps', 'exercises', 'meals'] as const).some((key) => textForm(entry[key]) !== '0');
+  return DAY_KEYS.some((key) => textForm(entry[key]) !== '0');
 }
 
 /** The first entry with any activity, else the last entry. */
@@ -204,10 +180,6 @@ export function attainmentLevel(value: WholeNumber, goal: WholeNumber): number {
     if (value <= sixth * k) return k;
   }
   return 6;
-}
-
-export function layerPath(week: string, layer: number, level: string): string {
-  return `pictures/quadri/${week}/layer${layer}/${level}.png`;
 }
 
 /** Of a goals answer the attainment takes only the list. */

@@ -1,11 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { authorization, fetchUser, upDateLogged } from '../backend/accessPage';
 import type { User } from '../backend/records';
 import { logFailure } from '../platform/platform';
+import { useStartOnce } from '../platform/startOnce';
 import { AsyncView, ImageButton, ScreenFrame, TitleBar } from '../platform/ui';
 import { useNavigation } from './common/routes';
 import './profile.css';
-
 
 const rows: readonly { label: string; value: (user: User) => string }[] = [
   { label: 'Username', value: (user) => user.username },
@@ -19,7 +19,7 @@ const rows: readonly { label: string; value: (user: User) => string }[] = [
 /** The signed-in user's data, from one user request for the screen's whole life. */
 export function LoggedPage() {
   const navigation = useNavigation();
-  const [futureUser] = useState(() => fetchUser());
+  const futureUser = useStartOnce(() => fetchUser());
 
   async function logout() {
     try {
