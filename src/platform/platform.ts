@@ -2,6 +2,7 @@ import type { Clock } from './clock';
 import type { GuardedLog } from './debugLog';
 import type { HttpClient } from './http';
 import type { Lifecycle } from './lifecycle';
+import type { AppPrefs } from './prefKeys';
 import type { PreferenceStore } from './preferences';
 import type { SecureStore } from './secureStore';
 
@@ -15,7 +16,7 @@ export interface Settings {
 /** The active adapters; installed once by main, or by a test. */
 export interface Platform {
   readonly settings: Settings;
-  readonly preferences: PreferenceStore;
+  readonly preferences: PreferenceStore<AppPrefs>;
   readonly secure: SecureStore;
   readonly http: HttpClient;
   readonly clock: Clock;

@@ -1,21 +1,42 @@
-/** Every key the application keeps, as stored. */
-export const PrefKey = {
-  firstTime: 'first_time',
-  isFirstRun: 'is_first_run',
-  isFirstCall: 'is_first_call',
-  username: 'username',
-  login: 'login',
-  logged: 'logged',
-  firstDay: 'firstDay',
-  totalDays: 'totalDays',
-  gameWeek: 'gameWeek',
-  day1: 'day1',
-  day2: 'day2',
-  day3: 'day3',
-  day4: 'day4',
-  day5: 'day5',
-  day6: 'day6',
-  day7: 'day7',
-} as const;
+import type { PrefType } from './preferences';
+
+/**
+ * Every key the application keeps: its name in code, the key as stored and the type of its value.
+ * A new key is one line here; the store then takes it only with values of its type.
+ */
+const PREFERENCES = {
+  firstTime: { key: 'first_time', type: 'bool' },
+  isFirstRun: { key: 'is_first_run', type: 'bool' },
+  isFirstCall: { key: 'is_first_call', type: 'bool' },
+  username: { key: 'username', type: 'text' },
+  login: { key: 'login', type: 'bool' },
+  logged: { key: 'logged', type: 'text' },
+  firstDay: { key: 'firstDay', type: 'text' },
+  totalDays: { key: 'totalDays', type: 'int' },
+  gameWeek: { key: 'gameWeek', type: 'int' },
+  day1: { key: 'day1', type: 'int' },
+  day2: { key: 'day2', type: 'int' },
+  day3: { key: 'day3', type: 'int' },
+  day4: { key: 'day4', type: 'int' },
+  day5: { key: 'day5', type: 'int' },
+  day6: { key: 'day6', type: 'int' },
+  day7: { key: 'day7', type: 'int' },
+} as const satisfies Record<string, { readonly key: string; readonly type: PrefType }>;
+
+type Preferences = typeof PREFERENCES;
+
+interface ValueOf {
+  bool: boolean;
+  int: number;
+  text: string;
+}
+
+/** The key as stored, by its name in code. */
+export const PrefKey = Object.fromEntries(Object.entries(PREFERENCES).map(([name, { key }]) => [name, key])) as {
+  readonly [Name in keyof Preferences]: Preferences[Name]['key'];
+};
 
 export type PrefKey = (typeof PrefKey)[keyof typeof PrefKey];
+
+/** The type of each stored key's value: the schema of the application's preference store. */
+export type AppPrefs = { readonly [Name in keyof Preferences as Preferences[Name]['key']]: ValueOf[Preferences[Name]['type']] };

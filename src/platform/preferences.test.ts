@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencePersistence } from './memoryPreferences';
+import { PrefKey, type AppPrefs } from './prefKeys';
 import { createPreferenceStore, decodeStoredPref, PreferenceTypeError } from './preferences';
 
 describe('preference store', () => {
@@ -22,6 +23,16 @@ describe('preference store', () => {
     const store = createPreferenceStore(new MemoryPreferencePersistence());
     await (store[setter] as (key: string, value: unknown) => Promise<void>)('gameWeek', value);
     await expect(store[getter]('gameWeek')).rejects.toBeInstanceOf(PreferenceTypeError);
+  });
+
+  it("takes the application's keys only with their own type", async () => {
+    const store = createPreferenceStore<AppPrefs>(new MemoryPreferencePersistence());
+    // @ts-expect-error "gameWeek" holds a whole number: the compiler refuses a text for it.
+    await store.setString(PrefKey.gameWeek, '3');
+    // What the compiler stops: a later reader of the whole number would fail.
+    await expect(store.getInt(PrefKey.gameWeek)).rejects.toBeInstanceOf(PreferenceTypeError);
+    // @ts-expect-error a key the application does not keep
+    expect(await store.getBool('gameWeeks')).toBeUndefined();
   });
 
   it('refuses a whole number outside the safe range or with a fraction', async () => {

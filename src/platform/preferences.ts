@@ -6,14 +6,21 @@ export type StoredPref =
   | { readonly type: 'int'; readonly value: number }
   | { readonly type: 'text'; readonly value: string };
 
-export interface PreferenceStore {
-  getBool(key: string): Promise<boolean | undefined>;
-  getInt(key: string): Promise<number | undefined>;
-  getString(key: string): Promise<string | undefined>;
+/** What each key holds, by the key as stored: a store typed by it takes each key only with its own type. */
+export type PrefSchema = { readonly [key: string]: boolean | number | string };
+
+/** The keys of `Schema` that hold a `Value`. */
+export type KeyHolding<Schema extends PrefSchema, Value> = { [Key in keyof Schema]-?: Value extends Schema[Key] ? Key : never }[keyof Schema] &
+  string;
+
+export interface PreferenceStore<Schema extends PrefSchema = PrefSchema> {
+  getBool(key: KeyHolding<Schema, boolean>): Promise<boolean | undefined>;
+  getInt(key: KeyHolding<Schema, number>): Promise<number | undefined>;
+  getString(key: KeyHolding<Schema, string>): Promise<string | undefined>;
   /** Visible to every later read at once; the promise settles when the value is persisted. */
-  setBool(key: string, value: boolean): Promise<void>;
-  setInt(key: string, value: number): Promise<void>;
-  setString(key: string, value: string): Promise<void>;
+  setBool(key: KeyHolding<Schema, boolean>, value: boolean): Promise<void>;
+  setInt(key: KeyHolding<Schema, number>, value: number): Promise<void>;
+  setString(key: KeyHolding<Schema, string>, value: string): Promise<void>;
 }
 
 /** Where the values live between runs. */
@@ -30,7 +37,7 @@ export class PreferenceTypeError extends TypeError {
  * One store per run: loaded on first use (a failed load fails that use and the
  * next use tries again), answered from memory afterwards, written through in the background.
  */
-export function createPreferenceStore(persistence: PreferencePersistence): PreferenceStore {
+export function createPreferenceStore<Schema extends PrefSchema = PrefSchema>(persistence: PreferencePersistence): PreferenceStore<Schema> {
   let loading: Promise<Map<string, StoredPref>> | undefined;
 
   function ready(): Promise<Map<string, StoredPref>> {

@@ -1,18 +1,11 @@
 /** A past day of the programme, chosen by its offset from the first day, and the week's day offsets. */
 import { FormatError } from '../backend/json';
-import { dayDateText, dayWholeNumber, readDayList, type DayEntry, type DayKey } from '../backend/records';
+import { dayDateText, dayWholeNumber, readDayList, type DayEntry } from '../backend/records';
 import { issueWrite, platform } from '../platform/platform';
 import { PrefKey } from '../platform/prefKeys';
-import {
-  EXERCISES,
-  FOOD,
-  getWeekValue,
-  layerPath,
-  measureLevel,
-  progressSinceFirstDay,
-  WATER,
-  type Quantity,
-} from './progress';
+import { layerPath } from './picturePaths';
+import { getWeekValue, measureLevel, progressSinceFirstDay } from './progress';
+import { EXERCISES, FOOD, STEPS, WATER, type DailyQuantity, type Quantity } from './quantities';
 
 type DayOffset = number | Promise<number>;
 
@@ -37,18 +30,17 @@ async function dayEntry(offset: DayOffset, message: string): Promise<DayEntry> {
   return entryAt(list, await pending);
 }
 
-async function dayValueText(offset: DayOffset, key: DayKey, message: string): Promise<string> {
-  return String(dayWholeNumber(await dayEntry(offset, message), key));
+async function dayValueText(offset: DayOffset, quantity: DailyQuantity): Promise<string> {
+  return String(dayWholeNumber(await dayEntry(offset, `Failed to load ${quantity.dayKey}`), quantity.dayKey));
 }
 
 export async function fetchDateDay(offset: DayOffset): Promise<string> {
   return dayDateText(await dayEntry(offset, 'Failed to load date'));
 }
-export const fetchWaterDay = (offset: DayOffset): Promise<string> => dayValueText(offset, 'waters', 'Failed to load waters');
-export const fetchMealsDay = (offset: DayOffset): Promise<string> => dayValueText(offset, 'meals', 'Failed to load meals');
-export const fetchExercisesDay = (offset: DayOffset): Promise<string> =>
-  dayValueText(offset, 'exercises', 'Failed to load exercises');
-export const fetchStepsDay = (offset: DayOffset): Promise<string> => dayValueText(offset, 'steps', 'Failed to load steps');
+export const fetchWaterDay = (offset: DayOffset): Promise<string> => dayValueText(offset, WATER);
+export const fetchMealsDay = (offset: DayOffset): Promise<string> => dayValueText(offset, FOOD);
+export const fetchExercisesDay = (offset: DayOffset): Promise<string> => dayValueText(offset, EXERCISES);
+export const fetchStepsDay = (offset: DayOffset): Promise<string> => dayValueText(offset, STEPS);
 
 export const exercisesValueDay = (offset: number): Promise<string> => measureLevel(EXERCISES, (list) => entryAt(list, offset));
 export const foodValueDay = (offset: number): Promise<string> => measureLevel(FOOD, (list) => entryAt(list, offset));
@@ -71,29 +63,42 @@ export const layerThreeDay = (offset: DayOffset): Promise<string> => dayLayer(WA
 
 // --- Day offsets of the selected week ---------------------------------------
 
-const DAY_KEYS = [PrefKey.day1, PrefKey.day2, PrefKey.day3, PrefKey.day4, PrefKey.day5, PrefKey.day6, PrefKey.day7] as const;
+/** The stored offset of each day of the selected week, by its day number. */
+const DAY_OFFSET_KEYS = {
+  1: PrefKey.day1,
+  2: PrefKey.day2,
+  3: PrefKey.day3,
+  4: PrefKey.day4,
+  5: PrefKey.day5,
+  6: PrefKey.day6,
+  7: PrefKey.day7,
+} as const;
+
+type WeekDay = keyof typeof DAY_OFFSET_KEYS;
 
 /** Day d of week w sits at 7 × (w − 1) + d − 1 in the list that starts at the first day. */
 export function dayOffset(week: number, day: number): number {
   return 7 * (week - 1) + day - 1;
 }
 
-async function storeDayOffset(day: number, week: number): Promise<number> {
+async function storeDayOffset(day: WeekDay, week: number): Promise<number> {
   if (!Number.isInteger(week) || week < 1 || week > 8) {
     throw new RangeError(`The day offset was never set: week ${week} is not between 1 and 8`);
   }
   const offset = dayOffset(week, day);
-  issueWrite(platform().preferences.setInt(DAY_KEYS[day - 1] as string, offset));
+  issueWrite(platform().preferences.setInt(DAY_OFFSET_KEYS[day], offset));
   return offset;
 }
 
-async function readDayOffset(day: number): Promise<number> {
-  const key = DAY_KEYS[day - 1] as string;
+async function readDayOffset(day: WeekDay): Promise<number> {
+  const key = DAY_OFFSET_KEYS[day];
   const offset = await platform().preferences.getInt(key);
   if (offset === undefined) throw new FormatError(`"${key}" holds no number`);
   return offset;
 }
 
+// dayNValue writes day N's offset in the given week and setDayN reads it back: the names are the
+// other way round from what they do, and are kept because every caller knows them by these names.
 export const day1Value = (week: number): Promise<number> => storeDayOffset(1, week);
 export const day2Value = (week: number): Promise<number> => storeDayOffset(2, week);
 export const day3Value = (week: number): Promise<number> => storeDayOffset(3, week);

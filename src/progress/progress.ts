@@ -295,6 +295,7 @@ async function selectedWeekRow(): Promise<{ stored: number | undefined; row: Wee
   return { stored, row: WEEK_TABLE.find((row) => row.week === stored) };
 }
 
+/** Despite its name, stores the selected week ("gameWeek"); the theme is read back by getGameWeekValuesSF. */
 export async function themeOfTheWeek(week: number): Promise<void> {
   issueWrite(platform().preferences.setInt(PrefKey.gameWeek, week));
 }
@@ -308,6 +309,7 @@ export async function getGameWeekValuesSF(): Promise<string> {
   return (await selectedWeekRow()).row?.theme ?? 'null';
 }
 
+/** Not a day's game values: the selected week's first-day offset in the day list (0, 7, …, 49). */
 export async function getDayGameValuesSF(): Promise<number> {
   const { stored, row } = await selectedWeekRow();
   if (!row) throw new RangeError(`No first-day offset exists for week ${String(stored ?? 'null')}`);
