@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach } from 'vitest';
+import { resetRequestScopes } from './src/platform/requestScope';
 
 // An unexpected console.error is a failure.
 const originalError = console.error;
@@ -9,6 +10,8 @@ console.error = (...args: unknown[]) => {
   originalError(...args);
 };
 afterEach(() => {
+  // Request scopes are module state shared by every scheduler and screen of a test file.
+  resetRequestScopes();
   const seen = errors;
   errors = [];
   if (seen.length > 0) throw new Error(`console.error was called: ${seen.map((a) => a.map(String).join(' ')).join('\n')}`);

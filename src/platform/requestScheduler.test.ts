@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFetchHttpClient } from './http';
-import { carryScope, createScopeGroup as newScopeGroup, scopesChanged, type FetchPriority, type ScopeGroup } from './requestScope';
+import { MemoryPreferencePersistence } from './memoryPreferences';
+import { createPreferenceStore } from './preferences';
+import { carryScope, createScopeGroup, currentScope, scopesChanged, type FetchPriority } from './requestScope';
+import { createMemorySecureStore } from './secureStore';
 import { carryHttpScope, createScheduledFetch } from './requestScheduler';
 
 /** A fetch whose answers are given by the test; records what was sent and with which priority. */
@@ -18,27 +21,67 @@ function controlledFetch() {
   return { sent, fetchImpl, answer, urls: () => sent.map((entry) => entry.url) };
 }
 
-// Scopes are shared by every scheduler: each test ends its own.
-const groups: ScopeGroup[] = [];
-const createScopeGroup = () => {
-  const group = newScopeGroup();
-  groups.push(group);
-  return group;
-};
-afterEach(() => {
-  for (const group of groups.splice(0)) group.end();
-});
-
 /** Lets every pending task and microtask run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 /** A store whose reads answer in a later task, like a decryption or a database read. */
-const slowStore = carryScope(
-  { read: (key: string) => new Promise<string>((resolve) => setTimeout(() => resolve(key), Math.random() * 5)) },
-  ['read'],
-);
+const slowStore = carryScope({ read: (key: string) => new Promise<string>((resolve) => setTimeout(() => resolve(key), Math.random() * 5)) });
+
+/** The adapter whose every promise settles in a later task, as a store reading from disk would. */
+function settlingLater<T extends object>(adapter: T): T {
+  return new Proxy(adapter, {
+    get(target, name, receiver) {
+      const value: unknown = Reflect.get(target, name, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const result: unknown = value.apply(target, args);
+        if (!(result instanceof Promise)) return result;
+        return result.then((settled: unknown) => new Promise((resolve) => setTimeout(() => resolve(settled), 5)));
+      };
+    },
+  });
+}
+
+/** A call of each store method, to see where its caller continues. */
+const SAMPLE_CALLS: Record<string, readonly unknown[]> = {
+  getBool: ['login'],
+  getInt: ['totalDays'],
+  getString: ['username'],
+  setBool: ['login', true],
+  setInt: ['totalDays', 3],
+  setString: ['username', 'u1'],
+  read: ['password'],
+  write: ['password', 'p1'],
+};
+
+/** Whether an operation that awaits `method` of `adapter` is still in its own scope afterwards. */
+async function keepsScope(adapter: object, method: string): Promise<boolean> {
+  const call = (adapter as Record<string, (...args: unknown[]) => Promise<unknown>>)[method]!;
+  return createScopeGroup().start(
+    () => 'high',
+    async () => {
+      const scope = currentScope();
+      await call.apply(adapter, [...SAMPLE_CALLS[method]!]);
+      return scope !== undefined && currentScope() === scope;
+    },
+  );
+}
 
 describe('request scope', () => {
+  it.each([
+    ['preference store', () => createPreferenceStore(new MemoryPreferencePersistence())],
+    ['secure store', () => createMemorySecureStore()],
+  ])("every method of the %s that answers with a promise keeps its caller's scope", async (_name, create) => {
+    const methods = Object.entries(create()).flatMap(([name, value]) => (typeof value === 'function' ? [name] : []));
+    expect(methods.length).toBeGreaterThan(0);
+    for (const method of methods) {
+      expect(SAMPLE_CALLS[method], `a sample call of ${method}`).toBeDefined();
+      // Uncarried, the caller loses its scope across the await: what the carrying is for.
+      expect(await keepsScope(settlingLater(create()), method), `${method} uncarried`).toBe(false);
+      expect(await keepsScope(carryScope(settlingLater(create())), method), method).toBe(true);
+    }
+  });
+
   it('every request of an operation carries its own priority across awaits, stores and answers', async () => {
     const network = controlledFetch();
     const http = carryHttpScope(createFetchHttpClient(createScheduledFetch(network.fetchImpl, { connections: 100, queuedInBrowser: 0, stuckMs: 10_000 })));

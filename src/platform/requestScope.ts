@@ -27,54 +27,70 @@ interface ScopeEntry extends RequestScope {
   live: boolean;
 }
 
-let current: ScopeEntry | undefined;
-let nextRank = 0;
-const liveScopes = new Set<ScopeEntry>();
-const listeners = new Set<() => void>();
+/** Everything this module keeps between calls, in one place so that a test can start afresh. */
+const state = {
+  current: undefined as ScopeEntry | undefined,
+  nextRank: 0,
+  liveScopes: new Set<ScopeEntry>(),
+  listeners: new Set<() => void>(),
+  /** Hops waiting for their task, in the order posted. */
+  hops: [] as (() => void)[],
+  channel: undefined as MessageChannel | undefined,
+};
+
+/** Ends every scope and forgets every listener and waiting hop: for tests, between cases. */
+export function resetRequestScopes(): void {
+  for (const scope of state.liveScopes) scope.live = false;
+  state.liveScopes.clear();
+  state.listeners.clear();
+  state.hops.length = 0;
+  state.channel?.port1.close();
+  state.channel = undefined;
+  state.current = undefined;
+  state.nextRank = 0;
+}
 
 /** The scope of the code now running, if it is a live one. */
 export function currentScope(): RequestScope | undefined {
-  return current?.live ? current : undefined;
+  return state.current?.live ? state.current : undefined;
 }
 
 export function liveRequestScopes(): Iterable<RequestScope> {
-  return liveScopes;
+  return state.liveScopes;
 }
 
 /** Called when a scope ends or a priority changes, so queued requests can be looked at again. */
 export function onScopesChanged(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  state.listeners.add(listener);
+  return () => state.listeners.delete(listener);
 }
 
 export function scopesChanged(): void {
-  for (const listener of listeners) listener();
+  for (const listener of state.listeners) listener();
 }
 
 // One channel for every hop: each message is a task of its own, run in the order posted.
 // Once no hop is waiting, one more message clears the scope, so that later tasks of
 // other code (a tap, a timer) do not see it.
-const hops: (() => void)[] = [];
-let channel: MessageChannel | undefined;
 const CLEAR = 'clear';
 
 function inTaskOfItsOwn(run: () => void): void {
-  if (!channel) {
+  if (!state.channel) {
     const ports = new MessageChannel();
-    channel = ports;
+    state.channel = ports;
     ports.port1.onmessage = (event: MessageEvent) => {
       if (event.data === CLEAR) {
-        current = undefined;
+        state.current = undefined;
         return;
       }
-      hops.shift()?.();
-      if (hops.length === 0) ports.port2.postMessage(CLEAR);
+      state.hops.shift()?.();
+      if (state.hops.length === 0) ports.port2.postMessage(CLEAR);
     };
     // In Node (the tests) an open port would keep the process alive.
-    (channel.port1 as unknown as { unref?: () => void }).unref?.();
+    (ports.port1 as unknown as { unref?: () => void }).unref?.();
   }
-  hops.push(run);
-  channel.port2.postMessage(null);
+  state.hops.push(run);
+  state.channel.port2.postMessage(null);
 }
 
 /** The operations one screen starts; ended together when the screen goes. */
@@ -93,26 +109,26 @@ export function createScopeGroup(): ScopeGroup {
   const members = new Set<ScopeEntry>();
   const batchRanks = new WeakMap<object, number>();
   const rankOf = (batch: object | undefined) => {
-    if (!batch) return nextRank++;
+    if (!batch) return state.nextRank++;
     const known = batchRanks.get(batch);
     if (known !== undefined) return known;
-    const rank = nextRank++;
+    const rank = state.nextRank++;
     batchRanks.set(batch, rank);
     return rank;
   };
   const endScope = (scope: ScopeEntry) => {
     scope.live = false;
-    liveScopes.delete(scope);
+    state.liveScopes.delete(scope);
     members.delete(scope);
   };
   return {
     start<T>(priority: () => FetchPriority | undefined, start: () => Promise<T>, batch?: object): Promise<T> {
       const scope: ScopeEntry = { rank: rankOf(batch), priority, live: true };
-      liveScopes.add(scope);
+      state.liveScopes.add(scope);
       members.add(scope);
       return new Promise<T>((resolve, reject) => {
         inTaskOfItsOwn(() => {
-          current = scope;
+          state.current = scope;
           let started: Promise<T>;
           try {
             started = start();
@@ -141,7 +157,7 @@ export function handBack<T>(scope: RequestScope | undefined, promise: Promise<T>
   return new Promise<T>((resolve, reject) => {
     const back = (settle: () => void) =>
       inTaskOfItsOwn(() => {
-        current = entry;
+        state.current = entry;
         settle();
       });
     promise.then(
@@ -152,14 +168,29 @@ export function handBack<T>(scope: RequestScope | undefined, promise: Promise<T>
 }
 
 /**
- * The same adapter, whose reads hand their results back with the caller's scope.
- * Writes are issued and not waited for by the operations, so they need no hop.
+ * The same adapter, whose every method that answers with a promise hands its result back with the
+ * caller's scope. Every method is carried, not a list of reads: a method left off a list would
+ * silently lose its caller's priority, and a write that is waited for needs its hop as much as a read.
  */
-export function carryScope<T extends object>(adapter: T, reads: readonly (keyof T & string)[]): T {
-  const carried = { ...adapter } as Record<string, unknown>;
-  for (const key of reads) {
-    const read = adapter[key] as (...args: unknown[]) => Promise<unknown>;
-    carried[key] = (...args: unknown[]) => handBack(currentScope(), read.apply(adapter, args));
+export function carryScope<T extends object>(adapter: T): T {
+  const carried: Record<string, unknown> = {};
+  for (const name of methodNames(adapter)) {
+    const method = (adapter as Record<string, unknown>)[name];
+    if (typeof method !== 'function') continue;
+    carried[name] = (...args: unknown[]) => {
+      const scope = currentScope();
+      const result: unknown = method.apply(adapter, args);
+      return result instanceof Promise ? handBack(scope, result) : result;
+    };
   }
-  return carried as T;
+  return Object.assign(Object.create(adapter) as object, carried) as T;
+}
+
+/** An object's own and inherited property names, short of Object's own. */
+function methodNames(adapter: object): Set<string> {
+  const names = new Set<string>();
+  for (let level: object | null = adapter; level && level !== Object.prototype; level = Object.getPrototypeOf(level) as object | null) {
+    for (const name of Object.getOwnPropertyNames(level)) if (name !== 'constructor') names.add(name);
+  }
+  return names;
 }

@@ -58,11 +58,9 @@ export async function main(): Promise<void> {
     // The stores and the HTTP client keep the request scope of their callers (request priorities).
     preferences: carryScope(
       createPreferenceStore('storage' in local ? createLocalStoragePersistence(local.storage) : new MemoryPreferencePersistence()),
-      ['getBool', 'getInt', 'getString'],
     ),
     secure: carryScope(
       'storage' in local ? createWebSecureStore({ storage: local.storage, report: (line) => log.debug(line) }) : createMemorySecureStore(),
-      ['read'],
     ),
     http: carryHttpScope(createFetchHttpClient(createScheduledFetch((...args) => fetch(...args)))),
     clock: systemClock,
