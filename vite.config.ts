@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { APP_NAME, APP_SHORT_NAME } from './src/platform/appName';
+import { CONTENT_SECURITY_POLICY, policyText } from './src/shell/contentSecurityPolicy';
 
 /** The splash's styles, inlined into index.html so that its first paint waits for no request. */
 const SPLASH_CSS = readFileSync(new URL('./public/splash.css', import.meta.url), 'utf8');
@@ -13,19 +15,9 @@ const SPLASH_STYLE_HASH = `'sha256-${createHash('sha256').update(SPLASH_CSS).dig
  * frame-ancestors). A backend on another origin is named at build time.
  */
 export function contentSecurityPolicy(backendOrigin?: string): string {
-  const connect = backendOrigin ? `'self' ${backendOrigin}` : `'self'`;
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    `connect-src ${connect}`,
-    "img-src 'self'",
-    `style-src 'self' ${SPLASH_STYLE_HASH}`,
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'self'",
-    "manifest-src 'self'",
-    "worker-src 'self'",
-  ].join('; ');
+  const { frameAncestors: _headerOnly, ...policy } = CONTENT_SECURITY_POLICY;
+  const connect = backendOrigin ? [...policy.connectSrc, backendOrigin] : policy.connectSrc;
+  return policyText({ ...policy, connectSrc: connect, styleSrc: [...policy.styleSrc, SPLASH_STYLE_HASH] });
 }
 
 function cspMeta(): Plugin {
@@ -75,8 +67,8 @@ export default defineConfig({
       injectRegister: 'script-defer',
       registerType: 'autoUpdate',
       manifest: {
-        name: 'KeVA App',
-        short_name: 'KeVA',
+        name: APP_NAME,
+        short_name: APP_SHORT_NAME,
         description: 'Your daily painting of exercise, food and water.',
         lang: 'en-US',
         start_url: '.',
@@ -128,6 +120,8 @@ export default defineConfig({
     }),
   ],
   base: '/',
+  // index.html's title, as %VITE_APP_NAME%.
+  define: { 'import.meta.env.VITE_APP_NAME': JSON.stringify(APP_NAME) },
   build: {
     target: 'es2022',
     // No data: URLs or inline scripts, so the strict policy holds.

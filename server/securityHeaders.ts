@@ -2,24 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { secureHeaders } from 'hono/secure-headers';
-
-/**
- * What the app's pages may load: everything from this origin, which is also the
- * backend's, and nothing inline. frame-ancestors works only as a header.
- */
-export const CONTENT_SECURITY_POLICY = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
-  connectSrc: ["'self'"],
-  imgSrc: ["'self'"],
-  styleSrc: ["'self'"],
-  objectSrc: ["'none'"],
-  baseUri: ["'none'"],
-  formAction: ["'self'"],
-  frameAncestors: ["'none'"],
-  manifestSrc: ["'self'"],
-  workerSrc: ["'self'"],
-};
+import { CONTENT_SECURITY_POLICY } from '../src/shell/contentSecurityPolicy';
 
 /** The hashes of the <style> blocks the build inlined into index.html (the splash's styles). */
 export function inlineStyleHashes(distDir: string | null | undefined): string[] {

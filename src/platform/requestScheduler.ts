@@ -11,6 +11,7 @@
  * operations are scoped, no other screen sends requests.
  */
 import type { HttpClient, HttpResponse } from './http';
+import { QUEUED_MEASURE } from './timingMarks';
 import { currentScope, handBack, liveRequestScopes, onScopesChanged, type FetchPriority, type RequestScope } from './requestScope';
 
 export interface SchedulerOptions {
@@ -27,8 +28,7 @@ export interface SchedulerOptions {
 
 export const BROWSER_SCHEDULING: SchedulerOptions = { connections: 6, queuedInBrowser: 3, stuckMs: 10_000 };
 
-/** Measured when a request waited here before being sent; the benchmark reads it. */
-export const QUEUED_MEASURE = 'api:queued';
+export { QUEUED_MEASURE };
 
 interface Waiting {
   readonly scope: RequestScope;

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { APP_NAME } from './appName';
 import { failureText } from './errors';
 import { useDialogHistory, useNavigator, useScreen } from './navigation';
 import { Spinner } from './spinner';
@@ -316,8 +317,6 @@ export function StackedImages({
     </div>
   );
 }
-
-const APP_NAME = 'KeVA App';
 
 /** The document's title names the screen on top, then the app. */
 export function useDocumentTitle(name: string | undefined): void {

@@ -1,20 +1,21 @@
 import { useEffect } from 'react';
+import { APP_NAME } from '../platform/appName';
 import { NavigationRoot } from '../platform/navigation';
 import { entryScreen, ScreenMapProvider } from '../platform/screenMap';
+import { APP_MOUNTED_MARK } from '../platform/timingMarks';
 import { screenMap } from './screenMap';
 
-export const APP_TITLE = 'KeVA App';
 export const APP_LOCALE = 'en-US';
 
 /** The application root: title, locale, theme and the navigation stack with the splash screen at its bottom. */
 export function MyApp() {
   useEffect(() => {
-    document.title = APP_TITLE;
+    document.title = APP_NAME;
     document.documentElement.lang = APP_LOCALE;
   }, []);
   // The moment the application has taken over from the inline splash, for the start-up benchmark.
   useEffect(() => {
-    performance.mark('app:mounted');
+    performance.mark(APP_MOUNTED_MARK);
   }, []);
   return (
     <div className="app">
