@@ -5,11 +5,14 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
+  // A stray test.only must not pass CI by running one test.
+  forbidOnly: !!process.env.CI,
   workers: process.env.CI ? 6 : 4,
-  retries: 0,
+  // On CI a failure runs once more with a trace; a test that then passes is reported as flaky, not hidden.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     ...devices['Desktop Chrome'],
     viewport: { width: 360, height: 740 },
@@ -17,6 +20,6 @@ export default defineConfig({
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-    trace: 'off',
+    trace: 'on-first-retry',
   },
 });

@@ -98,16 +98,6 @@ export function readUser(parsed: JsonValue): User {
   };
 }
 
-export function userToJson(user: User): Record<string, string> {
-  return {
-    username: user.username,
-    email: user.email,
-    firstName: user.firstName,
-    lastName: user.lastName,
-    lastLogin: user.lastLogin,
-  };
-}
-
 export function readGoals(parsed: JsonValue): Goals {
   const object = expectObject(parsed, 'The goals');
   const members = expectList(member(object, 'hydra:member'), '"hydra:member"');

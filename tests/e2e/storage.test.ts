@@ -44,6 +44,29 @@ function encodings(secret: string): string[] {
   return [secret, b64, b64.replace(/=+$/, ''), Buffer.from(secret).toString('base64url'), encodeURIComponent(secret)];
 }
 
+/** The access and refresh tokens of every token answer, in the order they came. */
+function tokenAnswers(page: Page): { access: string; refresh: string }[] {
+  const answers: { access: string; refresh: string }[] = [];
+  page.on('response', async (response) => {
+    if (response.url().endsWith('/oauth/token') && response.status() === 200) {
+      const body = (await response.json()) as { access_token: string; refresh_token: string };
+      answers.push({ access: body.access_token, refresh: body.refresh_token });
+    }
+  });
+  return answers;
+}
+
+/** Waits until the background writes have landed: the last tokens answered are the ones at rest, beside the password. */
+async function untilStored(page: Page, backend: Backend, answers: readonly { access: string; refresh: string }[]) {
+  await expect
+    .poll(async () => {
+      const stored = await readSecureStore(page);
+      const last = answers.at(-1);
+      return last !== undefined && stored.password === backend.demo.password && stored.accessToken === last.access && stored.refreshToken === last.refresh;
+    })
+    .toBe(true);
+}
+
 async function signIn(page: Page, backend: Backend) {
   await openLoginFirstRun(page, backend);
   await submitLogin(page, backend.demo.username, backend.demo.password);
@@ -52,17 +75,10 @@ async function signIn(page: Page, backend: Backend) {
 
 test.describe('secure credential store in the browser', () => {
   test('after a sign-in nothing readable at rest shows the password or a token', async ({ page, backend }) => {
-    const tokens: string[] = [];
-    page.on('response', async (response) => {
-      if (response.url().endsWith('/oauth/token') && response.status() === 200) {
-        const body = (await response.json()) as { access_token: string; refresh_token: string };
-        tokens.push(body.access_token, body.refresh_token);
-      }
-    });
+    const answers = tokenAnswers(page);
     await signIn(page, backend);
-    await expect.poll(() => tokens.length).toBeGreaterThanOrEqual(2);
-    // Let the background writes land.
-    await page.waitForTimeout(300);
+    await untilStored(page, backend, answers);
+    const tokens = answers.flatMap((answer) => [answer.access, answer.refresh]);
     const atRest = await everythingAtRest(page);
     expect(atRest).toContain('keva.secure.password');
     expect(atRest).toContain('CryptoKey:false');
@@ -99,8 +115,9 @@ test.describe('secure credential store in the browser', () => {
   });
 
   test('the key cannot be exported, values survive a new run, and tampered ones read as absent', async ({ page, backend }) => {
+    const answers = tokenAnswers(page);
     await signIn(page, backend);
-    await page.waitForTimeout(300);
+    await untilStored(page, backend, answers);
     const exported = await page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve) => {
         const open = indexedDB.open('keva-keys');
@@ -126,7 +143,8 @@ test.describe('secure credential store in the browser', () => {
     // Let this run's own token requests (and their writes) finish first.
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
-    await page.waitForTimeout(300);
+    await untilQuiet(backend);
+    await untilStored(page, backend, answers);
     // Tampered ciphertext reads as absent: no password to sign in again with, no token for the goals.
     await page.evaluate(() => {
       for (const name of ['password', 'accessToken', 'refreshToken']) {
