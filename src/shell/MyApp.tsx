@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { APP_NAME } from '../platform/appName';
 import { NavigationRoot } from '../platform/navigation';
-import { entryScreen, ScreenMapProvider } from '../platform/screenMap';
+import { entryScreen, ScreenMapProvider } from '../platform/screenRoutes';
 import { APP_MOUNTED_MARK } from '../platform/timingMarks';
 import { screenMap } from './screenMap';
 

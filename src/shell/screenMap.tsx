@@ -1,4 +1,4 @@
-import { chunk, screen, screenIn, type ScreenMap } from '../platform/screenMap';
+import { chunk, screen, screenIn, type ScreenMap } from '../platform/screenRoutes';
 import type { ParamList } from '../screens/common/routes';
 import { GoalsPage } from '../screens/goals';
 import { MyHomePage } from '../screens/home';

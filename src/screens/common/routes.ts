@@ -1,4 +1,4 @@
-import { useScreenNavigator, type ScreenNavigator } from '../../platform/screenMap';
+import { useScreenNavigator, type ScreenNavigator } from '../../platform/screenRoutes';
 
 /** Every screen of the app by name, with what it is opened with; none takes anything yet. */
 export type ParamList = {

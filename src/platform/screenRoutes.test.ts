@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { chunk, entryScreen, makeScreen, screen, screenIn, type ScreenMap } from './screenMap';
+import { chunk, entryScreen, makeScreen, screen, screenIn, type ScreenMap } from './screenRoutes';
 
 type List = { Plain: undefined; Lazy: undefined; Other: undefined };
 
