@@ -187,6 +187,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       await ensureDemo(db, { password: demoPassword, firstDayAgo, now: now(), scryptLogN: opts.scryptLogN, log, updatePassword: true });
     }
     const app = createApp(db, client, opts, { now, log, credentials, hashes, hosts, publicUrl });
+    const listener = getRequestListener(app.fetch, {
+      // A request too malformed to reach the app (say, an encoded ".." in the path) still gets a JSON answer.
+      errorHandler: (error) =>
+        error instanceof RequestError
+          ? plainJsonError(400, 'invalid_request', 'the request could not be read')
+          : plainJsonError(500, 'server_error', 'the server failed to answer this request'),
+    });
     const server = createServer(
       {
         headersTimeout: limits.headersTimeoutMs,
@@ -196,13 +203,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         // A request without Host gets the app's own JSON 400 instead of Node's empty one.
         requireHostHeader: false,
       },
-      getRequestListener(app.fetch, {
-        // A request too malformed to reach the app (say, an encoded ".." in the path) still gets a JSON answer.
-        errorHandler: (error) =>
-          error instanceof RequestError
-            ? plainJsonError(400, 'invalid_request', 'the request could not be read')
-            : plainJsonError(500, 'server_error', 'the server failed to answer this request'),
-      }),
+      // The listener answers its own failures (errorHandler above): its promise holds nothing to wait for.
+      (request, response) => void listener(request, response),
     );
     server.maxConnections = limits.maxConnections;
     const perAddress = new Map<string, number>();

@@ -8,7 +8,7 @@ const outDir = process.argv[2];
 if (!outDir) throw new Error('usage: worker.ts OUTPUT_FOLDER');
 const jobs = new Map(allJobs().map((job) => [job.path, job]));
 
-process.on('message', async (path: string) => {
+const render = async (path: string): Promise<void> => {
   try {
     const job = jobs.get(path);
     if (!job) throw new Error(`no picture is made for ${path}`);
@@ -20,4 +20,7 @@ process.on('message', async (path: string) => {
   } catch (error) {
     process.send?.({ path, error: error instanceof Error ? error.message : String(error) });
   }
-});
+};
+
+// render answers its own failures, so nothing waits for it.
+process.on('message', (path: string) => void render(path));
