@@ -9,9 +9,21 @@ import { useStartOnce } from './startOnce';
 
 async function renderTwice(Screen: () => null): Promise<void> {
   const root = createRoot(document.createElement('div'));
-  await act(() => root.render(<StrictMode><Screen /></StrictMode>));
+  await act(() =>
+    root.render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    ),
+  );
   // A later render of the same screen, as after a state change.
-  await act(() => root.render(<StrictMode><Screen /></StrictMode>));
+  await act(() =>
+    root.render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    ),
+  );
   await act(() => root.unmount());
 }
 
