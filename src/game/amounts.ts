@@ -1,3 +1,4 @@
+import { WEEK_TABLE } from '../progress/progress';
 import { foodAmount } from './playmaker';
 
 /** The nutrient a week's quiz sorts by, as the food table holds it. */
@@ -10,8 +11,9 @@ export interface Nutrient {
   amount(food: number): number | undefined;
 }
 
-const column = (name: string, key: string, unit?: string): Nutrient => ({
-  name,
+type Measure = Omit<Nutrient, 'name'>;
+
+const column = (key: string, unit?: string): Measure => ({
   unit,
   amount: (food) => foodAmount(food, key),
 });
@@ -19,28 +21,28 @@ const column = (name: string, key: string, unit?: string): Nutrient => ({
 // The table has no total of minerals: the seven it lists are added (all of them per 100 g, in the same unit).
 const MINERAL_KEYS = ['ferro', 'calcio', 'sodio', 'potassio', 'fosforo', 'zinco', 'magnesio'];
 
-const WEEK_NUTRIENTS: readonly Nutrient[] = [
-  column('Calories', 'calorie', 'kcal'),
-  column('Vitamins', 'totVitamine'),
-  column('Polyunsaturated Fatty Acids', 'acidiGrassiPolinsaturi'),
-  column('Carbohydrates', 'carboidrati'),
+const WEEK_MEASURES: readonly Measure[] = [
+  column('calorie', 'kcal'),
+  column('totVitamine'),
+  column('acidiGrassiPolinsaturi'),
+  column('carboidrati'),
   {
-    name: 'Minerals',
     amount(food) {
       const values = MINERAL_KEYS.map((key) => foodAmount(food, key));
       return values.every((value) => value !== undefined) ? values.reduce((sum, value) => sum + value, 0) : undefined;
     },
   },
-  column('Proteins', 'proteine'),
-  column('Colestherol', 'colesterolo'),
-  column('Fibers', 'fibre'),
+  column('proteine'),
+  column('colesterolo'),
+  column('fibre'),
 ];
 
-/** The nutrient of week 1 to 8. */
+/** The nutrient of week 1 to 8, named by the week's theme. */
 export function nutrientOfWeek(week: number): Nutrient {
-  const nutrient = WEEK_NUTRIENTS[week - 1];
-  if (!nutrient) throw new RangeError(`no week ${week}`);
-  return nutrient;
+  const measure = WEEK_MEASURES[week - 1];
+  const row = WEEK_TABLE.find((entry) => entry.week === week);
+  if (!measure || !row) throw new RangeError(`no week ${week}`);
+  return { ...measure, name: row.theme };
 }
 
 /**

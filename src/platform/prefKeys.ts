@@ -16,6 +16,8 @@ export const PrefKey = {
   day5: 'day5',
   day6: 'day6',
   day7: 'day7',
+  // Our own, beside the given ones: the games-table rows of the days whose three levels were passed.
+  playedGameDays: 'playedGameDays',
 } as const;
 
 export type PrefKey = (typeof PrefKey)[keyof typeof PrefKey];
