@@ -292,7 +292,7 @@ function SortingQuiz({ level }: { level: Level }) {
         />
       </div>
       {dialog.element}
-      {celebrating && dialog.element ? <CompletionBurst /> : null}
+      {celebrating && dialog.element ? <CompletionBurst onEnd={() => setCelebrating(false)} /> : null}
     </ScreenFrame>
   );
 }
@@ -306,11 +306,12 @@ function confirmation(round: Round): string {
 const BURST_PIECES = 18;
 
 /** A short burst of colour over the game-completed dialog; only drawn when motion is welcome. */
-function CompletionBurst() {
+function CompletionBurst({ onEnd }: { onEnd: () => void }) {
   const { dialogLayer } = useScreen();
   if (!dialogLayer) return null;
   return createPortal(
-    <div className="quiz-burst" aria-hidden="true">
+    // Every piece flies for the same time: the first to land ends the burst.
+    <div className="quiz-burst" aria-hidden="true" onAnimationEnd={onEnd}>
       {Array.from({ length: BURST_PIECES }, (_, index) => (
         <span key={index} className="quiz-burst-piece" style={{ '--turn': `${index / BURST_PIECES}turn`, '--hue': index % 6 } as CSSProperties} />
       ))}
