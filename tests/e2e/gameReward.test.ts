@@ -1,4 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
 import { apiRequests, mouseDrag, passSplash, signInAndReachHome, storedPreferences, top } from './helpers';
 
@@ -342,6 +343,16 @@ test.describe('on a touch screen', () => {
           expect(picture.top).toBeGreaterThanOrEqual(0);
           expect(picture.bottom).toBeLessThanOrEqual(height);
         }
+        // One-word names never split ("Emment/aler"): each caption is one line as wide as its tile allows.
+        const captions = await top(page).locator('.quiz-food .quiz-caption').evaluateAll((all) =>
+          all.map((caption) => {
+            const style = getComputedStyle(caption);
+            const lines = Math.round(caption.getBoundingClientRect().height / parseFloat(style.lineHeight));
+            return { name: caption.textContent, lines, inside: caption.scrollWidth <= caption.parentElement!.clientWidth + 1 };
+          }),
+        );
+        expect(captions.map((caption) => caption.name).sort()).toEqual(order.slice(0, size).sort());
+        for (const caption of captions) expect(caption, 'caption on one line inside its tile').toMatchObject({ lines: 1, inside: true });
         for (const [position, name] of order.slice(0, size).entries()) {
           await touchDrag(page, food(page, name), slot(page, position + 1));
           await expect(slot(page, position + 1).getByRole('img', { name, exact: true })).toBeVisible();
@@ -352,4 +363,34 @@ test.describe('on a touch screen', () => {
       await expect(top(page).getByRole('button', { name: 'Games' })).toBeVisible();
     });
   }
+});
+
+test.describe('with axe', () => {
+  test.use({ firstDayAgo: 17 });
+
+  test('the revealed board, the dimmed foods, the played marks and the locked weeks have no serious findings', async ({ page, backend }) => {
+    const findings = async (where: string) => {
+      const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+      return results.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .flatMap((violation) => violation.nodes.map((node) => `${where}: ${violation.id} at ${node.target.join(' ')}`));
+    };
+    const found: string[] = [];
+    await signInAndReachHome(page, backend);
+    await openDayOfWeek(page, 1, 1);
+    await playDay(page, ['Butter', 'Chips', 'Emmentaler', 'Cheeseburger', 'Watermelon'], async (level) => {
+      if (level !== 3) return;
+      await page.keyboard.press('Escape');
+      found.push(...(await findings('revealed level 3')));
+      await top(page).getByRole('button', { name: 'Check answer' }).click();
+    });
+    await top(page).getByRole('button', { name: 'Games' }).click();
+    await expect(top(page).getByRole('button', { name: 'Week 1', exact: true })).toHaveAccessibleDescription('1 of 7 played');
+    await expect(top(page).locator('.is-locked')).toHaveCount(5);
+    found.push(...(await findings('games')));
+    await top(page).getByRole('button', { name: 'Week 1', exact: true }).click();
+    await expect(top(page).getByRole('button', { name: 'Day 1, played' })).toBeVisible();
+    found.push(...(await findings("week's days")));
+    expect(found).toEqual([]);
+  });
 });
