@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
-import { apiRequests, mouseDrag, passSplash, signInAndReachHome, storedPreferences, top } from './helpers';
+import { apiRequests, HOME_REQUESTS, mouseDrag, passSplash, signInAndReachHome, storedPreferences, top, untilQuiet } from './helpers';
 
 test.use({ scryptLogN: 10 });
 
@@ -192,8 +192,10 @@ test('a day passed at level 3 is remembered on this device: marked on its tile a
   await openDayOfWeek(page, 1, 1);
   const sent = apiRequests(backend).length;
   await playDay(page, ['Butter', 'Chips', 'Emmentaler', 'Cheeseburger', 'Watermelon']);
-  expect(apiRequests(backend).length - sent, 'requests while playing').toBeLessThanOrEqual(29);
-  expect(apiRequests(backend).filter((request) => request.method !== 'GET' && !request.path.startsWith('/oauth'))).toEqual([]);
+  // The only requests are the new home screen's own: the day played stays on this device.
+  await expect.poll(() => apiRequests(backend).length - sent).toBe(HOME_REQUESTS);
+  await untilQuiet(backend);
+  expect(apiRequests(backend).length - sent).toBe(HOME_REQUESTS);
   await expect.poll(async () => (await storedPreferences(page)).playedGameDays).toBe('0');
 
   await page.reload();
