@@ -399,7 +399,11 @@ const AnswerSlot = memo(function AnswerSlot({
   );
 });
 
-/** A presented food; while it is dragged its place shows an empty square and the copy follows the pointer. */
+/**
+ * A presented food; while it is dragged its place shows an empty square and the copy follows the pointer.
+ * Once in a slot it is dimmed and marked with the slot's number (`placedIn`, "1,3": a text, so the memo
+ * sees no change while its slots stay the same).
+ */
 const FoodPicture = memo(function FoodPicture({ index, food, placedIn }: { index: number; food: Food; placedIn: string }) {
   const { setNodeRef, listeners, attributes, isDragging } = useDraggable({ id: foodId(index), data: { food } });
   const placedId = useId();
