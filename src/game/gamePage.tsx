@@ -1,32 +1,46 @@
+import { useState } from 'react';
 import { logFailure } from '../platform/platform';
-import { ScreenFrame, TitleBar, useDialog } from '../platform/ui';
+import { ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui';
 import { currentWeek, themeOfTheWeek } from '../progress/progress';
+import { lastKnownWeek, parseWeekNumber } from '../progress/weekNumber';
 import { TileGrid, type Tile } from '../platform/tileGrid';
 import { homeTile } from '../screens/common/homeTile';
 import { useNavigation } from '../screens/common/routes';
+import { playedDays, playedInWeek } from './playedDays';
+import { useReadOnTop } from './useOnTop';
 
-
-/** The week number as a whole number, or undefined when the text is not one. */
-function wholeNumber(text: string): number | undefined {
-  return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
-}
+const settledValue = <T,>(settled: ReturnType<typeof usePromise<T>>): T | undefined =>
+  settled.state === 'done' ? settled.value : undefined;
 
 /** The eight programme weeks; a week opens once the programme has reached it. */
 export function GamePage() {
   const navigation = useNavigation();
   const dialog = useDialog();
+  const played = settledValue(usePromise(useReadOnTop(playedDays)));
+  // The look of the locks comes from the last week worked out, without a request; a tap always asks.
+  const knownWeek = settledValue(usePromise(useReadOnTop(lastKnownWeek)));
+  const [checkedWeek, setCheckedWeek] = useState<number | undefined>(undefined);
+  const [checking, setChecking] = useState<Readonly<Record<number, number>>>({});
+  const reachedWeek = checkedWeek ?? knownWeek;
+
+  const countCheck = (week: number, change: 1 | -1) =>
+    setChecking((current) => ({ ...current, [week]: (current[week] ?? 0) + change }));
 
   const openWeek = async (week: number) => {
     if (week > 1) {
       let reached: number | undefined;
+      countCheck(week, 1);
       try {
         const text = await currentWeek();
-        reached = wholeNumber(text);
+        reached = parseWeekNumber(text);
         if (reached === undefined) logFailure(`unreadable week number ${text}`);
       } catch (error) {
         logFailure(error);
+      } finally {
+        countCheck(week, -1);
       }
       if (reached === undefined) return;
+      setCheckedWeek(reached);
       if (reached < week) {
         dialog.open({
           title: 'Wait, these games are locked!',
@@ -41,14 +55,21 @@ export function GamePage() {
     navigation.navigate('WeekGames');
   };
 
-  const weekTile = (week: number): Tile => ({
-    key: `week-${week}`,
-    src: `pictures/weekIcons/w${week}.png`,
-    alt: `Week ${week}`,
-    label: `Week ${week}`,
-    labelPlace: 'band',
-    onPress: () => void openWeek(week),
-  });
+  const weekTile = (week: number): Tile => {
+    const count = played ? playedInWeek(played, week) : 0;
+    return {
+      key: `week-${week}`,
+      src: `pictures/weekIcons/w${week}.png`,
+      alt: `Week ${week}`,
+      label: `Week ${week}`,
+      labelPlace: 'band',
+      locked: week > 1 && reachedWeek !== undefined && reachedWeek < week,
+      note: count > 0 ? `${count} of 7 played` : undefined,
+      done: count === 7,
+      busy: (checking[week] ?? 0) > 0,
+      onPress: () => void openWeek(week),
+    };
+  };
 
   return (
     <ScreenFrame background="pictures/background.png" title="Games">

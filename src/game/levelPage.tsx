@@ -1,18 +1,28 @@
 import { logFailure } from '../platform/platform';
-import { AsyncView, ScreenFrame, TitleBar } from '../platform/ui';
+import { AsyncView, ScreenFrame, TitleBar, usePromise } from '../platform/ui';
 import { getDayGameValuesSF } from '../progress/progress';
 import { TileGrid, type Tile } from '../platform/tileGrid';
 import { homeTile } from '../screens/common/homeTile';
 import { useNavigation } from '../screens/common/routes';
 import { setGameDayIndex } from './gameDay';
+import { playedDays } from './playedDays';
+import { useReadOnTop } from './useOnTop';
 import { useWeekTheme } from './useWeekTheme';
 import './game.css';
 
+
+/** Days 1 to 7 of the selected week whose three levels were passed; none when no week is selected. */
+async function playedRowsOfWeek(): Promise<ReadonlySet<number>> {
+  const [firstDayOffset, played] = await Promise.all([getDayGameValuesSF(), playedDays()]);
+  const days = [1, 2, 3, 4, 5, 6, 7].filter((day) => played.has(firstDayOffset + day - 1));
+  return new Set(days);
+}
 
 /** The selected week's theme and its seven days; a day opens level 1 of its quiz. */
 export function LevelPage() {
   const navigation = useNavigation();
   const theme = useWeekTheme();
+  const played = usePromise(useReadOnTop(playedRowsOfWeek));
 
   const openDay = (day: number) => {
     getDayGameValuesSF().then((firstDayOffset) => {
@@ -21,14 +31,18 @@ export function LevelPage() {
     }, logFailure);
   };
 
-  const dayTile = (day: number): Tile => ({
-    key: `day-${day}`,
-    src: `pictures/weekIcons/days/${day}.png`,
-    alt: `Day ${day}`,
-    label: `Day ${day}`,
-    labelPlace: 'page',
-    onPress: () => openDay(day),
-  });
+  const dayTile = (day: number): Tile => {
+    const done = played.state === 'done' && played.value.has(day);
+    return {
+      key: `day-${day}`,
+      src: `pictures/weekIcons/days/${day}.png`,
+      alt: done ? `Day ${day}, played` : `Day ${day}`,
+      label: `Day ${day}`,
+      labelPlace: 'page',
+      done,
+      onPress: () => openDay(day),
+    };
+  };
 
   return (
     <ScreenFrame background="pictures/background.png" title="Games of the week">

@@ -1,9 +1,9 @@
-import { readText } from './tableLookup';
+import { readAmount, readText } from './tableLookup';
 
 /**
  * The food table: 37 foods with their nutrient values and pictures. Stored
  * byte for byte as shipped, including its few irregular values (texts with a
- * trailing blank, one null); only "picture" and "cibo" are ever read.
+ * trailing blank, one null); the quiz reveals the week's nutrient after a right answer.
  */
 export const foodTableJson =
   '{"food":[' +
@@ -59,7 +59,12 @@ export function pictureItem(row: number): string {
   return readText(foodTable(), 'food', row, 'picture');
 }
 
-/** The food's name, used only as the accessible name of its picture. */
+/** The food's name, shown under its picture and naming it for assistive technology. */
 export function foodName(row: number): string {
   return readText(foodTable(), 'food', row, 'cibo');
+}
+
+/** One nutrient value of a food row; undefined where the table holds no usable number. */
+export function foodAmount(row: number, nutrientKey: string): number | undefined {
+  return readAmount(foodTable(), 'food', row, nutrientKey);
 }

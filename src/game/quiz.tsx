@@ -18,8 +18,12 @@ import {
   type Over,
   type ScreenReaderInstructions,
 } from '@dnd-kit/core';
-import { memo, useState } from 'react';
+import { memo, useId, useMemo, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
+import { useScreen } from '../platform/navigation';
+import { logFailure } from '../platform/platform';
 import { AsyncView, ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
+import { nutrientOfWeek, revealFoods, revealSpoken, revealText } from './amounts';
 import { useNavigation, type Navigation, type ScreenName } from '../screens/common/routes';
 import {
   FifthPicker,
@@ -34,6 +38,7 @@ import {
   ThirdPicker,
 } from './esercizio';
 import { getGameDayIndex } from './gameDay';
+import { markDayPlayed } from './playedDays';
 import { foodName, pictureItem } from './playmaker';
 import { useWeekTheme } from './useWeekTheme';
 import './quiz.css';
@@ -61,16 +66,29 @@ const PLACEHOLDERS = ['pictures/uno.png', 'pictures/due.png', 'pictures/tre.png'
 const PICTURE_SIZE = 192;
 
 interface Round {
+  /** The games-table row of the day; its week follows from it. */
+  readonly row: number;
   /** The picture paths in the order they must end up in the slots. */
   readonly expected: readonly string[];
+  /** The same foods' rows. */
+  readonly expectedFoods: readonly number[];
   readonly presented: readonly Food[];
+}
+
+/** What a slot shows of its food's amount once the level is passed, and how it is spoken. */
+interface SlotReveal {
+  readonly text: string;
+  readonly spoken: string;
 }
 
 /** Reads the chosen day's row once, when the level's screen is created. */
 function createRound(size: number): Round {
   const row = getGameDayIndex();
+  const expectedFoods = EXPECTED_PICKERS.slice(0, size).map((pick) => pick(row));
   return {
-    expected: EXPECTED_PICKERS.slice(0, size).map((pick) => pictureItem(pick(row))),
+    row,
+    expectedFoods,
+    expected: expectedFoods.map((food) => pictureItem(food)),
     presented: PRESENTED_PICKERS.slice(0, size).map((pick) => {
       const food = pick(row);
       return { row: food, picture: pictureItem(food), name: foodName(food) };
@@ -162,6 +180,22 @@ function createSlotStepper() {
   };
 }
 
+/** The slots' amounts for the accepted order, and the line that sums them up for a screen reader. */
+function revealRound(round: Round): { slots: readonly SlotReveal[]; spoken: string } {
+  const week = Math.floor(round.row / 7) + 1;
+  const nutrient = nutrientOfWeek(week);
+  const reveals = revealFoods(week, round.expectedFoods);
+  const slots = reveals.map((reveal, index) => {
+    const name = foodName(round.expectedFoods[index]!);
+    return { text: revealText(reveal, nutrient), spoken: revealSpoken(reveal, nutrient, name) };
+  });
+  return { slots, spoken: `Right! ${slots.map((slot) => slot.spoken).join('. ')}.` };
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 function instruction(theme: string): string {
   return `Drag items and sort food from the one that contains more ${theme} to the one which contains the smallest amount of ${theme}`;
 }
@@ -176,6 +210,10 @@ function SortingQuiz({ level }: { level: Level }) {
   const theme = useWeekTheme();
   const [round] = useState(() => createRound(level.size));
   const [slots, setSlots] = useState<readonly (Food | undefined)[]>(() => round.presented.map(() => undefined));
+  // Set by a right answer and cleared by a wrong one: the amounts show only after a pass.
+  const [passed, setPassed] = useState(false);
+  const [celebrating, setCelebrating] = useState(false);
+  const reveal = useMemo(() => (passed ? revealRound(round) : undefined), [passed, round]);
   const [keyboardSteps] = useState(createSlotStepper);
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
@@ -192,8 +230,15 @@ function SortingQuiz({ level }: { level: Level }) {
   const check = () => {
     // An empty slot matches no expected picture, so any gap is a wrong answer.
     const right = round.expected.every((picture, index) => slots[index]?.picture === picture);
+    setPassed(right);
+    const finished = right && level.size === 5;
+    if (finished) markDayPlayed(round.row).catch(logFailure);
+    setCelebrating(finished && !prefersReducedMotion());
     dialog.open(right ? passedDialog(level, navigation) : wrongDialog(navigation));
   };
+
+  const placedIn = (food: Food) =>
+    slots.flatMap((content, index) => (content?.picture === food.picture ? [index + 1] : []));
 
   return (
     <ScreenFrame background="pictures/background.png" title={level.title}>
@@ -201,11 +246,22 @@ function SortingQuiz({ level }: { level: Level }) {
         <h1>{level.title}</h1>
       </TitleBar>
       <div className={`quiz quiz-size-${level.size}`}>
-        <div className="quiz-instruction panel">
-          <AsyncView promise={theme}>{(name) => <p>{instruction(name)}</p>}</AsyncView>
+        <div className={reveal ? 'quiz-instruction panel is-passed' : 'quiz-instruction panel'}>
+          <div className="quiz-instruction-text">
+            <AsyncView promise={theme}>{(name) => <p>{instruction(name)}</p>}</AsyncView>
+          </div>
+          {/* Over the instruction, in the same place, so nothing on the board moves. */}
+          <p className="quiz-confirmation" aria-hidden="true">
+            {reveal ? confirmation(round) : ''}
+          </p>
+        </div>
+        <div className="quiz-announcer" aria-live="polite">
+          {reveal?.spoken ?? ''}
         </div>
         <DndContext
           sensors={sensors}
+          // The board fits the screen; scrolling under a finger mid-drag only moved the slots away from it.
+          autoScroll={false}
           collisionDetection={dropTarget}
           accessibility={{ announcements, screenReaderInstructions }}
           onDragStart={keyboardSteps.reset}
@@ -215,8 +271,8 @@ function SortingQuiz({ level }: { level: Level }) {
             <div className="quiz-rows">
               {round.presented.map((food, index) => (
                 <div className="quiz-row" key={index}>
-                  <AnswerSlot index={index} content={slots[index]} />
-                  <FoodPicture index={index} food={food} />
+                  <AnswerSlot index={index} content={slots[index]} reveal={reveal?.slots[index]} />
+                  <FoodPicture index={index} food={food} placedIn={placedIn(food).join(',')} />
                 </div>
               ))}
             </div>
@@ -236,7 +292,31 @@ function SortingQuiz({ level }: { level: Level }) {
         />
       </div>
       {dialog.element}
+      {celebrating && dialog.element ? <CompletionBurst onEnd={() => setCelebrating(false)} /> : null}
     </ScreenFrame>
+  );
+}
+
+/** The line over the instruction after a right answer: what the numbers in the slots are. */
+function confirmation(round: Round): string {
+  const nutrient = nutrientOfWeek(Math.floor(round.row / 7) + 1);
+  return `Right! ${nutrient.name} per 100 g, from the food table`;
+}
+
+const BURST_PIECES = 18;
+
+/** A short burst of colour over the game-completed dialog; only drawn when motion is welcome. */
+function CompletionBurst({ onEnd }: { onEnd: () => void }) {
+  const { dialogLayer } = useScreen();
+  if (!dialogLayer) return null;
+  return createPortal(
+    // Every piece flies for the same time: the first to land ends the burst.
+    <div className="quiz-burst" aria-hidden="true" onAnimationEnd={onEnd}>
+      {Array.from({ length: BURST_PIECES }, (_, index) => (
+        <span key={index} className="quiz-burst-piece" style={{ '--turn': `${index / BURST_PIECES}turn`, '--hue': index % 6 } as CSSProperties} />
+      ))}
+    </div>,
+    dialogLayer,
   );
 }
 
@@ -270,11 +350,38 @@ function FoodCaption({ name }: { name: string }) {
  * Slot i: its number always, and its numbered placeholder until a food is dropped on it,
  * then that food's picture and name. The group's name already says the number.
  */
-const AnswerSlot = memo(function AnswerSlot({ index, content }: { index: number; content: Food | undefined }) {
+const AnswerSlot = memo(function AnswerSlot({
+  index,
+  content,
+  reveal,
+}: {
+  index: number;
+  content: Food | undefined;
+  reveal: SlotReveal | undefined;
+}) {
   const { setNodeRef, isOver } = useDroppable({ id: slotId(index), data: { slot: index } });
-  const classes = ['quiz-slot', content ? 'is-filled' : '', isOver ? 'is-over' : ''].filter(Boolean).join(' ');
+  const revealId = useId();
+  const classes = ['quiz-slot', content ? 'is-filled' : '', isOver ? 'is-over' : '', reveal ? 'is-revealed' : '']
+    .filter(Boolean)
+    .join(' ');
   return (
-    <div ref={setNodeRef} className={classes} role="group" aria-label={`Answer slot ${index + 1}`}>
+    <div
+      ref={setNodeRef}
+      className={classes}
+      role="group"
+      aria-label={`Answer slot ${index + 1}`}
+      aria-describedby={reveal ? revealId : undefined}
+    >
+      {reveal ? (
+        <>
+          <span className="quiz-amount" aria-hidden="true">
+            {reveal.text}
+          </span>
+          <span id={revealId} hidden>
+            {reveal.spoken}
+          </span>
+        </>
+      ) : null}
       <span className="quiz-slot-number" aria-hidden="true">
         {index + 1}
       </span>
@@ -292,17 +399,35 @@ const AnswerSlot = memo(function AnswerSlot({ index, content }: { index: number;
   );
 });
 
-/** A presented food; while it is dragged its place shows an empty square and the copy follows the pointer. */
-const FoodPicture = memo(function FoodPicture({ index, food }: { index: number; food: Food }) {
+/**
+ * A presented food; while it is dragged its place shows an empty square and the copy follows the pointer.
+ * Once in a slot it is dimmed and marked with the slot's number (`placedIn`, "1,3": a text, so the memo
+ * sees no change while its slots stay the same).
+ */
+const FoodPicture = memo(function FoodPicture({ index, food, placedIn }: { index: number; food: Food; placedIn: string }) {
   const { setNodeRef, listeners, attributes, isDragging } = useDraggable({ id: foodId(index), data: { food } });
+  const placedId = useId();
+  const slots = placedIn === '' ? [] : placedIn.split(',');
+  const classes = ['quiz-food', isDragging ? 'is-dragging' : '', slots.length > 0 ? 'is-placed' : ''].filter(Boolean).join(' ');
   return (
     <div
       ref={setNodeRef}
-      className={isDragging ? 'quiz-food is-dragging' : 'quiz-food'}
+      className={classes}
       {...attributes}
       {...listeners}
+      aria-describedby={slots.length > 0 ? `${attributes['aria-describedby']} ${placedId}` : attributes['aria-describedby']}
     >
       <FoodImage food={food} />
+      {slots.length > 0 ? (
+        <>
+          <span className="quiz-placed-mark" aria-hidden="true">
+            {`✓ ${slots.join(' ')}`}
+          </span>
+          <span id={placedId} hidden>
+            {slots.length === 1 ? `placed in slot ${slots[0]}` : `placed in slots ${slots.join(' and ')}`}
+          </span>
+        </>
+      ) : null}
     </div>
   );
 });

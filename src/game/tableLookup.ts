@@ -38,6 +38,20 @@ export function readWholeNumber(parsed: unknown, tableKey: string, row: number, 
   return value;
 }
 
+/**
+ * A nutrient value: a JSON number, or a number written as text (the table has a few, with a
+ * trailing blank); null or anything else is an amount that is not known.
+ */
+export function readAmount(parsed: unknown, tableKey: string, row: number, field: string): number | undefined {
+  const value = readField(parsed, tableKey, row, field);
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value.trim());
+    return Number.isFinite(number) ? number : undefined;
+  }
+  return undefined;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

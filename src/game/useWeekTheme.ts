@@ -1,16 +1,7 @@
-import { useState } from 'react';
-import { useScreen } from '../platform/navigation';
 import { getGameWeekValuesSF } from '../progress/progress';
+import { useReadOnTop } from './useOnTop';
 
-/**
- * The selected week's theme name, read when the screen is created and again
- * each time it comes back to the top (a later screen may have chosen another week).
- */
+/** The selected week's theme name, read again whenever the screen comes back to the top. */
 export function useWeekTheme(): Promise<string> {
-  const { isTop } = useScreen();
-  const [read, setRead] = useState(() => ({ isTop, theme: getGameWeekValuesSF() }));
-  if (read.isTop !== isTop) {
-    setRead({ isTop, theme: isTop ? getGameWeekValuesSF() : read.theme });
-  }
-  return read.theme;
+  return useReadOnTop(getGameWeekValuesSF);
 }

@@ -21,6 +21,8 @@ const PREFERENCES = {
   day5: { key: 'day5', type: 'int' },
   day6: { key: 'day6', type: 'int' },
   day7: { key: 'day7', type: 'int' },
+  // Our own, beside the given ones: the games-table rows of the days whose three levels were passed.
+  playedGameDays: { key: 'playedGameDays', type: 'text' },
 } as const satisfies Record<string, { readonly key: string; readonly type: PrefType }>;
 
 type Preferences = typeof PREFERENCES;

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { LockBadge, LOCKED_CLASS } from './lockBadge';
 import { ImageButton } from './ui';
+import './tileGrid.css';
 
 export interface Tile {
   readonly key: string;
@@ -11,6 +13,14 @@ export interface Tile {
   readonly labelPlace?: 'band' | 'page';
   readonly onPress: () => void;
   readonly round?: boolean;
+  /** A locked tile looks locked; what a press does is up to `onPress`. */
+  readonly locked?: boolean;
+  /** A done tile carries a tick. */
+  readonly done?: boolean;
+  /** A short line on the tile ("2 of 7 played"), also its description for assistive technology. */
+  readonly note?: string;
+  /** While the press's requests run. */
+  readonly busy?: boolean;
 }
 
 export const TILE_SIZE = 136;
@@ -23,19 +33,59 @@ export function TileGrid({ rows, before }: { rows: readonly (readonly Tile[])[];
       {rows.map((row, index) => (
         <div className="tile-row" key={index}>
           {row.map((tile) => (
-            <ImageButton
-              key={tile.key}
-              className={['tile', tile.round ? 'tile-round' : '', tile.labelPlace ? `tile-${tile.labelPlace}` : ''].filter(Boolean).join(' ')}
-              src={tile.src}
-              alt={tile.alt}
-              label={tile.label}
-              width={TILE_SIZE}
-              height={TILE_SIZE}
-              onPress={tile.onPress}
-            />
+            <GridTile key={tile.key} tile={tile} />
           ))}
         </div>
       ))}
     </div>
+  );
+}
+
+function GridTile({ tile }: { tile: Tile }) {
+  const descriptionId = useId();
+  const description = [tile.locked ? 'Locked' : '', tile.note ?? ''].filter(Boolean).join(', ');
+  const classes = [
+    'tile',
+    tile.round ? 'tile-round' : '',
+    tile.labelPlace ? `tile-${tile.labelPlace}` : '',
+    tile.locked ? LOCKED_CLASS : '',
+    tile.done ? 'is-done' : '',
+  ];
+  const decoration =
+    tile.locked || tile.done || tile.note ? (
+      <>
+        {tile.locked ? <LockBadge /> : null}
+        {tile.done ? (
+          <span className="tile-tick" aria-hidden="true">
+            ✓
+          </span>
+        ) : null}
+        {tile.note ? (
+          <span className="tile-note" aria-hidden="true">
+            {tile.note}
+          </span>
+        ) : null}
+      </>
+    ) : undefined;
+  return (
+    <>
+      <ImageButton
+        className={classes.filter(Boolean).join(' ')}
+        src={tile.src}
+        alt={tile.alt}
+        label={tile.label}
+        width={TILE_SIZE}
+        height={TILE_SIZE}
+        onPress={tile.onPress}
+        decoration={decoration}
+        describedBy={description ? descriptionId : undefined}
+        busy={tile.busy}
+      />
+      {description ? (
+        <span id={descriptionId} hidden>
+          {description}
+        </span>
+      ) : null}
+    </>
   );
 }

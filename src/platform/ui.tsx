@@ -228,6 +228,9 @@ export function ImageButton({
   className,
   width,
   height,
+  decoration,
+  describedBy,
+  busy = false,
 }: {
   src: string;
   alt: string;
@@ -236,14 +239,29 @@ export function ImageButton({
   className?: string;
   width?: number;
   height?: number;
+  /** Drawn over a labelled picture (a badge, a note); the caller hides it from assistive technology. */
+  decoration?: ReactNode;
+  describedBy?: string;
+  /** While the press's own work runs. */
+  busy?: boolean;
 }) {
-  const classes = ['image-button', label ? 'image-button-labelled' : '', className ?? ''].filter(Boolean).join(' ');
+  const classes = ['image-button', label ? 'image-button-labelled' : '', busy ? 'is-busy' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
   return (
-    <button type="button" className={classes} aria-label={label && alt !== label ? alt : undefined} onClick={onPress}>
+    <button
+      type="button"
+      className={classes}
+      aria-label={label && alt !== label ? alt : undefined}
+      aria-describedby={describedBy}
+      aria-busy={busy || undefined}
+      onClick={onPress}
+    >
       {label ? (
         <span className="image-face">
           <img src={src} alt="" width={width} height={height} draggable={false} />
           <span className="image-label">{label}</span>
+          {decoration}
         </span>
       ) : (
         <img src={src} alt={alt} width={width} height={height} draggable={false} />
