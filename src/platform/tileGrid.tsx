@@ -11,6 +11,8 @@ export interface Tile {
   readonly labelPlace?: 'band' | 'page';
   readonly onPress: () => void;
   readonly round?: boolean;
+  /** The pressed, working look while the tap's requests run (see `useBusyControls`). */
+  readonly busy?: boolean;
 }
 
 export const TILE_SIZE = 136;
@@ -32,6 +34,7 @@ export function TileGrid({ rows, before }: { rows: readonly (readonly Tile[])[];
               width={TILE_SIZE}
               height={TILE_SIZE}
               onPress={tile.onPress}
+              busy={tile.busy}
             />
           ))}
         </div>

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { busyProps } from './busy';
 import { failureText } from './errors';
 import { useDialogHistory, useNavigator, useScreen } from './navigation';
 import { Spinner } from './spinner';
@@ -227,6 +228,7 @@ export function ImageButton({
   className,
   width,
   height,
+  busy = false,
 }: {
   src: string;
   alt: string;
@@ -235,10 +237,18 @@ export function ImageButton({
   className?: string;
   width?: number;
   height?: number;
+  /** Shows the pressed, working look while what the press started runs. */
+  busy?: boolean;
 }) {
   const classes = ['image-button', label ? 'image-button-labelled' : '', className ?? ''].filter(Boolean).join(' ');
   return (
-    <button type="button" className={classes} aria-label={label && alt !== label ? alt : undefined} onClick={onPress}>
+    <button
+      type="button"
+      className={classes}
+      aria-label={label && alt !== label ? alt : undefined}
+      onClick={onPress}
+      {...busyProps(busy)}
+    >
       {label ? (
         <span className="image-face">
           <img src={src} alt="" width={width} height={height} draggable={false} />

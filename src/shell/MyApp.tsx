@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { ConnectionBanner } from '../platform/connectionBanner';
 import { NavigationRoot } from '../platform/navigation';
 import { entryScreen, ScreenMapProvider } from '../platform/screenMap';
 import { screenMap } from './screenMap';
@@ -19,7 +20,7 @@ export function MyApp() {
   return (
     <div className="app">
       <ScreenMapProvider map={screenMap}>
-        <NavigationRoot first={entryScreen(screenMap, 'Splash')} />
+        <NavigationRoot first={entryScreen(screenMap, 'Splash')} banner={<ConnectionBanner />} />
       </ScreenMapProvider>
     </div>
   );
