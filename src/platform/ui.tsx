@@ -189,9 +189,15 @@ function useOverflowing(ref: { readonly current: HTMLElement | null }): boolean 
   return overflowing;
 }
 
+/** What Tab can reach: enabled controls and elements given a place in the order, shown on screen. */
+const TABBABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
+
 function trapTab(event: KeyboardEvent, container: HTMLElement | null): void {
   if (!container) return;
-  const focusable = [...container.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])')];
+  const focusable = [...container.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (element) => element.tabIndex >= 0 && (element.checkVisibility?.({ visibilityProperty: true }) ?? true),
+  );
   const first = focusable[0];
   const last = focusable[focusable.length - 1];
   if (!first || !last) return;

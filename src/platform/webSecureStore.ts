@@ -1,4 +1,3 @@
-import { openDB } from 'idb';
 import { SECURE_KEYS, type SecureKey, type SecureStore } from './secureStore';
 
 const DB_NAME = 'keva-keys';
@@ -135,30 +134,45 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = (event) => {
+      // Handled here: the error is the caller's to judge, not the transaction's.
+      event.preventDefault();
+      reject(req.error ?? new Error('IndexedDB request failed'));
+    };
+  });
+}
+
 /**
  * The origin's one key. Two tabs may both find none and make one each, so a new key
  * is only added where none is stored yet, and every tab then uses the one stored.
  */
 async function openKey(): Promise<CryptoKey> {
-  let db;
+  let db: IDBDatabase;
   try {
-    db = await openDB(DB_NAME, 1, { upgrade: (upgrading) => void upgrading.createObjectStore(KEY_STORE) });
+    const opening = indexedDB.open(DB_NAME, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(KEY_STORE);
+    db = await request(opening);
   } catch (error) {
     // No IndexedDB at all, or one the browser refuses to open (private windows, blocked site data).
     throw new KeyDatabaseUnavailable('IndexedDB cannot be opened', { cause: error });
   }
+  const readSlot = (): Promise<unknown> => request(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_ID));
   try {
-    const existing: unknown = await db.get(KEY_STORE, KEY_ID);
+    const existing = await readSlot();
     if (existing instanceof CryptoKey) return existing;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const keys = db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE);
     try {
       // Something that is no key is replaced; an empty slot only filled if still empty.
-      await (existing === undefined ? db.add(KEY_STORE, key, KEY_ID) : db.put(KEY_STORE, key, KEY_ID));
+      await request(existing === undefined ? keys.add(key, KEY_ID) : keys.put(key, KEY_ID));
     } catch (error) {
       // Another tab added its key first: that one is the key.
       if (!(error instanceof DOMException && error.name === 'ConstraintError')) throw error;
     }
-    const stored: unknown = await db.get(KEY_STORE, KEY_ID);
+    const stored = await readSlot();
     if (!(stored instanceof CryptoKey)) throw new Error('The key database holds no key after adding one');
     return stored;
   } finally {
