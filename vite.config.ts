@@ -100,8 +100,9 @@ export default defineConfig({
           'pictures/quadri/cornice.png',
         ],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
+        // Any other path opened in the browser is the app (a deep link); files keep their own answers.
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/oauth\//, /^\/config\.json$/],
+        navigateFallbackDenylist: [/^\/api\//, /^\/oauth\//, /^\/config\.json$/, /\/[^/]+\.[^/]+$/],
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/pictures/'),

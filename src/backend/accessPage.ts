@@ -18,8 +18,30 @@ interface Tokens {
   refreshToken: string;
 }
 
-/** Sends the token request; undefined when the endpoint refused. */
-async function requestTokens(username: string, password: string): Promise<Tokens | undefined> {
+/** How the token endpoint refused: its status and, when it asks to wait, its Retry-After. */
+export interface TokenRefusal {
+  readonly status: number;
+  readonly retryAfter: string | null;
+}
+
+let lastSignInRefusal: TokenRefusal | undefined;
+
+// Moves on when a sign-in replaces the stored credentials or they are forgotten: a token request
+// started before then does not write its older credentials back over the newer state.
+let generation = 0;
+
+/** A mark of the stored sign-in, for `forgetSignIn`. */
+export function signInGeneration(): number {
+  return generation;
+}
+
+/** The refusal of the latest `authorization` that was refused, so the login screen can say why. */
+export function signInRefusal(): TokenRefusal | undefined {
+  return lastSignInRefusal;
+}
+
+/** Sends the token request; the refusal when the endpoint refused. */
+async function requestTokens(username: string, password: string): Promise<Tokens | TokenRefusal> {
   const { http, settings, log } = platform();
   log.guard(password);
   const response = await http.postMultipart(settings.backendUrl + '/oauth/token', [
@@ -31,7 +53,7 @@ async function requestTokens(username: string, password: string): Promise<Tokens
   ]);
   if (response.status !== 200) {
     log.debug(`token request refused with status ${response.status}`);
-    return undefined;
+    return { status: response.status, retryAfter: response.retryAfter ?? null };
   }
   const answer = expectObject(parseAnswer(decodeUtf8(await response.body()), TOKEN_READS), 'The token answer');
   const accessToken = expectText(member(answer, 'access_token'), '"access_token"');
@@ -44,7 +66,11 @@ async function requestTokens(username: string, password: string): Promise<Tokens
 /** Signs in with the login fields; "error" when the endpoint refuses. */
 export async function authorization(): Promise<string> {
   const tokens = await requestTokens(usernameController.text, passwordController.text);
-  if (!tokens) return 'error';
+  if ('status' in tokens) {
+    lastSignInRefusal = tokens;
+    return 'error';
+  }
+  generation += 1;
   void upDateSharedPreferences(usernameController.text, passwordController.text, tokens.accessToken, tokens.refreshToken);
   return tokens.accessToken;
 }
@@ -52,17 +78,34 @@ export async function authorization(): Promise<string> {
 /** Signs in again with the stored credentials; on a refusal, the stored token (or "null"). */
 export async function getToken(): Promise<string> {
   const { preferences, secure, log } = platform();
+  const readAt = generation;
   const username = (await preferences.getString(PrefKey.username)) ?? 'null';
   const password = (await secure.read('password')) ?? 'null';
   log.guard(password);
   const tokens = await requestTokens(username, password);
-  if (!tokens) {
+  if ('status' in tokens) {
     const stored = (await secure.read('accessToken')) ?? 'null';
     log.guard(stored);
     return stored;
   }
-  void upDateSharedPreferences(username, password, tokens.accessToken, tokens.refreshToken);
+  if (generation === readAt) void upDateSharedPreferences(username, password, tokens.accessToken, tokens.refreshToken);
   return tokens.accessToken;
+}
+
+/** Whether a sign-in is stored: a password that a successful token request sent. */
+export async function hasStoredSignIn(): Promise<boolean> {
+  return (await platform().secure.read('password')) !== undefined;
+}
+
+/**
+ * Forgets the stored password and both tokens, so that nothing signs in again without the user;
+ * unless a sign-in has replaced the one marked `since` meanwhile.
+ */
+export async function forgetSignIn(since: number): Promise<void> {
+  if (generation !== since) return;
+  generation += 1;
+  const { secure } = platform();
+  await Promise.all([secure.remove('password'), secure.remove('accessToken'), secure.remove('refreshToken')]);
 }
 
 export async function getTokenValuesSF(): Promise<string | undefined> {

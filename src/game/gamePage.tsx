@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useBusyControls } from '../platform/busy';
 import { logFailure } from '../platform/platform';
 import { ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui';
 import { currentWeek, themeOfTheWeek } from '../progress/progress';
@@ -20,24 +21,18 @@ export function GamePage() {
   // The look of the locks comes from the last week worked out, without a request; a tap always asks.
   const knownWeek = settledValue(usePromise(useReadOnTop(lastKnownWeek)));
   const [checkedWeek, setCheckedWeek] = useState<number | undefined>(undefined);
-  const [checking, setChecking] = useState<Readonly<Record<number, number>>>({});
+  const checking = useBusyControls<number>();
   const reachedWeek = checkedWeek ?? knownWeek;
-
-  const countCheck = (week: number, change: 1 | -1) =>
-    setChecking((current) => ({ ...current, [week]: (current[week] ?? 0) + change }));
 
   const openWeek = async (week: number) => {
     if (week > 1) {
       let reached: number | undefined;
-      countCheck(week, 1);
       try {
-        const text = await currentWeek();
+        const text = await checking.track(week, currentWeek());
         reached = parseWeekNumber(text);
         if (reached === undefined) logFailure(`unreadable week number ${text}`);
       } catch (error) {
         logFailure(error);
-      } finally {
-        countCheck(week, -1);
       }
       if (reached === undefined) return;
       setCheckedWeek(reached);
@@ -66,7 +61,7 @@ export function GamePage() {
       locked: week > 1 && reachedWeek !== undefined && reachedWeek < week,
       note: count > 0 ? `${count} of 7 played` : undefined,
       done: count === 7,
-      busy: (checking[week] ?? 0) > 0,
+      busy: checking.isBusy(week),
       onPress: () => void openWeek(week),
     };
   };

@@ -6,6 +6,8 @@ export interface HttpResponse {
   readonly status: number;
   /** The raw content-type header, or null. */
   readonly contentType: string | null;
+  /** The raw Retry-After header, or null; clients that cannot see it leave it out. */
+  readonly retryAfter?: string | null;
   /** The body as bytes; read only when needed (a refusal's body is never read). */
   body(): Promise<Uint8Array>;
 }
@@ -75,6 +77,7 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = (...args) => fet
   const wrap = (response: Response): HttpResponse => ({
     status: response.status,
     contentType: response.headers.get('content-type'),
+    retryAfter: response.headers.get('retry-after'),
     body: async () => new Uint8Array(await response.arrayBuffer()),
   });
   return {

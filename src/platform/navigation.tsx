@@ -22,6 +22,8 @@ import { Spinner } from './spinner';
 export interface Navigator {
   push(screen: ReactElement): void;
   back(): void;
+  /** Builds the screen on top anew, so that it starts its requests again. */
+  rebuildTop(): void;
 }
 
 interface ScreenInfo {
@@ -65,7 +67,16 @@ const HistoryContext = createContext<DialogHistory | null>(null);
 
 const STATE_KEY = 'kevaDepth';
 
-export function NavigationRoot({ first }: { first: ReactElement }) {
+/**
+ * The screens live in memory, so a deep link's path means nothing to the app: it starts at
+ * its root, where its relative paths (settings, pictures) resolve as always.
+ */
+export function startAtAppRoot(root: string): void {
+  if (window.location.pathname !== root) window.history.replaceState(null, '', root);
+}
+
+/** `banner` lies above the screens, taking its own room, so it never covers a control of theirs. */
+export function NavigationRoot({ first, banner }: { first: ReactElement; banner?: ReactNode }) {
   const nextId = useRef(1);
   const [stack, setStack] = useState<readonly Entry[]>(() => [{ id: 0, element: first }]);
   // Mirrors browser history above the first screen, outside of rendering.
@@ -124,6 +135,13 @@ export function NavigationRoot({ first }: { first: ReactElement }) {
       own.inFlight = false;
       own.owed = 0;
       own.waiting.length = 0;
+      // Forward: a closed screen or dialog is not kept to be redone, so the step is refused
+      // and history goes back to where the app is; the next back is then a real one.
+      const depth = steps.current.length + 1;
+      if (target > depth) {
+        stepBack(target - depth);
+        return;
+      }
       let screens = 0;
       while (steps.current.length + 1 > target) {
         const step = steps.current.pop() as HistoryStep;
@@ -135,7 +153,7 @@ export function NavigationRoot({ first }: { first: ReactElement }) {
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [travel, dropSpentSteps]);
+  }, [travel, dropSpentSteps, stepBack]);
 
   const push = useCallback(
     (element: ReactElement) => {
@@ -150,7 +168,14 @@ export function NavigationRoot({ first }: { first: ReactElement }) {
     window.history.back();
   }, []);
 
-  const navigator = useMemo(() => ({ push, back }), [push, back]);
+  const rebuildTop = useCallback(() => {
+    setStack((current) => {
+      const top = current.at(-1);
+      return top ? [...current.slice(0, -1), { id: nextId.current++, element: top.element }] : current;
+    });
+  }, []);
+
+  const navigator = useMemo(() => ({ push, back, rebuildTop }), [push, back, rebuildTop]);
 
   const dialogHistory = useMemo<DialogHistory>(
     () => ({
@@ -175,9 +200,18 @@ export function NavigationRoot({ first }: { first: ReactElement }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <HistoryContext.Provider value={dialogHistory}>
-        {stack.map((entry, index) => (
-          <ScreenSlot key={entry.id} element={entry.element} isTop={index === stack.length - 1} canGoBack={index > 0} />
-        ))}
+        {banner}
+        <div className="screens">
+          {stack.map((entry, index) => (
+            <ScreenSlot
+              key={entry.id}
+              element={entry.element}
+              isTop={index === stack.length - 1}
+              canGoBack={index > 0}
+              announce={entry.id !== 0}
+            />
+          ))}
+        </div>
       </HistoryContext.Provider>
     </NavigatorContext.Provider>
   );
@@ -224,11 +258,26 @@ const ScreenSlot = memo(function ScreenSlot({
   element,
   isTop,
   canGoBack,
+  announce,
 }: {
   element: ReactElement;
   isTop: boolean;
   canGoBack: boolean;
+  /** Whether the focus moves to this screen when it is first shown (not for the app's first screen). */
+  announce: boolean;
 }) {
+  const section = useRef<HTMLElement>(null);
+  const shownBefore = useRef(false);
+  // Each time this screen comes on top, by a push or a pop, the focus goes to its title, so a
+  // screen reader says which screen is shown; a screen still loading gets it once its title is there.
+  useEffect(() => {
+    const element = section.current;
+    if (!isTop || !element) return;
+    const first = !shownBefore.current;
+    shownBefore.current = true;
+    if (first && !announce) return;
+    return focusTitleWhenShown(element);
+  }, [isTop, announce]);
   const [dialogLayer, setDialogLayer] = useState<HTMLElement | null>(null);
   const [dialogCount, setDialogCount] = useState(0);
   const returnFocusTo = useRef<HTMLElement | null>(null);
@@ -248,7 +297,7 @@ const ScreenSlot = memo(function ScreenSlot({
   );
   return (
     <ScreenContext.Provider value={info}>
-      <section className="screen" hidden={!isTop} inert={!isTop}>
+      <section ref={section} className="screen" hidden={!isTop} inert={!isTop}>
         <div className="screen-content" inert={dialogCount > 0}>
           <Suspense fallback={<CentredSpinner />}>{element}</Suspense>
         </div>
@@ -257,6 +306,33 @@ const ScreenSlot = memo(function ScreenSlot({
     </ScreenContext.Provider>
   );
 });
+
+/** The screen's title: its first top-level heading, or else its main landmark. */
+function titleOf(screen: HTMLElement): HTMLElement | null {
+  const content = screen.querySelector<HTMLElement>('.screen-content');
+  if (!content) return null;
+  return content.querySelector<HTMLElement>('h1') ?? content.querySelector<HTMLElement>('h2, h3') ?? content.querySelector<HTMLElement>('main');
+}
+
+/** Focuses the screen's title now or as soon as it renders; the result stops waiting. */
+function focusTitleWhenShown(screen: HTMLElement): () => void {
+  const tryFocus = (): boolean => {
+    const title = titleOf(screen);
+    if (!title) return false;
+    // Only where nothing inside the screen has taken the focus meanwhile (a dialog's button, a field).
+    const active = document.activeElement;
+    if (active && active !== document.body && screen.contains(active) && active !== title) return true;
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+    return true;
+  };
+  if (tryFocus()) return () => {};
+  const observer = new MutationObserver(() => {
+    if (tryFocus()) observer.disconnect();
+  });
+  observer.observe(screen, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
 
 function CentredSpinner(): ReactNode {
   return (

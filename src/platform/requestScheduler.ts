@@ -124,6 +124,7 @@ export function carryHttpScope(client: HttpClient): HttpClient {
   const carried = (response: HttpResponse, scope: RequestScope | undefined): HttpResponse => ({
     status: response.status,
     contentType: response.contentType,
+    retryAfter: response.retryAfter,
     body: () => handBack(scope, response.body()),
   });
   const keep = (scope: RequestScope | undefined, sent: Promise<HttpResponse>) =>

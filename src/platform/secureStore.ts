@@ -7,6 +7,8 @@ export interface SecureStore {
   read(key: SecureKey): Promise<string | undefined>;
   /** Visible to later reads at once; settles once the value is stored at rest. */
   write(key: SecureKey, value: string): Promise<void>;
+  /** Forgets the value, in memory at once and at rest; settles once it is gone from rest. */
+  remove(key: SecureKey): Promise<void>;
 }
 
 /** Holds values in memory only: for tests, and for a session whose browser refuses site storage. */
@@ -17,6 +19,9 @@ export function createMemorySecureStore(): SecureStore & { readonly values: Map<
     read: async (key) => values.get(key),
     write: async (key, value) => {
       values.set(key, value);
+    },
+    remove: async (key) => {
+      values.delete(key);
     },
   };
 }

@@ -19,7 +19,7 @@ export interface Tile {
   readonly done?: boolean;
   /** A short line on the tile ("2 of 7 played"), also its description for assistive technology. */
   readonly note?: string;
-  /** While the press's requests run. */
+  /** The pressed, working look while the tap's requests run (see `useBusyControls`). */
   readonly busy?: boolean;
 }
 

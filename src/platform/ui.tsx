@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { APP_NAME } from './appName';
+import { busyProps } from './busy';
 import { failureText } from './errors';
 import { useDialogHistory, useNavigator, useScreen } from './navigation';
 import { Spinner } from './spinner';
@@ -189,9 +190,15 @@ function useOverflowing(ref: { readonly current: HTMLElement | null }): boolean 
   return overflowing;
 }
 
+/** What Tab can reach: enabled controls and elements given a place in the order, shown on screen. */
+const TABBABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
+
 function trapTab(event: KeyboardEvent, container: HTMLElement | null): void {
   if (!container) return;
-  const focusable = [...container.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])')];
+  const focusable = [...container.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (element) => element.tabIndex >= 0 && (element.checkVisibility?.({ visibilityProperty: true }) ?? true),
+  );
   const first = focusable[0];
   const last = focusable[focusable.length - 1];
   if (!first || !last) return;
@@ -242,20 +249,18 @@ export function ImageButton({
   /** Drawn over a labelled picture (a badge, a note); the caller hides it from assistive technology. */
   decoration?: ReactNode;
   describedBy?: string;
-  /** While the press's own work runs. */
+  /** Shows the pressed, working look while what the press started runs. */
   busy?: boolean;
 }) {
-  const classes = ['image-button', label ? 'image-button-labelled' : '', busy ? 'is-busy' : '', className ?? '']
-    .filter(Boolean)
-    .join(' ');
+  const classes = ['image-button', label ? 'image-button-labelled' : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <button
       type="button"
       className={classes}
       aria-label={label && alt !== label ? alt : undefined}
       aria-describedby={describedBy}
-      aria-busy={busy || undefined}
       onClick={onPress}
+      {...busyProps(busy)}
     >
       {label ? (
         <span className="image-face">

@@ -8,7 +8,8 @@ const VALUE_PREFIX = 'keva.secure.';
 /**
  * Values are encrypted with AES-GCM under a non-extractable key that lives in
  * IndexedDB; only ciphertext (with its fresh 96-bit IV) is kept in localStorage.
- * A value that cannot be decrypted reads as absent.
+ * A value that cannot be decrypted reads as absent. Where IndexedDB cannot be
+ * opened at all, the values live in memory for the run, as with refused storage.
  */
 export function createWebSecureStore(options: {
   storage?: Storage;
@@ -16,12 +17,12 @@ export function createWebSecureStore(options: {
 } = {}): SecureStore {
   const storage = options.storage ?? window.localStorage;
   const report = options.report ?? (() => {});
-  let loading: Promise<{ key: CryptoKey; values: Map<SecureKey, string> }> | undefined;
+  let loading: Promise<{ key: CryptoKey | undefined; values: Map<SecureKey, string> }> | undefined;
   let persisting: Promise<void> = Promise.resolve();
-  // What storage holds, in plain text, and the last write issued for each name.
-  const persisted = new Map<SecureKey, string>();
-  const lastWrite = new Map<SecureKey, number>();
-  let writes = 0;
+  // What this tab last put at rest for each name, sealed and plain, and the last change issued.
+  const sealedHere = new Map<SecureKey, { sealed: string; plain: string }>();
+  const lastChange = new Map<SecureKey, number>();
+  let changes = 0;
 
   function ready() {
     if (!loading) {
@@ -34,7 +35,14 @@ export function createWebSecureStore(options: {
   }
 
   async function load() {
-    const key = await openKey();
+    let key: CryptoKey;
+    try {
+      key = await openKey();
+    } catch (error) {
+      if (!(error instanceof KeyDatabaseUnavailable)) throw error;
+      report(`secure store: IndexedDB is unavailable (${describe(error.cause)}); this session keeps the password and tokens in memory only`);
+      return { key: undefined, values: new Map<SecureKey, string>() };
+    }
     const values = new Map<SecureKey, string>();
     for (const name of SECURE_KEYS) {
       const sealed = storage.getItem(VALUE_PREFIX + name);
@@ -43,33 +51,54 @@ export function createWebSecureStore(options: {
       if (plain === undefined) report(`secure store: the stored "${name}" could not be decrypted and counts as absent`);
       else {
         values.set(name, plain);
-        persisted.set(name, plain);
+        sealedHere.set(name, { sealed, plain });
       }
     }
     return { key, values };
+  }
+
+  /** Changes reach storage in the order they were issued, so the last one wins at rest too; one replaced by a later change of the same name is left out. */
+  async function change(name: SecureKey, value: string | undefined): Promise<void> {
+    const { key, values } = await ready();
+    if (value === undefined) values.delete(name);
+    else values.set(name, value);
+    if (!key) return;
+    const issued = (changes += 1);
+    lastChange.set(name, issued);
+    const step = persisting.then(async () => {
+      if (lastChange.get(name) !== issued) return;
+      const storageName = VALUE_PREFIX + name;
+      if (value === undefined) {
+        sealedHere.delete(name);
+        storage.removeItem(storageName);
+        return;
+      }
+      // Not sealed again while storage still holds this tab's own seal of the value: another
+      // tab may have stored something else since, and then this value must go back at rest.
+      const here = sealedHere.get(name);
+      if (here?.plain === value && storage.getItem(storageName) === here.sealed) return;
+      sealedHere.delete(name);
+      const sealed = await seal(key, value);
+      storage.setItem(storageName, sealed);
+      sealedHere.set(name, { sealed, plain: value });
+    });
+    persisting = step.catch(() => {});
+    await step;
   }
 
   return {
     async read(name) {
       return (await ready()).values.get(name);
     },
-    async write(name, value) {
-      const { key, values } = await ready();
-      values.set(name, value);
-      const write = (writes += 1);
-      lastWrite.set(name, write);
-      // Writes reach storage in the order they were issued, so the last one wins at rest too. A value
-      // already at rest is not sealed again, nor one that a later write of the same name replaces.
-      const step = persisting.then(async () => {
-        if (lastWrite.get(name) !== write || persisted.get(name) === value) return;
-        persisted.delete(name);
-        storage.setItem(VALUE_PREFIX + name, await seal(key, value));
-        persisted.set(name, value);
-      });
-      persisting = step.catch(() => {});
-      await step;
-    },
+    write: (name, value) => change(name, value),
+    remove: (name) => change(name, undefined),
   };
+}
+
+class KeyDatabaseUnavailable extends Error {}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 async function seal(key: CryptoKey, plain: string): Promise<string> {
@@ -121,14 +150,16 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
  * is only added where none is stored yet, and every tab then uses the one stored.
  */
 async function openKey(): Promise<CryptoKey> {
-  const opening = indexedDB.open(DB_NAME, 1);
-  opening.onupgradeneeded = () => opening.result.createObjectStore(KEY_STORE);
-  const db = await request(opening);
+  let db: IDBDatabase;
+  try {
+    const opening = indexedDB.open(DB_NAME, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(KEY_STORE);
+    db = await request(opening);
+  } catch (error) {
+    // No IndexedDB at all, or one the browser refuses to open (private windows, blocked site data).
+    throw new KeyDatabaseUnavailable('IndexedDB cannot be opened', { cause: error });
+  }
   const readSlot = (): Promise<unknown> => request(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_ID));
-  const storedKey = async () => {
-    const stored = await readSlot();
-    return stored instanceof CryptoKey ? stored : undefined;
-  };
   try {
     const existing = await readSlot();
     if (existing instanceof CryptoKey) return existing;
@@ -141,8 +172,8 @@ async function openKey(): Promise<CryptoKey> {
       // Another tab added its key first: that one is the key.
       if (!(error instanceof DOMException && error.name === 'ConstraintError')) throw error;
     }
-    const stored = await storedKey();
-    if (!stored) throw new Error('The key database holds no key after adding one');
+    const stored = await readSlot();
+    if (!(stored instanceof CryptoKey)) throw new Error('The key database holds no key after adding one');
     return stored;
   } finally {
     db.close();

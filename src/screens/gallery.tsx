@@ -1,3 +1,4 @@
+import { useBusyControls } from '../platform/busy';
 import { logFailure } from '../platform/platform';
 import { TILE_SIZE } from '../platform/tileGrid';
 import { ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
@@ -25,10 +26,11 @@ const dayValues = [day1Value, day2Value, day3Value, day4Value, day5Value, day6Va
 export function GalleryPage() {
   const navigation = useNavigation();
   const dialog = useDialog();
+  const tiles = useBusyControls<number>();
 
   // Each tap acts on its own answer whenever it arrives, as the games screen does; taps are not guarded.
   const openWeek = (week: number) => {
-    currentWeek().then((text) => {
+    tiles.track(week, currentWeek()).then((text) => {
       const weekNumber = Number.parseInt(text, 10);
       if (Number.isNaN(weekNumber)) {
         logFailure(`unreadable week number ${text}`);
@@ -68,6 +70,7 @@ export function GalleryPage() {
                 width={TILE_SIZE}
                 height={TILE_SIZE}
                 onPress={() => openWeek(week)}
+                busy={tiles.isBusy(week)}
               />
             ))}
             {rowIndex === TILE_ROWS.length - 1 ? (

@@ -9,7 +9,7 @@ export function GoalsPage() {
   const futureGoals = useStartOnce(() => fetchGoals());
   return (
     <ScreenFrame background="pictures/background.png" title="Goals">
-      <TitleBar className="goals-title-bar" centred>
+      <TitleBar className="goals-title-bar">
         <h1>Goals</h1>
       </TitleBar>
       <div className="goals-body">

@@ -1,5 +1,14 @@
 import { useEffect, useId, useState, type FormEvent } from 'react';
-import { authorization, fetchUser, passwordController, upDateLogged, usernameController } from '../backend/accessPage';
+import {
+  authorization,
+  fetchUser,
+  passwordController,
+  signInRefusal,
+  upDateLogged,
+  usernameController,
+  type TokenRefusal,
+} from '../backend/accessPage';
+import { busyProps, useBusy } from '../platform/busy';
 import { useScreen } from '../platform/navigation';
 import { logFailure, platform } from '../platform/platform';
 import { ScreenFrame, TitleBar, useDialog } from '../platform/ui';
@@ -7,12 +16,43 @@ import { resetFirstRun } from '../backend/firstRun';
 import { useNavigation } from './common/routes';
 import './login.css';
 
+/** How long a paused sign-in waits, in words, from a Retry-After of seconds or an HTTP date. */
+export function waitInWords(retryAfter: string | null, now: number): string | undefined {
+  if (retryAfter === null) return undefined;
+  const text = retryAfter.trim();
+  const seconds = /^\d+$/.test(text) ? Number(text) : (Date.parse(text) - now) / 1000;
+  if (!Number.isFinite(seconds) || seconds <= 0) return undefined;
+  if (seconds < 60) {
+    const whole = Math.ceil(seconds);
+    return `${whole} ${whole === 1 ? 'second' : 'seconds'}`;
+  }
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+}
+
+/** The refusal dialog's words: a paused sign-in says so and for how long; any other refusal blames the credentials. */
+function refusalWords(refusal: TokenRefusal | undefined, now: number): { title: string; text: string } {
+  if (refusal?.status === 429) {
+    const wait = waitInWords(refusal.retryAfter, now);
+    return {
+      title: 'Sign-in is paused',
+      text: wait
+        ? `Too many sign-ins were tried with this username. Try again in ${wait}.`
+        : 'Too many sign-ins were tried with this username. Try again in a while.',
+    };
+  }
+  return {
+    title: 'Wrong username or password',
+    text: 'To use KEVA you must login, try using a different username or password',
+  };
+}
 
 /** Sign-in with the platform account; the two fields edit the run's shared login texts. */
 export function AccessPage() {
   const navigation = useNavigation();
   const { isTop } = useScreen();
   const dialog = useDialog();
+  const signingIn = useBusy();
   const usernameId = useId();
   const passwordId = useId();
   const [username, setUsername] = useState(() => usernameController.text);
@@ -40,15 +80,14 @@ export function AccessPage() {
   async function signIn() {
     let result: string;
     try {
-      result = await authorization();
+      result = await signingIn.track(authorization());
     } catch (error) {
       logFailure(error);
       return;
     }
     if (result === 'error') {
       dialog.open({
-        title: 'Wrong username or password',
-        text: 'To use KEVA you must login, try using a different username or password',
+        ...refusalWords(signInRefusal(), platform().clock.now().getTime()),
         actions: [{ label: 'OK', onPress: dialog.close }],
       });
       return;
@@ -106,7 +145,7 @@ export function AccessPage() {
             />
           </label>
         </div>
-        <button type="submit" className="login-button">
+        <button type="submit" className="login-button" {...busyProps(signingIn.busy)}>
           Login
         </button>
       </form>

@@ -204,7 +204,7 @@ export function PicturePage() {
   const edges = ['day-cards-frame', room.before ? 'more-before' : '', room.after ? 'more-after' : ''].filter(Boolean).join(' ');
   return (
     <ScreenFrame background="pictures/background.png" title="Week picture">
-      <TitleBar className="picture-title-bar" centred>
+      <TitleBar className="picture-title-bar">
         <h1>
           <AsyncView promise={futureWeek} failed={() => <NoData />}>
             {(week) => `Week ${week}`}

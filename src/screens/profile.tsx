@@ -1,8 +1,17 @@
 import type { ReactNode } from 'react';
-import { authorization, fetchUser, upDateLogged } from '../backend/accessPage';
+import {
+  authorization,
+  fetchUser,
+  forgetSignIn,
+  passwordController,
+  signInGeneration,
+  upDateLogged,
+  usernameController,
+} from '../backend/accessPage';
+import { useStartOnce } from '../platform/startOnce';
+import { busyProps, useBusy } from '../platform/busy';
 import type { User } from '../backend/records';
 import { logFailure } from '../platform/platform';
-import { useStartOnce } from '../platform/startOnce';
 import { AsyncView, ImageButton, ScreenFrame, TitleBar } from '../platform/ui';
 import { useNavigation } from './common/routes';
 import './profile.css';
@@ -20,16 +29,23 @@ const rows: readonly { label: string; value: (user: User) => string }[] = [
 export function LoggedPage() {
   const navigation = useNavigation();
   const futureUser = useStartOnce(() => fetchUser());
+  const loggingOut = useBusy();
 
+  // The given steps, then the sign-in is forgotten: the next person on this phone starts at the login screen.
   async function logout() {
     try {
-      await authorization();
+      await loggingOut.track(authorization());
     } catch (error) {
       logFailure(error);
       return;
     }
-    fetchUser().catch(logFailure);
+    const signedIn = signInGeneration();
+    const renewing = fetchUser().catch(logFailure);
+    usernameController.text = '';
+    passwordController.text = '';
     navigation.navigate('Login');
+    // After the user request's own token answer has been stored, or that would store it again.
+    void renewing.then(() => forgetSignIn(signedIn)).catch(logFailure);
   }
 
   function goToTutorial() {
@@ -41,7 +57,7 @@ export function LoggedPage() {
 
   return (
     <ScreenFrame background="pictures/background.png" title="Profile">
-      <TitleBar className="profile-title-bar" centred>
+      <TitleBar className="profile-title-bar">
         <h1>
           {userValue((user) => (
             <>
@@ -70,7 +86,12 @@ export function LoggedPage() {
             onPress={() => navigation.navigate('Home')}
           />
           <div className="profile-actions">
-            <button type="button" className="profile-button profile-logout" onClick={() => void logout()}>
+            <button
+              type="button"
+              className="profile-button profile-logout"
+              onClick={() => void logout()}
+              {...busyProps(loggingOut.busy)}
+            >
               Logout
             </button>
             <button type="button" className="profile-button profile-tutorial" onClick={goToTutorial}>

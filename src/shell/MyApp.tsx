@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { APP_NAME } from '../platform/appName';
+import { ConnectionBanner } from '../platform/connectionBanner';
 import { NavigationRoot } from '../platform/navigation';
 import { entryScreen, ScreenMapProvider } from '../platform/screenRoutes';
 import { APP_MOUNTED_MARK } from '../platform/timingMarks';
@@ -20,7 +21,7 @@ export function MyApp() {
   return (
     <div className="app">
       <ScreenMapProvider map={screenMap}>
-        <NavigationRoot first={entryScreen(screenMap, 'Splash')} />
+        <NavigationRoot first={entryScreen(screenMap, 'Splash')} banner={<ConnectionBanner />} />
       </ScreenMapProvider>
     </div>
   );

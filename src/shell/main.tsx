@@ -2,10 +2,12 @@ import { createRoot } from 'react-dom/client';
 import { authorization, getToken } from '../backend/accessPage';
 import { systemClock } from '../platform/clock';
 import { createDebugLog, whenIdle } from '../platform/debugLog';
+import { watchConnection } from '../platform/connectionBanner';
 import { createFetchHttpClient } from '../platform/http';
 import { carryScope } from '../platform/requestScope';
 import { carryHttpScope, createScheduledFetch } from '../platform/requestScheduler';
 import { createWebLifecycle } from '../platform/lifecycle';
+import { startAtAppRoot } from '../platform/navigation';
 import { logLargestContentfulPaint } from '../platform/paintLog';
 import { installPlatform, platform } from '../platform/platform';
 import { createPreferenceStore } from '../platform/preferences';
@@ -33,6 +35,7 @@ export async function runStartupChain(): Promise<void> {
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
+  startAtAppRoot(import.meta.env.BASE_URL);
   const root = createRoot(container);
   const log = createDebugLog((line) => console.debug(line), whenIdle());
   // Before the settings load, so that their request counts as one made without the worker.
@@ -62,7 +65,7 @@ export async function main(): Promise<void> {
     secure: carryScope(
       'storage' in local ? createWebSecureStore({ storage: local.storage, report: (line) => log.debug(line) }) : createMemorySecureStore(),
     ),
-    http: carryHttpScope(createFetchHttpClient(createScheduledFetch((...args) => fetch(...args)))),
+    http: watchConnection(carryHttpScope(createFetchHttpClient(createScheduledFetch((...args) => fetch(...args))))),
     clock: systemClock,
     lifecycle: createWebLifecycle(),
     log,

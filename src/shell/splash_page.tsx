@@ -1,19 +1,31 @@
 import { useEffect } from 'react';
 import { logFailure, platform } from '../platform/platform';
+import { hasStoredSignIn } from '../backend/accessPage';
+import { Spinner } from '../platform/spinner';
+import { useDocumentTitle } from '../platform/ui';
 import { isFirstTime } from '../backend/firstRun';
 import { useNavigation } from '../screens/common/routes';
 
 export const SPLASH_DELAY_MS = 6000;
 
-/** A centred spinner; after six seconds it opens the login screen the first time, the home screen later. */
+/**
+ * A centred spinner; after six seconds it opens the login screen the first time, and later
+ * whenever no sign-in is stored (none ever succeeded, or "Logout" forgot it); the home screen otherwise.
+ */
 export function SplashPage() {
   const navigation = useNavigation();
+  // Back on the splash, the title names the app again, not the screen that was closed.
+  useDocumentTitle(undefined);
   useEffect(() => {
     let alive = true;
     const cancel = platform().clock.setTimer(SPLASH_DELAY_MS, () => {
-      isFirstTime().then(
-        (first) => {
-          if (alive) navigation.navigate(first ? 'Login' : 'Home');
+      // A store that cannot be read holds no sign-in that could be used.
+      Promise.all([isFirstTime(), hasStoredSignIn().catch((error: unknown) => {
+        logFailure(error);
+        return false;
+      })]).then(
+        ([first, signedIn]) => {
+          if (alive) navigation.navigate(first || !signedIn ? 'Login' : 'Home');
         },
         logFailure,
       );
@@ -24,25 +36,11 @@ export function SplashPage() {
     };
   }, [navigation]);
 
+  // The static splash's picture of the ring too: when the app takes over before that picture was
+  // painted, this one is the page's largest contentful paint instead.
   return (
-    <div className="splash">
-      <StartingSpinner />
-    </div>
-  );
-}
-
-/**
- * The static splash's spinner from index.html, its picture included: when the app takes over
- * before that picture was painted, this one is the page's largest contentful paint instead.
- */
-function StartingSpinner() {
-  return (
-    <span role="progressbar" aria-label="Starting" className="spinner">
-      <svg viewBox="0 0 40 40" aria-hidden="true">
-        <circle className="spinner-track" cx="20" cy="20" r="18" />
-        <path className="spinner-arc" d="M7.27 7.27A18 18 0 0 1 32.73 7.27" />
-      </svg>
-      <img src="/spinner.svg" alt="" width={40} height={40} fetchPriority="high" />
-    </span>
+    <main className="splash">
+      <Spinner label="Starting" over={<img src="/spinner.svg" alt="" width={40} height={40} fetchPriority="high" />} />
+    </main>
   );
 }

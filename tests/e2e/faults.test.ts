@@ -338,7 +338,7 @@ const SCREENS: readonly ScreenCase[] = [
       await spinnersStay(page, 6);
       await visitAndReturn(page, 'Go to Tutorial', 'Tutorial');
       await visitAndReturn(page, 'Home', 'KeVA');
-      await visitAndReturn(page, 'Logout', 'Login');
+      // "Logout" is left out: it ends the session, forgetting the stored sign-in.
       await expect(top(page).getByRole('progressbar')).toHaveCount(6);
     },
   },

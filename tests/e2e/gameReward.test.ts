@@ -276,7 +276,7 @@ test.describe('in week 3', () => {
     const weekTwo = top(page).getByRole('button', { name: 'Week 2', exact: true });
     await weekTwo.click();
     await expect(weekTwo).toHaveAttribute('aria-busy', 'true');
-    await expect(weekTwo).toHaveClass(/is-busy/);
+    await expect(weekTwo).toHaveAttribute('data-busy', '');
     await expect.poll(() => held.length).toBeGreaterThan(0);
     for (const route of held) await route.continue();
     await page.unroute(/\/api\/fitness\/progress\?/);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { expect, test } from './fixtures';
-import { centre, mouseDrag, signInAndReachHome, submitLogin, openLoginFirstRun, top } from './helpers';
+import { backTo, centre, mouseDrag, signInAndReachHome, submitLogin, openLoginFirstRun, top } from './helpers';
 
 test.use({ scryptLogN: 10 });
 
@@ -179,33 +179,41 @@ for (const viewport of [
   { width: 390, height: 844 },
   { width: 1440, height: 900 },
 ]) {
-  test(`at ${viewport.width}×${viewport.height} the greeting, "Goals" and the week's title sit in the middle of the screen; each screen names itself in the title`, async ({
+  test(`at ${viewport.width}×${viewport.height} every screen's title starts at the same place; each screen names itself in the title`, async ({
     page,
     backend,
   }) => {
     await page.setViewportSize(viewport);
-    const middle = viewport.width / 2;
-    const expectCentred = async (heading: Locator, what: string) => {
+    const starts: Record<string, number> = {};
+    const noteStart = async (heading: Locator, what: string) => {
       await expect(heading).toBeVisible();
       await expect(heading.getByRole('progressbar')).toHaveCount(0);
-      // The heading is as wide as its text, so its middle is the text's.
-      expect(Math.abs((await centre(heading)).x - middle), `${what} off the middle`).toBeLessThanOrEqual(1);
+      starts[what] = Math.round((await heading.boundingBox())!.x);
     };
     await signInAndReachHome(page, backend);
     await expect(page).toHaveTitle('Home · KeVA App');
     await top(page).getByRole('button', { name: 'Profile' }).click();
-    await expectCentred(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` }), 'greeting');
+    await noteStart(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` }), 'greeting');
     await expect(page).toHaveTitle('Profile · KeVA App');
     await page.goBack();
     await expect(page).toHaveTitle('Home · KeVA App');
     await top(page).getByRole('button', { name: 'Goals' }).click();
-    await expectCentred(top(page).getByRole('heading', { name: 'Goals', exact: true }), '"Goals"');
+    await noteStart(top(page).getByRole('heading', { name: 'Goals', exact: true }), '"Goals"');
     await expect(page).toHaveTitle('Goals · KeVA App');
+    await page.goBack();
+    await top(page).getByRole('button', { name: 'Games' }).click();
+    await noteStart(top(page).getByRole('heading', { name: 'Games', exact: true }), '"Games"');
     await page.goBack();
     await top(page).getByRole('button', { name: 'Gallery' }).click();
     await expect(page).toHaveTitle('Gallery · KeVA App');
+    await noteStart(top(page).getByRole('heading', { name: 'Gallery', exact: true }), '"Gallery"');
     await top(page).getByRole('button', { name: 'Week 1', exact: true }).click();
-    await expectCentred(top(page).getByRole('heading', { name: 'Week 1', exact: true }), 'week title');
+    await noteStart(top(page).getByRole('heading', { name: 'Week 1', exact: true }), 'week title');
+    // Last, since "Logout" ends the session.
+    await backTo(page, 3);
+    await top(page).getByRole('button', { name: 'Logout' }).click();
+    await noteStart(top(page).getByRole('heading', { name: 'Login', exact: true }), 'Login');
+    expect(new Set(Object.values(starts)), JSON.stringify(starts)).toHaveProperty('size', 1);
   });
 }
 

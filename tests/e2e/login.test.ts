@@ -92,10 +92,11 @@ test.describe('login screen', () => {
   test('every login screen of the run shows and edits the same texts', async ({ page, backend }) => {
     await openLoginFirstRun(page, backend);
     await submitLogin(page, backend.demo.username, backend.demo.password);
+    // "Logout" empties the shared texts, so the next person finds nothing filled in.
     await top(page).getByRole('button', { name: 'Logout' }).click();
     await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
-    await expect(top(page).getByLabel('username')).toHaveValue(backend.demo.username);
-    await expect(top(page).getByLabel('password')).toHaveValue(backend.demo.password);
+    await expect(top(page).getByLabel('username')).toHaveValue('');
+    await expect(top(page).getByLabel('password')).toHaveValue('');
     await top(page).getByLabel('username').fill('someone-else');
 
     await page.goBack();
@@ -103,7 +104,7 @@ test.describe('login screen', () => {
     await page.goBack();
     await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
     await expect(top(page).getByLabel('username')).toHaveValue('someone-else');
-    await expect(top(page).getByLabel('password')).toHaveValue(backend.demo.password);
+    await expect(top(page).getByLabel('password')).toHaveValue('');
   });
 
   test('without a network, pressing Login changes nothing on screen', async ({ page, backend }) => {
@@ -122,8 +123,9 @@ test.describe('login screen', () => {
 });
 
 test.describe('background watch', () => {
-  for (const [where, arrange] of [
-    ['on top', async () => {}],
+  // With no sign-in stored the splash opens the login screen again; after one, the home screen.
+  for (const [where, arrange, opens] of [
+    ['on top', async () => {}, 'Login'],
     [
       'beneath the profile screen',
       async (page: Page, backend: Backend) => {
@@ -131,6 +133,7 @@ test.describe('background watch', () => {
         await expect(top(page).getByRole('heading', { name: 'Welcome, demo!' })).toBeVisible();
         await expect.poll(() => apiRequests(backend).length).toBe(5);
       },
+      'Home',
     ],
   ] as const) {
     test(`pausing with a login screen ${where} makes the next start skip the chain`, async ({ page, backend }) => {
@@ -145,7 +148,10 @@ test.describe('background watch', () => {
       // Give a start-up chain time to begin before concluding it did not.
       await page.waitForTimeout(1_000);
       expect(apiRequests(backend).length).toBe(before);
-      await passSplash(page, top(page).getByRole('button', { name: 'Games' }));
+      await passSplash(
+        page,
+        opens === 'Home' ? top(page).getByRole('button', { name: 'Games' }) : top(page).getByRole('heading', { name: 'Login' }),
+      );
     });
   }
 

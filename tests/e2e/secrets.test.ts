@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { apiRequests, passSplash, START_UP_CHAIN_REQUESTS, top, untilQuiet, walkEveryScreen } from './helpers';
+import { apiRequests, passSplash, START_UP_CHAIN_REQUESTS, submitLogin, top, untilQuiet, walkEveryScreen } from './helpers';
 
 // A week screen sends over a hundred token requests; cheap hashing keeps them quick.
 test.use({ scryptLogN: 10 });
@@ -47,6 +47,10 @@ test('a whole session shows no password, token or client secret in the console, 
   });
 
   await walkEveryScreen(page, backend);
+  // The walk ends with "Logout", which forgets the sign-in: sign in again for the later runs.
+  await submitLogin(page, backend.demo.username, backend.demo.password);
+  await expect(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` })).toBeVisible();
+  await untilQuiet(backend);
   // A later run, with its start-up chain: the first reload leaves a run with a login screen, so it skips the chain.
   await page.reload();
   await passSplash(page, top(page).getByRole('button', { name: 'Games' }));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openLoginFirstRun, passSplash, submitLogin, top } from './helpers';
+import { openLoginFirstRun, passSplash, submitLogin, top, untilQuiet } from './helpers';
 
 const apiRequests = <T extends { path: string }>(requests: T[]) =>
   requests.filter((r) => r.path.startsWith('/oauth') || r.path.startsWith('/api'));
@@ -75,6 +75,9 @@ test.describe('start-up', () => {
     await page.clock.install();
     await openApp(page, backend.url);
     await passSplash(page, loginShown(page));
+    await submitLogin(page, backend.demo.username, backend.demo.password);
+    await expect(top(page).getByRole('heading', { name: 'Welcome, demo!' })).toBeVisible();
+    await untilQuiet(backend);
     await page.route(/\/(oauth|api)\//, (route) => route.abort('connectionrefused'));
     await page.reload();
     await passSplash(page, homeShown(page));

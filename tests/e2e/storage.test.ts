@@ -157,11 +157,8 @@ test.describe('secure credential store in the browser', () => {
     const messages: string[] = [];
     page.on('console', (message) => messages.push(message.text()));
     await page.reload();
-    await passSplash(page, top(page).getByRole('button', { name: 'Goals' }));
-    await top(page).getByRole('button', { name: 'Goals' }).click();
-    const goals = top(page);
-    await expect(goals.getByText(/^Exception|Error/)).toHaveCount(4);
-    await expect(goals.getByText('2000 ml')).toHaveCount(0);
+    // With no sign-in left to use, the splash opens the login screen.
+    await passSplash(page, top(page).getByRole('heading', { name: 'Login' }));
     // The debug log is written when the page is idle.
     await expect.poll(() => messages.filter((m) => m.includes('could not be decrypted'))).toHaveLength(3);
     expect(messages.join('\n')).not.toContain(backend.demo.password);

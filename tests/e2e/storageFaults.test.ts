@@ -72,22 +72,17 @@ test.describe('stored values that cannot be read', () => {
       ),
     ).toBe('deleted');
 
-    // The next run cannot open the ciphertext: no password, no token. Its requests are refused.
+    // The next run cannot open the ciphertext: no password, no token, so the splash opens the login screen.
     await page.reload();
-    await passSplash(page, homeShown(page));
-    await expect(homePlaces(page)).toHaveText(Array(6).fill('Exception: Failed to load first day'));
+    await passSplash(page, loginShown(page));
     // The debug log is written when the page is idle.
     await expect.poll(() => watch.debugLines.filter((line) => line.includes('could not be decrypted'))).toHaveLength(3);
-    const tokenForms = backend.requests.filter((r) => r.path === '/oauth/token').map((r) => r.form?.slice(1, 3));
-    expect(tokenForms).toContainEqual([
-      ['username', 'demo'],
-      ['password', 'null'],
-    ]);
     // The preferences are untouched, the ciphertext is still where it was.
     expect(await storedPreferences(page)).toMatchObject(prefsBefore);
     expect(Object.entries(await localStorageNow(page)).filter(([name]) => name.startsWith('keva.secure.'))).toEqual(sealedBefore);
 
-    await signInAgain(page, backend);
+    await submitLogin(page, backend.demo.username, backend.demo.password);
+    await expect(top(page).getByRole('heading', { name: 'Welcome, demo!' })).toBeVisible();
     await untilQuiet(backend);
     const secure = await readSecureStore(page);
     expect(secure.password).toBe(backend.demo.password);

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { appUrl, expect, test } from './fixtures';
+import { openLoginFirstRun, signInAndReachHome, stackDepth, submitLogin, top } from './helpers';
+
+const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
+
+/** The focused element: its tag, its text, whether it lies on the top screen, and how far the top screen has scrolled. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    const screen = document.querySelector('.screen:not([hidden])');
+    const body = screen?.querySelector('.screen-body');
+    return {
+      tag: element?.tagName.toLowerCase() ?? '',
+      // A title that is a picture is named by its alt text.
+      text: element?.textContent?.trim() || element?.querySelector('img')?.alt || '',
+      onTop: !!(element && screen?.contains(element)),
+      scrolled: body?.scrollTop ?? 0,
+    };
+  });
+
+test.describe('screen changes', () => {
+  test('back from the first login screen shows the splash under its own title', async ({ page, backend }) => {
+    await openLoginFirstRun(page, backend);
+    await expect(page).toHaveTitle('Login · KeVA App');
+    await button(page, 'Back').click();
+    await expect(page.locator('.screen')).toHaveCount(1);
+    await expect(top(page).getByRole('progressbar', { name: 'Starting' })).toBeVisible();
+    await expect(page).toHaveTitle('KeVA App');
+  });
+
+  test('browser Forward after Back is refused cleanly: the screen stays, and the next back control goes back', async ({ page, backend }) => {
+    await signInAndReachHome(page, backend);
+    const home = await stackDepth(page);
+    await button(page, 'Gallery').click();
+    await expect(top(page).getByRole('heading', { name: 'Gallery' })).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => stackDepth(page)).toBe(home);
+    await page.goForward();
+    // Refused: history returns to the home screen's place, so nothing here changes.
+    await expect.poll(() => page.evaluate(() => (history.state as { kevaDepth?: number } | null)?.kevaDepth)).toBe(home - 1 + 1);
+    expect(await stackDepth(page)).toBe(home);
+    await expect(button(page, 'Games')).toBeVisible();
+    // The back control is no dead press: it goes back to the profile screen.
+    await button(page, 'Back').click();
+    await expect.poll(() => stackDepth(page)).toBe(home - 1);
+    await expect(top(page).getByRole('heading', { name: 'Welcome, demo!' })).toBeVisible();
+    // And the browser's own back and forward keep working from there.
+    await page.goBack();
+    await expect.poll(() => stackDepth(page)).toBe(home - 2);
+    await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
+  });
+
+  test('every push and pop puts the focus on the new screen’s title, without scrolling', async ({ page, backend }) => {
+    await openLoginFirstRun(page, backend);
+    const expectTitleFocused = async (text: string | RegExp) => {
+      await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', text, onTop: true, scrolled: 0 });
+    };
+    await expectTitleFocused('Login');
+    await submitLogin(page, backend.demo.username, backend.demo.password);
+    await expectTitleFocused('Welcome, demo!');
+    await button(page, 'Home').click();
+    await expectTitleFocused('KeVA');
+    for (const [control, title] of [
+      ['Gallery', 'Gallery'],
+      ['Goals', 'Goals'],
+      ['Games', 'Games'],
+      ['Tutorial', 'Tutorial'],
+    ] as const) {
+      await button(page, control).click();
+      await expectTitleFocused(title);
+      await button(page, 'Back').click();
+      await expectTitleFocused('KeVA');
+    }
+    await page.goBack();
+    await expectTitleFocused('Welcome, demo!');
+  });
+
+  test('a screen opened by the keyboard: Tab from the focused title reaches its first control', async ({ page, backend }) => {
+    await page.clock.install();
+    await page.goto(appUrl(backend));
+    await page.clock.runFor(6_100);
+    await expect(top(page).getByRole('heading', { name: 'Login' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(top(page).getByLabel('username')).toBeFocused();
+  });
+});
