@@ -52,6 +52,7 @@ const SAMPLE_CALLS: Record<string, readonly unknown[]> = {
   setString: ['username', 'u1'],
   read: ['password'],
   write: ['password', 'p1'],
+  remove: ['password'],
 };
 
 /** Whether an operation that awaits `method` of `adapter` is still in its own scope afterwards. */
