@@ -12,12 +12,15 @@ import { byLevel, grown, type Scene } from './scene.ts';
 const hill = rolling(388, [[12, 300, 0.9], [5, 110, 2.1]]);
 const field = rolling(430, [[10, 380, 2.2], [4, 130, 0.6]]);
 const stream = river([
-  [640, 450, 28], [590, 462, 34], [540, 476, 40], [490, 494, 46], [450, 514, 52], [430, 540, 58], [420, 570, 62], [400, 610, 78], [380, 650, 90],
+  [640, 448, 40], [590, 460, 44], [540, 474, 48], [490, 492, 52], [450, 514, 52], [430, 540, 58], [420, 570, 62], [400, 610, 78], [380, 650, 90],
 ], 0.45);
 /** How wide the open water in the middle of the frozen river is at each level. */
-const OPEN = [0.2, 0.42, 0.62, 0.8, 0.96, 1.12] as const;
+const OPEN = [0.2, 0.44, 0.66, 0.86, 1.04, 1.22] as const;
 /** Where the river widens into a pond in the foreground: frozen for skaters first, then thawing open. */
-const pond: Pool = { x: 456, y: 554, rx: 188, ry: 100 };
+const pond: Pool = { x: 456, y: 554, rx: 200, ry: 100 };
+/** The pond spreads along the front too, down to the frame. */
+const pondFront: Pool = { x: 456, y: 608, rx: 230, ry: 52 };
+const POND_SHAPES = [pond, pondFront] as const;
 const POND = [0, 0.7, 0.84, 0.94, 1, 1.06] as const;
 /** How much of the pond is open water at each level; the rest is ice. */
 const THAW = [0, 0, 0.4, 0.66, 0.88, 1.06] as const;
@@ -35,7 +38,7 @@ export const village: Scene = {
   name: 'Snowy village',
   adds: {
     1: ['a cloud leaves, the sun climbs', 'birds, a cloud leaves', 'the sky clears to blue', 'a cloud leaves, the sun shines', 'a warm glow over the peaks'],
-    2: ['a chestnut stall, a tall house, more firs', 'the church, a house, windows glow', 'two houses, chimneys smoke', 'a snowman, a decorated fir', 'lights and a star, children sledging, lanterns'],
+    2: ['a chestnut stall, a tall house, more firs', 'the church, a house, windows glow', 'two houses, chimneys smoke', 'a snowman, lights along the eaves', 'a lit fir, children sledging, lanterns'],
     3: ['the river widens into a frozen pond, a skater', 'the ice starts to thaw, two skaters', 'open water spreads, ducks return', 'the pond opens, floes drift', 'a rowing boat on the open pond'],
   },
   layer1(c, level) {
@@ -78,14 +81,20 @@ export const village: Scene = {
       c.add(figure(seeded('village-seller'), 150, 560, 40, 1, '#2f6e4a', LIGHT));
     }
     hollies(c, level, t);
-    if (level >= 5) festiveTree(c, 226, 524, level === 6);
-    if (level >= 5) snowman(c, 216, 590);
+    if (level >= 5) snowman(c, 198, 594);
     if (level === 6) {
       // Children with a sled, and lanterns strung across the square.
       const kids = seeded('village-kids');
       c.add(`<g transform="translate(80 612)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/></g>`);
-      c.add(figure(kids, 62, 608, 46, 2, '#e2503f', LIGHT), figure(kids, 100, 610, 46, 2, '#3f7fd0', LIGHT), figure(kids, 178, 616, 56, 0, '#2f8a5a', LIGHT));
-      const lanterns: string[] = ['<path d="M60 470Q160 494 260 476Q330 462 400 474" stroke="#4a3a34" stroke-width="1" fill="none"/>'];
+      c.add(figure(kids, 62, 608, 46, 2, '#e2503f', LIGHT), figure(kids, 100, 610, 46, 2, '#3f7fd0', LIGHT), figure(kids, 20, 600, 56, 0, '#2f8a5a', LIGHT));
+      festiveTree(c, 580, 434, true);
+      // Wreaths on the doors of the front row.
+      for (const x of [176, 282, 76]) c.add(circle(x, x === 176 ? 472 : 478, 6, '#2f6e3a', 'stroke="#1f5a2a" stroke-width="1"'), circle(x, x === 176 ? 472 : 478, 2.6, '#f6f9fd'), circle(x + 2, x === 176 ? 477 : 483, 2, '#d0243c'));
+      const lanterns: string[] = ['<path d="M60 470Q160 494 260 476Q330 462 400 474" stroke="#4a3a34" stroke-width="1" fill="none"/>', '<path d="M90 420Q200 444 300 424Q380 410 470 424" stroke="#4a3a34" stroke-width="1" fill="none"/>'];
+      for (let i = 0; i < 10; i++) {
+        const u = i / 9;
+        lanterns.push(circle(90 + u * 380, 424 + Math.sin(u * Math.PI) * 12, 6, GLOW, 'opacity="0.35"'), ellipse(90 + u * 380, 424 + Math.sin(u * Math.PI) * 12, 3, 4, i % 2 ? GLOW : '#ff7a4a'));
+      }
       for (let i = 0; i < 10; i++) {
         const u = i / 9;
         const x = 60 + u * 340;
@@ -133,7 +142,7 @@ export const village: Scene = {
   },
 };
 
-const free = (x: number, y: number): boolean => !inside(stream, x, y, 1.35) && !inside([pond], x, y, 1.2);
+const free = (x: number, y: number): boolean => !inside(stream, x, y, 1.35) && !inside(POND_SHAPES, x, y, 1.2);
 
 function snowfields(c: Canvas, t: number): void {
   const rough = c.rough(5, 0.03, 37);
@@ -172,8 +181,8 @@ function firTrees(c: Canvas, level: number, t: number): void {
   const firRough = softRough(c, 3, 0.06, 43);
   // A wood on the hill behind the village thickens level by level; the houses stand in front of it.
   const spots: [number, number, number, number][] = [
-    [60, 420, 84, 1], [604, 426, 92, 1], [560, 416, 72, 2], [28, 442, 96, 2], [170, 404, 78, 3], [632, 420, 90, 3],
-    [290, 398, 84, 4], [96, 404, 70, 4], [480, 410, 86, 5], [520, 400, 70, 5], [400, 396, 74, 6], [210, 398, 70, 6],
+    [60, 420, 84, 1], [604, 426, 92, 1], [560, 416, 72, 2], [28, 442, 96, 2], [170, 404, 96, 3], [632, 420, 90, 3],
+    [290, 398, 108, 4], [96, 404, 96, 4], [480, 410, 110, 5], [520, 400, 96, 5], [400, 396, 100, 6], [210, 398, 96, 6],
   ];
   for (const [x, y, h, from] of spots.sort((a, b) => a[1] - b[1])) if (level >= from) c.add(`<g filter="${firRough}">${pine(trees, x, y, h * (0.8 + 0.2 * grown(level, from)), firs(t), grown(level, from), LIGHT, SNOW)}</g>`);
 }
@@ -206,6 +215,12 @@ function homesOf(c: Canvas, level: number): void {
     const on = litCount++ < lit;
     c.add(ellipse(x - LIGHT * w * 0.3, g + 3, w * 0.75, 6, DUSK, 'opacity="0.55"'));
     c.add(townHouse(x, g, w, h, variant, { wall, roof, window: GLOW, door: darken(roof, 0.3) }, LIGHT, { lit: on, snow: SNOW, shade: mix(wall, DUSK, 0.55) }));
+    if (level >= 5) {
+      // Strings of lights along the eaves.
+      const bulbs: string[] = [];
+      for (let i = 0; i <= 6; i++) bulbs.push(circle(x - w / 2 + (i / 6) * w, g - h + 3 + Math.sin((i / 6) * Math.PI) * 3, 4.5, GLOW, 'opacity="0.35"'), circle(x - w / 2 + (i / 6) * w, g - h + 3 + Math.sin((i / 6) * Math.PI) * 3, 1.8, i % 2 ? '#ff7a5a' : '#fff0b0'));
+      c.add(bulbs.join(''));
+    }
     c.add(path(polygon([[x - w * 0.62, g + 1], [x + w * 0.62, g + 1], [x + w * 0.55, g + 6], [x - w * 0.55, g + 6]]), SNOW));
     // Chimneys: smoke from the first house at once, from every lit house higher up.
     const top = houseTop(g, w, h, variant);
@@ -214,7 +229,8 @@ function homesOf(c: Canvas, level: number): void {
     c.add(rect(chimneyX, chimneyY, 7, 13, '#7a5a4a'), rect(chimneyX - 1, chimneyY - 2, 9, 4, SNOW));
     if (on && (litCount === 1 || level >= 4)) {
       const puff = seeded(`village-smoke-${x}`);
-      for (let i = 0; i < 4; i++) c.add(blob(puff, chimneyX + 4 + i * 6, chimneyY - 8 - i * 10, 4 + i * 2, 3.5 + i * 1.4, '#f4f6fa', `opacity="${(0.8 - i * 0.16).toFixed(2)}"`));
+      const puffs = level === 6 ? 7 : 4;
+      for (let i = 0; i < puffs; i++) c.add(blob(puff, chimneyX + 4 + i * 6, chimneyY - 8 - i * 11, 4 + i * 2.2, 3.5 + i * 1.6, '#f4f6fa', `opacity="${(0.85 - i * 0.1).toFixed(2)}"`));
     }
   }
   // Calm life from the start: a cat on a doorstep.
@@ -224,7 +240,7 @@ function homesOf(c: Canvas, level: number): void {
 function hollies(c: Canvas, level: number, t: number): void {
   // Holly bushes with red berries in the foreground, each its own size, shape and shade.
   const holly = seeded('village-holly');
-  const bushes: [number, number, number, number, number][] = [[20, 560, 74, 1, 0], [610, 480, 70, 2, 2], [230, 520, 50, 3, 3], [28, 470, 56, 4, 1]];
+  const bushes: [number, number, number, number, number][] = [[20, 560, 74, 1, 0], [30, 526, 64, 2, 2], [230, 520, 50, 3, 3], [640, 600, 60, 4, 1]];
   const hollyRough = softRough(c, 3, 0.07, 45);
   for (const [x, y, size, from, i] of bushes) {
     if (level < from) continue;
@@ -267,11 +283,11 @@ function snowman(c: Canvas, x: number, y: number): void {
 function frozenPond(c: Canvas, level: number, t: number, tones: { deep: string; shallow: string; shine: string; edge: string }): void {
   const size = byLevel(level, POND);
   if (size === 0) return;
-  const whole: Pool[] = [{ ...pond, rx: pond.rx * size, ry: pond.ry * size }];
+  const whole: Pool[] = POND_SHAPES.map((p) => ({ ...p, rx: p.rx * size, ry: p.ry * size }));
   c.group([poolShapes(whole, 1.08, '#a8bcd8'), poolShapes(whole, 1, '#e2ecf8'), poolShapes(whole.map((p) => ({ ...p, y: p.y + 8, rx: p.rx * 0.8, ry: p.ry * 0.6 })), 1, '#cadaee')], `filter="${c.rough(6, 0.05, 57)}"`);
   const thaw = byLevel(level, THAW);
   if (thaw > 0) {
-    const open: Pool[] = [{ x: pond.x + 10, y: pond.y + 4, rx: pond.rx * thaw, ry: pond.ry * thaw }];
+    const open: Pool[] = POND_SHAPES.map((p) => ({ x: p.x + 10, y: p.y + 4, rx: p.rx * thaw, ry: p.ry * thaw }));
     paintPools(c, seeded(`village-pond-${level}`), open, 1, tones, t, 520, 600);
     // The sky and the lit houses shine back from the open water.
     const clip = c.clip(poolShapes(open, 1, '#fff'));
