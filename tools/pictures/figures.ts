@@ -90,16 +90,15 @@ export function townHouse(x: number, ground: number, w: number, h: number, varia
   // The side away from the sun lies in shadow.
   parts.push(light > 0 ? rect(left, roofTop, w * 0.24, h, shadeSide, 'opacity="0.85"') : rect(left + w * 0.76, roofTop, w * 0.24, h, shadeSide, 'opacity="0.85"'));
   const kind = variant % 4;
-  let ridgeY = roofTop;
   if (kind === 0 || kind === 1) {
     const rise = kind === 0 ? w * 0.42 : w * 0.6;
-    ridgeY = roofTop - rise;
+    const ridgeY = roofTop - rise;
     parts.push(path(polygon([[left - w * 0.1, roofTop + 2], [x, ridgeY], [left + w * 1.1, roofTop + 2]]), colours.roof));
     parts.push(path(polygon(light > 0 ? [[x, ridgeY], [left - w * 0.1, roofTop + 2], [x - w * 0.12, roofTop + 2]] : [[x, ridgeY], [left + w * 1.1, roofTop + 2], [x + w * 0.12, roofTop + 2]]), darken(colours.roof, 0.18)));
     if (o.snow) parts.push(path(polygon([[left - w * 0.12, roofTop + 1], [x, ridgeY - 2], [left + w * 1.12, roofTop + 1], [left + w * 0.98, roofTop - 3], [x, ridgeY + rise * 0.35], [left + w * 0.02, roofTop - 3]]), o.snow));
   } else if (kind === 2) {
     const rise = h * 0.42;
-    ridgeY = roofTop - rise;
+    const ridgeY = roofTop - rise;
     parts.push(path(polygon([[left - 4, roofTop + 2], [left + w * 0.22, ridgeY], [left + w * 0.78, ridgeY], [left + w + 4, roofTop + 2]]), colours.roof));
     parts.push(path(polygon([[left + w * 0.4, ridgeY + rise * 0.2], [left + w * 0.5, ridgeY - rise * 0.15], [left + w * 0.6, ridgeY + rise * 0.2], [left + w * 0.6, roofTop - 2], [left + w * 0.4, roofTop - 2]]), wall));
     parts.push(rect(left + w * 0.45, ridgeY + rise * 0.3, w * 0.1, rise * 0.35, o.lit ? colours.window : mix(colours.window, wall, 0.45)));
@@ -107,7 +106,6 @@ export function townHouse(x: number, ground: number, w: number, h: number, varia
   } else {
     parts.push(rect(left - 2, roofTop - 4, w + 4, 5, darken(wall, 0.22)));
     parts.push(rect(left + w * 0.55, roofTop - h * 0.3, w * 0.35, h * 0.3, lighten(wall, 0.1)), rect(left + w * 0.53, roofTop - h * 0.3 - 3, w * 0.39, 4, colours.roof));
-    ridgeY = roofTop - h * 0.3;
     if (o.snow) parts.push(rect(left - 3, roofTop - 7, w + 6, 4, o.snow, 'rx="2"'), rect(left + w * 0.52, roofTop - h * 0.3 - 6, w * 0.41, 4, o.snow, 'rx="2"'));
   }
   // Windows: one or two floors, the door in the middle of the ground floor.

@@ -1,4 +1,4 @@
-import { Canvas, circle, ellipse, num, path, rect, smoothClosed } from './canvas.ts';
+import { Canvas, circle, ellipse, num, rect, smoothClosed } from './canvas.ts';
 import { redrawn } from './foodDrawings.ts';
 import { darken, lighten } from './color.ts';
 import { seeded } from './random.ts';
@@ -14,7 +14,7 @@ const bowl = (fill: string) => `<path d="M40 82Q44 134 96 134Q148 134 152 82Z" f
 const drawings: Record<string, Drawing> = {
   watermelon: () =>
     `<path d="M30 64A66 66 0 0 0 162 64Z" fill="#4f9a45"/><path d="M36 64A60 60 0 0 0 156 64Z" fill="#d8f0b8"/><path d="M42 64A54 54 0 0 0 150 64Z" fill="#ef5a5a"/>` +
-    [[70, 80], [96, 90], [122, 80], [84, 102], [108, 102], [96, 74], [60, 72], [132, 72]].map(([x, y]) => ellipse(x as number, y as number, 3, 5, '#2b2b2b')).join('') +
+    [[70, 80], [96, 90], [122, 80], [84, 102], [108, 102], [96, 74], [60, 72], [132, 72]].map(([x = 0, y = 0]) => ellipse(x, y, 3, 5, '#2b2b2b')).join('') +
     `<path d="M46 66Q96 76 146 66" stroke="#ff8a8a" stroke-width="3" fill="none" opacity="0.6"/>`,
   banana: () =>
     `<path d="M40 52Q50 120 118 118Q150 116 156 96Q140 106 118 104Q72 100 58 48Z" fill="#f6d04d"/><path d="M58 48Q72 100 118 104Q140 106 156 96Q150 104 130 108Q80 112 62 60Z" fill="#e6b830"/><path d="M36 44L44 40L60 48L56 54Z" fill="#7a5a2a"/>${circle(156, 96, 3, '#5a4020')}<path d="M64 62Q80 98 120 100" stroke="#fff3b0" stroke-width="3" fill="none" opacity="0.8"/>`,
@@ -33,14 +33,14 @@ const drawings: Record<string, Drawing> = {
     `<path d="M70 60Q96 50 122 60" stroke="#fbd890" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.8"/>`,
   emmentaler: () =>
     `<path d="M36 110L150 110L150 72L36 96Z" fill="#f2c94c"/><path d="M36 96L150 72L124 50Z" fill="#f8dc7a"/><path d="M150 72L150 110L160 104L160 70L124 50Z" fill="#e0b03a" opacity="0"/>` +
-    [[64, 100, 7], [92, 96, 9], [126, 96, 6], [112, 84, 5], [140, 88, 5], [80, 106, 4]].map(([x, y, s]) => ellipse(x as number, y as number, s as number, (s as number) * 0.8, '#d9a830')).join('') +
-    [[110, 64, 5], [128, 62, 3]].map(([x, y, s]) => ellipse(x as number, y as number, s as number, (s as number) * 0.5, '#e6c050')).join(''),
+    [[64, 100, 7], [92, 96, 9], [126, 96, 6], [112, 84, 5], [140, 88, 5], [80, 106, 4]].map(([x = 0, y = 0, s = 0]) => ellipse(x, y, s, s * 0.8, '#d9a830')).join('') +
+    [[110, 64, 5], [128, 62, 3]].map(([x = 0, y = 0, s = 0]) => ellipse(x, y, s, s * 0.5, '#e6c050')).join(''),
   strawberry: () =>
     `<path d="M96 138Q48 108 52 74Q56 50 96 56Q136 50 140 74Q144 108 96 138Z" fill="#e8443a"/><path d="M96 138Q60 110 62 78Q64 62 84 60Q70 80 96 138Z" fill="#f26a5a" opacity="0.7"/>` +
-    [[76, 80], [96, 76], [116, 80], [84, 98], [108, 98], [96, 116], [72, 100], [120, 100], [90, 88], [102, 88]].map(([x, y]) => ellipse(x as number, y as number, 2, 3, '#f6e27a')).join('') +
+    [[76, 80], [96, 76], [116, 80], [84, 98], [108, 98], [96, 116], [72, 100], [120, 100], [90, 88], [102, 88]].map(([x = 0, y = 0]) => ellipse(x, y, 2, 3, '#f6e27a')).join('') +
     leaf(96, 58, 24, -160) + leaf(96, 58, 24, -20) + leaf(96, 58, 22, -90, '#4a8a3c') + leaf(96, 58, 20, -130) + leaf(96, 58, 20, -50),
   cheeseburger: () =>
-    `<path d="M44 74Q48 36 96 36Q144 36 148 74Z" fill="#e0973f"/>${[[70, 50], [96, 46], [120, 52], [84, 60], [110, 62]].map(([x, y]) => ellipse(x as number, y as number, 3, 1.6, '#fbeccc')).join('')}` +
+    `<path d="M44 74Q48 36 96 36Q144 36 148 74Z" fill="#e0973f"/>${[[70, 50], [96, 46], [120, 52], [84, 60], [110, 62]].map(([x = 0, y = 0]) => ellipse(x, y, 3, 1.6, '#fbeccc')).join('')}` +
     `<path d="M40 76Q60 86 72 78Q90 90 104 80Q124 90 152 76L152 84L40 84Z" fill="#6cbb4a"/><path d="M44 84H148L140 96L120 88L100 98L84 88L64 98L52 88Z" fill="#f6c83c"/>${rect(42, 88, 108, 16, '#7a3f2a', 'rx="8"')}${rect(44, 106, 104, 18, '#e0973f', 'rx="8"')}`,
   milk: () =>
     `<path d="M64 40H100V56L108 70V132H56V70L64 56Z" fill="#ffffff" stroke="#cfdbe4" stroke-width="2"/>${rect(62, 30, 40, 12, '#3f88d8', 'rx="3"')}${rect(56, 84, 52, 26, '#5fa8e8')}<path d="M62 100Q72 90 80 100T98 100" stroke="#ffffff" stroke-width="3" fill="none"/>` +
@@ -59,7 +59,7 @@ const drawings: Record<string, Drawing> = {
   peppers: () => pepper(76, 84, '#e2403a', -10) + pepper(118, 88, '#f6c83c', 12),
   pizza: () =>
     circle(96, 84, 54, '#d9923a') + circle(96, 84, 46, '#f2c64a') + circle(96, 84, 44, '#f6d36a', 'opacity="0.6"') + `<path d="M96 84L96 30A54 54 0 0 1 142 56Z" fill="#ffffff" opacity="0"/>` +
-    [[76, 66], [114, 66], [96, 104], [70, 98], [122, 100], [96, 76]].map(([x, y]) => circle(x as number, y as number, 8, '#c8302a') + circle((x as number) - 2, (y as number) - 2, 3, '#e25a4a')).join('') +
+    [[76, 66], [114, 66], [96, 104], [70, 98], [122, 100], [96, 76]].map(([x = 0, y = 0]) => circle(x, y, 8, '#c8302a') + circle(x - 2, y - 2, 3, '#e25a4a')).join('') +
     leaf(84, 86, 14, -20, '#3f9a45') + leaf(108, 86, 14, 160, '#3f9a45') +
     [0, 60, 120].map((a) => `<path d="M96 84L${96 + Math.cos((a * Math.PI) / 180) * 54} ${84 + Math.sin((a * Math.PI) / 180) * 54}" stroke="#c8843f" stroke-width="2"/><path d="M96 84L${96 - Math.cos((a * Math.PI) / 180) * 54} ${84 - Math.sin((a * Math.PI) / 180) * 54}" stroke="#c8843f" stroke-width="2"/>`).join(''),
   chicken: () =>
@@ -70,7 +70,7 @@ const drawings: Record<string, Drawing> = {
     const r = seeded('rice');
     const heap = [[54, 80, 14], [70, 68, 16], [88, 60, 17], [106, 60, 17], [124, 68, 16], [140, 80, 13], [96, 74, 22]] as const;
     // A soft cream edge first, so the white heap stands out on a white tile.
-    const mound = heap.map(([x, y, s]) => circle(x, y, s + 2, '#ddd5bf')).join('') + heap.map(([x, y, s]) => circle(x, y, s, '#fbfaf2')).join('') + ellipse(112, 80, 26, 10, '#efeadb');
+    const mound = heap.map(([x = 0, y = 0, s = 0]) => circle(x, y, s + 2, '#ddd5bf')).join('') + heap.map(([x = 0, y = 0, s = 0]) => circle(x, y, s, '#fbfaf2')).join('') + ellipse(112, 80, 26, 10, '#efeadb');
     const grains = Array.from({ length: 34 }, () => {
       const x = 96 + r.range(-44, 44);
       const y = 72 + r.range(-16, 8) + Math.abs(x - 96) * 0.12;
@@ -110,7 +110,7 @@ const drawings: Record<string, Drawing> = {
       crisp(70, 42, 17, 11, -34) + crisp(96, 32, 18, 12, 6) + crisp(122, 42, 16, 11, 30) + crisp(84, 50, 15, 10, -10) + crisp(110, 52, 14, 9, 18) +
       `<path d="M50 56Q96 66 142 56Q156 96 146 136Q96 146 46 136Q36 96 50 56Z" fill="#e0362e"/><path d="M50 56Q96 66 142 56L142 64Q96 74 50 64Z" fill="#f26a4e"/>` +
       `<path d="M46 136Q96 146 146 136L147 144L${teeth.split('L').map((pt) => { const [x, y] = pt.split(' '); return `${num(Number(x) * 1.07 - 7)} ${num(Number(y) + 96)}`; }).reverse().join('L')}L45 144Z" fill="#b82620"/>` +
-      ellipse(96, 102, 26, 22, '#fbd04a') + ellipse(96, 104, 17, 12, '#b8864a') + ellipse(93, 101, 11, 6, '#d0a060') + [[86, 104], [100, 100], [104, 108]].map(([x, y]) => circle(x as number, y as number, 1.6, '#7a5a30')).join('') +
+      ellipse(96, 102, 26, 22, '#fbd04a') + ellipse(96, 104, 17, 12, '#b8864a') + ellipse(93, 101, 11, 6, '#d0a060') + [[86, 104], [100, 100], [104, 108]].map(([x = 0, y = 0]) => circle(x, y, 1.6, '#7a5a30')).join('') +
       `<path d="M58 74Q52 104 56 128" stroke="#ffffff" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.35"/>` +
       crisp(44, 138, 14, 9, -18) + crisp(148, 140, 13, 9, 24);
   },

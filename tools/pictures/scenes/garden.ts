@@ -1,6 +1,6 @@
 import { type Canvas, circle, ellipse, path, polygon, rect } from '../canvas.ts';
 import { birds, blob, butterfly, dab, flower, grassTufts, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
-import { darken, lighten, mix } from '../color.ts';
+import { mix } from '../color.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { type Pool, inside, irregular, lilyPad, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
