@@ -100,7 +100,7 @@ export const harbour: Scene = {
       const vine = seeded('harbour-bougainvillea');
       for (const { x, g, w, h } of homes.filter((_, i) => i % 2 === 1)) {
         const side = vine.chance(0.5) ? -1 : 1;
-        for (let j = 0; j < 7; j++) c.add(blob(vine, x + side * w * 0.42 + vine.range(-4, 4), g - h * vine.range(0.1, 0.95), vine.range(4, 7.5), vine.range(3.5, 6), vine.pick(['#d8408a', '#e860a0', '#c83078'])));
+        for (let j = 0; j < 6; j++) c.add(blob(vine, x + side * w * 0.42 + vine.range(-4, 4), g - h * vine.range(0.1, 0.95), vine.range(4, 7), vine.range(3.5, 5.5), vine.pick(['#d8408a', '#e860a0', '#c83078'])));
       }
     }
     quay(c);
@@ -211,7 +211,7 @@ function hillside(c: Canvas, level: number, t: number): Home[] {
     c.add(townHouse(x, g, w, h, variant, { wall, roof, window: '#4a5a6a', door: darken(houses.pick(['#4f8a6a', '#3f6f9a', '#8a5a3a', '#5a8aa0']), 0.1) }, LIGHT));
     if (level >= 5) {
       c.add(rect(x - w * 0.36, g - h * 0.5, w * 0.72, 3, '#8a5a3a'));
-      for (let j = 0; j < 6; j++) c.add(circle(x - w * 0.32 + j * w * 0.128, g - h * 0.52, 2.8, boxes.pick(['#e2503f', '#f49ac1', '#ffffff', '#f6d04d'])));
+      for (let j = 0; j < 6; j++) c.add(circle(x - w * 0.32 + j * w * 0.128, g - h * 0.53, 3.4, boxes.pick(['#e2503f', '#f49ac1', '#ffffff', '#f6d04d'])));
     }
   }
   return homes;
@@ -273,7 +273,8 @@ function market(c: Canvas, level: number, t: number): void {
   // The fisherman on the kerb by the dock, his rod over the water, nets drying beside him, and a cat.
   const fx = 446;
   const fy = quayY(fx) + 24;
-  c.add(`<path d="M${fx + 6} ${fy - 30}Q${fx + 40} ${fy - 110} ${fx + 96} ${fy - 120}" stroke="#5a4a3a" stroke-width="2" fill="none"/><path d="M${fx + 96} ${fy - 120}L${fx + 100} ${fy - 44}" stroke="#f4f4f4" stroke-width="0.9"/>`);
+  // The rod stays over the quay and the dock: the water layer never has to paint over it.
+  c.add(`<path d="M${fx + 6} ${fy - 30}Q${fx + 30} ${fy - 46} ${fx + 60} ${fy - 34}" stroke="#5a4a3a" stroke-width="2" fill="none"/><path d="M${fx + 60} ${fy - 34}L${fx + 62} ${fy + 20}" stroke="#f4f4f4" stroke-width="0.9"/>`);
   c.add(rect(fx - 14, fy - 14, 28, 14, '#6a5040', 'rx="2"'), figure(seeded('harbour-fisher'), fx, fy - 6, 48, 1, '#3f6f9a', LIGHT));
   const nets: string[] = [];
   for (let i = 0; i < 6; i++) nets.push(`M${412 + i * 7} ${fy - 20}Q${416 + i * 7} ${fy - 4} ${410 + i * 6} ${fy + 10}`);

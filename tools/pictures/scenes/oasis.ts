@@ -145,7 +145,7 @@ function dunes(c: Canvas, t: number): void {
 function poolBed(c: Canvas, level: number, t: number): void {
   const green = 1.52 + 0.16 * t;
   c.group([poolShapes(irregular(pool, green, 0.1, 7), 1, mix('#a8ae78', '#6fb44a', t)), poolShapes(irregular(pool, green - 0.12, 0.08, 9), 1, mix('#96a46a', '#4f9e3e', t))], `filter="${c.rough(10, 0.05, 7)}"`);
-  c.group([poolShapes(wadi, 1.35, '#c2a47c'), poolShapes(irregular(pool, BED, 0.04, 3), 1, '#c9b08a'), poolShapes(wadi, 1.15, '#b89a72'), poolShapes(pool, BED - 0.04, '#b89c74')], `filter="${c.rough(7, 0.05, 9)}"`);
+  c.group([poolShapes(wadi, 1.35, '#d8bc90'), poolShapes(irregular(pool, BED, 0.04, 3), 1, '#c9b08a'), poolShapes(wadi, 1.15, '#ccae82'), poolShapes(pool, BED - 0.04, '#b89c74')], `filter="${c.rough(7, 0.05, 9)}"`);
   // Cracks in the dry clay, where the water has not reached yet.
   const cracks = seeded('oasis-cracks');
   const marks: string[] = [];
@@ -189,8 +189,8 @@ function camel(c: Canvas): void {
   // A camel and its rider come to the water, large enough to read at a glance.
   const fur = '#b8803e';
   const dark = darken(fur, 0.2);
-  c.add(`<g transform="translate(556 626) scale(1.5)">${ellipse(0, 8, 34, 5, '#9a7a4a', 'opacity="0.45"')}<path d="M-16 -6V8M-8 -4V8M10 -4V8M18 -6V8" stroke="${dark}" stroke-width="4.5" stroke-linecap="round"/>${blob(seeded('oasis-camel'), 0, -16, 24, 13, fur)}${blob(seeded('oasis-hump'), -2, -30, 12, 9, fur)}<path d="M18 -22Q32 -32 32 -48L40 -48Q40 -30 24 -14Z" fill="${fur}"/>${ellipse(38, -50, 8, 4.5, fur)}${circle(40, -52, 1.2, '#2b2b2b')}<path d="M-22 -18Q-30 -12 -28 -2" stroke="${dark}" stroke-width="2.5" fill="none"/>${path('M-12 -28Q-2 -40 10 -28L8 -20L-10 -20Z', '#c8403a')}${path('M-12 -26L10 -26', 'none', 'stroke="#f6d04d" stroke-width="2"')}</g>`);
-  c.add(figure(seeded('oasis-rider'), 554, 584, 38, 1, '#3f6fb0', 1));
+  c.add(`<g transform="translate(556 612) scale(1.5)">${ellipse(0, 8, 34, 5, '#9a7a4a', 'opacity="0.45"')}<path d="M-16 -6V8M-8 -4V8M10 -4V8M18 -6V8" stroke="${dark}" stroke-width="4.5" stroke-linecap="round"/>${blob(seeded('oasis-camel'), 0, -16, 24, 13, fur)}${blob(seeded('oasis-hump'), -2, -30, 12, 9, fur)}<path d="M18 -22Q32 -32 32 -48L40 -48Q40 -30 24 -14Z" fill="${fur}"/>${ellipse(38, -50, 8, 4.5, fur)}${circle(40, -52, 1.2, '#2b2b2b')}<path d="M-22 -18Q-30 -12 -28 -2" stroke="${dark}" stroke-width="2.5" fill="none"/>${path('M-12 -28Q-2 -40 10 -28L8 -20L-10 -20Z', '#c8403a')}${path('M-12 -26L10 -26', 'none', 'stroke="#f6d04d" stroke-width="2"')}</g>`);
+  c.add(figure(seeded('oasis-rider'), 554, 570, 38, 1, '#3f6fb0', 1));
 }
 
 function duck(c: Canvas, x: number, y: number, s: number): void {
