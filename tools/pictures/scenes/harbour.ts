@@ -221,7 +221,7 @@ function hillside(c: Canvas, level: number, t: number): Home[] {
 function orchards(c: Canvas, level: number, t: number, treeRough: string): void {
   const trees = seeded('harbour-trees');
   const spots: [number, number, number, string, number][] = [
-    [70, 318, 58, '#f08a2a', 1], [226, 330, 54, '#f6d04d', 1], [150, 392, 64, '#f08a2a', 1], [276, 408, 56, '#f6d04d', 3], [54, 452, 70, '#f08a2a', 3], [120, 300, 50, '#f6d04d', 4], [206, 452, 56, '#f08a2a', 4],
+    [70, 318, 58, '#f08a2a', 1], [226, 330, 54, '#f6d04d', 1], [150, 392, 64, '#f08a2a', 1], [232, 398, 56, '#f6d04d', 3], [54, 452, 70, '#f08a2a', 3], [120, 300, 50, '#f6d04d', 4], [206, 452, 56, '#f08a2a', 4],
   ];
   for (const [x, g, size, colour, from] of spots) {
     if (level < from) continue;
