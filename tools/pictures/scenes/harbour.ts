@@ -1,22 +1,40 @@
-import { type Point, circle, ellipse, path, polygon, rect, smoothOpen } from '../canvas.ts';
+import { type Canvas, type Point, circle, ellipse, path, rect, smoothOpen } from '../canvas.ts';
 import { birds, blob, dab, ridge, rolling, roundTree, sparkle, strokes, type Foliage } from '../brushes.ts';
+import { cat, figure, townHouse } from '../figures.ts';
 import { darken, lighten, mix, mute } from '../color.ts';
-import { seeded } from '../random.ts';
+import { type Random, seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
-import { boat, bunting, counterGoods, crate, fish, jitter, person, softRough, stall } from './sceneParts.ts';
+import { boat, bunting, counterGoods, crate, fish, jitter, softRough, stall } from './sceneParts.ts';
 
 // Week 8: a harbour town on a sunny morning; the sun climbs, the market on the quay fills, boats come in.
 const HORIZON = 318;
 const SUN_X = 456;
 const LIGHT = 1;
-/** The town's hillside, falling from the left to the water. */
-const hillTop = (x: number): number => 226 + 92 * Math.max(0, Math.min(1, x / 344)) ** 1.7 + 5 * Math.sin(x / 37);
-/** Where the town's shore meets the water at height y. */
-const shoreX = (y: number): number => 344 - (y - HORIZON) * 0.84;
+/** The town's hillside: a rounded back with a second, lower shoulder before it drops to the water. */
+const hillTop = (x: number): number => {
+  const u = Math.max(0, Math.min(1, x / 344));
+  return 232 + 78 * u ** 2.4 - 16 * Math.sin(u * Math.PI * 1.6) ** 2 + 4 * Math.sin(x / 29);
+};
+/** Where the town's shore meets the water at height y: a bay of coves and points, not a ruled line. */
+const shoreX = (y: number): number => {
+  const d = y - HORIZON;
+  return 344 - d * 0.84 + 16 * Math.sin(d / 24) * Math.min(1, d / 30) + 8 * Math.sin(d / 9 + 1);
+};
+const shoreLine = (from: number, to: number): [number, number][] => {
+  const points: [number, number][] = [];
+  for (let y = from; y <= to; y += 4) points.push([shoreX(y), y]);
+  if (points[points.length - 1]?.[1] !== to) points.push([shoreX(to), to]);
+  return points;
+};
 /** The edge of the quay that runs along the front of the harbour. */
 const quayY = (x: number): number => 478 + x * 0.016;
 const CORNER_Y = quayY(shoreX(quayY(200)));
+/** The inner dock cut into the quay on the right: mud at low tide, filled as the tide comes in. */
+const DOCK = { left: 468, right: 612, bottom: 592 };
+const dockPath = `M${DOCK.left} ${quayY(DOCK.left) + 8}L${DOCK.left} ${DOCK.bottom - 14}Q${DOCK.left} ${DOCK.bottom} ${DOCK.left + 14} ${DOCK.bottom}L${DOCK.right} ${DOCK.bottom}L${DOCK.right} ${quayY(DOCK.right) + 8}Z`;
+/** The tide in the dock: how far up from its floor the water stands at each level. */
+const TIDE = [0, 0.3, 0.55, 0.8, 1, 1] as const;
 const BREAKWATER = `M660 380L500 388Q492 394 494 402L660 398Z`;
 const LIGHTHOUSE_X = 526;
 const LIGHTHOUSE = 'M-11 0L-8 -96H8L11 0Z';
@@ -26,6 +44,11 @@ const gardens = (t: number): Foliage => ({ dark: mix('#4f6e4a', '#2f6a3a', t), m
 
 export const harbour: Scene = {
   name: 'Harbour town',
+  adds: {
+    1: ['a cloud leaves, gulls, the sun climbs', 'the sky brightens, a cloud leaves', 'a red balloon over the bay', 'a blue balloon, the sun shines', 'a third balloon, a clear blue sky'],
+    2: ['a fish stall, the church on the hill', 'a vegetable stall, crates, lemon trees', 'oranges ripen, a barrow, washing lines', 'bunting, geraniums, bougainvillea', 'shoppers and a balloon seller'],
+    3: ['the tide comes into the dock, a fishing boat', 'a sailing boat, a dinghy in the dock', 'a far sail, sparkles', 'a yellow boat, gulls on the water', 'a green sail, a swimmer waves'],
+  },
   layer1(c, level) {
     paintSky(c, seeded(`harbour-sky-${level}`), level, {
       calm: { top: '#c0c8d6', middle: '#e2dde0', horizon: '#f0e6da' },
@@ -35,9 +58,10 @@ export const harbour: Scene = {
       clouds: [
         { x: 150, y: 96, w: 200, h: 50, until: 6 },
         { x: 560, y: 120, w: 140, h: 34, until: 3 },
-        { x: 330, y: 196, w: 140, h: 32, until: 2 },
+        { x: 330, y: 196, w: 170, h: 40, until: 2 },
         { x: 120, y: 214, w: 120, h: 28, until: 4 },
-        { x: 596, y: 248, w: 110, h: 26, until: 1 },
+        { x: 560, y: 236, w: 190, h: 44, until: 1 },
+        { x: 300, y: 120, w: 180, h: 42, until: 1 },
       ],
       cloudCalm: { body: '#eeebe8', shade: '#cac6cc', rim: '#f8f6f2' },
       cloudVivid: { body: '#ffffff', shade: '#dbe4f2', rim: '#ffffff' },
@@ -48,7 +72,7 @@ export const harbour: Scene = {
         cv.add(rect(0, HORIZON, 640, 640 - HORIZON, cv.linear([[0, mix('#c6d4d8', '#9fd6e6', t)], [1, mix('#9ab4c0', '#3a9cc4', t)]])));
       },
       extra: (cv, rng, t, lv) => {
-        cv.add(birds(rng, byLevel(lv, [0, 2, 3, 5, 7, 9]), 200, 130, 420, 250, '#5b6675'));
+        cv.add(birds(rng, byLevel(lv, [0, 4, 5, 7, 9, 11]), 200, 130, 420, 250, '#5b6675'));
         // Hot-air balloons drift over the bay on the best mornings.
         const balloons: [number, number, number, string, string, number][] = [[250, 140, 20, '#e2503f', '#f6d04d', 4], [96, 178, 15, '#4f9ad8', '#ffffff', 5], [372, 84, 12, '#f08a3c', '#7bc47f', 6]];
         for (const [x, y, r, a, b, from] of balloons) {
@@ -64,147 +88,37 @@ export const harbour: Scene = {
   },
   layer2(c, level) {
     const t = step(level);
-    // The hillside of the town down to its stony shore, and the quay across the front.
-    const hill: Point[] = [];
-    for (let x = -20; x <= shoreX(HORIZON); x += 12) hill.push([x, hillTop(x)]);
-    const land = `${smoothOpen(hill)}L${shoreX(HORIZON)} ${HORIZON}L${shoreX(CORNER_Y)} ${CORNER_Y}L${shoreX(CORNER_Y)} 660L-20 660Z`;
-    c.add(path(land, c.linear([[0, mix('#a6ae86', '#8cb86a', t)], [1, mix('#8f9a76', '#6f9e56', t)]], 0, 226, 0, 480, 'user')));
-    const shore = seeded('harbour-shore');
-    const rocks: string[] = [];
-    for (let i = 0; i < 34; i++) {
-      const y = HORIZON + 4 + (i / 34) * (CORNER_Y - HORIZON - 6);
-      rocks.push(blob(shore, shoreX(y) - shore.range(2, 10), y, shore.range(5, 10), shore.range(3, 5), jitter(shore, '#a49a88', 0.12)));
-    }
-    c.add(path(`M${shoreX(HORIZON)} ${HORIZON}L${shoreX(CORNER_Y)} ${CORNER_Y}L${shoreX(CORNER_Y) - 22} ${CORNER_Y}L${shoreX(HORIZON) - 14} ${HORIZON + 2}Z`, '#b8ad96'), rocks.join(''));
-    // Houses in uneven terraces: widths, heights, roofs and colours all vary, back rows smaller.
-    const houses = seeded('harbour-houses');
-    const walls = ['#f2d7a2', '#e79a76', '#f4ece0', '#9cc2d8', '#f0b8a8', '#d8e2b0', '#f6e0c8', '#e8c46a'];
-    const roofs = ['#c8604a', '#b2503e', '#d8784e', '#a8584a'];
-    const homes: { x: number; g: number; w: number; h: number; wall: string; roof: string; kind: number }[] = [];
-    for (let row = 0; row < 6; row++) {
-      const depth = row / 5;
-      let x = 14 + houses.range(0, 20);
-      for (;;) {
-        const w = houses.range(30, 46) * (0.75 + 0.45 * depth);
-        const g = 282 + row * 36 + houses.range(-4, 4) + (x / 340) * 10;
-        if (x + w / 2 > shoreX(g) - 10 || g > CORNER_Y - 6) break;
-        if (g > hillTop(x) + 14) homes.push({ x, g, w, h: houses.range(26, 44) * (0.75 + 0.45 * depth), wall: mute(jitter(houses, houses.pick(walls), 0.07), 0.45 * (1 - t)), roof: mute(jitter(houses, houses.pick(roofs), 0.08), 0.35 * (1 - t)), kind: houses.int(0, 2) });
-        x += w + houses.range(2, 12);
-      }
-    }
-    const boxes = level >= 5;
-    const flowerBox = seeded('harbour-boxes');
-    for (const { x, g, w, h, wall, roof, kind } of homes) {
-      const left = x - w / 2;
-      c.add(ellipse(x - LIGHT * 4, g, w * 0.6, 3, '#000000', 'opacity="0.12"'));
-      c.add(rect(left, g - h, w, h, wall), rect(left, g - h, w * 0.22, h, darken(wall, 0.1)));
-      if (kind === 0) c.add(path(polygon([[left - 3, g - h + 1], [x, g - h - w * 0.34], [left + w + 3, g - h + 1]]), roof), path(polygon([[x, g - h - w * 0.34], [left + w + 3, g - h + 1], [x + w * 0.2, g - h + 1]]), lighten(roof, 0.12)));
-      else if (kind === 1) c.add(path(polygon([[left - 2, g - h + 1], [left + w * 0.2, g - h - w * 0.2], [left + w * 0.8, g - h - w * 0.2], [left + w + 2, g - h + 1]]), roof));
-      else c.add(rect(left - 1, g - h - 3, w + 2, 4, lighten(wall, 0.3)), rect(left + w * 0.6, g - h - 10, w * 0.28, 8, darken(wall, 0.06)));
-      const floors = h > 34 ? 2 : 1;
-      const cols = w > 40 ? 3 : 2;
-      const shutter = houses.pick(['#4f8a6a', '#3f6f9a', '#8a5a3a', '#5a8aa0']);
-      for (let f = 0; f < floors; f++) {
-        for (let k = 0; k < cols; k++) {
-          const wx = left + (w * (k + 0.5)) / cols - 3;
-          const wy = g - h + 6 + f * (h * 0.45);
-          if (f === floors - 1 && k === Math.floor(cols / 2) && g > 380) {
-            c.add(rect(wx - 1, g - 12, 8, 12, darken(shutter, 0.2), 'rx="3"'));
-            continue;
-          }
-          c.add(rect(wx, wy, 6, 8, '#4a5a6a'), rect(wx - 2, wy, 2, 8, shutter), rect(wx + 6, wy, 2, 8, shutter), rect(wx + 3.5, wy, 2.5, 8, '#8aa0b2', 'opacity="0.6"'));
-          if (boxes && (k + f) % 2 === 0) for (let j = 0; j < 3; j++) c.add(circle(wx + 1 + j * 2.2, wy + 8.5, 1.7, flowerBox.pick(['#e2503f', '#f49ac1', '#ffffff', '#f6d04d'])));
-        }
-      }
-    }
-    // Orange and lemon trees between the houses; they bear fruit from the middle levels.
-    const trees = seeded('harbour-trees');
+    const homes = hillside(c, level, t);
     const treeRough = softRough(c, 3, 0.06, 51);
-    const spots: [number, number, number, string, number][] = [
-      [70, 318, 58, '#f08a2a', 1], [226, 330, 54, '#f6d04d', 1], [150, 392, 64, '#f08a2a', 1], [276, 408, 56, '#f6d04d', 4], [54, 452, 70, '#f08a2a', 4], [120, 300, 50, '#f6d04d', 4], [206, 452, 56, '#f08a2a', 5],
-    ];
-    for (const [x, g, size, colour, from] of spots) {
-      if (level < from) continue;
-      const fruit = level >= 4 ? { colour, count: byLevel(level, [0, 0, 0, 7, 10, 13]) } : undefined;
-      c.add(`<g filter="${treeRough}">${roundTree(trees, x, g, size, gardens(t), { fullness: grown(level, from), light: LIGHT, fruit })}</g>`);
+    orchards(c, level, t, treeRough);
+    if (level >= 2) {
+      // The church on the hilltop, its bell tower above the roofs.
+      c.add(`<g transform="translate(196 ${hillTop(196) + 40})">${rect(-26, -40, 52, 40, '#f4ece0')}${rect(-26, -40, 12, 40, '#d8ccb8')}${path('M-30 -38L0 -58L30 -38Z', '#c8604a')}${rect(14, -96, 22, 96, '#f0e4d0')}${rect(14, -96, 6, 96, '#d8ccb8')}${rect(19, -84, 12, 16, '#4a5a6a', 'rx="6"')}${path('M12 -96Q25 -122 38 -96Z', '#4f8ab8')}${rect(24, -128, 2, 10, '#6a5040')}${rect(-6, -22, 12, 22, '#7a4a30', 'rx="6"')}</g>`);
     }
     if (level >= 5) {
       // Bougainvillea spills over the house walls.
       const vine = seeded('harbour-bougainvillea');
-      for (const { x, g, w, h } of homes.filter((_, i) => i % 3 === 1)) {
+      for (const { x, g, w, h } of homes.filter((_, i) => i % 2 === 1)) {
         const side = vine.chance(0.5) ? -1 : 1;
-        for (let j = 0; j < 5; j++) c.add(blob(vine, x + side * w * 0.42 + vine.range(-3, 3), g - h * vine.range(0.1, 0.9), vine.range(3, 6), vine.range(3, 5), vine.pick(['#d8408a', '#e860a0', '#c83078'])));
+        for (let j = 0; j < 6; j++) c.add(blob(vine, x + side * w * 0.42 + vine.range(-4, 4), g - h * vine.range(0.1, 0.95), vine.range(4, 7), vine.range(3.5, 5.5), vine.pick(['#d8408a', '#e860a0', '#c83078'])));
       }
     }
-    // The quay: paving stones and a kerb along the water.
-    const quay = `M-20 ${quayY(-20)}L660 ${quayY(660)}L660 660L-20 660Z`;
-    c.add(path(quay, c.linear([[0, '#d8c8a8'], [1, '#c2ae8a']], 0, 480, 0, 640, 'user')));
-    const paving = seeded('harbour-paving');
-    const seams: string[] = [];
-    for (let y = 500; y < 620; y += 18) seams.push(`M-20 ${y + (y - 480) * 0.1}L660 ${y + 10 + (y - 480) * 0.1}`);
-    for (let i = 0; i < 60; i++) {
-      const x = paving.range(0, 640);
-      const y = paving.range(quayY(x) + 14, 630);
-      seams.push(`M${x.toFixed(1)} ${y.toFixed(1)}l${paving.range(-2, 2).toFixed(1)} 14`);
-    }
-    c.add(`<path d="${seams.join('')}" stroke="#a8946e" stroke-width="1.2" opacity="0.5" fill="none"/>`);
-    const kerb: string[] = [];
-    for (let x = -20; x < 660; x += 22) {
-      const w = paving.range(18, 22);
-      kerb.push(rect(x, quayY(x) + 1, w, 8, jitter(paving, '#b8a888', 0.08)), rect(x, quayY(x) + 1, w, 2, '#e6dcc4'));
-    }
-    c.add(kerb.join(''));
-    for (const x of [250, 410, 580]) c.add(rect(x - 5, quayY(x) + 6, 10, 12, '#4a4a52', 'rx="3"'), rect(x - 7, quayY(x) + 4, 14, 4, '#5a5a62', 'rx="2"'));
-    // The breakwater with its lighthouse.
-    c.add(path(BREAKWATER, '#9a9488'), path('M660 380L500 388Q496 391 496 394L660 387Z', '#c4beb0'));
-    const blocks = seeded('harbour-blocks');
-    for (let x = 504; x < 660; x += 13) c.add(rect(x, 392 - (x - 500) * 0.03 + blocks.range(-1, 1), 11, 6, jitter(blocks, '#8a8478', 0.1)));
-    c.add(`<g transform="translate(${LIGHTHOUSE_X} 390)">${path(LIGHTHOUSE, '#f4efe6')}${path('M-10.3 -22L-9.3 -44H9.3L10.3 -22Z', '#d0584a')}${path('M-8.7 -66L-8.2 -84H8.2L8.7 -66Z', '#d0584a')}${path('M2 0L3 -96H8L11 0Z', '#ffffff', 'opacity="0.5"')}${rect(-11, -98, 22, 4, '#3f4450')}${rect(-7, -112, 14, 14, '#f6e6a8')}${rect(-7, -112, 3, 14, '#c8b870')}${path(`M-10 -112L0 ${LAMP_TOP}L10 -112Z`, '#3f4450')}</g>`);
-
-    // The market on the quay: one stall at first, then more stalls, crates, a café and, at the top level, shoppers.
-    const goods = seeded('harbour-goods');
-    const citrus = ['#f08a2a', '#f6c83a', '#f39a3d', '#e8b02a'];
-    c.add(stall(112, 590, 104, 96, '#e8763a', '#a87850', LIGHT), counterGoods(goods, 112, 534, 84, citrus));
-    c.add(`<g>${rect(52, 566, 16, 18, '#c8704a')}${circle(56, 562, 6, '#e2503f')}${circle(64, 560, 6, '#f49ac1')}${circle(60, 556, 5, '#f6d04d')}</g>`);
-    if (level >= 2) {
-      c.add(stall(292, 590, 100, 94, '#3f86c8', '#8a6a50', LIGHT));
-      const catchColours = ['#9fb2c0', '#c0ccd6', '#e8a08a', '#b8c4cc'];
-      for (let i = 0; i < 6; i++) c.add(fish(258 + i * 13, 528 + (i % 2) * 3, 20, catchColours[i % catchColours.length] as string, -20 + (i % 3) * 20));
-      c.add(ellipse(356, 592, 18, 6, '#8a6a40'), rect(339, 577, 34, 15, '#a07a4a', 'rx="4"'), fish(350, 577, 18, '#c0ccd6', 15), fish(362, 576, 16, '#e8a08a', -10));
-    }
-    if (level >= 3) {
-      c.add(stall(446, 590, 100, 92, '#5aa04b', '#9a7248', LIGHT), counterGoods(goods, 446, 536, 80, ['#d8302a', '#e8563a', '#7ab648', '#f6c83a', '#8a3a8a']));
-      for (const [x, y, r] of [[392, 590, 11], [408, 593, 10], [400, 580, 10]] as const) c.add(ellipse(x, y, r * 1.25, r, '#3f8a3a'), `<path d="M${x - r} ${y - 2}Q${x} ${y - r * 0.4} ${x + r} ${y - 2}M${x - r} ${y + 3}Q${x} ${y} ${x + r} ${y + 3}" stroke="#8acb6a" stroke-width="1.5" fill="none"/>`);
-    }
-    if (level >= 4) {
-      c.add(crate(goods, 186, 590, 36, citrus), crate(goods, 214, 598, 34, ['#d83a3a', '#e8563a', '#c8302a']), crate(goods, 520, 596, 34, ['#7ab648', '#a8d05a', '#5a9a3a']));
-      c.add(`<g filter="${treeRough}">${rect(228, 572, 18, 18, '#c8704a')}${roundTree(goods, 237, 574, 70, gardens(t), { fullness: 0.9, light: LIGHT, fruit: { colour: '#f6d04d', count: 10 } })}</g>`);
-    }
-    if (level >= 5) {
-      // A café at the end of the quay, and flags across the market.
-      for (const [x, colour] of [[534, '#f4efe6'], [574, '#e2503f']] as const) {
-        c.add(ellipse(x, 592, 18, 4, '#000000', 'opacity="0.12"'), rect(x - 1, 530, 2, 62, '#6a5040'), path(`M${x - 24} 536Q${x} 512 ${x + 24} 536Z`, colour), path(`M${x} 514Q${x + 13} 518 ${x + 24} 536H${x}Z`, darken(colour, 0.1), 'opacity="0.5"'));
-        c.add(ellipse(x, 570, 12, 3, '#f4efe6'), rect(x - 1, 570, 2, 18, '#6a5040'), circle(x - 4, 566, 2.5, '#ffffff'), circle(x + 4, 566, 2, '#c8704a'));
-      }
-      c.add(bunting(60, 520, 250, 526, 6, ['#e2503f', '#f6d04d', '#4f9ad8', '#ffffff', '#5aa04b']), bunting(250, 526, 400, 528, 5, ['#f6d04d', '#e2503f', '#ffffff', '#4f9ad8']), bunting(400, 528, 560, 530, 5, ['#4f9ad8', '#ffffff', '#e2503f', '#f6d04d']));
-    }
-    if (level === 6) {
-      const folk = seeded('harbour-folk');
-      const shirts = ['#e2503f', '#4f9ad8', '#f6d04d', '#ffffff', '#7bc47f', '#c39be6', '#f08a3c'];
-      const people: [number, number, number][] = [[166, 592, 58], [252, 594, 60], [374, 592, 56], [500, 594, 58], [76, 594, 54], [318, 596, 52], [424, 596, 50], [554, 596, 48], [210, 596, 46]];
-      for (const [x, g, h] of people) c.add(person(folk, x + folk.range(-4, 4), g, h * folk.range(0.92, 1.08), folk.pick(shirts), LIGHT));
-    }
+    quay(c);
+    breakwater(c);
+    market(c, level, t);
   },
   layer3(c, level) {
     const t = step(level);
     const rng = seeded(`harbour-water-${level}`);
     // The basin: from the horizon down to the quay's kerb, right of the town's shore, clear of the breakwater.
-    const basin = `M${shoreX(HORIZON)} ${HORIZON}L660 ${HORIZON}L660 ${quayY(660)}L${shoreX(CORNER_Y)} ${CORNER_Y}Z`;
+    const shore = shoreLine(HORIZON, CORNER_Y).reverse();
+    const basin = `M660 ${HORIZON}L660 ${quayY(660)}L${shoreX(CORNER_Y)} ${CORNER_Y}L${shore.map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}Z`;
+    dock(c, level, t);
     const mask = c.id('m');
     c.def(`<mask id="${mask}"><rect x="-40" y="-40" width="720" height="720" fill="#fff"/><path d="${BREAKWATER}" fill="#000"/><g transform="translate(${LIGHTHOUSE_X} 390)"><path d="${LIGHTHOUSE}" fill="#000"/></g></mask>`);
     const clip = c.clip(`<path d="${basin}"/>`);
-    const deep = mix('#9cbcc4', '#1f8cc8', t);
-    const near = mix('#a6c6c6', '#22b4c4', t);
+    const deep = mix('#a4bcc4', '#1784c4', t);
+    const near = mix('#aec6c6', '#18aec0', t);
     const parts: string[] = [path(basin, c.linear([[0, mix('#c8dcde', '#9ee4f0', t)], [0.18, deep], [1, near]], 0, HORIZON, 0, 490, 'user'))];
     // The sun's glitter on the water, a narrow path at first, broad and bright at the top level.
     const glitter = Math.round(10 + 40 * t);
@@ -228,7 +142,7 @@ export const harbour: Scene = {
       parts.push(sparkle(SUN_X + rng.range(-60, 60), y, rng.range(3, 6), '#ffffff'));
     }
     // Foam where the water laps the shore and the kerb.
-    parts.push(`<path d="M${shoreX(HORIZON)} ${HORIZON}L${shoreX(CORNER_Y)} ${CORNER_Y}L660 ${quayY(660)}" stroke="#f4fbfc" stroke-width="${(2 + 1.5 * t).toFixed(1)}" opacity="0.7" fill="none"/>`);
+    parts.push(`<path d="M${shore.reverse().map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}L660 ${quayY(660)}" stroke="#f4fbfc" stroke-width="${(2 + 1.5 * t).toFixed(1)}" opacity="0.7" fill="none"/>`);
     c.group(parts, `clip-path="${clip}" mask="url(#${mask})"`);
     // Boats come in to moor, one more each level.
     const boats: [number, number, number, 'row' | 'fishing' | 'sail', string, string][] = [
@@ -253,3 +167,195 @@ export const harbour: Scene = {
     if (level === 6) c.add(`<g transform="translate(350 470)">${ellipse(0, 2, 14, 3, '#ffffff', 'opacity="0.6"')}${circle(0, -3, 5, '#d9a47c')}${path('M-5 -5Q0 -11 5 -5Z', '#3a2a22')}${path('M4 -2L12 -14', 'none', 'stroke="#d9a47c" stroke-width="3" stroke-linecap="round"')}${ellipse(-10, 2, 8, 4, '#e2503f')}${ellipse(-10, 2, 4, 2, darken('#e2503f', 0.2))}</g>`);
   },
 };
+
+interface Home {
+  x: number;
+  g: number;
+  w: number;
+  h: number;
+}
+
+/** The hillside of the town down to its stony shore, and its houses in uneven, broken terraces. */
+function hillside(c: Canvas, level: number, t: number): Home[] {
+  const hill: Point[] = [];
+  for (let x = -20; x <= shoreX(HORIZON); x += 12) hill.push([x, hillTop(x)]);
+  const shore = shoreLine(HORIZON, CORNER_Y);
+  const land = `${smoothOpen(hill)}L${shore.map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}L${shoreX(CORNER_Y)} 660L-20 660Z`;
+  c.add(path(land, c.linear([[0, mix('#a6ae86', '#8cb86a', t)], [1, mix('#8f9a76', '#6f9e56', t)]], 0, 226, 0, 480, 'user')));
+  const stones = seeded('harbour-shore');
+  const rocks: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    const y = HORIZON + 4 + (i / 40) * (CORNER_Y - HORIZON - 6);
+    rocks.push(blob(stones, shoreX(y) - stones.range(2, 12), y, stones.range(5, 11), stones.range(3, 5), jitter(stones, '#a49a88', 0.12)));
+  }
+  c.add(path(`M${shore.map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}L${(shoreX(CORNER_Y) - 20).toFixed(1)} ${CORNER_Y}L${(shoreX(HORIZON) - 14).toFixed(1)} ${HORIZON + 2}Z`, '#b8ad96'), rocks.join(''));
+  const houses = seeded('harbour-houses');
+  const walls = ['#f2d7a2', '#e79a76', '#f4ece0', '#9cc2d8', '#f0b8a8', '#d8e2b0', '#f6e0c8', '#e8c46a'];
+  const roofs = ['#c8604a', '#b2503e', '#d8784e', '#a8584a'];
+  const homes: (Home & { wall: string; roof: string; variant: number })[] = [];
+  for (let row = 0; row < 6; row++) {
+    const depth = row / 5;
+    let x = 10 + houses.range(0, 34);
+    for (;;) {
+      const w = houses.range(28, 48) * (0.75 + 0.45 * depth);
+      const g = 282 + row * 36 + houses.range(-9, 9) + (x / 340) * 12;
+      if (x + w / 2 > shoreX(g) - 12 || g > CORNER_Y - 8) break;
+      // Gaps in the terraces, for gardens and lanes.
+      if (g > hillTop(x) + 14 && !houses.chance(0.14)) homes.push({ x, g, w, h: houses.range(24, 46) * (0.75 + 0.45 * depth), wall: mute(jitter(houses, houses.pick(walls), 0.08), 0.45 * (1 - t)), roof: mute(jitter(houses, houses.pick(roofs), 0.08), 0.35 * (1 - t)), variant: houses.int(0, 3) });
+      x += w + houses.range(3, 16);
+    }
+  }
+  const boxes = seeded('harbour-boxes');
+  for (const { x, g, w, h, wall, roof, variant } of homes) {
+    c.add(ellipse(x - LIGHT * 4, g, w * 0.6, 3, '#000000', 'opacity="0.12"'));
+    c.add(townHouse(x, g, w, h, variant, { wall, roof, window: '#4a5a6a', door: darken(houses.pick(['#4f8a6a', '#3f6f9a', '#8a5a3a', '#5a8aa0']), 0.1) }, LIGHT));
+    if (level >= 5) {
+      c.add(rect(x - w * 0.36, g - h * 0.5, w * 0.72, 3, '#8a5a3a'));
+      for (let j = 0; j < 6; j++) c.add(circle(x - w * 0.32 + j * w * 0.128, g - h * 0.53, 3.4, boxes.pick(['#e2503f', '#f49ac1', '#ffffff', '#f6d04d'])));
+    }
+  }
+  return homes;
+}
+
+/** Orange and lemon trees in the gaps between the houses; they bear fruit from the middle levels. */
+function orchards(c: Canvas, level: number, t: number, treeRough: string): void {
+  const trees = seeded('harbour-trees');
+  const spots: [number, number, number, string, number][] = [
+    [70, 318, 58, '#f08a2a', 1], [226, 330, 54, '#f6d04d', 1], [150, 392, 64, '#f08a2a', 1], [232, 398, 56, '#f6d04d', 3], [54, 452, 70, '#f08a2a', 3], [120, 300, 50, '#f6d04d', 4], [206, 452, 56, '#f08a2a', 4],
+  ];
+  for (const [x, g, size, colour, from] of spots) {
+    if (level < from) continue;
+    const fruit = level >= 4 ? { colour, count: byLevel(level, [0, 0, 0, 8, 11, 14]) } : undefined;
+    c.add(`<g filter="${treeRough}">${roundTree(trees, x, g, size, gardens(t), { fullness: grown(level, from), light: LIGHT, fruit })}</g>`);
+  }
+}
+
+/** The quay: paving stones and a kerb along the water, and the inner dock's stone walls. */
+function quay(c: Canvas): void {
+  const front = `M-20 ${quayY(-20)}L660 ${quayY(660)}L660 660L-20 660Z`;
+  c.add(path(front, c.linear([[0, '#d8c8a8'], [1, '#c2ae8a']], 0, 480, 0, 640, 'user')));
+  const paving = seeded('harbour-paving');
+  const seams: string[] = [];
+  for (let y = 500; y < 620; y += 18) seams.push(`M-20 ${y + (y - 480) * 0.1}L${DOCK.left} ${y + 4 + (y - 480) * 0.1}`);
+  for (let i = 0; i < 50; i++) {
+    const x = paving.range(0, DOCK.left - 6);
+    const y = paving.range(quayY(x) + 14, 630);
+    seams.push(`M${x.toFixed(1)} ${y.toFixed(1)}l${paving.range(-2, 2).toFixed(1)} 14`);
+  }
+  c.add(`<path d="${seams.join('')}" stroke="#a8946e" stroke-width="1.2" opacity="0.5" fill="none"/>`);
+  // The dock: stone walls going down to a muddy floor, which the water layer floods.
+  c.add(path(dockPath, '#8a7a62'), path(`M${DOCK.left + 6} ${DOCK.bottom - 24}L${DOCK.right} ${DOCK.bottom - 30}L${DOCK.right} ${DOCK.bottom}L${DOCK.left + 14} ${DOCK.bottom}Q${DOCK.left + 6} ${DOCK.bottom} ${DOCK.left + 6} ${DOCK.bottom - 10}Z`, '#6e6250'));
+  c.add(`<path d="M${DOCK.left} ${quayY(DOCK.left) + 8}V${DOCK.bottom - 12}Q${DOCK.left} ${DOCK.bottom + 2} ${DOCK.left + 14} ${DOCK.bottom + 2}H${DOCK.right}" stroke="#e6dcc4" stroke-width="5" fill="none"/>`);
+  const kerb: string[] = [];
+  for (let x = -20; x < 660; x += 22) {
+    const w = paving.range(18, 22);
+    kerb.push(rect(x, quayY(x) + 1, w, 8, jitter(paving, '#b8a888', 0.08)), rect(x, quayY(x) + 1, w, 2, '#e6dcc4'));
+  }
+  c.add(kerb.join(''));
+  for (const x of [250, 410]) c.add(rect(x - 5, quayY(x) + 6, 10, 12, '#4a4a52', 'rx="3"'), rect(x - 7, quayY(x) + 4, 14, 4, '#5a5a62', 'rx="2"'));
+}
+
+function breakwater(c: Canvas): void {
+  c.add(path(BREAKWATER, '#9a9488'), path('M660 380L500 388Q496 391 496 394L660 387Z', '#c4beb0'));
+  const blocks = seeded('harbour-blocks');
+  for (let x = 504; x < 660; x += 13) c.add(rect(x, 392 - (x - 500) * 0.03 + blocks.range(-1, 1), 11, 6, jitter(blocks, '#8a8478', 0.1)));
+  c.add(`<g transform="translate(${LIGHTHOUSE_X} 390)">${path(LIGHTHOUSE, '#f4efe6')}${path('M-10.3 -22L-9.3 -44H9.3L10.3 -22Z', '#d0584a')}${path('M-8.7 -66L-8.2 -84H8.2L8.7 -66Z', '#d0584a')}${path('M2 0L3 -96H8L11 0Z', '#ffffff', 'opacity="0.5"')}${rect(-11, -98, 22, 4, '#3f4450')}${rect(-7, -112, 14, 14, '#f6e6a8')}${rect(-7, -112, 3, 14, '#c8b870')}${path(`M-10 -112L0 ${LAMP_TOP}L10 -112Z`, '#3f4450')}</g>`);
+}
+
+/**
+ * The market on the quay, left of the dock. From the first level the quay is quietly alive: a fisherman
+ * on the kerb with his rod, nets drying, a cat; then stalls, crates and, at the top level, shoppers.
+ */
+function market(c: Canvas, level: number, t: number): void {
+  const goods = seeded('harbour-goods');
+  const citrus = ['#f08a2a', '#f6c83a', '#f39a3d', '#e8b02a'];
+  c.add(stall(100, 596, 116, 104, '#e8763a', '#a87850', LIGHT), counterGoods(goods, 100, 534, 94, citrus));
+  // The fisherman on the kerb by the dock, his rod over the water, nets drying beside him, and a cat.
+  const fx = 446;
+  const fy = quayY(fx) + 24;
+  // The rod stays over the quay and the dock: the water layer never has to paint over it.
+  c.add(`<path d="M${fx + 6} ${fy - 30}Q${fx + 30} ${fy - 46} ${fx + 60} ${fy - 34}" stroke="#5a4a3a" stroke-width="2" fill="none"/><path d="M${fx + 60} ${fy - 34}L${fx + 62} ${fy + 20}" stroke="#f4f4f4" stroke-width="0.9"/>`);
+  c.add(rect(fx - 14, fy - 14, 28, 14, '#6a5040', 'rx="2"'), figure(seeded('harbour-fisher'), fx, fy - 6, 48, 1, '#3f6f9a', LIGHT));
+  const nets: string[] = [];
+  for (let i = 0; i < 6; i++) nets.push(`M${412 + i * 7} ${fy - 20}Q${416 + i * 7} ${fy - 4} ${410 + i * 6} ${fy + 10}`);
+  c.add(`<path d="M406 ${fy - 22}H452" stroke="#6a5040" stroke-width="2.5"/><path d="${nets.join('')}" stroke="#4a5a52" stroke-width="1.4" fill="none"/>`, ellipse(430, fy + 14, 26, 7, '#6a7a6a'), ellipse(430, fy + 11, 20, 5, '#7a8a78'));
+  for (const [x, colour] of [[418, '#f08a3c'], [440, '#ffffff']] as const) c.add(circle(x, fy + 6, 4, colour));
+  c.add(cat(172, 590, 22, '#e0903a', 1));
+  c.add(rect(190, 566, 28, 20, '#8a6a40', 'rx="3"'), `<path d="M190 572H218M190 580H218M198 566V586M208 566V586" stroke="#5a4a30" stroke-width="1.2"/>`);
+  if (level >= 2) {
+    c.add(stall(236, 596, 112, 104, '#3f86c8', '#8a6a50', LIGHT));
+    const catchColours = ['#9fb2c0', '#c0ccd6', '#e8a08a', '#b8c4cc'];
+    for (let i = 0; i < 7; i++) c.add(fish(196 + i * 13, 534 + (i % 2) * 3, 22, catchColours[i % catchColours.length] as string, -20 + (i % 3) * 20));
+    c.add(ellipse(290, 612, 20, 6, '#8a6a40'), rect(271, 596, 38, 16, '#a07a4a', 'rx="4"'), fish(284, 596, 20, '#c0ccd6', 15), fish(298, 595, 18, '#e8a08a', -10));
+  }
+  if (level >= 3) {
+    c.add(stall(350, 600, 104, 100, '#5aa04b', '#9a7248', LIGHT), counterGoods(goods, 350, 542, 84, ['#d8302a', '#e8563a', '#7ab648', '#f6c83a', '#8a3a8a']));
+    c.add(crate(goods, 166, 598, 40, ['#d83a3a', '#e8563a', '#c8302a']), crate(goods, 420, 596, 36, ['#7ab648', '#a8d05a', '#5a9a3a']));
+  }
+  if (level >= 4) {
+    // A barrow of oranges, and more crates stacked by the stalls.
+    c.add(`<g transform="translate(64 596) scale(1.4)">${rect(-30, -26, 60, 20, '#a8743a', 'rx="3"')}${circle(-18, -4, 9, '#5a4030')}${circle(-18, -4, 4, '#a08060')}<path d="M30 -16L52 -4" stroke="#6a5040" stroke-width="3" stroke-linecap="round"/></g>`, counterGoods(goods, 64, 562, 80, citrus, 7));
+    c.add(crate(goods, 300, 598, 40, citrus), crate(goods, 196, 600, 38, ['#f6d04d', '#e8b02a']));
+    c.add(laundry(seeded('harbour-laundry')));
+    // Dinghies pulled up on the stones of the shore.
+    for (const [y, hull] of [[404, '#e2503f'], [440, '#f6d04d'], [462, '#4f9ad8']] as const) c.add(`<g transform="rotate(-30 ${shoreX(y) - 20} ${y})">${boat(shoreX(y) - 20, y, 0.45, 'row', hull, '#f4efe4', LIGHT)}</g>`);
+  }
+  if (level >= 5) {
+    c.add(bunting(40, 486, 170, 492, 7, ['#e2503f', '#f6d04d', '#4f9ad8', '#ffffff', '#5aa04b']), bunting(170, 492, 300, 494, 6, ['#f6d04d', '#e2503f', '#ffffff', '#4f9ad8']), bunting(300, 494, 430, 496, 6, ['#4f9ad8', '#ffffff', '#e2503f', '#f6d04d']));
+    for (const x of [40, 170, 300, 430]) c.add(rect(x - 1.5, 480, 3, quayY(x) + 10 - 480, '#6a5040'));
+    // Pots of geraniums along the kerb.
+    for (const x of [20, 150, 206, 282, 396]) c.add(rect(x - 7, quayY(x) + 8, 14, 11, '#c8704a', 'rx="2"'), circle(x - 3, quayY(x) + 5, 5, '#e2503f'), circle(x + 4, quayY(x) + 4, 5, '#f26a6a'), circle(x, quayY(x), 4.5, '#d83a3a'), circle(x + 6, quayY(x) + 9, 3, '#4f9a45'));
+  }
+  if (level === 6) {
+    const folk = seeded('harbour-folk');
+    const shirts = ['#e2503f', '#4f9ad8', '#f6d04d', '#ffffff', '#7bc47f', '#c39be6', '#f08a3c'];
+    const people: [number, number, number][] = [[166, 598, 64], [300, 600, 66], [410, 596, 62], [56, 600, 60], [236, 604, 60], [126, 606, 56], [380, 606, 58], [268, 610, 52], [340, 612, 54], [90, 612, 50]];
+    for (const [i, [x, g, h]] of people.entries()) c.add(figure(folk, x + folk.range(-4, 4), g, h * folk.range(0.92, 1.08), i, folk.pick(shirts), LIGHT));
+    // A balloon seller with a bunch of balloons over the crowd.
+    const strings: string[] = [];
+    for (const [dx, dy, colour] of [[-22, -96, '#e2503f'], [-6, -110, '#f6d04d'], [10, -100, '#4f9ad8'], [24, -88, '#7bc47f'], [-14, -78, '#c39be6'], [6, -80, '#f08a3c']] as const) {
+      strings.push(`<path d="M200 560L${200 + dx} ${560 + dy + 12}" stroke="#6a5a50" stroke-width="0.8"/>`, ellipse(200 + dx, 560 + dy, 10, 12, colour), ellipse(197 + dx, 556 + dy, 3, 4, '#ffffff', 'opacity="0.5"'));
+    }
+    c.add(strings.join(''), figure(folk, 200, 604, 58, 3, '#f4efe4', LIGHT));
+  }
+  void t;
+}
+
+/** The inner dock: mud and a boat lying on its side at low tide; the tide comes in level by level. */
+function dock(c: Canvas, level: number, t: number): void {
+  const tide = byLevel(level, TIDE);
+  const top = quayY(DOCK.right) + 10;
+  const clip = c.clip(`<path d="${dockPath}"/>`);
+  const parts: string[] = [rect(DOCK.left, top, DOCK.right - DOCK.left, DOCK.bottom - top, c.linear([[0, '#8a7a5a'], [1, '#6a5a44']]))];
+  const mud = seeded('harbour-mud');
+  for (let i = 0; i < 18; i++) parts.push(ellipse(mud.range(DOCK.left, DOCK.right), mud.range(top + 20, DOCK.bottom), mud.range(6, 16), 2, '#9a8a6a', 'opacity="0.6"'));
+  const surface = DOCK.bottom - 6 - (DOCK.bottom - 6 - top) * tide;
+  if (tide > 0) {
+    parts.push(rect(DOCK.left, surface, DOCK.right - DOCK.left, DOCK.bottom - surface + 4, c.linear([[0, mix('#a8c4c8', '#3ab0d0', t)], [1, mix('#8aa8b4', '#1a7cb4', t)]])));
+    parts.push(rect(DOCK.left, surface, DOCK.right - DOCK.left, 2.5, '#f4fbfc', 'opacity="0.8"'));
+    const ripples = seeded(`harbour-dock-${level}`);
+    for (let i = 0; i < Math.round(10 + 20 * t); i++) parts.push(dab(ripples.range(DOCK.left + 10, DOCK.right - 10), ripples.range(surface + 6, DOCK.bottom - 4), ripples.range(10, 24), 2, 0, ripples.pick(['#ffffff', lighten('#3ab0d0', 0.3)]), 0.6));
+  }
+  c.group(parts, `clip-path="${clip}"`);
+  // The dock's boat: lying on the mud at low tide, afloat as the water rises.
+  const afloat = tide >= 0.55;
+  const by = afloat ? surface + 4 : DOCK.bottom - 12;
+  c.add(afloat ? boat(520, by, 0.95, 'fishing', '#2f6f9a', '#f4efe4', LIGHT) : `<g transform="rotate(-12 520 ${by})">${boat(520, by, 0.95, 'fishing', '#2f6f9a', '#f4efe4', LIGHT)}</g>`);
+  if (level >= 3) c.add(boat(466, afloat ? surface + 3 : by, 0.5, 'row', '#e2503f', '#f4efe4', LIGHT));
+}
+
+/** Washing hung out on lines between the houses. */
+function laundry(rng: Random): string {
+  const parts: string[] = [];
+  for (const [x0, y0, x1, y1] of [[60, 352, 150, 356], [170, 410, 250, 404], [90, 430, 170, 434], [230, 356, 300, 362], [40, 396, 110, 400], [200, 446, 270, 440], [110, 318, 190, 322], [250, 400, 320, 396]] as const) {
+    parts.push(`<path d="M${x0} ${y0}Q${(x0 + x1) / 2} ${(y0 + y1) / 2 + 8} ${x1} ${y1}" stroke="#6a5a50" stroke-width="0.9" fill="none"/>`);
+    for (let i = 1; i < 6; i++) {
+      const u = i / 6;
+      const x = x0 + (x1 - x0) * u;
+      const y = y0 + (y1 - y0) * u + Math.sin(u * Math.PI) * 6;
+      const colour = rng.pick(['#ffffff', '#e2503f', '#4f9ad8', '#f6d04d', '#f49ac1', '#7bc47f']);
+      parts.push(rng.chance(0.5) ? rect(x - 5, y, 10, 13, colour) : path(`M${x - 7} ${y}H${x + 7}L${x + 5} ${y + 12}H${x - 5}Z`, colour));
+    }
+  }
+  return parts.join('');
+}
