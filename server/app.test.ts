@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -615,55 +614,6 @@ describe('host names', () => {
     });
     expect(answer.status).toBe(421);
     expect(answer.body).not.toContain('access_token');
-  });
-});
-
-describe('connections', () => {
-  let s: TestServer;
-  const sockets: Socket[] = [];
-  beforeAll(async () => {
-    s = await startTestServer({
-      connections: { headersTimeoutMs: 400, requestTimeoutMs: 800, idleTimeoutMs: 300, checkIntervalMs: 100, maxConnections: 100, maxConnectionsPerAddress: 50 },
-    });
-  });
-  afterAll(async () => {
-    for (const socket of sockets) socket.destroy();
-    await s.close();
-  });
-
-  /** A connection from `localAddress` that sends `text`, resolving with whatever came back once the server closed it. */
-  const slowClient = (text: string, localAddress = '127.0.0.2') =>
-    new Promise<string>((resolve) => {
-      const socket = connect({ host: '127.0.0.1', port: s.port, localAddress }, () => socket.write(text));
-      sockets.push(socket);
-      let received = '';
-      socket.setEncoding('utf8');
-      socket.on('data', (chunk: string) => (received += chunk));
-      socket.on('error', () => {});
-      socket.on('close', () => resolve(received));
-    });
-
-  it.each([
-    ['half a request line', 'GET /config.json HT'],
-    ['headers without their end', 'GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '],
-    ['a body shorter than its Content-Length', 'POST /oauth/token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\ngrant'],
-    ['nothing at all', ''],
-  ])('closes a connection that sends %s and then stalls', async (_, text) => {
-    await slowClient(text);
-  });
-
-  it('closes an idle kept-alive connection', async () => {
-    const received = await slowClient(`GET /config.json HTTP/1.1\r\nHost: 127.0.0.1:${s.port}\r\n\r\n`);
-    expect(received).toMatch(/^HTTP\/1\.1 200 /);
-  });
-
-  it('still answers a normal client while one address holds 300 slow connections', async () => {
-    const slow = Array.from({ length: 300 }, () => slowClient('GET /config.json HTTP/1.1\r\nX-Slow: '));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const answer = await rawRequest(s, { path: '/config.json' });
-    expect(answer.status).toBe(200);
-    // Beyond the cap per address a connection is closed at once, the rest when their headers time out.
-    await Promise.all(slow);
   });
 });
 

@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { errorAnswer, jsonAnswer } from './answers';
+import { CONNECTION_DEFAULTS, limitConnections, oneAnswerAtATime, type ConnectionLimits } from './connections';
 import { createCommands, ensureAppClient, ensureDemo, type PlatformCommands } from './commands';
 import { CREDENTIAL_CACHE_ENTRIES, CredentialCache, DEFAULT_CREDENTIAL_CACHE_SECONDS } from './credentialCache';
 import { openDatabase } from './db';
@@ -54,26 +55,7 @@ export interface ServerOptions {
   connections?: Partial<ConnectionLimits>;
 }
 
-export interface ConnectionLimits {
-  /** Time for a request's headers to arrive, and for the whole request. */
-  headersTimeoutMs: number;
-  requestTimeoutMs: number;
-  /** Time an idle kept-alive connection stays open. */
-  idleTimeoutMs: number;
-  /** How often the header and request timeouts are checked. */
-  checkIntervalMs: number;
-  maxConnections: number;
-  maxConnectionsPerAddress: number;
-}
-
-export const CONNECTION_DEFAULTS: ConnectionLimits = {
-  headersTimeoutMs: 10_000,
-  requestTimeoutMs: 30_000,
-  idleTimeoutMs: 5_000,
-  checkIntervalMs: 1_000,
-  maxConnections: 2_048,
-  maxConnectionsPerAddress: 512,
-};
+export { CONNECTION_DEFAULTS, type ConnectionLimits } from './connections';
 
 export interface RecordedRequest {
   method: string;
@@ -196,48 +178,18 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         // A request without Host gets the app's own JSON 400 instead of Node's empty one.
         requireHostHeader: false,
       },
-      getRequestListener(app.fetch, {
-        // A request too malformed to reach the app (say, an encoded ".." in the path) still gets a JSON answer.
-        errorHandler: (error) =>
-          error instanceof RequestError
-            ? plainJsonError(400, 'invalid_request', 'the request could not be read')
-            : plainJsonError(500, 'server_error', 'the server failed to answer this request'),
-      }),
+      oneAnswerAtATime(
+        getRequestListener(app.fetch, {
+          // A request too malformed to reach the app (say, an encoded ".." in the path) still gets a JSON answer.
+          errorHandler: (error) =>
+            error instanceof RequestError
+              ? plainJsonError(400, 'invalid_request', 'the request could not be read')
+              : plainJsonError(500, 'server_error', 'the server failed to answer this request'),
+        }),
+        limits.maxPipelined,
+      ),
     );
-    server.maxConnections = limits.maxConnections;
-    const perAddress = new Map<string, number>();
-    server.on('connection', (socket) => {
-      const address = socket.remoteAddress ?? '';
-      const open = (perAddress.get(address) ?? 0) + 1;
-      // One address holding many connections must not starve everyone else.
-      if (open > limits.maxConnectionsPerAddress) {
-        socket.destroy();
-        return;
-      }
-      perAddress.set(address, open);
-      socket.once('close', () => {
-        const left = (perAddress.get(address) ?? 1) - 1;
-        if (left === 0) perAddress.delete(address);
-        else perAddress.set(address, left);
-      });
-    });
-    server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
-      if (error.code === 'ECONNRESET' || !socket.writable) {
-        socket.destroy();
-        return;
-      }
-      const status =
-        error.code === 'HPE_HEADER_OVERFLOW'
-          ? '431 Request Header Fields Too Large'
-          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-            ? '408 Request Timeout'
-            : '400 Bad Request';
-      const body = JSON.stringify({ error: 'invalid_request', error_description: 'the request could not be read' });
-      socket.end(
-        `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
-    });
+    limitConnections(server, limits);
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(opts.port ?? 8080, host, () => {
