@@ -53,6 +53,10 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Connection limits and timeouts; the defaults are in CONNECTION_DEFAULTS. */
   connections?: Partial<ConnectionLimits>;
+  /** The address of the one reverse proxy whose X-Forwarded-For names the client (for sign-in limits). */
+  trustedProxy?: string;
+  /** Live tokens of each kind one user may hold (default MAX_TOKENS_PER_USER); the oldest go first. */
+  maxTokensPerUser?: number;
 }
 
 export { CONNECTION_DEFAULTS, type ConnectionLimits } from './connections';
@@ -137,6 +141,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const log = opts.log ?? (() => {});
   const demoPassword = opts.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+  // Only a password given on purpose replaces the demo account's; the documented default never does.
+  const demoPasswordGiven = opts.demoPassword !== undefined || Boolean(process.env.DEMO_PASSWORD);
   const seedDemo = opts.seedDemo ?? true;
   if (seedDemo !== false && demoPassword === DEFAULT_DEMO_PASSWORD && !LOOPBACK_HOST.test(host)) {
     throw new Error(`the demo account's documented default password is only allowed on loopback; set DEMO_PASSWORD to listen on ${host}`);
@@ -154,6 +160,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
   const hashes = new HashQueue({
     slots: hashThreads,
+    // A quarter of the slots stay free for users who signed in lately, whatever a flood of strangers sends.
+    trustedSlots: hashThreads > 1 ? Math.max(1, Math.floor(hashThreads / 4)) : 0,
     perAddress: Math.min(2, hashThreads),
     maxWaiting: 64 * hashThreads,
     maxWaitingPerAddress: 16,
@@ -166,7 +174,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     const client = ensureAppClient(db);
     if (seedDemo !== false) {
       const firstDayAgo = typeof seedDemo === 'object' ? seedDemo.firstDayAgo : DEFAULT_FIRST_DAY_AGO;
-      await ensureDemo(db, { password: demoPassword, firstDayAgo, now: now(), scryptLogN: opts.scryptLogN, log, updatePassword: true });
+      await ensureDemo(db, { password: demoPassword, firstDayAgo, now: now(), scryptLogN: opts.scryptLogN, log, updatePassword: demoPasswordGiven });
     }
     const app = createApp(db, client, opts, { now, log, credentials, hashes, hosts, publicUrl });
     const server = createServer(
@@ -189,7 +197,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         limits.maxPipelined,
       ),
     );
-    limitConnections(server, limits);
+    limitConnections(server, limits, opts.trustedProxy);
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(opts.port ?? 8080, host, () => {
@@ -308,7 +316,25 @@ function createApp(
     }),
   );
 
-  app.all('/oauth/token', tokenEndpoint({ db, now, scryptLogN: opts.scryptLogN, credentials, hashes, record }));
+  // A browser names the page's origin: only this server's own names may sign in.
+  const allowedOrigin = (origin: string) => {
+    const match = /^https?:\/\/([^/]+)$/i.exec(origin);
+    return (match !== null && hosts.allowed.has((match[1] ?? '').toLowerCase())) || origin.toLowerCase() === publicUrl?.origin.toLowerCase();
+  };
+  app.all(
+    '/oauth/token',
+    tokenEndpoint({
+      db,
+      now,
+      scryptLogN: opts.scryptLogN,
+      credentials,
+      hashes,
+      record,
+      allowedOrigin,
+      trustedProxy: opts.trustedProxy,
+      maxTokensPerUser: opts.maxTokensPerUser,
+    }),
+  );
 
   const authenticated = requireAccessToken(db, now);
   const resources = [

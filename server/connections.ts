@@ -1,5 +1,6 @@
 import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { normalizeAddress } from './clientAddress';
 
 export interface ConnectionLimits {
   /** Time for a request's headers to arrive, and for the whole request. */
@@ -48,7 +49,7 @@ export function rawErrorAnswer(code: string | undefined): string {
  * connection lives once the server is done with it. A half-closed socket whose peer
  * never closes (FIN-WAIT-2) would otherwise keep its slot for good.
  */
-export function limitConnections(server: Server, limits: ConnectionLimits): void {
+export function limitConnections(server: Server, limits: ConnectionLimits, trustedProxy?: string): void {
   server.maxConnections = limits.maxConnections;
   // A peer that stops reading holds its answer in memory; with no byte moving for this long, it is let go.
   server.timeout = limits.inactivityTimeoutMs;
@@ -56,8 +57,9 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const open = (perAddress.get(address) ?? 0) + 1;
-    // One address holding many connections must not starve everyone else.
-    if (open > limits.maxConnectionsPerAddress) {
+    // One address holding many connections must not starve everyone else; a trusted proxy carries everyone's.
+    const proxy = trustedProxy !== undefined && normalizeAddress(address) === normalizeAddress(trustedProxy);
+    if (open > limits.maxConnectionsPerAddress && !proxy) {
       socket.destroy();
       return;
     }

@@ -75,6 +75,11 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (username, address)
   ) WITHOUT ROWID;
   `,
+  `
+  -- Whether an address signed in lately, and a user's tokens by age: both are asked on every sign-in.
+  CREATE INDEX sign_in_successes_by_address ON sign_in_successes(address, at);
+  CREATE INDEX tokens_by_user ON tokens(user_id, kind, expires_at);
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -85,6 +90,9 @@ export function migrate(db: Db): void {
     if (current < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
   }).immediate();
 }
+
+/** The write-ahead log's size once it has been folded back into the database. */
+export const WAL_SIZE_LIMIT_BYTES = 16 * 1024 * 1024;
 
 /** How long a statement waits for another connection's lock before it fails. */
 const BUSY_TIMEOUT_MS = 5000;
@@ -123,6 +131,8 @@ export function openDatabase(path: string): Db {
     switchToWriteAheadLog(db);
     // In WAL mode this still never corrupts the database; only the last commits may be lost on power failure.
     db.pragma('synchronous = NORMAL');
+    // Once folded back, the log is cut to this size rather than kept at its largest.
+    db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
   }
   db.pragma('foreign_keys = ON');
   // Every API request looks up its token: keep the tokens table's pages in memory rather than read them again (the default is 2 MB).
