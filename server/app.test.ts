@@ -408,7 +408,7 @@ describe('failed sign-ins under concurrency and from strangers', () => {
   });
 
   it('hashes at most the limit of 60 parallel wrong guesses, and refuses the right password sent with them', async () => {
-    s = await startTestServer({ scryptLogN: 12 });
+    s = await startTestServer({ scryptLogN: 12, hashWaitingPerAddress: 64 });
     const server = s;
     const guesses = Array.from({ length: 60 }, (_, i) =>
       fetch(`${server.url}/oauth/token`, { method: 'POST', body: tokenForm(server, 'demo', `guess-${i}`) }),

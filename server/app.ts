@@ -47,6 +47,8 @@ export interface ServerOptions {
   hashThreads?: number;
   /** Longest wait for a hashing slot before a sign-in is answered 503 (default 10 s). */
   hashWaitMs?: number;
+  /** Sign-ins from one address that may wait for a hashing slot (default 4); more are answered 503 at once. */
+  hashWaitingPerAddress?: number;
   /** Host names (with ":port", or for the server's port) accepted beside the listen address and loopback names. */
   allowedHosts?: string[];
   /** The app's public origin behind a proxy: its host is accepted, and config.json names it. */
@@ -164,7 +166,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     trustedSlots: hashThreads > 1 ? Math.max(1, Math.floor(hashThreads / 4)) : 0,
     perAddress: Math.min(2, hashThreads),
     maxWaiting: 64 * hashThreads,
-    maxWaitingPerAddress: 16,
+    maxWaitingPerAddress: opts.hashWaitingPerAddress ?? 4,
     maxWaitMs: opts.hashWaitMs ?? 10_000,
   });
   const hosts = { allowed: new Set<string>() };
@@ -200,7 +202,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     limitConnections(server, limits, opts.trustedProxy);
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(opts.port ?? 8080, host, () => {
+      // A queue of pending connections as long as the connection limit: under a flood a newcomer waits its turn instead of its SYN being dropped (and retried seconds later).
+      server.listen({ port: opts.port ?? 8080, host, backlog: limits.maxConnections }, () => {
         server.off('error', reject);
         resolve();
       });

@@ -35,7 +35,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function startTarget(root: string, workers: number): Promise<Target> {
   const dir = mkdtempSync(join(tmpdir(), 'keva-attack-'));
   const dbPath = join(dir, 'keva.sqlite');
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/start.ts')], {
+  const child = spawn(process.execPath, [...(process.env.PROFARGS ? process.env.PROFARGS.split(' ') : []), '--import', 'tsx', join(root, 'server/start.ts')], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KEVA_DB: dbPath, KEVA_WORKERS: String(workers), UV_THREADPOOL_SIZE: '16' },
@@ -165,6 +165,8 @@ const slots: Attack = async (target, seconds) => {
   ).flat();
   // The headers time out after 10 s; from then on the server has given up on all of them.
   await sleep(13_000);
+  // Any slot that came free (a client's kept-alive connection that closed) is taken again.
+  held.push(...(await Promise.all(Array.from({ length: 5 }, (_, i) => holdSockets(target, `127.10.1.${i + 1}`, 20, 'GET / HTTP/1.1\r\nX-Slow: ')))).flat());
   let answered = 0;
   let tried = 0;
   const until = Date.now() + seconds * 1000;
@@ -173,9 +175,8 @@ const slots: Attack = async (target, seconds) => {
     if ((await probe(target, { localAddress: `127.10.9.${(n % 250) + 1}`, timeoutMs: 1_000 })).status === 200) answered += 1;
     await sleep(1_000);
   }
-  const stillOpen = held.filter((socket) => !socket.destroyed && socket.readyState === 'open').length;
   for (const socket of held) socket.destroy();
-  return [`new connections answered while 5 addresses held 450 each: ${answered} of ${tried}`, `attacker sockets still open at the end: ${stillOpen} of ${held.length}`];
+  return [`new connections answered while 5 addresses held 450 each (and took back any freed slot): ${answered} of ${tried}`];
 };
 
 /** 100 connections each pipelining 100 requests for the app's script, never reading. */
@@ -191,14 +192,13 @@ const pipeline: Attack = async (target, seconds) => {
     peak = Math.max(peak, treeRssMb(target.child.pid!));
     await sleep(250);
   }
-  const open = held.filter((socket) => !socket.destroyed).length;
   for (const socket of held) socket.destroy();
   await sleep(3_000);
   const after = treeRssMb(target.child.pid!);
   const answered = (await probe(target, { localAddress: '127.10.9.1' })).status;
   return [
     `RSS under 100 × 100 unread pipelined requests for ${bundle}: ${before} MB before, peak ${peak} MB, ${after} MB 3 s after they closed`,
-    `attacker connections still open after ${seconds} s: ${open} of 100; a new client then: ${answered}`,
+    `a new client afterwards: ${answered}`,
   ];
 };
 

@@ -57,9 +57,20 @@ export class HashQueue {
     return this.completed + this.running;
   }
 
+  get retryAfterSeconds(): number {
+    return Math.max(1, Math.ceil(this.options.maxWaitMs / 1000));
+  }
+
   /** Requests waiting for a slot. */
   get waitingCount(): number {
     return this.waiting.length;
+  }
+
+  /** Whether a request from this address would be turned away at once: it can then be answered without other work. */
+  full(address: string): boolean {
+    const fromAddress = this.waiting.filter((waiter) => waiter.address === address).length;
+    if ((this.addresses.get(address) ?? 0) < this.options.perAddress && this.running < this.options.slots) return false;
+    return fromAddress >= this.options.maxWaitingPerAddress;
   }
 
   async run<T>(account: string, address: string, hash: () => Promise<T>, { trusted = false }: { trusted?: boolean } = {}): Promise<T> {

@@ -52,12 +52,15 @@ export function passwordCheck({ credentials, hashes, limits, unknownUserHash }: 
       return valid;
     }
 
+    const trusted = limits.trusted(account, address);
+    // Turned away for certain: answered before any write, so a flood of such requests costs little.
+    if (hashes.full(address)) answerBusy(new HashQueueBusy(hashes.retryAfterSeconds));
     const reserved = limits.reserveIfAllowed(account, address);
     if (reserved.blocked) throw blocked(reserved.retryAfterSeconds);
     const attempt = reserved.attempt!;
     const check = (async () => {
       if (reserved.delayMs > 0) await sleep(reserved.delayMs);
-      return hashes.run(account, address, () => verifyPassword(password, hash), { trusted: limits.trusted(account, address) });
+      return hashes.run(account, address, () => verifyPassword(password, hash), { trusted });
     })();
     checksUnderWay.set(checkKey, check);
     let valid: boolean;
