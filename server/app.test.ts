@@ -657,10 +657,10 @@ describe('the server as a whole', () => {
     const lines: string[] = [];
     const s = await startTestServer({ log: (line) => lines.push(line), seedDemo: false });
     try {
-      await fetch(`${s.url}/api/x%0aGET%20/api/forged%20200%201ms%1b[31m`);
+      await fetch(`${s.url}/api/x%0aGET%20/api/forged%20200%201ms%1b[31m%E2%80%A8next`);
       const line = lines.find((entry) => entry.includes('/api/x')) ?? '';
-      expect(line).toContain('/api/x\\x0aGET /api/forged 200 1ms\\x1b[31m 404');
-      expect(lines.some((entry) => entry.includes('\n') || entry.includes('\u001b'))).toBe(false);
+      expect(line).toContain('/api/x\\x0aGET /api/forged 200 1ms\\x1b[31m\\u2028next 404');
+      expect(lines.some((entry) => ['\n', '\u001b', '\u2028'].some((char) => entry.includes(char)))).toBe(false);
     } finally {
       await s.close();
     }

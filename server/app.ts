@@ -96,7 +96,11 @@ const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
 
 /** Log lines stay one line each and cannot carry terminal escape codes, whatever a request held. */
 export function escapeControls(line: string): string {
-  return line.replace(/\p{Cc}/gu, (char) => `\\x${char.charCodeAt(0).toString(16).padStart(2, '0')}`);
+  // U+2028 and U+2029 end a line for many log viewers too.
+  return line.replace(/[\p{Cc}\u2028\u2029]/gu, (char) => {
+    const code = char.charCodeAt(0);
+    return code > 0xff ? `\\u${code.toString(16)}` : `\\x${code.toString(16).padStart(2, '0')}`;
+  });
 }
 
 /** The Host header values the server answers: the listen address and the loopback names with the port, and the settings. */
@@ -171,7 +175,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
   const hosts = { allowed: new Set<string>() };
 
-  const db = openDatabase(opts.dbPath);
+  const db = openDatabase(opts.dbPath, (line) => log(escapeControls(line)));
   try {
     const client = ensureAppClient(db);
     if (seedDemo !== false) {

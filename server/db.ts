@@ -1,4 +1,4 @@
-import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -117,12 +117,24 @@ function switchToWriteAheadLog(db: Db): void {
   }
 }
 
+/** A database file (and its log) made before, readable by others: made the owner's alone, and said so. */
+function tightenExisting(path: string, log: (line: string) => void): void {
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (!existsSync(file)) continue;
+    const mode = statSync(file).mode & 0o777;
+    if ((mode & 0o077) === 0) continue;
+    chmodSync(file, 0o600);
+    log(`${file} was readable by others (${mode.toString(8)}); it is now the owner's alone (600)`);
+  }
+}
+
 /** Opens (creating when needed) and migrates the database; ':memory:' for a throw-away one. */
-export function openDatabase(path: string): Db {
+export function openDatabase(path: string, log: (line: string) => void = () => {}): Db {
   if (path !== ':memory:') {
     // Password hashes and the client secret live here: folder and file are the owner's alone.
     mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
     if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
+    tightenExisting(path, log);
   }
   const db = new Database(path);
   // The platform commands and other servers may write at the same time; wait for them rather than fail.

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
@@ -35,10 +36,13 @@ function buildIfStale(): void {
 async function main(): Promise<() => Promise<unknown>> {
   const { values } = parseArgs({ options: { latency: { type: 'string' }, verbose: { type: 'boolean' } } });
   const latencyMs = wholeNumberSetting('--latency', values.latency, 0);
-  const port = wholeNumberSetting('PORT', process.env.PORT, 8080);
+  const port = wholeNumberSetting('PORT', process.env.PORT, 8080, { max: 65535 });
   const host = process.env.HOST || '127.0.0.1';
-  const workers = wholeNumberSetting('KEVA_WORKERS', process.env.KEVA_WORKERS, 1);
-  if (workers < 1) throw new Error('KEVA_WORKERS must be at least 1');
+  const workers = wholeNumberSetting('KEVA_WORKERS', process.env.KEVA_WORKERS, 1, {
+    min: 1,
+    max: availableParallelism(),
+    why: ` (this machine's ${availableParallelism()} cores)`,
+  });
   const threadPool = Number(process.env.UV_THREADPOOL_SIZE) || 16;
   const dbPath = databasePath();
 
@@ -52,7 +56,8 @@ async function main(): Promise<() => Promise<unknown>> {
           port,
           latencyMs,
           distDir: DIST,
-          log: (line) => console.log(line),
+          // The primary says where the server listens, once for all its workers.
+          log: (line) => (isWorker() && line.startsWith('listening on ') ? undefined : console.log(line)),
           ...serverSettings(),
           verbose: values.verbose || serverSettings().verbose,
           ...(isWorker() ? { connections: workerShare(workers, threadPool).connections } : {}),
@@ -65,7 +70,7 @@ async function main(): Promise<() => Promise<unknown>> {
   const passwordNote = demoPasswordNote(DEFAULT_DEMO_PASSWORD);
   console.log('');
   console.log(`The app:       ${serving.url}/`);
-  console.log(`Database:      ${relative(process.cwd(), dbPath) || dbPath}`);
+  console.log(`Database:      ${dbPath}`);
   console.log(`Demo account:  user name "${DEMO_USERNAME}", password ${passwordNote}`);
   if (latencyMs > 0) console.log(`Latency:       every answer held ${latencyMs} ms`);
   if (workers > 1) console.log(`Workers:       ${workers} processes on one port`);
