@@ -24,6 +24,7 @@ import { startServer } from './app';
 import { forkWorkers, isWorker, reportListening, workerShare } from './workers';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
 import { wholeNumberSetting } from './settings';
+import { MAX_TOKENS_PER_USER } from './tokenWrites';
 
 type Kind = 'token' | 'goals' | 'progress';
 
@@ -553,9 +554,10 @@ async function run(): Promise<number> {
     for (const table of DATA_TABLES) {
       if (after.counts[table] !== before.counts[table]) problems.push(`${table}: ${before.counts[table]} rows before, ${after.counts[table]} after`);
     }
-    // Two tokens per sign-in, and none can expire within the run.
-    if (after.tokens !== before.tokens + 2 * tokensIssued) {
-      problems.push(`tokens: ${after.tokens} rows, expected ${before.tokens} + 2 × ${tokensIssued}`);
+    // Two tokens per sign-in, none can expire within the run, and the oldest go beyond the bound per user.
+    const stored = before.tokens + 2 * tokensIssued;
+    if (after.tokens > stored || after.tokens < Math.min(stored, 2 * MAX_TOKENS_PER_USER)) {
+      problems.push(`tokens: ${after.tokens} rows, expected ${before.tokens} + 2 × ${tokensIssued}, at least ${2 * MAX_TOKENS_PER_USER} once the bound per user is reached`);
     }
     console.log(
       `Database: integrity_check ${after.integrity}, ${after.foreignKeys} foreign key violations, rows ${JSON.stringify(after.counts)}, ` +

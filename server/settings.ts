@@ -23,6 +23,7 @@ export function serverSettings(): {
   credentialCacheSeconds?: number;
   allowedHosts: string[];
   publicUrl?: string;
+  trustedProxy?: string;
   verbose: boolean;
 } {
   const cache = process.env.KEVA_CREDENTIAL_CACHE_SECONDS;
@@ -30,6 +31,7 @@ export function serverSettings(): {
     ...(cache ? { credentialCacheSeconds: wholeNumberSetting('KEVA_CREDENTIAL_CACHE_SECONDS', cache, 0) } : {}),
     allowedHosts: (process.env.KEVA_ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter((name) => name !== ''),
     ...(process.env.KEVA_PUBLIC_URL ? { publicUrl: process.env.KEVA_PUBLIC_URL } : {}),
+    ...(process.env.KEVA_TRUSTED_PROXY ? { trustedProxy: process.env.KEVA_TRUSTED_PROXY.trim() } : {}),
     verbose: process.env.KEVA_VERBOSE === '1',
   };
 }
