@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createCommands } from './commands';
+import { CredentialCache } from './credentialCache';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
 import { getResource, manualClock, signIn, signInFrom, startTestServer, type TestServer } from './testServer';
@@ -77,5 +78,24 @@ describe('verified credentials', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the credential cache on its own', () => {
+  it('drops the least recently used entry when full, and every entry once its lifetime has passed', () => {
+    const clock = manualClock('2026-05-01T12:00:00');
+    const cache = new CredentialCache({ ttlMs: 1000, maxEntries: 2, now: clock.now });
+    const mac = cache.mac('pw');
+    for (const user of ['ann', 'bob']) cache.remember('app', user, mac, 'hash');
+    expect(cache.matches('app', 'ann', mac, 'hash')).toBe(true);
+    cache.remember('app', 'cid', mac, 'hash');
+    expect(['ann', 'bob', 'cid'].map((user) => cache.matches('app', user, mac, 'hash'))).toEqual([true, false, true]);
+    // Another password, or a stored hash that changed since, does not match.
+    expect(cache.matches('app', 'ann', cache.mac('other'), 'hash')).toBe(false);
+    expect(cache.matches('app', 'ann', mac, 'new hash')).toBe(false);
+    clock.advance(999);
+    expect(cache.matches('app', 'cid', mac, 'hash')).toBe(true);
+    clock.advance(1);
+    expect(cache.matches('app', 'cid', mac, 'hash')).toBe(false);
   });
 });
