@@ -209,7 +209,7 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
         if (existing?.username === username) throw new CommandError(`the user "${username}" exists already`);
         if (existing) {
           throw new CommandError(
-            `the user name differs from the existing ${JSON.stringify(existing.username)} only by letter case or invisible characters`,
+            `the user name differs from the existing ${JSON.stringify(existing.username)} only by letter case, look-alike letters or invisible characters`,
           );
         }
       };
