@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener, RequestError, type HttpBindings } from '@hono/node-server';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { errorAnswer, jsonAnswer } from './answers';
@@ -142,6 +142,9 @@ function plainJsonError(status: number, error: string, description: string): Res
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The longest the server's event loop waits for another connection's write lock. */
+const SERVER_BUSY_TIMEOUT_MS = 50;
+
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const now = opts.now ?? (() => new Date());
   const host = opts.host ?? '127.0.0.1';
@@ -182,6 +185,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       const firstDayAgo = typeof seedDemo === 'object' ? seedDemo.firstDayAgo : DEFAULT_FIRST_DAY_AGO;
       await ensureDemo(db, { password: demoPassword, firstDayAgo, now: now(), scryptLogN: opts.scryptLogN, log, updatePassword: demoPasswordGiven });
     }
+    // Seeded; from now on a busy wait would block the event loop: the server waits only briefly, grants retry on a timer, the rest answer 503.
+    db.pragma(`busy_timeout = ${SERVER_BUSY_TIMEOUT_MS}`);
     const app = createApp(db, client, opts, { now, log, credentials, hashes, hosts, publicUrl });
     const server = createServer(
       {
@@ -370,6 +375,9 @@ function createApp(
     // The client broke off or garbled the body while it was read: a bad request, not a server failure.
     if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') {
       return errorAnswer(c, 400, 'invalid_request', 'the request body could not be read');
+    }
+    if (error instanceof Database.SqliteError && error.code === 'SQLITE_BUSY') {
+      return errorAnswer(c, 503, 'temporarily_unavailable', 'the database is busy; try again shortly', { 'Retry-After': '1' });
     }
     log(`error answering ${c.req.method} ${c.req.path}: ${error.name}: ${error.message}`);
     return errorAnswer(c, 500, 'server_error', 'the server failed to answer this request');

@@ -1,6 +1,12 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
+import { PROJECT_ROOT } from './settings';
+import { signIn, startTestServer } from './testServer';
 import { PasswordChanged, TokenWrites, type IssuedTokens } from './tokenWrites';
 
 const MINUTE = 60_000;
@@ -70,5 +76,33 @@ describe('storing issued tokens', () => {
     await writes.store(tokens('other', 2, 0));
     for (let second = 1; second <= 6; second++) await writes.store(tokens(`t${second}`, 1, second * 1000));
     expect(hashes()).toEqual(['other-a', 'other-r', 't4-a', 't4-r', 't5-a', 't5-r', 't6-a', 't6-r']);
+  });
+});
+
+describe('a write lock another process holds', () => {
+  it('keeps answering other requests while a sign-in waits for the lock, and then grants it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'keva-lock-'));
+    const dbPath = join(dir, 'keva.sqlite');
+    const s = await startTestServer({ dbPath });
+    try {
+      await signIn(s);
+      // A platform command's long transaction, in another process.
+      const holder = spawn(
+        process.execPath,
+        ['-e', "const db = new (require('better-sqlite3'))(process.argv[1]); db.exec('BEGIN IMMEDIATE'); process.stdout.write('held\\n'); setTimeout(() => { db.exec('COMMIT'); db.close(); }, 1500);", dbPath],
+        { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      const released = new Promise((resolve) => holder.once('exit', resolve));
+      await new Promise((resolve) => holder.stdout.once('data', resolve));
+      const order: string[] = [];
+      const grant = signIn(s).then(() => order.push('sign-in'));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const config = fetch(`${s.url}/config.json`).then((answer) => order.push(`config ${answer.status}`));
+      await Promise.all([grant, config, released]);
+      expect(order).toEqual(['config 200', 'sign-in']);
+    } finally {
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

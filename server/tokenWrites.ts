@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { writeTransaction, type Db } from './db';
 
 export interface IssuedTokens {
@@ -22,6 +23,12 @@ export const MAX_TOKENS_PER_USER = 10_000;
 const TRIM_INTERVAL_MS = 1_000;
 /** How often the write-ahead log is folded back into the database and cut short, when no reader holds it. */
 const CHECKPOINT_INTERVAL_MS = 1_000;
+
+/** How long grants wait, in all, for a write lock another connection holds, and how often they try again. */
+const LOCK_WAIT_MS = 5_000;
+const LOCK_RETRY_MS = 20;
+
+const isBusy = (error: unknown) => error instanceof Database.SqliteError && (error.code === 'SQLITE_BUSY' || error.code === 'SQLITE_LOCKED');
 
 /** The user's password was changed after the sign-in checked it. */
 export class PasswordChanged extends Error {
@@ -63,22 +70,34 @@ export class TokenWrites {
   }
 
   store(tokens: IssuedTokens): Promise<void> {
-    if (this.pending.length === 0) setImmediate(() => this.flush());
+    if (this.pending.length === 0 && this.retrying === undefined) setImmediate(() => this.flush());
     return new Promise((resolve, reject) => this.pending.push({ tokens, done: (error) => (error === undefined ? resolve() : reject(error)) }));
   }
 
+  /** Set while another connection (a platform command) holds the write lock: the batch is tried again, the loop stays free. */
+  private retrying: { since: number; timer: NodeJS.Timeout } | undefined;
+
   private flush(): void {
     const batch = this.pending;
-    this.pending = [];
     let refused: Set<IssuedTokens>;
     try {
       refused = this.write(batch.map(({ tokens }) => tokens));
     } catch (error) {
+      if (isBusy(error) && Date.now() - (this.retrying?.since ?? Date.now()) < LOCK_WAIT_MS) {
+        // Waiting here with a busy wait would stall every other request; a timer waits instead.
+        const since = this.retrying?.since ?? Date.now();
+        this.retrying = { since, timer: setTimeout(() => this.flush(), LOCK_RETRY_MS) };
+        return;
+      }
+      this.retrying = undefined;
+      this.pending = [];
       // One grant at fault (say, its user was deleted meanwhile) must not fail the others: each is tried alone.
       if (batch.length === 1) batch[0]?.done(error);
       else for (const { tokens, done } of batch) this.writeAlone(tokens, done);
       return;
     }
+    this.retrying = undefined;
+    this.pending = [];
     for (const { tokens, done } of batch) done(refused.has(tokens) ? new PasswordChanged() : undefined);
     this.checkpoint(Date.now());
   }
