@@ -35,7 +35,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function startTarget(root: string, workers: number): Promise<Target> {
   const dir = mkdtempSync(join(tmpdir(), 'keva-attack-'));
   const dbPath = join(dir, 'keva.sqlite');
-  const child = spawn(process.execPath, [...(process.env.PROFARGS ? process.env.PROFARGS.split(' ') : []), '--import', 'tsx', join(root, 'server/start.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/start.ts')], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KEVA_DB: dbPath, KEVA_WORKERS: String(workers), UV_THREADPOOL_SIZE: '16' },
