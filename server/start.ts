@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
@@ -20,14 +20,47 @@ function newestChange(path: string): number {
   return newest;
 }
 
-/** Builds the app when dist/ is missing or older than anything it is built from. */
+// In node_modules: never in git, and not in dist/, which the build empties.
+const BUILD_LOCK = join(PROJECT_ROOT, 'node_modules', '.keva-build.lock');
+/** A build lock older than this was left by a build that died. */
+const STALE_LOCK_MS = 10 * 60 * 1000;
+
+/** Takes the build lock, or waits while another `npm start` builds; false when the other one built it meanwhile. */
+function takeBuildLock(isStale: () => boolean): boolean {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  let told = false;
+  for (;;) {
+    try {
+      closeSync(openSync(BUILD_LOCK, 'wx'));
+      return true;
+    } catch {
+      if (existsSync(BUILD_LOCK) && Date.now() - statSync(BUILD_LOCK).mtimeMs > STALE_LOCK_MS) rmSync(BUILD_LOCK, { force: true });
+      if (!told) console.log('Another start is building the app; waiting for it…');
+      told = true;
+      Atomics.wait(pause, 0, 0, 250);
+      if (!existsSync(BUILD_LOCK) && !isStale()) return false;
+    }
+  }
+}
+
+/** Builds the app when dist/ is missing or older than anything it is built from; two starts at once build it once. */
 function buildIfStale(): void {
   const built = join(DIST, 'index.html');
-  const builtAt = existsSync(built) ? statSync(built).mtimeMs : -1;
-  if (builtAt >= Math.max(...SOURCES.map(newestChange))) return;
-  console.log(builtAt < 0 ? 'Building the app (dist/ is missing)…' : 'Building the app (sources changed)…');
+  const builtAt = () => (existsSync(built) ? statSync(built).mtimeMs : -1);
+  const isStale = () => builtAt() < Math.max(...SOURCES.map(newestChange));
+  if (!isStale() || !takeBuildLock(isStale)) return;
+  try {
+    if (isStale()) build(builtAt() < 0);
+  } finally {
+    rmSync(BUILD_LOCK, { force: true });
+  }
+}
+
+function build(missing: boolean): void {
+  console.log(missing ? 'Building the app (dist/ is missing)…' : 'Building the app (sources changed)…');
   const result = spawnSync('npx', ['vite', 'build'], { cwd: PROJECT_ROOT, stdio: 'inherit', shell: process.platform === 'win32' });
   if (result.status !== 0) {
+    rmSync(BUILD_LOCK, { force: true });
     console.error('The build failed; the server was not started.');
     process.exit(result.status ?? 1);
   }
@@ -45,6 +78,8 @@ async function main(): Promise<() => Promise<unknown>> {
   });
   const threadPool = Number(process.env.UV_THREADPOOL_SIZE) || 16;
   const dbPath = databasePath();
+  // The default folder (data/, git-ignored) is made on first start; a folder named in KEVA_DB must exist, so a typo shows.
+  if (process.env.KEVA_DB && !existsSync(dirname(dbPath))) throw new Error(`KEVA_DB names a folder that does not exist: ${dirname(dbPath)}`);
 
   if (!isWorker()) buildIfStale();
   const serving =
