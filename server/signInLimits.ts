@@ -42,22 +42,26 @@ export class SignInLimits {
     private readonly now: () => Date,
   ) {
     // Newest first: the max-th newest attempt decides when a block ends.
-    this.pairTimes = db.prepare(
-      'SELECT at FROM sign_in_attempts WHERE username = ? AND address = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
-    ).pluck();
-    this.addressTimes = db.prepare('SELECT at FROM sign_in_attempts WHERE address = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?').pluck();
-    this.accountCount = db.prepare('SELECT count(*) FROM sign_in_attempts WHERE username = ? AND at > ?').pluck();
-    this.knownAddress = db.prepare('SELECT 1 FROM sign_in_successes WHERE username = ? AND address = ? AND at > ?').pluck();
-    this.insertAttempt = db.prepare("INSERT INTO sign_in_attempts (username, address, at, outcome) VALUES (?, ?, ?, 'pending')");
-    this.markFailed = db.prepare("UPDATE sign_in_attempts SET outcome = 'failed' WHERE id = ?");
-    this.deleteAttempt = db.prepare('DELETE FROM sign_in_attempts WHERE id = ?');
+    this.pairTimes = db
+      .prepare<[string, string, number, number], number>(
+        'SELECT at FROM sign_in_attempts WHERE username = ? AND address = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+      )
+      .pluck();
+    this.addressTimes = db
+      .prepare<[string, number, number], number>('SELECT at FROM sign_in_attempts WHERE address = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
+      .pluck();
+    this.accountCount = db.prepare<[string, number], number>('SELECT count(*) FROM sign_in_attempts WHERE username = ? AND at > ?').pluck();
+    this.knownAddress = db.prepare<[string, string, number], number>('SELECT 1 FROM sign_in_successes WHERE username = ? AND address = ? AND at > ?').pluck();
+    this.insertAttempt = db.prepare<[string, string, number]>("INSERT INTO sign_in_attempts (username, address, at, outcome) VALUES (?, ?, ?, 'pending')");
+    this.markFailed = db.prepare<[number]>("UPDATE sign_in_attempts SET outcome = 'failed' WHERE id = ?");
+    this.deleteAttempt = db.prepare<[number]>('DELETE FROM sign_in_attempts WHERE id = ?');
     // Attempts still being checked stay: each of them is decided on its own.
-    this.forgetPair = db.prepare("DELETE FROM sign_in_attempts WHERE username = ? AND address = ? AND outcome = 'failed'");
-    this.rememberSuccess = db.prepare(
+    this.forgetPair = db.prepare<[string, string]>("DELETE FROM sign_in_attempts WHERE username = ? AND address = ? AND outcome = 'failed'");
+    this.rememberSuccess = db.prepare<[string, string, number]>(
       'INSERT INTO sign_in_successes (username, address, at) VALUES (?, ?, ?) ON CONFLICT(username, address) DO UPDATE SET at = excluded.at',
     );
-    this.purge = db.prepare('DELETE FROM sign_in_attempts WHERE at <= ?');
-    this.addressSucceeded = db.prepare('SELECT 1 FROM sign_in_successes WHERE address = ? AND at > ? LIMIT 1').pluck();
+    this.purge = db.prepare<[number]>('DELETE FROM sign_in_attempts WHERE at <= ?');
+    this.addressSucceeded = db.prepare<[string, number], number>('SELECT 1 FROM sign_in_successes WHERE address = ? AND at > ? LIMIT 1').pluck();
   }
 
   decide(username: string, address: string): LimitDecision {
@@ -71,7 +75,7 @@ export class SignInLimits {
       const waitMs = Math.max(...blockingAt) + FAILURE_WINDOW_MS - now;
       return { blocked: true, retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
     }
-    const accountFailures = this.accountCount.get(username, since) as number;
+    const accountFailures = this.accountCount.get(username, since) ?? 0;
     if (accountFailures < ACCOUNT_SLOWDOWN_AFTER || this.knownAddress.get(username, address, now - KNOWN_ADDRESS_MS)) {
       return { blocked: false, delayMs: 0 };
     }
