@@ -4,7 +4,7 @@
  * own `npm start` server on a fresh database, is bounded in count and time, and
  * prints what held.
  *
- *   npm run attack -- [--only slots,pipeline,flood,grants,owner,parallel] [--workers 4] [--seconds 20] [--root DIR]
+ *   npm run attack -- [--only slots,pipeline,flood,grants,owner,parallel,crash] [--workers 4] [--seconds 20] [--root DIR]
  *
  * --root runs the server of another checkout (to measure a version before a change).
  */
@@ -13,30 +13,36 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { Agent, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
 import { hashPassword } from './passwords';
+import { secretHash } from './secrets';
 import { PROJECT_ROOT, wholeNumberSetting } from './settings';
+import { MAX_TOKENS_PER_USER } from './tokenWrites';
 
 interface Target {
+  root: string;
+  workers: number;
   url: string;
   port: number;
   child: ChildProcess;
   dbPath: string;
   config: { clientId: string; clientSecret: string };
-  stop: () => Promise<void>;
+  stop: (removeDatabase?: boolean) => Promise<void>;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** `npm start` of `root` on a free port with its own database; resolves once it listens. */
-async function startTarget(root: string, workers: number): Promise<Target> {
-  const dir = mkdtempSync(join(tmpdir(), 'keva-attack-'));
-  const dbPath = join(dir, 'keva.sqlite');
+async function startTarget(root: string, workers: number, reuseDbPath?: string): Promise<Target> {
+  const dbPath = reuseDbPath ?? join(mkdtempSync(join(tmpdir(), 'keva-attack-')), 'keva.sqlite');
+  const dir = dirname(dbPath);
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/start.ts')], {
     cwd: root,
+    // Its own process group, so that a kill -9 reaches the workers too.
+    detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KEVA_DB: dbPath, KEVA_WORKERS: String(workers), UV_THREADPOOL_SIZE: '16' },
   });
@@ -51,18 +57,20 @@ async function startTarget(root: string, workers: number): Promise<Target> {
   const url = /The app:\s+(\S+)\//.exec(output)![1]!;
   const config = (await (await fetch(`${url}/config.json`)).json()) as Target['config'];
   return {
+    root,
+    workers,
     url,
     port: Number(new URL(url).port),
     child,
     dbPath,
     config,
-    stop: async () => {
-      if (child.exitCode === null) {
+    stop: async (removeDatabase = reuseDbPath === undefined) => {
+      if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM');
         await Promise.race([new Promise((resolve) => child.once('exit', resolve)), sleep(15_000)]);
         if (child.exitCode === null) child.kill('SIGKILL');
       }
-      rmSync(dir, { recursive: true, force: true });
+      if (removeDatabase) rmSync(dir, { recursive: true, force: true });
     },
   };
 }
@@ -327,7 +335,40 @@ const parallel: Attack = async (target) => {
   return [`50 parallel guesses during a slowdown: ${count(400)} hashed (400), ${count(429)} refused (429), ${count(503)} busy (503)`];
 };
 
-const ATTACKS: Record<string, Attack> = { slots, pipeline, flood, grants, owner, parallel };
+/** kill -9 of the whole server (with its workers) while sign-ins stream in, six times on one database. */
+const crash: Attack = async (first, seconds) => {
+  const acknowledged: string[] = [];
+  const lines: string[] = [];
+  let target = first;
+  for (let round = 1; round <= 6; round++) {
+    if (round > 1) target = await startTarget(target.root, target.workers, target.dbPath);
+    const agent = new Agent({ keepAlive: true, maxSockets: 32 });
+    let stop = false;
+    const loops = Array.from({ length: 32 }, async () => {
+      while (!stop) {
+        const answer = await probe(target, { path: '/oauth/token', method: 'POST', body: signInBody(target, 'demo', DEFAULT_DEMO_PASSWORD), agent });
+        if (answer.status === 200) acknowledged.push((JSON.parse(answer.body) as { access_token: string }).access_token);
+        else if (answer.status === 0) stop = true;
+      }
+    });
+    await sleep(Math.min(seconds, 3) * 1000 * (0.5 + Math.random() / 2));
+    process.kill(-target.child.pid!, 'SIGKILL');
+    stop = true;
+    await Promise.all(loops);
+    agent.destroy();
+    const db = new Database(target.dbPath);
+    const integrity = db.pragma('integrity_check', { simple: true });
+    const stored = db.prepare<[string], number>('SELECT 1 FROM tokens WHERE token_hash = ?').pluck();
+    // Beyond MAX_TOKENS_PER_USER a user's oldest tokens go on purpose: the newest acknowledged ones must all be there.
+    const missing = acknowledged.slice(-(MAX_TOKENS_PER_USER - 1000)).filter((token) => stored.get(secretHash(token)) === undefined).length;
+    db.close();
+    lines.push(`kill -9 ${round}: integrity_check ${integrity}; ${acknowledged.length} tokens acknowledged so far, ${missing} of the newest missing`);
+  }
+  await target.stop(true);
+  return lines;
+};
+
+const ATTACKS: Record<string, Attack> = { slots, pipeline, flood, grants, owner, parallel, crash };
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
