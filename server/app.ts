@@ -1,10 +1,11 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener, RequestError, type HttpBindings } from '@hono/node-server';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { errorAnswer, jsonAnswer } from './answers';
+import { CONNECTION_DEFAULTS, limitConnections, oneAnswerAtATime, type ConnectionLimits } from './connections';
 import { createCommands, ensureAppClient, ensureDemo, type PlatformCommands } from './commands';
 import { CREDENTIAL_CACHE_ENTRIES, CredentialCache, DEFAULT_CREDENTIAL_CACHE_SECONDS } from './credentialCache';
 import { openDatabase } from './db';
@@ -46,34 +47,21 @@ export interface ServerOptions {
   hashThreads?: number;
   /** Longest wait for a hashing slot before a sign-in is answered 503 (default 10 s). */
   hashWaitMs?: number;
+  /** Sign-ins from one address that may wait for a hashing slot (default 4); more are answered 503 at once. */
+  hashWaitingPerAddress?: number;
   /** Host names (with ":port", or for the server's port) accepted beside the listen address and loopback names. */
   allowedHosts?: string[];
   /** The app's public origin behind a proxy: its host is accepted, and config.json names it. */
   publicUrl?: string;
   /** Connection limits and timeouts; the defaults are in CONNECTION_DEFAULTS. */
   connections?: Partial<ConnectionLimits>;
+  /** The address of the one reverse proxy whose X-Forwarded-For names the client (for sign-in limits). */
+  trustedProxy?: string;
+  /** Live tokens of each kind one user may hold (default MAX_TOKENS_PER_USER); the oldest go first. */
+  maxTokensPerUser?: number;
 }
 
-export interface ConnectionLimits {
-  /** Time for a request's headers to arrive, and for the whole request. */
-  headersTimeoutMs: number;
-  requestTimeoutMs: number;
-  /** Time an idle kept-alive connection stays open. */
-  idleTimeoutMs: number;
-  /** How often the header and request timeouts are checked. */
-  checkIntervalMs: number;
-  maxConnections: number;
-  maxConnectionsPerAddress: number;
-}
-
-export const CONNECTION_DEFAULTS: ConnectionLimits = {
-  headersTimeoutMs: 10_000,
-  requestTimeoutMs: 30_000,
-  idleTimeoutMs: 5_000,
-  checkIntervalMs: 1_000,
-  maxConnections: 2_048,
-  maxConnectionsPerAddress: 512,
-};
+export { CONNECTION_DEFAULTS, type ConnectionLimits } from './connections';
 
 export interface RecordedRequest {
   method: string;
@@ -108,7 +96,11 @@ const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
 
 /** Log lines stay one line each and cannot carry terminal escape codes, whatever a request held. */
 export function escapeControls(line: string): string {
-  return line.replace(/\p{Cc}/gu, (char) => `\\x${char.charCodeAt(0).toString(16).padStart(2, '0')}`);
+  // U+2028 and U+2029 end a line for many log viewers too.
+  return line.replace(/[\p{Cc}\u2028\u2029]/gu, (char) => {
+    const code = char.charCodeAt(0);
+    return code > 0xff ? `\\u${code.toString(16)}` : `\\x${code.toString(16).padStart(2, '0')}`;
+  });
 }
 
 /** The Host header values the server answers: the listen address and the loopback names with the port, and the settings. */
@@ -150,11 +142,16 @@ function plainJsonError(status: number, error: string, description: string): Res
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The longest the server's event loop waits for another connection's write lock. */
+const SERVER_BUSY_TIMEOUT_MS = 50;
+
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const now = opts.now ?? (() => new Date());
   const host = opts.host ?? '127.0.0.1';
   const log = opts.log ?? (() => {});
   const demoPassword = opts.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+  // Only a password given on purpose replaces the demo account's; the documented default never does.
+  const demoPasswordGiven = opts.demoPassword !== undefined || Boolean(process.env.DEMO_PASSWORD);
   const seedDemo = opts.seedDemo ?? true;
   if (seedDemo !== false && demoPassword === DEFAULT_DEMO_PASSWORD && !LOOPBACK_HOST.test(host)) {
     throw new Error(`the demo account's documented default password is only allowed on loopback; set DEMO_PASSWORD to listen on ${host}`);
@@ -172,20 +169,24 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
   const hashes = new HashQueue({
     slots: hashThreads,
+    // A quarter of the slots stay free for users who signed in lately, whatever a flood of strangers sends.
+    trustedSlots: hashThreads > 1 ? Math.max(1, Math.floor(hashThreads / 4)) : 0,
     perAddress: Math.min(2, hashThreads),
     maxWaiting: 64 * hashThreads,
-    maxWaitingPerAddress: 16,
+    maxWaitingPerAddress: opts.hashWaitingPerAddress ?? 4,
     maxWaitMs: opts.hashWaitMs ?? 10_000,
   });
   const hosts = { allowed: new Set<string>() };
 
-  const db = openDatabase(opts.dbPath);
+  const db = openDatabase(opts.dbPath, (line) => log(escapeControls(line)));
   try {
     const client = ensureAppClient(db);
     if (seedDemo !== false) {
       const firstDayAgo = typeof seedDemo === 'object' ? seedDemo.firstDayAgo : DEFAULT_FIRST_DAY_AGO;
-      await ensureDemo(db, { password: demoPassword, firstDayAgo, now: now(), scryptLogN: opts.scryptLogN, log, updatePassword: true });
+      await ensureDemo(db, { password: demoPassword, firstDayAgo, now: now(), scryptLogN: opts.scryptLogN, log, updatePassword: demoPasswordGiven });
     }
+    // Seeded; from now on a busy wait would block the event loop: the server waits only briefly, grants retry on a timer, the rest answer 503.
+    db.pragma(`busy_timeout = ${SERVER_BUSY_TIMEOUT_MS}`);
     const app = createApp(db, client, opts, { now, log, credentials, hashes, hosts, publicUrl });
     const listener = getRequestListener(app.fetch, {
       // A request too malformed to reach the app (say, an encoded ".." in the path) still gets a JSON answer.
@@ -203,46 +204,14 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         // A request without Host gets the app's own JSON 400 instead of Node's empty one.
         requireHostHeader: false,
       },
-      // The listener answers its own failures (errorHandler above): its promise holds nothing to wait for.
-      (request, response) => void listener(request, response),
+      // The listener answers its own failures (errorHandler above); pipelined requests are answered one at a time.
+      oneAnswerAtATime((request, response) => void listener(request, response), limits.maxPipelined),
     );
-    server.maxConnections = limits.maxConnections;
-    const perAddress = new Map<string, number>();
-    server.on('connection', (socket) => {
-      const address = socket.remoteAddress ?? '';
-      const open = (perAddress.get(address) ?? 0) + 1;
-      // One address holding many connections must not starve everyone else.
-      if (open > limits.maxConnectionsPerAddress) {
-        socket.destroy();
-        return;
-      }
-      perAddress.set(address, open);
-      socket.once('close', () => {
-        const left = (perAddress.get(address) ?? 1) - 1;
-        if (left === 0) perAddress.delete(address);
-        else perAddress.set(address, left);
-      });
-    });
-    server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
-      if (error.code === 'ECONNRESET' || !socket.writable) {
-        socket.destroy();
-        return;
-      }
-      const status =
-        error.code === 'HPE_HEADER_OVERFLOW'
-          ? '431 Request Header Fields Too Large'
-          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-            ? '408 Request Timeout'
-            : '400 Bad Request';
-      const body = JSON.stringify({ error: 'invalid_request', error_description: 'the request could not be read' });
-      socket.end(
-        `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
-    });
+    limitConnections(server, limits, opts.trustedProxy);
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(opts.port ?? 8080, host, () => {
+      // A queue of pending connections as long as the connection limit: under a flood a newcomer waits its turn instead of its SYN being dropped (and retried seconds later).
+      server.listen({ port: opts.port ?? 8080, host, backlog: limits.maxConnections }, () => {
         server.off('error', reject);
         resolve();
       });
@@ -358,7 +327,25 @@ function createApp(
     }),
   );
 
-  app.all('/oauth/token', tokenEndpoint({ db, now, scryptLogN: opts.scryptLogN, credentials, hashes, record }));
+  // A browser names the page's origin: only this server's own names may sign in.
+  const allowedOrigin = (origin: string) => {
+    const match = /^https?:\/\/([^/]+)$/i.exec(origin);
+    return (match !== null && hosts.allowed.has((match[1] ?? '').toLowerCase())) || origin.toLowerCase() === publicUrl?.origin.toLowerCase();
+  };
+  app.all(
+    '/oauth/token',
+    tokenEndpoint({
+      db,
+      now,
+      scryptLogN: opts.scryptLogN,
+      credentials,
+      hashes,
+      record,
+      allowedOrigin,
+      trustedProxy: opts.trustedProxy,
+      maxTokensPerUser: opts.maxTokensPerUser,
+    }),
+  );
 
   const authenticated = requireAccessToken(db, now);
   const resources = [
@@ -387,6 +374,9 @@ function createApp(
     // The client broke off or garbled the body while it was read: a bad request, not a server failure.
     if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') {
       return errorAnswer(c, 400, 'invalid_request', 'the request body could not be read');
+    }
+    if (error instanceof Database.SqliteError && error.code === 'SQLITE_BUSY') {
+      return errorAnswer(c, 503, 'temporarily_unavailable', 'the database is busy; try again shortly', { 'Retry-After': '1' });
     }
     log(`error answering ${c.req.method} ${c.req.path}: ${error.name}: ${error.message}`);
     return errorAnswer(c, 500, 'server_error', 'the server failed to answer this request');

@@ -114,7 +114,7 @@ export interface DemoOptions {
   now: Date;
   scryptLogN?: number;
   log?: (line: string) => void;
-  /** Sets an existing demo account's password to `password` when it differs (the server's start does; reseeding does not). */
+  /** Sets an existing demo account's password to `password` when it differs: only for a password given on purpose. */
   updatePassword?: boolean;
 }
 
@@ -163,8 +163,13 @@ export async function ensureDemo(db: Db, options: DemoOptions): Promise<void> {
   }
 
   if (options.updatePassword && !(await verifyPassword(options.password, row.password_hash))) {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(options.password, logN), row.id);
-    options.log?.('demo password updated from the setting');
+    const passwordHash = await hashPassword(options.password, logN);
+    writeTransaction(db, () => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, row.id);
+      // As with set-password: no token outlives the password it was issued under.
+      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(row.id);
+    });
+    options.log?.('demo password updated from the setting; its tokens were revoked');
   }
   const filled = writeTransaction(db, () => {
     // Read inside the transaction: another process may have filled the same days.
@@ -204,7 +209,7 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
         if (existing?.username === username) throw new CommandError(`the user "${username}" exists already`);
         if (existing) {
           throw new CommandError(
-            `the user name differs from the existing ${JSON.stringify(existing.username)} only by letter case or invisible characters`,
+            `the user name differs from the existing ${JSON.stringify(existing.username)} only by letter case, look-alike letters or invisible characters`,
           );
         }
       };

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { LRUCache } from 'lru-cache';
 
 /** How long a verified password is remembered by default. */
 export const DEFAULT_CREDENTIAL_CACHE_SECONDS = 15 * 60;
@@ -8,7 +9,6 @@ interface Entry {
   mac: Buffer;
   /** The stored password hash the password was verified against. */
   passwordHash: string;
-  expiresAt: number;
 }
 
 /**
@@ -19,15 +19,24 @@ interface Entry {
  */
 export class CredentialCache {
   private readonly key = randomBytes(32);
-  // A Map keeps insertion order: re-inserting on use makes the first key the least recently used.
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries: LRUCache<string, Entry> | null;
 
-  constructor(
-    private readonly options: { ttlMs: number; maxEntries: number; now: () => Date },
-  ) {}
+  constructor(private readonly options: { ttlMs: number; maxEntries: number; now: () => Date }) {
+    // Expiry runs on the server's clock (which tests set), read afresh every time; the cache keeps an entry
+    // through the last millisecond of its ttl, and an entry here is gone once its lifetime has passed.
+    this.entries =
+      options.ttlMs > 0
+        ? new LRUCache<string, Entry>({
+            max: options.maxEntries,
+            ttl: Math.max(1, options.ttlMs - 1),
+            ttlResolution: 0,
+            perf: { now: () => options.now().getTime() },
+          })
+        : null;
+  }
 
   get enabled(): boolean {
-    return this.options.ttlMs > 0;
+    return this.entries !== null;
   }
 
   mac(password: string): Buffer {
@@ -36,35 +45,19 @@ export class CredentialCache {
 
   /** True when this password was verified for this client and user against the hash the user still has. */
   matches(clientId: string, username: string, mac: Buffer, currentPasswordHash: string | undefined): boolean {
-    const key = entryKey(clientId, username);
-    const entry = this.entries.get(key);
+    // A hit counts as a use: the least recently used entries go first once the cache is full.
+    const entry = this.entries?.get(entryKey(clientId, username));
     if (!entry) return false;
-    if (entry.expiresAt <= this.options.now().getTime()) {
-      this.entries.delete(key);
-      return false;
-    }
-    const same = timingSafeEqual(entry.mac, mac);
-    if (!same || entry.passwordHash !== currentPasswordHash) return false;
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    return true;
+    return timingSafeEqual(entry.mac, mac) && entry.passwordHash === currentPasswordHash;
   }
 
   /** Only a password that just passed the full check goes in. */
   remember(clientId: string, username: string, mac: Buffer, passwordHash: string): void {
-    if (!this.enabled) return;
-    const key = entryKey(clientId, username);
-    this.entries.delete(key);
-    this.entries.set(key, { mac, passwordHash, expiresAt: this.options.now().getTime() + this.options.ttlMs });
-    while (this.entries.size > this.options.maxEntries) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest === undefined) break;
-      this.entries.delete(oldest);
-    }
+    this.entries?.set(entryKey(clientId, username), { mac, passwordHash });
   }
 
   get size(): number {
-    return this.entries.size;
+    return this.entries?.size ?? 0;
   }
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -37,5 +37,15 @@ describe('opening a database file', () => {
     );
     db.close();
     expect(await released).toBe(0);
+  });
+
+  it('makes an existing database file that others could read the owner\'s alone, and says so', () => {
+    const path = join(dir, 'open.sqlite');
+    openDatabase(path).close();
+    chmodSync(path, 0o644);
+    const lines: string[] = [];
+    openDatabase(path, (line) => lines.push(line)).close();
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+    expect(lines).toEqual([expect.stringContaining('is now the owner\'s alone')]);
   });
 });

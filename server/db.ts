@@ -1,4 +1,4 @@
-import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -75,6 +75,11 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (username, address)
   ) WITHOUT ROWID;
   `,
+  `
+  -- Whether an address signed in lately, and a user's tokens by age: both are asked on every sign-in.
+  CREATE INDEX sign_in_successes_by_address ON sign_in_successes(address, at);
+  CREATE INDEX tokens_by_user ON tokens(user_id, kind, expires_at);
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -85,6 +90,9 @@ export function migrate(db: Db): void {
     if (current < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
   }).immediate();
 }
+
+/** The write-ahead log's size once it has been folded back into the database. */
+export const WAL_SIZE_LIMIT_BYTES = 16 * 1024 * 1024;
 
 /** How long a statement waits for another connection's lock before it fails. */
 const BUSY_TIMEOUT_MS = 5000;
@@ -109,12 +117,24 @@ function switchToWriteAheadLog(db: Db): void {
   }
 }
 
+/** A database file (and its log) made before, readable by others: made the owner's alone, and said so. */
+function tightenExisting(path: string, log: (line: string) => void): void {
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (!existsSync(file)) continue;
+    const mode = statSync(file).mode & 0o777;
+    if ((mode & 0o077) === 0) continue;
+    chmodSync(file, 0o600);
+    log(`${file} was readable by others (${mode.toString(8)}); it is now the owner's alone (600)`);
+  }
+}
+
 /** Opens (creating when needed) and migrates the database; ':memory:' for a throw-away one. */
-export function openDatabase(path: string): Db {
+export function openDatabase(path: string, log: (line: string) => void = () => {}): Db {
   if (path !== ':memory:') {
     // Password hashes and the client secret live here: folder and file are the owner's alone.
     mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
     if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
+    tightenExisting(path, log);
   }
   const db = new Database(path);
   // The platform commands and other servers may write at the same time; wait for them rather than fail.
@@ -123,6 +143,8 @@ export function openDatabase(path: string): Db {
     switchToWriteAheadLog(db);
     // In WAL mode this still never corrupts the database; only the last commits may be lost on power failure.
     db.pragma('synchronous = NORMAL');
+    // Once folded back, the log is cut to this size rather than kept at its largest.
+    db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
   }
   db.pragma('foreign_keys = ON');
   // Every API request looks up its token: keep the tokens table's pages in memory rather than read them again (the default is 2 MB).

@@ -152,6 +152,26 @@ describe('the demo account over several starts', () => {
       await second.close();
     }
   });
+
+  it.each([
+    ['keeps a password set with the platform command when no password is given', undefined, 'set-by-command'],
+    ['applies a password given on purpose, and revokes the tokens issued before it', 'given-on-purpose', 'given-on-purpose'],
+  ])('%s', async (_, demoPassword, works) => {
+    const dbPath = join(dir, 'keva.sqlite');
+    const first = await startTestServer({ dbPath });
+    await first.commands.setPassword('demo', 'set-by-command');
+    const token = await signIn(first, 'demo', 'set-by-command');
+    await first.close();
+
+    const second = await startTestServer({ dbPath, demoPassword });
+    try {
+      await expect(signIn(second, 'demo', works)).resolves.toBeTypeOf('string');
+      const stillValid = (await getResource(second, '/api/auth/user', token)).status === 200;
+      expect(stillValid).toBe(works === 'set-by-command');
+    } finally {
+      await second.close();
+    }
+  });
 });
 
 describe('platform commands', () => {

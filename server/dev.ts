@@ -1,10 +1,11 @@
 import { createServer } from 'vite';
 import { startServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
-import { databasePath, demoPasswordNote, PROJECT_ROOT, runUntilStopped, serverSettings } from './settings';
+import { databasePath, demoPasswordNote, PROJECT_ROOT, runUntilStopped, serverSettings, wholeNumberSetting } from './settings';
 
-const BACKEND_PORT = 8081;
-const APP_PORT = 5173;
+// Both ports can move (another project may hold them): PORT for the app, BACKEND_PORT for the API behind it.
+const APP_PORT = wholeNumberSetting('PORT', process.env.PORT, 5173, { min: 1, max: 65535 });
+const BACKEND_PORT = wholeNumberSetting('BACKEND_PORT', process.env.BACKEND_PORT, 8081, { min: 1, max: 65535 });
 
 /** The backend (API only) behind Vite's dev server, which proxies the API paths to it. */
 async function main(): Promise<() => Promise<unknown>> {

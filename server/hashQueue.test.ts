@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { HashQueue, HashQueueBusy, type HashQueueOptions } from './hashQueue';
 
-const OPTIONS: HashQueueOptions = { slots: 3, perAddress: 2, maxWaiting: 4, maxWaitingPerAddress: 3, maxWaitMs: 1000 };
+const OPTIONS: HashQueueOptions = { slots: 3, trustedSlots: 0, perAddress: 2, maxWaiting: 4, maxWaitingPerAddress: 3, maxWaitMs: 1000 };
 
 /** Hashes that finish when the test says so, recording which are running. */
 function harness(options: Partial<HashQueueOptions> = {}) {
@@ -10,12 +10,17 @@ function harness(options: Partial<HashQueueOptions> = {}) {
   const running = new Set<string>();
   const finishers = new Map<string, () => void>();
   const outcomes = new Map<string, string>();
-  const submit = (name: string, account: string, address: string) => {
+  const submit = (name: string, account: string, address: string, trusted = false) => {
     queue
-      .run(account, address, () => {
-        running.add(name);
-        return new Promise<void>((resolve) => finishers.set(name, resolve));
-      })
+      .run(
+        account,
+        address,
+        () => {
+          running.add(name);
+          return new Promise<void>((resolve) => finishers.set(name, resolve));
+        },
+        { trusted },
+      )
       .then(
         () => outcomes.set(name, 'done'),
         (error: unknown) => outcomes.set(name, error instanceof HashQueueBusy ? `busy ${error.retryAfterSeconds}` : 'error'),
@@ -57,7 +62,9 @@ describe('the hashing queue', () => {
     h.submit('w6', 'w6', '3');
     await h.settle();
     expect(h.outcomes.get('w5')).toBeUndefined();
-    expect(h.outcomes.get('w6')).toBe('busy 1');
+    // The full queue made room for address 3 at the cost of the address with the most waiters.
+    expect(h.outcomes.get('w6')).toBeUndefined();
+    expect(h.outcomes.get('w3')).toBe('busy 1');
   });
 
   it('gives up on a waiter after the longest wait', async () => {
@@ -69,5 +76,52 @@ describe('the hashing queue', () => {
     await h.finish('running');
     expect(h.running.size).toBe(0);
     expect(h.queue.hashesStarted).toBe(1);
+  });
+
+  it('serves an address that has waited for no turn before the addresses of a flood', async () => {
+    const h = harness({ slots: 1, perAddress: 1, maxWaiting: 100, maxWaitingPerAddress: 10 });
+    h.submit('f1', 'x1', 'flood');
+    for (const name of ['f2', 'f3', 'f4']) h.submit(name, `x-${name}`, 'flood');
+    h.submit('g1', 'y1', 'flood-2');
+    h.submit('newcomer', 'ann', 'new');
+    await h.settle();
+    await h.finish('f1');
+    // flood-2 and the newcomer never had a turn; the flood's own address waits until they had theirs.
+    expect([...h.running]).toEqual(['g1']);
+    await h.finish('g1');
+    expect([...h.running]).toEqual(['newcomer']);
+    await h.finish('newcomer');
+    expect([...h.running]).toEqual(['f2']);
+  });
+
+  it('keeps slots and a queue of their own for trusted requests', async () => {
+    const h = harness({ slots: 2, trustedSlots: 1, perAddress: 1, maxWaiting: 2, maxWaitingPerAddress: 10 });
+    for (const [name, address] of [['s1', 'a'], ['s2', 'b'], ['s3', 'c'], ['s4', 'd']] as const) h.submit(name, name, address);
+    h.submit('trusted', 'ann', 'home', true);
+    h.submit('trusted-2', 'bob', 'office', true);
+    await h.settle();
+    // Strangers share one slot and fill their queue (the fourth is turned away); a trusted request starts on its own slot.
+    expect([...h.running].sort()).toEqual(['s1', 'trusted']);
+    expect(h.outcomes.get('s4')).toBe('busy 1');
+    expect(h.outcomes.get('trusted-2')).toBeUndefined();
+    await h.finish('s1');
+    // A trusted waiter goes first, onto any free slot.
+    expect([...h.running].sort()).toEqual(['trusted', 'trusted-2']);
+  });
+
+  it("makes room in a full queue for a newcomer by turning away the newest waiter of the address with the most", async () => {
+    const h = harness({ slots: 1, maxWaiting: 3, maxWaitingPerAddress: 3 });
+    h.submit('running', 'ann', 'flood');
+    for (const name of ['w1', 'w2', 'w3']) h.submit(name, name, 'flood');
+    h.submit('newcomer', 'bob', 'new');
+    h.submit('second newcomer', 'cid', 'newer');
+    await h.settle();
+    expect(h.outcomes.get('w3')).toBe('busy 1');
+    expect(h.outcomes.get('w2')).toBe('busy 1');
+    expect(h.outcomes.get('newcomer')).toBeUndefined();
+    // One waiter each: nobody has more than the next newcomer would, so it is the one turned away.
+    h.submit('third newcomer', 'dan', 'newest');
+    await h.settle();
+    expect(h.outcomes.get('third newcomer')).toBe('busy 1');
   });
 });

@@ -121,10 +121,24 @@ describe('user names', () => {
     ['a zero-width space', 'demo\u200b'],
     ['a direction override', '\u202edemo'],
     ['a soft hyphen', 'de\u00admo'],
+    ['a Cyrillic letter that looks Latin', 'd\u0435mo'],
+    ['fullwidth letters', '\uff44\uff45\uff4d\uff4f'],
+    ['a braille blank after it', 'demo\u2800'],
   ])('refuses a name that differs from an existing one only by %s', async (_, username) => {
     const s = await startTestServer();
     try {
       await expect(s.commands.addUser({ username, password: 'pw', email: '', firstName: '', lastName: '' })).rejects.toThrow(CommandError);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('still takes names that only look a little alike', async () => {
+    const s = await startTestServer();
+    try {
+      for (const username of ['dem0', 'demos', 'd\u00e9mo']) {
+        await expect(s.commands.addUser({ username, password: 'pw', email: '', firstName: '', lastName: '' })).resolves.toBeTypeOf('number');
+      }
     } finally {
       await s.close();
     }

@@ -21,7 +21,9 @@ function bearerChallenge(error?: string, description?: string): Record<string, s
 
 /** Lets a request through only with a valid, unexpired access token in the Authorization header. */
 export function requireAccessToken(db: Db, now: () => Date): MiddlewareHandler<ResourceEnv> {
-  const findToken = db.prepare("SELECT user_id, expires_at FROM tokens WHERE token_hash = ? AND kind = 'access'");
+  const findToken = db.prepare<[string], { user_id: number; expires_at: number }>(
+    "SELECT user_id, expires_at FROM tokens WHERE token_hash = ? AND kind = 'access'",
+  );
   return async (c, next) => {
     if (new URL(c.req.url).searchParams.has('access_token')) {
       return errorAnswer(c, 400, 'invalid_request', 'send the access token in the Authorization header, not in the URL', bearerChallenge('invalid_request'));
@@ -31,7 +33,7 @@ export function requireAccessToken(db: Db, now: () => Date): MiddlewareHandler<R
       return errorAnswer(c, 401, 'invalid_token', 'a bearer token is required', bearerChallenge());
     }
     const match = /^Bearer +([A-Za-z0-9\-._~+/]+=*) *$/i.exec(header);
-    const row = match ? (findToken.get(secretHash(match[1] ?? '')) as { user_id: number; expires_at: number } | undefined) : undefined;
+    const row = match ? findToken.get(secretHash(match[1] ?? '')) : undefined;
     if (!row) {
       return errorAnswer(c, 401, 'invalid_token', 'the access token is not valid', bearerChallenge('invalid_token'));
     }
@@ -70,9 +72,11 @@ export function userResource(db: Db) {
 }
 
 export function goalsResource(db: Db) {
-  const findGoals = db.prepare('SELECT steps, water_ml, kcal_in, kcal_out FROM goals WHERE user_id = ?');
+  const findGoals = db.prepare<[number], { steps: number; water_ml: number; kcal_in: number; kcal_out: number }>(
+    'SELECT steps, water_ml, kcal_in, kcal_out FROM goals WHERE user_id = ?',
+  );
   return (c: Context<ResourceEnv>) => {
-    const goals = findGoals.get(c.get('userId')) as { steps: number; water_ml: number; kcal_in: number; kcal_out: number } | undefined;
+    const goals = findGoals.get(c.get('userId'));
     const members = goals ? [goals.steps, goals.water_ml, goals.kcal_in, goals.kcal_out] : [];
     return jsonAnswer(
       c,
@@ -97,7 +101,7 @@ function singleDate(params: URLSearchParams, name: string): number | string {
 }
 
 export function progressResource(db: Db, rawTarget: RawTarget) {
-  const findDays = db.prepare(
+  const findDays = db.prepare<[number, string, string], { date: string; steps: number; exercises: number; meals: number; waters: number }>(
     'SELECT date, steps, exercises, meals, waters FROM days WHERE user_id = ? AND date BETWEEN ? AND ? ORDER BY date',
   );
   return (c: Context<ResourceEnv>) => {
@@ -113,13 +117,7 @@ export function progressResource(db: Db, rawTarget: RawTarget) {
     }
 
     const recorded = new Map<string, { steps: number; exercises: number; meals: number; waters: number }>();
-    for (const row of findDays.all(c.get('userId'), formatDay(start), formatDay(end)) as {
-      date: string;
-      steps: number;
-      exercises: number;
-      meals: number;
-      waters: number;
-    }[]) {
+    for (const row of findDays.all(c.get('userId'), formatDay(start), formatDay(end))) {
       recorded.set(row.date, row);
     }
     const members = [];

@@ -9,10 +9,13 @@ export function databasePath(): string {
 }
 
 /** A whole-number setting, or the default when it is not set. */
-export function wholeNumberSetting(name: string, text: string | undefined, fallback: number): number {
+export function wholeNumberSetting(name: string, text: string | undefined, fallback: number, range: { min?: number; max?: number; why?: string } = {}): number {
   if (text === undefined || text === '') return fallback;
   if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
-  return Number(text);
+  const value = Number(text);
+  const { min = 0, max = Number.MAX_SAFE_INTEGER, why = '' } = range;
+  if (value < min || value > max) throw new Error(`${name} must be from ${min} to ${max}${why}, not ${text}`);
+  return value;
 }
 
 /** The server's settings from the environment, as `npm start` and `npm run dev` read them. */
@@ -20,6 +23,7 @@ export function serverSettings(): {
   credentialCacheSeconds?: number;
   allowedHosts: string[];
   publicUrl?: string;
+  trustedProxy?: string;
   verbose: boolean;
 } {
   const cache = process.env.KEVA_CREDENTIAL_CACHE_SECONDS;
@@ -27,6 +31,7 @@ export function serverSettings(): {
     ...(cache ? { credentialCacheSeconds: wholeNumberSetting('KEVA_CREDENTIAL_CACHE_SECONDS', cache, 0) } : {}),
     allowedHosts: (process.env.KEVA_ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter((name) => name !== ''),
     ...(process.env.KEVA_PUBLIC_URL ? { publicUrl: process.env.KEVA_PUBLIC_URL } : {}),
+    ...(process.env.KEVA_TRUSTED_PROXY ? { trustedProxy: process.env.KEVA_TRUSTED_PROXY.trim() } : {}),
     verbose: process.env.KEVA_VERBOSE === '1',
   };
 }
@@ -50,8 +55,9 @@ export function runUntilStopped(main: () => Promise<() => Promise<unknown>>): vo
           () => process.exit(1),
         );
       };
-      process.once('SIGINT', stop);
-      process.once('SIGTERM', stop);
+      // on, not once: a second signal while stopping (a group SIGTERM, then the primary's) must not kill the process before the database is closed.
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
     },
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : error);

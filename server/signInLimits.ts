@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { writeTransaction, type Db } from './db';
 
 /** Failed sign-ins allowed within the window for one account from one client address, and for one address in all. */
 export const PAIR_FAILURE_LIMIT = 10;
@@ -10,6 +10,10 @@ export const SLOWDOWN_STEP_MS = 200;
 export const MAX_SLOWDOWN_MS = 5000;
 /** An address from which an account signed in within this time is its owner's, and never slowed down. */
 export const KNOWN_ADDRESS_MS = 30 * 24 * 60 * 60 * 1000;
+/** An address from which any account signed in within this time is a real user's: its password checks go first. */
+export const TRUSTED_ADDRESS_MS = 24 * 60 * 60 * 1000;
+/** A remembered password's sign-in refreshes its address's record at most this often. */
+const SUCCESS_REFRESH_MS = 60 * 60 * 1000;
 
 export type LimitDecision = { blocked: true; retryAfterSeconds: number } | { blocked: false; delayMs: number };
 
@@ -30,28 +34,34 @@ export class SignInLimits {
   private readonly forgetPair;
   private readonly rememberSuccess;
   private readonly purge;
+  private readonly addressSucceeded;
   private lastPurge = 0;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly now: () => Date,
   ) {
     // Newest first: the max-th newest attempt decides when a block ends.
-    this.pairTimes = db.prepare(
-      'SELECT at FROM sign_in_attempts WHERE username = ? AND address = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
-    ).pluck();
-    this.addressTimes = db.prepare('SELECT at FROM sign_in_attempts WHERE address = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?').pluck();
-    this.accountCount = db.prepare('SELECT count(*) FROM sign_in_attempts WHERE username = ? AND at > ?').pluck();
-    this.knownAddress = db.prepare('SELECT 1 FROM sign_in_successes WHERE username = ? AND address = ? AND at > ?').pluck();
-    this.insertAttempt = db.prepare("INSERT INTO sign_in_attempts (username, address, at, outcome) VALUES (?, ?, ?, 'pending')");
-    this.markFailed = db.prepare("UPDATE sign_in_attempts SET outcome = 'failed' WHERE id = ?");
-    this.deleteAttempt = db.prepare('DELETE FROM sign_in_attempts WHERE id = ?');
+    this.pairTimes = db
+      .prepare<[string, string, number, number], number>(
+        'SELECT at FROM sign_in_attempts WHERE username = ? AND address = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+      )
+      .pluck();
+    this.addressTimes = db
+      .prepare<[string, number, number], number>('SELECT at FROM sign_in_attempts WHERE address = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
+      .pluck();
+    this.accountCount = db.prepare<[string, number], number>('SELECT count(*) FROM sign_in_attempts WHERE username = ? AND at > ?').pluck();
+    this.knownAddress = db.prepare<[string, string, number], number>('SELECT 1 FROM sign_in_successes WHERE username = ? AND address = ? AND at > ?').pluck();
+    this.insertAttempt = db.prepare<[string, string, number]>("INSERT INTO sign_in_attempts (username, address, at, outcome) VALUES (?, ?, ?, 'pending')");
+    this.markFailed = db.prepare<[number]>("UPDATE sign_in_attempts SET outcome = 'failed' WHERE id = ?");
+    this.deleteAttempt = db.prepare<[number]>('DELETE FROM sign_in_attempts WHERE id = ?');
     // Attempts still being checked stay: each of them is decided on its own.
-    this.forgetPair = db.prepare("DELETE FROM sign_in_attempts WHERE username = ? AND address = ? AND outcome = 'failed'");
-    this.rememberSuccess = db.prepare(
+    this.forgetPair = db.prepare<[string, string]>("DELETE FROM sign_in_attempts WHERE username = ? AND address = ? AND outcome = 'failed'");
+    this.rememberSuccess = db.prepare<[string, string, number]>(
       'INSERT INTO sign_in_successes (username, address, at) VALUES (?, ?, ?) ON CONFLICT(username, address) DO UPDATE SET at = excluded.at',
     );
-    this.purge = db.prepare('DELETE FROM sign_in_attempts WHERE at <= ?');
+    this.purge = db.prepare<[number]>('DELETE FROM sign_in_attempts WHERE at <= ?');
+    this.addressSucceeded = db.prepare<[string, number], number>('SELECT 1 FROM sign_in_successes WHERE address = ? AND at > ? LIMIT 1').pluck();
   }
 
   decide(username: string, address: string): LimitDecision {
@@ -65,11 +75,34 @@ export class SignInLimits {
       const waitMs = Math.max(...blockingAt) + FAILURE_WINDOW_MS - now;
       return { blocked: true, retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
     }
-    const accountFailures = this.accountCount.get(username, since) as number;
+    const accountFailures = this.accountCount.get(username, since) ?? 0;
     if (accountFailures < ACCOUNT_SLOWDOWN_AFTER || this.knownAddress.get(username, address, now - KNOWN_ADDRESS_MS)) {
       return { blocked: false, delayMs: 0 };
     }
     return { blocked: false, delayMs: Math.min(MAX_SLOWDOWN_MS, (accountFailures - ACCOUNT_SLOWDOWN_AFTER + 1) * SLOWDOWN_STEP_MS) };
+  }
+
+  /**
+   * Decides and, unless blocked, reserves an attempt in one write transaction, before
+   * any wait: parallel requests, in this process or another, each see the ones before.
+   */
+  reserveIfAllowed(username: string, address: string): LimitDecision & { attempt?: number } {
+    return writeTransaction(this.db, () => {
+      const decision = this.decide(username, address);
+      return decision.blocked ? decision : { ...decision, attempt: this.reserve(username, address) };
+    });
+  }
+
+  /** Whether this account or any account signed in from this address lately: a real user's, whose checks go first. */
+  trusted(username: string, address: string): boolean {
+    const now = this.now().getTime();
+    return Boolean(this.knownAddress.get(username, address, now - KNOWN_ADDRESS_MS) || this.addressSucceeded.get(address, now - TRUSTED_ADDRESS_MS));
+  }
+
+  /** A right password recognised without a hash: the address is learned as the owner's (refreshed at most hourly). */
+  recognised(username: string, address: string): void {
+    if (this.knownAddress.get(username, address, this.now().getTime() - SUCCESS_REFRESH_MS)) return;
+    writeTransaction(this.db, () => this.succeeded(username, address));
   }
 
   /** Reserves an attempt before its password is hashed; it counts as a failure until `succeeded`. */

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { closeSync, existsSync, openSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
@@ -19,14 +20,47 @@ function newestChange(path: string): number {
   return newest;
 }
 
-/** Builds the app when dist/ is missing or older than anything it is built from. */
+// In node_modules: never in git, and not in dist/, which the build empties.
+const BUILD_LOCK = join(PROJECT_ROOT, 'node_modules', '.keva-build.lock');
+/** A build lock older than this was left by a build that died. */
+const STALE_LOCK_MS = 10 * 60 * 1000;
+
+/** Takes the build lock, or waits while another `npm start` builds; false when the other one built it meanwhile. */
+function takeBuildLock(isStale: () => boolean): boolean {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  let told = false;
+  for (;;) {
+    try {
+      closeSync(openSync(BUILD_LOCK, 'wx'));
+      return true;
+    } catch {
+      if (existsSync(BUILD_LOCK) && Date.now() - statSync(BUILD_LOCK).mtimeMs > STALE_LOCK_MS) rmSync(BUILD_LOCK, { force: true });
+      if (!told) console.log('Another start is building the app; waiting for it…');
+      told = true;
+      Atomics.wait(pause, 0, 0, 250);
+      if (!existsSync(BUILD_LOCK) && !isStale()) return false;
+    }
+  }
+}
+
+/** Builds the app when dist/ is missing or older than anything it is built from; two starts at once build it once. */
 function buildIfStale(): void {
   const built = join(DIST, 'index.html');
-  const builtAt = existsSync(built) ? statSync(built).mtimeMs : -1;
-  if (builtAt >= Math.max(...SOURCES.map(newestChange))) return;
-  console.log(builtAt < 0 ? 'Building the app (dist/ is missing)…' : 'Building the app (sources changed)…');
+  const builtAt = () => (existsSync(built) ? statSync(built).mtimeMs : -1);
+  const isStale = () => builtAt() < Math.max(...SOURCES.map(newestChange));
+  if (!isStale() || !takeBuildLock(isStale)) return;
+  try {
+    if (isStale()) build(builtAt() < 0);
+  } finally {
+    rmSync(BUILD_LOCK, { force: true });
+  }
+}
+
+function build(missing: boolean): void {
+  console.log(missing ? 'Building the app (dist/ is missing)…' : 'Building the app (sources changed)…');
   const result = spawnSync('npx', ['vite', 'build'], { cwd: PROJECT_ROOT, stdio: 'inherit', shell: process.platform === 'win32' });
   if (result.status !== 0) {
+    rmSync(BUILD_LOCK, { force: true });
     console.error('The build failed; the server was not started.');
     process.exit(result.status ?? 1);
   }
@@ -35,12 +69,17 @@ function buildIfStale(): void {
 async function main(): Promise<() => Promise<unknown>> {
   const { values } = parseArgs({ options: { latency: { type: 'string' }, verbose: { type: 'boolean' } } });
   const latencyMs = wholeNumberSetting('--latency', values.latency, 0);
-  const port = wholeNumberSetting('PORT', process.env.PORT, 8080);
+  const port = wholeNumberSetting('PORT', process.env.PORT, 8080, { max: 65535 });
   const host = process.env.HOST || '127.0.0.1';
-  const workers = wholeNumberSetting('KEVA_WORKERS', process.env.KEVA_WORKERS, 1);
-  if (workers < 1) throw new Error('KEVA_WORKERS must be at least 1');
+  const workers = wholeNumberSetting('KEVA_WORKERS', process.env.KEVA_WORKERS, 1, {
+    min: 1,
+    max: availableParallelism(),
+    why: ` (this machine's ${availableParallelism()} cores)`,
+  });
   const threadPool = Number(process.env.UV_THREADPOOL_SIZE) || 16;
   const dbPath = databasePath();
+  // The default folder (data/, git-ignored) is made on first start; a folder named in KEVA_DB must exist, so a typo shows.
+  if (process.env.KEVA_DB && !existsSync(dirname(dbPath))) throw new Error(`KEVA_DB names a folder that does not exist: ${dirname(dbPath)}`);
 
   if (!isWorker()) buildIfStale();
   const serving =
@@ -52,7 +91,8 @@ async function main(): Promise<() => Promise<unknown>> {
           port,
           latencyMs,
           distDir: DIST,
-          log: (line) => console.log(line),
+          // The primary says where the server listens, once for all its workers.
+          log: (line) => (isWorker() && line.startsWith('listening on ') ? undefined : console.log(line)),
           ...serverSettings(),
           verbose: values.verbose || serverSettings().verbose,
           ...(isWorker() ? { connections: workerShare(workers, threadPool).connections } : {}),
@@ -65,7 +105,7 @@ async function main(): Promise<() => Promise<unknown>> {
   const passwordNote = demoPasswordNote(DEFAULT_DEMO_PASSWORD);
   console.log('');
   console.log(`The app:       ${serving.url}/`);
-  console.log(`Database:      ${relative(process.cwd(), dbPath) || dbPath}`);
+  console.log(`Database:      ${dbPath}`);
   console.log(`Demo account:  user name "${DEMO_USERNAME}", password ${passwordNote}`);
   if (latencyMs > 0) console.log(`Latency:       every answer held ${latencyMs} ms`);
   if (workers > 1) console.log(`Workers:       ${workers} processes on one port`);

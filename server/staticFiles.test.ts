@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testServer';
+import { rawRequest, startTestServer, type TestServer } from './testServer';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const SCRIPT = `export const padding = ${JSON.stringify('x'.repeat(4000))};\n`;
@@ -154,5 +154,32 @@ describe('serving the built app', () => {
   it('keeps API answers out of every cache, also beside the app', async () => {
     const response = await fetch(`${s.url}/config.json`);
     expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+
+  const NAVIGATION = { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8', 'Sec-Fetch-Mode': 'navigate' };
+  it.each([
+    ['a deep link of the app', '/gallery/week/1', NAVIGATION, 200],
+    ['a deep link with a trailing slash', '/profile/', NAVIGATION, 200],
+    ['a navigation that only says so in Accept', '/gallery', { Accept: 'text/html' }, 200],
+    ['a navigation that only says so in Sec-Fetch-Mode', '/gallery', { 'Sec-Fetch-Mode': 'navigate' }, 200],
+    ['a script\'s request for the same path', '/gallery/week/1', { Accept: '*/*' }, 404],
+    ['an API path', '/api/nothing', NAVIGATION, 404],
+    ['the token path', '/oauth/nothing', NAVIGATION, 404],
+    ['a missing script', '/assets/missing.js', NAVIGATION, 404],
+    ['a missing picture', '/pictures/quadri/9/layer1/3.png', NAVIGATION, 404],
+    ['a missing file at the top', '/missing.png', NAVIGATION, 404],
+    ['a folder of files', '/assets/', NAVIGATION, 404],
+  ])('answers %s (%s) with %i', async (_, path, headers, status) => {
+    // node:http sends Sec-Fetch-Mode as given; fetch would not.
+    const answer = await rawRequest(s, { path, headers });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-security-policy']).toContain("default-src 'self'");
+    if (status === 200) {
+      expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      expect(answer.body).toBe('<!doctype html><title>app</title>');
+    } else {
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { createReadStream, statSync, type Stats } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { serveStatic } from '@hono/node-server/serve-static';
@@ -47,6 +48,29 @@ function requestedFile(root: string, c: Context): string | null {
   if (path.includes('\\') || path.includes('\0') || path.split('/').some((segment) => segment.startsWith('.'))) return null;
   const file = resolve(root, '.' + path);
   return file === root || file.startsWith(root + sep) ? file : null;
+}
+
+/** A path the app's router owns: not an API path, no file name with an extension, not under a files folder. */
+const APP_ROUTE = /^(?!\/(?:oauth|api|assets|pictures)(?:\/|$))(?:\/[^/.]*)*\/?$/;
+
+/**
+ * A browser's navigation to one of the app's own routes (a deep link such as
+ * /gallery/week/1, or a reload there) gets the app's index.html, whose router
+ * shows the screen; requests by scripts, API paths and missing files keep their 404.
+ */
+export function appRoutes(distDir: string): MiddlewareHandler {
+  const index = join(resolve(distDir), 'index.html');
+  return async (c, next) => {
+    const navigation = c.req.header('sec-fetch-mode') === 'navigate' || /\btext\/html\b/.test(c.req.header('accept') ?? '');
+    if (!navigation || !APP_ROUTE.test(c.req.path)) return next();
+    let html: string;
+    try {
+      html = await readFile(index, 'utf8');
+    } catch {
+      return next();
+    }
+    return c.body(html, 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+  };
 }
 
 /** Serves the built app: index.html for "/", compressed text, validators for revalidation, single byte ranges. */
@@ -108,5 +132,6 @@ export function staticFiles(distDir: string): MiddlewareHandler[] {
         c.header('ETag', fileTag(statSync(path)));
       },
     }),
+    appRoutes(distDir),
   ];
 }

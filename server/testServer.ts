@@ -10,14 +10,16 @@ export type TestServer = RunningServer & { requests: RecordedRequest[] };
 /** A server on a free loopback port with an in-memory database. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
+  // `demoPassword: undefined` asks for a start without a password given (the environment's is never read here).
+  const given = 'demoPassword' in options;
   const server = await startServer({
     dbPath: ':memory:',
     port: 0,
     distDir: null,
-    demoPassword: DEFAULT_DEMO_PASSWORD,
     scryptLogN: TEST_SCRYPT_LOG_N,
     onRequest: (request) => requests.push(request),
     ...options,
+    demoPassword: given ? options.demoPassword : DEFAULT_DEMO_PASSWORD,
   });
   return Object.assign(server, { requests });
 }
@@ -74,7 +76,7 @@ export interface RawAnswer {
  */
 export async function rawRequest(
   server: Pick<RunningServer, 'port'>,
-  options: { path?: string; method?: string; headers?: Record<string, string | undefined>; localAddress?: string; body?: FormData | string },
+  options: { path?: string; method?: string; headers?: Record<string, string | undefined>; localAddress?: string; body?: FormData | string | Buffer },
 ): Promise<RawAnswer> {
   let body: Buffer | undefined;
   const headers: Record<string, string | undefined> = { Host: `127.0.0.1:${server.port}`, ...options.headers };
@@ -82,7 +84,7 @@ export async function rawRequest(
     const encoded = new Request('http://form.invalid/', { method: 'POST', body: options.body });
     body = Buffer.from(await encoded.arrayBuffer());
     headers['Content-Type'] = encoded.headers.get('content-type') ?? '';
-  } else if (typeof options.body === 'string') {
+  } else if (options.body !== undefined) {
     body = Buffer.from(options.body);
   }
   if (body) headers['Content-Length'] = String(body.length);

@@ -1,12 +1,18 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
-import { TokenWrites, type IssuedTokens } from './tokenWrites';
+import { PROJECT_ROOT } from './settings';
+import { signIn, startTestServer } from './testServer';
+import { PasswordChanged, TokenWrites, type IssuedTokens } from './tokenWrites';
 
 const MINUTE = 60_000;
 
 /** A database with one client and the users asked for. */
-function fixture(users: number[]) {
+function fixture(users: number[], maxTokensPerUser?: number) {
   const db = openDatabase(':memory:');
   db.prepare("INSERT INTO clients (client_id, secret_hash) VALUES ('app', 'x')").run();
   for (const id of users) {
@@ -14,7 +20,7 @@ function fixture(users: number[]) {
   }
   const hashes = () => (db.prepare('SELECT token_hash FROM tokens ORDER BY token_hash').pluck().all() as string[]);
   const lastLogin = (id: number) => db.prepare('SELECT last_login FROM users WHERE id = ?').pluck().get(id);
-  return { db, writes: new TokenWrites(db), hashes, lastLogin };
+  return { db, writes: new TokenWrites(db, maxTokensPerUser), hashes, lastLogin };
 }
 
 const tokens = (name: string, userId: number, at: number, lifeMs = 60 * MINUTE): IssuedTokens => ({
@@ -22,6 +28,7 @@ const tokens = (name: string, userId: number, at: number, lifeMs = 60 * MINUTE):
   refreshHash: `${name}-r`,
   userId,
   clientId: 'app',
+  checkedPasswordHash: 'h',
   accessExpiresAt: at + lifeMs,
   refreshExpiresAt: at + lifeMs,
   lastLogin: `t${at}`,
@@ -51,5 +58,51 @@ describe('storing issued tokens', () => {
     await writes.store(tokens('old', 1, 0, 1000));
     await writes.store(tokens('new', 1, later));
     expect(hashes()).toEqual(left);
+  });
+
+  it('stores no token checked against a password that was changed before the write', async () => {
+    const { db, writes, hashes } = fixture([1, 2]);
+    const pending = [writes.store(tokens('a', 1, 1000)), writes.store(tokens('b', 2, 1000))];
+    // The platform command commits its new hash while the grants wait for the write lock.
+    db.prepare("UPDATE users SET password_hash = 'new' WHERE id = 1").run();
+    const outcomes = await Promise.allSettled(pending);
+    expect(outcomes[0]).toEqual({ status: 'rejected', reason: expect.any(PasswordChanged) });
+    expect(outcomes[1]?.status).toBe('fulfilled');
+    expect(hashes()).toEqual(['b-a', 'b-r']);
+  });
+
+  it("keeps at most the newest tokens of each kind a user may hold, leaving other users' alone", async () => {
+    const { writes, hashes } = fixture([1, 2], 3);
+    await writes.store(tokens('other', 2, 0));
+    for (let second = 1; second <= 6; second++) await writes.store(tokens(`t${second}`, 1, second * 1000));
+    expect(hashes()).toEqual(['other-a', 'other-r', 't4-a', 't4-r', 't5-a', 't5-r', 't6-a', 't6-r']);
+  });
+});
+
+describe('a write lock another process holds', () => {
+  it('keeps answering other requests while a sign-in waits for the lock, and then grants it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'keva-lock-'));
+    const dbPath = join(dir, 'keva.sqlite');
+    const s = await startTestServer({ dbPath });
+    try {
+      await signIn(s);
+      // A platform command's long transaction, in another process.
+      const holder = spawn(
+        process.execPath,
+        ['-e', "const db = new (require('better-sqlite3'))(process.argv[1]); db.exec('BEGIN IMMEDIATE'); process.stdout.write('held\\n'); setTimeout(() => { db.exec('COMMIT'); db.close(); }, 1500);", dbPath],
+        { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      const released = new Promise((resolve) => holder.once('exit', resolve));
+      await new Promise((resolve) => holder.stdout.once('data', resolve));
+      const order: string[] = [];
+      const grant = signIn(s).then(() => order.push('sign-in'));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const config = fetch(`${s.url}/config.json`).then((answer) => order.push(`config ${answer.status}`));
+      await Promise.all([grant, config, released]);
+      expect(order).toEqual(['config 200', 'sign-in']);
+    } finally {
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,15 +1,23 @@
+import { remove as confusableSkeleton } from 'confusables';
+
 /** The form a user name is stored and looked up in: NFC, so canonically equal texts are one name. */
 export function normalizeUsername(username: string): string {
   return username.normalize('NFC');
 }
 
-// Characters that show nothing or only change the direction of the text around them.
-const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Bidi_Control}]/gu;
+// Characters that show nothing, only change the direction of the text around them, or look like a blank
+// (the braille blank and the Hangul fillers are not marked ignorable, but show as nothing).
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Bidi_Control}\u2800\u3164\uFFA0\u115F\u1160]/gu;
 
 /**
- * What a user name looks like to a person: without invisible and direction
- * characters, in one letter case. Two names with the same look are one name.
+ * What a user name looks like to a person: compatibility forms folded (fullwidth
+ * letters), look-alike letters of other scripts mapped by Unicode's confusables
+ * data (a Cyrillic "е" is an "e"), without invisible characters, in one letter
+ * case. Two names with the same look are one name.
  */
 export function usernameLook(username: string): string {
-  return normalizeUsername(username).replace(INVISIBLE, '').toUpperCase().toLowerCase();
+  // Letter by letter, keeping accents: the data alone would fold "é" into "e", and "José" is not "Jose".
+  const letters = [...username.normalize('NFKC').replace(INVISIBLE, '').normalize('NFD')];
+  const skeleton = letters.map((char) => (/\p{M}/u.test(char) ? char : confusableSkeleton(char))).join('');
+  return skeleton.normalize('NFC').toUpperCase().toLowerCase();
 }

@@ -13,7 +13,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** The load test's server with two workers on one socket (full hashing cost), until SIGTERM. */
 async function startWithWorkers() {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server/load.ts'), '--serve', join(dir, 'db.sqlite'), '--workers', '2'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server/load/serve.ts'), join(dir, 'db.sqlite'), '--workers', '2'], {
     cwd: PROJECT_ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -1,5 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
-import { CONNECTION_DEFAULTS, type ConnectionLimits } from './app';
+import { CONNECTION_DEFAULTS, type ConnectionLimits } from './connections';
 
 /** What a worker tells the primary once it listens. */
 interface Listening {

@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest, startTestServer, type TestServer } from './testServer';
+
+const sockets: Socket[] = [];
+afterAll(() => {
+  for (const socket of sockets) socket.destroy();
+});
+
+/** A connection from `localAddress` that sends `text`, resolving with whatever came back once the server closed it. */
+function slowClient(s: TestServer, text: string, localAddress = '127.0.0.2') {
+  return new Promise<string>((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port: s.port, localAddress }, () => socket.write(text));
+    sockets.push(socket);
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(received));
+  });
+}
+
+/** A connection that sends `text` and then neither reads nor closes: the server has to let go of it. */
+function deafClient(s: TestServer, text: string, localAddress: string): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port: s.port, localAddress }, () => {
+      socket.pause();
+      socket.write(text);
+      resolve();
+    });
+    socket.on('error', () => {});
+    sockets.push(socket);
+  });
+}
+
+describe('connections', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({
+      connections: { headersTimeoutMs: 400, requestTimeoutMs: 800, idleTimeoutMs: 300, checkIntervalMs: 100, maxConnections: 100, maxConnectionsPerAddress: 50 },
+    });
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['half a request line', 'GET /config.json HT'],
+    ['headers without their end', 'GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '],
+    ['a body shorter than its Content-Length', 'POST /oauth/token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\ngrant'],
+    ['nothing at all', ''],
+  ])('closes a connection that sends %s and then stalls', async (_, text) => {
+    await slowClient(s, text);
+  });
+
+  it('closes an idle kept-alive connection', async () => {
+    const received = await slowClient(s, `GET /config.json HTTP/1.1\r\nHost: 127.0.0.1:${s.port}\r\n\r\n`);
+    expect(received).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  it('still answers a normal client while one address holds 300 slow connections', async () => {
+    const slow = Array.from({ length: 300 }, () => slowClient(s, 'GET /config.json HTTP/1.1\r\nX-Slow: '));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const answer = await rawRequest(s, { path: '/config.json' });
+    expect(answer.status).toBe(200);
+    // Beyond the cap per address a connection is closed at once, the rest when their headers time out.
+    await Promise.all(slow);
+  });
+
+  it('answers pipelined requests in order, one after the other', async () => {
+    const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${s.port}\r\n\r\n`;
+    const received = await slowClient(s, get('/config.json') + get('/nothing') + get('/config.json'), '127.0.0.3');
+    expect([...received.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((match) => match[1])).toEqual(['200', '404', '200']);
+  });
+});
+
+describe('connections that a client holds without reading or closing', () => {
+  let s: TestServer;
+  let dist: string;
+  const big = (port: number) => `GET /big.bin HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'keva-deaf-'));
+    // Far more than the sockets' buffers on both sides hold.
+    writeFileSync(join(dist, 'big.bin'), Buffer.alloc(48 * 1024 * 1024, 7));
+    s = await startTestServer({
+      distDir: dist,
+      seedDemo: false,
+      connections: {
+        headersTimeoutMs: 300,
+        requestTimeoutMs: 600,
+        checkIntervalMs: 100,
+        maxConnectionsPerAddress: 2,
+        inactivityTimeoutMs: 500,
+        closeGraceMs: 200,
+        maxPipelined: 4,
+      },
+    });
+  });
+  afterAll(async () => {
+    await s.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['stall before their headers end (answered 408, then half-closed)', 'GET /config.json HTTP/1.1\r\nX-Slow: '],
+    ['ask for a large file and never read it', 'big'],
+    ['pipeline more requests than are allowed in flight', 'big*20'],
+    ['pipeline a few requests and never read them', 'big*3'],
+  ])('frees the slots of connections that %s', async (_, what) => {
+    const address = `127.10.${Math.floor(Math.random() * 250)}.${Math.floor(Math.random() * 250) + 1}`;
+    const text = what === 'big' ? big(s.port) : what.startsWith('big*') ? big(s.port).repeat(Number(what.slice(4))) : what;
+    for (let i = 0; i < 2; i++) await deafClient(s, text, address);
+    // Both of this address's slots are held; once the server has given up on them, the address is served again.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    const answer = await rawRequest(s, { path: '/config.json', localAddress: address });
+    expect(answer.status).toBe(200);
+  });
+});
