@@ -46,7 +46,7 @@ export const renderFrame = (): Promise<Buffer> => renderSvg(frameSvg(PAINTING_SI
 const atSize = (svg: string, size: number): string => svg.replace(/^<svg([^>]*?) width="\d+" height="\d+"/, `<svg$1 width="${size}" height="${size}"`);
 
 // The sky layer's gradients want more quality than the see-through layers' flat shapes to keep from banding.
-const sharpLayerEncoding = (layer: number): WebpEncoding => (layer === 1 ? { quality: 72 } : { quality: 74, alphaQuality: 90 });
+const sharpLayerEncoding = (layer: number): WebpEncoding => (layer === 1 ? { quality: 82 } : { quality: 82, alphaQuality: 90 });
 
 export const renderSharpLayer = (week: number, layer: number, level: number): Promise<Buffer> =>
   encodeWebp(rasterise(atSize(layerSvg(week, layer, level), SHARP_PAINTING_SIZE)).pixels, sharpLayerEncoding(layer));

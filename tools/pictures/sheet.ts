@@ -97,7 +97,7 @@ async function stepsSheet(week: number, read: Read): Promise<Buffer> {
     const { steps, whole } = await measureLayer(read, week, layer);
     const figure = (level: number) => {
       const share = level === 1 ? whole : (steps.find((s) => s.level === level)?.changed ?? 0);
-      return `${level === 1 ? '1→6' : `${level - 1}→${level}`} ${(share * 100).toFixed(1)}%`;
+      return `${level === 1 ? 'all six' : 'step'} ${(share * 100).toFixed(1)}%`;
     };
     const captions = LEVELS.map((level) => `week ${week} · ${names[r] ?? ''} · level ${level} · ${figure(level)}`);
     overlays.push({ input: labelStrip(width, captions, PHONE_WIDTH), top: r * rowHeight, left: 0 });
