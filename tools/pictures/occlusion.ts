@@ -46,3 +46,31 @@ export function frontShapes(parts: readonly ({ rect: [number, number, number, nu
     );
   return { markup, covers };
 }
+
+/**
+ * Runs a drawing (a brush that adds to the canvas itself, such as `paintPools`) and puts all it adds
+ * behind the front shapes. The drawing still shares the canvas's gradients, filters and ids.
+ */
+export function drawBehind(c: Canvas, front: FrontShapes, draw: (layer: Canvas) => void): void {
+  const parts: string[] = [];
+  const layer: Canvas = new Proxy(c, {
+    get(target, property) {
+      if (property === 'add') {
+        return (...added: string[]) => {
+          parts.push(...added);
+          return layer;
+        };
+      }
+      if (property === 'group') {
+        return (grouped: string[], attributes = '') => {
+          parts.push(`<g ${attributes}>${grouped.join('')}</g>`);
+          return layer;
+        };
+      }
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+  draw(layer);
+  c.add(behind(c, front, parts));
+}

@@ -13,6 +13,9 @@ import { FRAME_2X_PATH, FRAME_PATH, LAYERS, LEVELS, WEEKS, allPictures, layer2xP
 import { MEASURE_SIZE, difference } from './stepMeasure.ts';
 import { manifestJson, stepProblems, stepsManifest } from './steps.ts';
 import type { Scene } from './scenes/scene.ts';
+import { Canvas, rect } from './canvas.ts';
+import { behind, clear, drawBehind, frontShapes } from './occlusion.ts';
+import { rasterise } from './render.ts';
 import { PHONE_WIDTH, writeSheets } from './sheet.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -282,5 +285,27 @@ describe('the steps manifest and floors', () => {
     const weak = steps.map((s) => (s.week === 2 && s.layer === 3 && s.level === 4 ? { ...s, changed: 0.029 } : s));
     const wholes = [{ week: 1, layer: 1, changed: 0.15 }, { week: 1, layer: 2, changed: 0.149 }];
     expect(stepProblems(weak, wholes)).toEqual(['week 2 layer 3: level 3→4 changes 2.9%, under 3.0%', 'week 1 layer 2: level 1→6 changes 14.9%, under 15.0%']);
+  });
+});
+
+describe('the occlusion helpers', () => {
+  const alphaAt = async (svg: string, x: number, y: number) => {
+    const { data, info } = await sharp(rasterise(svg).pixels).raw().toBuffer({ resolveWithObject: true });
+    return data[(y * info.width + x) * info.channels + 3];
+  };
+  const front = frontShapes([{ rect: [10, 10, 20, 20] }, { ellipse: [70, 70, 10, 10] }]);
+
+  it('tell which points the front shapes cover', () => {
+    expect([front.covers(15, 15), front.covers(70, 75), front.covers(50, 50), clear(front, 50, 50)]).toEqual([true, true, false, true]);
+  });
+
+  it.each([
+    ['behind', (c: Canvas) => c.add(behind(c, front, [rect(0, 0, 100, 100, '#ff0000')]))],
+    ['drawBehind', (c: Canvas) => drawBehind(c, front, (layer) => layer.group([rect(0, 0, 100, 100, c.linear([[0, '#ff0000'], [1, '#ff0000']]))]))],
+  ] as const)('%s leaves a hole in the front shapes and paints everywhere else', async (_name, draw) => {
+    const c = new Canvas(100, 100);
+    draw(c);
+    const svg = c.toSvg();
+    expect([await alphaAt(svg, 20, 20), await alphaAt(svg, 70, 70), await alphaAt(svg, 50, 50), await alphaAt(svg, 90, 10)]).toEqual([0, 0, 255, 255]);
   });
 });

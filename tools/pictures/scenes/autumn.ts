@@ -5,14 +5,15 @@ import { type Random, seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { type Pool, inside, irregular, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
-import { eagle, kite, rowingBoat } from '../lively.ts';
+import { balloon, eagle, kite, rowingBoat } from '../lively.ts';
+import { drawBehind, frontShapes } from '../occlusion.ts';
 
 /** Geese in a V, heading south. */
 const geese = (x: number, y: number, count: number): string =>
   Array.from({ length: count }, (_, i) => {
     const side = i % 2 === 0 ? 1 : -1;
     const rank = Math.ceil(i / 2);
-    return eagle(x + rank * 16, y + side * rank * 11, 9, '#4a4038');
+    return eagle(x + rank * 20, y + side * rank * 13, 11, '#4a4038');
   }).join('');
 
 // Week 4: an autumn glade. A brook leaves a rocky spring on the left, runs across behind the clearing,
@@ -21,21 +22,37 @@ const geese = (x: number, y: number, count: number): string =>
 const LIGHT = -1;
 const hills = rolling(374, [[10, 340, 0.8], [5, 120, 2.2]]);
 const floor = rolling(404, [[6, 420, 1.4], [3, 150, 0.4]]);
-const brook = river(
-  [
-    [70, 424, 14], [120, 430, 16], [180, 438, 19], [250, 447, 22], [320, 458, 24], [380, 472, 28], [430, 492, 32], [470, 516, 38], [500, 540, 46],
-  ],
-  0.55,
+const BROOK: readonly (readonly [number, number, number])[] = [
+  [70, 424, 14], [120, 430, 16], [180, 438, 19], [250, 447, 22], [320, 458, 24], [380, 472, 28], [430, 492, 32], [470, 516, 38], [500, 540, 46],
+];
+/**
+ * The brook at a width: upstream it swells to twice its width at the top level; under the bridge it
+ * never passes its full width, so the bridge always stands on both banks.
+ */
+const brookAt = (width: number) => {
+  const at = (x: number) => {
+    const upstream = Math.max(0, Math.min(1, (460 - x) / 80));
+    return upstream * width + (1 - upstream) * Math.min(width, 1);
+  };
+  return river(BROOK.map(([x, y, w]) => [x, y, w * at(x)] as const), 0.55);
+};
+const BROOK_WIDTH = [0.42, 0.8, 1.1, 1.4, 1.7, 2] as const;
+const brook = brookAt(2);
+// The trunks of the trees on the brook's far bank, at their largest: the brook passes behind them.
+const TRUNKS = frontShapes(
+  ([[210, 418, 150], [300, 428, 118], [372, 438, 130], [256, 424, 96]] as const).map(([x, g, size]) => ({ rect: [x - size * 0.07, g - size * 0.45, size * 0.14, size * 0.45 + 3] as [number, number, number, number] })),
 );
 // The pond keeps to the right of the path, so the path always reaches the bridge on dry land.
 const pond: Pool[] = [
-  { x: 554, y: 562, rx: 136, ry: 62 },
-  { x: 584, y: 546, rx: 92, ry: 44 },
-  { x: 500, y: 592, rx: 90, ry: 40 },
-  { x: 560, y: 604, rx: 130, ry: 44 },
+  { x: 560, y: 556, rx: 150, ry: 56 },
+  { x: 596, y: 520, rx: 76, ry: 30 },
+  { x: 482, y: 586, rx: 96, ry: 34 },
+  { x: 560, y: 600, rx: 140, ry: 40 },
 ];
 const water = [...brook, ...pond];
-const FILL = [0.4, 0.58, 0.74, 0.86, 0.96, 1.04] as const;
+const FILL = [0.5, 0.64, 0.77, 0.88, 0.96, 1.02] as const;
+// The pond fills from a puddle in the damp meadow to its full size.
+const POND_FILL = [0.24, 0.5, 0.7, 0.86, 0.98, 1.1] as const;
 const SPRING: readonly [number, number] = [86, 356];
 const BRIDGE = { x0: 408, y0: 530, x1: 500, y1: 484 } as const;
 
@@ -111,7 +128,7 @@ const hedgehog = (x: number, y: number): string => {
 export const autumn: Scene = {
   name: 'Autumn glade',
   adds: {
-    1: ['the mist lifts, the sun rises', 'the sun higher, a cloud leaves', 'geese fly south, a kite rises', 'the kite climbs, the sky clears', 'a second kite, a golden sky'],
+    1: ['the mist lifts, the sun rises', 'geese fly south, a red kite rises', 'the kite climbs, a cloud leaves', 'a yellow kite, the sky clears', 'a hot-air balloon, a golden sky'],
     2: ['pumpkins, the red tree', 'the amber tree, more pumpkins', 'a basket of apples, mushrooms', 'a hay bale, a squirrel', 'a hedgehog and a basket of pears'],
     3: ['the brook fills, stepping stones', 'the pond fills, the maple mirrored', 'lily pads, the sky mirrored', 'a rowing boat and two ducks', 'a third duck, the pond sparkles'],
   },
@@ -123,21 +140,24 @@ export const autumn: Scene = {
       sun: { x: 112, y: (t) => 300 - 200 * t, radius: (t) => 24 + 12 * t, core: '#fff0c0', glow: '#ffc870' },
       clouds: [
         // Low mist over the sun at the calmest level: gone at the first step up.
-        { x: 150, y: 286, w: 300, h: 70, until: 1 },
+        { x: 190, y: 246, w: 380, h: 84, until: 1 },
+        { x: 500, y: 226, w: 280, h: 64, until: 1 },
+        { x: 210, y: 150, w: 210, h: 50, until: 4 },
         { x: 330, y: 96, w: 200, h: 50, until: 6 },
-        { x: 556, y: 72, w: 180, h: 46, until: 5 },
+        { x: 540, y: 80, w: 220, h: 54, until: 5 },
         { x: 440, y: 190, w: 200, h: 48, until: 3 },
-        { x: 262, y: 244, w: 220, h: 52, until: 2 },
+        { x: 330, y: 200, w: 280, h: 62, until: 2 },
       ],
       cloudCalm: { body: '#e0ddd8', shade: '#aaa6a8', rim: '#f4f1ec' },
       cloudVivid: { body: '#fff4e4', shade: '#f0bc98', rim: '#ffffff' },
       birdColour: '#5a5048',
       birdBox: [220, 130, 420, 230],
-      // Geese heading south from level 3, a kite over the glade from level 4, a second one at the top.
+      // Geese heading south and a kite from level 3, a second kite at 5, a balloon at the top.
       extra: (cv, _r, _t, lv) => {
         if (lv >= 3) cv.add(geese(lv >= 4 ? 300 : 360, lv >= 4 ? 150 : 180, lv >= 4 ? 7 : 5));
-        if (lv >= 4) cv.add(kite(500, lv >= 5 ? 170 : 210, 18, '#d9342b', [470, 420]));
-        if (lv >= 6) cv.add(kite(380, 250, 14, '#f2c230', [400, 420]));
+        if (lv >= 3) cv.add(kite(lv >= 4 ? 500 : 470, lv >= 4 ? 170 : 230, lv >= 4 ? 20 : 16, '#d9342b', [470, 420]));
+        if (lv >= 5) cv.add(kite(380, 250, 15, '#f2c230', [400, 420]));
+        if (lv >= 6) cv.add(balloon(250, 120, 26, ['#f08a3c', '#ffd84a', '#c4463a']));
       },
       backdrop: (cv, _r, t) => {
         cv.add(path(ridge(rolling(350, [[12, 260, 0.2], [6, 90, 1]]), 420).d, mix('#bdb7a8', '#cfa88e', t), 'opacity="0.8"'));
@@ -162,7 +182,11 @@ export const autumn: Scene = {
     );
     // The bed of the brook and pond: wet pebbles, covered by water as it fills.
     // Mossy and dark, so a low brook reads as a damp bank rather than a dry bed.
-    c.group([poolShapes(irregular(water, 1.14, 0.1, 6), 1, mix('#8a8a5a', '#7a8a4a', t)), poolShapes(irregular(water, 1.04, 0.08, 8), 1, '#8f8668')], `filter="${c.rough(9, 0.05, 5)}"`);
+    // The brook's and the pond's hollows are damp green meadow, so low water never leaves a bare bed.
+    c.group(
+      [poolShapes(irregular(water, 1.14, 0.1, 6), 1, mix('#8a8a5a', '#7a8a4a', t)), poolShapes(irregular(brook, 1.04, 0.08, 8), 1, mix('#8a9660', '#7c964c', t)), poolShapes(irregular(pond, 1.02, 0.08, 8), 1, mix('#8e9a5e', '#7f9a4e', t))],
+      `filter="${c.rough(9, 0.05, 5)}"`,
+    );
     const pebbles = seeded('autumn-pebbles');
     for (let i = 0; i < 70; i++) {
       const [x, y] = randomPointIn(pebbles, water, 1.1);
@@ -286,9 +310,13 @@ export const autumn: Scene = {
     const t = step(level);
     const rng = seeded(`autumn-water-${level}`);
     const k = byLevel(level, FILL);
-    paintPools(c, rng, water, k, { deep: mix('#4f7a80', '#2f7f8c', t), shallow: mix('#90b4ae', '#7cc8c2', t), shine: '#fff6e0', edge: '#6f6048' }, t, 410, 640);
+    const pk = byLevel(level, POND_FILL);
+    paintPools(c, rng, pond, pk, { deep: mix('#4f7a80', '#2f7f8c', t), shallow: mix('#90b4ae', '#7cc8c2', t), shine: '#fff6e0', edge: '#6f6048' }, t, 470, 640);
+    // The brook swells level by level; the bank trees' trunks stay in front of it.
+    const tones = { deep: mix('#4f7a80', '#2f7f8c', t), shallow: mix('#90b4ae', '#7cc8c2', t), shine: '#fff6e0', edge: '#6f6048' };
+    drawBehind(c, TRUNKS, (layer) => paintPools(layer, rng, brookAt(byLevel(level, BROOK_WIDTH)), k, tones, t, 410, 640));
     // The maple and the sky mirrored in the pond, growing with it.
-    const onPond = c.clip(poolShapes(pond, k * 0.97, '#000'));
+    const onPond = c.clip(poolShapes(pond, pk * 0.97, '#000'));
     const mirrored: string[] = [];
     const m = seeded('autumn-mirror');
     if (level >= 3) for (let i = 0; i < 6; i++) mirrored.push(blob(m, 560 + m.range(-70, 60), 524 + i * 14, m.range(40, 60), m.range(10, 16), m.pick(['#e0812e', '#c4563a', '#f2a54a'])));
@@ -321,8 +349,8 @@ export const autumn: Scene = {
     for (let i = 0; i < 14; i++) {
       const a = reeds.range(Math.PI * 1.62, Math.PI * 1.9);
       const p = pond[0] as Pool;
-      const x = p.x + Math.cos(a) * p.rx * k * 0.92;
-      const y = p.y + Math.sin(a) * p.ry * k * 0.92;
+      const x = p.x + Math.cos(a) * p.rx * pk * 0.92;
+      const y = p.y + Math.sin(a) * p.ry * pk * 0.92;
       const h = reeds.range(26, 44);
       const lean = reeds.range(-4, 4);
       if (i >= reedCount) continue;
@@ -333,13 +361,13 @@ export const autumn: Scene = {
     const floating = byLevel(level, [3, 5, 8, 11, 14, 18]);
     const fl = seeded('autumn-floating');
     for (let i = 0; i < floating; i++) {
-      const [x, y] = randomPointIn(fl, pond, k * 0.8);
+      const [x, y] = randomPointIn(fl, pond, pk * 0.8);
       c.add(dab(x, y, fl.range(7, 10), fl.range(3.5, 5), fl.range(0, 180), fl.pick(['#e0812e', '#c4463a', '#f6b655']), 0.95));
     }
     if (level >= 4) {
       const pads = seeded('autumn-pads');
       for (let i = 0; i < byLevel(level, [0, 0, 0, 3, 5, 6]); i++) {
-        const [x, y] = randomPointIn(pads, pond, k * 0.7);
+        const [x, y] = randomPointIn(pads, pond, pk * 0.7);
         const r = pads.range(8, 12);
         c.add(ellipse(x, y, r, r * 0.4, '#5f8e4a'), ellipse(x - LIGHT * r * -0.2, y - r * 0.08, r * 0.5, r * 0.15, '#8fbf6a', 'opacity="0.7"'));
       }

@@ -5,7 +5,7 @@ import { type Random, seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { type Pool, inside, irregular, paintPools, poolShapes, randomPointIn } from '../water.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
-import { eagle, glitter, paraglider, rowingBoat } from '../lively.ts';
+import { eagle, glitter, paraglider, rainbow, rowingBoat } from '../lively.ts';
 
 // Week 3: a mountain lake reaching in from the lower left under snowy peaks. On the right a pine hill
 // with a cabin and an alpine meadow; a snowmelt stream runs off the right-hand peak and falls from a
@@ -21,7 +21,7 @@ const lake: Pool[] = [
   // The bay under the bluff, where the fall comes down at every level.
   { x: 306, y: 446, rx: 62, ry: 17 },
 ];
-const FILL = [0.42, 0.6, 0.74, 0.86, 0.95, 1.03] as const;
+const FILL = [0.36, 0.58, 0.74, 0.87, 0.99, 1.13] as const;
 // The bluff the stream falls from, and where the fall meets the lake.
 const LIP: Point = [352, 398];
 const FOOT: Point = [322, 444];
@@ -53,12 +53,16 @@ function goat(x: number, y: number, s: number, facing: number, coat: string): st
   return `<g transform="translate(${num(x)} ${num(y)}) scale(${num(f * s)} ${num(s)})">${ellipse(0, 1, 14, 2.5, '#2f3a2a', 'opacity="0.3"')}<path d="M-9 -4V1M-5 -4V1M6 -4V1M9 -4V1" stroke="${darken(coat, 0.45)}" stroke-width="2" stroke-linecap="round"/>${ellipse(0, -9, 12, 7, coat)}${ellipse(2, -12, 8, 3, lighten(coat, 0.3), 'opacity="0.8"')}<path d="M9 -12L15 -20L19 -16L14 -10Z" fill="${coat}"/><path d="M15 -20Q14 -27 10 -28M17 -19Q18 -26 15 -28" stroke="#6a5a48" stroke-width="1.6" fill="none" stroke-linecap="round"/>${circle(16.5, -17, 1, '#2b2118')}</g>`;
 }
 
+function haystack(x: number, ground: number, s: number): string {
+  return `${ellipse(x + s * 0.3, ground + 2, s * 1.1, s * 0.2, '#3f5a30', 'opacity="0.35"')}<path d="M${num(x - s)} ${num(ground)}Q${num(x - s * 0.9)} ${num(ground - s * 1.5)} ${num(x)} ${num(ground - s * 1.6)}Q${num(x + s * 0.9)} ${num(ground - s * 1.5)} ${num(x + s)} ${num(ground)}Z" fill="#d9b25a"/><path d="M${num(x)} ${num(ground - s * 1.6)}Q${num(x + s * 0.9)} ${num(ground - s * 1.5)} ${num(x + s)} ${num(ground)}L${num(x + s * 0.2)} ${num(ground)}Z" fill="#e8c874"/><path d="M${num(x - s * 0.8)} ${num(ground - s * 0.6)}Q${num(x)} ${num(ground - s * 0.75)} ${num(x + s * 0.8)} ${num(ground - s * 0.6)}" stroke="#a8843a" stroke-width="2" fill="none"/>`;
+}
+
 export const lakeScene: Scene = {
   name: 'Mountain lake',
   adds: {
     1: ['the veil lifts off the sun', 'an eagle circles, a cloud leaves', 'a paraglider off the peaks', 'the sun high, the glider soars', 'a second paraglider, sun rays'],
     2: ['a berry bush, meadow flowers', 'the cabin, a second bush', 'smoke from the chimney, berries', 'goats and a vegetable patch', 'a picnic in a meadow in bloom'],
-    3: ['the lake fills, a peak mirrored', 'the great peak mirrored, a jetty', 'a rowing boat, the pines mirrored', 'a sailing boat, ducks, glitter', 'a fish jumps, the lake sparkles'],
+    3: ['the lake fills, a peak mirrored', 'the great peak mirrored, a jetty', 'a rowing boat, the pines mirrored', 'a sailing boat, ducks, glitter', 'a rainbow in the spray, a red sail'],
   },
   layer1(c, level) {
     paintSky(c, seeded(`lake-sky-${level}`), level, {
@@ -130,7 +134,13 @@ export const lakeScene: Scene = {
     const spring = seeded('lake-spring');
     for (const [x, y, r] of [[484, 350, 12], [474, 342, 9], [492, 358, 8]] as const) c.add(blob(spring, x, y, r, r * 0.7, '#8a8780'), blob(spring, x - 2, y - 3, r * 0.6, r * 0.3, '#b3afa4'));
     // Shore: a pebble beach round the lake, uneven so it does not follow the water's outline.
-    c.group([poolShapes(irregular(lake, 1.1, 0.06, 2), 1, grass('#a9ab92', '#a2b082')), poolShapes(irregular(lake, 1.02, 0.05, 4), 1, '#b9b6a2')], `filter="${c.rough(9, 0.05, 3)}"`);
+    // Inside the pebbles, a damp alpine marsh: a low lake leaves green pools in it, never a bare bed.
+    c.group(
+      [poolShapes(irregular(lake, 1.1, 0.06, 2), 1, grass('#a9ab92', '#a2b082')), poolShapes(irregular(lake, 1.02, 0.05, 4), 1, '#b9b6a2'), poolShapes(irregular(lake, 0.9, 0.06, 5), 1, grass('#8fa476', '#7fa862'))],
+      `filter="${c.rough(9, 0.05, 3)}"`,
+    );
+    const rushes = seeded('lake-rushes');
+    c.add(grassTufts(rushes, 40, () => randomPointIn(rushes, lake, 0.85), [grass('#6f8a5a', '#4f8a44'), grass('#a8bb90', '#9bd36f')], 1.2));
     const stones = seeded('lake-stones');
     for (let i = 0; i < 60; i++) {
       const [x, y] = randomPointIn(stones, lake, 1.1);
@@ -196,9 +206,9 @@ export const lakeScene: Scene = {
     }
     // The alpine meadow: gentians, daisies and buttercups, then berry bushes, goats and a picnic.
     const flowers = seeded('lake-flowers');
-    const shown = byLevel(level, [10, 44, 84, 124, 166, 210]);
+    const shown = byLevel(level, [10, 44, 84, 124, 166, 240]);
     const blooms: string[] = [];
-    for (let i = 0, placed = 0; placed < 210 && i < 900; i++) {
+    for (let i = 0, placed = 0; placed < 240 && i < 1000; i++) {
       const x = flowers.range(0, 620);
       const y = flowers.range(470, 632);
       const colour = flowers.pick(['#4c6fd8', '#ffffff', '#f6d04d', '#9b7be0', '#ffffff']);
@@ -224,6 +234,17 @@ export const lakeScene: Scene = {
       if (level < from) continue;
       c.add(roundTree(seeded(`lake-bush-${i}`), x, y, s, pines(t), { fullness: grown(level, from), light: LIGHT, fruit: level >= 4 ? { colour: '#c9344c', count: byLevel(level, [0, 0, 0, 5, 8, 11]) } : undefined }));
     }
+    // A split-rail fence along the meadow from level 2, haystacks from level 4, bunting on the cabin at the top.
+    if (level >= 2) {
+      const rails = `M372 566Q480 556 612 562M372 580Q480 570 612 576`;
+      const posts = [372, 412, 452, 492, 532, 572, 612].map((x) => `M${x} ${558 + (x > 480 ? 2 : 0)}V592`).join('');
+      c.add(`<path d="${posts}" stroke="#6d4a37" stroke-width="5" stroke-linecap="round"/><path d="${rails}" stroke="#9a7048" stroke-width="4" fill="none" stroke-linecap="round"/>`);
+    }
+    if (level >= 4) for (const [x, y, s] of ([[414, 520, 30], [458, 530, 24], [392, 540, 20]] as const).slice(0, level >= 5 ? 3 : 2)) c.add(haystack(x, y, s));
+    if (level === 6) {
+      const g = hill(520) + 52;
+      c.add(`<path d="M478 ${num(g - 40)}Q520 ${num(g - 26)} 562 ${num(g - 40)}" stroke="#6d4a37" stroke-width="1" fill="none"/>`, ...[0, 1, 2, 3, 4, 5, 6].map((i) => { const x = 484 + i * 12; const y = g - 40 + 10 * Math.sin(((x - 478) / 84) * Math.PI) * 0.9; return path(`M${num(x - 4)} ${num(y)}L${num(x + 4)} ${num(y)}L${num(x)} ${num(y + 9)}Z`, ['#e2503f', '#ffd84a', '#3f7fd0', '#ffffff'][i % 4] ?? '#ffffff'); }));
+    }
     if (level >= 5) {
       const herd: [number, number, number, number, string][] = [[430, 508, 1.4, -1, '#f2ede4'], [560, 470, 1.2, 1, '#d9c8ae'], [506, 560, 1.5, -1, '#f7f3ec']];
       for (const [x, y, s, f, coat] of herd.slice(0, level === 6 ? 3 : 2)) c.add(goat(x, y, s, f, coat));
@@ -246,9 +267,9 @@ export const lakeScene: Scene = {
     if (level >= 2) mirror.push(path(polygon([[-20, 404], [140, 520], [300, 404]]), '#eef4f8', 'opacity="0.42"'));
     if (level >= 3) mirror.push(path(polygon([[170, 404], [330, 540], [490, 404]]), '#ffffff', 'opacity="0.4"'));
     if (level >= 4) mirror.push(path(polygon([[140, 500], [170, 470], [200, 520]]), '#ffffff', 'opacity="0.55"'), path('M-20 404H420V428Q200 436 -20 428Z', '#2f5a44', 'opacity="0.45"'));
-    c.add(`<g clip-path="${water}"><g filter="${c.blur(9)}">${mirror.join('')}</g>${level >= 5 ? glitter(seeded('lake-glitter'), 250, 430, 620, 50, '#fff6d0', level === 6 ? 70 : 45) : ''}</g>`);
+    c.add(`<g clip-path="${water}"><g filter="${c.blur(9)}">${mirror.join('')}</g>${level >= 5 ? glitter(seeded('lake-glitter'), 250, 430, 620, level === 6 ? 70 : 50, '#fff6d0', level === 6 ? 130 : 45) : ''}</g>`);
     // The snowmelt stream: a thread at the calmest level, a full white fall at the top.
-    const w = byLevel(level, [3, 5, 7, 9, 12, 15]);
+    const w = byLevel(level, [2, 5, 8, 11, 15, 20]);
     // Thin near the snow, fuller lower down, with white water flecked along it where it tumbles.
     const course = mix('#9cc6d2', '#8fd6ea', t);
     const third = Math.floor(STREAM.length / 3);
@@ -288,12 +309,15 @@ export const lakeScene: Scene = {
     if (level >= 4) {
       c.add(rowingBoat(150, 500, 1.2, '#c0583c', '#3f7fd0'));
       if (level >= 5) c.add(sailboat(70, 470, 1.8, '#7a5a44', '#f7f3ea'));
+      if (level === 6) c.add(sailboat(250, 448, 1.3, '#7a5a44', '#e2725b'));
     }
     if (level >= 5) {
       const ducks: [number, number][] = level === 6 ? [[90, 556], [112, 566], [134, 552], [70, 570]] : [[96, 560], [120, 568]];
       for (const [x, y] of ducks) c.add(`<g transform="translate(${x} ${y})"><ellipse cx="0" cy="5" rx="11" ry="2" fill="#ffffff" opacity="0.45"/><ellipse rx="8" ry="4" fill="#8a6a4a"/><circle cx="6" cy="-5" r="3.5" fill="#3f6e4a"/><path d="M9 -5l4 1l-4 1z" fill="#e8a23b"/></g>`);
     }
     if (level === 6) {
+      // A small rainbow stands in the fall's spray.
+      c.add(`<g filter="${c.blur(1.2)}">${rainbow(FOOT[0] + 6, FOOT[1] + 4, 74, 5, 0.55)}</g>`);
       // A fish jumping, with its rings.
       c.add(`<g transform="translate(220 470)"><ellipse cx="0" cy="8" rx="16" ry="4" fill="none" stroke="#ffffff" stroke-width="1.5" opacity="0.7"/><ellipse cx="0" cy="8" rx="8" ry="2" fill="none" stroke="#ffffff" stroke-width="1.2" opacity="0.7"/><path d="M-8 2Q0 -12 10 -4Q4 -2 -8 2Z" fill="#c0c8c8"/><path d="M10 -4l5 -3l-1 6z" fill="#a0a8a8"/></g>`);
       for (let i = 0; i < 6; i++) {
