@@ -319,9 +319,9 @@ export const autumn: Scene = {
     const onPond = c.clip(poolShapes(pond, pk * 0.97, '#000'));
     const mirrored: string[] = [];
     const m = seeded('autumn-mirror');
-    if (level >= 3) for (let i = 0; i < 6; i++) mirrored.push(blob(m, 560 + m.range(-70, 60), 524 + i * 14, m.range(40, 60), m.range(10, 16), m.pick(['#e0812e', '#c4563a', '#f2a54a'])));
+    if (level >= 3) for (let i = 0; i < 6; i++) mirrored.push(blob(m, 560 + m.range(-70, 60), 524 + i * 14, m.range(40, 60), m.range(10, 16), m.pick(['#f0a040', '#e8823a', '#f5c060'])));
     if (level >= 4) mirrored.push(path('M380 584H660V640H380Z', '#cfe4f0', 'opacity="0.8"'));
-    c.add(`<g clip-path="${onPond}" opacity="0.5" filter="${c.blur(3)}">${mirrored.join('')}</g>`);
+    c.add(`<g clip-path="${onPond}" opacity="0.42" filter="${c.blur(3)}">${mirrored.join('')}</g>`);
     // The spring's fall: a thread at the calmest level, a white cascade at the top, always landing in the brook.
     const [sx, sy] = SPRING;
     const w = byLevel(level, [4, 6, 8, 10, 13, 16]);
@@ -376,7 +376,7 @@ export const autumn: Scene = {
       const ducks: [number, number][] = level === 6 ? [[480, 580], [510, 592], [620, 560]] : [[486, 584], [516, 594]];
       for (const [x, y] of ducks) c.add(`<g transform="translate(${x} ${y})"><ellipse cx="0" cy="6" rx="14" ry="2.5" fill="#ffffff" opacity="0.45"/><ellipse rx="11" ry="5.5" fill="#8a6a4a"/><path d="M-11 -1Q-16 -5 -10 -6Z" fill="#6a4a30"/><circle cx="8" cy="-6" r="4.5" fill="#3f6e4a"/><path d="M12 -6l5 1.2l-5 1.2z" fill="#e8a23b"/><path d="M4 -2h6" stroke="#ffffff" stroke-width="1.4"/></g>`);
     }
-    if (level >= 5) c.add(rowingBoat(566, 572, 1, '#3f7fd0', '#e2503f'));
+    if (level >= 5) c.add(rowingBoat(536, 574, 1, '#3f7fd0', '#e2503f'));
     if (level === 6) for (let i = 0; i < 8; i++) {
       const [x, y] = randomPointIn(rng, pond, 0.7);
       c.add(sparkle(x, y, rng.range(3, 6), '#fff6e0'));

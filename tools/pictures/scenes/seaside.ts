@@ -143,7 +143,7 @@ export const seaside: Scene = {
       const x = shrubs.range(480 + (420 - y) * 0.1, 600);
       shrubSpots.push([x, y]);
     }
-    const shrubCount = byLevel(level, [0, 5, 9, 13, 17, 22]);
+    const shrubCount = byLevel(level, [0, 5, 9, 15, 19, 22]);
     c.group(
       shrubSpots.slice(0, shrubCount).map(([x, y], i) => blob(shrubs, x, y, 15, 10, pineLeaves(t).dark) + blob(shrubs, x - 3, y - 3, 10, 6, pineLeaves(t).mid) + (level >= 4 && i % 2 === 0 ? circle(x + 3, y - 5, 3, '#f6d23c') + circle(x - 5, y - 2, 2.6, '#f6d23c') : '')),
       `filter="${c.rough(3, 0.06, 8)}"`,
@@ -153,7 +153,7 @@ export const seaside: Scene = {
       c.add(`<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('')}" fill="none" stroke="#8f7659" stroke-width="9" stroke-linejoin="round" opacity="0.6"/>`);
       c.add(`<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f2e6cc" stroke-width="5" stroke-dasharray="3 3" stroke-linejoin="round"/>`);
     }
-    if (level >= 2) c.add(windbreak(150, 560, 120, 34));
+    if (level >= 2) c.add(windbreak(120, 566, 110, 34));
     // A big pine leaning in from the left frames the bay.
     const framing = seeded('sea-framing');
     c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPine(framing, ...FRAMING_PINE, pineLeaves(t), grown(level, 1), 0.55, 150)}${pineTiers(framing, 87, 162, pineLeaves(t), level)}</g>`);
@@ -171,11 +171,11 @@ export const seaside: Scene = {
       if (i < shellCount) c.add(i % 4 === 0 ? starfish(x, y, 7, '#f08a5d') : circle(x, y, 3.5, shells.pick(['#fbe8df', '#f7d7c4', '#ffffff'])) + circle(x - 1, y - 1, 1.2, '#e6b8a0'));
     }
     if (level >= 2) c.add(towel(330, 556, 92, 34, -8, ['#3f88b8', '#f7f3ea']), melonSlice(312, 552, 13), melonSlice(340, 548, 11));
-    if (level >= 3) c.add(umbrella(356, 590, 1.2, '#e2503f', '#f7f3ea'), coolBox(404, 580));
-    if (level >= 4) c.add(sandcastle(498, 586, 1.35));
+    if (level >= 3) c.add(umbrella(350, 590, 1.2, '#e2503f', '#f7f3ea'), coolBox(300, 586));
+    if (level >= 4) c.add(sandcastle(512, 590, 1.3));
     if (level >= 5) c.add(towel(236, 574, 80, 28, 6, ['#f6c343', '#e2725b']), umbrella(250, 598, 1.1, '#3f88b8', '#f6d04d'), beachBall(200, 586, 11));
-    if (level >= 5) c.add(beachHut(556, 562, 48, 62));
-    if (level === 6) c.add(`<g transform="translate(430 590) scale(1.35) translate(-430 -590)">${fruitCart(430, 590)}</g>`, beachBall(560, 570, 12));
+    if (level >= 5) c.add(beachHut(92, 520, 48, 62));
+    if (level === 6) c.add(`<g transform="translate(428 598) scale(1.3) translate(-428 -598)">${fruitCart(428, 598)}</g>`, beachBall(586, 590, 11));
   },
   layer3(c, level) {
     const t = step(level);
