@@ -1,4 +1,16 @@
-import { FRAME_2X_PATH, FRAME_PATH, LAYERS, LEVELS, STAT_ICONS, WEEKS, allPictures, layer2xPath, layerPath, sharpPictures, statIconPath } from './paths.ts';
+import {
+  FRAME_2X_PATH,
+  FRAME_PATH,
+  LAYERS,
+  LEVELS,
+  STAT_ICONS,
+  WEEKS,
+  allPictures,
+  layer2xPath,
+  layerPath,
+  sharpPictures,
+  statIconPath,
+} from './paths.ts';
 import { sharpPathOf } from '../../src/progress/picturePaths.ts';
 
 export const PAINTING_BUDGET = 200 * 1024;
@@ -28,7 +40,8 @@ export interface BudgetReport {
 
 const isPaintingPart = (path: string) => path === FRAME_PATH || path === FRAME_2X_PATH || /^pictures\/quadri\/\d\/layer\d\//.test(path);
 const sharpPaths = new Set(sharpPictures.map((p) => p.path));
-const budgetOf = (path: string): number => (sharpPaths.has(path) && path.startsWith('pictures/quadri/icone/') ? SHARP_TILE_BUDGET : PICTURE_BUDGET);
+const budgetOf = (path: string): number =>
+  sharpPaths.has(path) && path.startsWith('pictures/quadri/icone/') ? SHARP_TILE_BUDGET : PICTURE_BUDGET;
 
 /** Checks the sizes, given the byte count of every picture by path. */
 export function checkBudgets(sizes: ReadonlyMap<string, number>): BudgetReport {
@@ -51,18 +64,25 @@ export function checkBudgets(sizes: ReadonlyMap<string, number>): BudgetReport {
   };
   const paintings = WEEKS.map((week) => {
     const { levels, bytes } = heaviest(week, layerPath, FRAME_PATH);
-    if (bytes > PAINTING_BUDGET) problems.push(`week ${week}: painting at levels ${levels.join('/')} is ${kb(bytes)}, over ${kb(PAINTING_BUDGET)}`);
+    if (bytes > PAINTING_BUDGET)
+      problems.push(`week ${week}: painting at levels ${levels.join('/')} is ${kb(bytes)}, over ${kb(PAINTING_BUDGET)}`);
     return { week, bytes, levels };
   });
-  const homeOthers = [...HOME_PICTURES, ...STAT_ICONS.map((name) => sharpPathOf(statIconPath(name)))].reduce((sum, path) => sum + size(path), 0);
+  const homeOthers = [...HOME_PICTURES, ...STAT_ICONS.map((name) => sharpPathOf(statIconPath(name)))].reduce(
+    (sum, path) => sum + size(path),
+    0,
+  );
   const sharpPaintings = WEEKS.map((week) => {
     const { levels, bytes } = heaviest(week, layer2xPath, FRAME_2X_PATH);
     const home = bytes + homeOthers;
-    if (bytes > SHARP_PAINTING_BUDGET) problems.push(`week ${week}: 2x painting at levels ${levels.join('/')} is ${kb(bytes)}, over ${kb(SHARP_PAINTING_BUDGET)}`);
-    if (home > HOME_TRANSFER_BUDGET) problems.push(`week ${week}: the home screen at 3x loads ${kb(home)}, over ${kb(HOME_TRANSFER_BUDGET)}`);
+    if (bytes > SHARP_PAINTING_BUDGET)
+      problems.push(`week ${week}: 2x painting at levels ${levels.join('/')} is ${kb(bytes)}, over ${kb(SHARP_PAINTING_BUDGET)}`);
+    if (home > HOME_TRANSFER_BUDGET)
+      problems.push(`week ${week}: the home screen at 3x loads ${kb(home)}, over ${kb(HOME_TRANSFER_BUDGET)}`);
     return { week, bytes, levels, home };
   });
-  for (const { path } of [...allPictures, ...sharpPictures]) if (!isPaintingPart(path) && !sizes.has(path)) problems.push(`missing: ${path}`);
+  for (const { path } of [...allPictures, ...sharpPictures])
+    if (!isPaintingPart(path) && !sizes.has(path)) problems.push(`missing: ${path}`);
   const oversized: { path: string; bytes: number }[] = [];
   let total = 0;
   let sharpTotal = 0;

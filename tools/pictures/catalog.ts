@@ -1,7 +1,18 @@
 import sharp from 'sharp';
 import { foodSvg } from './foods.ts';
 import { frameSvg, tileFrameSvg } from './frame.ts';
-import { backgroundSvg, checkButtonSvg, dayTileSvg, logoSvg, menuButtonSvg, roundButtonSvg, slotSvg, statIconSvg, weekTileSvg, WEEK_COLOURS } from './interface.ts';
+import {
+  backgroundSvg,
+  checkButtonSvg,
+  dayTileSvg,
+  logoSvg,
+  menuButtonSvg,
+  roundButtonSvg,
+  slotSvg,
+  statIconSvg,
+  weekTileSvg,
+  WEEK_COLOURS,
+} from './interface.ts';
 import { layerSvg } from './painting.ts';
 import {
   DAYS,
@@ -43,7 +54,8 @@ export function renderLayer(week: number, layer: number, level: number): Promise
 export const renderFrame = (): Promise<Buffer> => renderSvg(frameSvg(PAINTING_SIZE), { dither: 0.2 });
 
 // Drawn at the given size rather than enlarged or shrunk from another picture, which would blur it.
-const atSize = (svg: string, size: number): string => svg.replace(/^<svg([^>]*?) width="\d+" height="\d+"/, `<svg$1 width="${size}" height="${size}"`);
+const atSize = (svg: string, size: number): string =>
+  svg.replace(/^<svg([^>]*?) width="\d+" height="\d+"/, `<svg$1 width="${size}" height="${size}"`);
 
 // The sky layer's gradients want more quality than the see-through layers' flat shapes to keep from banding.
 const sharpLayerEncoding = (layer: number): WebpEncoding => (layer === 1 ? { quality: 82 } : { quality: 82, alphaQuality: 90 });
@@ -51,7 +63,8 @@ const sharpLayerEncoding = (layer: number): WebpEncoding => (layer === 1 ? { qua
 export const renderSharpLayer = (week: number, layer: number, level: number): Promise<Buffer> =>
   encodeWebp(rasterise(atSize(layerSvg(week, layer, level), SHARP_PAINTING_SIZE)).pixels, sharpLayerEncoding(layer));
 
-export const renderSharpFrame = (): Promise<Buffer> => encodeWebp(rasterise(atSize(frameSvg(PAINTING_SIZE), SHARP_PAINTING_SIZE)).pixels, { quality: 80 });
+export const renderSharpFrame = (): Promise<Buffer> =>
+  encodeWebp(rasterise(atSize(frameSvg(PAINTING_SIZE), SHARP_PAINTING_SIZE)).pixels, { quality: 80 });
 
 /** A week's painting at the given levels, framed, as full-size straight RGBA PNG. */
 export async function composePainting(week: number, levels: readonly [number, number, number], frame?: Buffer): Promise<Buffer> {
@@ -79,14 +92,24 @@ const TILE_ENCODINGS: readonly (Encoding & { smooth?: number })[] = [
 ];
 
 function tilePainting(week: number, size: number): Promise<Buffer> {
-  const [base, ...over] = TILE_LEVELS.map((level, i) => rasterise(atSize(layerSvg(week, i + 1, level), size)).pixels) as [Buffer, ...Buffer[]];
-  return sharp(base).composite(over.map((input) => ({ input }))).png().toBuffer();
+  const [base, ...over] = TILE_LEVELS.map((level, i) => rasterise(atSize(layerSvg(week, i + 1, level), size)).pixels) as [
+    Buffer,
+    ...Buffer[],
+  ];
+  return sharp(base)
+    .composite(over.map((input) => ({ input })))
+    .png()
+    .toBuffer();
 }
 
 /** The tile in full colour for 3x screens, where the 16-colour PNG looks soft and banded. */
 async function renderSharpTile(week: number): Promise<Buffer> {
   const frame = rasterise(atSize(tileFrameSvg(PAINTING_SIZE), SHARP_TILE_SIZE)).pixels;
-  const tile = await sharp(await tilePainting(week, SHARP_TILE_SIZE)).composite([{ input: frame }]).removeAlpha().png().toBuffer();
+  const tile = await sharp(await tilePainting(week, SHARP_TILE_SIZE))
+    .composite([{ input: frame }])
+    .removeAlpha()
+    .png()
+    .toBuffer();
   return encodeWebp(tile, { quality: 70 });
 }
 
@@ -97,7 +120,13 @@ async function renderTile(week: number): Promise<Buffer> {
   for (const { smooth, ...encoding } of TILE_ENCODINGS) {
     // Only the painting is smoothed: the frame's fine lines would break up.
     const inner = smooth ? await sharp(painting).median(smooth).png().toBuffer() : painting;
-    const png = await encodePng(await sharp(inner).composite([{ input: frame }]).png().toBuffer(), { ...encoding, opaque: true });
+    const png = await encodePng(
+      await sharp(inner)
+        .composite([{ input: frame }])
+        .png()
+        .toBuffer(),
+      { ...encoding, opaque: true },
+    );
     if (png.length <= TILE_BUDGET) return png;
     if (!smallest || png.length < smallest.length) smallest = png;
   }
@@ -120,7 +149,10 @@ export function paintingJobs(): Job[] {
   }
   jobs.push({ path: FRAME_PATH, make: renderFrame }, { path: FRAME_2X_PATH, make: renderSharpFrame });
   for (const week of WEEKS) {
-    jobs.push({ path: tilePath(week), make: () => renderTile(week) }, { path: sharpPathOf(tilePath(week)), make: () => renderSharpTile(week) });
+    jobs.push(
+      { path: tilePath(week), make: () => renderTile(week) },
+      { path: sharpPathOf(tilePath(week)), make: () => renderSharpTile(week) },
+    );
   }
   return jobs;
 }

@@ -45,21 +45,27 @@ async function generate(prefix: string): Promise<void> {
   );
   await pool.destroy();
   process.stdout.write(`${process.stdout.isTTY ? '\n' : ''}${paths.length} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
-  const failures = results.flatMap((r, i) => (r.status === 'rejected' ? [`${paths[i]}: ${r.reason instanceof Error ? r.reason.message : String(r.reason)}`] : []));
+  const failures = results.flatMap((r, i) =>
+    r.status === 'rejected' ? [`${paths[i]}: ${r.reason instanceof Error ? r.reason.message : String(r.reason)}`] : [],
+  );
   if (failures.length > 0) throw new Error(failures.join('\n'));
 }
 
 /** The manifest the pictures on disk call for, and the weeks left out of it for want of their scene's lines. */
 async function currentManifest(): Promise<{ json: string; missing: number[]; measured: Awaited<ReturnType<typeof measureAllSteps>> }> {
   const measured = await measureAllSteps(read);
-  const { manifest, missing } = stepsManifest(WEEKS.map((week) => ({ week, scene: sceneOf(week) })), measured.steps);
+  const { manifest, missing } = stepsManifest(
+    WEEKS.map((week) => ({ week, scene: sceneOf(week) })),
+    measured.steps,
+  );
   return { json: manifestJson(manifest), missing, measured };
 }
 
 async function writeManifest(): Promise<void> {
   const { json, missing } = await currentManifest();
   await writeFile(join(publicDir, STEPS_MANIFEST_PATH), json);
-  if (missing.length > 0) console.warn(`warning: the steps manifest leaves out weeks ${missing.join(', ')}: their scenes do not say what each step adds`);
+  if (missing.length > 0)
+    console.warn(`warning: the steps manifest leaves out weeks ${missing.join(', ')}: their scenes do not say what each step adds`);
 }
 
 async function sizesOnDisk(): Promise<Map<string, number>> {
@@ -87,11 +93,14 @@ async function check(): Promise<boolean> {
     groups.set(group, { count: g.count + 1, bytes: g.bytes + bytes, largest: Math.max(g.largest, bytes) });
   }
   console.log('folder'.padEnd(36), 'files'.padStart(6), 'total'.padStart(11), 'largest'.padStart(10));
-  for (const [group, g] of [...groups].sort()) console.log(group.padEnd(36), String(g.count).padStart(6), kb(g.bytes).padStart(11), kb(g.largest).padStart(10));
+  for (const [group, g] of [...groups].sort())
+    console.log(group.padEnd(36), String(g.count).padStart(6), kb(g.bytes).padStart(11), kb(g.largest).padStart(10));
   console.log('\nheaviest painting of each week (three layers + frame), at 1x and 2x, and the first home screen at 3x:');
   for (const [i, p] of report.paintings.entries()) {
     const sharp = report.sharpPaintings[i];
-    const at2x = sharp ? `   2x ${kb(sharp.bytes).padStart(9)} at ${sharp.levels.join('/')}   home at 3x ${kb(sharp.home).padStart(9)}` : '';
+    const at2x = sharp
+      ? `   2x ${kb(sharp.bytes).padStart(9)} at ${sharp.levels.join('/')}   home at 3x ${kb(sharp.home).padStart(9)}`
+      : '';
     console.log(`  week ${p.week}: ${kb(p.bytes).padStart(9)} at levels ${p.levels.join('/')}${at2x}`);
   }
   const others = [...sizes].filter(([path]) => !/^pictures\/quadri\/(\d\/|cornice)/.test(path)).sort((a, b) => b[1] - a[1]);

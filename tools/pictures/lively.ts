@@ -8,7 +8,9 @@ import type { Random } from './random.ts';
 export function kite(x: number, y: number, s: number, colour: string, to: readonly [number, number]): string {
   const body = `M${num(x)} ${num(y - s)}L${num(x + s * 0.7)} ${num(y)}L${num(x)} ${num(y + s * 1.3)}L${num(x - s * 0.7)} ${num(y)}Z`;
   const tail = `M${num(x)} ${num(y + s * 1.3)}q${num(s * 0.6)} ${num(s * 0.8)} 0 ${num(s * 1.6)}t0 ${num(s * 1.6)}`;
-  const bows = [0.9, 1.9, 2.8].map((k) => ellipse(x + (k === 1.9 ? -s * 0.1 : s * 0.15), y + s * 1.3 + s * k, s * 0.22, s * 0.12, lighten(colour, 0.3))).join('');
+  const bows = [0.9, 1.9, 2.8]
+    .map((k) => ellipse(x + (k === 1.9 ? -s * 0.1 : s * 0.15), y + s * 1.3 + s * k, s * 0.22, s * 0.12, lighten(colour, 0.3)))
+    .join('');
   return (
     `<path d="M${num(x)} ${num(y + s * 0.2)}Q${num((x + to[0]) / 2)} ${num(Math.max(y, to[1]) - 20)} ${num(to[0])} ${num(to[1])}" stroke="#ffffff" stroke-width="1" fill="none" opacity="0.7"/>` +
     path(body, colour) +
@@ -25,11 +27,17 @@ export function balloon(x: number, y: number, r: number, colours: readonly strin
   parts.push(path(envelope, colours[0] ?? '#e2503f'));
   for (let i = 1; i < 4; i++) {
     const u = -0.6 + i * 0.3;
-    parts.push(`<path d="M${num(x + u * r * 0.35)} ${num(y - r * 1.02)}Q${num(x + u * r * 1.5)} ${num(y)} ${num(x + u * r * 0.25)} ${num(y + r * 1.04)}" stroke="${colours[i % colours.length] ?? '#ffffff'}" stroke-width="${num(r * 0.22)}" fill="none"/>`);
+    parts.push(
+      `<path d="M${num(x + u * r * 0.35)} ${num(y - r * 1.02)}Q${num(x + u * r * 1.5)} ${num(y)} ${num(x + u * r * 0.25)} ${num(y + r * 1.04)}" stroke="${colours[i % colours.length] ?? '#ffffff'}" stroke-width="${num(r * 0.22)}" fill="none"/>`,
+    );
   }
   parts.push(ellipse(x - r * 0.4, y - r * 0.45, r * 0.22, r * 0.35, '#ffffff', 'opacity="0.3"'));
-  parts.push(`<path d="M${num(x - r * 0.22)} ${num(y + r * 1.05)}L${num(x - r * 0.16)} ${num(y + r * 1.4)}M${num(x + r * 0.22)} ${num(y + r * 1.05)}L${num(x + r * 0.16)} ${num(y + r * 1.4)}" stroke="#6b4a33" stroke-width="1.2"/>`);
-  parts.push(`<rect x="${num(x - r * 0.2)}" y="${num(y + r * 1.38)}" width="${num(r * 0.4)}" height="${num(r * 0.3)}" fill="#9a6a3e" rx="1.5"/>`);
+  parts.push(
+    `<path d="M${num(x - r * 0.22)} ${num(y + r * 1.05)}L${num(x - r * 0.16)} ${num(y + r * 1.4)}M${num(x + r * 0.22)} ${num(y + r * 1.05)}L${num(x + r * 0.16)} ${num(y + r * 1.4)}" stroke="#6b4a33" stroke-width="1.2"/>`,
+  );
+  parts.push(
+    `<rect x="${num(x - r * 0.2)}" y="${num(y + r * 1.38)}" width="${num(r * 0.4)}" height="${num(r * 0.3)}" fill="#9a6a3e" rx="1.5"/>`,
+  );
   return parts.join('');
 }
 
@@ -80,7 +88,10 @@ export function rowingBoat(x: number, y: number, s: number, hull: string, shirt:
 export function rainbow(cx: number, cy: number, r: number, band: number, opacity: number): string {
   const colours = ['#ff5a4a', '#ffa53a', '#ffe14a', '#5fcf6a', '#4aa8f0', '#8a6ae0'];
   return `<g opacity="${num(opacity)}" fill="none">${colours
-    .map((colour, i) => `<path d="M${num(cx - r + i * band)} ${num(cy)}A${num(r - i * band)} ${num(r - i * band)} 0 0 1 ${num(cx + r - i * band)} ${num(cy)}" stroke="${colour}" stroke-width="${num(band + 0.6)}"/>`)
+    .map(
+      (colour, i) =>
+        `<path d="M${num(cx - r + i * band)} ${num(cy)}A${num(r - i * band)} ${num(r - i * band)} 0 0 1 ${num(cx + r - i * band)} ${num(cy)}" stroke="${colour}" stroke-width="${num(band + 0.6)}"/>`,
+    )
     .join('')}</g>`;
 }
 
@@ -91,9 +102,13 @@ export function paraglider(x: number, y: number, s: number, a: string, b: string
     const u0 = -1 + i / 3;
     const u1 = u0 + 1 / 3;
     const yy = (u: number) => y - s * 0.5 * (1 - u * u);
-    cells.push(`<path d="M${num(x + u0 * s)} ${num(yy(u0))}L${num(x + u1 * s)} ${num(yy(u1))}L${num(x + u1 * s * 0.95)} ${num(yy(u1) + s * 0.16)}L${num(x + u0 * s * 0.95)} ${num(yy(u0) + s * 0.16)}Z" fill="${i % 2 ? b : a}"/>`);
+    cells.push(
+      `<path d="M${num(x + u0 * s)} ${num(yy(u0))}L${num(x + u1 * s)} ${num(yy(u1))}L${num(x + u1 * s * 0.95)} ${num(yy(u1) + s * 0.16)}L${num(x + u0 * s * 0.95)} ${num(yy(u0) + s * 0.16)}Z" fill="${i % 2 ? b : a}"/>`,
+    );
   }
-  const lines = [-0.9, -0.3, 0.3, 0.9].map((u) => `M${num(x + u * s * 0.95)} ${num(y - s * 0.5 * (1 - u * u) + s * 0.16)}L${num(x)} ${num(y + s * 0.9)}`).join('');
+  const lines = [-0.9, -0.3, 0.3, 0.9]
+    .map((u) => `M${num(x + u * s * 0.95)} ${num(y - s * 0.5 * (1 - u * u) + s * 0.16)}L${num(x)} ${num(y + s * 0.9)}`)
+    .join('');
   return `${cells.join('')}<path d="${lines}" stroke="#5a5a66" stroke-width="0.8" opacity="0.8"/>${ellipse(x, y + s * 0.98, s * 0.09, s * 0.14, '#e2503f')}${circle(x, y + s * 0.8, s * 0.07, '#f0c8a0')}`;
 }
 

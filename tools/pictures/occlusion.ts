@@ -21,7 +21,9 @@ export interface FrontShapes {
 export function behind(c: Canvas, front: FrontShapes, parts: readonly string[]): string {
   const black = c.id('occlude');
   // Every colour of the front markup turned black while keeping its coverage: black hides, white shows.
-  c.def(`<filter id="${black}" x="0" y="0" width="1" height="1"><feColorMatrix type="matrix" values="0 0 0 0 0 0 0 0 0 0 0 0 0 0 0 0 0 0 1 0"/></filter>`);
+  c.def(
+    `<filter id="${black}" x="0" y="0" width="1" height="1"><feColorMatrix type="matrix" values="0 0 0 0 0 0 0 0 0 0 0 0 0 0 0 0 0 0 1 0"/></filter>`,
+  );
   const mask = c.id('mask');
   c.def(
     `<mask id="${mask}" maskUnits="userSpaceOnUse" x="0" y="0" width="${c.width}" height="${c.height}">` +
@@ -34,9 +36,15 @@ export function behind(c: Canvas, front: FrontShapes, parts: readonly string[]):
 export const clear = (front: FrontShapes, x: number, y: number): boolean => !front.covers(x, y);
 
 /** Front shapes from rectangles and ellipses, the outlines the scenes use for houses, trunks and decks. */
-export function frontShapes(parts: readonly ({ rect: [number, number, number, number] } | { ellipse: [number, number, number, number] })[]): FrontShapes {
+export function frontShapes(
+  parts: readonly ({ rect: [number, number, number, number] } | { ellipse: [number, number, number, number] })[],
+): FrontShapes {
   const markup = parts
-    .map((p) => ('rect' in p ? `<rect x="${p.rect[0]}" y="${p.rect[1]}" width="${p.rect[2]}" height="${p.rect[3]}"/>` : `<ellipse cx="${p.ellipse[0]}" cy="${p.ellipse[1]}" rx="${p.ellipse[2]}" ry="${p.ellipse[3]}"/>`))
+    .map((p) =>
+      'rect' in p
+        ? `<rect x="${p.rect[0]}" y="${p.rect[1]}" width="${p.rect[2]}" height="${p.rect[3]}"/>`
+        : `<ellipse cx="${p.ellipse[0]}" cy="${p.ellipse[1]}" rx="${p.ellipse[2]}" ry="${p.ellipse[3]}"/>`,
+    )
     .join('');
   const covers = (x: number, y: number) =>
     parts.some((p) =>

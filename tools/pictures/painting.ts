@@ -19,7 +19,10 @@ export function sceneOf(week: number): Scene {
   return scene;
 }
 
-const drawers = { 1: 'layer1', 2: 'layer2', 3: 'layer3' } as const satisfies Record<(typeof LAYER_QUANTITIES)[number]['layer'], keyof Scene>;
+const drawers = { 1: 'layer1', 2: 'layer2', 3: 'layer3' } as const satisfies Record<
+  (typeof LAYER_QUANTITIES)[number]['layer'],
+  keyof Scene
+>;
 
 export function layerSvg(week: number, layer: number, level: number): string {
   const c = new Canvas(PAINTING_PIXELS, PAINTING_PIXELS);

@@ -39,15 +39,50 @@ export const STAT_ICONS = ['steps', 'water', 'food', 'calories', 'calendar'] as 
 export const statIconPath = (name: string): string => `pictures/icone/${name}.png`;
 
 export const FOOD_PICTURES = [
-  'watermelon', 'orange', 'banana', 'cookies', 'beefsteak', 'carrot', 'cereals', 'croissant', 'beans', 'emmentaler',
-  'strawberry', 'cheeseburger', 'icebergsalad', 'milk', 'porkribs', 'apple', 'cod', 'ham', 'mozzarella', 'bread',
-  'pasta', 'chips', 'peppers', 'peach', 'pizza', 'chicken', 'rice', 'salmon', 'sole', 'spinach',
-  'tuna', 'egg', 'wurstel', 'yogurt', 'darkchocolate', 'shrimps', 'butter',
+  'watermelon',
+  'orange',
+  'banana',
+  'cookies',
+  'beefsteak',
+  'carrot',
+  'cereals',
+  'croissant',
+  'beans',
+  'emmentaler',
+  'strawberry',
+  'cheeseburger',
+  'icebergsalad',
+  'milk',
+  'porkribs',
+  'apple',
+  'cod',
+  'ham',
+  'mozzarella',
+  'bread',
+  'pasta',
+  'chips',
+  'peppers',
+  'peach',
+  'pizza',
+  'chicken',
+  'rice',
+  'salmon',
+  'sole',
+  'spinach',
+  'tuna',
+  'egg',
+  'wurstel',
+  'yogurt',
+  'darkchocolate',
+  'shrimps',
+  'butter',
 ] as const;
 
 export const SLOT_PICTURES = ['uno', 'due', 'tre', 'quattro', 'cinque'] as const;
 
-const sized = (width: number, height = width) => (path: string): PictureSize => ({ path, width, height });
+const sized =
+  (width: number, height = width) =>
+  (path: string): PictureSize => ({ path, width, height });
 
 const eachLayer = <T>(make: (week: number, layer: number, level: number) => T): T[] =>
   WEEKS.flatMap((w) => LAYERS.flatMap((n) => LEVELS.map((l) => make(w, n, l))));

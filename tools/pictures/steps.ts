@@ -17,20 +17,35 @@ const percent = (share: number): string => (share * 100).toFixed(1);
 
 /** The measure as a table: one row per week and layer, its five steps and its change from level 1 to 6. */
 export function stepTable(steps: readonly StepChange[], wholes: readonly LayerWhole[]): string[] {
-  const header = `${'week'.padEnd(5)}${'layer'.padEnd(10)}${LEVELS.slice(1).map((l) => `${l - 1}→${l}`.padStart(7)).join('')}${'1→6'.padStart(8)}`;
+  const header = `${'week'.padEnd(5)}${'layer'.padEnd(10)}${LEVELS.slice(1)
+    .map((l) => `${l - 1}→${l}`.padStart(7))
+    .join('')}${'1→6'.padStart(8)}`;
   const rows = wholes.map(({ week, layer, changed }) => {
     const name = LAYER_QUANTITIES[layer - 1]?.layerName.toLowerCase() ?? `layer ${layer}`;
-    const cells = steps.filter((s) => s.week === week && s.layer === layer).map((s) => `${percent(s.changed)}${s.changed < STEP_MINIMUM ? '!' : ' '}`.padStart(7));
+    const cells = steps
+      .filter((s) => s.week === week && s.layer === layer)
+      .map((s) => `${percent(s.changed)}${s.changed < STEP_MINIMUM ? '!' : ' '}`.padStart(7));
     return `${String(week).padEnd(5)}${name.padEnd(10)}${cells.join('')}${`${percent(changed)}${changed < WHOLE_MINIMUM ? '!' : ' '}`.padStart(8)}`;
   });
   const passing = steps.filter((s) => s.changed >= STEP_MINIMUM).length;
-  return [header, ...rows, `${passing} of ${steps.length} steps change at least ${percent(STEP_MINIMUM)}% of the painting (! marks those under the floor)`];
+  return [
+    header,
+    ...rows,
+    `${passing} of ${steps.length} steps change at least ${percent(STEP_MINIMUM)}% of the painting (! marks those under the floor)`,
+  ];
 }
 
 export function stepProblems(steps: readonly StepChange[], wholes: readonly LayerWhole[]): string[] {
   return [
-    ...steps.filter((s) => s.changed < STEP_MINIMUM).map((s) => `week ${s.week} layer ${s.layer}: level ${s.level - 1}→${s.level} changes ${percent(s.changed)}%, under ${percent(STEP_MINIMUM)}%`),
-    ...wholes.filter((w) => w.changed < WHOLE_MINIMUM).map((w) => `week ${w.week} layer ${w.layer}: level 1→6 changes ${percent(w.changed)}%, under ${percent(WHOLE_MINIMUM)}%`),
+    ...steps
+      .filter((s) => s.changed < STEP_MINIMUM)
+      .map(
+        (s) =>
+          `week ${s.week} layer ${s.layer}: level ${s.level - 1}→${s.level} changes ${percent(s.changed)}%, under ${percent(STEP_MINIMUM)}%`,
+      ),
+    ...wholes
+      .filter((w) => w.changed < WHOLE_MINIMUM)
+      .map((w) => `week ${w.week} layer ${w.layer}: level 1→6 changes ${percent(w.changed)}%, under ${percent(WHOLE_MINIMUM)}%`),
   ];
 }
 
@@ -40,7 +55,10 @@ const round4 = (n: number): number => Math.round(n * 10_000) / 10_000;
  * The manifest of what each step adds and where, from the scenes' own lines and the measure. Weeks whose
  * scene has no lines yet are left out and named in `missing`, so a half-written set still ships the rest.
  */
-export function stepsManifest(scenes: readonly { week: number; scene: Scene }[], steps: readonly StepChange[]): { manifest: StepsManifest; missing: number[] } {
+export function stepsManifest(
+  scenes: readonly { week: number; scene: Scene }[],
+  steps: readonly StepChange[],
+): { manifest: StepsManifest; missing: number[] } {
   const missing: number[] = [];
   const weeks: StepsManifest['weeks'][number][] = [];
   for (const { week, scene } of scenes) {

@@ -26,21 +26,23 @@ const BROOK: readonly (readonly [number, number, number])[] = [
   [70, 424, 14], [120, 430, 16], [180, 438, 19], [250, 447, 22], [320, 458, 24], [380, 472, 28], [430, 492, 32], [470, 516, 38], [500, 540, 46],
 ];
 /**
- * The brook at a width: upstream it swells to twice its width at the top level; under the bridge it
+ * The brook at a width: upstream it swells to two and a half times its width at the top level; under the bridge it
  * never passes its full width, so the bridge always stands on both banks.
  */
 const brookAt = (width: number) => {
   const at = (x: number) => {
-    const upstream = Math.max(0, Math.min(1, (460 - x) / 80));
+    const upstream = Math.max(0, Math.min(1, (420 - x) / 80));
     return upstream * width + (1 - upstream) * Math.min(width, 1);
   };
-  return river(BROOK.map(([x, y, w]) => [x, y, w * at(x)] as const), 0.55);
+  // It widens towards the meadow: its far bank, where the trees stand, stays where it is.
+  return river(BROOK.map(([x, y, w]) => [x, y + w * (at(x) - 1) * 0.55, w * at(x)] as const), 0.55);
 };
-const BROOK_WIDTH = [0.42, 0.8, 1.1, 1.4, 1.7, 2] as const;
-const brook = brookAt(2);
-// The trunks of the trees on the brook's far bank, at their largest: the brook passes behind them.
+const BROOK_WIDTH = [0.42, 0.9, 1.3, 1.7, 2.1, 2.6] as const;
+const brook = brookAt(2.6);
+// The trunk of the tree on the brook's far bank that stands at every level: the brook passes behind it.
+// The others come and go with the food level, so the brook keeps clear of them instead.
 const TRUNKS = frontShapes(
-  ([[210, 418, 150], [300, 428, 118], [372, 438, 130], [256, 424, 96]] as const).map(([x, g, size]) => ({ rect: [x - size * 0.07, g - size * 0.45, size * 0.14, size * 0.45 + 3] as [number, number, number, number] })),
+  ([[210, 418, 150]] as const).map(([x, g, size]) => ({ rect: [x - size * 0.07, g - size * 0.45, size * 0.14, size * 0.45 + 3] as [number, number, number, number] })),
 );
 // The pond keeps to the right of the path, so the path always reaches the bridge on dry land.
 const pond: Pool[] = [
@@ -130,7 +132,7 @@ export const autumn: Scene = {
   adds: {
     1: ['the mist lifts, the sun rises', 'geese fly south, a red kite rises', 'the kite climbs, a cloud leaves', 'a yellow kite, the sky clears', 'a hot-air balloon, a golden sky'],
     2: ['pumpkins, the red tree', 'the amber tree, more pumpkins', 'a basket of apples, mushrooms', 'a hay bale, a squirrel', 'a hedgehog and a basket of pears'],
-    3: ['the brook fills, stepping stones', 'the pond fills, the maple mirrored', 'lily pads, the sky mirrored', 'a rowing boat and two ducks', 'a third duck, the pond sparkles'],
+    3: ['the brook fills, stepping stones', 'the brook widens, the maple mirrored', 'the pond fills, lily pads', 'a rowing boat and two ducks', 'a brimming river, the pond sparkles'],
   },
   layer1(c, level) {
     paintSky(c, seeded(`autumn-sky-${level}`), level, {
