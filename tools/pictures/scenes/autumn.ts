@@ -326,7 +326,7 @@ export const autumn: Scene = {
     c.add(`<g clip-path="${onPond}" opacity="0.42" filter="${c.blur(3)}">${mirrored.join('')}</g>`);
     // The spring's fall: a thread at the calmest level, a white cascade at the top, always landing in the brook.
     const [sx, sy] = SPRING;
-    const w = byLevel(level, [4, 6, 8, 10, 13, 16]);
+    const w = byLevel(level, [4, 7, 11, 15, 20, 26]);
     const fall = seeded(`autumn-fall-${level}`);
     const foot = 424;
     // It spills over the rocks' top edge as a curtain that widens as it falls, and runs down their face.
@@ -335,7 +335,7 @@ export const autumn: Scene = {
       path(`M${num(sx - w)} ${num(lip - 3)}Q${num(sx)} ${num(lip - 8)} ${num(sx + w)} ${num(lip - 3)}L${num(sx + w * 0.9)} ${num(lip + 4)}L${num(sx - w * 0.9)} ${num(lip + 4)}Z`, '#cfeef0'),
       path(`M${num(sx - w * 0.8)} ${num(lip)}Q${num(sx - w * 1.1)} ${num(lip + 40)} ${num(sx - w * 0.75 - 4)} ${num(foot)}L${num(sx + w * 0.75 + 4)} ${num(foot)}Q${num(sx + w * 1.1)} ${num(lip + 40)} ${num(sx + w * 0.8)} ${num(lip)}Z`, c.linear([[0, '#e6f4f2'], [1, '#a6d4d2']])),
     ];
-    for (let i = 0; i < w * 1.5; i++) parts.push(dab(sx + fall.range(-w * 0.8, w * 0.8), fall.range(lip + 8, foot - 6), 1.8, fall.range(10, 26), 90, '#ffffff', 0.7));
+    for (let i = 0; i < w * 1.5; i++) parts.push(dab(sx + fall.range(-w * 0.8, w * 0.8), fall.range(lip + 8, foot - 6), fall.range(10, 26), 1.8, 90, '#ffffff', 0.7));
     const foamWidth = Math.min(w + 4, 12 * k * 1.4);
     for (let i = 0; i < 3 + w; i++) parts.push(circle(sx + fall.range(-foamWidth, foamWidth), foot + fall.range(-2, 2), fall.range(2, 2 + w * 0.25), '#ffffff', 'opacity="0.75"'));
     c.add(parts.join(''));
