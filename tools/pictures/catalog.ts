@@ -1,10 +1,41 @@
 import sharp from 'sharp';
 import { foodSvg } from './foods.ts';
 import { frameSvg, tileFrameSvg } from './frame.ts';
-import { backgroundSvg, checkButtonSvg, dayTileSvg, logoSvg, menuButtonSvg, roundButtonSvg, slotSvg, statIconSvg, weekTileSvg, WEEK_COLOURS } from './interface.ts';
+import {
+  backgroundSvg,
+  checkButtonSvg,
+  dayTileSvg,
+  logoSvg,
+  menuButtonSvg,
+  roundButtonSvg,
+  slotSvg,
+  statIconSvg,
+  weekTileSvg,
+  WEEK_COLOURS,
+} from './interface.ts';
 import { layerSvg } from './painting.ts';
-import { DAYS, FOOD_PICTURES, FRAME_PATH, LAYERS, LEVELS, PAINTING_SIZE, SLOT_PICTURES, TILE_SIZE, WEEKS, layerPath } from './paths.ts';
-import { type Encoding, encodePng, rasterise, renderSvg } from './render.ts';
+import {
+  DAYS,
+  FOOD_PICTURES,
+  FRAME_2X_PATH,
+  FRAME_PATH,
+  LAYERS,
+  LEVELS,
+  PAINTING_SIZE,
+  SHARP_PAINTING_SIZE,
+  SHARP_STAT_ICON_SIZE,
+  SHARP_TILE_SIZE,
+  SLOT_PICTURES,
+  STAT_ICONS,
+  TILE_SIZE,
+  WEEKS,
+  layer2xPath,
+  layerPath,
+  statIconPath,
+  tilePath,
+} from './paths.ts';
+import { sharpPathOf } from '../../src/progress/picturePaths.ts';
+import { type Encoding, type WebpEncoding, encodePng, encodeWebp, rasterise, renderSvg } from './render.ts';
 import { PICTURE_BUDGET } from './budget.ts';
 
 /** How each picture is made: a path and the function that draws it. */
@@ -22,6 +53,19 @@ export function renderLayer(week: number, layer: number, level: number): Promise
 
 export const renderFrame = (): Promise<Buffer> => renderSvg(frameSvg(PAINTING_SIZE), { dither: 0.2 });
 
+// Drawn at the given size rather than enlarged or shrunk from another picture, which would blur it.
+const atSize = (svg: string, size: number): string =>
+  svg.replace(/^<svg([^>]*?) width="\d+" height="\d+"/, `<svg$1 width="${size}" height="${size}"`);
+
+// The sky layer's gradients want more quality than the see-through layers' flat shapes to keep from banding.
+const sharpLayerEncoding = (layer: number): WebpEncoding => (layer === 1 ? { quality: 82 } : { quality: 82, alphaQuality: 90 });
+
+export const renderSharpLayer = (week: number, layer: number, level: number): Promise<Buffer> =>
+  encodeWebp(rasterise(atSize(layerSvg(week, layer, level), SHARP_PAINTING_SIZE)).pixels, sharpLayerEncoding(layer));
+
+export const renderSharpFrame = (): Promise<Buffer> =>
+  encodeWebp(rasterise(atSize(frameSvg(PAINTING_SIZE), SHARP_PAINTING_SIZE)).pixels, { quality: 80 });
+
 /** A week's painting at the given levels, framed, as full-size straight RGBA PNG. */
 export async function composePainting(week: number, levels: readonly [number, number, number], frame?: Buffer): Promise<Buffer> {
   const [a, b, c] = levels;
@@ -35,9 +79,6 @@ export async function composePainting(week: number, levels: readonly [number, nu
 // The gallery shows each week as it looks on a good day.
 export const TILE_LEVELS = [5, 5, 5] as const;
 
-// Drawn at the tile's own size rather than shrunk from the full painting, which would blur it.
-const atSize = (svg: string, size: number): string => svg.replace(/^<svg([^>]*?) width="\d+" height="\d+"/, `<svg$1 width="${size}" height="${size}"`);
-
 /**
  * The finest encoding of a tile that keeps it inside the budget: 256 colours where that fits, else 16,
  * with as much dithering as fits (it keeps skies from banding), then with the painting smoothed first,
@@ -50,16 +91,42 @@ const TILE_ENCODINGS: readonly (Encoding & { smooth?: number })[] = [
   { colours: 16, dither: 0, smooth: 5 },
 ];
 
+function tilePainting(week: number, size: number): Promise<Buffer> {
+  const [base, ...over] = TILE_LEVELS.map((level, i) => rasterise(atSize(layerSvg(week, i + 1, level), size)).pixels) as [
+    Buffer,
+    ...Buffer[],
+  ];
+  return sharp(base)
+    .composite(over.map((input) => ({ input })))
+    .png()
+    .toBuffer();
+}
+
+/** The tile in full colour for 3x screens, where the 16-colour PNG looks soft and banded. */
+async function renderSharpTile(week: number): Promise<Buffer> {
+  const frame = rasterise(atSize(tileFrameSvg(PAINTING_SIZE), SHARP_TILE_SIZE)).pixels;
+  const tile = await sharp(await tilePainting(week, SHARP_TILE_SIZE))
+    .composite([{ input: frame }])
+    .removeAlpha()
+    .png()
+    .toBuffer();
+  return encodeWebp(tile, { quality: 70 });
+}
+
 async function renderTile(week: number): Promise<Buffer> {
-  const [a, b, c] = TILE_LEVELS;
-  const [base, ...over] = [layerSvg(week, 1, a), layerSvg(week, 2, b), layerSvg(week, 3, c)].map((svg) => rasterise(atSize(svg, TILE_SIZE)).pixels) as [Buffer, ...Buffer[]];
-  const painting = await sharp(base).composite(over.map((input) => ({ input }))).png().toBuffer();
+  const painting = await tilePainting(week, TILE_SIZE);
   const frame = rasterise(atSize(tileFrameSvg(PAINTING_SIZE), TILE_SIZE)).pixels;
   let smallest: Buffer | undefined;
   for (const { smooth, ...encoding } of TILE_ENCODINGS) {
     // Only the painting is smoothed: the frame's fine lines would break up.
     const inner = smooth ? await sharp(painting).median(smooth).png().toBuffer() : painting;
-    const png = await encodePng(await sharp(inner).composite([{ input: frame }]).png().toBuffer(), { ...encoding, opaque: true });
+    const png = await encodePng(
+      await sharp(inner)
+        .composite([{ input: frame }])
+        .png()
+        .toBuffer(),
+      { ...encoding, opaque: true },
+    );
     if (png.length <= TILE_BUDGET) return png;
     if (!smallest || png.length < smallest.length) smallest = png;
   }
@@ -72,9 +139,21 @@ const TILE_BUDGET = PICTURE_BUDGET - 512;
 
 export function paintingJobs(): Job[] {
   const jobs: Job[] = [];
-  for (const week of WEEKS) for (const layer of LAYERS) for (const level of LEVELS) jobs.push({ path: layerPath(week, layer, level), make: () => renderLayer(week, layer, level) });
-  jobs.push({ path: FRAME_PATH, make: renderFrame });
-  for (const week of WEEKS) jobs.push({ path: `pictures/quadri/icone/${week}.png`, make: () => renderTile(week) });
+  for (const week of WEEKS) {
+    for (const layer of LAYERS) {
+      for (const level of LEVELS) {
+        jobs.push({ path: layerPath(week, layer, level), make: () => renderLayer(week, layer, level) });
+        jobs.push({ path: layer2xPath(week, layer, level), make: () => renderSharpLayer(week, layer, level) });
+      }
+    }
+  }
+  jobs.push({ path: FRAME_PATH, make: renderFrame }, { path: FRAME_2X_PATH, make: renderSharpFrame });
+  for (const week of WEEKS) {
+    jobs.push(
+      { path: tilePath(week), make: () => renderTile(week) },
+      { path: sharpPathOf(tilePath(week)), make: () => renderSharpTile(week) },
+    );
+  }
   return jobs;
 }
 
@@ -94,7 +173,11 @@ export function interfaceJobs(): Job[] {
     svgJob('pictures/gallery.png', () => menuButtonSvg('gallery', WEEK_COLOURS[1])),
     svgJob('pictures/goals.png', () => menuButtonSvg('goals', '#e2503f')),
     svgJob('pictures/quiz.png', () => menuButtonSvg('games', WEEK_COLOURS[4])),
-    ...(['steps', 'water', 'food', 'calories', 'calendar'] as const).map((name) => svgJob(`pictures/icone/${name}.png`, () => statIconSvg(name))),
+    ...STAT_ICONS.map((name) => svgJob(statIconPath(name), () => statIconSvg(name))),
+    ...STAT_ICONS.map((name) => ({
+      path: sharpPathOf(statIconPath(name)),
+      make: () => encodeWebp(rasterise(atSize(statIconSvg(name), SHARP_STAT_ICON_SIZE)).pixels, { quality: 90 }),
+    })),
     svgJob('pictures/logo.png', logoSvg),
     svgJob('pictures/background.png', backgroundSvg, { dither: 0, opaque: true }),
   ];

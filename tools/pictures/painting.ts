@@ -8,6 +8,8 @@ import { garden } from './scenes/garden.ts';
 import { village } from './scenes/village.ts';
 import { harbour } from './scenes/harbour.ts';
 import type { Scene } from './scenes/scene.ts';
+import { PAINTING_PIXELS } from '../../src/progress/picturePaths.ts';
+import { LAYER_QUANTITIES } from '../../src/progress/quantities.ts';
 
 export const scenes: readonly Scene[] = [meadow, seaside, lakeScene, autumn, oasis, garden, village, harbour];
 
@@ -17,11 +19,15 @@ export function sceneOf(week: number): Scene {
   return scene;
 }
 
+const drawers = { 1: 'layer1', 2: 'layer2', 3: 'layer3' } as const satisfies Record<
+  (typeof LAYER_QUANTITIES)[number]['layer'],
+  keyof Scene
+>;
+
 export function layerSvg(week: number, layer: number, level: number): string {
-  const c = new Canvas(640, 640);
-  const scene = sceneOf(week);
-  if (layer === 1) scene.layer1(c, level);
-  else if (layer === 2) scene.layer2(c, level);
-  else scene.layer3(c, level);
+  const c = new Canvas(PAINTING_PIXELS, PAINTING_PIXELS);
+  const drawer = LAYER_QUANTITIES.find((q) => q.layer === layer)?.layer;
+  if (drawer === undefined) throw new Error(`the painting has no layer ${layer}`);
+  sceneOf(week)[drawers[drawer]](c, level);
   return c.toSvg();
 }

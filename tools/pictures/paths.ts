@@ -1,3 +1,17 @@
+import {
+  FRAME_2X_PATH,
+  FRAME_PATH,
+  LEVELS,
+  PAINTING_PIXELS,
+  WEEKS,
+  layer2xPath,
+  layerPath,
+  sharpPathOf,
+} from '../../src/progress/picturePaths.ts';
+import { LAYER_QUANTITIES } from '../../src/progress/quantities.ts';
+
+export { FRAME_2X_PATH, FRAME_PATH, LEVELS, WEEKS, layer2xPath, layerPath };
+
 /** Every picture the application shows, with the pixel size it is drawn at (twice its size on screen). */
 export interface PictureSize {
   path: string;
@@ -5,37 +19,79 @@ export interface PictureSize {
   height: number;
 }
 
-export const WEEKS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
-export const LAYERS = [1, 2, 3] as const;
-export const LEVELS = [1, 2, 3, 4, 5, 6] as const;
+export const LAYERS = LAYER_QUANTITIES.map((q) => q.layer);
 export const DAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 
-export const PAINTING_SIZE = 640;
-export const FRAME_PATH = 'pictures/quadri/cornice.png';
+export const PAINTING_SIZE = PAINTING_PIXELS;
+/** The 2x pictures for sharp phones: the painting at twice its size. */
+export const SHARP_PAINTING_SIZE = 2 * PAINTING_PIXELS;
 // The gallery and tutorial tiles: sharp at the tutorial's 300 CSS px on a 2x screen. At this size a
 // painting only fits its 30 KB budget in 16 colours, which the tile renderer falls back to.
 export const TILE_SIZE = 600;
+/** The tiles' sharp variant, in full colour for the tutorial's 300 CSS px on a 3x screen. */
+export const SHARP_TILE_SIZE = 900;
+export const STAT_ICON_SIZE = 64;
+/** The stat icons are shown at 48 CSS px: 144 device pixels on a 3x phone. */
+export const SHARP_STAT_ICON_SIZE = 144;
 
-export function layerPath(week: number, layer: number, level: number): string {
-  return `pictures/quadri/${week}/layer${layer}/${level}.png`;
-}
+export const tilePath = (week: number): string => `pictures/quadri/icone/${week}.png`;
+export const STAT_ICONS = ['steps', 'water', 'food', 'calories', 'calendar'] as const;
+export const statIconPath = (name: string): string => `pictures/icone/${name}.png`;
 
 export const FOOD_PICTURES = [
-  'watermelon', 'orange', 'banana', 'cookies', 'beefsteak', 'carrot', 'cereals', 'croissant', 'beans', 'emmentaler',
-  'strawberry', 'cheeseburger', 'icebergsalad', 'milk', 'porkribs', 'apple', 'cod', 'ham', 'mozzarella', 'bread',
-  'pasta', 'chips', 'peppers', 'peach', 'pizza', 'chicken', 'rice', 'salmon', 'sole', 'spinach',
-  'tuna', 'egg', 'wurstel', 'yogurt', 'darkchocolate', 'shrimps', 'butter',
+  'watermelon',
+  'orange',
+  'banana',
+  'cookies',
+  'beefsteak',
+  'carrot',
+  'cereals',
+  'croissant',
+  'beans',
+  'emmentaler',
+  'strawberry',
+  'cheeseburger',
+  'icebergsalad',
+  'milk',
+  'porkribs',
+  'apple',
+  'cod',
+  'ham',
+  'mozzarella',
+  'bread',
+  'pasta',
+  'chips',
+  'peppers',
+  'peach',
+  'pizza',
+  'chicken',
+  'rice',
+  'salmon',
+  'sole',
+  'spinach',
+  'tuna',
+  'egg',
+  'wurstel',
+  'yogurt',
+  'darkchocolate',
+  'shrimps',
+  'butter',
 ] as const;
 
 export const SLOT_PICTURES = ['uno', 'due', 'tre', 'quattro', 'cinque'] as const;
 
-const sized = (width: number, height = width) => (path: string): PictureSize => ({ path, width, height });
+const sized =
+  (width: number, height = width) =>
+  (path: string): PictureSize => ({ path, width, height });
 
-export const layerPictures: PictureSize[] = WEEKS.flatMap((w) => LAYERS.flatMap((n) => LEVELS.map((l) => sized(PAINTING_SIZE)(layerPath(w, n, l)))));
+const eachLayer = <T>(make: (week: number, layer: number, level: number) => T): T[] =>
+  WEEKS.flatMap((w) => LAYERS.flatMap((n) => LEVELS.map((l) => make(w, n, l))));
+
+export const layerPictures: PictureSize[] = eachLayer((w, n, l) => sized(PAINTING_SIZE)(layerPath(w, n, l)));
 
 export const screenPictures: PictureSize[] = [
   sized(PAINTING_SIZE)(FRAME_PATH),
-  ...WEEKS.map((w) => sized(TILE_SIZE)(`pictures/quadri/icone/${w}.png`)),
+  ...WEEKS.map((w) => sized(TILE_SIZE)(tilePath(w))),
   ...WEEKS.map((w) => sized(192)(`pictures/weekIcons/w${w}.png`)),
   ...DAYS.map((d) => sized(192)(`pictures/weekIcons/days/${d}.png`)),
   ...FOOD_PICTURES.map((name) => sized(192)(`pictures/cibo/${name}.png`)),
@@ -43,9 +99,17 @@ export const screenPictures: PictureSize[] = [
   sized(384, 128)('pictures/checkAnswer.png'),
   ...['home', 'profilo', 'info'].map((name) => sized(128)(`pictures/${name}.png`)),
   ...['gallery', 'goals', 'quiz'].map((name) => sized(192)(`pictures/${name}.png`)),
-  ...['steps', 'water', 'food', 'calories', 'calendar'].map((name) => sized(64)(`pictures/icone/${name}.png`)),
+  ...STAT_ICONS.map((name) => sized(STAT_ICON_SIZE)(statIconPath(name))),
   sized(240, 96)('pictures/logo.png'),
   sized(720, 1480)('pictures/background.png'),
 ];
 
 export const allPictures: PictureSize[] = [...layerPictures, ...screenPictures];
+
+/** The WebP pictures for sharp screens, each beside its 1x PNG (`sharpPathOf`). */
+export const sharpPictures: PictureSize[] = [
+  ...eachLayer((w, n, l) => sized(SHARP_PAINTING_SIZE)(layer2xPath(w, n, l))),
+  sized(SHARP_PAINTING_SIZE)(FRAME_2X_PATH),
+  ...WEEKS.map((w) => sized(SHARP_TILE_SIZE)(sharpPathOf(tilePath(w)))),
+  ...STAT_ICONS.map((name) => sized(SHARP_STAT_ICON_SIZE)(sharpPathOf(statIconPath(name)))),
+];

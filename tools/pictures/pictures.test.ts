@@ -7,9 +7,15 @@ import { describe, expect, it } from 'vitest';
 import { pictureItem } from '../../src/game/playmaker.ts';
 import { PAINTING_BUDGET, PICTURE_BUDGET, TOTAL_BUDGET, checkBudgets } from './budget.ts';
 import { allJobs, composePainting, renderLayer } from './catalog.ts';
-import { FRAME_BORDER } from './frame.ts';
+import { FRAME_BORDER, FRAME_SHADOW } from './frame.ts';
 import { INK, LABEL_BAND, contrast } from './interface.ts';
-import { FRAME_PATH, LAYERS, LEVELS, WEEKS, allPictures, layerPath, layerPictures } from './paths.ts';
+import { FRAME_2X_PATH, FRAME_PATH, LAYERS, LEVELS, WEEKS, allPictures, layer2xPath, layerPath, layerPictures, sharpPictures } from './paths.ts';
+import { MEASURE_SIZE, difference } from './stepMeasure.ts';
+import { manifestJson, stepProblems, stepsManifest } from './steps.ts';
+import type { Scene } from './scenes/scene.ts';
+import { Canvas, rect } from './canvas.ts';
+import { behind, clear, drawBehind, frontShapes } from './occlusion.ts';
+import { rasterise } from './render.ts';
 import { PHONE_WIDTH, writeSheets } from './sheet.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -45,7 +51,7 @@ describe('the list of pictures', () => {
   });
 
   it('has exactly one way of making each listed picture', () => {
-    expect(allJobs().map((job) => job.path).sort()).toEqual(allPictures.map((p) => p.path).sort());
+    expect(allJobs().map((job) => job.path).sort()).toEqual([...allPictures, ...sharpPictures].map((p) => p.path).sort());
   });
 });
 
@@ -89,14 +95,30 @@ describe('the pictures on disk', () => {
     const { data, info } = await sharp(publicFile(FRAME_PATH)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
     const alphaAt = (x: number, y: number) => data[(y * info.width + x) * info.channels + 3];
     const inner: number[] = [];
-    for (let y = FRAME_BORDER; y < info.height - FRAME_BORDER; y += 7) for (let x = FRAME_BORDER; x < info.width - FRAME_BORDER; x += 7) inner.push(alphaAt(x, y) ?? -1);
+    const window = FRAME_BORDER + FRAME_SHADOW;
+    for (let y = window; y < info.height - window; y += 7) for (let x = window; x < info.width - window; x += 7) inner.push(alphaAt(x, y) ?? -1);
     expect(Math.max(...inner)).toBe(0);
     for (const [x, y] of [[2, 320], [320, 2], [637, 320], [320, 637], [FRAME_BORDER - 4, FRAME_BORDER + 100]] as const) expect(alphaAt(x, y)).toBe(255);
   });
 
+  it('have their 2x variants beside them as WebP at twice the size, see-through where the 1x picture is', async () => {
+    const wrong: string[] = [];
+    await Promise.all(
+      sharpPictures.map(async ({ path, width, height }) => {
+        const meta = await sharp(await readFile(publicFile(path))).metadata();
+        const seeThrough = path === FRAME_2X_PATH || /layer[23]\//.test(path);
+        if (meta.format !== 'webp' || meta.width !== width || meta.height !== height || (seeThrough && !meta.hasAlpha)) {
+          wrong.push(`${path}: ${meta.format} ${meta.width}x${meta.height}${meta.hasAlpha ? ' with alpha' : ''}`);
+        }
+      }),
+    );
+    expect(wrong).toEqual([]);
+    expect(sharpPictures.map((p) => p.path)).toContain(layer2xPath(4, 3, 6));
+  });
+
   it('keep within their budgets', async () => {
     const sizes = new Map<string, number>();
-    for (const { path } of allPictures) sizes.set(path, (await stat(publicFile(path))).size);
+    for (const { path } of [...allPictures, ...sharpPictures]) sizes.set(path, (await stat(publicFile(path))).size);
     expect(checkBudgets(sizes).problems).toEqual([]);
   });
 
@@ -104,6 +126,9 @@ describe('the pictures on disk', () => {
     const [first, second] = await Promise.all([renderLayer(2, 3, 6), renderLayer(2, 3, 6)]);
     expect(first.equals(second)).toBe(true);
     expect(first.equals(await readFile(publicFile(layerPath(2, 3, 6))))).toBe(true);
+    const sharpJob = allJobs().find((job) => job.path === layer2xPath(2, 3, 6));
+    if (!sharpJob) throw new Error('no 2x layer');
+    expect((await sharpJob.make()).equals(await readFile(publicFile(sharpJob.path)))).toBe(true);
     const food = allJobs().find((job) => job.path === 'pictures/cibo/pizza.png');
     if (!food) throw new Error('no pizza');
     const [a, b] = await Promise.all([food.make(), food.make()]);
@@ -114,7 +139,7 @@ describe('the pictures on disk', () => {
 
 describe('the budget check', () => {
   const sized = (overrides: Record<string, number> = {}) => {
-    const sizes = new Map(allPictures.map(({ path }) => [path, 1000]));
+    const sizes = new Map([...allPictures, ...sharpPictures].map(({ path }) => [path, 1000]));
     for (const [path, bytes] of Object.entries(overrides)) sizes.set(path, bytes);
     return sizes;
   };
@@ -127,8 +152,25 @@ describe('the budget check', () => {
       [`week 3: painting at levels 2/6/4 is ${((90_000 * 2 + 30_000 + 1000) / 1024).toFixed(1)} KB, over ${PAINTING_BUDGET / 1024}.0 KB`],
     ],
     ['a picture other than a layer over its own budget', { 'pictures/cibo/egg.png': PICTURE_BUDGET + 1 }, [`pictures/cibo/egg.png is 30.0 KB, over 30.0 KB`]],
+    [
+      'a 2x painting over its own budget',
+      { [layer2xPath(5, 1, 1)]: 300_000, [layer2xPath(5, 2, 4)]: 300_000 },
+      ['week 5: 2x painting at levels 1/4/1 is 587.9 KB, over 440.0 KB'],
+    ],
+    [
+      'a 2x painting that makes the first home screen at 3x heavier than its transfer budget',
+      { [layer2xPath(6, 1, 2)]: 310_000, [layer2xPath(6, 2, 2)]: 310_000, [layer2xPath(6, 3, 2)]: 310_000 },
+      ['week 6: 2x painting at levels 2/2/2 is 909.2 KB, over 440.0 KB', 'week 6: the home screen at 3x loads 920.9 KB, over 900.0 KB'],
+    ],
+    ['a 2x tile over its own budget', { 'pictures/quadri/icone/3@2x.webp': 90_000 }, ['pictures/quadri/icone/3@2x.webp is 87.9 KB, over 80.0 KB']],
   ] as const)('reports %s', (_name, overrides, problems) => {
     expect(checkBudgets(sized(overrides)).problems).toEqual(problems);
+  });
+
+  it('counts the 2x pictures apart from the 1x total', () => {
+    const report = checkBudgets(sized({ [layer2xPath(1, 1, 1)]: TOTAL_BUDGET }));
+    expect(report.total).toBeLessThan(TOTAL_BUDGET);
+    expect(report.sharpTotal).toBeGreaterThan(TOTAL_BUDGET);
   });
 
   it('allows a layer far over the small-picture budget as long as its painting fits', () => {
@@ -200,5 +242,69 @@ describe('the areas where the page lays its labels', () => {
     ...['uno', 'cinque'].map((name) => [`pictures/${name}.png`, 'dark', [66, 66, 60, 60]] as const),
   ])('leave %s readable for a %s label', async (path, ink, area) => {
     expect(await worstContrast(path, area, ink === 'white' ? '#ffffff' : INK)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('the step measure', () => {
+  const picture = (paint: (x: number, y: number) => number) => {
+    const raw = Buffer.alloc(MEASURE_SIZE * MEASURE_SIZE * 3, 100);
+    for (let y = 0; y < MEASURE_SIZE; y++) for (let x = 0; x < MEASURE_SIZE; x++) raw[(y * MEASURE_SIZE + x) * 3 + 1] = paint(x, y);
+    return raw;
+  };
+  const plain = picture(() => 100);
+  const quarter = MEASURE_SIZE / 4;
+
+  it.each([
+    ['nothing, with an empty box, between equal pictures', plain, 0, [0, 0, 0, 0]],
+    ['no change of 24 or less in a channel', picture(() => 124), 0, [0, 0, 0, 0]],
+    ['a change of 25, and the box around it', picture((x, y) => (x >= quarter && x < 2 * quarter && y < quarter ? 125 : 100)), 1 / 16, [0.25, 0, 0.5, 0.25]],
+    ['a change downwards as well as upwards', picture((x, y) => (y >= 3 * quarter ? 60 : 100)), 1 / 4, [0, 0.75, 1, 1]],
+  ] as const)('counts %s', (_name, other, changed, box) => {
+    expect(difference(plain, other)).toEqual({ changed, box });
+  });
+});
+
+describe('the steps manifest and floors', () => {
+  const scene = (name: string, adds: Scene['adds']): Scene => ({ name, layer1: () => undefined, layer2: () => undefined, layer3: () => undefined, adds });
+  const lines = (layer: number) => [2, 3, 4, 5, 6].map((level) => `layer ${layer} level ${level}`) as unknown as readonly [string, string, string, string, string];
+  const steps = [1, 2].flatMap((week) =>
+    LAYERS.flatMap((layer) => [2, 3, 4, 5, 6].map((level) => ({ week, layer, level, changed: 0.031234567, box: [0.1, 0.2, 0.3, 0.4] as const }))),
+  );
+
+  it('takes each step from the scene and the measure', () => {
+    const manifest = stepsManifest([{ week: 1, scene: scene('Meadow', { 1: lines(1), 2: lines(2), 3: lines(3) }) }], steps);
+    expect(manifest.weeks.map((w) => [w.week, w.scene, w.layers.map((l) => l.layer)])).toEqual([[1, 'Meadow', [1, 2, 3]]]);
+    expect(manifest.weeks[0]?.layers[2]?.steps[4]).toEqual({ level: 6, adds: 'layer 3 level 6', box: [0.1, 0.2, 0.3, 0.4], changed: 0.0312 });
+    const json = manifestJson(manifest);
+    expect(JSON.parse(json)).toEqual(manifest);
+    expect(manifestJson(stepsManifest([{ week: 1, scene: scene('Meadow', { 1: lines(1), 2: lines(2), 3: lines(3) }) }], [...steps].reverse()))).toBe(json);
+  });
+
+  it('fails a step under 3% and a layer whose levels 1 to 6 differ by under 15%', () => {
+    const weak = steps.map((s) => (s.week === 2 && s.layer === 3 && s.level === 4 ? { ...s, changed: 0.029 } : s));
+    const wholes = [{ week: 1, layer: 1, changed: 0.15 }, { week: 1, layer: 2, changed: 0.149 }];
+    expect(stepProblems(weak, wholes)).toEqual(['week 2 layer 3: level 3→4 changes 2.9%, under 3.0%', 'week 1 layer 2: level 1→6 changes 14.9%, under 15.0%']);
+  });
+});
+
+describe('the occlusion helpers', () => {
+  const alphaAt = async (svg: string, x: number, y: number) => {
+    const { data, info } = await sharp(rasterise(svg).pixels).raw().toBuffer({ resolveWithObject: true });
+    return data[(y * info.width + x) * info.channels + 3];
+  };
+  const front = frontShapes([{ rect: [10, 10, 20, 20] }, { ellipse: [70, 70, 10, 10] }]);
+
+  it('tell which points the front shapes cover', () => {
+    expect([front.covers(15, 15), front.covers(70, 75), front.covers(50, 50), clear(front, 50, 50)]).toEqual([true, true, false, true]);
+  });
+
+  it.each([
+    ['behind', (c: Canvas) => c.add(behind(c, front, [rect(0, 0, 100, 100, '#ff0000')]))],
+    ['drawBehind', (c: Canvas) => drawBehind(c, front, (layer) => layer.group([rect(0, 0, 100, 100, c.linear([[0, '#ff0000'], [1, '#ff0000']]))]))],
+  ] as const)('%s leaves a hole in the front shapes and paints everywhere else', async (_name, draw) => {
+    const c = new Canvas(100, 100);
+    draw(c);
+    const svg = c.toSvg();
+    expect([await alphaAt(svg, 20, 20), await alphaAt(svg, 70, 70), await alphaAt(svg, 50, 50), await alphaAt(svg, 90, 10)]).toEqual([0, 0, 255, 255]);
   });
 });

@@ -82,3 +82,16 @@ export function fitSize(text: string, width: number, max: number, weight = 800):
 export function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
+
+export interface WebpEncoding {
+  quality: number;
+  /** Quality of the alpha plane; 100 keeps it lossless, so edges over the painting below stay clean. */
+  alphaQuality?: number;
+}
+
+/** Lossy WebP with alpha for the sharp screens; one thread and fixed effort keep it byte for byte stable. */
+export function encodeWebp(png: Buffer, encoding: WebpEncoding): Promise<Buffer> {
+  return sharp(png)
+    .webp({ quality: encoding.quality, alphaQuality: encoding.alphaQuality ?? 100, effort: 6, smartSubsample: true })
+    .toBuffer();
+}

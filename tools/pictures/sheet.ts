@@ -4,6 +4,7 @@ import sharp, { type OverlayOptions } from 'sharp';
 import { Canvas, rect, text } from './canvas.ts';
 import { FRAME_PATH, LEVELS, WEEKS, layerPath, screenPictures } from './paths.ts';
 import { rasterise } from './render.ts';
+import { measureLayer } from './stepMeasure.ts';
 
 const THUMB = 200;
 // The painting is about 336 px wide on a 360 px phone: the steps sheet shows it at that size.
@@ -92,7 +93,14 @@ async function stepsSheet(week: number, read: Read): Promise<Buffer> {
   const overlays: OverlayOptions[] = [];
   for (const [r, layer] of [1, 2, 3].entries()) {
     const cells = await Promise.all(LEVELS.map((level) => painting([1, 2, 3].map((n) => (n === layer ? level : 3)))));
-    overlays.push({ input: labelStrip(width, LEVELS.map((level) => `week ${week} · layer ${layer} (${names[r] ?? ''}) · level ${level}`), PHONE_WIDTH), top: r * rowHeight, left: 0 });
+    // Each cell's caption carries the measured change of the step that reaches it; level 1's, the layer's whole change.
+    const { steps, whole } = await measureLayer(read, week, layer);
+    const figure = (level: number) => {
+      const share = level === 1 ? whole : (steps.find((s) => s.level === level)?.changed ?? 0);
+      return `${level === 1 ? 'all six' : 'step'} ${(share * 100).toFixed(1)}%`;
+    };
+    const captions = LEVELS.map((level) => `week ${week} · ${names[r] ?? ''} · level ${level} · ${figure(level)}`);
+    overlays.push({ input: labelStrip(width, captions, PHONE_WIDTH), top: r * rowHeight, left: 0 });
     cells.forEach((input, i) => overlays.push({ input, top: r * rowHeight + LABEL, left: GAP + i * (PHONE_WIDTH + GAP) }));
   }
   return sharp({ create: { width, height: 3 * rowHeight + GAP, channels: 4, background: '#ffffff' } })

@@ -5,6 +5,16 @@ import { type Random, seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { type Pool, inside, irregular, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
+import { balloon, eagle, kite, rowingBoat } from '../lively.ts';
+import { drawBehind, frontShapes } from '../occlusion.ts';
+
+/** Geese in a V, heading south. */
+const geese = (x: number, y: number, count: number): string =>
+  Array.from({ length: count }, (_, i) => {
+    const side = i % 2 === 0 ? 1 : -1;
+    const rank = Math.ceil(i / 2);
+    return eagle(x + rank * 20, y + side * rank * 13, 11, '#4a4038');
+  }).join('');
 
 // Week 4: an autumn glade. A brook leaves a rocky spring on the left, runs across behind the clearing,
 // passes under a footbridge and opens into a pond on the lower right; the harvest gathers on the left.
@@ -12,20 +22,39 @@ import { byLevel, grown, type Scene } from './scene.ts';
 const LIGHT = -1;
 const hills = rolling(374, [[10, 340, 0.8], [5, 120, 2.2]]);
 const floor = rolling(404, [[6, 420, 1.4], [3, 150, 0.4]]);
-const brook = river(
-  [
-    [70, 424, 14], [120, 430, 16], [180, 438, 19], [250, 447, 22], [320, 458, 24], [380, 472, 28], [430, 492, 32], [470, 516, 38], [500, 540, 46],
-  ],
-  0.55,
+const BROOK: readonly (readonly [number, number, number])[] = [
+  [70, 424, 14], [120, 430, 16], [180, 438, 19], [250, 447, 22], [320, 458, 24], [380, 472, 28], [430, 492, 32], [470, 516, 38], [500, 540, 46],
+];
+/**
+ * The brook at a width: upstream it swells to two and a half times its width at the top level; under the bridge it
+ * never passes its full width, so the bridge always stands on both banks.
+ */
+const brookAt = (width: number) => {
+  const at = (x: number) => {
+    const upstream = Math.max(0, Math.min(1, (420 - x) / 80));
+    return upstream * width + (1 - upstream) * Math.min(width, 1);
+  };
+  // It widens towards the meadow: its far bank, where the trees stand, stays where it is.
+  return river(BROOK.map(([x, y, w]) => [x, y + w * (at(x) - 1) * 0.55, w * at(x)] as const), 0.55);
+};
+const BROOK_WIDTH = [0.42, 0.9, 1.3, 1.7, 2.1, 2.6] as const;
+const brook = brookAt(2.6);
+// The trunk of the tree on the brook's far bank that stands at every level: the brook passes behind it.
+// The others come and go with the food level, so the brook keeps clear of them instead.
+const TRUNKS = frontShapes(
+  ([[210, 418, 150]] as const).map(([x, g, size]) => ({ rect: [x - size * 0.07, g - size * 0.45, size * 0.14, size * 0.45 + 3] as [number, number, number, number] })),
 );
+// The pond keeps to the right of the path, so the path always reaches the bridge on dry land.
 const pond: Pool[] = [
-  { x: 516, y: 584, rx: 168, ry: 66 },
-  { x: 574, y: 558, rx: 100, ry: 48 },
-  { x: 452, y: 606, rx: 108, ry: 42 },
-  { x: 536, y: 626, rx: 150, ry: 44 },
+  { x: 560, y: 556, rx: 150, ry: 56 },
+  { x: 596, y: 520, rx: 76, ry: 30 },
+  { x: 482, y: 586, rx: 96, ry: 34 },
+  { x: 560, y: 600, rx: 140, ry: 40 },
 ];
 const water = [...brook, ...pond];
-const FILL = [0.5, 0.63, 0.75, 0.85, 0.93, 1] as const;
+const FILL = [0.5, 0.64, 0.77, 0.88, 0.96, 1.02] as const;
+// The pond fills from a puddle in the damp meadow to its full size.
+const POND_FILL = [0.24, 0.5, 0.7, 0.86, 0.98, 1.1] as const;
 const SPRING: readonly [number, number] = [86, 356];
 const BRIDGE = { x0: 408, y0: 530, x1: 500, y1: 484 } as const;
 
@@ -100,41 +129,41 @@ const hedgehog = (x: number, y: number): string => {
 
 export const autumn: Scene = {
   name: 'Autumn glade',
+  adds: {
+    1: ['the mist lifts, the sun rises', 'geese fly south, a red kite rises', 'the kite climbs, a cloud leaves', 'a yellow kite, the sky clears', 'a hot-air balloon, a golden sky'],
+    2: ['pumpkins, the red tree', 'the amber tree, more pumpkins', 'a basket of apples, mushrooms', 'a hay bale, a squirrel', 'a hedgehog and a basket of pears'],
+    3: ['the brook fills, stepping stones', 'the brook widens, the maple mirrored', 'the pond fills, lily pads', 'a rowing boat and two ducks', 'a brimming river, the pond sparkles'],
+  },
   layer1(c, level) {
     paintSky(c, seeded(`autumn-sky-${level}`), level, {
       calm: { top: '#c3c7cc', middle: '#e0d8cc', horizon: '#efe2c6' },
       vivid: { top: '#6fa9dc', middle: '#f0d6ae', horizon: '#ffc67a' },
       horizonY: 380,
-      sun: { x: 112, y: (t) => 292 - 150 * t, radius: (t) => 24 + 12 * t, core: '#fff0c0', glow: '#ffc870' },
+      sun: { x: 112, y: (t) => 300 - 200 * t, radius: (t) => 24 + 12 * t, core: '#fff0c0', glow: '#ffc870' },
       clouds: [
         // Low mist over the sun at the calmest level: gone at the first step up.
-        { x: 140, y: 322, w: 290, h: 58, until: 1 },
+        { x: 190, y: 246, w: 380, h: 84, until: 1 },
+        { x: 500, y: 226, w: 280, h: 64, until: 1 },
+        { x: 210, y: 150, w: 210, h: 50, until: 4 },
         { x: 330, y: 96, w: 200, h: 50, until: 6 },
-        { x: 556, y: 72, w: 180, h: 46, until: 5 },
-        { x: 440, y: 190, w: 130, h: 32, until: 3 },
-        { x: 262, y: 244, w: 170, h: 40, until: 2 },
+        { x: 540, y: 80, w: 220, h: 54, until: 5 },
+        { x: 440, y: 190, w: 200, h: 48, until: 3 },
+        { x: 330, y: 200, w: 280, h: 62, until: 2 },
       ],
-      cloudCalm: { body: '#ece8e2', shade: '#c8c2c0', rim: '#f7f4ee' },
+      cloudCalm: { body: '#e0ddd8', shade: '#aaa6a8', rim: '#f4f1ec' },
       cloudVivid: { body: '#fff4e4', shade: '#f0bc98', rim: '#ffffff' },
       birdColour: '#5a5048',
       birdBox: [220, 130, 420, 230],
+      // Geese heading south and a kite from level 3, a second kite at 5, a balloon at the top.
+      extra: (cv, _r, _t, lv) => {
+        if (lv >= 3) cv.add(geese(lv >= 4 ? 300 : 360, lv >= 4 ? 150 : 180, lv >= 4 ? 7 : 5));
+        if (lv >= 3) cv.add(kite(lv >= 4 ? 500 : 470, lv >= 4 ? 170 : 230, lv >= 4 ? 20 : 16, '#d9342b', [470, 420]));
+        if (lv >= 5) cv.add(kite(380, 250, 15, '#f2c230', [400, 420]));
+        if (lv >= 6) cv.add(balloon(250, 120, 26, ['#f08a3c', '#ffd84a', '#c4463a']));
+      },
       backdrop: (cv, _r, t) => {
         cv.add(path(ridge(rolling(350, [[12, 260, 0.2], [6, 90, 1]]), 420).d, mix('#bdb7a8', '#cfa88e', t), 'opacity="0.8"'));
         cv.add(path(ridge(rolling(364, [[10, 200, 2], [5, 70, 0.6]]), 420).d, mix('#b0ab96', '#bf9c78', t)));
-      },
-      extra: (cv, r, t, lvl) => {
-        // Geese heading south in a V: more of them with each of the lively levels.
-        if (lvl < 4) return;
-        const n = byLevel(lvl, [0, 0, 0, 5, 7, 9]);
-        const marks: string[] = [];
-        for (let i = 0; i < n; i++) {
-          const side = i % 2 === 0 ? 1 : -1;
-          const k = Math.ceil(i / 2);
-          const x = 470 + k * 16 + r.range(-2, 2);
-          const y = 150 + side * k * 9 + r.range(-2, 2);
-          marks.push(`M${num(x - 6)} ${num(y - 2)}Q${num(x - 3)} ${num(y - 5)} ${num(x)} ${num(y)}Q${num(x + 3)} ${num(y - 5)} ${num(x + 6)} ${num(y - 2)}`);
-        }
-        cv.add(`<path d="${marks.join('')}" fill="none" stroke="${mix('#6a6058', '#4a4038', t)}" stroke-width="2" stroke-linecap="round"/>`);
       },
     });
   },
@@ -155,7 +184,11 @@ export const autumn: Scene = {
     );
     // The bed of the brook and pond: wet pebbles, covered by water as it fills.
     // Mossy and dark, so a low brook reads as a damp bank rather than a dry bed.
-    c.group([poolShapes(irregular(water, 1.14, 0.1, 6), 1, mix('#8a8a5a', '#7a8a4a', t)), poolShapes(irregular(water, 1.04, 0.08, 8), 1, '#8f8668')], `filter="${c.rough(9, 0.05, 5)}"`);
+    // The brook's and the pond's hollows are damp green meadow, so low water never leaves a bare bed.
+    c.group(
+      [poolShapes(irregular(water, 1.14, 0.1, 6), 1, mix('#8a8a5a', '#7a8a4a', t)), poolShapes(irregular(brook, 1.04, 0.08, 8), 1, mix('#8a9660', '#7c964c', t)), poolShapes(irregular(pond, 1.02, 0.08, 8), 1, mix('#8e9a5e', '#7f9a4e', t))],
+      `filter="${c.rough(9, 0.05, 5)}"`,
+    );
     const pebbles = seeded('autumn-pebbles');
     for (let i = 0; i < 70; i++) {
       const [x, y] = randomPointIn(pebbles, water, 1.1);
@@ -204,7 +237,8 @@ export const autumn: Scene = {
         blob(rocks, sx - 36, sy + 14, 18, 20, '#b3aa98', 'opacity="0.9"'),
         blob(rocks, sx - 16, sy - 6, 18, 9, '#b9b09e', 'opacity="0.9"'),
         blob(rocks, sx + 16, sy + 48, 22, 10, '#5e574e', 'opacity="0.8"'),
-        path(`M${num(sx - 10)} ${num(sy + 4)}Q${num(sx)} ${num(sy - 4)} ${num(sx + 10)} ${num(sy + 4)}L${num(sx + 8)} ${num(sy + 16)}L${num(sx - 8)} ${num(sy + 16)}Z`, '#3f382f'),
+        // The notch in the rocks' top where the spring spills over: wet, dark stone, not a hole.
+        path(`M${num(sx - 16)} ${num(sy - 12)}Q${num(sx)} ${num(sy - 4)} ${num(sx + 16)} ${num(sy - 12)}L${num(sx + 12)} ${num(sy + 60)}L${num(sx - 12)} ${num(sy + 60)}Z`, '#5a544a', 'opacity="0.7"'),
         blob(rocks, sx - 10, sy - 14, 30, 8, mix('#8a9a50', '#7a9a3a', t), 'opacity="0.9"'),
         blob(rocks, sx + 36, sy + 6, 16, 6, mix('#8a9a50', '#7a9a3a', t), 'opacity="0.8"'),
       ],
@@ -278,14 +312,30 @@ export const autumn: Scene = {
     const t = step(level);
     const rng = seeded(`autumn-water-${level}`);
     const k = byLevel(level, FILL);
-    paintPools(c, rng, water, k, { deep: mix('#4f7a80', '#2f7f8c', t), shallow: mix('#90b4ae', '#7cc8c2', t), shine: '#fff6e0', edge: '#6f6048' }, t, 410, 640);
+    const pk = byLevel(level, POND_FILL);
+    paintPools(c, rng, pond, pk, { deep: mix('#4f7a80', '#2f7f8c', t), shallow: mix('#90b4ae', '#7cc8c2', t), shine: '#fff6e0', edge: '#6f6048' }, t, 470, 640);
+    // The brook swells level by level; the bank trees' trunks stay in front of it.
+    const tones = { deep: mix('#4f7a80', '#2f7f8c', t), shallow: mix('#90b4ae', '#7cc8c2', t), shine: '#fff6e0', edge: '#6f6048' };
+    drawBehind(c, TRUNKS, (layer) => paintPools(layer, rng, brookAt(byLevel(level, BROOK_WIDTH)), k, tones, t, 410, 640));
+    // The maple and the sky mirrored in the pond, growing with it.
+    const onPond = c.clip(poolShapes(pond, pk * 0.97, '#000'));
+    const mirrored: string[] = [];
+    const m = seeded('autumn-mirror');
+    if (level >= 3) for (let i = 0; i < 6; i++) mirrored.push(blob(m, 560 + m.range(-70, 60), 524 + i * 14, m.range(40, 60), m.range(10, 16), m.pick(['#f0a040', '#e8823a', '#f5c060'])));
+    if (level >= 4) mirrored.push(path('M380 584H660V640H380Z', '#cfe4f0', 'opacity="0.8"'));
+    c.add(`<g clip-path="${onPond}" opacity="0.42" filter="${c.blur(3)}">${mirrored.join('')}</g>`);
     // The spring's fall: a thread at the calmest level, a white cascade at the top, always landing in the brook.
     const [sx, sy] = SPRING;
-    const w = byLevel(level, [4, 6, 8, 10, 13, 16]);
+    const w = byLevel(level, [4, 7, 11, 15, 20, 26]);
     const fall = seeded(`autumn-fall-${level}`);
     const foot = 424;
-    const parts: string[] = [path(`M${num(sx - w / 2)} ${num(sy + 8)}Q${num(sx - w / 2 - 2)} ${num(sy + 30)} ${num(sx - w / 2 - 3)} ${num(foot)}L${num(sx + w / 2 + 3)} ${num(foot)}Q${num(sx + w / 2 + 2)} ${num(sy + 30)} ${num(sx + w / 2)} ${num(sy + 8)}Z`, c.linear([[0, '#e6f4f2'], [1, '#a6d4d2']]))];
-    for (let i = 0; i < w; i++) parts.push(dab(sx + fall.range(-w / 2, w / 2), fall.range(sy + 14, foot - 6), 1.8, fall.range(10, 26), 90, '#ffffff', 0.7));
+    // It spills over the rocks' top edge as a curtain that widens as it falls, and runs down their face.
+    const lip = sy - 10;
+    const parts: string[] = [
+      path(`M${num(sx - w)} ${num(lip - 3)}Q${num(sx)} ${num(lip - 8)} ${num(sx + w)} ${num(lip - 3)}L${num(sx + w * 0.9)} ${num(lip + 4)}L${num(sx - w * 0.9)} ${num(lip + 4)}Z`, '#cfeef0'),
+      path(`M${num(sx - w * 0.8)} ${num(lip)}Q${num(sx - w * 1.1)} ${num(lip + 40)} ${num(sx - w * 0.75 - 4)} ${num(foot)}L${num(sx + w * 0.75 + 4)} ${num(foot)}Q${num(sx + w * 1.1)} ${num(lip + 40)} ${num(sx + w * 0.8)} ${num(lip)}Z`, c.linear([[0, '#e6f4f2'], [1, '#a6d4d2']])),
+    ];
+    for (let i = 0; i < w * 1.5; i++) parts.push(dab(sx + fall.range(-w * 0.8, w * 0.8), fall.range(lip + 8, foot - 6), fall.range(10, 26), 1.8, 90, '#ffffff', 0.7));
     const foamWidth = Math.min(w + 4, 12 * k * 1.4);
     for (let i = 0; i < 3 + w; i++) parts.push(circle(sx + fall.range(-foamWidth, foamWidth), foot + fall.range(-2, 2), fall.range(2, 2 + w * 0.25), '#ffffff', 'opacity="0.75"'));
     c.add(parts.join(''));
@@ -293,16 +343,16 @@ export const autumn: Scene = {
       // Stepping stones across the brook: the water runs round them.
       for (const [x, y, r] of [[172, 424, 9], [180, 438, 10], [190, 453, 9]] as const) c.add(ellipse(x + 1, y + 2, r + 1, r * 0.5, '#4a4a3a', 'opacity="0.45"'), ellipse(x, y, r, r * 0.55, '#9a9282'), ellipse(x - 1.5, y - 1.5, r * 0.6, r * 0.28, '#c6bea8'));
     }
-    // Reeds along the pond's edge, then lily pads, ducks and glints.
+    // Cattails along the pond's far edge, well clear of the bridge; then lily pads, ducks and glints.
     const reeds = seeded('autumn-reeds');
     const reedCount = byLevel(level, [0, 0, 5, 8, 11, 14]);
     const reedMarks: string[] = [];
     const heads: string[] = [];
     for (let i = 0; i < 14; i++) {
-      const a = reeds.range(Math.PI * 1.05, Math.PI * 1.55);
+      const a = reeds.range(Math.PI * 1.62, Math.PI * 1.9);
       const p = pond[0] as Pool;
-      const x = p.x + Math.cos(a) * p.rx * k * 0.92;
-      const y = p.y + Math.sin(a) * p.ry * k * 0.92;
+      const x = p.x + Math.cos(a) * p.rx * pk * 0.92;
+      const y = p.y + Math.sin(a) * p.ry * pk * 0.92;
       const h = reeds.range(26, 44);
       const lean = reeds.range(-4, 4);
       if (i >= reedCount) continue;
@@ -313,21 +363,22 @@ export const autumn: Scene = {
     const floating = byLevel(level, [3, 5, 8, 11, 14, 18]);
     const fl = seeded('autumn-floating');
     for (let i = 0; i < floating; i++) {
-      const [x, y] = randomPointIn(fl, pond, k * 0.8);
+      const [x, y] = randomPointIn(fl, pond, pk * 0.8);
       c.add(dab(x, y, fl.range(7, 10), fl.range(3.5, 5), fl.range(0, 180), fl.pick(['#e0812e', '#c4463a', '#f6b655']), 0.95));
     }
     if (level >= 4) {
       const pads = seeded('autumn-pads');
       for (let i = 0; i < byLevel(level, [0, 0, 0, 3, 5, 6]); i++) {
-        const [x, y] = randomPointIn(pads, pond, k * 0.7);
+        const [x, y] = randomPointIn(pads, pond, pk * 0.7);
         const r = pads.range(8, 12);
         c.add(ellipse(x, y, r, r * 0.4, '#5f8e4a'), ellipse(x - LIGHT * r * -0.2, y - r * 0.08, r * 0.5, r * 0.15, '#8fbf6a', 'opacity="0.7"'));
       }
     }
     if (level >= 5) {
-      const ducks: [number, number][] = level === 6 ? [[500, 576], [532, 590], [564, 570]] : [[510, 580], [542, 592]];
+      const ducks: [number, number][] = level === 6 ? [[480, 580], [510, 592], [620, 560]] : [[486, 584], [516, 594]];
       for (const [x, y] of ducks) c.add(`<g transform="translate(${x} ${y})"><ellipse cx="0" cy="6" rx="14" ry="2.5" fill="#ffffff" opacity="0.45"/><ellipse rx="11" ry="5.5" fill="#8a6a4a"/><path d="M-11 -1Q-16 -5 -10 -6Z" fill="#6a4a30"/><circle cx="8" cy="-6" r="4.5" fill="#3f6e4a"/><path d="M12 -6l5 1.2l-5 1.2z" fill="#e8a23b"/><path d="M4 -2h6" stroke="#ffffff" stroke-width="1.4"/></g>`);
     }
+    if (level >= 5) c.add(rowingBoat(536, 574, 1, '#3f7fd0', '#e2503f'));
     if (level === 6) for (let i = 0; i < 8; i++) {
       const [x, y] = randomPointIn(rng, pond, 0.7);
       c.add(sparkle(x, y, rng.range(3, 6), '#fff6e0'));

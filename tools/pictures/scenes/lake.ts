@@ -1,10 +1,11 @@
 import { type Point, circle, ellipse, num, path, polygon, rect, smoothOpen } from '../canvas.ts';
-import { blob, dab, flower, grassTufts, house, mountains, pine, rolling, roundTree, sparkle, strokes, type Foliage } from '../brushes.ts';
+import { blob, dab, flower, grassTufts, house, mountains, pine, rolling, roundTree, sailboat, sparkle, strokes, type Foliage } from '../brushes.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { type Random, seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { type Pool, inside, irregular, paintPools, poolShapes, randomPointIn } from '../water.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
+import { eagle, glitter, paraglider, rainbow, rowingBoat } from '../lively.ts';
 
 // Week 3: a mountain lake reaching in from the lower left under snowy peaks. On the right a pine hill
 // with a cabin and an alpine meadow; a snowmelt stream runs off the right-hand peak and falls from a
@@ -20,13 +21,13 @@ const lake: Pool[] = [
   // The bay under the bluff, where the fall comes down at every level.
   { x: 306, y: 446, rx: 62, ry: 17 },
 ];
-const FILL = [0.62, 0.72, 0.81, 0.88, 0.95, 1] as const;
+const FILL = [0.36, 0.58, 0.74, 0.87, 0.99, 1.13] as const;
 // The bluff the stream falls from, and where the fall meets the lake.
 const LIP: Point = [352, 398];
 const FOOT: Point = [322, 444];
-// The stream's course from the snowfield to the lip of the bluff.
-// It zigzags down the slope as meltwater does, round the rocks in its way.
-const STREAM: Point[] = [[548, 246], [540, 262], [546, 276], [530, 290], [524, 306], [510, 316], [506, 330], [488, 340], [476, 352], [458, 358], [446, 368], [426, 374], [410, 384], [392, 388], [376, 394], LIP];
+// The stream's course from a spring in the rocks at the forest's edge to the lip of the bluff. Pines never
+// stand over it, so no tree of the land layer is ever painted over by the water layer.
+const STREAM: Point[] = [[472, 354], [458, 360], [446, 368], [426, 374], [410, 384], [392, 388], [376, 394], LIP];
 
 const pines = (t: number): Foliage => ({ dark: mix('#3d5a4a', '#24503c', t), mid: mix('#5b7663', '#3a7550', t), light: mix('#8aa08c', '#79b07c', t), trunk: '#5e4636' });
 // Each pine its own shade of green, so a stand of them reads as many trees.
@@ -52,26 +53,41 @@ function goat(x: number, y: number, s: number, facing: number, coat: string): st
   return `<g transform="translate(${num(x)} ${num(y)}) scale(${num(f * s)} ${num(s)})">${ellipse(0, 1, 14, 2.5, '#2f3a2a', 'opacity="0.3"')}<path d="M-9 -4V1M-5 -4V1M6 -4V1M9 -4V1" stroke="${darken(coat, 0.45)}" stroke-width="2" stroke-linecap="round"/>${ellipse(0, -9, 12, 7, coat)}${ellipse(2, -12, 8, 3, lighten(coat, 0.3), 'opacity="0.8"')}<path d="M9 -12L15 -20L19 -16L14 -10Z" fill="${coat}"/><path d="M15 -20Q14 -27 10 -28M17 -19Q18 -26 15 -28" stroke="#6a5a48" stroke-width="1.6" fill="none" stroke-linecap="round"/>${circle(16.5, -17, 1, '#2b2118')}</g>`;
 }
 
+function haystack(x: number, ground: number, s: number): string {
+  return `${ellipse(x + s * 0.3, ground + 2, s * 1.1, s * 0.2, '#3f5a30', 'opacity="0.35"')}<path d="M${num(x - s)} ${num(ground)}Q${num(x - s * 0.9)} ${num(ground - s * 1.5)} ${num(x)} ${num(ground - s * 1.6)}Q${num(x + s * 0.9)} ${num(ground - s * 1.5)} ${num(x + s)} ${num(ground)}Z" fill="#d9b25a"/><path d="M${num(x)} ${num(ground - s * 1.6)}Q${num(x + s * 0.9)} ${num(ground - s * 1.5)} ${num(x + s)} ${num(ground)}L${num(x + s * 0.2)} ${num(ground)}Z" fill="#e8c874"/><path d="M${num(x - s * 0.8)} ${num(ground - s * 0.6)}Q${num(x)} ${num(ground - s * 0.75)} ${num(x + s * 0.8)} ${num(ground - s * 0.6)}" stroke="#a8843a" stroke-width="2" fill="none"/>`;
+}
+
 export const lakeScene: Scene = {
   name: 'Mountain lake',
+  adds: {
+    1: ['the veil lifts off the sun', 'an eagle circles, a cloud leaves', 'a paraglider off the peaks', 'the sun high, the glider soars', 'a second paraglider, sun rays'],
+    2: ['a berry bush, meadow flowers', 'the cabin, a second bush', 'smoke from the chimney, berries', 'goats and a vegetable patch', 'a picnic in a meadow in bloom'],
+    3: ['the lake fills, a peak mirrored', 'the great peak mirrored, a jetty', 'a rowing boat, the pines mirrored', 'a sailing boat, ducks, glitter', 'a rainbow in the spray, a red sail'],
+  },
   layer1(c, level) {
     paintSky(c, seeded(`lake-sky-${level}`), level, {
       calm: { top: '#b2c2d0', middle: '#d4dce2', horizon: '#e4e8e6' },
       vivid: { top: '#4596dc', middle: '#9ccdf2', horizon: '#eaf6f2' },
       horizonY: 380,
-      sun: { x: 478, y: (t) => 120 - 30 * t, radius: (t) => 22 + 10 * t, core: '#fff7d8', glow: '#fff1b8' },
+      sun: { x: 478, y: (t) => 160 - 100 * t, radius: (t) => 22 + 12 * t, core: '#fff7d8', glow: '#fff1b8' },
       clouds: [
         // A veil over the sun that lifts at the first step up.
-        { x: 474, y: 146, w: 210, h: 46, until: 1 },
+        { x: 474, y: 166, w: 280, h: 64, until: 1 },
         { x: 170, y: 80, w: 180, h: 46, until: 6 },
-        { x: 610, y: 210, w: 120, h: 30, until: 4 },
-        { x: 300, y: 196, w: 150, h: 30, until: 2 },
+        { x: 590, y: 226, w: 170, h: 40, until: 4 },
+        { x: 300, y: 186, w: 200, h: 46, until: 2 },
         { x: 60, y: 190, w: 120, h: 28, until: 5 },
       ],
-      cloudCalm: { body: '#eceff2', shade: '#c4cad4', rim: '#f8f8fa' },
+      cloudCalm: { body: '#dfe3e8', shade: '#a8afbb', rim: '#f4f5f7' },
       cloudVivid: { body: '#ffffff', shade: '#d2e0ee', rim: '#ffffff' },
       birdColour: '#4e5b6a',
       birdBox: [220, 110, 400, 180],
+      // An eagle from level 3, a paraglider off the peaks from level 4, a second one at the top.
+      extra: (cv, _r, _t, lv) => {
+        if (lv >= 3) cv.add(eagle(lv >= 5 ? 150 : 200, lv >= 5 ? 170 : 200, 22, '#4a3a30'));
+        if (lv >= 4) cv.add(paraglider(lv >= 5 ? 380 : 420, lv >= 5 ? 130 : 170, 30, '#f08a3c', '#ffd84a'));
+        if (lv >= 6) cv.add(paraglider(560, 250, 22, '#3f7fd0', '#ffffff'));
+      },
       backdrop: (cv, _r, t) => {
         const far = seeded('lake-far-peaks');
         cv.add(`<g opacity="0.7">${mountains(far, [[40, 230, 130], [250, 210, 140], [440, 236, 120], [640, 200, 140]], 392, mix('#b9c3cf', '#a9c0dc', t), mix('#a3aebd', '#8ea8c8', t), mix('#e8ecf0', '#ffffff', t), LIGHT)}</g>`);
@@ -114,9 +130,17 @@ export const lakeScene: Scene = {
       `filter="${c.rough(4, 0.05, 6)}"`,
     );
     // The gully the stream has cut down the hill, dark and mossy under the water.
-    c.add(`<path d="${smoothOpen(STREAM.filter(([, y]) => y >= 368))}" stroke="${grass('#6a7a60', '#4a7a4a')}" stroke-width="12" fill="none" stroke-linecap="round" opacity="0.6"/>`);
+    c.add(`<path d="${smoothOpen(STREAM)}" stroke="${grass('#6a7a60', '#4a7a4a')}" stroke-width="12" fill="none" stroke-linecap="round" opacity="0.6"/>`);
+    const spring = seeded('lake-spring');
+    for (const [x, y, r] of [[484, 350, 12], [474, 342, 9], [492, 358, 8]] as const) c.add(blob(spring, x, y, r, r * 0.7, '#8a8780'), blob(spring, x - 2, y - 3, r * 0.6, r * 0.3, '#b3afa4'));
     // Shore: a pebble beach round the lake, uneven so it does not follow the water's outline.
-    c.group([poolShapes(irregular(lake, 1.1, 0.06, 2), 1, grass('#a9ab92', '#a2b082')), poolShapes(irregular(lake, 1.02, 0.05, 4), 1, '#b9b6a2')], `filter="${c.rough(9, 0.05, 3)}"`);
+    // Inside the pebbles, a damp alpine marsh: a low lake leaves green pools in it, never a bare bed.
+    c.group(
+      [poolShapes(irregular(lake, 1.1, 0.06, 2), 1, grass('#a9ab92', '#a2b082')), poolShapes(irregular(lake, 1.02, 0.05, 4), 1, '#b9b6a2'), poolShapes(irregular(lake, 0.9, 0.06, 5), 1, grass('#8fa476', '#7fa862'))],
+      `filter="${c.rough(9, 0.05, 3)}"`,
+    );
+    const rushes = seeded('lake-rushes');
+    c.add(grassTufts(rushes, 40, () => randomPointIn(rushes, lake, 0.85), [grass('#6f8a5a', '#4f8a44'), grass('#a8bb90', '#9bd36f')], 1.2));
     const stones = seeded('lake-stones');
     for (let i = 0; i < 60; i++) {
       const [x, y] = randomPointIn(stones, lake, 1.1);
@@ -151,7 +175,7 @@ export const lakeScene: Scene = {
       const ground = hill(x) + slope.range(8, 70);
       const h = slope.range(60, 130);
       const from = 1 + (spots.length % 6);
-      if (!free(x, ground) || ground > 560) continue;
+      if (!free(x, ground) || ground > 560 || [0.3, 0.6, 0.9].some((k) => nearStream(x, ground - h * k, 18 + h * 0.2))) continue;
       spots.push([x, ground, h, from, i]);
     }
     spots.sort((a, b) => a[1] - b[1]);
@@ -165,7 +189,7 @@ export const lakeScene: Scene = {
     if (level >= 3) {
       const cx = 520;
       const g = hill(cx) + 52;
-      c.add(house(cx, g, 62, 38, '#a36f4a', '#6d4a37', '#ffd98a', level >= 5));
+      c.add(house(cx, g, 76, 46, '#a36f4a', '#6d4a37', '#ffd98a', level >= 5));
       if (level >= 4) {
         const smoke = seeded('lake-smoke');
         const puffs: string[] = [];
@@ -182,14 +206,14 @@ export const lakeScene: Scene = {
     }
     // The alpine meadow: gentians, daisies and buttercups, then berry bushes, goats and a picnic.
     const flowers = seeded('lake-flowers');
-    const shown = byLevel(level, [10, 30, 56, 86, 120, 160]);
+    const shown = byLevel(level, [10, 44, 84, 124, 166, 240]);
     const blooms: string[] = [];
-    for (let i = 0, placed = 0; placed < 160 && i < 600; i++) {
+    for (let i = 0, placed = 0; placed < 240 && i < 1000; i++) {
       const x = flowers.range(0, 620);
       const y = flowers.range(470, 632);
       const colour = flowers.pick(['#4c6fd8', '#ffffff', '#f6d04d', '#9b7be0', '#ffffff']);
       if (!free(x, y)) continue;
-      if (placed < shown) blooms.push(flower(x, y, 2.4 + (y - 460) / 45, colour, '#f7e27a'));
+      if (placed < shown) blooms.push(flower(x, y, 3 + (y - 460) / 36, colour, '#f7e27a'));
       placed += 1;
     }
     c.add(
@@ -204,19 +228,30 @@ export const lakeScene: Scene = {
     c.add(blooms.join(''));
     const rocks = seeded('lake-rocks');
     for (const [x, y, s] of [[570, 584, 30], [420, 560, 18], [300, 600, 14]] as const) c.add(blob(rocks, x, y, s, s * 0.6, '#9a968c'), blob(rocks, x + s * 0.2, y - s * 0.2, s * 0.6, s * 0.3, '#c2beb2'));
-    const bushes: [number, number, number][] = [[470, 600, 62], [600, 520, 56], [360, 548, 48]];
+    const bushes: [number, number, number][] = [[470, 600, 76], [590, 520, 68], [360, 548, 58]];
     for (const [i, [x, y, s]] of bushes.entries()) {
       const from = 2 + i;
       if (level < from) continue;
       c.add(roundTree(seeded(`lake-bush-${i}`), x, y, s, pines(t), { fullness: grown(level, from), light: LIGHT, fruit: level >= 4 ? { colour: '#c9344c', count: byLevel(level, [0, 0, 0, 5, 8, 11]) } : undefined }));
     }
+    // A split-rail fence along the meadow from level 2, haystacks from level 4, bunting on the cabin at the top.
+    if (level >= 2) {
+      const rails = `M372 566Q480 556 612 562M372 580Q480 570 612 576`;
+      const posts = [372, 412, 452, 492, 532, 572, 612].map((x) => `M${x} ${558 + (x > 480 ? 2 : 0)}V592`).join('');
+      c.add(`<path d="${posts}" stroke="#6d4a37" stroke-width="5" stroke-linecap="round"/><path d="${rails}" stroke="#9a7048" stroke-width="4" fill="none" stroke-linecap="round"/>`);
+    }
+    if (level >= 4) for (const [x, y, s] of ([[414, 520, 30], [458, 530, 24], [392, 540, 20]] as const).slice(0, level >= 5 ? 3 : 2)) c.add(haystack(x, y, s));
+    if (level === 6) {
+      const g = hill(520) + 52;
+      c.add(`<path d="M478 ${num(g - 40)}Q520 ${num(g - 26)} 562 ${num(g - 40)}" stroke="#6d4a37" stroke-width="1" fill="none"/>`, ...[0, 1, 2, 3, 4, 5, 6].map((i) => { const x = 484 + i * 12; const y = g - 40 + 10 * Math.sin(((x - 478) / 84) * Math.PI) * 0.9; return path(`M${num(x - 4)} ${num(y)}L${num(x + 4)} ${num(y)}L${num(x)} ${num(y + 9)}Z`, ['#e2503f', '#ffd84a', '#3f7fd0', '#ffffff'][i % 4] ?? '#ffffff'); }));
+    }
     if (level >= 5) {
-      const herd: [number, number, number, number, string][] = [[430, 508, 1, -1, '#f2ede4'], [560, 470, 0.85, 1, '#d9c8ae'], [506, 560, 1.1, -1, '#f7f3ec']];
+      const herd: [number, number, number, number, string][] = [[430, 508, 1.4, -1, '#f2ede4'], [560, 470, 1.2, 1, '#d9c8ae'], [506, 560, 1.5, -1, '#f7f3ec']];
       for (const [x, y, s, f, coat] of herd.slice(0, level === 6 ? 3 : 2)) c.add(goat(x, y, s, f, coat));
     }
     if (level === 6) {
       c.add(
-        `<g transform="translate(340 570)"><path d="M-34 6L20 -6L40 6L-14 18Z" fill="#e2503f"/><path d="M-20 3L28 -5M-24 10L34 0M-10 -1L2 15M8 -4L20 11" stroke="#ffffff" stroke-width="2" opacity="0.8"/><path d="M-4 0h18v-10h-18z" fill="#b07a44"/><path d="M-2 -10Q5 -20 12 -10" stroke="#7c522a" stroke-width="2" fill="none"/><circle cx="26" cy="4" r="3.5" fill="#d9342b"/><circle cx="-20" cy="10" r="3.5" fill="#f6d04d"/></g>`,
+        `<g transform="translate(340 570) scale(1.4)"><path d="M-34 6L20 -6L40 6L-14 18Z" fill="#e2503f"/><path d="M-20 3L28 -5M-24 10L34 0M-10 -1L2 15M8 -4L20 11" stroke="#ffffff" stroke-width="2" opacity="0.8"/><path d="M-4 0h18v-10h-18z" fill="#b07a44"/><path d="M-2 -10Q5 -20 12 -10" stroke="#7c522a" stroke-width="2" fill="none"/><circle cx="26" cy="4" r="3.5" fill="#d9342b"/><circle cx="-20" cy="10" r="3.5" fill="#f6d04d"/></g>`,
       );
     }
   },
@@ -227,9 +262,14 @@ export const lakeScene: Scene = {
     paintPools(c, rng, lake, k, { deep: mix('#4f7f96', '#2f86b0', t), shallow: mix('#8fb6c0', '#7ccfe0', t), shine: '#ffffff', edge: '#7f7a66' }, t, 400, 640);
     const water = c.clip(poolShapes(lake, k * 0.98, '#000'));
     // The peaks mirrored in still water.
-    c.add(`<g clip-path="${water}"><g opacity="0.16" filter="${c.blur(8)}">${path(polygon([[-20, 404], [140, 500], [300, 404]]), '#e8f0f6')}${path(polygon([[170, 404], [330, 520], [490, 404]]), '#ffffff')}</g></g>`);
+    // The peaks mirrored in still water, one by one as the lake fills; then the shore's pines and the sun's glitter.
+    const mirror: string[] = [];
+    if (level >= 2) mirror.push(path(polygon([[-20, 404], [140, 520], [300, 404]]), '#eef4f8', 'opacity="0.42"'));
+    if (level >= 3) mirror.push(path(polygon([[170, 404], [330, 540], [490, 404]]), '#ffffff', 'opacity="0.4"'));
+    if (level >= 4) mirror.push(path(polygon([[140, 500], [170, 470], [200, 520]]), '#ffffff', 'opacity="0.55"'), path('M-20 404H420V428Q200 436 -20 428Z', '#2f5a44', 'opacity="0.45"'));
+    c.add(`<g clip-path="${water}"><g filter="${c.blur(9)}">${mirror.join('')}</g>${level >= 5 ? glitter(seeded('lake-glitter'), 250, 430, 620, level === 6 ? 70 : 50, '#fff6d0', level === 6 ? 130 : 45) : ''}</g>`);
     // The snowmelt stream: a thread at the calmest level, a full white fall at the top.
-    const w = byLevel(level, [3, 5, 7, 9, 12, 15]);
+    const w = byLevel(level, [2, 5, 8, 11, 15, 20]);
     // Thin near the snow, fuller lower down, with white water flecked along it where it tumbles.
     const course = mix('#9cc6d2', '#8fd6ea', t);
     const third = Math.floor(STREAM.length / 3);
@@ -267,14 +307,17 @@ export const lakeScene: Scene = {
       c.add(`<g><path d="M232 566L300 548L304 556L236 574Z" fill="#9a7048"/><path d="M236 574L304 556L304 560L236 578Z" fill="#6a4a2c"/><path d="M244 574V590M270 566V584M296 558V576" stroke="#5a3e26" stroke-width="3"/></g>`);
     }
     if (level >= 4) {
-      const boat: string = `<g transform="translate(150 500)"><path d="M-26 0Q0 10 26 0L22 -5H-22Z" fill="#c0583c"/><path d="M-22 -5H22" stroke="#8a3a28" stroke-width="1.5"/><path d="M-6 -5L-14 -14M6 -5L14 -14" stroke="#6d4a37" stroke-width="2"/><ellipse cx="0" cy="6" rx="30" ry="3" fill="#ffffff" opacity="0.4"/></g>`;
-      c.add(boat);
+      c.add(rowingBoat(150, 500, 1.2, '#c0583c', '#3f7fd0'));
+      if (level >= 5) c.add(sailboat(70, 470, 1.8, '#7a5a44', '#f7f3ea'));
+      if (level === 6) c.add(sailboat(250, 448, 1.3, '#7a5a44', '#e2725b'));
     }
     if (level >= 5) {
       const ducks: [number, number][] = level === 6 ? [[90, 556], [112, 566], [134, 552], [70, 570]] : [[96, 560], [120, 568]];
       for (const [x, y] of ducks) c.add(`<g transform="translate(${x} ${y})"><ellipse cx="0" cy="5" rx="11" ry="2" fill="#ffffff" opacity="0.45"/><ellipse rx="8" ry="4" fill="#8a6a4a"/><circle cx="6" cy="-5" r="3.5" fill="#3f6e4a"/><path d="M9 -5l4 1l-4 1z" fill="#e8a23b"/></g>`);
     }
     if (level === 6) {
+      // A small rainbow stands in the fall's spray.
+      c.add(`<g filter="${c.blur(1.2)}">${rainbow(FOOT[0] + 6, FOOT[1] + 4, 74, 5, 0.55)}</g>`);
       // A fish jumping, with its rings.
       c.add(`<g transform="translate(220 470)"><ellipse cx="0" cy="8" rx="16" ry="4" fill="none" stroke="#ffffff" stroke-width="1.5" opacity="0.7"/><ellipse cx="0" cy="8" rx="8" ry="2" fill="none" stroke="#ffffff" stroke-width="1.2" opacity="0.7"/><path d="M-8 2Q0 -12 10 -4Q4 -2 -8 2Z" fill="#c0c8c8"/><path d="M10 -4l5 -3l-1 6z" fill="#a0a8a8"/></g>`);
       for (let i = 0; i < 6; i++) {

@@ -5,6 +5,8 @@ import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { inside, irregular, lilyPad, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
+import { behind, frontShapes } from '../occlusion.ts';
+import { balloon, duck, glitter, kite, rainbow, rowingBoat } from '../lively.ts';
 
 // Week 1: a meadow at dawn, a stream winding down to a pond.
 const HORIZON = 338;
@@ -14,9 +16,12 @@ const front = rolling(470, [[26, 520, 4.2], [9, 200, 1.1]]);
 
 const stream = river([
   [322, 350, 5], [308, 362, 8], [300, 376, 11], [306, 392, 14], [326, 408, 17], [346, 424, 20], [350, 442, 23], [336, 460, 27],
-  [314, 478, 32], [304, 498, 40], [318, 520, 62], [344, 546, 110], [356, 574, 150], [352, 610, 178],
+  [314, 478, 32], [304, 498, 44], [318, 520, 80], [340, 546, 140], [350, 574, 196], [350, 610, 236],
 ]);
-const FILL = [0.52, 0.64, 0.75, 0.85, 0.93, 1] as const;
+const FILL = [0.28, 0.52, 0.72, 0.9, 1.06, 1.24] as const;
+
+// The trees' crowns at their fullest: what the water layer's tall things (the rainbow) pass behind.
+const TREES = frontShapes([{ ellipse: [145, 385, 112, 122] }, { ellipse: [525, 360, 82, 112] }, { ellipse: [420, 375, 32, 32] }, { rect: [100, 470, 40, 170] }]);
 
 const leaf = (t: number): Foliage => ({
   dark: mix('#4f7a52', '#2f6b3a', t),
@@ -27,26 +32,37 @@ const leaf = (t: number): Foliage => ({
 
 export const meadow: Scene = {
   name: 'Dawn meadow',
+  adds: {
+    1: ['the cloud bank lifts, the sun rises', 'a blue kite flies', 'a hot-air balloon drifts in', 'the balloon climbs, birds flock', 'a second kite, the sun shines'],
+    2: ['bushes along the bank', 'a tall tree, more flowers', 'apples ripen, bushes flower', 'apples on both trees', 'a meadow in bloom, butterflies'],
+    3: ['the stream fills, a heron fishes', 'the pond mirrors the sky', 'lily pads, the tree mirrored', 'a rowing boat, lilies flower', 'ducks and a rainbow'],
+  },
   layer1(c, level) {
     const rng = seeded(`meadow-sky-${level}`);
     paintSky(c, rng, level, {
       calm: { top: '#b9c8d6', middle: '#e2dad4', horizon: '#f0e4cf' },
       vivid: { top: '#79b4e4', middle: '#f8cfae', horizon: '#ffe6a0' },
       horizonY: HORIZON,
-      sun: { x: 440, y: (t) => 318 - 170 * t, radius: (t) => 24 + 10 * t, core: '#fff1c0', glow: '#ffd27e' },
+      sun: { x: 440, y: (t) => 322 - 230 * t, radius: (t) => 24 + 12 * t, core: '#fff1c0', glow: '#ffd27e' },
       clouds: [
         // A morning bank over the rising sun: it is gone at the first step up.
-        { x: 436, y: 290, w: 300, h: 60, until: 1 },
+        { x: 420, y: 262, w: 320, h: 72, until: 1 },
         { x: 150, y: 118, w: 190, h: 50, until: 6 },
-        { x: 480, y: 86, w: 150, h: 40, until: 4 },
-        { x: 300, y: 200, w: 130, h: 34, until: 3 },
-        { x: 540, y: 232, w: 170, h: 40, until: 2 },
-        { x: 96, y: 246, w: 130, h: 30, until: 5 },
+        { x: 480, y: 86, w: 180, h: 46, until: 4 },
+        { x: 320, y: 196, w: 220, h: 52, until: 3 },
+        { x: 540, y: 180, w: 230, h: 56, until: 2 },
+        { x: 96, y: 246, w: 150, h: 36, until: 5 },
       ],
-      cloudCalm: { body: '#eeeae6', shade: '#c9c6cc', rim: '#f8f6f2' },
+      cloudCalm: { body: '#e4e4ea', shade: '#a9adbb', rim: '#f8f6f2' },
       cloudVivid: { body: '#fff8f0', shade: '#f2c8b8', rim: '#ffffff' },
       birdColour: '#5b6675',
       birdBox: [170, 90, 380, 210],
+      // A kite from level 3 and a balloon drifting in from level 4: something new to point at each step.
+      extra: (cv, _r, _t, lv) => {
+        if (lv >= 4) cv.add(balloon(lv >= 5 ? 232 : 272, lv >= 5 ? 150 : 186, lv >= 5 ? 30 : 24, ['#e2503f', '#ffd84a', '#ffffff']));
+        if (lv >= 3) cv.add(kite(560, lv >= 6 ? 160 : 196, 17, '#3f7fd0', [610, 420]));
+        if (lv >= 6) cv.add(kite(90, 190, 14, '#f08a3c', [60, 420]));
+      },
       backdrop: (cv, r, t) => {
         const hills = ridge(rolling(318, [[10, 260, 1], [6, 90, 0.2]]), 400);
         cv.add(path(hills.d, mix('#b3bfc4', '#a7c2cf', t), 'opacity="0.85"'));
@@ -154,6 +170,17 @@ export const meadow: Scene = {
     const rng = seeded(`meadow-water-${level}`);
     const k = byLevel(level, FILL);
     paintPools(c, rng, stream, k, { deep: mix('#5f93a8', '#3d93c4', t), shallow: mix('#9cc3cc', '#8fd6ea', t), shine: '#ffffff', edge: '#8c8a6a' }, t, 350, 640);
+    const onWater = c.clip(poolShapes(stream, k, '#000'));
+    const mirrored: string[] = [];
+    // From level 3 the pond mirrors the morning sky, and the sun's glitter runs down it.
+    if (level >= 3) mirrored.push(path('M0 500H640V640H0Z', c.linear([[0, '#fbe3c0', 0.6], [1, '#cfe8f4', 0.2]])), glitter(seeded('meadow-glitter'), 430, 470, 640, 60, '#fff4c8', byLevel(level, [0, 0, 30, 45, 60, 80])));
+    // From level 4 the right-hand tree stands mirrored in it, upside down.
+    if (level >= 4) {
+      const m = seeded('meadow-mirror');
+      const crown = [0, 1, 2, 3, 4].map((i) => blob(m, 505 + m.range(-40, 30), 536 + i * 14, m.range(34, 50), m.range(10, 16), i % 2 === 0 ? '#3f7a4a' : '#5a9a5a'));
+      mirrored.push(`<g opacity="0.4" filter="${c.blur(2.5)}">${crown.join('')}</g>`);
+    }
+    if (mirrored.length > 0) c.add(`<g clip-path="${onWater}">${mirrored.join('')}</g>`);
     // Reeds along the water's edge from the first step up, wherever the water has reached.
     const reeds = seeded('meadow-reeds');
     const stalks: string[] = [];
@@ -198,10 +225,15 @@ export const meadow: Scene = {
         c.add(lilyPad(x, y, 9 + (y - 520) / 10, '#5f9e54', i % 3 === 0 && level >= 5 ? '#f7b6cf' : undefined));
       }
     }
+    // The reward: a rainbow over the valley, behind the trees and down into the pond's spray.
     if (level === 6) {
-      for (const [x, y] of [[420, 576], [448, 590]] as const) {
-        c.add(`<g transform="translate(${x} ${y})"><ellipse cx="0" cy="0" rx="12" ry="6" fill="#f5f0e6"/><circle cx="9" cy="-7" r="5" fill="#f5f0e6"/><path d="M13 -7l6 1.5l-6 1.5z" fill="#f2a93b"/><ellipse cx="0" cy="7" rx="13" ry="2" fill="#ffffff" opacity="0.5"/></g>`);
-      }
+      const sky = c.clip('<rect x="0" y="0" width="640" height="470"/>');
+      c.add(behind(c, TREES, [`<g clip-path="${sky}"><g filter="${c.blur(1.5)}">${rainbow(350, 540, 215, 8, 0.6)}</g></g>`]));
+    }
+    if (level >= 5) c.add(rowingBoat(420, 566, 1.2, '#c0603a', '#f2d24a'));
+    if (level === 6) {
+      c.add(duck(278, 566, 1.3, '#8a6a48', '#2f7a4a', 1), duck(248, 576, 0.75, '#c9a46a', '#c9a46a', 1), duck(228, 584, 0.75, '#c9a46a', '#c9a46a', 1));
+      c.add(duck(330, 520, 1.1, '#f5f0e6', '#f5f0e6', -1));
     }
   },
 };

@@ -10,7 +10,7 @@ export interface Scene {
    * What each step adds, per layer (1 sky, 2 food, 3 water): five short lines, for levels 2 to 6,
    * that the app shows as "what the next level adds" ("lily pads flower", "a second boat").
    */
-  adds?: { readonly [layer in 1 | 2 | 3]: readonly [string, string, string, string, string] };
+  adds: { readonly [layer in 1 | 2 | 3]: readonly [string, string, string, string, string] };
 }
 
 /** 0 before `from`, then growing to 1 at level 6: how far a thing that appears at `from` has grown. */

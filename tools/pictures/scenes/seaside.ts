@@ -1,5 +1,5 @@
 import { type Point, circle, ellipse, num, path, polygon, smoothOpen } from '../canvas.ts';
-import { dab, flower, grassTufts, sailboat, sparkle, strokes, umbrellaPine, umbrellaPineTrunk, roundTree, type Foliage } from '../brushes.ts';
+import { blob, dab, flower, grassTufts, sailboat, sparkle, strokes, umbrellaPine, umbrellaPineTrunk, roundTree, type Foliage } from '../brushes.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
@@ -9,7 +9,12 @@ import { byLevel, grown, type Scene } from './scene.ts';
 const HORIZON = 300;
 const shore = (x: number) => 452 - x * 0.07 + 6 * Math.sin(x / 90);
 // The cliff stands on the beach: its foot follows the sand's upper edge.
-const headland: Point[] = [[660, 196], [620, 200], [580, 208], [546, 226], [516, 250], [494, 280], [478, 316], [466, 352], [456, 388], [446, 418], ...[440, 480, 520, 560, 600, 660].map((x): Point => [x, shore(x) - 2]), [660, 480]];
+// Its foot is a row of boulders standing in the surf, not a straight cut on the water.
+const footRocks = (x: number) => shore(x) + 4 + 7 * Math.abs(Math.sin(x / 13)) + 3 * Math.sin(x / 5.3);
+const headland: Point[] = [
+  [660, 196], [620, 200], [580, 208], [546, 226], [516, 250], [494, 280], [478, 316], [466, 352], [456, 388], [438, 418],
+  ...Array.from({ length: 23 }, (_, i): Point => [432 + i * 10, footRocks(432 + i * 10)]), [660, 480],
+];
 // The pine that frames the bay stands in front of the sea, so the water layer paints its trunk again on top.
 const FRAMING_PINE = [10, 610, 560] as const;
 // The tide rises only until it reaches the foot of the dune: the sea never takes land away.
@@ -27,22 +32,27 @@ function seaOutline(tide: number): string {
 
 export const seaside: Scene = {
   name: 'Seaside',
+  adds: {
+    1: ['the sea mist lifts, the sun climbs', 'the sun higher, a cloud leaves', 'gulls over the bay', 'the sky clears, more gulls', 'a deep blue sky, sun rays'],
+    2: ['a cottage, a windbreak and a towel', 'an umbrella, steps down the cliff', 'a sandcastle, broom in flower', 'a beach hut and a second umbrella', 'a fruit cart on the sand'],
+    3: ['the tide comes in, a swimmer', 'a sailing boat, a second swimmer', 'a red sail, the sea turns blue', 'a yellow sail, a dolphin', 'two dolphins, the sun road glitters'],
+  },
   layer1(c, level) {
     paintSky(c, seeded(`sea-sky-${level}`), level, {
       calm: { top: '#b8ccd8', middle: '#d9e3e6', horizon: '#ecefe6' },
       vivid: { top: '#3f9fe0', middle: '#93cff0', horizon: '#e6f8f4' },
       horizonY: HORIZON,
-      sun: { x: 330, y: (t) => 180 - 44 * t, radius: (t) => 26 + 10 * t, core: '#fff6d2', glow: '#fff0b0' },
+      sun: { x: 330, y: (t) => 200 - 110 * t, radius: (t) => 26 + 10 * t, core: '#fff6d2', glow: '#fff0b0' },
       clouds: [
         // A sea mist over the sun at the calmest level, gone at the first step up.
-        { x: 318, y: 212, w: 230, h: 52, until: 1 },
+        { x: 318, y: 214, w: 320, h: 70, until: 1 },
         { x: 470, y: 92, w: 210, h: 58, until: 6 },
         { x: 250, y: 70, w: 130, h: 36, until: 4 },
         { x: 590, y: 196, w: 120, h: 32, until: 3 },
         { x: 100, y: 250, w: 150, h: 34, until: 2 },
         { x: 360, y: 238, w: 120, h: 28, until: 5 },
       ],
-      cloudCalm: { body: '#eef0f0', shade: '#c6ccd4', rim: '#fafafa' },
+      cloudCalm: { body: '#e2e5ea', shade: '#a9b1bd', rim: '#f6f7f8' },
       cloudVivid: { body: '#ffffff', shade: '#cfe2f2', rim: '#ffffff' },
       birdColour: '#6b7a88',
       birdBox: [240, 140, 420, 250],
@@ -77,6 +87,14 @@ export const seaside: Scene = {
       ledges.push(dab(x0 + 40, y, lr.range(30, 80), lr.range(3, 6), lr.range(-8, 8), lr.pick(['#a88d6c', '#d9c9a8', '#8f7659']), 0.7));
     }
     c.add(ledges.join(''));
+    const rocks = seeded('sea-rocks');
+    const boulders: string[] = [];
+    for (let x = 430; x <= 650; x += 18) {
+      const y = footRocks(x) - 6;
+      const r = rocks.range(11, 17);
+      boulders.push(blob(rocks, x, y, r, r * 0.62, '#7d6a58'), blob(rocks, x - r * 0.2, y - r * 0.25, r * 0.7, r * 0.35, '#a8927a'));
+    }
+    c.group(boulders, `filter="${c.rough(3, 0.06, 4)}"`);
     c.group([path(beachD, c.linear([[0, '#e9d7ae'], [0.4, '#f2e2bc'], [1, '#e3cc9c']], 0, 400, 0, 640, 'user'))], `filter="${rough}"`);
     const sr = seeded('sea-sand');
     c.add(strokes(sr, 90, () => {
@@ -105,24 +123,43 @@ export const seaside: Scene = {
     c.add(pinks.join(''));
     // Pines on the headland; a cottage appears, then a lemon tree by it.
     const trees = seeded('sea-pines');
-    const pineSpots: [number, number, number][] = [[600, 214, 120], [548, 236, 90], [640, 206, 100], [520, 256, 64]];
+    const pineSpots: [number, number, number][] = [[566, 222, 104], [520, 252, 70], [588, 214, 80], [504, 268, 52]];
     pineSpots.forEach(([x, g, h], i) => {
       const from = [1, 1, 3, 4][i] ?? 6;
       if (level >= from) c.add(`<g filter="${c.rough(3, 0.06, 5)}">${umbrellaPine(trees, x, g + 6, h * (0.8 + 0.2 * grown(level, from)), pineLeaves(t), grown(level, from), i % 2 ? -1 : 1)}</g>`);
     });
     if (level >= 2) {
-      c.add(`<g transform="translate(562 238)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`);
+      c.add(`<g transform="translate(548 240) scale(1.15)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`);
     }
     if (level >= 3) {
       const lemons = seeded('sea-lemon');
-      c.add(roundTree(lemons, 598, 252, 66, { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' }, { fullness: grown(level, 3), light: -1, fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 5, 9, 14]) } : undefined }));
+      c.add(roundTree(lemons, 580, 244, 56, { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' }, { fullness: grown(level, 3), light: -1, fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 5, 9, 14]) } : undefined }));
     }
+    // Myrtle and broom climb the cliff face step by step, and from level 3 steps zigzag down it to the beach.
+    const shrubs = seeded('sea-shrubs');
+    const shrubSpots: [number, number][] = [];
+    while (shrubSpots.length < 22) {
+      const y = shrubs.range(280, 420);
+      const x = shrubs.range(480 + (420 - y) * 0.1, 600);
+      shrubSpots.push([x, y]);
+    }
+    const shrubCount = byLevel(level, [0, 5, 9, 15, 19, 22]);
+    c.group(
+      shrubSpots.slice(0, shrubCount).map(([x, y], i) => blob(shrubs, x, y, 15, 10, pineLeaves(t).dark) + blob(shrubs, x - 3, y - 3, 10, 6, pineLeaves(t).mid) + (level >= 4 && i % 2 === 0 ? circle(x + 3, y - 5, 3, '#f6d23c') + circle(x - 5, y - 2, 2.6, '#f6d23c') : '')),
+      `filter="${c.rough(3, 0.06, 8)}"`,
+    );
+    if (level >= 3) {
+      const zig: Point[] = [[540, 258], [590, 290], [500, 330], [580, 372], [490, 410], [520, 440]];
+      c.add(`<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('')}" fill="none" stroke="#8f7659" stroke-width="9" stroke-linejoin="round" opacity="0.6"/>`);
+      c.add(`<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f2e6cc" stroke-width="5" stroke-dasharray="3 3" stroke-linejoin="round"/>`);
+    }
+    if (level >= 2) c.add(windbreak(120, 566, 110, 34));
     // A big pine leaning in from the left frames the bay.
     const framing = seeded('sea-framing');
-    c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPine(framing, ...FRAMING_PINE, pineLeaves(t), grown(level, 1), 0.55, 150)}</g>`);
+    c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPine(framing, ...FRAMING_PINE, pineLeaves(t), grown(level, 1), 0.55, 150)}${pineTiers(framing, 87, 162, pineLeaves(t), level)}</g>`);
     if (level >= 4) {
       const bloom = seeded('sea-bougainvillea');
-      for (let i = 0; i < byLevel(level, [0, 0, 0, 14, 24, 34]); i++) c.add(circle(546 + bloom.range(-10, 36), 224 + bloom.range(-4, 16), bloom.range(2, 3.5), bloom.pick(['#e84f9a', '#f27dbb', '#c93c86'])));
+      for (let i = 0; i < byLevel(level, [0, 0, 0, 14, 24, 34]); i++) c.add(circle(532 + bloom.range(-10, 36), 226 + bloom.range(-4, 16), bloom.range(2, 3.5), bloom.pick(['#e84f9a', '#f27dbb', '#c93c86'])));
     }
     // Shells and a starfish on the dry sand from the start; then a day at the beach gathers, step by step,
     // always above the highest tide line.
@@ -133,11 +170,12 @@ export const seaside: Scene = {
       const y = shells.range(548, 592);
       if (i < shellCount) c.add(i % 4 === 0 ? starfish(x, y, 7, '#f08a5d') : circle(x, y, 3.5, shells.pick(['#fbe8df', '#f7d7c4', '#ffffff'])) + circle(x - 1, y - 1, 1.2, '#e6b8a0'));
     }
-    if (level >= 2) c.add(towel(330, 560, 70, 26, -8, ['#3f88b8', '#f7f3ea']), melonSlice(318, 556, 11), melonSlice(340, 552, 9));
-    if (level >= 3) c.add(umbrella(352, 572, 1, '#e2503f', '#f7f3ea'), coolBox(392, 570));
-    if (level >= 4) c.add(sandcastle(500, 588, 1));
-    if (level >= 5) c.add(towel(540, 552, 60, 22, 6, ['#f6c343', '#e2725b']), umbrella(556, 566, 0.85, '#3f88b8', '#f6d04d'), beachBall(578, 584, 9));
-    if (level === 6) c.add(fruitCart(420, 596));
+    if (level >= 2) c.add(towel(330, 556, 92, 34, -8, ['#3f88b8', '#f7f3ea']), melonSlice(312, 552, 13), melonSlice(340, 548, 11));
+    if (level >= 3) c.add(umbrella(350, 590, 1.2, '#e2503f', '#f7f3ea'), coolBox(300, 586));
+    if (level >= 4) c.add(sandcastle(512, 590, 1.3));
+    if (level >= 5) c.add(towel(236, 574, 80, 28, 6, ['#f6c343', '#e2725b']), umbrella(250, 598, 1.1, '#3f88b8', '#f6d04d'), beachBall(200, 586, 11));
+    if (level >= 5) c.add(beachHut(92, 520, 48, 62));
+    if (level === 6) c.add(`<g transform="translate(428 598) scale(1.3) translate(-428 -598)">${fruitCart(428, 598)}</g>`, beachBall(586, 590, 11));
   },
   layer3(c, level) {
     const t = step(level);
@@ -198,6 +236,30 @@ export const seaside: Scene = {
     }
   },
 };
+
+/** Pads of needles above and below the framing pine's crown, so it reads as a tiered umbrella pine and not a slab. */
+function pineTiers(rng: ReturnType<typeof seeded>, x: number, y: number, pal: Foliage, level: number): string {
+  const pads: [number, number, number, number][] = [[-70, -30, 62, 20], [20, -40, 70, 22], [110, -18, 50, 16], [-10, 26, 56, 16], [130, 22, 44, 14]];
+  return pads
+    .slice(0, 3 + Math.min(2, Math.floor(level / 3)))
+    .map(([dx, dy, rx, ry]) => blob(rng, x + dx, y + dy + ry * 0.3, rx, ry, pal.dark, '', 0.18) + blob(rng, x + dx + 4, y + dy - ry * 0.2, rx * 0.8, ry * 0.6, pal.mid, '', 0.2) + blob(rng, x + dx - rx * 0.2, y + dy - ry * 0.45, rx * 0.4, ry * 0.25, pal.light, 'opacity="0.85"', 0.2))
+    .join('');
+}
+
+/** A striped wooden beach hut with a pitched roof and an open door. */
+function beachHut(x: number, ground: number, w: number, h: number): string {
+  const stripes: string[] = [];
+  for (let i = 0; i < 5; i++) stripes.push(rectAt(x - w / 2 + (i * w) / 5, ground - h * 0.72, w / 5, h * 0.72, i % 2 ? '#f7f3ea' : '#e2725b'));
+  return `${ellipse(x + 10, ground + 2, w * 0.7, 5, '#b89a6a', 'opacity="0.5"')}${stripes.join('')}<path d="M${num(x - w / 2 - 5)} ${num(ground - h * 0.7)}L${num(x)} ${num(ground - h)}L${num(x + w / 2 + 5)} ${num(ground - h * 0.7)}Z" fill="#3f88b8"/>${rectAt(x - 8, ground - h * 0.5, 16, h * 0.5, '#5a4030')}`;
+}
+
+/** A striped canvas windbreak on poles, standing in the sand. */
+function windbreak(x: number, y: number, w: number, h: number): string {
+  const panels: string[] = [];
+  for (let i = 0; i < 4; i++) panels.push(rectAt(x + (i * w) / 4, y - h + i * 2, w / 4, h - i * 2, i % 2 ? '#f7f3ea' : '#2f8fb8'));
+  const poles = [0, 1, 2, 3, 4].map((i) => `M${num(x + (i * w) / 4)} ${num(y + 4)}V${num(y - h - 4 + i * 2)}`).join('');
+  return `${ellipse(x + w / 2 + 8, y + 3, w * 0.55, 5, '#b89a6a', 'opacity="0.5"')}${panels.join('')}<path d="${poles}" stroke="#7a5a44" stroke-width="2.4"/>`;
+}
 
 function duneOutline(): string {
   return `${smoothOpen(Array.from({ length: 36 }, (_, i): Point => [-20 + i * 20, dune(-20 + i * 20)]))}L660 660L-20 660Z`;
