@@ -72,7 +72,8 @@ export default defineConfig({
     cspMeta(),
     inlineSplash(),
     VitePWA({
-      injectRegister: 'script-defer',
+      // Registered by the app once its first screen is complete (src/shell/offlineCache.ts).
+      injectRegister: false,
       registerType: 'autoUpdate',
       manifest: {
         name: 'KeVA App',

@@ -6,6 +6,9 @@
  *   --runs N        timed runs per home-screen configuration (default 5)
  *   --only a,b      only these parts: bundle, startup, transfer, chain, startchain, memory, drag, lighthouse, week
  *                   (their results go to bench/out/results.json; bench/results.json keeps full runs)
+ *   --compare a,b   instead: this build against commits a, b (or dist/ folders), home at 50 and 150 ms
+ *                   with 4× CPU, alternating in one browser (bench/out/compare.json)
+ *   --rounds N      rounds of the comparison (default 9)
  */
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -17,6 +20,7 @@ import { startBackend, type Backend } from './backend';
 import { launchBrowser } from './browser';
 import { measureBundle, type BundleResult } from './bundle';
 import { measureDrag, type DragResult } from './drag';
+import { buildCommit, compareBuilds, comparisonTable, type Build, type ComparisonBlock } from './compare';
 import { measureChain, type Cache, type ChainResult } from './homeChain';
 import { measureLighthouse, type LighthouseResult } from './lighthouse';
 import { measureMemory, type MemoryResult } from './memory';
@@ -83,13 +87,18 @@ interface Results {
   checks: Check[];
 }
 
-function options(): { runs: number; parts: Set<Part> } {
-  const { values } = parseArgs({ options: { runs: { type: 'string' }, only: { type: 'string' } } });
+function options(): { runs: number; parts: Set<Part>; compare: string[]; rounds: number } {
+  const { values } = parseArgs({
+    options: { runs: { type: 'string' }, only: { type: 'string' }, compare: { type: 'string' }, rounds: { type: 'string' } },
+  });
+  const rounds = Number(values.rounds ?? '9');
+  if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds must be a whole number ≥ 1, not ${values.rounds}`);
+  const compare = values.compare ? values.compare.split(',').map((ref) => ref.trim()).filter(Boolean) : [];
   const runs = Number(values.runs ?? '5');
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole number ≥ 1, not ${values.runs}`);
   const parts = new Set((values.only ?? PARTS.join(',')).split(',').map((part) => part.trim()) as Part[]);
   for (const part of parts) if (!PARTS.includes(part)) throw new Error(`unknown part "${part}"; the parts are ${PARTS.join(', ')}`);
-  return { runs, parts };
+  return { runs, parts, compare, rounds };
 }
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -113,8 +122,30 @@ async function withBackend<T>(
   }
 }
 
+/** This build against others, release against release; nothing else is measured. */
+async function compareMain(refs: readonly string[], rounds: number): Promise<void> {
+  const log = (line: string) => console.log(line);
+  const others: Build[] = refs.map((ref) => (existsSync(join(ref, 'index.html')) ? { name: ref, dist: resolve(ref) } : buildCommit(ref, log)));
+  const builds: Build[] = [{ name: sourceCommit().replace(' with changes', '+'), dist: DIST }, ...others];
+  const browser = await launchBrowser();
+  const blocks: ComparisonBlock[] = [];
+  try {
+    for (const latencyMs of [50, 150]) {
+      log(`builds compared at ${latencyMs} ms, 4× CPU…`);
+      blocks.push(await compareBuilds(browser, builds, { latencyMs, throttle: 4, rounds, log }));
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(comparisonTable(blocks, pad));
+  const written = resolve(BENCH_DIR, 'out', 'compare.json');
+  writeFileSync(written, JSON.stringify({ date: new Date().toISOString(), loadAverage: loadavg(), blocks }, null, 2) + '\n');
+  log(`\nwritten to ${written}`);
+}
+
 async function main(): Promise<void> {
-  const { runs, parts } = options();
+  const { runs, parts, compare, rounds } = options();
+  if (compare.length > 0) return compareMain(compare, rounds);
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error('bench/out/dist has no build: run `npm run bench` (it builds first) or `npx vite build --outDir bench/out/dist --manifest`');
   }

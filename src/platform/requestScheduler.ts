@@ -11,6 +11,7 @@
  * operations are scoped, no other screen sends requests.
  */
 import type { HttpClient, HttpResponse } from './http';
+import { TIMING_MARKS } from './timingMarks';
 import { currentScope, handBack, liveRequestScopes, onScopesChanged, type FetchPriority, type RequestScope } from './requestScope';
 
 export interface SchedulerOptions {
@@ -28,7 +29,7 @@ export interface SchedulerOptions {
 export const BROWSER_SCHEDULING: SchedulerOptions = { connections: 6, queuedInBrowser: 3, stuckMs: 10_000 };
 
 /** Measured when a request waited here before being sent; the benchmark reads it. */
-export const QUEUED_MEASURE = 'api:queued';
+export const QUEUED_MEASURE = TIMING_MARKS.requestQueued;
 
 interface Waiting {
   readonly scope: RequestScope;

@@ -1,3 +1,4 @@
+import { TIMING_MARKS } from '../platform/timingMarks';
 import { useEffect } from 'react';
 import { NavigationRoot } from '../platform/navigation';
 import { entryScreen, ScreenMapProvider } from '../platform/screenMap';
@@ -14,7 +15,7 @@ export function MyApp() {
   }, []);
   // The moment the application has taken over from the inline splash, for the start-up benchmark.
   useEffect(() => {
-    performance.mark('app:mounted');
+    performance.mark(TIMING_MARKS.appMounted);
   }, []);
   return (
     <div className="app">
