@@ -95,10 +95,11 @@ export default defineConfig({
       workbox: {
         // The app shell and the small pictures are precached, the food pictures too, since the
         // quiz needs no backend and so can be played offline. The paintings are cached as they
-        // are first shown, so the first visit does not download them all.
+        // are first shown, so the first visit does not download them all, and checked once per start.
         globPatterns: [
           '**/*.{js,css,html,webmanifest}',
           'splash.css',
+          'sw-paintings.js',
           'spinner.svg',
           'icons/*.png',
           'pictures/*.png',
@@ -109,9 +110,16 @@ export default defineConfig({
           'pictures/quadri/cornice.png',
         ],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
+        // The painting layers' route, checked with the server once per start (public/sw-paintings.js).
+        importScripts: ['sw-paintings.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/oauth\//, /^\/config\.json$/],
         runtimeCaching: [
+          {
+            // Painting layers (1x and 2x) and the sharp frame: a regenerated one keeps its path.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/pictures\/quadri\/(\d+\/layer\d\/|cornice@)/.test(url.pathname),
+            handler: (options) => (self as unknown as { kevaPaintings: { handle(o: unknown): Promise<Response> } }).kevaPaintings.handle(options),
+          },
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/pictures/'),
             handler: 'CacheFirst',
