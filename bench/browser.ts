@@ -34,9 +34,13 @@ const PAGE_PROBE = `
 
 export async function newContext(
   browser: Browser,
-  options: { serviceWorkers?: 'allow' | 'block'; initScripts?: string[] } = {},
+  options: { serviceWorkers?: 'allow' | 'block'; initScripts?: string[]; deviceScaleFactor?: number } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: options.serviceWorkers ?? 'allow' });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
+  });
   await context.addInitScript({ content: PAGE_PROBE });
   for (const script of options.initScripts ?? []) await context.addInitScript({ content: script });
   return context;
