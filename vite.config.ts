@@ -64,7 +64,8 @@ export default defineConfig({
     cspMeta(),
     inlineSplash(),
     VitePWA({
-      injectRegister: 'script-defer',
+      // Registered by the app once its first screen is complete (src/shell/offlineCache.ts).
+      injectRegister: false,
       registerType: 'autoUpdate',
       manifest: {
         name: APP_NAME,
@@ -86,10 +87,11 @@ export default defineConfig({
       workbox: {
         // The app shell and the small pictures are precached, the food pictures too, since the
         // quiz needs no backend and so can be played offline. The paintings are cached as they
-        // are first shown, so the first visit does not download them all.
+        // are first shown, so the first visit does not download them all, and checked once per start.
         globPatterns: [
           '**/*.{js,css,html,webmanifest}',
           'splash.css',
+          'sw-paintings.js',
           'spinner.svg',
           'icons/*.png',
           'pictures/*.png',
@@ -100,10 +102,17 @@ export default defineConfig({
           'pictures/quadri/cornice.png',
         ],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
+        // The painting layers' route, checked with the server once per start (public/sw-paintings.js).
+        importScripts: ['sw-paintings.js'],
         // Any other path opened in the browser is the app (a deep link); files keep their own answers.
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/oauth\//, /^\/config\.json$/, /\/[^/]+\.[^/]+$/],
         runtimeCaching: [
+          {
+            // Painting layers (1x and 2x) and the sharp frame: a regenerated one keeps its path.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/pictures\/quadri\/(\d+\/layer\d\/|cornice@)/.test(url.pathname),
+            handler: (options) => (self as unknown as { kevaPaintings: { handle(o: unknown): Promise<Response> } }).kevaPaintings.handle(options),
+          },
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/pictures/'),
             handler: 'CacheFirst',

@@ -1,5 +1,6 @@
 import { findChromium } from '../tools/chromium';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { TIMING_MARKS } from '../src/platform/timingMarks';
 import type { Backend } from './backend';
 
 export function launchBrowser(): Promise<Browser> {
@@ -33,9 +34,13 @@ const PAGE_PROBE = `
 
 export async function newContext(
   browser: Browser,
-  options: { serviceWorkers?: 'allow' | 'block'; initScripts?: string[] } = {},
+  options: { serviceWorkers?: 'allow' | 'block'; initScripts?: string[]; deviceScaleFactor?: number } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: options.serviceWorkers ?? 'allow' });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
+  });
   await context.addInitScript({ content: PAGE_PROBE });
   for (const script of options.initScripts ?? []) await context.addInitScript({ content: script });
   return context;
@@ -52,8 +57,9 @@ export async function throttleCpu(session: CDPSession, rate: number): Promise<vo
 /** The screen on top of the stack; the ones beneath are hidden. */
 export const top = (page: Page): Locator => page.locator('.screen:not([hidden])');
 
-export const HOME_MARK = 'home:data-complete';
+export const HOME_MARK = TIMING_MARKS.homeDataComplete;
 export const FLOOR_MARK = 'floor:data-complete';
+export const APP_FLOOR_MARK = 'app-floor:data-complete';
 
 /**
  * A first run in a fresh context: the splash opens the login screen after its six

@@ -1,10 +1,13 @@
 /**
- * The home screen's data-complete time against the floor of its request chain:
+ * The home screen's data-complete time against two floors: its longest chain of 8 dependent
+ * requests, and the app's own 29 requests in their dependency order, both with plain fetch;
  * the same backend, the same latency, the same CPU, taken in turns.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { Backend } from './backend';
+import { spread } from './stats';
 import {
+  APP_FLOOR_MARK,
   cdp,
   FLOOR_MARK,
   HOME_MARK,
@@ -18,7 +21,12 @@ import {
   topImagesSettled,
 } from './browser';
 
-export type Cache = 'warm' | 'cold';
+/**
+ * warm: a returning visit (worker active, pictures cached, a home screen opened before);
+ * cold: a fresh profile with service workers blocked, nothing cached;
+ * first: a first visit, the first Home after sign-in, its worker registering or installing beside it.
+ */
+export type Cache = 'warm' | 'cold' | 'first';
 
 /** What the browser did with the requests of one opening of the home screen. */
 export interface RequestWaterfall {
@@ -38,7 +46,10 @@ export interface RequestWaterfall {
 export interface ChainSample {
   app: number;
   floor: number;
+  appFloor: number;
   waterfall: RequestWaterfall;
+  /** For a first visit: the worker's state at the tap. */
+  worker?: string;
 }
 
 export interface ChainResult {
@@ -48,9 +59,17 @@ export interface ChainResult {
   runs: number;
   appMedianMs: number;
   floorMedianMs: number;
+  /** The app over the 8-request floor. */
   ratio: number;
+  appFloorMedianMs: number;
+  /** The app over the 29-request floor. */
+  appFloorRatio: number;
+  /** The interquartile range of the app's times. */
+  appIqrMs: [number, number];
   app: number[];
   floor: number[];
+  appFloor: number[];
+  workers?: string[];
   waterfall: RequestWaterfall;
 }
 
@@ -93,23 +112,23 @@ async function timeHome(page: Page): Promise<{ ms: number; waterfall: RequestWat
   return { ms, waterfall: await readWaterfall(page, since) };
 }
 
-/** The floor page in a context of its own, without the app's service worker. */
-async function openFloor(browser: Browser, backend: Backend, throttle: number) {
+/** A floor page in a context of its own, without the app's service worker. */
+async function openFloor(browser: Browser, backend: Backend, throttle: number, path = '/bench/floor.html', mark = FLOOR_MARK) {
   const context = await newContext(browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
-  await page.goto(backend.url + '/bench/floor.html');
+  await page.goto(backend.url + path);
   await page.evaluate((credentials) => {
     (window as unknown as { floorCredentials: unknown }).floorCredentials = credentials;
   }, backend.credentials);
   const session = await cdp(page);
   await throttleCpu(session, throttle);
   // One untimed pass, so connections are open as they are for the app.
-  await tapAndTime(page, page.getByRole('button', { name: 'Home' }), FLOOR_MARK);
+  await tapAndTime(page, page.getByRole('button', { name: 'Home' }), mark);
   return {
     context,
     run: async () => {
       await sleep(300);
-      return tapAndTime(page, page.getByRole('button', { name: 'Home' }), FLOOR_MARK);
+      return tapAndTime(page, page.getByRole('button', { name: 'Home' }), mark);
     },
   };
 }
@@ -156,6 +175,25 @@ async function coldAppRun(browser: Browser, backend: Backend, throttle: number) 
   }
 }
 
+/** A fresh profile with its service worker allowed: the first Home after sign-in, whatever the worker is doing. */
+async function firstVisitRun(browser: Browser, backend: Backend, throttle: number) {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await signIn(page, backend);
+    await throttleCpu(await cdp(page), throttle);
+    await sleep(300);
+    const worker = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration) return 'not registered';
+      return registration.active ? 'active' : registration.installing ? 'installing' : 'waiting';
+    });
+    return { ...(await timeHome(page)), worker };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function measureChain(
   browser: Browser,
   backend: Backend,
@@ -166,21 +204,31 @@ export async function measureChain(
   try {
     const floor = await openFloor(browser, backend, throttle);
     contexts.push(floor.context);
+    const appFloor = await openFloor(browser, backend, throttle, '/bench/appFloor.html', APP_FLOOR_MARK);
+    contexts.push(appFloor.context);
     const warm = cache === 'warm' ? await openWarmApp(browser, backend, throttle) : undefined;
     if (warm) contexts.push(warm.context);
     const samples: ChainSample[] = [];
     for (let run = 0; run < runs; run += 1) {
-      const app = warm ? await warm.run() : await coldAppRun(browser, backend, throttle);
+      const app: { ms: number; waterfall: RequestWaterfall; worker?: string } = warm
+        ? await warm.run()
+        : cache === 'first'
+          ? await firstVisitRun(browser, backend, throttle)
+          : await coldAppRun(browser, backend, throttle);
       const floorMs = await floor.run();
-      samples.push({ app: app.ms, floor: floorMs, waterfall: app.waterfall });
+      const appFloorMs = await appFloor.run();
+      samples.push({ app: app.ms, floor: floorMs, appFloor: appFloorMs, waterfall: app.waterfall, worker: app.worker });
       log(
-        `  ${cache} ${backend.latencyMs} ms ${throttle}x run ${run + 1}: app ${app.ms.toFixed(0)} ms, floor ${floorMs.toFixed(0)} ms` +
+        `  ${cache} ${backend.latencyMs} ms ${throttle}x run ${run + 1}: app ${app.ms.toFixed(0)} ms, floor ${floorMs.toFixed(0)} ms, ` +
+          `29-request floor ${appFloorMs.toFixed(0)} ms${app.worker ? `, worker ${app.worker}` : ''}` +
           ` (API ${app.waterfall.apiRequests}, ≤${app.waterfall.maxInFlight} in flight, stall ≤${app.waterfall.maxStallMs} ms;` +
           ` pictures ${app.waterfall.pictureRequests}, stall ≤${app.waterfall.pictureMaxStallMs} ms)`,
       );
     }
     const app = samples.map((sample) => sample.app);
     const floorTimes = samples.map((sample) => sample.floor);
+    const appFloorTimes = samples.map((sample) => sample.appFloor);
+    const appSpread = spread(app);
     const worst = (key: keyof RequestWaterfall) => Math.max(...samples.map((sample) => sample.waterfall[key]));
     return {
       latencyMs: backend.latencyMs,
@@ -190,8 +238,13 @@ export async function measureChain(
       appMedianMs: median(app),
       floorMedianMs: median(floorTimes),
       ratio: median(app) / median(floorTimes),
+      appFloorMedianMs: median(appFloorTimes),
+      appFloorRatio: median(app) / median(appFloorTimes),
+      appIqrMs: [appSpread.q1, appSpread.q3],
       app,
       floor: floorTimes,
+      appFloor: appFloorTimes,
+      ...(cache === 'first' ? { workers: samples.map((sample) => sample.worker ?? 'unknown') } : {}),
       waterfall: {
         apiRequests: worst('apiRequests'),
         maxInFlight: worst('maxInFlight'),

@@ -3,6 +3,7 @@
  * HTML) and the moment MyApp has taken over, both from the arrival of the HTML.
  */
 import type { Browser } from '@playwright/test';
+import { TIMING_MARKS } from '../src/platform/timingMarks';
 import type { Backend } from './backend';
 import { cdp, median, newContext, throttleCpu } from './browser';
 
@@ -46,7 +47,7 @@ async function oneLoad(browser: Browser, backend: Backend): Promise<StartupSampl
     await throttleCpu(session, 4);
     await page.goto(backend.url + '/', { waitUntil: 'commit' });
     return await page.evaluate(
-      () =>
+      (mountedMark) =>
         new Promise<StartupSample>((resolve, reject) => {
           const timeout = setTimeout(() => reject(new Error('MyApp did not mount within 30 s')), 30_000);
           const finish = (mounted: number) => {
@@ -72,15 +73,16 @@ async function oneLoad(browser: Browser, backend: Backend): Promise<StartupSampl
               });
             }, 1000);
           };
-          const seen = performance.getEntriesByName('app:mounted')[0];
+          const seen = performance.getEntriesByName(mountedMark)[0];
           if (seen) return finish(seen.startTime);
           new PerformanceObserver((list, observer) => {
-            const mark = list.getEntriesByName('app:mounted')[0];
+            const mark = list.getEntriesByName(mountedMark)[0];
             if (!mark) return;
             observer.disconnect();
             finish(mark.startTime);
           }).observe({ type: 'mark', buffered: true });
         }),
+      TIMING_MARKS.appMounted,
     );
   } finally {
     await context.close();

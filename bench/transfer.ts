@@ -7,12 +7,15 @@ import type { Backend } from './backend';
 import { armMark, cdp, HOME_MARK, newContext, signIn, sleep, topImagesSettled } from './browser';
 
 export interface TransferResult {
+  deviceScaleFactor: number;
   /** Everything from the moment the splash opened the home screen until it was complete and quiet. */
   totalBytes: number;
   apiBytes: number;
   apiRequests: number;
   pictureBytes: number;
   pictureRequests: number;
+  /** Of those, the sharper variants (`@2x`), where the build has them and the screen takes them. */
+  sharpPictureRequests: number;
   otherBytes: number;
   /** Scripts fetched while the home screen was opened (lazy chunks must not be among them). */
   scripts: string[];
@@ -30,9 +33,13 @@ const PUSH_PROBE = `
   }
 `;
 
-export async function measureTransfer(browser: Browser, backend: Backend): Promise<TransferResult> {
+/**
+ * At `deviceScaleFactor` 1 the painting takes its 1x pictures; on a sharper screen it may take larger
+ * ones (where the build has them), so the transfer is measured at each density with its own budget.
+ */
+export async function measureTransfer(browser: Browser, backend: Backend, deviceScaleFactor = 1): Promise<TransferResult> {
   // Without the service worker nothing is precached, so every picture has to come over the network.
-  const context = await newContext(browser, { serviceWorkers: 'block', initScripts: [PUSH_PROBE] });
+  const context = await newContext(browser, { serviceWorkers: 'block', initScripts: [PUSH_PROBE], deviceScaleFactor });
   try {
     // A first run signs in, so that the next run's splash opens the home screen.
     const first = await context.newPage();
@@ -57,11 +64,13 @@ export async function measureTransfer(browser: Browser, backend: Backend): Promi
       const api = entries.filter((entry) => /^\/(oauth|api)\//.test(entry.path));
       const pictures = entries.filter((entry) => entry.path.startsWith('/pictures/') && entry.bytes > 0);
       return {
+        deviceScaleFactor: window.devicePixelRatio,
         totalBytes: total(entries),
         apiBytes: total(api),
         apiRequests: api.length,
         pictureBytes: total(pictures),
         pictureRequests: pictures.length,
+        sharpPictureRequests: pictures.filter((entry) => entry.path.includes('@2x')).length,
         otherBytes: total(entries) - total(api) - total(pictures),
         scripts: entries.filter((entry) => entry.path.endsWith('.js')).map((entry) => entry.path),
         largest: [...entries].sort((a, b) => b.bytes - a.bytes).slice(0, 5),

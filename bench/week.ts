@@ -10,6 +10,7 @@ import { cpSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
+import { TIMING_MARKS } from '../src/platform/timingMarks';
 import type { Backend } from './backend';
 import { cdp, median, newContext, signIn, sleep, tapAndTime, throttleCpu, top, topImagesSettled } from './browser';
 
@@ -17,7 +18,7 @@ const WEEK = 3;
 const FLOOR_MARK = 'week-floor:complete';
 const ONE_CARD_MARK = 'one-card:complete';
 /** Requests the app measures when they waited in its own queue before being sent. */
-const QUEUED_MEASURE = 'api:queued';
+const QUEUED_MEASURE = TIMING_MARKS.requestQueued;
 const BUCKET_MS = 250;
 
 export interface WeekWaterfall {

@@ -11,7 +11,7 @@
  * operations are scoped, no other screen sends requests.
  */
 import type { HttpClient, HttpResponse } from './http';
-import { QUEUED_MEASURE } from './timingMarks';
+import { TIMING_MARKS } from './timingMarks';
 import { currentScope, handBack, liveRequestScopes, onScopesChanged, type FetchPriority, type RequestScope } from './requestScope';
 
 export interface SchedulerOptions {
@@ -28,7 +28,8 @@ export interface SchedulerOptions {
 
 export const BROWSER_SCHEDULING: SchedulerOptions = { connections: 6, queuedInBrowser: 3, stuckMs: 10_000 };
 
-export { QUEUED_MEASURE };
+/** Measured when a request waited here before being sent; the benchmark reads it. */
+export const QUEUED_MEASURE = TIMING_MARKS.requestQueued;
 
 interface Waiting {
   readonly scope: RequestScope;

@@ -1,8 +1,12 @@
-/** The timing marks and measures the app leaves for the benchmarks, which look for them by these names. */
-
-/** The application has taken over from the inline splash. */
-export const APP_MOUNTED_MARK = 'app:mounted';
-/** The home screen shows every value of the day. */
-export const HOME_DATA_COMPLETE_MARK = 'home:data-complete';
-/** A request waited in the scheduler before being sent. */
-export const QUEUED_MEASURE = 'api:queued';
+/**
+ * The names of the performance marks and measures the app leaves on the page's timeline;
+ * the benchmarks read them under these names.
+ */
+export const TIMING_MARKS = {
+  /** MyApp's first effect: the app has taken over from the HTML's splash. */
+  appMounted: 'app:mounted',
+  /** A home screen's four painting pictures have loaded and its value lines show values. */
+  homeDataComplete: 'home:data-complete',
+  /** A measure: how long a request waited in the app's own queue before being sent. */
+  requestQueued: 'api:queued',
+} as const;

@@ -4,6 +4,7 @@ import { getToken } from '../backend/accessPage';
 import type { HydraMember, Progress } from '../backend/records';
 import { logFailure } from '../platform/platform';
 import { afterOtherTasks } from '../platform/tasks';
+import { TIMING_MARKS } from '../platform/timingMarks';
 import { AsyncView, ImageButton, ScreenFrame, StackedImages, TitleBar, useDialog, usePromise } from '../platform/ui';
 import {
   EXERCISES,
@@ -18,7 +19,8 @@ import { FRAME_PATH, paintingAlt, type LayerPaths } from './common/painting';
 import { useNavigation } from './common/routes';
 import './home.css';
 
-export const DATA_COMPLETE_MARK = 'home:data-complete';
+// The benchmarks read this mark by the same name (platform/timingMarks).
+export const DATA_COMPLETE_MARK = TIMING_MARKS.homeDataComplete;
 
 
 /**

@@ -3,7 +3,7 @@ import { APP_NAME } from '../platform/appName';
 import { ConnectionBanner } from '../platform/connectionBanner';
 import { NavigationRoot } from '../platform/navigation';
 import { entryScreen, ScreenMapProvider } from '../platform/screenRoutes';
-import { APP_MOUNTED_MARK } from '../platform/timingMarks';
+import { TIMING_MARKS } from '../platform/timingMarks';
 import { screenMap } from './screenMap';
 
 export const APP_LOCALE = 'en-US';
@@ -16,7 +16,7 @@ export function MyApp() {
   }, []);
   // The moment the application has taken over from the inline splash, for the start-up benchmark.
   useEffect(() => {
-    performance.mark(APP_MOUNTED_MARK);
+    performance.mark(TIMING_MARKS.appMounted);
   }, []);
   return (
     <div className="app">

@@ -18,7 +18,8 @@ import { createWebSecureStore } from '../platform/webSecureStore';
 import { currentWeek, fetchFirstDay, fetchProgress } from '../progress/progress';
 import '../styles.css';
 import { checkFirstRun } from '../backend/firstRun';
-import { cacheFirstVisit } from './offlineCache';
+import { cacheFirstVisit, registerWorkerAfterFirstScreen } from './offlineCache';
+import { TIMING_MARKS } from '../platform/timingMarks';
 import { MyApp } from './MyApp';
 import { loadSettings, SettingsError } from './settings';
 import { SettingsProblem } from './SettingsProblem';
@@ -31,6 +32,9 @@ export async function runStartupChain(): Promise<void> {
   await currentWeek();
   await fetchProgress();
 }
+
+/** A start that shows no home screen still registers the worker, this long after the start at the latest. */
+const WORKER_AT_THE_LATEST_MS = 15_000;
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -47,6 +51,7 @@ export async function main(): Promise<void> {
   } catch (error) {
     const problem = error instanceof SettingsError ? error : new SettingsError('config.json', String(error));
     root.render(<SettingsProblem error={problem} />);
+    registerWorker(true, (failure) => log.debug(failure));
     return;
   }
 
@@ -79,14 +84,21 @@ export async function main(): Promise<void> {
     firstRun = await checkFirstRun();
   } catch (error) {
     platform().log.debug(error);
+    registerWorker(false, (failure) => log.debug(failure));
     return;
   }
+  registerWorker(firstRun, (failure) => log.debug(failure));
   if (firstRun) return;
   try {
     await runStartupChain();
   } catch (error) {
     platform().log.debug(error);
   }
+}
+
+/** The service worker waits for the first screen with content; see registerWorkerAfterFirstScreen. */
+function registerWorker(firstRun: boolean, report: (failure: unknown) => void): void {
+  registerWorkerAfterFirstScreen({ firstRun, firstScreenComplete: TIMING_MARKS.homeDataComplete, latestMs: WORKER_AT_THE_LATEST_MS, report });
 }
 
 void main();

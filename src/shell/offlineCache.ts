@@ -7,6 +7,8 @@
  */
 const SETTINGS_CACHE = 'settings';
 const PICTURES_CACHE = 'pictures';
+/** Pictures are kept once the page has loaded none for this long: never while a screen is still loading. */
+const QUIET_MS = 2_000;
 
 export function cacheFirstVisit(report: (failure: unknown) => void): void {
   const workers = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
@@ -14,27 +16,34 @@ export function cacheFirstVisit(report: (failure: unknown) => void): void {
   if (!workers || workers.controller || !('caches' in window)) return;
   const seen = new Set<string>();
   let pending: string[] = [];
+  let quiet: ReturnType<typeof setTimeout> | undefined;
   let flushing = false;
 
+  const flush = () => {
+    if (flushing || pending.length === 0) return;
+    flushing = true;
+    const batch = pending;
+    pending = [];
+    void keepPictures(batch)
+      .catch(report)
+      .finally(() => {
+        flushing = false;
+        if (pending.length > 0) waitForQuiet();
+      });
+  };
+  const waitForQuiet = () => {
+    clearTimeout(quiet);
+    quiet = setTimeout(() => whenIdle(flush), QUIET_MS);
+  };
   const collect = (entries: readonly PerformanceEntry[]) => {
+    let added = false;
     for (const entry of entries) {
       if (!entry.name.startsWith(location.origin + '/pictures/') || seen.has(entry.name)) continue;
       seen.add(entry.name);
       pending.push(entry.name);
+      added = true;
     }
-    if (pending.length > 0 && !flushing) {
-      flushing = true;
-      whenIdle(() => {
-        const batch = pending;
-        pending = [];
-        void keepPictures(batch)
-          .catch(report)
-          .finally(() => {
-            flushing = false;
-            collect([]);
-          });
-      });
-    }
+    if (added) waitForQuiet();
   };
 
   void workers.ready
@@ -48,16 +57,57 @@ export function cacheFirstVisit(report: (failure: unknown) => void): void {
 }
 
 /** Off the path of whatever the user is doing: this only matters for the next start. */
-function whenIdle(task: () => void): void {
+export function whenIdle(task: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: 5_000 });
   else setTimeout(task, 1_000);
 }
 
+/** Every cached path, in any cache: precached ones carry a revision parameter, which does not count. */
+async function cachedPaths(): Promise<Set<string>> {
+  const paths = new Set<string>();
+  for (const name of await caches.keys()) {
+    for (const request of await (await caches.open(name)).keys()) paths.add(new URL(request.url).pathname);
+  }
+  return paths;
+}
+
 async function keepPictures(urls: readonly string[]): Promise<void> {
+  const cached = await cachedPaths();
   const pictures = await caches.open(PICTURES_CACHE);
   for (const url of urls) {
-    // Precached ones are kept already (under a revision parameter); the rest come from the HTTP cache.
-    if (await caches.match(url, { ignoreSearch: true })) continue;
+    if (cached.has(new URL(url).pathname)) continue;
+    // From the HTTP cache, where the page's own load left it.
     await pictures.add(new Request(url, { cache: 'force-cache' }));
   }
+}
+
+/**
+ * Registers the service worker once the first screen with content is complete, so that its
+ * precache (about a hundred files) never competes with that screen's requests: on a first run
+ * the splash and the login screen send none, so at the first idle moment; on later runs once the
+ * home screen has all its data (`firstScreenComplete`), or at the latest `latestMs` after the start.
+ */
+export function registerWorkerAfterFirstScreen(
+  options: { firstRun: boolean; firstScreenComplete: string; latestMs: number; report: (failure: unknown) => void },
+): void {
+  if (!('serviceWorker' in navigator)) return;
+  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(options.report);
+  if (options.firstRun) return whenIdle(register);
+  let done = false;
+  // Called only later, from the observer or the timer, once both exist.
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(latest);
+    whenIdle(register);
+  };
+  const observer =
+    typeof PerformanceObserver === 'undefined'
+      ? undefined
+      : new PerformanceObserver((list) => {
+          if (list.getEntriesByName(options.firstScreenComplete).length > 0) once();
+        });
+  observer?.observe({ type: 'mark' });
+  const latest = setTimeout(once, options.latestMs);
 }
