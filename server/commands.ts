@@ -103,10 +103,11 @@ function insertDays(db: Db, user: number, fromDay: number, toDay: number, firstA
 
 /**
  * The longest a command holds the write lock at once, and the pause it leaves after each
- * transaction: the server waits only briefly for the lock, so it must find it free often.
+ * transaction: the server waits at most 50 ms for the lock, polling every 15–20 ms at the end,
+ * so a hold well under 50 ms and a pause longer than those polls let every wait find it free.
  */
-export const COMMAND_BATCH_MS = 40;
-const COMMAND_PAUSE_MS = 20;
+const COMMAND_BATCH_MS = 25;
+const COMMAND_PAUSE_MS = 25;
 /** Rows one step of a batch writes; small enough that a step never runs far past the batch's time. */
 const ROWS_PER_STEP = 500;
 
