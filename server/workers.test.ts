@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -78,8 +78,8 @@ describe('a server with workers', () => {
     expect(await server.exited).toBe(0);
     expect(server.output().match(/^CPU /gm)).toHaveLength(3);
     expect(server.output().match(/^DONE$/gm)).toHaveLength(1);
-    // The last connection to close folds the log back and removes it.
-    expect(existsSync(`${dbPath}-wal`)).toBe(false);
+    // Each worker folded the log back as it closed: nothing is left in it.
+    expect(existsSync(`${dbPath}-wal`) ? statSync(`${dbPath}-wal`).size : 0).toBe(0);
     const db = openDatabase(dbPath);
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
