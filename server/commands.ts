@@ -343,12 +343,13 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
     setGoals(username, goals) {
       if (!Array.isArray(goals) || goals.length !== 4) throw new CommandError('give four goals: steps, water, calories in, calories out');
       const names = ['steps', 'water', 'calories in', 'calories out'];
-      const [steps, water, kcalIn, kcalOut] = goals.map((goal, index) => checkWholeNumber(`the goal for ${names[index]}`, goal)) as [number, number, number, number];
+      const check = (index: number) => checkWholeNumber(`the goal for ${names[index]}`, goals[index]);
+      const checked: GoalList = [check(0), check(1), check(2), check(3)];
       const id = userId(db, username);
       db.prepare<[number, ...GoalList]>(
         'INSERT INTO goals (user_id, steps, water_ml, kcal_in, kcal_out) VALUES (?, ?, ?, ?, ?) ' +
           'ON CONFLICT(user_id) DO UPDATE SET steps = excluded.steps, water_ml = excluded.water_ml, kcal_in = excluded.kcal_in, kcal_out = excluded.kcal_out',
-      ).run(id, steps, water, kcalIn, kcalOut);
+      ).run(id, ...checked);
     },
 
     recordDay(username, date, values) {
