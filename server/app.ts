@@ -231,6 +231,14 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       close: () =>
         new Promise<void>((resolve, reject) => {
           server.close((error) => {
+            // Fold the log back first: with workers, each closes at about the same time, and none may find itself the last one that would.
+            if (!db.memory) {
+              try {
+                db.pragma('wal_checkpoint(TRUNCATE)');
+              } catch {
+                // Another process writes: it folds the log back when it stops.
+              }
+            }
             db.close();
             if (error) reject(error);
             else resolve();

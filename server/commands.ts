@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { formatDay, localDayNumber, parseDateText } from './dates';
 import { getSetting, setSetting, writeTransaction, type Db } from './db';
 import { DEMO_GOALS, DEMO_PROFILE, DEMO_USERNAME, demoDay, type DayValues } from './demo';
@@ -32,13 +33,16 @@ export interface PlatformCommands {
   setGoals(username: string, goals: GoalList): void;
   /** Records the given values of one day; values left out keep what was recorded. */
   recordDay(username: string, date: string, values: Partial<DayValues>): DayRecord;
-  /** Replaces the demo history with a fresh programme whose first day is `firstDayAgo` days before today. */
-  reseedDemo(options: { firstDayAgo: number; now?: Date }): void;
+  /**
+   * Replaces the demo history with a fresh programme whose first day is `firstDayAgo` days before today,
+   * in short transactions; one cut short is completed by running it again.
+   */
+  reseedDemo(options: { firstDayAgo: number; now?: Date }): Promise<void>;
   getDay(username: string, date: string): DayRecord;
   /** Sets a new password and revokes every token of the user. */
   setPassword(username: string, password: string): Promise<void>;
   /** Revokes every access and refresh token of the user; returns how many there were. */
-  revokeTokens(username: string): number;
+  revokeTokens(username: string): Promise<number>;
 }
 
 export interface CommandOptions {
@@ -48,6 +52,8 @@ export interface CommandOptions {
 
 const DEMO_USER_KEY = 'demo_user_id';
 const DEMO_FILLED_KEY = 'demo_filled_through';
+/** Set while a reseed of the demo is under way: still there at start-up, it was cut short. */
+const DEMO_RESEEDING_KEY = 'demo_reseeding';
 const CLIENT_ID_KEY = 'app_client_id';
 const CLIENT_SECRET_KEY = 'app_client_secret';
 export const DEFAULT_CLIENT_ID = 'Keva_App';
@@ -75,19 +81,126 @@ function checkText(name: string, value: unknown, { allowEmpty }: { allowEmpty: b
 }
 
 function userId(db: Db, username: string): number {
-  const row = db.prepare('SELECT id FROM users WHERE username = ?').get(normalizeUsername(username)) as { id: number } | undefined;
-  if (!row) throw new CommandError(`there is no user "${username}"`);
-  return row.id;
+  const id = db.prepare<[string], number>('SELECT id FROM users WHERE username = ?').pluck().get(normalizeUsername(username));
+  if (id === undefined) throw new CommandError(`there is no user "${username}"`);
+  return id;
+}
+
+interface DayRow extends DayValues {
+  user: number;
+  date: string;
 }
 
 function insertDays(db: Db, user: number, fromDay: number, toDay: number, firstActiveDay: number | null): void {
-  const insert = db.prepare(
+  const insert = db.prepare<DayRow>(
     'INSERT OR IGNORE INTO days (user_id, date, steps, exercises, meals, waters) VALUES (@user, @date, @steps, @exercises, @meals, @waters)',
   );
   for (let day = fromDay; day <= toDay; day++) {
     const date = formatDay(day);
     insert.run({ user, date, ...demoDay(date, { active: day === firstActiveDay }) });
   }
+}
+
+/**
+ * The longest a command holds the write lock at once, and the pause it leaves after each
+ * transaction: the server waits at most 50 ms for the lock, polling every 15–20 ms at the end,
+ * so a hold well under 50 ms and a pause longer than those polls let every wait find it free.
+ */
+const COMMAND_BATCH_MS = 25;
+const COMMAND_PAUSE_MS = 25;
+/** Rows one step of a batch writes; small enough that a step never runs far past the batch's time. */
+const ROWS_PER_STEP = 500;
+
+/**
+ * Runs `step` over and over in short write transactions, each for about COMMAND_BATCH_MS,
+ * until it returns true. Each step must leave the database consistent on its own.
+ */
+async function inBatches(db: Db, step: () => boolean): Promise<void> {
+  for (;;) {
+    const done = writeTransaction(db, () => {
+      const start = performance.now();
+      for (;;) {
+        if (step()) return true;
+        if (performance.now() - start >= COMMAND_BATCH_MS) return false;
+      }
+    });
+    if (done) return;
+    await sleep(COMMAND_PAUSE_MS);
+  }
+}
+
+/** Deletes a user's tokens in short transactions; returns how many there were. */
+async function deleteTokensInBatches(db: Db, user: number): Promise<number> {
+  const deleteSome = db.prepare<[number, number]>(
+    'DELETE FROM tokens WHERE token_hash IN (SELECT token_hash FROM tokens WHERE user_id = ? LIMIT ?)',
+  );
+  let deleted = 0;
+  await inBatches(db, () => {
+    const { changes } = deleteSome.run(user, ROWS_PER_STEP);
+    deleted += changes;
+    return changes < ROWS_PER_STEP;
+  });
+  return deleted;
+}
+
+/**
+ * Replaces the user's days with the programme from `firstDay` through `today`. A crash can
+ * stop it between any two transactions; every step only moves towards the same end state, so
+ * running it again completes it. (Writing a copy aside and switching over at the end would
+ * not help: the switch would copy every row in one transaction again.)
+ */
+async function replaceDays(db: Db, user: number, firstDay: number, today: number): Promise<void> {
+  const first = formatDay(firstDay);
+  const last = formatDay(today);
+  writeTransaction(db, () => setSetting(db, DEMO_RESEEDING_KEY, `${first}..${last}`));
+  // yyyy-MM-dd texts of four-digit years sort as the days do.
+  const deleteBefore = db.prepare<[number, number, string, number]>(
+    'DELETE FROM days WHERE user_id = ? AND date IN (SELECT date FROM days WHERE user_id = ? AND date < ? ORDER BY date LIMIT ?)',
+  );
+  const deleteAfter = db.prepare<[number, number, string, number]>(
+    'DELETE FROM days WHERE user_id = ? AND date IN (SELECT date FROM days WHERE user_id = ? AND date > ? ORDER BY date DESC LIMIT ?)',
+  );
+  await inBatches(db, () => deleteBefore.run(user, user, first, ROWS_PER_STEP).changes < ROWS_PER_STEP);
+  await inBatches(db, () => deleteAfter.run(user, user, last, ROWS_PER_STEP).changes < ROWS_PER_STEP);
+  const upsert = db.prepare<DayRow>(
+    `INSERT INTO days (user_id, date, steps, exercises, meals, waters) VALUES (@user, @date, @steps, @exercises, @meals, @waters)
+     ON CONFLICT(user_id, date) DO UPDATE SET steps = excluded.steps, exercises = excluded.exercises, meals = excluded.meals, waters = excluded.waters`,
+  );
+  let next = firstDay;
+  await inBatches(db, () => {
+    const end = Math.min(next + ROWS_PER_STEP - 1, today);
+    for (let day = next; day <= end; day++) {
+      const date = formatDay(day);
+      upsert.run({ user, date, ...demoDay(date, { active: day === firstDay }) });
+    }
+    next = end + 1;
+    if (next <= today) return false;
+    setSetting(db, DEMO_FILLED_KEY, last);
+    db.prepare<[string]>('DELETE FROM settings WHERE key = ?').run(DEMO_RESEEDING_KEY);
+    return true;
+  });
+}
+
+function insertUser(db: Db, username: string, passwordHash: string, profile: { email: string; firstName: string; lastName: string }): number {
+  const id = Number(
+    db
+      .prepare<[string, string, string, string, string]>('INSERT INTO users (username, password_hash, email, first_name, last_name) VALUES (?, ?, ?, ?, ?)')
+      .run(username, passwordHash, profile.email, profile.firstName, profile.lastName).lastInsertRowid,
+  );
+  db.prepare<[number, ...GoalList]>('INSERT INTO goals (user_id, steps, water_ml, kcal_in, kcal_out) VALUES (?, ?, ?, ?, ?)').run(id, ...DEMO_GOALS);
+  return id;
+}
+
+/**
+ * Sets a new password hash and revokes the user's tokens: most of them in short transactions
+ * first, then, with the new hash, those issued meanwhile, so no token outlives the password it was issued under.
+ */
+async function replacePassword(db: Db, user: number, passwordHash: string): Promise<void> {
+  await deleteTokensInBatches(db, user);
+  writeTransaction(db, () => {
+    db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user);
+    db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?').run(user);
+  });
 }
 
 /** The app's client: created with a fresh secret on first start, then read back. */
@@ -101,7 +214,7 @@ export function ensureAppClient(db: Db): { clientId: string; clientSecret: strin
       // Kept in clear only because config.json must hand it to the app; checks use the hash.
       setSetting(db, CLIENT_SECRET_KEY, clientSecret);
     }
-    db.prepare(
+    db.prepare<[string, string]>(
       'INSERT INTO clients (client_id, secret_hash) VALUES (?, ?) ON CONFLICT(client_id) DO UPDATE SET secret_hash = excluded.secret_hash',
     ).run(clientId, secretHash(clientSecret));
     return { clientId, clientSecret };
@@ -130,28 +243,21 @@ export async function ensureDemo(db: Db, options: DemoOptions): Promise<void> {
   const row =
     knownId === undefined
       ? undefined
-      : (db.prepare('SELECT id, password_hash FROM users WHERE id = ?').get(Number(knownId)) as
-          | { id: number; password_hash: string }
-          | undefined);
+      : db.prepare<[number], { id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE id = ?').get(Number(knownId));
+  const usernameTaken = db.prepare<[string], 1>('SELECT 1 FROM users WHERE username = ?').pluck();
 
   if (!row) {
-    if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(DEMO_USERNAME)) {
+    if (usernameTaken.get(DEMO_USERNAME)) {
       options.log?.(`a user "${DEMO_USERNAME}" exists that is not the demo account; no demo data added`);
       return;
     }
     const passwordHash = await hashPassword(options.password, logN);
     const created = writeTransaction(db, () => {
       // Another process may have created it while the password was hashed.
-      if (getSetting(db, DEMO_USER_KEY) !== knownId || db.prepare('SELECT 1 FROM users WHERE username = ?').get(DEMO_USERNAME)) {
+      if (getSetting(db, DEMO_USER_KEY) !== knownId || usernameTaken.get(DEMO_USERNAME)) {
         return false;
       }
-      const id = Number(
-        db
-          .prepare('INSERT INTO users (username, password_hash, email, first_name, last_name) VALUES (?, ?, ?, ?, ?)')
-          .run(DEMO_USERNAME, passwordHash, DEMO_PROFILE.email, DEMO_PROFILE.firstName, DEMO_PROFILE.lastName)
-          .lastInsertRowid,
-      );
-      db.prepare('INSERT INTO goals (user_id, steps, water_ml, kcal_in, kcal_out) VALUES (?, ?, ?, ?, ?)').run(id, ...DEMO_GOALS);
+      const id = insertUser(db, DEMO_USERNAME, passwordHash, DEMO_PROFILE);
       insertDays(db, id, today - options.firstDayAgo, today, today - options.firstDayAgo);
       setSetting(db, DEMO_USER_KEY, String(id));
       setSetting(db, DEMO_FILLED_KEY, formatDay(today));
@@ -162,13 +268,13 @@ export async function ensureDemo(db: Db, options: DemoOptions): Promise<void> {
     return;
   }
 
+  const reseeding = getSetting(db, DEMO_RESEEDING_KEY);
+  if (reseeding !== undefined) {
+    options.log?.(`a reseed of the demo (${reseeding}) was cut short; its days are partly old: run reseed-demo again to complete it`);
+  }
   if (options.updatePassword && !(await verifyPassword(options.password, row.password_hash))) {
     const passwordHash = await hashPassword(options.password, logN);
-    writeTransaction(db, () => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, row.id);
-      // As with set-password: no token outlives the password it was issued under.
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(row.id);
-    });
+    await replacePassword(db, row.id, passwordHash);
     options.log?.('demo password updated from the setting; its tokens were revoked');
   }
   const filled = writeTransaction(db, () => {
@@ -189,8 +295,8 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
   const getDay = (username: string, date: string): DayRecord => {
     checkDate(date);
     const row = db
-      .prepare('SELECT steps, exercises, meals, waters FROM days WHERE user_id = ? AND date = ?')
-      .get(userId(db, username), date) as DayValues | undefined;
+      .prepare<[number, string], DayValues>('SELECT steps, exercises, meals, waters FROM days WHERE user_id = ? AND date = ?')
+      .get(userId(db, username), date);
     return { ...(row ?? { steps: 0, exercises: 0, meals: 0, waters: 0 }), date };
   };
 
@@ -203,13 +309,15 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
       const lastName = checkText('the last name', user.lastName, { allowEmpty: true });
       const refuseLookAlike = () => {
         const look = usernameLook(username);
-        const existing = (db.prepare('SELECT username FROM users').all() as { username: string }[]).find(
-          (row) => usernameLook(row.username) === look,
-        );
-        if (existing?.username === username) throw new CommandError(`the user "${username}" exists already`);
-        if (existing) {
+        const existing = db
+          .prepare<[], string>('SELECT username FROM users')
+          .pluck()
+          .all()
+          .find((name) => usernameLook(name) === look);
+        if (existing === username) throw new CommandError(`the user "${username}" exists already`);
+        if (existing !== undefined) {
           throw new CommandError(
-            `the user name differs from the existing ${JSON.stringify(existing.username)} only by letter case, look-alike letters or invisible characters`,
+            `the user name differs from the existing ${JSON.stringify(existing)} only by letter case, look-alike letters or invisible characters`,
           );
         }
       };
@@ -218,38 +326,27 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
       const passwordHash = await hashPassword(user.password, logN);
       return writeTransaction(db, () => {
         refuseLookAlike();
-        const id = Number(
-          db
-            .prepare('INSERT INTO users (username, password_hash, email, first_name, last_name) VALUES (?, ?, ?, ?, ?)')
-            .run(username, passwordHash, email, firstName, lastName).lastInsertRowid,
-        );
-        db.prepare('INSERT INTO goals (user_id, steps, water_ml, kcal_in, kcal_out) VALUES (?, ?, ?, ?, ?)').run(id, ...DEMO_GOALS);
-        return id;
+        return insertUser(db, username, passwordHash, { email, firstName, lastName });
       });
     },
 
     async setPassword(username, password) {
       const id = userId(db, username);
       if (typeof password !== 'string' || password === '') throw new CommandError('the password must not be empty');
-      const passwordHash = await hashPassword(password, logN);
-      writeTransaction(db, () => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
-        // A token issued under the old password must not outlive it.
-        db.prepare('DELETE FROM tokens WHERE user_id = ?').run(id);
-      });
+      await replacePassword(db, id, await hashPassword(password, logN));
     },
 
     revokeTokens(username) {
-      const id = userId(db, username);
-      return writeTransaction(db, () => db.prepare('DELETE FROM tokens WHERE user_id = ?').run(id).changes);
+      return deleteTokensInBatches(db, userId(db, username));
     },
 
     setGoals(username, goals) {
       if (!Array.isArray(goals) || goals.length !== 4) throw new CommandError('give four goals: steps, water, calories in, calories out');
       const names = ['steps', 'water', 'calories in', 'calories out'];
-      const checked = goals.map((goal, index) => checkWholeNumber(`the goal for ${names[index]}`, goal));
+      const check = (index: number) => checkWholeNumber(`the goal for ${names[index]}`, goals[index]);
+      const checked: GoalList = [check(0), check(1), check(2), check(3)];
       const id = userId(db, username);
-      db.prepare(
+      db.prepare<[number, ...GoalList]>(
         'INSERT INTO goals (user_id, steps, water_ml, kcal_in, kcal_out) VALUES (?, ?, ?, ?, ?) ' +
           'ON CONFLICT(user_id) DO UPDATE SET steps = excluded.steps, water_ml = excluded.water_ml, kcal_in = excluded.kcal_in, kcal_out = excluded.kcal_out',
       ).run(id, ...checked);
@@ -266,7 +363,7 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
         if (value !== undefined) given[key] = checkWholeNumber(key, value);
       }
       const id = userId(db, username);
-      db.prepare(
+      db.prepare<{ id: number; date: string } & Record<(typeof VALUE_KEYS)[number], number | null>>(
         `INSERT INTO days (user_id, date, steps, exercises, meals, waters)
            VALUES (@id, @date, COALESCE(@steps, 0), COALESCE(@exercises, 0), COALESCE(@meals, 0), COALESCE(@waters, 0))
          ON CONFLICT(user_id, date) DO UPDATE SET
@@ -276,18 +373,13 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
       return getDay(username, date);
     },
 
-    reseedDemo({ firstDayAgo, now: at }) {
+    async reseedDemo({ firstDayAgo, now: at }) {
       checkWholeNumber('the number of days since the first day', firstDayAgo);
       const knownId = getSetting(db, DEMO_USER_KEY);
-      const exists = knownId !== undefined && db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(knownId));
+      const exists = knownId !== undefined && db.prepare<[number], 1>('SELECT 1 FROM users WHERE id = ?').pluck().get(Number(knownId));
       if (!exists) throw new CommandError('there is no demo account in this database');
-      const id = Number(knownId);
       const today = localDayNumber(at ?? now());
-      writeTransaction(db, () => {
-        db.prepare('DELETE FROM days WHERE user_id = ?').run(id);
-        insertDays(db, id, today - firstDayAgo, today, today - firstDayAgo);
-        setSetting(db, DEMO_FILLED_KEY, formatDay(today));
-      });
+      await replaceDays(db, Number(knownId), today - firstDayAgo, today);
     },
 
     getDay,

@@ -205,12 +205,12 @@ describe('platform commands', () => {
 
   it('reseeds the demo with a new first day and drops what was recorded', async () => {
     s.commands.recordDay('demo', '2026-05-20', { steps: 1, exercises: 1, meals: 1, waters: 1 });
-    s.commands.reseedDemo({ firstDayAgo: 10 });
+    await s.commands.reseedDemo({ firstDayAgo: 10 });
     expect(isActive(s.commands.getDay('demo', '2026-05-10'))).toBe(true);
     for (const date of ['2026-05-09', '2026-04-12']) expect(isActive(s.commands.getDay('demo', date))).toBe(false);
     expect(s.commands.getDay('demo', '2026-05-20')).toEqual({ ...demoDay('2026-05-20'), date: '2026-05-20' });
 
-    s.commands.reseedDemo({ firstDayAgo: 3, now: new Date('2026-06-01T09:00:00') });
+    await s.commands.reseedDemo({ firstDayAgo: 3, now: new Date('2026-06-01T09:00:00') });
     expect(isActive(s.commands.getDay('demo', '2026-05-29'))).toBe(true);
     expect(isActive(s.commands.getDay('demo', '2026-05-28'))).toBe(false);
   });
@@ -226,7 +226,7 @@ describe('platform commands', () => {
     ['a day that does not exist', async () => s.commands.recordDay('demo', '2026-02-29', { steps: 1 })],
     ['a negative value', async () => s.commands.recordDay('demo', '2026-05-20', { steps: -1 })],
     ['an unknown value', async () => s.commands.recordDay('demo', '2026-05-20', { calories: 1 } as never)],
-    ['a negative reseed', async () => s.commands.reseedDemo({ firstDayAgo: -1 })],
+    ['a negative reseed', () => s.commands.reseedDemo({ firstDayAgo: -1 })],
   ])('refuses %s', async (_, run) => {
     await expect(run()).rejects.toThrow();
   });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
 import { verifyPassword } from './passwords';
 import { PROJECT_ROOT } from './settings';
-import { signIn, startTestServer, TEST_SCRYPT_LOG_N } from './testServer';
+import { signIn, signInFrom, startTestServer, TEST_SCRYPT_LOG_N } from './testServer';
 
 describe('npm run platform', () => {
   let dir: string;
@@ -113,6 +113,91 @@ describe('npm run platform', () => {
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(message);
   });
+});
+
+describe('reseed-demo of a long history', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'keva-reseed-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** Long enough to take a second or more, so the server has to work beside it. */
+  const LONG_HISTORY = 150_000;
+
+  const reseed = (dbPath: string, daysAgo: number) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server/platform.ts'), 'reseed-demo', String(daysAgo)], {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, KEVA_DB: dbPath },
+      stdio: 'ignore',
+    });
+    return { child, exited: new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code))) };
+  };
+
+  const demoDays = (dbPath: string) => {
+    const db = openDatabase(dbPath);
+    try {
+      return {
+        count: db.prepare<[], number>("SELECT count(*) FROM days WHERE user_id = (SELECT id FROM users WHERE username = 'demo')").pluck().get(),
+        range: db.prepare<[], { first: string; last: string }>('SELECT min(date) AS first, max(date) AS last FROM days').get(),
+        reseeding: db.prepare<[], string>("SELECT value FROM settings WHERE key = 'demo_reseeding'").pluck().get(),
+        integrity: db.pragma('integrity_check', { simple: true }),
+      };
+    } finally {
+      db.close();
+    }
+  };
+
+  it('leaves the server answering sign-ins while it runs, and completes', async () => {
+    const dbPath = join(dir, 'beside.sqlite');
+    const server = await startServer({ dbPath, port: 0, distDir: null, scryptLogN: TEST_SCRYPT_LOG_N });
+    try {
+      const run = reseed(dbPath, LONG_HISTORY);
+      let running = true;
+      void run.exited.then(() => (running = false));
+      const answers: number[] = [];
+      // Each from a new address, which the server records as it answers: a write of its own, waiting only briefly for the lock.
+      for (let n = 1; running; n++) {
+        answers.push((await signInFrom(server, `127.0.${Math.floor(n / 250)}.${(n % 250) + 1}`, 'demo', DEFAULT_DEMO_PASSWORD)).status);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(await run.exited).toBe(0);
+      expect(answers.length).toBeGreaterThan(5);
+      expect(answers.filter((status) => status !== 200)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+    const today = localDayNumber(new Date());
+    expect(demoDays(dbPath)).toEqual({
+      count: LONG_HISTORY + 1,
+      range: { first: formatDay(today - LONG_HISTORY), last: formatDay(today) },
+      reseeding: undefined,
+      integrity: 'ok',
+    });
+  }, 60_000);
+
+  it('cut short by a crash, leaves a sound database that says so, and a second run completes it', async () => {
+    const dbPath = join(dir, 'crash.sqlite');
+    const lines: string[] = [];
+    const startAndStop = async () => (await startServer({ dbPath, port: 0, distDir: null, scryptLogN: TEST_SCRYPT_LOG_N, log: (line) => lines.push(line) })).close();
+    await startAndStop();
+    const run = reseed(dbPath, LONG_HISTORY);
+    // Killed once it is well into writing the days.
+    for (let waited = 0; waited < 30_000 && (demoDays(dbPath).count ?? 0) < LONG_HISTORY / 10; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    run.child.kill('SIGKILL');
+    await run.exited;
+    const cut = demoDays(dbPath);
+    expect(cut).toMatchObject({ reseeding: expect.any(String), integrity: 'ok' });
+    expect(cut.count).toBeLessThan(LONG_HISTORY + 1);
+
+    await startAndStop();
+    expect(lines).toContainEqual(expect.stringContaining('was cut short'));
+    expect(spawnSync(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server/platform.ts'), 'reseed-demo', '5'], { cwd: PROJECT_ROOT, env: { ...process.env, KEVA_DB: dbPath } }).status).toBe(0);
+    const today = localDayNumber(new Date());
+    expect(demoDays(dbPath)).toEqual({ count: 6, range: { first: formatDay(today - 5), last: formatDay(today) }, reseeding: undefined, integrity: 'ok' });
+  }, 60_000);
 });
 
 describe('user names', () => {

@@ -150,18 +150,19 @@ async function main(argv: string[]): Promise<void> {
       }
       case 'revoke-tokens': {
         const username = need(rest[0], 'the user name');
-        console.log(`Revoked ${commands.revokeTokens(username)} tokens of "${username}".`);
+        console.log(`Revoked ${await commands.revokeTokens(username)} tokens of "${username}".`);
         break;
       }
       case 'reseed-demo': {
         const firstDayAgo = wholeNumberSetting('days-ago', rest[0], DEFAULT_FIRST_DAY_AGO);
         // On a database the server has never used, create the demo account first; an existing one keeps its password.
+        // It starts with today alone: the reseed writes the long history in short transactions.
         await ensureDemo(db, {
           password: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-          firstDayAgo,
+          firstDayAgo: 0,
           now: new Date(),
         });
-        commands.reseedDemo({ firstDayAgo });
+        await commands.reseedDemo({ firstDayAgo });
         console.log(`The demo programme now began ${firstDayAgo} days ago, on ${formatDay(localDayNumber(new Date()) - firstDayAgo)}.`);
         break;
       }

@@ -52,7 +52,10 @@ export function runUntilStopped(main: () => Promise<() => Promise<unknown>>): vo
         stopping = true;
         close().then(
           () => process.exit(0),
-          () => process.exit(1),
+          (error: unknown) => {
+            console.error(error instanceof Error ? error.message : error);
+            process.exit(1);
+          },
         );
       };
       // on, not once: a second signal while stopping (a group SIGTERM, then the primary's) must not kill the process before the database is closed.

@@ -111,7 +111,8 @@ async function main(): Promise<() => Promise<unknown>> {
   if (workers > 1) console.log(`Workers:       ${workers} processes on one port`);
   console.log('Stop with Ctrl+C.');
 
-  return serving.stop;
+  // Once for the whole server, workers included, however many signals reach its processes.
+  return () => serving.stop().then(() => console.log('Stopped.'));
 }
 
 runUntilStopped(main);

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from './db';
+import { openDatabase, WAL_SIZE_LIMIT_BYTES } from './db';
 import { PROJECT_ROOT } from './settings';
 import { signIn, startTestServer } from './testServer';
 import { PasswordChanged, TokenWrites, type IssuedTokens } from './tokenWrites';
@@ -102,6 +102,63 @@ describe('a write lock another process holds', () => {
       expect(order).toEqual(['config 200', 'sign-in']);
     } finally {
       await s.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the write-ahead log', () => {
+  it('is folded back and cut short after a burst of grants that a reader held it open through', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'keva-wal-'));
+    const path = join(dir, 'keva.sqlite');
+    const db = openDatabase(path);
+    const reader = openDatabase(path);
+    try {
+      db.prepare("INSERT INTO clients (client_id, secret_hash) VALUES ('app', 'x')").run();
+      db.prepare("INSERT INTO users (id, username, password_hash, email, first_name, last_name) VALUES (1, 'u1', 'h', '', '', '')").run();
+      const writes = new TokenWrites(db);
+      const walBytes = () => statSync(`${path}-wal`).size;
+      // An open read keeps every commit since it began in the log: no checkpoint can restart it meanwhile.
+      reader.exec('BEGIN');
+      reader.prepare('SELECT count(*) FROM tokens').get();
+      const burst = 3000;
+      for (let i = 0; i < burst; i++) await writes.store(tokens(`burst${i}`, 1, Date.now()));
+      const grown = walBytes();
+      expect(grown).toBeGreaterThan(4 * 1024 * 1024);
+      reader.exec('COMMIT');
+
+      // The next grant a second later folds it all back and leaves an empty log.
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      await writes.store(tokens('after', 1, Date.now()));
+      expect(walBytes()).toBe(0);
+      expect(reader.prepare('SELECT count(*) FROM tokens').pluck().get()).toBe(2 * (burst + 1));
+      expect(reader.pragma('integrity_check', { simple: true })).toBe('ok');
+    } finally {
+      reader.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('is cut to its size limit once folded back, also by SQLite\'s own checkpoints', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'keva-wal-'));
+    const path = join(dir, 'keva.sqlite');
+    const db = openDatabase(path);
+    const reader = openDatabase(path);
+    try {
+      db.exec('CREATE TABLE filler (x BLOB)');
+      const insert = db.prepare<[Buffer]>('INSERT INTO filler VALUES (?)');
+      const walBytes = () => statSync(`${path}-wal`).size;
+      reader.exec('BEGIN');
+      reader.prepare('SELECT count(*) FROM filler').get();
+      for (let i = 0; walBytes() <= 2 * WAL_SIZE_LIMIT_BYTES; i++) insert.run(Buffer.alloc(64 * 1024, i));
+      reader.exec('COMMIT');
+      // Past the automatic checkpoint's threshold: each commit now tries one, and the log starts over from the top.
+      for (let i = 0; i < 20; i++) insert.run(Buffer.alloc(64 * 1024, i));
+      expect(walBytes()).toBeLessThanOrEqual(WAL_SIZE_LIMIT_BYTES);
+    } finally {
+      reader.close();
+      db.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -31,18 +31,22 @@ export function workerShare(count: number, threadPool: number): { threadPool: nu
 export async function forkWorkers(count: number, env: Record<string, string>): Promise<{ url: string; stop: () => Promise<void> }> {
   const workers: Worker[] = [];
   let stopping = false;
-  const stop = () => {
+  /** How a worker ended, when not with 0 (a worker that closed its database). */
+  const fault = (code: number | null, signal: string | null) => (code === 0 ? undefined : (signal ?? `exit code ${code}`));
+  const stop = async () => {
     stopping = true;
-    return Promise.all(
+    const faults = await Promise.all(
       workers.map(
         (worker) =>
-          new Promise<void>((resolve) => {
-            if (worker.isDead()) return resolve();
-            worker.once('exit', () => resolve());
+          new Promise<string | undefined>((resolve) => {
+            if (worker.isDead()) return resolve(fault(worker.process.exitCode, worker.process.signalCode));
+            worker.once('exit', (code, signal) => resolve(fault(code, signal)));
             worker.process.kill('SIGTERM');
           }),
       ),
-    ).then(() => {});
+    );
+    const failed = faults.filter((text) => text !== undefined);
+    if (failed.length > 0) throw new Error(`${failed.length} of ${workers.length} server workers did not stop cleanly (${failed.join(', ')})`);
   };
   try {
     const urls = await Promise.all(
@@ -65,12 +69,14 @@ export async function forkWorkers(count: number, env: Record<string, string>): P
       worker.once('exit', (code, signal) => {
         if (stopping || code === 0) return;
         console.error(`a server worker ended (${signal ?? `exit code ${code}`}); stopping the server`);
-        void stop().then(() => process.exit(1));
+        void stop()
+          .catch(() => {})
+          .then(() => process.exit(1));
       });
     }
     return { url: urls[0] ?? '', stop };
   } catch (error) {
-    await stop();
+    await stop().catch(() => {});
     throw error;
   }
 }

@@ -3,13 +3,11 @@
  *   node --import tsx server/load/serve.ts DB_PATH [--workers N]
  */
 import { parseArgs } from 'node:util';
-import { wholeNumberSetting } from '../settings';
+import { runUntilStopped, wholeNumberSetting } from '../settings';
 import { serve } from './server';
 
 const { values, positionals } = parseArgs({ options: { workers: { type: 'string' } }, allowPositionals: true });
 const dbPath = positionals[0];
 if (!dbPath) throw new Error('give the database file');
-serve(dbPath, wholeNumberSetting('--workers', values.workers, 1)).catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+// Stopped as `npm start` is: once, whatever number of SIGTERMs arrive.
+runUntilStopped(() => serve(dbPath, wholeNumberSetting('--workers', values.workers, 1)));

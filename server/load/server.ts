@@ -11,24 +11,18 @@ const cpuSeconds = () => {
 
 /**
  * The server: one process, or with `workers` > 1 a primary and that many workers
- * on one socket, as `npm start` runs with KEVA_WORKERS. Each process reports its
- * CPU time on SIGTERM; the last line says all of them have.
+ * on one socket, as `npm start` runs with KEVA_WORKERS. Resolves with its stop, which
+ * reports each process's CPU time as it stops; the last line says all of them have.
  */
-export async function serve(dbPath: string, workers: number): Promise<void> {
+export async function serve(dbPath: string, workers: number): Promise<() => Promise<void>> {
   const threadPool = Number(process.env.UV_THREADPOOL_SIZE) || 16;
   if (workers > 1 && !isWorker()) {
     const { url, stop } = await forkWorkers(workers, { UV_THREADPOOL_SIZE: String(workerShare(workers, threadPool).threadPool) });
     process.stdout.write(`READY ${url}\n`);
-    process.once('SIGTERM', () => {
-      stop().then(
-        () => {
-          process.stdout.write(`CPU ${cpuSeconds()} HASHES 0\nDONE\n`);
-          process.exit(0);
-        },
-        () => process.exit(1),
-      );
-    });
-    return;
+    return async () => {
+      await stop();
+      process.stdout.write(`CPU ${cpuSeconds()} HASHES 0\nDONE\n`);
+    };
   }
   const server = await startServer({
     dbPath,
@@ -38,16 +32,11 @@ export async function serve(dbPath: string, workers: number): Promise<void> {
   });
   if (isWorker()) reportListening(server.url);
   else process.stdout.write(`READY ${server.url}\n`);
-  process.once('SIGTERM', () => {
+  return async () => {
     const seconds = cpuSeconds();
-    server.close().then(
-      () => {
-        process.stdout.write(`CPU ${seconds} HASHES ${server.passwordHashes()}\n${isWorker() ? '' : 'DONE\n'}`);
-        process.exit(0);
-      },
-      () => process.exit(1),
-    );
-  });
+    await server.close();
+    process.stdout.write(`CPU ${seconds} HASHES ${server.passwordHashes()}\n${isWorker() ? '' : 'DONE\n'}`);
+  };
 }
 
 /** What the server process used: CPU time, and the password hashes it ran. */

@@ -320,7 +320,7 @@ test.describe("today's offset", () => {
     await page.route(/\/api\/fitness\/progress\?/, async (route) => {
       if (moved) return route.continue();
       const response = await route.fetch();
-      backend.commands.reseedDemo({ firstDayAgo: 20, now: NOW });
+      await backend.commands.reseedDemo({ firstDayAgo: 20, now: NOW });
       moved = true;
       return route.fulfill({ response });
     });
