@@ -16,6 +16,15 @@ export const PrefKey = {
   day5: 'day5',
   day6: 'day6',
   day7: 'day7',
+  /** The day whose painting home showed last, and the level it showed of each layer. */
+  lastShownDay: 'lastShownDay',
+  lastShownLevel1: 'lastShownLevel1',
+  lastShownLevel2: 'lastShownLevel2',
+  lastShownLevel3: 'lastShownLevel3',
+  /** The last day on which each layer's goal reached was celebrated. */
+  goalCelebrated1: 'goalCelebrated1',
+  goalCelebrated2: 'goalCelebrated2',
+  goalCelebrated3: 'goalCelebrated3',
 } as const;
 
 export type PrefKey = (typeof PrefKey)[keyof typeof PrefKey];

@@ -1,110 +1,300 @@
 import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { getToken } from '../backend/accessPage';
+import type { WholeNumber } from '../backend/json';
 import type { HydraMember, Progress } from '../backend/records';
+import { allOrFirstFailure } from '../platform/allOrFirstFailure';
 import { logFailure } from '../platform/platform';
 import { afterOtherTasks } from '../platform/tasks';
-import { AsyncView, ImageButton, ScreenFrame, StackedImages, TitleBar, useDialog, usePromise } from '../platform/ui';
+import { AsyncView, ImageButton, ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui';
 import {
-  EXERCISES,
-  fetchProgress,
-  FOOD,
-  todayLayerMeasure,
-  WATER,
-  type LayerMeasure,
-  type Quantity,
-} from '../progress/progress';
-import { FRAME_PATH, paintingAlt, type LayerPaths } from './common/painting';
+  celebratedOn,
+  goalNeed,
+  goalReached,
+  goalShare,
+  growthStarts,
+  lastShownLevels,
+  nextLevelNeed,
+  rememberCelebrated,
+  rememberShownLevels,
+  type LayerLevels,
+} from '../progress/lastShown';
+import { FRAME_PATH, layerPath, type StepsManifest } from '../progress/picturePaths';
+import { fetchProgress, formattedThisDay, todayLayerMeasure, type LayerMeasure } from '../progress/progress';
+import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity, type Quantity } from '../progress/quantities';
+import {
+  GROW_MS,
+  loadPicture,
+  Painting,
+  prefersReducedMotion,
+  weekOfPath,
+  type LayerGrowth,
+} from './common/painting';
 import { useNavigation } from './common/routes';
+import { composePainting, canShareFiles, keepPicture } from './common/sharePainting';
+import { changeBox, loadStepsManifest, sceneOf, stepOf } from './common/stepsManifest';
 import './home.css';
 
 export const DATA_COMPLETE_MARK = 'home:data-complete';
 
-
-/**
- * Waits until every operation has finished; when any failed, fails with the
- * failure that happened first, otherwise completes with all values in order.
- */
-export function allOrFirstFailure<T>(operations: readonly Promise<T>[]): Promise<T[]> {
-  const failures: unknown[] = [];
-  const watched = operations.map((operation) =>
-    operation.catch((error: unknown) => {
-      failures.push(error);
-      throw error;
-    }),
-  );
-  return Promise.allSettled(watched).then((results) => {
-    if (failures.length > 0) throw failures[0];
-    return results.map((result) => (result as PromiseFulfilledResult<T>).value);
-  });
-}
-
-type LayerMeasures = readonly [LayerMeasure, LayerMeasure, LayerMeasure];
-
 /** Starts loading and decoding a picture now, so it is ready when the painting shows it. */
 function preloadPicture(path: string): void {
-  const image = new Image();
-  image.src = path;
-  image.decode?.().catch(() => undefined);
+  void loadPicture(path);
+}
+
+/** A value that arrives from outside, once; `fail` settles it when it never will. */
+function pendingValue<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  promise.catch(() => undefined);
+  return { promise, resolve, fail: reject };
 }
 
 /**
- * Exercises, food and water, started together: the three layer operations, with the measures behind them.
+ * The layer operations of the quantities table, started together, with the measures behind them.
  * Each layer's picture loads as soon as its likely path is known, and again if the operation ends elsewhere.
+ * The first goals answer also gives the goals of the quantities without a layer.
  */
-function paintingLayers(): Promise<LayerMeasures> {
-  const layers = [EXERCISES, FOOD, WATER].map((quantity) => {
+function startLayers(onGoals: (goalAt: (position: number) => WholeNumber) => void): Promise<LayerMeasure>[] {
+  return LAYER_QUANTITIES.map((quantity) => {
     let likely: string | undefined;
-    const layer = todayLayerMeasure(quantity, (path) => {
-      likely = path;
-      preloadPicture(path);
-    });
+    const layer = todayLayerMeasure(
+      quantity,
+      (path) => {
+        likely = path;
+        preloadPicture(path);
+      },
+      onGoals,
+    );
     layer.then((measure) => measure.path !== likely && preloadPicture(measure.path), () => undefined);
     return layer;
   });
-  return allOrFirstFailure(layers).then(([one, two, three]) => [one!, two!, three!]);
 }
 
-const pathsOf = (layers: LayerMeasures): LayerPaths => [layers[0].path, layers[1].path, layers[2].path];
+/** What home remembers of today: the levels it showed last, and the goals already celebrated. */
+interface Remembered {
+  readonly day: string;
+  readonly lastShown: LayerLevels | undefined;
+  readonly celebrated: readonly boolean[];
+}
 
-/** How the painting dialog names each layer, in the painting's order. */
-const LAYER_WORDS: readonly { quantity: Quantity; name: string; measured: string; unit: string }[] = [
-  { quantity: EXERCISES, name: 'Exercise', measured: 'calories burned', unit: 'Kcal' },
-  { quantity: FOOD, name: 'Food', measured: 'calories eaten', unit: 'Kcal' },
-  { quantity: WATER, name: 'Water', measured: 'water drunk', unit: 'ml' },
-];
+async function remembered(): Promise<Remembered> {
+  const day = await formattedThisDay();
+  const [lastShown, celebrated] = await Promise.all([
+    lastShownLevels(day).catch(() => undefined),
+    // A store that cannot tell counts as celebrated: better no burst than a second one.
+    Promise.all(LAYER_QUANTITIES.map((quantity) => celebratedOn(quantity.layer, day).catch(() => true))),
+  ]);
+  return { day, lastShown, celebrated };
+}
+
+/** Today's painting and what changed in it since home last showed it. */
+interface PaintingPlan {
+  readonly layers: readonly LayerMeasure[];
+  readonly levels: LayerLevels;
+  readonly from: LayerLevels;
+  /** Per layer: its goal is reached today and was not celebrated yet. */
+  readonly celebrate: readonly boolean[];
+  readonly day: string | undefined;
+}
+
+function planOf(layers: readonly LayerMeasure[], memory: Remembered | undefined): PaintingPlan {
+  const levels = layers.map((layer) => Number(layer.level)) as unknown as LayerLevels;
+  // Without a memory of today nothing animates: better than a growth that was already seen.
+  const from = memory ? growthStarts(memory.lastShown, levels) : levels;
+  const celebrate = layers.map((layer, index) => !!memory && !memory.celebrated[index] && goalReached(layer.value, layer.goal));
+  return { layers, levels, from, celebrate, day: memory?.day };
+}
+
+const withUnit = (amount: WholeNumber, quantity: DailyQuantity) => (quantity.unit ? `${amount} ${quantity.unit}` : String(amount));
+
+/** What the next level (or the goal) still needs: "250 ml more to level 3". */
+export function nextText(quantity: DailyQuantity, value: WholeNumber, goal: WholeNumber, layered: boolean): string {
+  const next = layered ? nextLevelNeed(value, goal) : undefined;
+  if (next) return `${withUnit(next.more, quantity)} more to level ${next.level}`;
+  const toGoal = goalNeed(value, goal);
+  if (toGoal !== undefined) return `${withUnit(toGoal, quantity)} more to the goal`;
+  return 'Goal reached';
+}
 
 /** One line per layer: its name, its level of six, and today's value against its goal. */
-export function paintingLines(layers: LayerMeasures): string[] {
-  return LAYER_WORDS.map(
-    (words, index) =>
-      `${words.name}: level ${layers[index]!.level} of 6 (${words.measured} today: ${layers[index]!.value} of ${layers[index]!.goal} ${words.unit})`,
+export function paintingLines(layers: readonly LayerMeasure[]): string[] {
+  return LAYER_QUANTITIES.map(
+    (quantity, index) =>
+      `${quantity.layerName}: level ${layers[index]!.level} of 6 (${quantity.measured} today: ${layers[index]!.value} of ${layers[index]!.goal} ${quantity.unit})`,
   );
 }
 
-function PaintingExplanation({ layers }: { layers: LayerMeasures }) {
+/** Per layer, what its next level adds to this week's painting and what it needs. */
+function nextLines(layers: readonly LayerMeasure[], manifest: StepsManifest | undefined) {
+  return LAYER_QUANTITIES.map((quantity, index) => {
+    const layer = layers[index]!;
+    const next = nextLevelNeed(layer.value, layer.goal);
+    const adds = next ? stepOf(manifest, weekOfPath(layer.path), quantity.layer, next.level)?.adds : undefined;
+    const need = nextText(quantity, layer.value, layer.goal, true);
+    const text = !next ? `all six levels shown; ${need.toLowerCase()}` : adds ? `level ${next.level} adds ${adds} (${need})` : need;
+    return { name: quantity.layerName, text };
+  });
+}
+
+function PaintingExplanation({ layers, manifest }: { layers: readonly LayerMeasure[]; manifest: StepsManifest | undefined }) {
   return (
-    <ul className="painting-lines">
-      {paintingLines(layers).map((line) => (
-        <li key={line}>{line}</li>
-      ))}
-    </ul>
+    <>
+      <ul className="painting-lines">
+        {paintingLines(layers).map((line) => (
+          <li key={line}>{line}</li>
+        ))}
+      </ul>
+      <h3 className="painting-next-title">Next</h3>
+      <dl className="painting-next">
+        {nextLines(layers, manifest).map((line) => (
+          <div key={line.name}>
+            <dt>{line.name}</dt>
+            <dd>{line.text}</dd>
+          </div>
+        ))}
+      </dl>
+    </>
   );
 }
-
-const lines: readonly { icon: string; name: string; value: (today: HydraMember) => string }[] = [
-  { icon: 'pictures/icone/steps.png', name: 'Steps', value: (today) => String(today.steps) },
-  { icon: 'pictures/icone/calories.png', name: 'Calories burned', value: (today) => String(today.exercises) },
-  { icon: 'pictures/icone/food.png', name: 'Calories eaten', value: (today) => String(today.meals) },
-  { icon: 'pictures/icone/water.png', name: 'Water', value: (today) => String(today.waters) },
-  { icon: 'pictures/icone/calendar.png', name: 'Date', value: (today) => format(today.date, 'dd-MM-yyyy') },
-];
 
 /** The last member stands for today. */
 function lastMember(progress: Progress): HydraMember {
   const last = progress.hydraMember.at(-1);
   if (!last) throw new Error('The progress holds no day');
   return last;
+}
+
+/** A place that shows only once its operation has completed: no spinner, no failure text. */
+function WhenDone<T>({ promise, children }: { promise: Promise<T>; children: (value: T) => ReactNode }) {
+  const settled = usePromise(promise);
+  return settled.state === 'done' ? <>{children(settled.value)}</> : null;
+}
+
+/** Value and goal of one quantity, as the painting is chosen by them. */
+interface Against {
+  readonly value: WholeNumber;
+  readonly goal: WholeNumber;
+}
+
+function GoalContext({ quantity, against }: { quantity: DailyQuantity; against: Against }) {
+  const share = goalShare(against.value, against.goal);
+  const layered = 'layer' in quantity;
+  return (
+    <span className="home-context">
+      <span className="home-goal">{`of ${withUnit(against.goal, quantity)}`}</span>
+      <span className="home-bar" aria-hidden="true">
+        <span style={{ transform: `scaleX(${share})` } as CSSProperties} />
+      </span>
+      <span className="home-next">{nextText(quantity, against.value, against.goal, layered)}</span>
+    </span>
+  );
+}
+
+const SPARKS = Array.from({ length: 12 }, (_, index) => index * 30);
+
+function Burst({ delayMs }: { delayMs: number }) {
+  return (
+    <span className="painting-burst" aria-hidden="true">
+      {SPARKS.map((angle) => (
+        <span key={angle} style={{ '--angle': `${angle}deg`, '--burst-delay': `${delayMs}ms` } as CSSProperties} />
+      ))}
+    </span>
+  );
+}
+
+/** The painting of the plan: it grows from what home showed last, then marks what it shows as seen. */
+function HomePainting({
+  plan,
+  manifest,
+  onLoaded,
+  onNews,
+  onExplain,
+}: {
+  plan: PaintingPlan;
+  manifest: StepsManifest | undefined;
+  onLoaded: () => void;
+  onNews: (lines: string[]) => void;
+  onExplain: () => void;
+}) {
+  const paths = plan.layers.map((layer) => layer.path);
+  const [still] = useState(prefersReducedMotion);
+  const grows = plan.levels.map((level, index) => !still && plan.from[index]! < level);
+  const growth: (LayerGrowth | undefined)[] = plan.layers.map((layer, index) =>
+    grows[index]
+      ? {
+          fromPath: layerPath(weekOfPath(layer.path), LAYER_QUANTITIES[index]!.layer, plan.from[index]!),
+          box: changeBox(manifest, weekOfPath(layer.path), LAYER_QUANTITIES[index]!.layer, plan.from[index]!, plan.levels[index]!),
+        }
+      : undefined,
+  );
+  const [loaded, setLoaded] = useState(false);
+  const [beforeReady, setBeforeReady] = useState(!grows.some(Boolean));
+  const growing = loaded && beforeReady;
+
+  useEffect(() => {
+    if (beforeReady) return;
+    let live = true;
+    void Promise.all(growth.map((layer) => (layer ? loadPicture(layer.fromPath) : true))).then(() => live && setBeforeReady(true));
+    return () => {
+      live = false;
+    };
+    // Once per painting: the plan does not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // What it shows now counts as shown, whether or not the growth is watched to its end.
+  useEffect(() => {
+    if (!plan.day) return;
+    rememberShownLevels(plan.day, plan.levels);
+    plan.celebrate.forEach((celebrate, index) => celebrate && rememberCelebrated(LAYER_QUANTITIES[index]!.layer, plan.day!));
+    const news = LAYER_QUANTITIES.flatMap((quantity, index) => {
+      const rose = plan.from[index]! < plan.levels[index]!;
+      return [
+        ...(rose ? [`${quantity.layerName} rose to level ${plan.levels[index]} of 6`] : []),
+        ...(plan.celebrate[index] ? [`${quantity.layerName} goal reached`] : []),
+      ];
+    });
+    if (news.length > 0) onNews(news);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Each layer's burst follows its own growth.
+  let order = 0;
+  const bursts = plan.layers.map((_, index) => {
+    if (grows[index]) order += 1;
+    return plan.celebrate[index] ? order * GROW_MS : undefined;
+  });
+  return (
+    <Painting
+      className="home-painting-frame"
+      paths={paths}
+      growth={growth}
+      growing={growing}
+      onLoaded={() => {
+        setLoaded(true);
+        onLoaded();
+      }}
+    >
+      {growing && !still ? bursts.map((delay, index) => (delay === undefined ? null : <Burst key={index} delayMs={delay} />)) : null}
+      {/* Over the painting rather than around it, so the picture keeps its own name and role. */}
+      <button
+        type="button"
+        className="home-painting-button"
+        aria-label="What the painting shows"
+        aria-haspopup="dialog"
+        onClick={onExplain}
+      >
+        <span className="home-painting-hint" aria-hidden="true">
+          Tap for details
+        </span>
+      </button>
+    </Painting>
+  );
 }
 
 /** Today's painting and values, and the way to every other screen. */
@@ -118,11 +308,31 @@ export function MyHomePage(_props: { param: string }) {
     return progress;
   });
   const [futureToday] = useState(() => futureProgress.then(lastMember));
-  const [futureLayers] = useState(() => {
+  const [started] = useState(() => {
     preloadPicture(FRAME_PATH);
-    return paintingLayers();
+    const goals = pendingValue<(position: number) => WholeNumber>();
+    const layers = startLayers(goals.resolve);
+    const all = allOrFirstFailure(layers);
+    all.then(
+      () => goals.fail(new Error('no goals answer')),
+      () => goals.fail(new Error('no goals answer')),
+    );
+    const memory = remembered().catch((error: unknown) => {
+      logFailure(error);
+      return undefined;
+    });
+    return {
+      layers,
+      plan: Promise.all([all, memory]).then(([measures, memo]) => planOf(measures, memo)),
+      stepsGoal: goals.promise,
+      // A picture's companion, asked for only once the data has had its turn.
+      manifest: all.then(loadStepsManifest, loadStepsManifest),
+    };
   });
+  const manifestState = usePromise(started.manifest);
+  const manifest = manifestState.state === 'done' ? manifestState.value : undefined;
   const todayState = usePromise(futureToday).state;
+  const [news, setNews] = useState<string[]>([]);
   // Marked once, when the painting's four images have loaded and the five lines show values,
   // by whichever of the two comes last, without another render.
   const shown = useRef({ painting: false, today: false, marked: false });
@@ -133,12 +343,39 @@ export function MyHomePage(_props: { param: string }) {
     performance.mark(DATA_COMPLETE_MARK);
   };
   const dialog = useDialog();
-  const explainPainting = (layers: LayerMeasures) =>
+  const [againstOf] = useState(() => (quantity: DailyQuantity): Promise<Against> => {
+    const index = LAYER_QUANTITIES.indexOf(quantity as Quantity);
+    if (index >= 0) return started.layers[index]!;
+    return Promise.all([futureToday, started.stepsGoal]).then(([today, goalAt]) => ({
+      value: today[quantity.dayKey],
+      goal: goalAt(quantity.goalPosition),
+    }));
+  });
+  const [contexts] = useState(() => new Map(DAILY_QUANTITIES.map((quantity) => [quantity, quiet(againstOf(quantity))])));
+
+  const keepPainting = (plan: PaintingPlan) => {
+    void futureToday
+      .then(async (today) => {
+        const week = weekOfPath(plan.layers[0]!.path);
+        const scene = sceneOf(manifest, week) ?? `Week ${week}`;
+        const date = format(today.date, 'dd-MM-yyyy');
+        const picture = await composePainting(
+          plan.layers.map((layer) => layer.path),
+          [date, scene],
+        );
+        return keepPicture(picture, `keva-painting-${format(today.date, 'yyyy-MM-dd')}.png`, `${scene}, ${date}`);
+      })
+      .catch(logFailure);
+  };
+  const explainPainting = (plan: PaintingPlan) =>
     dialog.open({
       title: "Today's painting",
       text: 'The painting has three layers. Each is drawn at one of six levels, by how far the day has come towards its goal:',
-      content: <PaintingExplanation layers={layers} />,
-      actions: [{ label: 'OK', onPress: dialog.close }],
+      content: <PaintingExplanation layers={plan.layers} manifest={manifest} />,
+      actions: [
+        { label: canShareFiles() ? 'Share painting' : 'Save painting', onPress: () => keepPainting(plan) },
+        { label: 'OK', onPress: dialog.close },
+      ],
     });
 
   useEffect(() => {
@@ -198,42 +435,49 @@ export function MyHomePage(_props: { param: string }) {
           />
         </nav>
         <div className="home-painting">
-          <AsyncView promise={futureLayers} small={false}>
-            {(layers) => (
-              <div className="home-painting-frame">
-                <StackedImages
-                  className="home-painting-images"
-                  sources={[...pathsOf(layers), FRAME_PATH]}
-                  alt={paintingAlt(pathsOf(layers))}
-                  onLoaded={() => {
-                    shown.current.painting = true;
-                    markWhenComplete();
-                  }}
-                />
-                {/* Over the painting rather than around it, so the picture keeps its own name and role. */}
-                <button
-                  type="button"
-                  className="home-painting-button"
-                  aria-label="What the painting shows"
-                  aria-haspopup="dialog"
-                  onClick={() => explainPainting(layers)}
-                />
-              </div>
+          <AsyncView promise={started.plan} small={false}>
+            {(plan) => (
+              <HomePainting
+                plan={plan}
+                manifest={manifest}
+                onLoaded={() => {
+                  shown.current.painting = true;
+                  markWhenComplete();
+                }}
+                onNews={setNews}
+                onExplain={() => explainPainting(plan)}
+              />
             )}
           </AsyncView>
+          <p className="home-news" role="status">
+            {news.join('. ')}
+          </p>
         </div>
         <ul className="panel home-values" aria-label="Today">
-          {lines.map((line) => (
-            <li key={line.name} className="home-line">
-              <img src={line.icon} alt={line.name} width={28} height={28} />
+          {DAILY_QUANTITIES.map((quantity) => (
+            <li key={quantity.name} className="home-line">
+              <img src={quantity.icon} alt={quantity.name} width={28} height={28} />
               <span className="home-value">
-                <AsyncView promise={futureToday}>{line.value}</AsyncView>
+                <AsyncView promise={futureToday}>{(today) => String(today[quantity.dayKey])}</AsyncView>
               </span>
+              <WhenDone promise={contexts.get(quantity)!}>{(against) => <GoalContext quantity={quantity} against={against} />}</WhenDone>
             </li>
           ))}
+          <li className="home-line">
+            <img src="pictures/icone/calendar.png" alt="Date" width={28} height={28} />
+            <span className="home-value">
+              <AsyncView promise={futureToday}>{(today) => format(today.date, 'dd-MM-yyyy')}</AsyncView>
+            </span>
+          </li>
         </ul>
       </div>
       {dialog.element}
     </ScreenFrame>
   );
+}
+
+/** A promise whose failure is shown elsewhere (or not at all), never left unhandled. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }

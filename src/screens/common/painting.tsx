@@ -1,0 +1,170 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { FRAME_PATH, PAINTING_PIXELS, sharpPathOf, type ChangeBox } from '../../progress/picturePaths';
+import { LAYER_QUANTITIES } from '../../progress/quantities';
+import './painting.css';
+
+export { FRAME_PATH };
+
+/** The layer paths, one per row of the quantities table, in stacking order. */
+export type LayerPaths = readonly string[];
+
+const levelOf = (path: string) => /(\d+)\.png$/.exec(path)?.[1] ?? '?';
+
+/** The level a layer path shows, as a number (0 when the path names none). */
+export const levelOfPath = (path: string): number => Number(/(\d+)\.png$/.exec(path)?.[1] ?? 0);
+
+/** The week whose picture set a layer path is drawn from. */
+export const weekOfPath = (path: string): string => /quadri\/(\d+)\//.exec(path)?.[1] ?? '';
+
+/** What the painting shows, read from the level in each layer path. */
+export function paintingAlt(paths: LayerPaths): string {
+  return LAYER_QUANTITIES.map((quantity, index) => {
+    const name = index === 0 ? quantity.layerName : quantity.layerName.toLowerCase();
+    return `${name} level ${levelOf(paths[index] ?? '')} of 6`;
+  }).join(', ');
+}
+
+/** How long one layer takes to grow in; the layers grow one after another. */
+export const GROW_MS = 1000;
+
+/** One layer growing from an earlier level: its picture, and the part of the painting that changes. */
+export interface LayerGrowth {
+  readonly fromPath: string;
+  readonly box: ChangeBox;
+}
+
+/** Whether the user asked for less motion: then every new level shows at once. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Loads and decodes a picture; settles either way, telling whether it could be had. */
+export function loadPicture(path: string, priority: 'high' | 'low' | 'auto' = 'auto'): Promise<boolean> {
+  const image = new Image();
+  image.fetchPriority = priority;
+  image.src = path;
+  return image.decode().then(
+    () => true,
+    () => false,
+  );
+}
+
+/** The painting's side in CSS pixels, followed as the layout changes. */
+function useSide(element: { readonly current: HTMLElement | null }): number {
+  const [side, setSide] = useState(0);
+  useLayoutEffect(() => {
+    const box = element.current;
+    if (!box) return;
+    const measure = () => setSide(Math.round(Math.min(box.clientWidth, box.clientHeight)));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [element]);
+  return side;
+}
+
+/**
+ * The 2x pictures, once the 1x ones have shown and the screen has more device pixels than they hold:
+ * loaded at low priority and swapped in when decoded, so they never hold the painting back and
+ * never leave a hole (a missing 2x picture keeps the 1x one).
+ */
+function useSharpPictures(paths: readonly string[], shown: boolean, side: number): ReadonlySet<string> {
+  const [sharp, setSharp] = useState<ReadonlySet<string>>(new Set());
+  const wanted = shown && side * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1) > PAINTING_PIXELS;
+  const key = paths.join('\n');
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    for (const path of key.split('\n')) {
+      void loadPicture(sharpPathOf(path), 'low').then((ok) => {
+        if (ok && live) setSharp((before) => new Set(before).add(path));
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [wanted, key]);
+  return sharp;
+}
+
+const boxStyle = ([left, top, right, bottom]: ChangeBox): CSSProperties => ({
+  left: `${left * 100}%`,
+  top: `${top * 100}%`,
+  width: `${(right - left) * 100}%`,
+  height: `${(bottom - top) * 100}%`,
+});
+
+/**
+ * The stacked painting: the layers in stacking order, then the frame. Layers given a growth start
+ * at their earlier level and cross-fade to the new one, one after another, under a soft shine over
+ * what changes; the new pictures are the ones in place from the start, so the data is never held back.
+ */
+export function Painting({
+  paths,
+  growth = [],
+  growing = false,
+  onLoaded,
+  className,
+  children,
+}: {
+  paths: LayerPaths;
+  /** Per layer, where it grows from; none shows the layer at once. */
+  growth?: readonly (LayerGrowth | undefined)[];
+  /** Starts the growth; until then the growing layers show their earlier level. */
+  growing?: boolean;
+  /** Once every picture of the painting has loaded. */
+  onLoaded?: () => void;
+  className?: string;
+  /** Drawn over the painting (a button, a burst), outside its picture. */
+  children?: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const side = useSide(box);
+  const sources = [...paths, FRAME_PATH];
+  const remaining = useRef(sources.length);
+  const [shown, setShown] = useState(false);
+  const sharp = useSharpPictures(sources, shown, side);
+  let order = 0;
+  const picture = (path: string) => ({
+    src: path,
+    srcSet: sharp.has(path) ? `${path} ${PAINTING_PIXELS}w, ${sharpPathOf(path)} ${2 * PAINTING_PIXELS}w` : undefined,
+    sizes: sharp.has(path) ? `${side}px` : undefined,
+    alt: '',
+    draggable: false,
+    onLoad: () => {
+      remaining.current -= 1;
+      if (remaining.current !== 0) return;
+      setShown(true);
+      onLoaded?.();
+    },
+  });
+  return (
+    <div ref={box} className={['painting', className ?? ''].filter(Boolean).join(' ')}>
+      <div className="painting-images" role="img" aria-label={paintingAlt(paths)}>
+        {paths.map((path, index) => {
+          const grows = growth[index];
+          if (!grows) {
+            return (
+              <span key={index} className="painting-layer">
+                <img {...picture(path)} />
+              </span>
+            );
+          }
+          const style = { '--grow-delay': `${order++ * GROW_MS}ms`, '--grow-ms': `${GROW_MS}ms` } as CSSProperties;
+          return (
+            <span key={index} className={growing ? 'painting-layer painting-growing' : 'painting-layer painting-waiting'} style={style}>
+              <span className="painting-before" style={{ backgroundImage: `url("${grows.fromPath}")` }} />
+              <img className="painting-after" {...picture(path)} />
+              <span className="painting-shine" style={boxStyle(grows.box)} />
+            </span>
+          );
+        })}
+        <span className="painting-layer">
+          <img {...picture(FRAME_PATH)} />
+        </span>
+      </div>
+      {children}
+    </div>
+  );
+}
