@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ImageButton } from './ui';
+import './tileGrid.css';
 
 export interface Tile {
   readonly key: string;
@@ -7,8 +8,13 @@ export interface Tile {
   readonly alt: string;
   /** Shown under the picture; the tile's name unless the alt text says more. */
   readonly label?: string;
-  /** Where the picture leaves room for the label: a deep band at its foot, or a light page in its middle. */
-  readonly labelPlace?: 'band' | 'page';
+  /**
+   * Where the label goes: over a deep band at the picture's foot, on a light page in its middle, or
+   * under a picture that keeps all of itself.
+   */
+  readonly labelPlace?: 'band' | 'page' | 'under';
+  /** Looks locked (dimmed, with a lock): what a tap does is the tile's own affair. */
+  readonly locked?: boolean;
   readonly onPress: () => void;
   readonly round?: boolean;
 }
@@ -25,7 +31,14 @@ export function TileGrid({ rows, before }: { rows: readonly (readonly Tile[])[];
           {row.map((tile) => (
             <ImageButton
               key={tile.key}
-              className={['tile', tile.round ? 'tile-round' : '', tile.labelPlace ? `tile-${tile.labelPlace}` : ''].filter(Boolean).join(' ')}
+              className={[
+                'tile',
+                tile.round ? 'tile-round' : '',
+                tile.labelPlace ? `tile-${tile.labelPlace}` : '',
+                tile.locked ? 'tile-locked' : '',
+              ]
+                .filter(Boolean)
+                .join(' ')}
               src={tile.src}
               alt={tile.alt}
               label={tile.label}

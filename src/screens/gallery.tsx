@@ -1,6 +1,7 @@
 import { logFailure } from '../platform/platform';
-import { TILE_SIZE } from '../platform/tileGrid';
-import { ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
+import { useState } from 'react';
+import { TileGrid, type Tile } from '../platform/tileGrid';
+import { ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui';
 import {
   day1Value,
   day2Value,
@@ -11,6 +12,8 @@ import {
   day7Value,
 } from '../progress/gallery';
 import { currentWeek, themeOfTheWeek } from '../progress/progress';
+import { lastKnownWeek, weekLooksLocked } from '../progress/weekLocks';
+import { homeTile } from './common/homeTile';
 import { useNavigation } from './common/routes';
 
 const TILE_ROWS: readonly (readonly number[])[] = [
@@ -25,6 +28,10 @@ const dayValues = [day1Value, day2Value, day3Value, day4Value, day5Value, day6Va
 export function GalleryPage() {
   const navigation = useNavigation();
   const dialog = useDialog();
+  // The look only: what the calendar counted last, read without a request. A tap still decides afresh.
+  const [futureWeek] = useState(() => lastKnownWeek().catch(() => undefined));
+  const known = usePromise(futureWeek);
+  const knownWeek = known.state === 'done' ? known.value : undefined;
 
   // Each tap acts on its own answer whenever it arrives, as the games screen does; taps are not guarded.
   const openWeek = (week: number) => {
@@ -49,40 +56,25 @@ export function GalleryPage() {
     }, logFailure);
   };
 
+  const rows: Tile[][] = TILE_ROWS.map((row) =>
+    row.map((week) => ({
+      key: String(week),
+      src: `pictures/quadri/icone/${week}.png`,
+      alt: `Week ${week}`,
+      label: `Week ${week}`,
+      labelPlace: 'under',
+      locked: weekLooksLocked(week, knownWeek),
+      onPress: () => openWeek(week),
+    })),
+  );
+  rows.at(-1)!.push(homeTile(navigation));
+
   return (
     <ScreenFrame background="pictures/background.png" title="Gallery">
       <TitleBar>
         <h1>Gallery</h1>
       </TitleBar>
-      {/* The shared tile layout, written out here. */}
-      <div className="tile-grid">
-        {TILE_ROWS.map((row, rowIndex) => (
-          <div className="tile-row" key={rowIndex}>
-            {row.map((week) => (
-              <ImageButton
-                key={week}
-                className="tile tile-under"
-                src={`pictures/quadri/icone/${week}.png`}
-                alt={`Week ${week}`}
-                label={`Week ${week}`}
-                width={TILE_SIZE}
-                height={TILE_SIZE}
-                onPress={() => openWeek(week)}
-              />
-            ))}
-            {rowIndex === TILE_ROWS.length - 1 ? (
-              <ImageButton
-                className="tile tile-round"
-                src="pictures/home.png"
-                alt="Home"
-                width={TILE_SIZE}
-                height={TILE_SIZE}
-                onPress={() => navigation.navigate('Home')}
-              />
-            ) : null}
-          </div>
-        ))}
-      </div>
+      <TileGrid rows={rows} />
       {dialog.element}
     </ScreenFrame>
   );
