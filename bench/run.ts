@@ -4,7 +4,7 @@
  * bench/results.json, and exits non-zero only when a budget is missed.
  *
  *   --runs N        timed runs per home-screen configuration (default 5)
- *   --only a,b      only these parts: bundle, startup, transfer, chain, startchain, memory, drag, lighthouse, week
+ *   --only a,b      only these parts: bundle, startup, transfer, chain, startchain, memory, drag, growth, lighthouse, week
  *                   (their results go to bench/out/results.json; bench/results.json keeps full runs)
  */
 import { execFileSync } from 'node:child_process';
@@ -17,6 +17,7 @@ import { startBackend, type Backend } from './backend';
 import { launchBrowser } from './browser';
 import { measureBundle, type BundleResult } from './bundle';
 import { measureDrag, type DragResult } from './drag';
+import { growthPart } from './growth';
 import { measureChain, type Cache, type ChainResult } from './homeChain';
 import { measureLighthouse, type LighthouseResult } from './lighthouse';
 import { measureMemory, type MemoryResult } from './memory';
@@ -28,7 +29,7 @@ const BENCH_DIR = import.meta.dirname;
 const DIST = resolve(BENCH_DIR, 'out', 'dist');
 const RESULTS = resolve(BENCH_DIR, 'results.json');
 const PARTIAL_RESULTS = resolve(BENCH_DIR, 'out', 'results.json');
-const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'startchain', 'memory', 'drag', 'lighthouse', 'week'] as const;
+const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'startchain', 'memory', 'drag', 'growth', 'lighthouse', 'week'] as const;
 type Part = (typeof PARTS)[number];
 
 export const BUDGETS = {
@@ -187,6 +188,7 @@ async function main(): Promise<void> {
       });
     }
 
+    if (parts.has('growth')) await withBackend(0, (backend) => growthPart(browser, backend, { runs: Math.max(3, runs), log, check }));
     if (parts.has('lighthouse')) {
       await withBackend(0, async (backend) => {
         log('Lighthouse mobile on the start page…');

@@ -22,14 +22,8 @@ import {
 import { FRAME_PATH, layerPath, type StepsManifest } from '../progress/picturePaths';
 import { fetchProgress, formattedThisDay, todayLayerMeasure, type LayerMeasure } from '../progress/progress';
 import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity, type Quantity } from '../progress/quantities';
-import {
-  GROW_MS,
-  loadPicture,
-  Painting,
-  prefersReducedMotion,
-  weekOfPath,
-  type LayerGrowth,
-} from './common/painting';
+import { GROW_MS, loadPicture, Painting, prefersReducedMotion, type LayerGrowth } from './common/growth';
+import { weekOfPath } from './common/painting';
 import { useNavigation } from './common/routes';
 import { composePainting, canShareFiles, keepPicture } from './common/sharePainting';
 import { changeBox, loadStepsManifest, sceneOf, stepOf } from './common/stepsManifest';
@@ -214,9 +208,12 @@ function HomePainting({
   onLoaded,
   onNews,
   onExplain,
+  valuesSettled,
 }: {
   plan: PaintingPlan;
   manifest: StepsManifest | undefined;
+  /** The values under the painting have their answer: the growth waits for it, so it never shares a frame with it. */
+  valuesSettled: boolean;
   onLoaded: () => void;
   onNews: (lines: string[]) => void;
   onExplain: () => void;
@@ -234,7 +231,13 @@ function HomePainting({
   );
   const [loaded, setLoaded] = useState(false);
   const [beforeReady, setBeforeReady] = useState(!grows.some(Boolean));
-  const growing = loaded && beforeReady;
+  const [growing, setGrowing] = useState(false);
+  // Two frames after everything is there, so the growth does not share a frame with the data's own work.
+  useEffect(() => {
+    if (!loaded || !beforeReady || !valuesSettled || growing) return;
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => setGrowing(true))));
+    return () => cancelAnimationFrame(frame);
+  }, [loaded, beforeReady, valuesSettled, growing]);
 
   useEffect(() => {
     if (beforeReady) return;
@@ -325,8 +328,8 @@ export function MyHomePage(_props: { param: string }) {
       layers,
       plan: Promise.all([all, memory]).then(([measures, memo]) => planOf(measures, memo)),
       stepsGoal: goals.promise,
-      // A picture's companion, asked for only once the data has had its turn.
-      manifest: all.then(loadStepsManifest, loadStepsManifest),
+      // A few kilobytes beside the pictures, at low priority: there before the growth starts, so it is not redrawn.
+      manifest: loadStepsManifest(),
     };
   });
   const manifestState = usePromise(started.manifest);
@@ -446,6 +449,7 @@ export function MyHomePage(_props: { param: string }) {
                 }}
                 onNews={setNews}
                 onExplain={() => explainPainting(plan)}
+                valuesSettled={todayState !== 'pending'}
               />
             )}
           </AsyncView>

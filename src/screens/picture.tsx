@@ -22,7 +22,7 @@ import {
 } from '../progress/gallery';
 import { getWeekValue } from '../progress/progress';
 import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity, type LayerNumber } from '../progress/quantities';
-import { Painting } from './common/painting';
+import { Painting } from './common/growth';
 import './picture.css';
 
 const ICON_SIZE = 32;

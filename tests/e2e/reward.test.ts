@@ -44,7 +44,7 @@ test.describe('the painting grows since the last look', () => {
     await expect(waterLayer(page).locator('.painting-before')).toHaveAttribute('style', /layer3\/2\.png/);
     await expect(waterLayer(page).locator('img')).toHaveAttribute('src', 'pictures/quadri/6/layer3/4.png');
     await expect(waterLayer(page)).toHaveClass(/painting-growing/);
-    expect(await waterLayer(page).locator('img').evaluate((image) => image.getAnimations().map((a) => a.animationName))).toEqual([
+    expect(await waterLayer(page).locator('img').evaluate((image) => image.getAnimations().map((animation) => (animation as CSSAnimation).animationName))).toEqual([
       'painting-fade-in',
     ]);
     await page.screenshot({ path: '/tmp/keva-screens/reward-growing.png' });

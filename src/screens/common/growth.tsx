@@ -1,28 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { FRAME_PATH, PAINTING_PIXELS, sharpPathOf, type ChangeBox } from '../../progress/picturePaths';
-import { LAYER_QUANTITIES } from '../../progress/quantities';
-import './painting.css';
-
-export { FRAME_PATH };
-
-/** The layer paths, one per row of the quantities table, in stacking order. */
-export type LayerPaths = readonly string[];
-
-const levelOf = (path: string) => /(\d+)\.png$/.exec(path)?.[1] ?? '?';
-
-/** The level a layer path shows, as a number (0 when the path names none). */
-export const levelOfPath = (path: string): number => Number(/(\d+)\.png$/.exec(path)?.[1] ?? 0);
-
-/** The week whose picture set a layer path is drawn from. */
-export const weekOfPath = (path: string): string => /quadri\/(\d+)\//.exec(path)?.[1] ?? '';
-
-/** What the painting shows, read from the level in each layer path. */
-export function paintingAlt(paths: LayerPaths): string {
-  return LAYER_QUANTITIES.map((quantity, index) => {
-    const name = index === 0 ? quantity.layerName : quantity.layerName.toLowerCase();
-    return `${name} level ${levelOf(paths[index] ?? '')} of 6`;
-  }).join(', ');
-}
+import { paintingAlt, type LayerPaths } from './painting';
+import './growth.css';
 
 /** How long one layer takes to grow in; the layers grow one after another. */
 export const GROW_MS = 1000;
