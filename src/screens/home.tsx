@@ -22,7 +22,7 @@ import {
 import { FRAME_PATH, layerPath, type StepsManifest } from '../progress/picturePaths';
 import { fetchProgress, formattedThisDay, todayLayerMeasure, type LayerMeasure } from '../progress/progress';
 import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity, type Quantity } from '../progress/quantities';
-import { GROW_MS, loadPicture, Painting, prefersReducedMotion, type LayerGrowth } from './common/growth';
+import { GROW_MS, loadPicture, Painting, prefersReducedMotion, SharpImage, type LayerGrowth } from './common/growth';
 import { weekOfPath } from './common/painting';
 import { useNavigation } from './common/routes';
 import { composePainting, canShareFiles, keepPicture } from './common/sharePainting';
@@ -201,6 +201,28 @@ function Burst({ delayMs }: { delayMs: number }) {
   );
 }
 
+/** Names in a sentence: "Exercise", "Exercise and food", "Exercise, food and water". */
+function listed(names: readonly string[]): string {
+  return names.length <= 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+}
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** What rose and which goals were reached, in as few sentences as it takes: "Water rose to level 4 of 6". */
+export function paintingNews(plan: Pick<PaintingPlan, 'from' | 'levels' | 'celebrate'>): string[] {
+  const byLevel = new Map<number, string[]>();
+  const reached: string[] = [];
+  LAYER_QUANTITIES.forEach((quantity, index) => {
+    const name = quantity.layerName.toLowerCase();
+    const level = plan.levels[index]!;
+    if (plan.from[index]! < level) byLevel.set(level, [...(byLevel.get(level) ?? []), name]);
+    if (plan.celebrate[index]) reached.push(name);
+  });
+  const rises = [...byLevel].map(([level, names]) => `${capitalised(listed(names))} rose to level ${level} of 6`);
+  const goals = reached.length === 0 ? [] : [`${capitalised(listed(reached))} goal${reached.length > 1 ? 's' : ''} reached`];
+  return [...rises, ...goals];
+}
+
 /** The painting of the plan: it grows from what home showed last, then marks what it shows as seen. */
 function HomePainting({
   plan,
@@ -255,13 +277,7 @@ function HomePainting({
     if (!plan.day) return;
     rememberShownLevels(plan.day, plan.levels);
     plan.celebrate.forEach((celebrate, index) => celebrate && rememberCelebrated(LAYER_QUANTITIES[index]!.layer, plan.day!));
-    const news = LAYER_QUANTITIES.flatMap((quantity, index) => {
-      const rose = plan.from[index]! < plan.levels[index]!;
-      return [
-        ...(rose ? [`${quantity.layerName} rose to level ${plan.levels[index]} of 6`] : []),
-        ...(plan.celebrate[index] ? [`${quantity.layerName} goal reached`] : []),
-      ];
-    });
+    const news = paintingNews(plan);
     if (news.length > 0) onNews(news);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -460,7 +476,7 @@ export function MyHomePage(_props: { param: string }) {
         <ul className="panel home-values" aria-label="Today">
           {DAILY_QUANTITIES.map((quantity) => (
             <li key={quantity.name} className="home-line">
-              <img src={quantity.icon} alt={quantity.name} width={28} height={28} />
+              <SharpImage src={quantity.icon} alt={quantity.name} size={28} />
               <span className="home-value">
                 <AsyncView promise={futureToday}>{(today) => String(today[quantity.dayKey])}</AsyncView>
               </span>
@@ -468,7 +484,7 @@ export function MyHomePage(_props: { param: string }) {
             </li>
           ))}
           <li className="home-line">
-            <img src="pictures/icone/calendar.png" alt="Date" width={28} height={28} />
+            <SharpImage src="pictures/icone/calendar.png" alt="Date" size={28} />
             <span className="home-value">
               <AsyncView promise={futureToday}>{(today) => format(today.date, 'dd-MM-yyyy')}</AsyncView>
             </span>

@@ -22,7 +22,7 @@ import {
 } from '../progress/gallery';
 import { getWeekValue } from '../progress/progress';
 import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity, type LayerNumber } from '../progress/quantities';
-import { Painting } from './common/growth';
+import { Painting, SharpImage } from './common/growth';
 import './picture.css';
 
 const ICON_SIZE = 32;
@@ -127,7 +127,7 @@ function ValueRow({
 }) {
   return (
     <li className="day-row">
-      <img src={icon} alt={label} width={ICON_SIZE} height={ICON_SIZE} draggable={false} />
+      <SharpImage src={icon} alt={label} size={ICON_SIZE} />
       <span className="day-value">
         <AsyncView promise={promise} failed={() => <NoData text={failedText} />}>
           {(value) => value}

@@ -67,6 +67,34 @@ function useSharpPictures(paths: readonly string[], shown: boolean, side: number
   return sharp;
 }
 
+/**
+ * A small picture (an icon) drawn from its 2x picture where the screen has more device pixels than
+ * the 1x one holds and the 2x one can be had; swapped in once decoded, after the 1x one has shown.
+ */
+export function SharpImage({ src, alt, size, pixels = 64 }: { src: string; alt: string; size: number; pixels?: number }) {
+  const [sharp, setSharp] = useState(false);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!shown || size * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1) <= pixels) return;
+    let live = true;
+    void loadPicture(sharpPathOf(src), 'low').then((ok) => live && ok && setSharp(true));
+    return () => {
+      live = false;
+    };
+  }, [shown, size, pixels, src]);
+  return (
+    <img
+      src={src}
+      srcSet={sharp ? `${src} 1x, ${sharpPathOf(src)} 2x` : undefined}
+      alt={alt}
+      width={size}
+      height={size}
+      draggable={false}
+      onLoad={() => setShown(true)}
+    />
+  );
+}
+
 const boxStyle = ([left, top, right, bottom]: ChangeBox): CSSProperties => ({
   left: `${left * 100}%`,
   top: `${top * 100}%`,
