@@ -261,8 +261,9 @@ function HomePainting({
     return () => cancelAnimationFrame(frame);
   }, [loaded, beforeReady, valuesSettled, growing]);
 
+  // The earlier levels' pictures load only once today's have: they never compete with the data.
   useEffect(() => {
-    if (beforeReady) return;
+    if (beforeReady || !loaded) return;
     let live = true;
     void Promise.all(growth.map((layer) => (layer ? loadPicture(layer.fromPath) : true))).then(() => live && setBeforeReady(true));
     return () => {
@@ -270,7 +271,7 @@ function HomePainting({
     };
     // Once per painting: the plan does not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loaded]);
 
   // What it shows now counts as shown, whether or not the growth is watched to its end.
   useEffect(() => {
