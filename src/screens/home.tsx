@@ -234,7 +234,7 @@ function HomePainting({
 }: {
   plan: PaintingPlan;
   manifest: StepsManifest | undefined;
-  /** The values under the painting have their answer: the growth waits for it, so it never shares a frame with it. */
+  /** The values under the painting and the steps manifest have their answers: the growth waits for them, so it never shares a frame with them. */
   valuesSettled: boolean;
   onLoaded: () => void;
   onNews: (lines: string[]) => void;
@@ -337,6 +337,7 @@ export function MyHomePage(_props: { param: string }) {
       () => goals.fail(new Error('no goals answer')),
       () => goals.fail(new Error('no goals answer')),
     );
+    const dataShown = pendingValue<void>();
     const memory = remembered().catch((error: unknown) => {
       logFailure(error);
       return undefined;
@@ -345,8 +346,9 @@ export function MyHomePage(_props: { param: string }) {
       layers,
       plan: Promise.all([all, memory]).then(([measures, memo]) => planOf(measures, memo)),
       stepsGoal: goals.promise,
-      // A few kilobytes beside the pictures, at low priority: there before the growth starts, so it is not redrawn.
-      manifest: loadStepsManifest(),
+      dataShown,
+      // Asked for once the data has shown, so it never takes a connection the data needs; the growth waits for it.
+      manifest: dataShown.promise.then(loadStepsManifest),
     };
   });
   const manifestState = usePromise(started.manifest);
@@ -355,12 +357,15 @@ export function MyHomePage(_props: { param: string }) {
   const [news, setNews] = useState<string[]>([]);
   // Marked once, when the painting's four images have loaded and the five lines show values,
   // by whichever of the two comes last, without another render.
-  const shown = useRef({ painting: false, today: false, marked: false });
+  const shown = useRef({ painting: false, today: false, todayFailed: false, marked: false });
   const markWhenComplete = () => {
     const now = shown.current;
+    // Failed values leave no mark, but the painting's companions may come once it shows.
+    if (now.painting && now.todayFailed) started.dataShown.resolve();
     if (now.marked || !now.painting || !now.today) return;
     now.marked = true;
     performance.mark(DATA_COMPLETE_MARK);
+    started.dataShown.resolve();
   };
   const dialog = useDialog();
   const [againstOf] = useState(() => (quantity: DailyQuantity): Promise<Against> => {
@@ -399,8 +404,9 @@ export function MyHomePage(_props: { param: string }) {
     });
 
   useEffect(() => {
-    if (todayState !== 'done') return;
-    shown.current.today = true;
+    if (todayState === 'pending') return;
+    shown.current.today = todayState === 'done';
+    shown.current.todayFailed = todayState === 'failed';
     markWhenComplete();
   });
 
@@ -466,7 +472,7 @@ export function MyHomePage(_props: { param: string }) {
                 }}
                 onNews={setNews}
                 onExplain={() => explainPainting(plan)}
-                valuesSettled={todayState !== 'pending'}
+                valuesSettled={todayState !== 'pending' && manifestState.state !== 'pending'}
               />
             )}
           </AsyncView>
