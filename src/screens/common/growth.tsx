@@ -34,7 +34,11 @@ function useSide(element: { readonly current: HTMLElement | null }): number {
   useLayoutEffect(() => {
     const box = element.current;
     if (!box) return;
-    const measure = () => setSide(Math.round(Math.min(box.clientWidth, box.clientHeight)));
+    // A screen put beneath another measures nothing: it keeps its side rather than render while hidden.
+    const measure = () => {
+      const side = Math.round(Math.min(box.clientWidth, box.clientHeight));
+      if (side > 0) setSide(side);
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
