@@ -78,6 +78,9 @@ export async function measureGrowth(
     try {
       const page = await context.newPage();
       await signIn(page, backend);
+      // The service worker's install (its precache) is over, as on every visit after the first.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await sleep(500);
       await throttleCpu(await cdp(page), CPU_THROTTLE);
       await top(page).getByRole('button', { name: 'Home' }).click();
       const growth = await page.evaluate(
