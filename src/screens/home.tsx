@@ -243,16 +243,16 @@ function HomePainting({
   const paths = plan.layers.map((layer) => layer.path);
   const [still] = useState(prefersReducedMotion);
   const grows = plan.levels.map((level, index) => !still && plan.from[index]! < level);
+  const [loaded, setLoaded] = useState(false);
+  const [beforeReady, setBeforeReady] = useState(!grows.some(Boolean));
   const growth: (LayerGrowth | undefined)[] = plan.layers.map((layer, index) =>
     grows[index]
       ? {
-          fromPath: layerPath(weekOfPath(layer.path), LAYER_QUANTITIES[index]!.layer, plan.from[index]!),
+          fromPath: beforeReady ? layerPath(weekOfPath(layer.path), LAYER_QUANTITIES[index]!.layer, plan.from[index]!) : '',
           box: changeBox(manifest, weekOfPath(layer.path), LAYER_QUANTITIES[index]!.layer, plan.from[index]!, plan.levels[index]!),
         }
       : undefined,
   );
-  const [loaded, setLoaded] = useState(false);
-  const [beforeReady, setBeforeReady] = useState(!grows.some(Boolean));
   const [growing, setGrowing] = useState(false);
   // Two frames after everything is there, so the growth does not share a frame with the data's own work.
   useEffect(() => {
@@ -265,7 +265,10 @@ function HomePainting({
   useEffect(() => {
     if (beforeReady || !loaded) return;
     let live = true;
-    void Promise.all(growth.map((layer) => (layer ? loadPicture(layer.fromPath) : true))).then(() => live && setBeforeReady(true));
+    const earlier = plan.layers.map((layer, index) =>
+      grows[index] ? loadPicture(layerPath(weekOfPath(layer.path), LAYER_QUANTITIES[index]!.layer, plan.from[index]!)) : true,
+    );
+    void Promise.all(earlier).then(() => live && setBeforeReady(true));
     return () => {
       live = false;
     };
@@ -273,15 +276,16 @@ function HomePainting({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loaded]);
 
-  // What it shows now counts as shown, whether or not the growth is watched to its end.
+  // Told and remembered as the growth starts (after the data, so no render of it holds the data back);
+  // what shows then counts as shown, whether or not the growth is watched to its end.
   useEffect(() => {
-    if (!plan.day) return;
+    if (!growing || !plan.day) return;
     rememberShownLevels(plan.day, plan.levels);
     plan.celebrate.forEach((celebrate, index) => celebrate && rememberCelebrated(LAYER_QUANTITIES[index]!.layer, plan.day!));
     const news = paintingNews(plan);
     if (news.length > 0) onNews(news);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [growing]);
 
   // Each layer's burst follows its own growth.
   let order = 0;

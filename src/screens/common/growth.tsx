@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { FRAME_PATH, PAINTING_PIXELS, sharpPathOf, type ChangeBox } from '../../progress/picturePaths';
 import { paintingAlt, type LayerPaths } from './painting';
 import './growth.css';
@@ -8,6 +8,7 @@ export const GROW_MS = 1000;
 
 /** One layer growing from an earlier level: its picture, and the part of the painting that changes. */
 export interface LayerGrowth {
+  /** Empty until its picture has loaded, so it never competes with today's pictures. */
   readonly fromPath: string;
   readonly box: ChangeBox;
 }
@@ -31,15 +32,16 @@ export function loadPicture(path: string, priority: 'high' | 'low' | 'auto' = 'a
 /** The painting's side in CSS pixels, followed as the layout changes. */
 function useSide(element: { readonly current: HTMLElement | null }): number {
   const [side, setSide] = useState(0);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const box = element.current;
     if (!box) return;
+    // Told by the observer after layout, never read during a render: the painting's first frame forces no layout.
     // A screen put beneath another measures nothing: it keeps its side rather than render while hidden.
-    const measure = () => {
-      const side = Math.round(Math.min(box.clientWidth, box.clientHeight));
+    const measure = (entries: ResizeObserverEntry[]) => {
+      const size = entries[0]?.contentRect;
+      const side = size ? Math.round(Math.min(size.width, size.height)) : 0;
       if (side > 0) setSide(side);
     };
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     return () => observer.disconnect();
@@ -78,14 +80,16 @@ function useSharpPictures(paths: readonly string[], shown: boolean, side: number
 export function SharpImage({ src, alt, size, pixels = 64 }: { src: string; alt: string; size: number; pixels?: number }) {
   const [sharp, setSharp] = useState(false);
   const [shown, setShown] = useState(false);
+  // Decided once: where the 1x picture is sharp enough nothing more happens, not even a render.
+  const [wanted] = useState(() => size * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1) > pixels);
   useEffect(() => {
-    if (!shown || size * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1) <= pixels) return;
+    if (!shown || !wanted) return;
     let live = true;
     void loadPicture(sharpPathOf(src), 'low').then((ok) => live && ok && setSharp(true));
     return () => {
       live = false;
     };
-  }, [shown, size, pixels, src]);
+  }, [shown, wanted, src]);
   return (
     <img
       src={src}
@@ -94,7 +98,7 @@ export function SharpImage({ src, alt, size, pixels = 64 }: { src: string; alt: 
       width={size}
       height={size}
       draggable={false}
-      onLoad={() => setShown(true)}
+      onLoad={wanted ? () => setShown(true) : undefined}
     />
   );
 }
@@ -165,7 +169,7 @@ export function Painting({
           const style = { '--grow-delay': `${order++ * GROW_MS}ms`, '--grow-ms': `${GROW_MS}ms` } as CSSProperties;
           return (
             <span key={index} className={growing ? 'painting-layer painting-growing' : 'painting-layer painting-waiting'} style={style}>
-              <span className="painting-before" style={{ backgroundImage: `url("${grows.fromPath}")` }} />
+              <span className="painting-before" style={grows.fromPath ? { backgroundImage: `url("${grows.fromPath}")` } : undefined} />
               <img className="painting-after" {...picture(path)} />
               <span className="painting-shine" style={boxStyle(grows.box)} />
             </span>
