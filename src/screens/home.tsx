@@ -361,11 +361,11 @@ export function MyHomePage(_props: { param: string }) {
   const [news, setNews] = useState<string[]>([]);
   // Marked once, when the painting's four images have loaded and the five lines show values,
   // by whichever of the two comes last, without another render.
-  const shown = useRef({ painting: false, today: false, todayFailed: false, marked: false });
+  const shown = useRef({ painting: false, paintingFailed: false, today: false, todayFailed: false, marked: false });
   const markWhenComplete = () => {
     const now = shown.current;
-    // Failed values leave no mark, but the painting's companions may come once it shows.
-    if (now.painting && now.todayFailed) started.dataShown.resolve();
+    // A failure leaves no mark, but what comes after the data may come once the rest has shown.
+    if ((now.painting || now.paintingFailed) && (now.today || now.todayFailed)) started.dataShown.resolve();
     if (now.marked || !now.painting || !now.today) return;
     now.marked = true;
     performance.mark(DATA_COMPLETE_MARK);
@@ -380,7 +380,25 @@ export function MyHomePage(_props: { param: string }) {
       goal: goalAt(quantity.goalPosition),
     }));
   });
-  const [contexts] = useState(() => new Map(DAILY_QUANTITIES.map((quantity) => [quantity, quiet(againstOf(quantity))])));
+  // The goals and what the next level needs come a frame after the data, never in its way.
+  const [contexts] = useState(() =>
+    new Map(
+      DAILY_QUANTITIES.map((quantity) => [quantity, quiet(Promise.all([againstOf(quantity), started.dataShown.promise]).then(([against]) => against))]),
+    ),
+  );
+  useEffect(() => {
+    let live = true;
+    started.plan.catch(() => {
+      if (!live) return;
+      shown.current.paintingFailed = true;
+      markWhenComplete();
+    });
+    return () => {
+      live = false;
+    };
+    // Once: the plan is the screen's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const keepPainting = (plan: PaintingPlan) => {
     void futureToday
