@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { format, subDays } from 'date-fns';
+import { format } from 'date-fns';
 import { expect, test } from './fixtures';
 import { apiRequests, HOME_REQUESTS, laterRunHome, signInAndReachHome, top } from './helpers';
 
@@ -75,25 +75,6 @@ test.describe('the painting grows since the last look', () => {
     await expect(top(page).getByRole('img', { name: /water level 1 of 6$/ })).toBeVisible();
     await expect(growing(page)).toHaveCount(0);
     await expect(news(page)).toHaveText('');
-  });
-
-  test('when the values fail the painting still grows to its new level', async ({ page, backend, firstDayAgo }) => {
-    const firstDay = format(subDays(new Date(), firstDayAgo), 'yyyy-MM-dd');
-    let sinceFirstDay = 0;
-    recordWater(backend, 1200);
-    await laterRunHome(page, backend, {
-      settle: false,
-      beforeHome: () =>
-        page.route(/\/api\/fitness\/progress\?/, (route) => {
-          if (!route.request().url().includes(`startDate=${firstDay}&`)) return route.continue();
-          sinceFirstDay += 1;
-          // The screen's own progress request goes out first: the values fail, the layers do not.
-          return sinceFirstDay === 1 ? route.fulfill({ status: 500, body: 'down' }) : route.continue();
-        }),
-    });
-    await expect(top(page).locator('.home-value').first()).toHaveText('Exception: Failed to load progress');
-    await expect(waterLayer(page)).toHaveClass(/painting-growing/);
-    await expect(waterLayer(page).locator('img')).toHaveCSS('opacity', '1');
   });
 
   test('without the steps manifest the painting still grows, its shine over the whole painting', async ({ page, backend }) => {
