@@ -4,7 +4,7 @@
  * bench/results.json, and exits non-zero only when a budget is missed.
  *
  *   --runs N        timed runs per home-screen configuration (default 5)
- *   --only a,b      only these parts: bundle, startup, transfer, chain, startchain, memory, drag, lighthouse, week
+ *   --only a,b      only these parts: bundle, startup, transfer, chain, startchain, memory, drag, growth, lighthouse, week
  *                   (their results go to bench/out/results.json; bench/results.json keeps full runs)
  *   --compare a,b   instead: this build against commits a, b (or dist/ folders), home at 50 and 150 ms
  *                   with 4× CPU, alternating in one browser (bench/out/compare.json)
@@ -21,6 +21,7 @@ import { launchBrowser } from './browser';
 import { measureBundle, type BundleResult } from './bundle';
 import { measureDrag, type DragResult } from './drag';
 import { buildCommit, compareBuilds, comparisonTable, copyFloors, type Build, type ComparisonBlock } from './compare';
+import { growthPart, type GrowthResult } from './growth';
 import { measureChain, type Cache, type ChainResult } from './homeChain';
 import { measureLighthouse, type LighthouseResult } from './lighthouse';
 import { measureMemory, type MemoryResult } from './memory';
@@ -32,7 +33,7 @@ const BENCH_DIR = import.meta.dirname;
 const DIST = resolve(BENCH_DIR, 'out', 'dist');
 const RESULTS = resolve(BENCH_DIR, 'results.json');
 const PARTIAL_RESULTS = resolve(BENCH_DIR, 'out', 'results.json');
-const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'startchain', 'memory', 'drag', 'lighthouse', 'week'] as const;
+const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'startchain', 'memory', 'drag', 'growth', 'lighthouse', 'week'] as const;
 type Part = (typeof PARTS)[number];
 
 export const BUDGETS = {
@@ -96,6 +97,7 @@ interface Results {
   startChain?: ChainResult;
   memory?: MemoryResult;
   drag?: DragResult;
+  growth?: GrowthResult;
   lighthouse?: LighthouseResult;
   week?: WeekResult[];
   checks: Check[];
@@ -179,11 +181,18 @@ const RUNNERS: Record<Part, { measure: (run: RunContext) => Promise<void>; print
   transfer: { measure: measureTransferPart, print: printTransfer },
   memory: { measure: measureMemoryPart, print: printMemory },
   drag: { measure: measureDragPart },
+  growth: { measure: measureGrowthPart },
   lighthouse: { measure: measureLighthousePart, print: printLighthouse },
   chain: { measure: measureChainPart, print: printChain },
   startchain: { measure: measureStartChainPart, print: printStartChain },
   week: { measure: measureWeekPart, print: printWeek },
 };
+
+async function measureGrowthPart({ browser, runs, results, check, log }: RunContext): Promise<void> {
+  await withBackend(0, async (backend) => {
+    results.growth = await growthPart(browser, backend, { runs: Math.max(3, runs), log, check });
+  });
+}
 
 async function measureBundlePart({ results, check, log }: RunContext): Promise<void> {
   log('bundle…');

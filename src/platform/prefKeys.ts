@@ -23,6 +23,15 @@ const PREFERENCES = {
   day7: { key: 'day7', type: 'int' },
   // Our own, beside the given ones: the games-table rows of the days whose three levels were passed.
   playedGameDays: { key: 'playedGameDays', type: 'text' },
+  // Our own: the day whose painting home showed last, and the level it showed of each layer.
+  lastShownDay: { key: 'lastShownDay', type: 'text' },
+  lastShownLevel1: { key: 'lastShownLevel1', type: 'int' },
+  lastShownLevel2: { key: 'lastShownLevel2', type: 'int' },
+  lastShownLevel3: { key: 'lastShownLevel3', type: 'int' },
+  // Our own: the last day on which each layer's goal reached was celebrated.
+  goalCelebrated1: { key: 'goalCelebrated1', type: 'text' },
+  goalCelebrated2: { key: 'goalCelebrated2', type: 'text' },
+  goalCelebrated3: { key: 'goalCelebrated3', type: 'text' },
 } as const satisfies Record<string, { readonly key: string; readonly type: PrefType }>;
 
 type Preferences = typeof PREFERENCES;

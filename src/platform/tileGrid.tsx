@@ -9,8 +9,11 @@ export interface Tile {
   readonly alt: string;
   /** Shown under the picture; the tile's name unless the alt text says more. */
   readonly label?: string;
-  /** Where the picture leaves room for the label: a deep band at its foot, or a light page in its middle. */
-  readonly labelPlace?: 'band' | 'page';
+  /**
+   * Where the label goes: over a deep band at the picture's foot, on a light page in its middle, or
+   * under a picture that keeps all of itself.
+   */
+  readonly labelPlace?: 'band' | 'page' | 'under';
   readonly onPress: () => void;
   readonly round?: boolean;
   /** A locked tile looks locked; what a press does is up to `onPress`. */

@@ -211,12 +211,13 @@ export interface Measure {
 export async function measureDay(
   quantity: Quantity,
   chooseDay: (list: readonly DayEntry[]) => DayEntry,
-  onGoal?: (goal: WholeNumber) => void,
+  onGoal?: (goal: WholeNumber, goalAt: (position: number) => WholeNumber) => void,
 ): Promise<Measure> {
   const goalsAnswer = await backendGet(GOALS_PATH, await getToken());
   // The goals answer is read whatever its status: a readable goal is all that counts.
-  const goal = readGoal(await readJsonBody(goalsAnswer, GOAL_LIST_READS), quantity.goalPosition);
-  onGoal?.(goal);
+  const goals = await readJsonBody(goalsAnswer, GOAL_LIST_READS);
+  const goal = readGoal(goals, quantity.goalPosition);
+  onGoal?.(goal, (position) => readGoal(goals, position));
   const list = readDayList(await progressSinceFirstDay(quantity.message));
   const value = dayWholeNumber(chooseDay(list), quantity.dayKey);
   const level = String(attainmentLevel(value, goal));
@@ -246,9 +247,15 @@ export interface LayerMeasure extends Measure {
  * `likelyPath` hears, as soon as the goal is known, the path today's entry of the week's window gives:
  * the path the operation ends with unless the day changes meanwhile, so its picture can load early.
  */
-export async function todayLayerMeasure(quantity: Quantity, likelyPath?: (path: string) => void): Promise<LayerMeasure> {
+export async function todayLayerMeasure(
+  quantity: Quantity,
+  likelyPath?: (path: string) => void,
+  /** Hears the whole goals answer, so a screen can show other goals without asking again. */
+  onGoals?: (goalAt: (position: number) => WholeNumber) => void,
+): Promise<LayerMeasure> {
   const { week, list: window } = await weekOfWindow();
-  const foresee = (goal: WholeNumber) => {
+  const foresee = (goal: WholeNumber, goalAt: (position: number) => WholeNumber) => {
+    onGoals?.(goalAt);
     const today = window[window.length - 1];
     if (!likelyPath || today === undefined) return;
     try {

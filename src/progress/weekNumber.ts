@@ -16,3 +16,8 @@ export async function lastKnownWeek(): Promise<number | undefined> {
   const totalDays = await platform().preferences.getInt(PrefKey.totalDays);
   return totalDays === undefined ? undefined : Number(weekOfTotalDays(totalDays));
 }
+
+/** A week's paintings open once the programme has moved past it. */
+export function weekLooksLocked(week: number, currentWeek: number | undefined): boolean {
+  return currentWeek !== undefined && currentWeek < week + 1;
+}

@@ -1,7 +1,8 @@
+import { useState } from 'react';
 import { useBusyControls } from '../platform/busy';
 import { logFailure } from '../platform/platform';
-import { TILE_SIZE } from '../platform/tileGrid';
-import { ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
+import { TileGrid, type Tile } from '../platform/tileGrid';
+import { ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui';
 import {
   day1Value,
   day2Value,
@@ -12,6 +13,8 @@ import {
   day7Value,
 } from '../progress/gallery';
 import { currentWeek, themeOfTheWeek } from '../progress/progress';
+import { lastKnownWeek, parseWeekNumber, weekLooksLocked } from '../progress/weekNumber';
+import { homeTile } from './common/homeTile';
 import { useNavigation } from './common/routes';
 
 const TILE_ROWS: readonly (readonly number[])[] = [
@@ -27,12 +30,16 @@ export function GalleryPage() {
   const navigation = useNavigation();
   const dialog = useDialog();
   const tiles = useBusyControls<number>();
+  // The look only: what the calendar counted last, read without a request. A tap still decides afresh.
+  const [futureWeek] = useState(() => lastKnownWeek().catch(() => undefined));
+  const known = usePromise(futureWeek);
+  const knownWeek = known.state === 'done' ? known.value : undefined;
 
   // Each tap acts on its own answer whenever it arrives, as the games screen does; taps are not guarded.
   const openWeek = (week: number) => {
     tiles.track(week, currentWeek()).then((text) => {
-      const weekNumber = Number.parseInt(text, 10);
-      if (Number.isNaN(weekNumber)) {
+      const weekNumber = parseWeekNumber(text);
+      if (weekNumber === undefined) {
         logFailure(`unreadable week number ${text}`);
         return;
       }
@@ -51,41 +58,26 @@ export function GalleryPage() {
     }, logFailure);
   };
 
+  const rows: Tile[][] = TILE_ROWS.map((row) =>
+    row.map((week) => ({
+      key: String(week),
+      src: `pictures/quadri/icone/${week}.png`,
+      alt: `Week ${week}`,
+      label: `Week ${week}`,
+      labelPlace: 'under',
+      locked: weekLooksLocked(week, knownWeek),
+      busy: tiles.isBusy(week),
+      onPress: () => openWeek(week),
+    })),
+  );
+  rows.at(-1)!.push(homeTile(navigation));
+
   return (
     <ScreenFrame background="pictures/background.png" title="Gallery">
       <TitleBar>
         <h1>Gallery</h1>
       </TitleBar>
-      {/* The shared tile layout, written out here. */}
-      <div className="tile-grid">
-        {TILE_ROWS.map((row, rowIndex) => (
-          <div className="tile-row" key={rowIndex}>
-            {row.map((week) => (
-              <ImageButton
-                key={week}
-                className="tile tile-under"
-                src={`pictures/quadri/icone/${week}.png`}
-                alt={`Week ${week}`}
-                label={`Week ${week}`}
-                width={TILE_SIZE}
-                height={TILE_SIZE}
-                onPress={() => openWeek(week)}
-                busy={tiles.isBusy(week)}
-              />
-            ))}
-            {rowIndex === TILE_ROWS.length - 1 ? (
-              <ImageButton
-                className="tile tile-round"
-                src="pictures/home.png"
-                alt="Home"
-                width={TILE_SIZE}
-                height={TILE_SIZE}
-                onPress={() => navigation.navigate('Home')}
-              />
-            ) : null}
-          </div>
-        ))}
-      </div>
+      <TileGrid rows={rows} />
       {dialog.element}
     </ScreenFrame>
   );

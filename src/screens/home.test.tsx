@@ -1,64 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { AppError } from '../platform/errors';
 import { paintingAlt } from './common/painting';
-import { allOrFirstFailure } from './home';
-
-/** A promise settled from outside, to choose the order in which operations finish. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-describe('allOrFirstFailure', () => {
-  it('completes with the values in the order of the operations, not of completion', async () => {
-    const ops = [deferred<string>(), deferred<string>(), deferred<string>()];
-    const all = allOrFirstFailure(ops.map((op) => op.promise));
-    ops[2]!.resolve('c');
-    ops[0]!.resolve('a');
-    ops[1]!.resolve('b');
-    await expect(all).resolves.toEqual(['a', 'b', 'c']);
-  });
-
-  it.each([
-    ['the last operation fails first', [2, 0], 'two'],
-    ['the first operation fails first', [0, 2], 'zero'],
-    ['a single failure in the middle', [1], 'one'],
-  ])('%s: fails with the earliest failure in time', async (_name, failingOrder, expected) => {
-    const ops = [deferred<string>(), deferred<string>(), deferred<string>()];
-    const all = allOrFirstFailure(ops.map((op) => op.promise));
-    const names = ['zero', 'one', 'two'];
-    for (const index of failingOrder) {
-      ops[index]!.reject(new AppError(names[index]!));
-      await tick();
-    }
-    for (const [index, op] of ops.entries()) if (!failingOrder.includes(index)) op.resolve('ok');
-    await expect(all).rejects.toThrow(expected);
-  });
-
-  it('waits for every operation before failing', async () => {
-    const ops = [deferred<string>(), deferred<string>()];
-    let settled = false;
-    const all = allOrFirstFailure(ops.map((op) => op.promise));
-    all.catch(() => {}).finally(() => (settled = true));
-    ops[0]!.reject(new AppError('Failed to load exercisesIndex'));
-    await tick();
-    expect(settled).toBe(false);
-    ops[1]!.resolve('pictures/quadri/1/layer2/3.png');
-    await expect(all).rejects.toThrow('Failed to load exercisesIndex');
-  });
-});
+import { paintingNews } from './home';
 
 describe('paintingAlt', () => {
   it('names the level of each layer', () => {
     expect(
       paintingAlt(['pictures/quadri/8/layer1/3.png', 'pictures/quadri/8/layer2/5.png', 'pictures/quadri/8/layer3/2.png']),
     ).toBe('Exercise level 3 of 6, food level 5 of 6, water level 2 of 6');
+  });
+});
+
+describe('paintingNews', () => {
+  it.each([
+    ['one layer rose', [1, 1, 2], [1, 1, 4], [false, false, false], ['Water rose to level 4 of 6']],
+    ['nothing rose', [3, 2, 4], [3, 2, 4], [false, false, false], []],
+    ['a goal reached with its rise', [1, 1, 5], [1, 1, 6], [false, false, true], ['Water rose to level 6 of 6', 'Water goal reached']],
+    [
+      'layers that rose to the same level are named together',
+      [1, 1, 1],
+      [4, 2, 4],
+      [false, false, false],
+      ['Exercise and water rose to level 4 of 6', 'Food rose to level 2 of 6'],
+    ],
+    [
+      'every goal at once',
+      [1, 1, 1],
+      [6, 6, 6],
+      [true, true, true],
+      ['Exercise, food and water rose to level 6 of 6', 'Exercise, food and water goals reached'],
+    ],
+  ] as const)('%s', (_name, from, levels, celebrate, news) => {
+    expect(paintingNews({ from, levels, celebrate })).toEqual(news);
   });
 });

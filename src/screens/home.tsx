@@ -1,106 +1,163 @@
 import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { getToken } from '../backend/accessPage';
+import type { WholeNumber } from '../backend/json';
 import type { HydraMember, Progress } from '../backend/records';
+import { allOrFirstFailure } from '../platform/allOrFirstFailure';
 import { logFailure } from '../platform/platform';
+import { useStartOnce } from '../platform/startOnce';
 import { afterOtherTasks } from '../platform/tasks';
 import { TIMING_MARKS } from '../platform/timingMarks';
-import { AsyncView, ImageButton, ScreenFrame, StackedImages, TitleBar, useDialog, usePromise } from '../platform/ui';
+import { AsyncView, ImageButton, ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui';
 import {
-  EXERCISES,
-  fetchProgress,
-  FOOD,
-  todayLayerMeasure,
-  WATER,
-  type LayerMeasure,
-  type Quantity,
-} from '../progress/progress';
-import { FRAME_PATH, paintingAlt, type LayerPaths } from './common/painting';
+  celebratedOn,
+  goalNeed,
+  goalReached,
+  goalShare,
+  growthStarts,
+  lastShownLevels,
+  nextLevelNeed,
+  rememberCelebrated,
+  rememberShownLevels,
+  type LayerLevels,
+} from '../progress/lastShown';
+import { FRAME_PATH, layerPath, type StepsManifest } from '../progress/picturePaths';
+import { fetchProgress, formattedThisDay, todayLayerMeasure, type LayerMeasure } from '../progress/progress';
+import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity, type Quantity } from '../progress/quantities';
+import { GROW_MS, loadPicture, Painting, prefersReducedMotion, SharpImage, type LayerGrowth } from './common/growth';
+import { weekOfPath } from './common/painting';
 import { useNavigation } from './common/routes';
+import { composePainting, canShareFiles, keepPicture } from './common/sharePainting';
+import { changeBox, loadStepsManifest, sceneOf, stepOf } from './common/stepsManifest';
 import './home.css';
 
 // The benchmarks read this mark by the same name (platform/timingMarks).
 export const DATA_COMPLETE_MARK = TIMING_MARKS.homeDataComplete;
 
-
-/**
- * Waits until every operation has finished; when any failed, fails with the
- * failure that happened first, otherwise completes with all values in order.
- */
-export function allOrFirstFailure<T>(operations: readonly Promise<T>[]): Promise<T[]> {
-  const failures: unknown[] = [];
-  const watched = operations.map((operation) =>
-    operation.catch((error: unknown) => {
-      failures.push(error);
-      throw error;
-    }),
-  );
-  return Promise.allSettled(watched).then((results) => {
-    if (failures.length > 0) throw failures[0];
-    return results.map((result) => (result as PromiseFulfilledResult<T>).value);
-  });
-}
-
-type LayerMeasures = readonly [LayerMeasure, LayerMeasure, LayerMeasure];
-
 /** Starts loading and decoding a picture now, so it is ready when the painting shows it. */
 function preloadPicture(path: string): void {
-  const image = new Image();
-  image.src = path;
-  image.decode?.().catch(() => undefined);
+  void loadPicture(path);
+}
+
+/** A value that arrives from outside, once; `fail` settles it when it never will. */
+function pendingValue<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  promise.catch(() => undefined);
+  return { promise, resolve, fail: reject };
 }
 
 /**
- * Exercises, food and water, started together: the three layer operations, with the measures behind them.
+ * The layer operations of the quantities table, started together, with the measures behind them.
  * Each layer's picture loads as soon as its likely path is known, and again if the operation ends elsewhere.
+ * The first goals answer also gives the goals of the quantities without a layer.
  */
-function paintingLayers(): Promise<LayerMeasures> {
-  const layers = [EXERCISES, FOOD, WATER].map((quantity) => {
+function startLayers(onGoals: (goalAt: (position: number) => WholeNumber) => void): Promise<LayerMeasure>[] {
+  return LAYER_QUANTITIES.map((quantity) => {
     let likely: string | undefined;
-    const layer = todayLayerMeasure(quantity, (path) => {
-      likely = path;
-      preloadPicture(path);
-    });
+    const layer = todayLayerMeasure(
+      quantity,
+      (path) => {
+        likely = path;
+        preloadPicture(path);
+      },
+      onGoals,
+    );
     layer.then((measure) => measure.path !== likely && preloadPicture(measure.path), () => undefined);
     return layer;
   });
-  return allOrFirstFailure(layers).then(([one, two, three]) => [one!, two!, three!]);
 }
 
-const pathsOf = (layers: LayerMeasures): LayerPaths => [layers[0].path, layers[1].path, layers[2].path];
+/** What home remembers of today: the levels it showed last, and the goals already celebrated. */
+interface Remembered {
+  readonly day: string;
+  readonly lastShown: LayerLevels | undefined;
+  readonly celebrated: readonly boolean[];
+}
 
-/** How the painting dialog names each layer, in the painting's order. */
-const LAYER_WORDS: readonly { quantity: Quantity; name: string; measured: string; unit: string }[] = [
-  { quantity: EXERCISES, name: 'Exercise', measured: 'calories burned', unit: 'Kcal' },
-  { quantity: FOOD, name: 'Food', measured: 'calories eaten', unit: 'Kcal' },
-  { quantity: WATER, name: 'Water', measured: 'water drunk', unit: 'ml' },
-];
+async function remembered(): Promise<Remembered> {
+  const day = await formattedThisDay();
+  const [lastShown, celebrated] = await Promise.all([
+    lastShownLevels(day).catch(() => undefined),
+    // A store that cannot tell counts as celebrated: better no burst than a second one.
+    Promise.all(LAYER_QUANTITIES.map((quantity) => celebratedOn(quantity.layer, day).catch(() => true))),
+  ]);
+  return { day, lastShown, celebrated };
+}
+
+/** Today's painting and what changed in it since home last showed it. */
+interface PaintingPlan {
+  readonly layers: readonly LayerMeasure[];
+  readonly levels: LayerLevels;
+  readonly from: LayerLevels;
+  /** Per layer: its goal is reached today and was not celebrated yet. */
+  readonly celebrate: readonly boolean[];
+  readonly day: string | undefined;
+}
+
+function planOf(layers: readonly LayerMeasure[], memory: Remembered | undefined): PaintingPlan {
+  const levels = layers.map((layer) => Number(layer.level)) as unknown as LayerLevels;
+  // Without a memory of today nothing animates: better than a growth that was already seen.
+  const from = memory ? growthStarts(memory.lastShown, levels) : levels;
+  const celebrate = layers.map((layer, index) => !!memory && !memory.celebrated[index] && goalReached(layer.value, layer.goal));
+  return { layers, levels, from, celebrate, day: memory?.day };
+}
+
+const withUnit = (amount: WholeNumber, quantity: DailyQuantity) => (quantity.unit ? `${amount} ${quantity.unit}` : String(amount));
+
+/** What the next level (or the goal) still needs: "250 ml more to level 3". */
+export function nextText(quantity: DailyQuantity, value: WholeNumber, goal: WholeNumber, layered: boolean): string {
+  const next = layered ? nextLevelNeed(value, goal) : undefined;
+  if (next) return `${withUnit(next.more, quantity)} more to level ${next.level}`;
+  const toGoal = goalNeed(value, goal);
+  if (toGoal !== undefined) return `${withUnit(toGoal, quantity)} more to the goal`;
+  return 'Goal reached';
+}
 
 /** One line per layer: its name, its level of six, and today's value against its goal. */
-export function paintingLines(layers: LayerMeasures): string[] {
-  return LAYER_WORDS.map(
-    (words, index) =>
-      `${words.name}: level ${layers[index]!.level} of 6 (${words.measured} today: ${layers[index]!.value} of ${layers[index]!.goal} ${words.unit})`,
+export function paintingLines(layers: readonly LayerMeasure[]): string[] {
+  return LAYER_QUANTITIES.map(
+    (quantity, index) =>
+      `${quantity.layerName}: level ${layers[index]!.level} of 6 (${quantity.measured} today: ${layers[index]!.value} of ${layers[index]!.goal} ${quantity.unit})`,
   );
 }
 
-function PaintingExplanation({ layers }: { layers: LayerMeasures }) {
+/** Per layer, what its next level adds to this week's painting and what it needs. */
+function nextLines(layers: readonly LayerMeasure[], manifest: StepsManifest | undefined) {
+  return LAYER_QUANTITIES.map((quantity, index) => {
+    const layer = layers[index]!;
+    const next = nextLevelNeed(layer.value, layer.goal);
+    const adds = next ? stepOf(manifest, weekOfPath(layer.path), quantity.layer, next.level)?.adds : undefined;
+    const need = nextText(quantity, layer.value, layer.goal, true);
+    const text = !next ? `all six levels shown; ${need.toLowerCase()}` : adds ? `level ${next.level} adds ${adds} (${need})` : need;
+    return { name: quantity.layerName, text };
+  });
+}
+
+function PaintingExplanation({ layers, manifest }: { layers: readonly LayerMeasure[]; manifest: StepsManifest | undefined }) {
   return (
-    <ul className="painting-lines">
-      {paintingLines(layers).map((line) => (
-        <li key={line}>{line}</li>
-      ))}
-    </ul>
+    <>
+      <ul className="painting-lines">
+        {paintingLines(layers).map((line) => (
+          <li key={line}>{line}</li>
+        ))}
+      </ul>
+      <h3 className="painting-next-title">Next</h3>
+      <dl className="painting-next">
+        {nextLines(layers, manifest).map((line) => (
+          <div key={line.name}>
+            <dt>{line.name}</dt>
+            <dd>{line.text}</dd>
+          </div>
+        ))}
+      </dl>
+    </>
   );
 }
-
-const lines: readonly { icon: string; name: string; value: (today: HydraMember) => string }[] = [
-  { icon: 'pictures/icone/steps.png', name: 'Steps', value: (today) => String(today.steps) },
-  { icon: 'pictures/icone/calories.png', name: 'Calories burned', value: (today) => String(today.exercises) },
-  { icon: 'pictures/icone/food.png', name: 'Calories eaten', value: (today) => String(today.meals) },
-  { icon: 'pictures/icone/water.png', name: 'Water', value: (today) => String(today.waters) },
-  { icon: 'pictures/icone/calendar.png', name: 'Date', value: (today) => format(today.date, 'dd-MM-yyyy') },
-];
 
 /** The last member stands for today. */
 function lastMember(progress: Progress): HydraMember {
@@ -109,43 +166,272 @@ function lastMember(progress: Progress): HydraMember {
   return last;
 }
 
+/** A place that shows only once its operation has completed: no spinner, no failure text. */
+function WhenDone<T>({ promise, children }: { promise: Promise<T>; children: (value: T) => ReactNode }) {
+  const settled = usePromise(promise);
+  return settled.state === 'done' ? <>{children(settled.value)}</> : null;
+}
+
+/** Value and goal of one quantity, as the painting is chosen by them. */
+interface Against {
+  readonly value: WholeNumber;
+  readonly goal: WholeNumber;
+}
+
+function GoalContext({ quantity, against }: { quantity: DailyQuantity; against: Against }) {
+  const share = goalShare(against.value, against.goal);
+  const layered = 'layer' in quantity;
+  return (
+    <span className="home-context">
+      <span className="home-goal">{`of ${withUnit(against.goal, quantity)}`}</span>
+      <span className="home-bar" aria-hidden="true">
+        <span style={{ transform: `scaleX(${share})` } as CSSProperties} />
+      </span>
+      <span className="home-next">{nextText(quantity, against.value, against.goal, layered)}</span>
+    </span>
+  );
+}
+
+const SPARKS = Array.from({ length: 12 }, (_, index) => index * 30);
+
+function Burst({ delayMs }: { delayMs: number }) {
+  return (
+    <span className="painting-burst" aria-hidden="true">
+      {SPARKS.map((angle) => (
+        <span key={angle} style={{ '--angle': `${angle}deg`, '--burst-delay': `${delayMs}ms` } as CSSProperties} />
+      ))}
+    </span>
+  );
+}
+
+/** Names in a sentence: "Exercise", "Exercise and food", "Exercise, food and water". */
+function listed(names: readonly string[]): string {
+  return names.length <= 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+}
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** What rose and which goals were reached, in as few sentences as it takes: "Water rose to level 4 of 6". */
+export function paintingNews(plan: Pick<PaintingPlan, 'from' | 'levels' | 'celebrate'>): string[] {
+  const byLevel = new Map<number, string[]>();
+  const reached: string[] = [];
+  LAYER_QUANTITIES.forEach((quantity, index) => {
+    const name = quantity.layerName.toLowerCase();
+    const level = plan.levels[index]!;
+    if (plan.from[index]! < level) byLevel.set(level, [...(byLevel.get(level) ?? []), name]);
+    if (plan.celebrate[index]) reached.push(name);
+  });
+  const rises = [...byLevel].map(([level, names]) => `${capitalised(listed(names))} rose to level ${level} of 6`);
+  const goals = reached.length === 0 ? [] : [`${capitalised(listed(reached))} goal${reached.length > 1 ? 's' : ''} reached`];
+  return [...rises, ...goals];
+}
+
+/** The painting of the plan: it grows from what home showed last, then marks what it shows as seen. */
+function HomePainting({
+  plan,
+  manifest,
+  onLoaded,
+  onNews,
+  onExplain,
+  valuesSettled,
+}: {
+  plan: PaintingPlan;
+  manifest: StepsManifest | undefined;
+  /** The values under the painting and the steps manifest have their answers: the growth waits for them, so it never shares a frame with them. */
+  valuesSettled: boolean;
+  onLoaded: () => void;
+  onNews: (lines: string[]) => void;
+  onExplain: () => void;
+}) {
+  const paths = plan.layers.map((layer) => layer.path);
+  const [still] = useState(prefersReducedMotion);
+  const grows = plan.levels.map((level, index) => !still && plan.from[index]! < level);
+  const [loaded, setLoaded] = useState(false);
+  const [beforeReady, setBeforeReady] = useState(!grows.some(Boolean));
+  const growth: (LayerGrowth | undefined)[] = plan.layers.map((layer, index) =>
+    grows[index]
+      ? {
+          fromPath: beforeReady ? layerPath(weekOfPath(layer.path), LAYER_QUANTITIES[index]!.layer, plan.from[index]!) : '',
+          box: changeBox(manifest, weekOfPath(layer.path), LAYER_QUANTITIES[index]!.layer, plan.from[index]!, plan.levels[index]!),
+        }
+      : undefined,
+  );
+  const [growing, setGrowing] = useState(false);
+  // Two frames after everything is there, so the growth does not share a frame with the data's own work.
+  useEffect(() => {
+    if (!loaded || !beforeReady || !valuesSettled || growing) return;
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => setGrowing(true))));
+    return () => cancelAnimationFrame(frame);
+  }, [loaded, beforeReady, valuesSettled, growing]);
+
+  // The earlier levels' pictures load only once today's have: they never compete with the data.
+  useEffect(() => {
+    if (beforeReady || !loaded) return;
+    let live = true;
+    const earlier = plan.layers.map((layer, index) =>
+      grows[index] ? loadPicture(layerPath(weekOfPath(layer.path), LAYER_QUANTITIES[index]!.layer, plan.from[index]!)) : true,
+    );
+    void Promise.all(earlier).then(() => live && setBeforeReady(true));
+    return () => {
+      live = false;
+    };
+    // Once per painting: the plan does not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loaded]);
+
+  // Told and remembered as the growth starts (after the data, so no render of it holds the data back);
+  // what shows then counts as shown, whether or not the growth is watched to its end.
+  useEffect(() => {
+    if (!growing || !plan.day) return;
+    rememberShownLevels(plan.day, plan.levels);
+    plan.celebrate.forEach((celebrate, index) => celebrate && rememberCelebrated(LAYER_QUANTITIES[index]!.layer, plan.day!));
+    const news = paintingNews(plan);
+    if (news.length > 0) onNews(news);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [growing]);
+
+  // Each layer's burst follows its own growth.
+  let order = 0;
+  const bursts = plan.layers.map((_, index) => {
+    if (grows[index]) order += 1;
+    return plan.celebrate[index] ? order * GROW_MS : undefined;
+  });
+  return (
+    <Painting
+      className="home-painting-frame"
+      paths={paths}
+      growth={growth}
+      growing={growing}
+      onLoaded={() => {
+        setLoaded(true);
+        onLoaded();
+      }}
+    >
+      {growing && !still ? bursts.map((delay, index) => (delay === undefined ? null : <Burst key={index} delayMs={delay} />)) : null}
+      {/* Over the painting rather than around it, so the picture keeps its own name and role. */}
+      <button
+        type="button"
+        className="home-painting-button"
+        aria-label="What the painting shows"
+        aria-haspopup="dialog"
+        onClick={onExplain}
+      >
+        <span className="home-painting-hint" aria-hidden="true">
+          Tap for details
+        </span>
+      </button>
+    </Painting>
+  );
+}
+
 /** Today's painting and values, and the way to every other screen. */
 export function MyHomePage(_props: { param: string }) {
   const navigation = useNavigation();
-  const [futureProgress] = useState(() => {
+  const futureProgress = useStartOnce(() => {
     // The values' operation gives way, between its requests, to the painting's three, whose chains are twice as long.
     const progress = fetchProgress(afterOtherTasks);
     // Renews the stored token; the answer itself is not needed here.
     getToken().catch(logFailure);
     return progress;
   });
-  const [futureToday] = useState(() => futureProgress.then(lastMember));
-  const [futureLayers] = useState(() => {
+  const futureToday = useStartOnce(() => futureProgress.then(lastMember));
+  const started = useStartOnce(() => {
     preloadPicture(FRAME_PATH);
-    return paintingLayers();
+    const goals = pendingValue<(position: number) => WholeNumber>();
+    const layers = startLayers(goals.resolve);
+    const all = allOrFirstFailure(layers);
+    all.then(
+      () => goals.fail(new Error('no goals answer')),
+      () => goals.fail(new Error('no goals answer')),
+    );
+    const dataShown = pendingValue<void>();
+    const memory = remembered().catch((error: unknown) => {
+      logFailure(error);
+      return undefined;
+    });
+    return {
+      layers,
+      plan: Promise.all([all, memory]).then(([measures, memo]) => planOf(measures, memo)),
+      stepsGoal: goals.promise,
+      dataShown,
+      // Asked for once the data has shown, so it never takes a connection the data needs; the growth waits for it.
+      manifest: dataShown.promise.then(loadStepsManifest),
+    };
   });
+  const manifestState = usePromise(started.manifest);
+  const manifest = manifestState.state === 'done' ? manifestState.value : undefined;
   const todayState = usePromise(futureToday).state;
+  const [news, setNews] = useState<string[]>([]);
   // Marked once, when the painting's four images have loaded and the five lines show values,
   // by whichever of the two comes last, without another render.
-  const shown = useRef({ painting: false, today: false, marked: false });
+  const shown = useRef({ painting: false, paintingFailed: false, today: false, todayFailed: false, marked: false });
   const markWhenComplete = () => {
     const now = shown.current;
+    // A failure leaves no mark, but what comes after the data may come once the rest has shown.
+    if ((now.painting || now.paintingFailed) && (now.today || now.todayFailed)) started.dataShown.resolve();
     if (now.marked || !now.painting || !now.today) return;
     now.marked = true;
     performance.mark(DATA_COMPLETE_MARK);
+    started.dataShown.resolve();
   };
   const dialog = useDialog();
-  const explainPainting = (layers: LayerMeasures) =>
+  const [againstOf] = useState(() => (quantity: DailyQuantity): Promise<Against> => {
+    const index = LAYER_QUANTITIES.indexOf(quantity as Quantity);
+    if (index >= 0) return started.layers[index]!;
+    return Promise.all([futureToday, started.stepsGoal]).then(([today, goalAt]) => ({
+      value: today[quantity.dayKey],
+      goal: goalAt(quantity.goalPosition),
+    }));
+  });
+  // The goals and what the next level needs come a frame after the data, never in its way.
+  const [contexts] = useState(() =>
+    new Map(
+      DAILY_QUANTITIES.map((quantity) => [quantity, quiet(Promise.all([againstOf(quantity), started.dataShown.promise]).then(([against]) => against))]),
+    ),
+  );
+  useEffect(() => {
+    let live = true;
+    started.plan.catch(() => {
+      if (!live) return;
+      shown.current.paintingFailed = true;
+      markWhenComplete();
+    });
+    return () => {
+      live = false;
+    };
+    // Once: the plan is the screen's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const keepPainting = (plan: PaintingPlan) => {
+    void futureToday
+      .then(async (today) => {
+        const week = weekOfPath(plan.layers[0]!.path);
+        const scene = sceneOf(manifest, week) ?? `Week ${week}`;
+        const date = format(today.date, 'dd-MM-yyyy');
+        const picture = await composePainting(
+          plan.layers.map((layer) => layer.path),
+          [date, scene],
+        );
+        return keepPicture(picture, `keva-painting-${format(today.date, 'yyyy-MM-dd')}.png`, `${scene}, ${date}`);
+      })
+      .catch(logFailure);
+  };
+  const explainPainting = (plan: PaintingPlan) =>
     dialog.open({
       title: "Today's painting",
       text: 'The painting has three layers. Each is drawn at one of six levels, by how far the day has come towards its goal:',
-      content: <PaintingExplanation layers={layers} />,
-      actions: [{ label: 'OK', onPress: dialog.close }],
+      content: <PaintingExplanation layers={plan.layers} manifest={manifest} />,
+      actions: [
+        { label: canShareFiles() ? 'Share painting' : 'Save painting', onPress: () => keepPainting(plan) },
+        { label: 'OK', onPress: dialog.close },
+      ],
     });
 
   useEffect(() => {
-    if (todayState !== 'done') return;
-    shown.current.today = true;
+    if (todayState === 'pending') return;
+    shown.current.today = todayState === 'done';
+    shown.current.todayFailed = todayState === 'failed';
     markWhenComplete();
   });
 
@@ -200,42 +486,50 @@ export function MyHomePage(_props: { param: string }) {
           />
         </nav>
         <div className="home-painting">
-          <AsyncView promise={futureLayers} small={false}>
-            {(layers) => (
-              <div className="home-painting-frame">
-                <StackedImages
-                  className="home-painting-images"
-                  sources={[...pathsOf(layers), FRAME_PATH]}
-                  alt={paintingAlt(pathsOf(layers))}
-                  onLoaded={() => {
-                    shown.current.painting = true;
-                    markWhenComplete();
-                  }}
-                />
-                {/* Over the painting rather than around it, so the picture keeps its own name and role. */}
-                <button
-                  type="button"
-                  className="home-painting-button"
-                  aria-label="What the painting shows"
-                  aria-haspopup="dialog"
-                  onClick={() => explainPainting(layers)}
-                />
-              </div>
+          <AsyncView promise={started.plan} small={false}>
+            {(plan) => (
+              <HomePainting
+                plan={plan}
+                manifest={manifest}
+                onLoaded={() => {
+                  shown.current.painting = true;
+                  markWhenComplete();
+                }}
+                onNews={setNews}
+                onExplain={() => explainPainting(plan)}
+                valuesSettled={todayState !== 'pending' && manifestState.state !== 'pending'}
+              />
             )}
           </AsyncView>
+          <p className="home-news" role="status">
+            {news.join('. ')}
+          </p>
         </div>
         <ul className="panel home-values" aria-label="Today">
-          {lines.map((line) => (
-            <li key={line.name} className="home-line">
-              <img src={line.icon} alt={line.name} width={28} height={28} />
+          {DAILY_QUANTITIES.map((quantity) => (
+            <li key={quantity.name} className="home-line">
+              <SharpImage src={quantity.icon} alt={quantity.name} size={28} />
               <span className="home-value">
-                <AsyncView promise={futureToday}>{line.value}</AsyncView>
+                <AsyncView promise={futureToday}>{(today) => String(today[quantity.dayKey])}</AsyncView>
               </span>
+              <WhenDone promise={contexts.get(quantity)!}>{(against) => <GoalContext quantity={quantity} against={against} />}</WhenDone>
             </li>
           ))}
+          <li className="home-line">
+            <SharpImage src="pictures/icone/calendar.png" alt="Date" size={28} />
+            <span className="home-value">
+              <AsyncView promise={futureToday}>{(today) => format(today.date, 'dd-MM-yyyy')}</AsyncView>
+            </span>
+          </li>
         </ul>
       </div>
       {dialog.element}
     </ScreenFrame>
   );
+}
+
+/** A promise whose failure is shown elsewhere (or not at all), never left unhandled. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }

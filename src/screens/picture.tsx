@@ -1,7 +1,9 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { logFailure } from '../platform/platform';
 import { createScopeGroup, scopesChanged, type FetchPriority, type ScopeGroup } from '../platform/requestScope';
-import { AsyncView, ScreenFrame, StackedImages, TitleBar } from '../platform/ui';
+import { useStartOnce } from '../platform/startOnce';
+import { AsyncView, ScreenFrame, TitleBar } from '../platform/ui';
+import type { DayKey } from '../backend/records';
 import {
   fetchDateDay,
   fetchExercisesDay,
@@ -20,21 +22,34 @@ import {
   setDay7,
 } from '../progress/gallery';
 import { getWeekValue } from '../progress/progress';
-import { FRAME_PATH, paintingAlt } from './common/painting';
+import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity, type LayerNumber } from '../progress/quantities';
+import { Painting, SharpImage } from './common/growth';
 import './picture.css';
 
 const ICON_SIZE = 32;
+
+type DayOperation = (offset: Promise<number>) => Promise<string>;
+
+/** Each layer's path on a past day, by layer. */
+const DAY_LAYERS: Record<LayerNumber, DayOperation> = { 1: layerOneDay, 2: layerTwoDay, 3: layerThreeDay };
+
+/** Each value of a past day, by its key in the day's record. */
+const DAY_VALUES: Record<DayKey, DayOperation> = {
+  steps: fetchStepsDay,
+  exercises: fetchExercisesDay,
+  meals: fetchMealsDay,
+  waters: fetchWaterDay,
+};
 
 const dayReaders = [setDay1, setDay2, setDay3, setDay4, setDay5, setDay6, setDay7] as const;
 
 /** Everything one day card waits for, started when the screen is built. */
 interface DayCard {
   readonly day: number;
-  readonly painting: Promise<readonly [string, string, string]>;
-  readonly steps: Promise<string>;
-  readonly calories: Promise<string>;
-  readonly food: Promise<string>;
-  readonly water: Promise<string>;
+  /** The layer paths in stacking order. */
+  readonly painting: Promise<readonly string[]>;
+  /** The values in the order of the quantities table. */
+  readonly values: readonly { readonly quantity: DailyQuantity; readonly value: Promise<string> }[];
   readonly date: Promise<string>;
 }
 
@@ -54,16 +69,9 @@ function startDayCard(day: number, readDay: () => Promise<number>, group: ScopeG
   const offset = () => logged(readDay());
   const start = <T,>(operation: (offset: Promise<number>) => Promise<T>) =>
     logged(group.start(() => priority.value, () => operation(offset()), priority));
-  const painting = logged(Promise.all([start(layerOneDay), start(layerTwoDay), start(layerThreeDay)]));
-  return {
-    day,
-    painting,
-    steps: start(fetchStepsDay),
-    calories: start(fetchExercisesDay),
-    food: start(fetchMealsDay),
-    water: start(fetchWaterDay),
-    date: start(fetchDateDay),
-  };
+  const painting = logged(Promise.all(LAYER_QUANTITIES.map((quantity) => start(DAY_LAYERS[quantity.layer]))));
+  const values = DAILY_QUANTITIES.map((quantity) => ({ quantity, value: start(DAY_VALUES[quantity.dayKey]) }));
+  return { day, painting, values, date: start(fetchDateDay) };
 }
 
 /** How far beyond the visible part of the row a card still counts as next to it. */
@@ -120,7 +128,7 @@ function ValueRow({
 }) {
   return (
     <li className="day-row">
-      <img src={icon} alt={label} width={ICON_SIZE} height={ICON_SIZE} draggable={false} />
+      <SharpImage src={icon} alt={label} size={ICON_SIZE} />
       <span className="day-value">
         <AsyncView promise={promise} failed={() => <NoData text={failedText} />}>
           {(value) => value}
@@ -137,19 +145,20 @@ function DayCardView({ card }: { card: DayCard }) {
       <h2 id={headingId} className="day-heading">{`Day ${card.day}`}</h2>
       <figure className="day-painting" aria-label={`Painting of day ${card.day}`}>
         <AsyncView promise={card.painting} failed={() => <NoData />}>
-          {(layers) => <StackedImages sources={[...layers, FRAME_PATH]} alt={paintingAlt(layers)} />}
+          {(layers) => <Painting paths={layers} />}
         </AsyncView>
       </figure>
       <ul className="panel day-values">
-        <ValueRow icon="pictures/icone/steps.png" label="Steps" promise={card.steps} />
-        <ValueRow
-          icon="pictures/icone/calories.png"
-          label="Calories burned"
-          promise={card.calories}
-          failedText={card.day === 3 ? 'no  data' : undefined}
-        />
-        <ValueRow icon="pictures/icone/food.png" label="Calories eaten" promise={card.food} />
-        <ValueRow icon="pictures/icone/water.png" label="Water" promise={card.water} />
+        {card.values.map(({ quantity, value }) => (
+          <ValueRow
+            key={quantity.dayKey}
+            icon={quantity.icon}
+            label={quantity.name}
+            promise={value}
+            // Deliberate: the Day 3 card's calories placeholder has always read "no  data", with two blanks.
+            failedText={card.day === 3 && quantity.dayKey === 'exercises' ? 'no  data' : undefined}
+          />
+        ))}
         <ValueRow icon="pictures/icone/calendar.png" label="Date" promise={card.date} />
       </ul>
     </article>
@@ -193,10 +202,10 @@ function useSidewaysRow() {
 
 /** The seven days of the week just opened in the gallery, side by side. */
 export function PicturePage() {
-  const [futureWeek] = useState(() => logged(getWeekValue()));
+  const futureWeek = useStartOnce(() => logged(getWeekValue()));
   const [group] = useState(createScopeGroup);
   const [priorities] = useState(() => dayReaders.map((): CardPriority => ({ value: undefined })));
-  const [cards] = useState(() =>
+  const cards = useStartOnce(() =>
     dayReaders.map((readDay, index) => startDayCard(index + 1, readDay, group, priorities[index]!)),
   );
   const { row, room } = useSidewaysRow();

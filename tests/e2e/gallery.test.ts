@@ -89,6 +89,20 @@ test.describe('gallery lock', () => {
   test.describe('week number 5', () => {
     test.use({ firstDayAgo: 30 });
 
+    test('the weeks not yet open look locked but keep their names, from the calendar home last counted', async ({ page, backend }) => {
+      await openGallery(page, backend);
+      for (let week = 1; week <= 8; week += 1) {
+        await expect(tile(page, week)).toHaveText(`Week ${week}`);
+        if (week < 5) await expect(tile(page, week)).not.toHaveClass(/tile-locked/);
+        else await expect(tile(page, week)).toHaveClass(/tile-locked/);
+      }
+      expect(apiRequests(backend), 'the look sends no request').toEqual([]);
+      await page.screenshot({ path: '/tmp/keva-screens/reward-gallery-locked.png' });
+      // A tap on a week that looks locked still asks the calendar, as before.
+      await tile(page, 5).click();
+      await expect(top(page).getByRole('dialog', { name: LOCKED_TITLE })).toBeVisible();
+    });
+
     test('a week unlocks on the next tap once the calendar reaches the following week', async ({ page, backend }) => {
       await openGallery(page, backend);
       await tile(page, 5).click();
@@ -336,7 +350,8 @@ test.describe("today's offset", () => {
     await top(page).getByRole('button', { name: 'Home' }).click();
     const home = top(page).getByRole('list', { name: 'Today' });
     await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
-    expect(await Promise.all(ROWS.map((name) => row(home, name).innerText()))).toEqual([
+    // Each home line's value; the goal and what the next level needs stand beside it.
+    expect(await Promise.all(ROWS.map((name) => row(home, name).locator('.home-value').innerText()))).toEqual([
       steps,
       calories,
       food,
@@ -372,7 +387,8 @@ test.describe('at phone size', () => {
     await last.scrollIntoViewIfNeeded();
     // The row scrolls sideways only: Day 7 ends the row and is wholly in view.
     const box = (await last.boundingBox())!;
-    expect(box.width).toBe(280);
+    // As wide as the row: as large as home's painting on the same phone.
+    expect(box.width).toBe(viewport.width - 24);
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
     expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);

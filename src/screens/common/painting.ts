@@ -1,11 +1,23 @@
-export const FRAME_PATH = 'pictures/quadri/cornice.png';
+import { FRAME_PATH } from '../../progress/picturePaths';
+import { LAYER_QUANTITIES } from '../../progress/quantities';
 
-/** Exercises, food and water layer paths, in stacking order. */
-export type LayerPaths = readonly [string, string, string];
+export { FRAME_PATH };
+/** The layer paths, one per row of the quantities table, in stacking order. */
+export type LayerPaths = readonly string[];
 
 const levelOf = (path: string) => /(\d+)\.png$/.exec(path)?.[1] ?? '?';
 
+/** The level a layer path shows, as a number (0 when the path names none). */
+export const levelOfPath = (path: string): number => Number(/(\d+)\.png$/.exec(path)?.[1] ?? 0);
+
+/** The week whose picture set a layer path is drawn from. */
+export const weekOfPath = (path: string): string => /quadri\/(\d+)\//.exec(path)?.[1] ?? '';
+
 /** What the painting shows, read from the level in each layer path. */
-export function paintingAlt([exercises, food, water]: LayerPaths): string {
-  return `Exercise level ${levelOf(exercises)} of 6, food level ${levelOf(food)} of 6, water level ${levelOf(water)} of 6`;
+export function paintingAlt(paths: LayerPaths): string {
+  return LAYER_QUANTITIES.map((quantity, index) => {
+    const name = index === 0 ? quantity.layerName : quantity.layerName.toLowerCase();
+    return `${name} level ${levelOf(paths[index] ?? '')} of 6`;
+  }).join(', ');
 }
+

@@ -1,0 +1,185 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { FRAME_PATH, PAINTING_PIXELS, sharpPathOf, type ChangeBox } from '../../progress/picturePaths';
+import { paintingAlt, type LayerPaths } from './painting';
+import './growth.css';
+
+/** How long one layer takes to grow in; the layers grow one after another. */
+export const GROW_MS = 1000;
+
+/** One layer growing from an earlier level: its picture, and the part of the painting that changes. */
+export interface LayerGrowth {
+  /** Empty until its picture has loaded, so it never competes with today's pictures. */
+  readonly fromPath: string;
+  readonly box: ChangeBox;
+}
+
+/** Whether the user asked for less motion: then every new level shows at once. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Loads and decodes a picture; settles either way, telling whether it could be had. */
+export function loadPicture(path: string, priority: 'high' | 'low' | 'auto' = 'auto'): Promise<boolean> {
+  const image = new Image();
+  image.fetchPriority = priority;
+  image.src = path;
+  return image.decode().then(
+    () => true,
+    () => false,
+  );
+}
+
+/** The painting's side in CSS pixels, followed as the layout changes. */
+function useSide(element: { readonly current: HTMLElement | null }): number {
+  const [side, setSide] = useState(0);
+  useEffect(() => {
+    const box = element.current;
+    if (!box) return;
+    // Told by the observer after layout, never read during a render: the painting's first frame forces no layout.
+    // A screen put beneath another measures nothing: it keeps its side rather than render while hidden.
+    const measure = (entries: ResizeObserverEntry[]) => {
+      const size = entries[0]?.contentRect;
+      const side = size ? Math.round(Math.min(size.width, size.height)) : 0;
+      if (side > 0) setSide(side);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [element]);
+  return side;
+}
+
+/**
+ * The 2x pictures, once the 1x ones have shown and the screen has more device pixels than they hold:
+ * loaded at low priority and swapped in when decoded, so they never hold the painting back and
+ * never leave a hole (a missing 2x picture keeps the 1x one).
+ */
+function useSharpPictures(paths: readonly string[], shown: boolean, side: number): ReadonlySet<string> {
+  const [sharp, setSharp] = useState<ReadonlySet<string>>(new Set());
+  const wanted = shown && side * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1) > PAINTING_PIXELS;
+  const key = paths.join('\n');
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    for (const path of key.split('\n')) {
+      void loadPicture(sharpPathOf(path), 'low').then((ok) => {
+        if (ok && live) setSharp((before) => new Set(before).add(path));
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [wanted, key]);
+  return sharp;
+}
+
+/**
+ * A small picture (an icon) drawn from its 2x picture where the screen has more device pixels than
+ * the 1x one holds and the 2x one can be had; swapped in once decoded, after the 1x one has shown.
+ */
+export function SharpImage({ src, alt, size, pixels = 64 }: { src: string; alt: string; size: number; pixels?: number }) {
+  const [sharp, setSharp] = useState(false);
+  const [shown, setShown] = useState(false);
+  // Decided once: where the 1x picture is sharp enough nothing more happens, not even a render.
+  const [wanted] = useState(() => size * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1) > pixels);
+  useEffect(() => {
+    if (!shown || !wanted) return;
+    let live = true;
+    void loadPicture(sharpPathOf(src), 'low').then((ok) => live && ok && setSharp(true));
+    return () => {
+      live = false;
+    };
+  }, [shown, wanted, src]);
+  return (
+    <img
+      src={src}
+      srcSet={sharp ? `${src} 1x, ${sharpPathOf(src)} 2x` : undefined}
+      alt={alt}
+      width={size}
+      height={size}
+      draggable={false}
+      onLoad={wanted ? () => setShown(true) : undefined}
+    />
+  );
+}
+
+const boxStyle = ([left, top, right, bottom]: ChangeBox): CSSProperties => ({
+  left: `${left * 100}%`,
+  top: `${top * 100}%`,
+  width: `${(right - left) * 100}%`,
+  height: `${(bottom - top) * 100}%`,
+});
+
+/**
+ * The stacked painting: the layers in stacking order, then the frame. Layers given a growth start
+ * at their earlier level and cross-fade to the new one, one after another, under a soft shine over
+ * what changes; the new pictures are the ones in place from the start, so the data is never held back.
+ */
+export function Painting({
+  paths,
+  growth = [],
+  growing = false,
+  onLoaded,
+  className,
+  children,
+}: {
+  paths: LayerPaths;
+  /** Per layer, where it grows from; none shows the layer at once. */
+  growth?: readonly (LayerGrowth | undefined)[];
+  /** Starts the growth; until then the growing layers show their earlier level. */
+  growing?: boolean;
+  /** Once every picture of the painting has loaded. */
+  onLoaded?: () => void;
+  className?: string;
+  /** Drawn over the painting (a button, a burst), outside its picture. */
+  children?: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const side = useSide(box);
+  const sources = [...paths, FRAME_PATH];
+  const remaining = useRef(sources.length);
+  const [shown, setShown] = useState(false);
+  const sharp = useSharpPictures(sources, shown, side);
+  let order = 0;
+  const picture = (path: string) => ({
+    src: path,
+    srcSet: sharp.has(path) ? `${path} ${PAINTING_PIXELS}w, ${sharpPathOf(path)} ${2 * PAINTING_PIXELS}w` : undefined,
+    sizes: sharp.has(path) ? `${side}px` : undefined,
+    alt: '',
+    draggable: false,
+    onLoad: () => {
+      remaining.current -= 1;
+      if (remaining.current !== 0) return;
+      setShown(true);
+      onLoaded?.();
+    },
+  });
+  return (
+    <div ref={box} className={['painting', className ?? ''].filter(Boolean).join(' ')}>
+      <div className="painting-images" role="img" aria-label={paintingAlt(paths)}>
+        {paths.map((path, index) => {
+          const grows = growth[index];
+          if (!grows) {
+            return (
+              <span key={index} className="painting-layer">
+                <img {...picture(path)} />
+              </span>
+            );
+          }
+          const style = { '--grow-delay': `${order++ * GROW_MS}ms`, '--grow-ms': `${GROW_MS}ms` } as CSSProperties;
+          return (
+            <span key={index} className={growing ? 'painting-layer painting-growing' : 'painting-layer painting-waiting'} style={style}>
+              <span className="painting-before" style={grows.fromPath ? { backgroundImage: `url("${grows.fromPath}")` } : undefined} />
+              <img className="painting-after" {...picture(path)} />
+              <span className="painting-shine" style={boxStyle(grows.box)} />
+            </span>
+          );
+        })}
+        <span className="painting-layer">
+          <img {...picture(FRAME_PATH)} />
+        </span>
+      </div>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,228 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { expect, test } from './fixtures';
+import { apiRequests, HOME_REQUESTS, laterRunHome, signInAndReachHome, top } from './helpers';
+
+// The demo goals: 10000 steps, 2000 ml water, 2500 Kcal in, 500 Kcal out; the programme is in week 6.
+const today = () => format(new Date(), 'yyyy-MM-dd');
+const news = (page: Page) => top(page).getByRole('status');
+const painting = (page: Page) => top(page).locator('.home-painting');
+const growing = (page: Page) => painting(page).locator('.painting-growing, .painting-waiting');
+
+/** Only water moves: the other layers stay at level 1 all day. */
+function recordWater(backend: Parameters<typeof laterRunHome>[1], waters: number) {
+  backend.commands.recordDay('demo', today(), { steps: 4000, exercises: 0, meals: 0, waters });
+}
+
+/** A new home screen on top, as the gallery's Home button opens it: a second look at today. */
+async function lookAgain(page: Page, backend: Parameters<typeof laterRunHome>[1]) {
+  const before = apiRequests(backend).length;
+  await top(page).getByRole('button', { name: 'Gallery' }).click();
+  await top(page).getByRole('button', { name: 'Home' }).click();
+  await expect(top(page).getByRole('img', { name: /^Exercise level/ })).toBeVisible();
+  await expect.poll(() => apiRequests(backend).length - before).toBe(HOME_REQUESTS);
+}
+
+const waterLayer = (page: Page) => painting(page).locator('.painting-layer').nth(2);
+
+test.describe('the painting grows since the last look', () => {
+  test('a rise from level 2 to 4 grows in and is announced once; a second look at the same level shows it at once', async ({
+    page,
+    backend,
+  }) => {
+    recordWater(backend, 500);
+    await laterRunHome(page, backend);
+    // The day's first look grows from level 1.
+    await expect(news(page)).toHaveText('Water rose to level 2 of 6');
+
+    recordWater(backend, 1200);
+    await lookAgain(page, backend);
+    await expect(news(page)).toHaveText('Water rose to level 4 of 6');
+    await expect(growing(page)).toHaveCount(1);
+    // It starts from the level shown last and cross-fades, in the browser's own animations.
+    await expect(waterLayer(page).locator('.painting-before')).toHaveAttribute('style', /layer3\/2\.png/);
+    await expect(waterLayer(page).locator('img')).toHaveAttribute('src', 'pictures/quadri/6/layer3/4.png');
+    await expect(waterLayer(page)).toHaveClass(/painting-growing/);
+    expect(await waterLayer(page).locator('img').evaluate((image) => image.getAnimations().map((animation) => (animation as CSSAnimation).animationName))).toEqual([
+      'painting-fade-in',
+    ]);
+    await page.screenshot({ path: '/tmp/keva-screens/reward-growing.png' });
+
+    await lookAgain(page, backend);
+    await expect(top(page).getByRole('img', { name: /water level 4 of 6$/ })).toBeVisible();
+    await expect(news(page)).toHaveText('');
+    await expect(growing(page)).toHaveCount(0);
+  });
+
+  test('with reduced motion the new level shows at once, and is still told in words', async ({ page, backend }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    recordWater(backend, 1200);
+    await laterRunHome(page, backend);
+    await expect(news(page)).toHaveText('Water rose to level 4 of 6');
+    await expect(growing(page)).toHaveCount(0);
+    await expect(waterLayer(page).locator('img')).toHaveCSS('opacity', '1');
+    expect(await painting(page).evaluate((element) => element.getAnimations({ subtree: true }).length)).toBe(0);
+  });
+
+  test('a lower level shows at once, without a word', async ({ page, backend }) => {
+    recordWater(backend, 1200);
+    await laterRunHome(page, backend);
+    await expect(news(page)).toHaveText('Water rose to level 4 of 6');
+    // A corrected record.
+    recordWater(backend, 100);
+    await lookAgain(page, backend);
+    await expect(top(page).getByRole('img', { name: /water level 1 of 6$/ })).toBeVisible();
+    await expect(growing(page)).toHaveCount(0);
+    await expect(news(page)).toHaveText('');
+  });
+
+  test('without the steps manifest the painting still grows, its shine over the whole painting', async ({ page, backend }) => {
+    await page.route('**/pictures/quadri/steps.json', (route) => route.fulfill({ status: 404, body: '' }));
+    recordWater(backend, 1200);
+    await laterRunHome(page, backend);
+    await expect(news(page)).toHaveText('Water rose to level 4 of 6');
+    await expect(waterLayer(page).locator('.painting-shine')).toHaveAttribute('style', 'left: 0%; top: 0%; width: 100%; height: 100%;');
+    await top(page).getByRole('button', { name: 'What the painting shows' }).click();
+    await expect(top(page).getByRole('dialog').getByRole('definition')).toHaveText([
+      '84 Kcal more to level 2',
+      '417 Kcal more to level 2',
+      '134 ml more to level 5',
+    ]);
+  });
+});
+
+test.describe('a goal reached', () => {
+  test('is celebrated once per day: a burst and a line, not again on the next look', async ({ page, backend }) => {
+    recordWater(backend, 2000);
+    await laterRunHome(page, backend);
+    await expect(news(page)).toHaveText('Water rose to level 6 of 6. Water goal reached');
+    await expect(painting(page).locator('.painting-burst')).toHaveCount(1);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: '/tmp/keva-screens/reward-celebration.png' });
+
+    await lookAgain(page, backend);
+    await expect(top(page).getByRole('img', { name: /water level 6 of 6$/ })).toBeVisible();
+    await expect(painting(page).locator('.painting-burst')).toHaveCount(0);
+    await expect(news(page)).toHaveText('');
+  });
+});
+
+test("each value shows its goal, a bar and what the next level needs, from the painting's own answers", async ({ page, backend }) => {
+  backend.commands.recordDay('demo', today(), { steps: 4321, exercises: 260, meals: 2600, waters: 1200 });
+  await laterRunHome(page, backend);
+  const lines = top(page).getByRole('list', { name: 'Today' }).getByRole('listitem');
+  await expect(lines.locator('.home-context')).toHaveText([
+    'of 100005679 more to the goal',
+    'of 500 Kcal74 Kcal more to level 5',
+    'of 2500 KcalGoal reached',
+    'of 2000 ml134 ml more to level 5',
+  ]);
+  // The given values stay as they were.
+  await expect(top(page).locator('.home-value')).toHaveText(['4321', '260', '2600', '1200', format(new Date(), 'dd-MM-yyyy')]);
+  expect(apiRequests(backend)).toHaveLength(HOME_REQUESTS);
+});
+
+test("the painting's dialog tells what each next level adds, and keeps the day's painting as one picture", async ({ page, backend }) => {
+  recordWater(backend, 1200);
+  await laterRunHome(page, backend);
+  await expect(top(page).getByText('Tap for details')).toBeVisible();
+  await top(page).getByRole('button', { name: 'What the painting shows' }).click();
+  const dialog = top(page).getByRole('dialog', { name: "Today's painting" });
+  // The lines come from the picture catalog; whatever they say, they name the level and what it needs.
+  await expect(dialog.getByRole('definition')).toHaveText([
+    /^level 2 adds .+ \(84 Kcal more to level 2\)$/,
+    /^level 2 adds .+ \(417 Kcal more to level 2\)$/,
+    /^level 5 adds .+ \(134 ml more to level 5\)$/,
+  ]);
+  await page.screenshot({ path: '/tmp/keva-screens/reward-dialog.png' });
+
+  const before = apiRequests(backend).length;
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Save painting' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe(`keva-painting-${today()}.png`);
+  const file = '/tmp/keva-screens/reward-saved-painting.png';
+  await saved.saveAs(file);
+  const png = readFileSync(file);
+  // The PNG header's size: the painting at 2x with its caption under it.
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1280, 1500]);
+  expect(apiRequests(backend).length, 'no request for the saved picture').toBe(before);
+});
+
+const VIEWPORTS = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+  { width: 844, height: 390 },
+  { width: 568, height: 320 },
+  { width: 720, height: 450 },
+  { width: 800, height: 600 },
+  { width: 820, height: 1180 },
+  { width: 1440, height: 900 },
+];
+
+test("the painting is never smaller than 280 px and fills what a large screen offers; the week's paintings are as large on a phone", async ({
+  page,
+  backend,
+}, testInfo) => {
+  await signInAndReachHome(page, backend);
+  const sizes: string[] = [];
+  for (const viewport of VIEWPORTS) {
+    await page.setViewportSize(viewport);
+    const frame = top(page).getByRole('img', { name: /^Exercise level/ });
+    await expect(frame).toBeVisible();
+    const box = (await frame.boundingBox())!;
+    sizes.push(`${viewport.width}×${viewport.height}: ${Math.round(box.width)}×${Math.round(box.height)}`);
+    expect(box.width, `${viewport.width}×${viewport.height}`).toBeGreaterThanOrEqual(280);
+    expect(Math.abs(box.width - box.height)).toBeLessThan(1);
+    // Nothing sticks out sideways.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
+    // Tablets and desktops give it most of their shorter side.
+    if (viewport.width >= 800) expect(box.width).toBeGreaterThanOrEqual(0.75 * Math.min(viewport.width, viewport.height));
+    await page.screenshot({ path: `/tmp/keva-screens/reward-home-${viewport.width}x${viewport.height}.png` });
+  }
+  await testInfo.attach('painting sizes', { body: sizes.join('\n') });
+  console.log(`painting sizes\n${sizes.join('\n')}`);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  const home = (await top(page).getByRole('img', { name: /^Exercise level/ }).boundingBox())!;
+  await top(page).getByRole('button', { name: 'Gallery' }).click();
+  await top(page).getByRole('button', { name: 'Week 1', exact: true }).click();
+  const firstDay = top(page).getByRole('article').first();
+  const week = (await firstDay.getByRole('figure').boundingBox())!;
+  expect(week.width).toBeGreaterThanOrEqual(home.width - 0.5);
+  // "Day 1" sits right under the title bar.
+  const titleBar = (await top(page).locator('.title-bar').boundingBox())!;
+  const heading = (await firstDay.getByRole('heading', { name: 'Day 1' }).boundingBox())!;
+  expect(heading.y - (titleBar.y + titleBar.height)).toBeLessThanOrEqual(24);
+  await page.screenshot({ path: '/tmp/keva-screens/reward-week-390.png' });
+});
+
+for (const deviceScaleFactor of [2, 3]) {
+  test.describe(`at ${deviceScaleFactor}x`, () => {
+    test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor });
+
+    test('the painting is drawn from its 2x pictures once the 1x ones have shown', async ({ page, backend }) => {
+      recordWater(backend, 1200);
+      await laterRunHome(page, backend);
+      const images = top(page).getByRole('img', { name: /^Exercise level/ }).locator('img');
+      await expect(images).toHaveCount(4);
+      await expect
+        .poll(() => images.evaluateAll((all) => all.map((image) => new URL((image as HTMLImageElement).currentSrc).pathname)))
+        .toEqual([
+          '/pictures/quadri/6/layer1/1@2x.webp',
+          '/pictures/quadri/6/layer2/1@2x.webp',
+          '/pictures/quadri/6/layer3/4@2x.webp',
+          '/pictures/quadri/cornice@2x.webp',
+        ]);
+      // The 1x paths stay where they were.
+      expect(await images.evaluateAll((all) => all.map((image) => image.getAttribute('src')))).toEqual([
+        'pictures/quadri/6/layer1/1.png',
+        'pictures/quadri/6/layer2/1.png',
+        'pictures/quadri/6/layer3/4.png',
+        'pictures/quadri/cornice.png',
+      ]);
+      if (deviceScaleFactor === 3) await page.screenshot({ path: '/tmp/keva-screens/reward-home-390x844-3x.png' });
+    });
+  });
+}
