@@ -93,8 +93,8 @@ test.describe('gallery lock', () => {
       await openGallery(page, backend);
       for (let week = 1; week <= 8; week += 1) {
         await expect(tile(page, week)).toHaveText(`Week ${week}`);
-        if (week < 5) await expect(tile(page, week)).not.toHaveClass(/tile-locked/);
-        else await expect(tile(page, week)).toHaveClass(/tile-locked/);
+        if (week < 5) await expect(tile(page, week)).not.toHaveClass(/is-locked/);
+        else await expect(tile(page, week)).toHaveClass(/is-locked/);
       }
       expect(apiRequests(backend), 'the look sends no request').toEqual([]);
       await page.screenshot({ path: '/tmp/keva-screens/reward-gallery-locked.png' });
