@@ -327,10 +327,15 @@ export const autumn: Scene = {
     if (level === 6) {
       // At the top the still pond mirrors the clear sky and the maple sharply: a bright glass in the corner.
       const glass = c.linear([[0, '#ffd9a0'], [0.35, '#bfe2f2'], [1, '#7cc0e6']], 0, 470, 0, 640, 'user');
+      // The maple's reflection breaks into long horizontal streaks under its trunk, as on rippled water.
       const crown: string[] = [];
       const mm = seeded('autumn-mirror-crown');
-      for (let i = 0; i < 9; i++) crown.push(blob(mm, 556 + mm.range(-60, 60), 540 + mm.range(0, 46), mm.range(26, 40), mm.range(9, 14), mm.pick(['#f08a3c', '#e8702a', '#f6b050'])));
-      c.add(`<g clip-path="${onPond}" opacity="0.72">${path('M360 460H660V640H360Z', glass)}<g filter="${c.blur(1.5)}">${crown.join('')}</g></g>`);
+      for (let i = 0; i < 12; i++) {
+        const y = 532 + i * 5 + mm.range(-1.5, 1.5);
+        const half = 62 - Math.abs(i - 5) * 6 + mm.range(-8, 8);
+        crown.push(dab(546 + mm.range(-10, 10), y, half * 2, mm.range(3.5, 5.5), 0, mm.pick(['#f08a3c', '#f6a050', '#f6c070']), 0.8));
+      }
+      c.add(`<g clip-path="${onPond}" opacity="0.8">${path('M360 460H660V640H360Z', glass)}<g filter="${c.blur(0.8)}">${crown.join('')}</g></g>`);
     }
     // The spring's fall: a thread at the calmest level, a white cascade at the top, always landing in the brook.
     const [sx, sy] = SPRING;
@@ -350,7 +355,7 @@ export const autumn: Scene = {
     if (level >= 5) {
       // Spray hangs over the foot of the broad fall, catching the low sun.
       const spray: string[] = [];
-      for (let i = 0; i < 7; i++) spray.push(ellipse(sx + fall.range(-w, w), foot - fall.range(4, 22), fall.range(14, 26), fall.range(8, 13), '#ffffff', 'opacity="0.55"'));
+      for (let i = 0; i < 7; i++) spray.push(ellipse(sx + fall.range(-w * 0.7, w * 0.7), foot - fall.range(2, 14), fall.range(12, 22), fall.range(6, 10), '#ffffff', 'opacity="0.55"'));
       c.group(spray, `filter="${c.blur(5)}"`);
     }
     if (level <= 2) {

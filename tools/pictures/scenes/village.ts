@@ -141,9 +141,13 @@ export const village: Scene = {
     if (level <= 2) {
       // Snow falls softly over the still, frozen valley at the calmest level and thins at the next; the thaw follows.
       const flakes = seeded('village-flakes');
-      const marks: string[] = [];
-      for (let i = 0; i < (level === 1 ? 720 : 200); i++) marks.push(circle(flakes.range(30, 610), flakes.range(30, 610), flakes.range(2.4, 4.6), '#ffffff', `opacity="${flakes.range(0.75, 1).toFixed(2)}"`));
-      c.add(marks.join(''));
+      // Far flakes small and crisp, a few near ones large and soft, so the fall has depth rather than grain.
+      const far: string[] = [];
+      const near: string[] = [];
+      for (let i = 0; i < (level === 1 ? 420 : 120); i++) far.push(circle(flakes.range(30, 610), flakes.range(30, 610), flakes.range(2.2, 4), '#ffffff', `opacity="${flakes.range(0.75, 1).toFixed(2)}"`));
+      for (let i = 0; i < (level === 1 ? 70 : 20); i++) near.push(circle(flakes.range(30, 610), flakes.range(30, 610), flakes.range(5.5, 8), '#ffffff', `opacity="${flakes.range(0.7, 0.9).toFixed(2)}"`));
+      c.add(far.join(''));
+      c.group(near, `filter="${c.blur(1.2)}"`);
     }
     if (level === 6) c.add(boat(420, 552, 0.9, 'row', '#b0402a', '#f4efe4', LIGHT), figure(seeded('village-rower'), 416, 546, 32, 1, '#3f6fb0', LIGHT));
     // A little wooden bridge over the river.
