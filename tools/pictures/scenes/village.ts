@@ -41,7 +41,7 @@ export const village: Scene = {
   adds: {
     1: ['a cloud leaves, the sun climbs', 'birds, a cloud leaves', 'the sky clears to blue', 'a cloud leaves, the sun shines', 'a warm glow over the peaks'],
     2: ['a chestnut stall, a tall house, more firs', 'the church, a house, windows glow', 'two houses, chimneys smoke', 'a snowman, lights along the eaves', 'a lit fir, children sledging, lanterns'],
-    3: ['the snow stops falling, the river widens into a frozen pond, skaters', 'the last flakes settle, the ice starts to thaw', 'open water spreads, ducks return', 'the pond opens, floes drift', 'a rowing boat, the pond reaches the bank below the houses'],
+    3: ['the snow eases, the river widens into a frozen pond, skaters', 'the snow stops, the ice starts to thaw', 'open water spreads, ducks return', 'the pond opens, floes drift', 'a rowing boat, the pond reaches the bank below the houses'],
   },
   layer1(c, level) {
     paintSky(c, seeded(`village-sky-${level}`), level, {
