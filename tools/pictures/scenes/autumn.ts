@@ -132,7 +132,7 @@ export const autumn: Scene = {
   adds: {
     1: ['the mist lifts, the sun rises', 'geese fly south, a red kite rises', 'the kite climbs, a cloud leaves', 'a yellow kite, the sky clears', 'a hot-air balloon, a golden sky'],
     2: ['pumpkins, the red tree', 'the amber tree, more pumpkins', 'a basket of apples, mushrooms', 'a hay bale, a squirrel', 'a hedgehog and a basket of pears'],
-    3: ['the brook fills, stepping stones', 'the brook widens, the maple mirrored', 'the pond fills, lily pads', 'a rowing boat and two ducks', 'a brimming river, the pond sparkles'],
+    3: ['the mist lifts, the brook fills, stepping stones', 'the brook widens, the maple mirrored', 'the pond fills, lily pads', 'a rowing boat, two ducks, spray at the fall', 'a brimming river, a broad fall, the pond mirrors the sky'],
   },
   layer1(c, level) {
     paintSky(c, seeded(`autumn-sky-${level}`), level, {
@@ -324,9 +324,22 @@ export const autumn: Scene = {
     if (level >= 3) for (let i = 0; i < 6; i++) mirrored.push(blob(m, 560 + m.range(-70, 60), 524 + i * 14, m.range(40, 60), m.range(10, 16), m.pick(['#f0a040', '#e8823a', '#f5c060'])));
     if (level >= 4) mirrored.push(path('M380 584H660V640H380Z', '#cfe4f0', 'opacity="0.8"'));
     c.add(`<g clip-path="${onPond}" opacity="0.42" filter="${c.blur(3)}">${mirrored.join('')}</g>`);
+    if (level === 6) {
+      // At the top the still pond mirrors the clear sky and the maple sharply: a bright glass in the corner.
+      const glass = c.linear([[0, '#ffd9a0'], [0.35, '#bfe2f2'], [1, '#7cc0e6']], 0, 470, 0, 640, 'user');
+      // The maple's reflection breaks into long horizontal streaks under its trunk, as on rippled water.
+      const crown: string[] = [];
+      const mm = seeded('autumn-mirror-crown');
+      for (let i = 0; i < 12; i++) {
+        const y = 532 + i * 5 + mm.range(-1.5, 1.5);
+        const half = 62 - Math.abs(i - 5) * 6 + mm.range(-8, 8);
+        crown.push(dab(546 + mm.range(-10, 10), y, half * 2, mm.range(3.5, 5.5), 0, mm.pick(['#f08a3c', '#f6a050', '#f6c070']), 0.8));
+      }
+      c.add(`<g clip-path="${onPond}" opacity="0.8">${path('M360 460H660V640H360Z', glass)}<g filter="${c.blur(0.8)}">${crown.join('')}</g></g>`);
+    }
     // The spring's fall: a thread at the calmest level, a white cascade at the top, always landing in the brook.
     const [sx, sy] = SPRING;
-    const w = byLevel(level, [4, 7, 11, 15, 20, 26]);
+    const w = byLevel(level, [4, 7, 11, 16, 24, 36]);
     const fall = seeded(`autumn-fall-${level}`);
     const foot = 424;
     // It spills over the rocks' top edge as a curtain that widens as it falls, and runs down their face.
@@ -336,9 +349,27 @@ export const autumn: Scene = {
       path(`M${num(sx - w * 0.8)} ${num(lip)}Q${num(sx - w * 1.1)} ${num(lip + 40)} ${num(sx - w * 0.75 - 4)} ${num(foot)}L${num(sx + w * 0.75 + 4)} ${num(foot)}Q${num(sx + w * 1.1)} ${num(lip + 40)} ${num(sx + w * 0.8)} ${num(lip)}Z`, c.linear([[0, '#e6f4f2'], [1, '#a6d4d2']])),
     ];
     for (let i = 0; i < w * 1.5; i++) parts.push(dab(sx + fall.range(-w * 0.8, w * 0.8), fall.range(lip + 8, foot - 6), fall.range(10, 26), 1.8, 90, '#ffffff', 0.7));
-    const foamWidth = Math.min(w + 4, 12 * k * 1.4);
-    for (let i = 0; i < 3 + w; i++) parts.push(circle(sx + fall.range(-foamWidth, foamWidth), foot + fall.range(-2, 2), fall.range(2, 2 + w * 0.25), '#ffffff', 'opacity="0.75"'));
+    const foamWidth = Math.min(w + 4, Math.max(12 * k * 1.4, w * 0.9));
+    for (let i = 0; i < 3 + w; i++) parts.push(circle(sx + fall.range(-foamWidth, foamWidth), foot + fall.range(-2, 2), fall.range(2, 2 + Math.min(w, 26) * 0.25), '#ffffff', 'opacity="0.75"'));
     c.add(parts.join(''));
+    if (level >= 5) {
+      // Spray hangs over the foot of the broad fall, catching the low sun.
+      const spray: string[] = [];
+      for (let i = 0; i < 7; i++) spray.push(ellipse(sx + fall.range(-w * 0.7, w * 0.7), foot - fall.range(2, 14), fall.range(12, 22), fall.range(6, 10), '#ffffff', 'opacity="0.55"'));
+      c.group(spray, `filter="${c.blur(5)}"`);
+    }
+    if (level <= 2) {
+      // Dawn mist lies along the low brook and over its far bank at the calmest level; a few wisps stay at the next.
+      const mist = seeded('autumn-mist');
+      const wisps: string[] = [];
+      const count = level === 1 ? 16 : 5;
+      for (let i = 0; i < count; i++) {
+        const x = 20 + (i / (count - 1)) * 600 + mist.range(-20, 20);
+        const y = 404 + mist.range(-12, 22) + (x > 430 ? (x - 430) * 0.22 : 0);
+        wisps.push(ellipse(x, y, mist.range(60, 90) * (level === 1 ? 1 : 0.7), mist.range(14, 22) * (level === 1 ? 1 : 0.6), '#f6f2ea', `opacity="${level === 1 ? 0.62 : 0.45}"`));
+      }
+      c.group(wisps, `filter="${c.blur(7)}"`);
+    }
     if (level >= 2) {
       // Stepping stones across the brook: the water runs round them.
       for (const [x, y, r] of [[172, 424, 9], [180, 438, 10], [190, 453, 9]] as const) c.add(ellipse(x + 1, y + 2, r + 1, r * 0.5, '#4a4a3a', 'opacity="0.45"'), ellipse(x, y, r, r * 0.55, '#9a9282'), ellipse(x - 1.5, y - 1.5, r * 0.6, r * 0.28, '#c6bea8'));

@@ -27,7 +27,7 @@ const leaves = (t: number): Foliage => ({ dark: mix('#3f6a40', '#1f5a2e', t), mi
 export const garden: Scene = {
   name: 'Blossom garden',
   adds: {
-    1: ['a cloud leaves, the sun climbs', 'a red kite flies', 'a faint rainbow, a cloud leaves', 'a yellow kite, the rainbow brightens', 'swallows, the sky turns clear blue'],
+    1: ['a cloud leaves, the sun climbs', 'a red kite flies, a cloud leaves', 'a faint rainbow over the hills', 'a yellow kite, the rainbow brightens', 'swallows, the sky turns clear blue'],
     2: ['a cherry tree, tulips open', 'blossom thickens, more beds', 'a white-flowering tree', 'the gazebo, deep pink blossom', 'petals drift, butterflies'],
     3: ['the canal opens into a basin', 'the basin widens, koi', 'a fountain rises, a mirror pool', 'the fountain tops the hedge', 'swans, two more jets, a rainbow in the spray'],
   },
@@ -40,7 +40,7 @@ export const garden: Scene = {
       clouds: [
         { x: 430, y: 96, w: 200, h: 52, until: 6 },
         { x: 250, y: 190, w: 230, h: 54, until: 1 },
-        { x: 540, y: 190, w: 190, h: 44, until: 3 },
+        { x: 540, y: 190, w: 190, h: 44, until: 2 },
         { x: 110, y: 250, w: 190, h: 44, until: 1 },
         { x: 330, y: 290, w: 200, h: 40, until: 4 },
         { x: 560, y: 300, w: 150, h: 34, until: 4 },

@@ -20,7 +20,9 @@ const OPEN = [0.2, 0.44, 0.66, 0.86, 1.04, 1.22] as const;
 const pond: Pool = { x: 456, y: 554, rx: 200, ry: 100 };
 /** The pond spreads along the front too, down to the frame. */
 const pondFront: Pool = { x: 456, y: 608, rx: 230, ry: 52 };
-const POND_SHAPES = [pond, pondFront] as const;
+/** At the top the pond reaches back to the bank below the houses, under the bridge. */
+const pondBack: Pool = { x: 500, y: 484, rx: 140, ry: 24 };
+const POND_SHAPES = [pond, pondFront, pondBack] as const;
 const POND = [0, 0.7, 0.84, 0.94, 1, 1.06] as const;
 /** How much of the pond is open water at each level; the rest is ice. */
 const THAW = [0, 0, 0.4, 0.66, 0.88, 1.06] as const;
@@ -39,7 +41,7 @@ export const village: Scene = {
   adds: {
     1: ['a cloud leaves, the sun climbs', 'birds, a cloud leaves', 'the sky clears to blue', 'a cloud leaves, the sun shines', 'a warm glow over the peaks'],
     2: ['a chestnut stall, a tall house, more firs', 'the church, a house, windows glow', 'two houses, chimneys smoke', 'a snowman, lights along the eaves', 'a lit fir, children sledging, lanterns'],
-    3: ['the river widens into a frozen pond, a skater', 'the ice starts to thaw, two skaters', 'open water spreads, ducks return', 'the pond opens, floes drift', 'a rowing boat on the open pond'],
+    3: ['the snow eases, the river widens into a frozen pond, skaters', 'the snow stops, the ice starts to thaw', 'open water spreads, ducks return', 'the pond opens, floes drift', 'a rowing boat, the pond reaches the bank below the houses'],
   },
   layer1(c, level) {
     paintSky(c, seeded(`village-sky-${level}`), level, {
@@ -135,6 +137,17 @@ export const village: Scene = {
       // Ducks come back to the open water.
       const ducks: [number, number][] = ([[470, 556], [500, 570], [440, 576], [540, 546], [380, 566]] as [number, number][]).slice(0, byLevel(level, [0, 0, 0, 2, 3, 5]));
       for (const [x, y] of ducks) c.add(ellipse(x, y, 10, 5, '#7a5a3a'), ellipse(x + 1, y - 1, 7, 3.4, '#a8845a'), circle(x + 8, y - 5, 4, '#2f6e44'), path(`M${x + 11} ${y - 5}l5 1l-5 1.6z`, '#f2a93b'), ellipse(x, y + 4, 13, 1.8, '#ffffff', 'opacity="0.5"'));
+    }
+    if (level <= 2) {
+      // Snow falls softly over the still, frozen valley at the calmest level and thins at the next; the thaw follows.
+      const flakes = seeded('village-flakes');
+      // Far flakes small and crisp, a few near ones large and soft, so the fall has depth rather than grain.
+      const far: string[] = [];
+      const near: string[] = [];
+      for (let i = 0; i < (level === 1 ? 420 : 120); i++) far.push(circle(flakes.range(30, 610), flakes.range(30, 610), flakes.range(2.2, 4), '#ffffff', `opacity="${flakes.range(0.75, 1).toFixed(2)}"`));
+      for (let i = 0; i < (level === 1 ? 70 : 20); i++) near.push(circle(flakes.range(30, 610), flakes.range(30, 610), flakes.range(5.5, 8), '#ffffff', `opacity="${flakes.range(0.7, 0.9).toFixed(2)}"`));
+      c.add(far.join(''));
+      c.group(near, `filter="${c.blur(1.2)}"`);
     }
     if (level === 6) c.add(boat(420, 552, 0.9, 'row', '#b0402a', '#f4efe4', LIGHT), figure(seeded('village-rower'), 416, 546, 32, 1, '#3f6fb0', LIGHT));
     // A little wooden bridge over the river.
