@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME, APP_SHORT_NAME } from './src/platform/appName';
 import { CONTENT_SECURITY_POLICY, policyText } from './src/shell/contentSecurityPolicy';
@@ -111,7 +111,8 @@ export default defineConfig({
           {
             // Painting layers (1x and 2x) and the sharp frame: a regenerated one keeps its path.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/pictures\/quadri\/(\d+\/layer\d\/|cornice@)/.test(url.pathname),
-            handler: (options) => (self as unknown as { kevaPaintings: { handle(o: unknown): Promise<Response> } }).kevaPaintings.handle(options),
+            handler: (options) =>
+              (self as unknown as { kevaPaintings: { handle(o: unknown): Promise<Response> } }).kevaPaintings.handle(options),
           },
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/pictures/'),

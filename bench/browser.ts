@@ -1,6 +1,6 @@
-import { findChromium } from '../tools/chromium';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { TIMING_MARKS } from '../src/platform/timingMarks';
+import { findChromium } from '../tools/chromium';
 import type { Backend } from './backend';
 
 export function launchBrowser(): Promise<Browser> {
@@ -111,10 +111,14 @@ export function lastTap(page: Page): Promise<number> {
 
 /** Waits until every image on the top screen has loaded (and failed ones have given up). */
 export async function topImagesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const screen = document.querySelector('.screen:not([hidden])');
-    return !!screen && [...screen.querySelectorAll('img')].every((image) => image.complete);
-  }, undefined, { timeout: 60_000, polling: 100 });
+  await page.waitForFunction(
+    () => {
+      const screen = document.querySelector('.screen:not([hidden])');
+      return !!screen && [...screen.querySelectorAll('img')].every((image) => image.complete);
+    },
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
 }
 
 /** Taps `button` and waits for the `mark` it leads to; the time from the tap to the mark, in ms. */

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startBackend, type Backend } from './backend';
-import { cdp, FLOOR_MARK, APP_FLOOR_MARK, newContext, signIn, sleep, tapAndTime, throttleCpu, top, topImagesSettled } from './browser';
+import { APP_FLOOR_MARK, cdp, FLOOR_MARK, newContext, signIn, sleep, tapAndTime, throttleCpu, top, topImagesSettled } from './browser';
 import { HOME_PROBE, tapAndTimeHome, todaysSteps } from './homeProbe';
 import { spread, type Spread } from './stats';
 
@@ -40,7 +40,10 @@ export function buildCommit(ref: string, log: (line: string) => void): Build {
   const archive = execFileSync('git', ['archive', '--format=tar', commit], { cwd: REPO, maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', sources], { input: archive });
   symlinkSync(join(REPO, 'node_modules'), join(sources, 'node_modules'));
-  execFileSync(join(REPO, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--logLevel', 'warn'], { cwd: sources, stdio: 'inherit' });
+  execFileSync(join(REPO, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--logLevel', 'warn'], {
+    cwd: sources,
+    stdio: 'inherit',
+  });
   return { name: commit, dist };
 }
 
@@ -50,7 +53,14 @@ export function copyFloors(dist: string): void {
   for (const file of FLOOR_FILES) cpSync(join(import.meta.dirname, file), join(dist, 'bench', file));
 }
 
-export const VISIT_ROWS = ['first visit cold', 'first visit warm', 'returning cold', 'returning warm', 'no worker cold', 'no worker warm'] as const;
+export const VISIT_ROWS = [
+  'first visit cold',
+  'first visit warm',
+  'returning cold',
+  'returning warm',
+  'no worker cold',
+  'no worker warm',
+] as const;
 export type VisitRow = (typeof VISIT_ROWS)[number];
 
 export interface ComparisonBlock {
@@ -80,7 +90,13 @@ async function throttled(page: Page, rate: number): Promise<void> {
 }
 
 /** A fresh profile signs in and opens Home twice; with a worker, the profile comes back once more. */
-async function visits(browser: Browser, backend: Backend, steps: string, throttle: number, worker: boolean): Promise<Partial<Record<VisitRow, number>>> {
+async function visits(
+  browser: Browser,
+  backend: Backend,
+  steps: string,
+  throttle: number,
+  worker: boolean,
+): Promise<Partial<Record<VisitRow, number>>> {
   const context: BrowserContext = await newContext(browser, { serviceWorkers: worker ? 'allow' : 'block', initScripts: [HOME_PROBE] });
   try {
     const page = await context.newPage();
@@ -151,12 +167,18 @@ export async function compareBuilds(
         for (const index of order) {
           const times = await visits(browser, backends[index]!, steps, throttle, worker);
           for (const [row, value] of Object.entries(times)) rows[index]![row as VisitRow].push(value);
-          log(`  ${latencyMs} ms round ${round + 1} ${builds[index]!.name} ${worker ? 'worker' : 'no worker'}: ${Object.entries(times).map(([row, value]) => `${row} ${value.toFixed(0)}`).join(', ')}`);
+          log(
+            `  ${latencyMs} ms round ${round + 1} ${builds[index]!.name} ${worker ? 'worker' : 'no worker'}: ${Object.entries(times)
+              .map(([row, value]) => `${row} ${value.toFixed(0)}`)
+              .join(', ')}`,
+          );
         }
       }
       floorTimes.push(await floor.run());
       appFloorTimes.push(await appFloor.run());
-      log(`  ${latencyMs} ms round ${round + 1} floors: ${floorTimes.at(-1)!.toFixed(0)} ms (8 requests), ${appFloorTimes.at(-1)!.toFixed(0)} ms (29)`);
+      log(
+        `  ${latencyMs} ms round ${round + 1} floors: ${floorTimes.at(-1)!.toFixed(0)} ms (8 requests), ${appFloorTimes.at(-1)!.toFixed(0)} ms (29)`,
+      );
     }
     return {
       latencyMs,
@@ -189,7 +211,13 @@ export function comparisonTable(blocks: readonly ComparisonBlock[], pad: (rows: 
     );
     out.push(
       pad([
-        ['', ...block.builds.map((build) => build.name), ...others.map((other) => `${current.name}/${other.name}`), `${current.name}/floor`, `${current.name}/29-floor`],
+        [
+          '',
+          ...block.builds.map((build) => build.name),
+          ...others.map((other) => `${current.name}/${other.name}`),
+          `${current.name}/floor`,
+          `${current.name}/29-floor`,
+        ],
         ...VISIT_ROWS.map((row) => [
           row,
           ...block.builds.map((build) => cell(build.summary[row])),

@@ -82,7 +82,10 @@ export async function measureDrag(
     for (let index = 0; index < options.drags; index += 1) {
       const since = await page.evaluate(() => performance.now());
       const slot = slots.nth(index % count);
-      const food = await foods.nth(index % count).getByRole('img').getAttribute('alt');
+      const food = await foods
+        .nth(index % count)
+        .getByRole('img')
+        .getAttribute('alt');
       await drag(page, foods.nth(index % count), slot);
       await sleep(400);
       // A drag that never dropped would measure nothing.
@@ -99,7 +102,9 @@ export async function measureDrag(
       }, since);
       perDragMs.push(Math.max(0, ...interactions));
       longestFrameMs = Math.max(longestFrameMs, ...frames);
-      options.log(`  drag ${index + 1}: longest interaction ${perDragMs.at(-1)!.toFixed(0)} ms, longest frame ${Math.max(0, ...frames).toFixed(0)} ms`);
+      options.log(
+        `  drag ${index + 1}: longest interaction ${perDragMs.at(-1)!.toFixed(0)} ms, longest frame ${Math.max(0, ...frames).toFixed(0)} ms`,
+      );
     }
     await throttleCpu(session, 1);
     return { drags: options.drags, cpuThrottle: 4, inpMs: Math.max(...perDragMs), perDragMs, longestFrameMs };

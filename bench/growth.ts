@@ -94,7 +94,9 @@ export async function measureGrowth(
       result.longestFrameMs = Math.max(result.longestFrameMs, Math.round(longest));
       let at = 0;
       const slow = growth.frames.flatMap((frame) => ((at += frame), frame > 40 ? [`${Math.round(frame)} ms at ${Math.round(at)} ms`] : []));
-      log(`  run ${run + 1}: ${growth.layers} layers grew in ${growth.frames.length} frames, the longest ${Math.round(longest)} ms${slow.length ? ` (${slow.join(', ')})` : ''}`);
+      log(
+        `  run ${run + 1}: ${growth.layers} layers grew in ${growth.frames.length} frames, the longest ${Math.round(longest)} ms${slow.length ? ` (${slow.join(', ')})` : ''}`,
+      );
       await sleep(200);
     } finally {
       await context.close();
@@ -107,7 +109,11 @@ export async function measureGrowth(
 export async function growthPart(
   browser: Browser,
   backend: Backend,
-  { runs, log, check }: { runs: number; log: (line: string) => void; check: (name: string, value: string, budget: string, ok: boolean) => void },
+  {
+    runs,
+    log,
+    check,
+  }: { runs: number; log: (line: string) => void; check: (name: string, value: string, budget: string, ok: boolean) => void },
 ): Promise<GrowthResult> {
   log(`the painting's growth at ${CPU_THROTTLE}× CPU…`);
   const growth = await measureGrowth(browser, backend, { runs, log });

@@ -5,7 +5,6 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { Backend } from './backend';
-import { spread } from './stats';
 import {
   APP_FLOOR_MARK,
   cdp,
@@ -20,6 +19,7 @@ import {
   top,
   topImagesSettled,
 } from './browser';
+import { spread } from './stats';
 
 /**
  * warm: a returning visit (worker active, pictures cached, a home screen opened before);
@@ -80,9 +80,7 @@ const CONNECTIONS_PER_HOST = 6;
 async function readWaterfall(page: Page, since: number): Promise<RequestWaterfall> {
   return page.evaluate(
     ([from, stallLimit, connections]) => {
-      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (entry) => entry.startTime >= from,
-      );
+      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.startTime >= from);
       const path = (entry: PerformanceResourceTiming) => new URL(entry.name).pathname;
       const api = entries.filter((entry) => /^\/(oauth|api)\//.test(path(entry)));
       const pictures = entries.filter((entry) => path(entry).startsWith('/pictures/') && entry.transferSize > 0);

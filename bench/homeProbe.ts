@@ -56,7 +56,11 @@ export async function tapAndTimeHome(page: Page, button: Locator, steps: string)
 
 /** Today's steps as the backend answers them: the text the home screen must show. */
 export async function todaysSteps(backend: Backend): Promise<string> {
-  const config = (await (await fetch(`${backend.url}/config.json`)).json()) as { backendUrl: string; clientId: string; clientSecret: string };
+  const config = (await (await fetch(`${backend.url}/config.json`)).json()) as {
+    backendUrl: string;
+    clientId: string;
+    clientSecret: string;
+  };
   const base = new URL(config.backendUrl || '/', backend.url).href.replace(/\/$/, '');
   const form = new FormData();
   for (const [name, value] of Object.entries({

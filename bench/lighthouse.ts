@@ -64,8 +64,7 @@ async function oneRun(url: string, chromePath: string): Promise<{ run: Lighthous
         .map((ref) => `${id}: ${ref.id}`),
     );
     const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as
-      | { items?: { items?: { node?: { snippet?: string } }[] }[] }
-      | undefined;
+      { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
     return {
       version: lhr.lighthouseVersion,
       run: {
@@ -89,7 +88,10 @@ async function oneRun(url: string, chromePath: string): Promise<{ run: Lighthous
   }
 }
 
-export async function measureLighthouse(backend: Backend, options: { runs: number; log: (line: string) => void }): Promise<LighthouseResult> {
+export async function measureLighthouse(
+  backend: Backend,
+  options: { runs: number; log: (line: string) => void },
+): Promise<LighthouseResult> {
   const url = backend.url + '/';
   const chromePath = findChromium();
   const runs: LighthouseRun[] = [];

@@ -199,9 +199,17 @@ export async function measureMemory(
     const QUIET_SECONDS = 3;
     const readCounts = () =>
       page.evaluate(() => {
-        const timers = (window as unknown as { __benchTimers: { timeouts: number; intervals: number; frames: number; activeIntervals: Set<number> } }).__benchTimers;
+        const timers = (
+          window as unknown as { __benchTimers: { timeouts: number; intervals: number; frames: number; activeIntervals: Set<number> } }
+        ).__benchTimers;
         const renders = (window as unknown as { __benchRenders: { commits: number } }).__benchRenders;
-        return { timeouts: timers.timeouts, intervals: timers.intervals, frames: timers.frames, activeIntervals: timers.activeIntervals.size, commits: renders.commits };
+        return {
+          timeouts: timers.timeouts,
+          intervals: timers.intervals,
+          frames: timers.frames,
+          activeIntervals: timers.activeIntervals.size,
+          commits: renders.commits,
+        };
       });
     const rendersAfter = await readRenders(page);
     const quietStart = await readCounts();

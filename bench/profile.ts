@@ -80,7 +80,9 @@ export interface RunCost {
 function selfTimes(events: TraceEvent[], from: number, to: number): { byEvent: Record<string, number>; busy: number } {
   const byEvent: Record<string, number> = {};
   let busy = 0;
-  const sorted = events.filter((event) => event.ph === 'X' && event.dur !== undefined && event.ts < to && event.ts + event.dur! > from).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const sorted = events
+    .filter((event) => event.ph === 'X' && event.dur !== undefined && event.ts < to && event.ts + event.dur! > from)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const stack: { end: number; name: string }[] = [];
   for (const event of sorted) {
     const start = Math.max(event.ts, from);
@@ -89,7 +91,10 @@ function selfTimes(events: TraceEvent[], from: number, to: number): { byEvent: R
     const parent = stack.at(-1);
     if (parent) byEvent[parent.name] = (byEvent[parent.name] ?? 0) - (end - start);
     else busy += end - start;
-    const name = event.name === 'FunctionCall' || event.name === 'EvaluateScript' ? `${event.name} ${basename(event.args?.data?.url ?? '')}` : event.name;
+    const name =
+      event.name === 'FunctionCall' || event.name === 'EvaluateScript'
+        ? `${event.name} ${basename(event.args?.data?.url ?? '')}`
+        : event.name;
     byEvent[name] = (byEvent[name] ?? 0) + (end - start);
     stack.push({ end: event.ts + event.dur!, name });
   }
@@ -147,9 +152,16 @@ async function oneRun(browser: Browser, backend: Backend, steps: string, dist: s
     const { profile } = (await session.send('Profiler.stop')) as unknown as { profile: CpuProfile };
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     const events = trace.traceEvents;
-    const rendererMain = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain' && events.some((other) => other.pid === event.pid && other.name === 'EventDispatch'));
+    const rendererMain = events.find(
+      (event) =>
+        event.name === 'thread_name' &&
+        event.args?.name === 'CrRendererMain' &&
+        events.some((other) => other.pid === event.pid && other.name === 'EventDispatch'),
+    );
     const main = events.filter((event) => rendererMain && event.pid === rendererMain.pid && event.tid === rendererMain.tid);
-    const down = main.find((event) => event.name === 'EventDispatch' && (event.args as { data?: { type?: string } })?.data?.type === 'pointerdown');
+    const down = main.find(
+      (event) => event.name === 'EventDispatch' && (event.args as { data?: { type?: string } })?.data?.type === 'pointerdown',
+    );
     const from = down?.ts ?? main[0]!.ts;
     const { byEvent, busy } = selfTimes(main, from, from + totalMs * 1000);
     return { totalMs, byEvent, ...functionTimes(profile, dist), mainBusyMs: busy };
@@ -167,7 +179,10 @@ function medianTable(runs: RunCost[], key: 'byEvent' | 'byFunction' | 'byGroup',
 }
 
 async function main(): Promise<void> {
-  const { values, positionals } = parseArgs({ allowPositionals: true, options: { runs: { type: 'string' }, latency: { type: 'string' }, 'no-worker': { type: 'boolean' } } });
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: { runs: { type: 'string' }, latency: { type: 'string' }, 'no-worker': { type: 'boolean' } },
+  });
   const worker = !values['no-worker'];
   const runs = Number(values.runs ?? '5');
   const latencyMs = Number(values.latency ?? '50');
@@ -189,7 +204,9 @@ async function main(): Promise<void> {
   }
   for (const [dist, costs] of Object.entries(results)) {
     const name = basename(dirname(dist));
-    console.log(`\n${name}: tap to complete ${spread(costs.map((c) => c.totalMs)).median.toFixed(0)} ms, main thread busy ${spread(costs.map((c) => c.mainBusyMs)).median.toFixed(0)} ms (medians of ${costs.length})`);
+    console.log(
+      `\n${name}: tap to complete ${spread(costs.map((c) => c.totalMs)).median.toFixed(0)} ms, main thread busy ${spread(costs.map((c) => c.mainBusyMs)).median.toFixed(0)} ms (medians of ${costs.length})`,
+    );
     console.log('  trace events, own time (ms):');
     for (const [event, time] of medianTable(costs, 'byEvent', 25)) console.log(`    ${time.toFixed(1).padStart(7)}  ${event}`);
     console.log('  JavaScript by candidate, own time and the browser calls it made (ms):');

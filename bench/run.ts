@@ -19,8 +19,8 @@ import type { Browser } from '@playwright/test';
 import { startBackend, type Backend } from './backend';
 import { launchBrowser } from './browser';
 import { measureBundle, type BundleResult } from './bundle';
-import { measureDrag, type DragResult } from './drag';
 import { buildCommit, compareBuilds, comparisonTable, copyFloors, type Build, type ComparisonBlock } from './compare';
+import { measureDrag, type DragResult } from './drag';
 import { growthPart, type GrowthResult } from './growth';
 import { measureChain, type Cache, type ChainResult } from './homeChain';
 import { measureLighthouse, type LighthouseResult } from './lighthouse';
@@ -109,7 +109,12 @@ function options(): { runs: number; parts: Set<Part>; compare: string[]; rounds:
   });
   const rounds = Number(values.rounds ?? '9');
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds must be a whole number ≥ 1, not ${values.rounds}`);
-  const compare = values.compare ? values.compare.split(',').map((ref) => ref.trim()).filter(Boolean) : [];
+  const compare = values.compare
+    ? values.compare
+        .split(',')
+        .map((ref) => ref.trim())
+        .filter(Boolean)
+    : [];
   const runs = Number(values.runs ?? '5');
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole number ≥ 1, not ${values.runs}`);
   const parts = new Set((values.only ?? PARTS.join(',')).split(',').map((part) => part.trim()) as Part[]);
@@ -122,7 +127,14 @@ const ms = (value: number | null) => (value === null ? 'none' : `${value.toFixed
 
 function pad(rows: string[][]): string {
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length)));
-  return rows.map((row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd()).join('\n');
+  return rows
+    .map((row) =>
+      row
+        .map((cell, column) => cell.padEnd(widths[column]!))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
 }
 
 async function withBackend<T>(
@@ -144,7 +156,9 @@ const distName = (dist: string) => (basename(resolve(dist)) === 'dist' ? basenam
 /** This build against others, release against release; nothing else is measured. */
 async function compareMain(refs: readonly string[], rounds: number): Promise<void> {
   const log = (line: string) => console.log(line);
-  const others: Build[] = refs.map((ref) => (existsSync(join(ref, 'index.html')) ? { name: distName(ref), dist: resolve(ref) } : buildCommit(ref, log)));
+  const others: Build[] = refs.map((ref) =>
+    existsSync(join(ref, 'index.html')) ? { name: distName(ref), dist: resolve(ref) } : buildCommit(ref, log),
+  );
   const builds: Build[] = [{ name: sourceCommit().replace(' with changes', '+'), dist: DIST }, ...others];
   const browser = await launchBrowser();
   const blocks: ComparisonBlock[] = [];
@@ -198,7 +212,12 @@ async function measureBundlePart({ results, check, log }: RunContext): Promise<v
   log('bundle…');
   const bundle = measureBundle(DIST);
   results.bundle = bundle;
-  check('initial JavaScript (gzip)', kB(bundle.initialJsGzipBytes), `≤ ${kB(BUDGETS.initialJsGzipBytes)}`, bundle.initialJsGzipBytes <= BUDGETS.initialJsGzipBytes);
+  check(
+    'initial JavaScript (gzip)',
+    kB(bundle.initialJsGzipBytes),
+    `≤ ${kB(BUDGETS.initialJsGzipBytes)}`,
+    bundle.initialJsGzipBytes <= BUDGETS.initialJsGzipBytes,
+  );
   for (const lazy of bundle.separate) {
     check(`${lazy.src} in its own chunk`, lazy.file ?? 'missing', 'separate, loaded on first use', lazy.separate);
   }
@@ -209,8 +228,18 @@ async function measureStartupPart({ browser, runs, results, check, log }: RunCon
     log('start-up on the mobile network profile with 4× CPU…');
     const startup = await measureStartup(browser, backend, { runs, log });
     results.startup = startup;
-    check('first contentful paint after the HTML', ms(startup.fcpAfterHtmlMs), `≤ ${BUDGETS.fcpAfterHtmlMs} ms`, startup.fcpAfterHtmlMs !== null && startup.fcpAfterHtmlMs <= BUDGETS.fcpAfterHtmlMs);
-    check('MyApp mounted after the HTML', ms(startup.mountedAfterHtmlMs), `≤ ${BUDGETS.mountedAfterHtmlMs} ms`, startup.mountedAfterHtmlMs <= BUDGETS.mountedAfterHtmlMs);
+    check(
+      'first contentful paint after the HTML',
+      ms(startup.fcpAfterHtmlMs),
+      `≤ ${BUDGETS.fcpAfterHtmlMs} ms`,
+      startup.fcpAfterHtmlMs !== null && startup.fcpAfterHtmlMs <= BUDGETS.fcpAfterHtmlMs,
+    );
+    check(
+      'MyApp mounted after the HTML',
+      ms(startup.mountedAfterHtmlMs),
+      `≤ ${BUDGETS.mountedAfterHtmlMs} ms`,
+      startup.mountedAfterHtmlMs <= BUDGETS.mountedAfterHtmlMs,
+    );
   });
 }
 
@@ -236,7 +265,12 @@ async function measureMemoryPart({ browser, results, check, log }: RunContext): 
     log('memory of the growing stack…');
     const memory = await measureMemory(browser, backend, { homeScreens: 50, log });
     results.memory = memory;
-    check('heap per pushed home screen', kB(memory.heapPerHomeScreenBytes), `≤ ${kB(BUDGETS.heapPerPushedScreenBytes)}`, memory.heapPerHomeScreenBytes <= BUDGETS.heapPerPushedScreenBytes);
+    check(
+      'heap per pushed home screen',
+      kB(memory.heapPerHomeScreenBytes),
+      `≤ ${kB(BUDGETS.heapPerPushedScreenBytes)}`,
+      memory.heapPerHomeScreenBytes <= BUDGETS.heapPerPushedScreenBytes,
+    );
     check('renders in screens beneath', String(memory.hiddenRenders), '0', memory.hiddenRenders === 0);
     const ticking = memory.quiet.timeouts + memory.quiet.intervals + memory.quiet.frames + memory.quiet.activeIntervals;
     check('timers running with 100 screens stacked', `${ticking} in ${memory.quiet.seconds} s`, '0', ticking === 0);
@@ -248,7 +282,12 @@ async function measureDragPart({ browser, runs, results, check, log }: RunContex
     log('drag on the first quiz level at 4× CPU…');
     const drag = await measureDrag(browser, backend, { drags: Math.max(5, runs), log });
     results.drag = drag;
-    check('drag interaction to next paint', drag.inpMs === 0 ? '< 16 ms' : ms(drag.inpMs), `≤ ${BUDGETS.dragInpMs} ms`, drag.inpMs <= BUDGETS.dragInpMs);
+    check(
+      'drag interaction to next paint',
+      drag.inpMs === 0 ? '< 16 ms' : ms(drag.inpMs),
+      `≤ ${BUDGETS.dragInpMs} ms`,
+      drag.inpMs <= BUDGETS.dragInpMs,
+    );
   });
 }
 
@@ -281,11 +320,21 @@ async function measureChainPart({ browser, runs, results, check, log }: RunConte
         results.chain!.push(result);
         const budget = homeBudget(latencyMs, throttle, cache);
         if (budget !== undefined) {
-          check(`${cache} home / floor at ${latencyMs} ms, ${throttle}× CPU`, result.ratio.toFixed(2), `≤ ${budget}`, result.ratio <= budget);
+          check(
+            `${cache} home / floor at ${latencyMs} ms, ${throttle}× CPU`,
+            result.ratio.toFixed(2),
+            `≤ ${budget}`,
+            result.ratio <= budget,
+          );
         }
         const appBudget = homeOverAppFloorBudget(throttle, cache);
         if (appBudget !== undefined) {
-          check(`${cache} home / 29-request floor at ${latencyMs} ms, ${throttle}× CPU`, result.appFloorRatio.toFixed(2), `≤ ${appBudget}`, result.appFloorRatio <= appBudget);
+          check(
+            `${cache} home / 29-request floor at ${latencyMs} ms, ${throttle}× CPU`,
+            result.appFloorRatio.toFixed(2),
+            `≤ ${appBudget}`,
+            result.appFloorRatio <= appBudget,
+          );
         }
       }
     });
@@ -323,8 +372,18 @@ async function measureWeekPart({ browser, runs, results, check, log }: RunContex
       const week = await measureWeek(browser, backend, { throttle, runs, log });
       results.week!.push(week);
       if (throttle === 4) {
-        check('week: cards in view / one card alone at 150 ms, 4× CPU', week.inViewRatio.toFixed(2), `≤ ${BUDGETS.weekInViewOverOneCard}`, week.inViewRatio <= BUDGETS.weekInViewOverOneCard);
-        check('week: all seven / floor at 150 ms, 4× CPU', week.allRatio.toFixed(2), `≤ ${BUDGETS.weekAllOverFloor}`, week.allRatio <= BUDGETS.weekAllOverFloor);
+        check(
+          'week: cards in view / one card alone at 150 ms, 4× CPU',
+          week.inViewRatio.toFixed(2),
+          `≤ ${BUDGETS.weekInViewOverOneCard}`,
+          week.inViewRatio <= BUDGETS.weekInViewOverOneCard,
+        );
+        check(
+          'week: all seven / floor at 150 ms, 4× CPU',
+          week.allRatio.toFixed(2),
+          `≤ ${BUDGETS.weekAllOverFloor}`,
+          week.allRatio <= BUDGETS.weekAllOverFloor,
+        );
       }
     }
   });
@@ -351,7 +410,9 @@ async function main(): Promise<void> {
   const { runs, parts, compare, rounds } = options();
   if (compare.length > 0) return compareMain(compare, rounds);
   if (!existsSync(join(DIST, 'index.html'))) {
-    throw new Error('bench/out/dist has no build: run `npm run bench` (it builds first) or `npx vite build --outDir bench/out/dist --manifest`');
+    throw new Error(
+      'bench/out/dist has no build: run `npm run bench` (it builds first) or `npx vite build --outDir bench/out/dist --manifest`',
+    );
   }
   // The floor pages are served from the build, by the same server, on the same origin.
   copyFloors(DIST);
@@ -361,7 +422,8 @@ async function main(): Promise<void> {
   const browser: Browser = await launchBrowser();
   results.machine.browser = `Chromium ${browser.version()}`;
   try {
-    for (const part of Object.keys(RUNNERS) as Part[]) if (parts.has(part)) await RUNNERS[part].measure({ browser, runs, results, check, log });
+    for (const part of Object.keys(RUNNERS) as Part[])
+      if (parts.has(part)) await RUNNERS[part].measure({ browser, runs, results, check, log });
   } finally {
     await browser.close();
   }
@@ -393,9 +455,24 @@ function printChain({ chain }: Results): string[] {
   if (!chain) return [];
   const iqr = (r: ChainResult) => `${r.appIqrMs[0].toFixed(0)}–${r.appIqrMs[1].toFixed(0)}`;
   return [
-    '\nHome screen data-complete against its floors (medians and the app\'s IQR, from the tap on Home; first: a first visit beside its installing worker)',
+    "\nHome screen data-complete against its floors (medians and the app's IQR, from the tap on Home; first: a first visit beside its installing worker)",
     pad([
-      ['latency', 'CPU', 'cache', 'runs', 'app', 'app IQR', 'floor', 'app/floor', '29-floor', 'app/29-floor', 'API in flight', 'API wait', 'pictures fetched', 'picture wait'],
+      [
+        'latency',
+        'CPU',
+        'cache',
+        'runs',
+        'app',
+        'app IQR',
+        'floor',
+        'app/floor',
+        '29-floor',
+        'app/29-floor',
+        'API in flight',
+        'API wait',
+        'pictures fetched',
+        'picture wait',
+      ],
       ...chain.map((r) => [
         `${r.latencyMs} ms`,
         `${r.cpuThrottle}×`,
@@ -429,7 +506,22 @@ function printWeek({ week }: Results): string[] {
   return [
     `\nWeek 3 opened from the gallery (medians, from the tap; cards in view: at least half inside the row)`,
     pad([
-      ['latency', 'CPU', 'runs', 'in view', 'one card', 'in view/one card', 'all seven', 'floor', 'all/floor', 'requests', 'in flight', 'browser wait', 'app queue', 'issued→sent'],
+      [
+        'latency',
+        'CPU',
+        'runs',
+        'in view',
+        'one card',
+        'in view/one card',
+        'all seven',
+        'floor',
+        'all/floor',
+        'requests',
+        'in flight',
+        'browser wait',
+        'app queue',
+        'issued→sent',
+      ],
       ...week.map((r) => {
         const worst = (key: 'maxInFlight' | 'maxBrowserWaitMs' | 'maxAppQueueMs' | 'maxIssuedToSentMs') =>
           Math.max(...r.samples.map((sample) => sample.waterfall[key]));
@@ -512,7 +604,9 @@ function printLighthouse({ lighthouse: l }: Results): string[] {
 function sourceCommit(): string {
   try {
     const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
-    const changed = execFileSync('git', ['status', '--porcelain', '--', 'src', 'public', 'index.html', 'vite.config.ts'], { encoding: 'utf8' }).trim();
+    const changed = execFileSync('git', ['status', '--porcelain', '--', 'src', 'public', 'index.html', 'vite.config.ts'], {
+      encoding: 'utf8',
+    }).trim();
     return changed ? `${commit} with changes` : commit;
   } catch {
     return 'unknown';

@@ -73,7 +73,8 @@ export async function buildOneCardPage(dist: string): Promise<void> {
 }
 
 export function copyWeekFloor(dist: string): void {
-  for (const file of ['weekFloor.html', 'weekFloor.js', 'floorRequests.js']) cpSync(resolve(import.meta.dirname, file), join(dist, 'bench', file));
+  for (const file of ['weekFloor.html', 'weekFloor.js', 'floorRequests.js'])
+    cpSync(resolve(import.meta.dirname, file), join(dist, 'bench', file));
 }
 
 /**
@@ -171,10 +172,11 @@ async function openGallery(browser: Browser, backend: Backend, throttle: number)
     await sleep(300);
     const since = await page.evaluate(() => performance.now());
     await page.evaluate(ARM_PROBE);
-    await top(page).getByRole('button', { name: `Week ${WEEK}`, exact: true }).click();
+    await top(page)
+      .getByRole('button', { name: `Week ${WEEK}`, exact: true })
+      .click();
     const probe = await page.evaluate(
-      () =>
-        (window as unknown as { __weekProbe: Promise<{ inView: number[]; times: Record<string, number> }> }).__weekProbe,
+      () => (window as unknown as { __weekProbe: Promise<{ inView: number[]; times: Record<string, number> }> }).__weekProbe,
     );
     const tap = await page.evaluate(() => {
       const taps = (window as unknown as { __benchTaps: number[] }).__benchTaps;

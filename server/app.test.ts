@@ -31,7 +31,6 @@ describe('config.json', () => {
   });
 });
 
-
 describe('host names', () => {
   let s: TestServer;
   beforeAll(async () => {
@@ -44,7 +43,12 @@ describe('host names', () => {
     ['localhost', (port: number) => `localhost:${port}`, 200, (port: number) => `http://localhost:${port}`],
     ['LOCALHOST', (port: number) => `LOCALHOST:${port}`, 200, (port: number) => `http://localhost:${port}`],
     ['[::1]', (port: number) => `[::1]:${port}`, 200, (port: number) => `http://[::1]:${port}`],
-    ['a name from the setting, with the port', (port: number) => `phone.local:${port}`, 200, (port: number) => `http://phone.local:${port}`],
+    [
+      'a name from the setting, with the port',
+      (port: number) => `phone.local:${port}`,
+      200,
+      (port: number) => `http://phone.local:${port}`,
+    ],
     ['a name from the setting with its own port', () => 'tablet.local:9999', 200, () => 'http://tablet.local:9999'],
     ['the public URL', () => 'keva.example.org', 200, () => 'https://keva.example.org'],
     ['another name', (port: number) => `rebound.example:${port}`, 421, null],
@@ -72,7 +76,6 @@ describe('host names', () => {
     expect(answer.body).not.toContain('access_token');
   });
 });
-
 
 describe('the server as a whole', () => {
   it('answers a failure inside the server with a JSON body and no trace of the code', async () => {
@@ -136,6 +139,8 @@ describe('the server as a whole', () => {
   });
 
   it('refuses the documented demo password on an address other than loopback', async () => {
-    await expect(startServer({ dbPath: ':memory:', host: '0.0.0.0', port: 0, demoPassword: DEFAULT_DEMO_PASSWORD })).rejects.toThrow(/DEMO_PASSWORD/);
+    await expect(startServer({ dbPath: ':memory:', host: '0.0.0.0', port: 0, demoPassword: DEFAULT_DEMO_PASSWORD })).rejects.toThrow(
+      /DEMO_PASSWORD/,
+    );
   });
 });

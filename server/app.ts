@@ -5,8 +5,8 @@ import Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { errorAnswer, jsonAnswer } from './answers';
-import { CONNECTION_DEFAULTS, limitConnections, oneAnswerAtATime, type ConnectionLimits } from './connections';
 import { createCommands, ensureAppClient, ensureDemo, type PlatformCommands } from './commands';
+import { CONNECTION_DEFAULTS, limitConnections, oneAnswerAtATime, type ConnectionLimits } from './connections';
 import { CREDENTIAL_CACHE_ENTRIES, CredentialCache, DEFAULT_CREDENTIAL_CACHE_SECONDS } from './credentialCache';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_FIRST_DAY_AGO } from './demo';
@@ -117,14 +117,14 @@ function allowedHostSet(host: string, port: number, extra: string[], publicUrl: 
 
 function rawTarget(c: Context<AppEnv>): { path: string; query: string; rawUrl: string } {
   const rawUrl = c.env?.incoming?.url ?? new URL(c.req.url).pathname + new URL(c.req.url).search;
-  const relativeUrl = rawUrl.startsWith('/') ? rawUrl : (() => {
-    const url = new URL(rawUrl, 'http://origin.invalid');
-    return url.pathname + url.search;
-  })();
+  const relativeUrl = rawUrl.startsWith('/')
+    ? rawUrl
+    : (() => {
+        const url = new URL(rawUrl, 'http://origin.invalid');
+        return url.pathname + url.search;
+      })();
   const mark = relativeUrl.indexOf('?');
-  return mark < 0
-    ? { path: relativeUrl, query: '', rawUrl }
-    : { path: relativeUrl.slice(0, mark), query: relativeUrl.slice(mark), rawUrl };
+  return mark < 0 ? { path: relativeUrl, query: '', rawUrl } : { path: relativeUrl.slice(0, mark), query: relativeUrl.slice(mark), rawUrl };
 }
 
 function redact(form: FormFields | undefined): FormFields | undefined {
@@ -159,7 +159,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   if (seedDemo !== false && demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty');
 
   const publicUrl = opts.publicUrl ? new URL(opts.publicUrl) : null;
-  if (publicUrl && !/^https?:$/.test(publicUrl.protocol)) throw new Error(`the public URL must be http:// or https://, not ${opts.publicUrl}`);
+  if (publicUrl && !/^https?:$/.test(publicUrl.protocol))
+    throw new Error(`the public URL must be http:// or https://, not ${opts.publicUrl}`);
   const limits = { ...CONNECTION_DEFAULTS, ...opts.connections };
   const hashThreads = opts.hashThreads ?? (Number(process.env.UV_THREADPOOL_SIZE) || 4);
   const credentials = new CredentialCache({
@@ -183,7 +184,14 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     const client = ensureAppClient(db);
     if (seedDemo !== false) {
       const firstDayAgo = typeof seedDemo === 'object' ? seedDemo.firstDayAgo : DEFAULT_FIRST_DAY_AGO;
-      await ensureDemo(db, { password: demoPassword, firstDayAgo, now: now(), scryptLogN: opts.scryptLogN, log, updatePassword: demoPasswordGiven });
+      await ensureDemo(db, {
+        password: demoPassword,
+        firstDayAgo,
+        now: now(),
+        scryptLogN: opts.scryptLogN,
+        log,
+        updatePassword: demoPasswordGiven,
+      });
     }
     // Seeded; from now on a busy wait would block the event loop: the server waits only briefly, grants retry on a timer, the rest answer 503.
     db.pragma(`busy_timeout = ${SERVER_BUSY_TIMEOUT_MS}`);
@@ -338,7 +346,9 @@ function createApp(
   // A browser names the page's origin: only this server's own names may sign in.
   const allowedOrigin = (origin: string) => {
     const match = /^https?:\/\/([^/]+)$/i.exec(origin);
-    return (match !== null && hosts.allowed.has((match[1] ?? '').toLowerCase())) || origin.toLowerCase() === publicUrl?.origin.toLowerCase();
+    return (
+      (match !== null && hosts.allowed.has((match[1] ?? '').toLowerCase())) || origin.toLowerCase() === publicUrl?.origin.toLowerCase()
+    );
   };
   app.all(
     '/oauth/token',

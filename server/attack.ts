@@ -117,7 +117,9 @@ function probe(
         localAddress: options.localAddress,
         agent: options.agent ?? false,
         timeout: options.timeoutMs ?? 5_000,
-        headers: options.body ? { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(options.body) } : {},
+        headers: options.body
+          ? { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(options.body) }
+          : {},
       },
       (response) => {
         let text = '';
@@ -134,7 +136,13 @@ function probe(
 }
 
 const signInBody = (target: Target, username: string, password: string) =>
-  new URLSearchParams({ grant_type: 'password', username, password, client_id: target.config.clientId, client_secret: target.config.clientSecret }).toString();
+  new URLSearchParams({
+    grant_type: 'password',
+    username,
+    password,
+    client_id: target.config.clientId,
+    client_secret: target.config.clientSecret,
+  }).toString();
 
 const signIn = (target: Target, username: string, password: string, localAddress?: string, timeoutMs = 20_000) =>
   probe(target, { path: '/oauth/token', method: 'POST', body: signInBody(target, username, password), localAddress, timeoutMs });
@@ -174,7 +182,11 @@ const slots: Attack = async (target, seconds) => {
   // The headers time out after 10 s; from then on the server has given up on all of them.
   await sleep(13_000);
   // Any slot that came free (a client's kept-alive connection that closed) is taken again.
-  held.push(...(await Promise.all(Array.from({ length: 5 }, (_, i) => holdSockets(target, `127.10.1.${i + 1}`, 20, 'GET / HTTP/1.1\r\nX-Slow: ')))).flat());
+  held.push(
+    ...(
+      await Promise.all(Array.from({ length: 5 }, (_, i) => holdSockets(target, `127.10.1.${i + 1}`, 20, 'GET / HTTP/1.1\r\nX-Slow: ')))
+    ).flat(),
+  );
   let answered = 0;
   let tried = 0;
   const until = Date.now() + seconds * 1000;
@@ -285,7 +297,13 @@ const grants: Attack = async (target, seconds) => {
   let peakWal = 0;
   const loops = Array.from({ length: 64 }, async () => {
     while (!stop) {
-      const answer = await probe(target, { path: '/oauth/token', method: 'POST', body: signInBody(target, 'demo', DEFAULT_DEMO_PASSWORD), agent, localAddress: '127.0.0.1' });
+      const answer = await probe(target, {
+        path: '/oauth/token',
+        method: 'POST',
+        body: signInBody(target, 'demo', DEFAULT_DEMO_PASSWORD),
+        agent,
+        localAddress: '127.0.0.1',
+      });
       if (answer.status === 200) granted += 1;
     }
   });
@@ -346,7 +364,12 @@ const crash: Attack = async (first, seconds) => {
     let stop = false;
     const loops = Array.from({ length: 32 }, async () => {
       while (!stop) {
-        const answer = await probe(target, { path: '/oauth/token', method: 'POST', body: signInBody(target, 'demo', DEFAULT_DEMO_PASSWORD), agent });
+        const answer = await probe(target, {
+          path: '/oauth/token',
+          method: 'POST',
+          body: signInBody(target, 'demo', DEFAULT_DEMO_PASSWORD),
+          agent,
+        });
         if (answer.status === 200) acknowledged.push((JSON.parse(answer.body) as { access_token: string }).access_token);
         else if (answer.status === 0) stop = true;
       }
@@ -362,7 +385,9 @@ const crash: Attack = async (first, seconds) => {
     // Beyond MAX_TOKENS_PER_USER a user's oldest tokens go on purpose: the newest acknowledged ones must all be there.
     const missing = acknowledged.slice(-(MAX_TOKENS_PER_USER - 1000)).filter((token) => stored.get(secretHash(token)) === undefined).length;
     db.close();
-    lines.push(`kill -9 ${round}: integrity_check ${integrity}; ${acknowledged.length} tokens acknowledged so far, ${missing} of the newest missing`);
+    lines.push(
+      `kill -9 ${round}: integrity_check ${integrity}; ${acknowledged.length} tokens acknowledged so far, ${missing} of the newest missing`,
+    );
   }
   await target.stop(true);
   return lines;

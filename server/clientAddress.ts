@@ -1,5 +1,5 @@
-import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context } from 'hono';
 
 /**
  * The client's address: the connection's peer, or, when the peer is the one proxy
@@ -9,7 +9,10 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 export function clientAddress(c: Context, trustedProxy: string | undefined): string {
   const peer = getConnInfo(c).remote.address ?? 'unknown';
   if (trustedProxy === undefined || normalizeAddress(peer) !== normalizeAddress(trustedProxy)) return peer;
-  const forwarded = (c.req.header('x-forwarded-for') ?? '').split(',').map((part) => part.trim()).filter((part) => part !== '');
+  const forwarded = (c.req.header('x-forwarded-for') ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
   return forwarded.at(-1) ?? peer;
 }
 

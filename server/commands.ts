@@ -181,13 +181,23 @@ async function replaceDays(db: Db, user: number, firstDay: number, today: number
   });
 }
 
-function insertUser(db: Db, username: string, passwordHash: string, profile: { email: string; firstName: string; lastName: string }): number {
+function insertUser(
+  db: Db,
+  username: string,
+  passwordHash: string,
+  profile: { email: string; firstName: string; lastName: string },
+): number {
   const id = Number(
     db
-      .prepare<[string, string, string, string, string]>('INSERT INTO users (username, password_hash, email, first_name, last_name) VALUES (?, ?, ?, ?, ?)')
+      .prepare<[string, string, string, string, string]>(
+        'INSERT INTO users (username, password_hash, email, first_name, last_name) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(username, passwordHash, profile.email, profile.firstName, profile.lastName).lastInsertRowid,
   );
-  db.prepare<[number, ...GoalList]>('INSERT INTO goals (user_id, steps, water_ml, kcal_in, kcal_out) VALUES (?, ?, ?, ?, ?)').run(id, ...DEMO_GOALS);
+  db.prepare<[number, ...GoalList]>('INSERT INTO goals (user_id, steps, water_ml, kcal_in, kcal_out) VALUES (?, ?, ?, ?, ?)').run(
+    id,
+    ...DEMO_GOALS,
+  );
   return id;
 }
 
@@ -243,7 +253,9 @@ export async function ensureDemo(db: Db, options: DemoOptions): Promise<void> {
   const row =
     knownId === undefined
       ? undefined
-      : db.prepare<[number], { id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE id = ?').get(Number(knownId));
+      : db
+          .prepare<[number], { id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE id = ?')
+          .get(Number(knownId));
   const usernameTaken = db.prepare<[string], 1>('SELECT 1 FROM users WHERE username = ?').pluck();
 
   if (!row) {

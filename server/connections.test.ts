@@ -41,7 +41,14 @@ describe('connections', () => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startTestServer({
-      connections: { headersTimeoutMs: 400, requestTimeoutMs: 800, idleTimeoutMs: 300, checkIntervalMs: 100, maxConnections: 100, maxConnectionsPerAddress: 50 },
+      connections: {
+        headersTimeoutMs: 400,
+        requestTimeoutMs: 800,
+        idleTimeoutMs: 300,
+        checkIntervalMs: 100,
+        maxConnections: 100,
+        maxConnectionsPerAddress: 50,
+      },
     });
   });
   afterAll(() => s.close());

@@ -37,7 +37,11 @@ const READ_FAILURE = JSON.stringify({ error: 'invalid_request', error_descriptio
 /** The raw answer to a request Node could not parse or that timed out before it reached the app. */
 export function rawErrorAnswer(code: string | undefined): string {
   const status =
-    code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    code === 'HPE_HEADER_OVERFLOW'
+      ? '431 Request Header Fields Too Large'
+      : code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? '408 Request Timeout'
+        : '400 Bad Request';
   return (
     `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n` +
     `Content-Length: ${Buffer.byteLength(READ_FAILURE)}\r\nConnection: close\r\n\r\n${READ_FAILURE}`

@@ -39,13 +39,13 @@ describe('opening a database file', () => {
     expect(await released).toBe(0);
   });
 
-  it('makes an existing database file that others could read the owner\'s alone, and says so', () => {
+  it("makes an existing database file that others could read the owner's alone, and says so", () => {
     const path = join(dir, 'open.sqlite');
     openDatabase(path).close();
     chmodSync(path, 0o644);
     const lines: string[] = [];
     openDatabase(path, (line) => lines.push(line)).close();
     expect(statSync(path).mode & 0o777).toBe(0o600);
-    expect(lines).toEqual([expect.stringContaining('is now the owner\'s alone')]);
+    expect(lines).toEqual([expect.stringContaining("is now the owner's alone")]);
   });
 });

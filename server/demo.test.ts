@@ -74,7 +74,7 @@ describe('the demo account on a fresh server', () => {
     ['the real clock', undefined],
     ['just after midnight', '2026-03-30T00:10:00'],
     ['late in the evening', '2026-10-26T23:50:00'],
-  ])('starts a programme 38 days before today, seen first in the app\'s 56-day window (%s)', async (_, at) => {
+  ])("starts a programme 38 days before today, seen first in the app's 56-day window (%s)", async (_, at) => {
     const now = at ? new Date(at) : new Date();
     const s = await startTestServer({ now: () => now });
     try {
@@ -185,7 +185,8 @@ describe('platform commands', () => {
   it('adds a user who can sign in, with the default goals until new ones are set', async () => {
     await s.commands.addUser({ username: 'ann', password: 'ann-pw', email: 'ann@example.org', firstName: 'Ann', lastName: 'Lee' });
     const token = await signIn(s, 'ann', 'ann-pw');
-    const goals = async () => ((await (await getResource(s, '/api/fitness/calgoal', token)).json()) as { 'hydra:member': number[] })['hydra:member'];
+    const goals = async () =>
+      ((await (await getResource(s, '/api/fitness/calgoal', token)).json()) as { 'hydra:member': number[] })['hydra:member'];
     expect(await goals()).toEqual([...DEMO_GOALS]);
     s.commands.setGoals('ann', [1, 2, 3, 0]);
     expect(await goals()).toEqual([1, 2, 3, 0]);
@@ -197,10 +198,28 @@ describe('platform commands', () => {
 
   it('records a day value by value, keeping what is not given', async () => {
     await s.commands.addUser({ username: 'ann', password: 'ann-pw', email: '', firstName: '', lastName: '' });
-    expect(s.commands.recordDay('ann', '2026-05-20', { steps: 5 })).toEqual({ steps: 5, exercises: 0, meals: 0, waters: 0, date: '2026-05-20' });
-    expect(s.commands.recordDay('ann', '2026-05-20', { waters: 7, meals: 0 })).toEqual({ steps: 5, exercises: 0, meals: 0, waters: 7, date: '2026-05-20' });
+    expect(s.commands.recordDay('ann', '2026-05-20', { steps: 5 })).toEqual({
+      steps: 5,
+      exercises: 0,
+      meals: 0,
+      waters: 0,
+      date: '2026-05-20',
+    });
+    expect(s.commands.recordDay('ann', '2026-05-20', { waters: 7, meals: 0 })).toEqual({
+      steps: 5,
+      exercises: 0,
+      meals: 0,
+      waters: 7,
+      date: '2026-05-20',
+    });
     const token = await signIn(s, 'ann', 'ann-pw');
-    expect((await progress(s, token, '2026-05-20', '2026-05-20'))[0]).toEqual({ steps: 5, exercises: 0, meals: 0, waters: 7, date: '2026-05-20' });
+    expect((await progress(s, token, '2026-05-20', '2026-05-20'))[0]).toEqual({
+      steps: 5,
+      exercises: 0,
+      meals: 0,
+      waters: 7,
+      date: '2026-05-20',
+    });
   });
 
   it('reseeds the demo with a new first day and drops what was recorded', async () => {

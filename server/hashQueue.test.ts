@@ -39,9 +39,33 @@ function harness(options: Partial<HashQueueOptions> = {}) {
 
 describe('the hashing queue', () => {
   it.each([
-    ['one at a time per account', [['a', 'ann', '1'], ['b', 'ann', '2']], ['a']],
-    ['a few at a time per address', [['a', 'ann', '1'], ['b', 'bob', '1'], ['c', 'cid', '1']], ['a', 'b']],
-    ['no more than the slots in all', [['a', 'ann', '1'], ['b', 'bob', '2'], ['c', 'cid', '3'], ['d', 'dan', '4']], ['a', 'b', 'c']],
+    [
+      'one at a time per account',
+      [
+        ['a', 'ann', '1'],
+        ['b', 'ann', '2'],
+      ],
+      ['a'],
+    ],
+    [
+      'a few at a time per address',
+      [
+        ['a', 'ann', '1'],
+        ['b', 'bob', '1'],
+        ['c', 'cid', '1'],
+      ],
+      ['a', 'b'],
+    ],
+    [
+      'no more than the slots in all',
+      [
+        ['a', 'ann', '1'],
+        ['b', 'bob', '2'],
+        ['c', 'cid', '3'],
+        ['d', 'dan', '4'],
+      ],
+      ['a', 'b', 'c'],
+    ],
   ])('runs %s and starts the next waiter when one finishes', async (_, requests, first) => {
     const h = harness();
     for (const [name, account, address] of requests) h.submit(name!, account!, address!);
@@ -96,7 +120,13 @@ describe('the hashing queue', () => {
 
   it('keeps slots and a queue of their own for trusted requests', async () => {
     const h = harness({ slots: 2, trustedSlots: 1, perAddress: 1, maxWaiting: 2, maxWaitingPerAddress: 10 });
-    for (const [name, address] of [['s1', 'a'], ['s2', 'b'], ['s3', 'c'], ['s4', 'd']] as const) h.submit(name, name, address);
+    for (const [name, address] of [
+      ['s1', 'a'],
+      ['s2', 'b'],
+      ['s3', 'c'],
+      ['s4', 'd'],
+    ] as const)
+      h.submit(name, name, address);
     h.submit('trusted', 'ann', 'home', true);
     h.submit('trusted-2', 'bob', 'office', true);
     await h.settle();
@@ -109,7 +139,7 @@ describe('the hashing queue', () => {
     expect([...h.running].sort()).toEqual(['trusted', 'trusted-2']);
   });
 
-  it("makes room in a full queue for a newcomer by turning away the newest waiter of the address with the most", async () => {
+  it('makes room in a full queue for a newcomer by turning away the newest waiter of the address with the most', async () => {
     const h = harness({ slots: 1, maxWaiting: 3, maxWaitingPerAddress: 3 });
     h.submit('running', 'ann', 'flood');
     for (const name of ['w1', 'w2', 'w3']) h.submit(name, name, 'flood');

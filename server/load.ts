@@ -16,12 +16,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { wholeNumberSetting } from './settings';
-import { MAX_TOKENS_PER_USER } from './tokenWrites';
 import { driverResult, shares, startDriver, type DriveOrder } from './load/clients';
 import { DATA_TABLES, databaseState, latencyLine, percentile } from './load/figures';
 import { timeSignIns, type Kind } from './load/homeScreen';
 import { startLoadServer, type ServerUsage } from './load/server';
+import { wholeNumberSetting } from './settings';
+import { MAX_TOKENS_PER_USER } from './tokenWrites';
 
 /** What a run must show: the home screen at the 95th percentile, and a token request once the client has signed in. */
 const HOME_P95_MS = 1500;
@@ -43,7 +43,11 @@ async function run(): Promise<number> {
       workers: { type: 'string' },
     },
   });
-  const workers = wholeNumberSetting('--workers', values.workers, wholeNumberSetting('KEVA_WORKERS', process.env.KEVA_WORKERS, DEFAULT_SERVER_WORKERS));
+  const workers = wholeNumberSetting(
+    '--workers',
+    values.workers,
+    wholeNumberSetting('KEVA_WORKERS', process.env.KEVA_WORKERS, DEFAULT_SERVER_WORKERS),
+  );
   const clients = wholeNumberSetting('--clients', values.clients, 50);
   const seconds = wholeNumberSetting('--seconds', values.seconds, 30);
   const maxScreens = wholeNumberSetting('--max-screens', values['max-screens'], 100_000);
@@ -60,7 +64,9 @@ async function run(): Promise<number> {
     console.log('Single sign-ins on the idle server:');
     for (const [label, status, ms] of signIns) console.log(`  ${label.padEnd(34)} ${status}  ${ms.toFixed(1)} ms`);
     const expected = [200, 200, 400, 200];
-    const signInProblems = signIns.filter(([, status], index) => status !== expected[index]).map(([label, status]) => `${label}: ${status}`);
+    const signInProblems = signIns
+      .filter(([, status], index) => status !== expected[index])
+      .map(([label, status]) => `${label}: ${status}`);
     const before = databaseState(dbPath);
     drivers.push(...(await Promise.all(Array.from({ length: processes }, startDriver))));
     console.log(
@@ -105,18 +111,34 @@ async function run(): Promise<number> {
     console.log('');
     console.log(`Ran ${elapsed.toFixed(1)} s (${seconds} s of new openings, then the openings under way finished)`);
     console.log(`Home screens opened: ${screenMs.length} of ${started} started; requests answered: ${samples.length}`);
-    console.log(`Throughput: ${(samples.length / elapsed).toFixed(1)} requests/s, ${(tokensIssued / elapsed).toFixed(1)} token requests/s, ${(screenMs.length / elapsed).toFixed(2)} home screens/s`);
+    console.log(
+      `Throughput: ${(samples.length / elapsed).toFixed(1)} requests/s, ${(tokensIssued / elapsed).toFixed(1)} token requests/s, ${(screenMs.length / elapsed).toFixed(2)} home screens/s`,
+    );
     console.log(
       `Server CPU time: ${serverCpu.toFixed(1)} s over ${elapsed.toFixed(1)} s (${((serverCpu / Math.max(1, samples.length)) * 1000).toFixed(3)} ms per request); password hashes since the start: ${hashes}`,
     );
     console.log(`Clients' CPU time: ${clientsCpu.toFixed(1)} s in ${processes} processes, the busiest ${busiestClientsCpu.toFixed(1)} s`);
-    console.log(`Machine: ${availableParallelism()} cores, load average ${loadavg().map((n) => n.toFixed(2)).join(', ')}`);
+    console.log(
+      `Machine: ${availableParallelism()} cores, load average ${loadavg()
+        .map((n) => n.toFixed(2))
+        .join(', ')}`,
+    );
     console.log('');
     console.log('  latency ms     count     p50     p95     p99     max');
     for (const kind of ['token', 'goals', 'progress'] as const) console.log(latencyLine(kind, byKind(kind)));
     const tokenSamples = samples.filter((sample) => sample.kind === 'token');
-    console.log(latencyLine('token, first', tokenSamples.filter((sample) => sample.first).map((sample) => sample.ms)));
-    console.log(latencyLine('token, later', tokenSamples.filter((sample) => !sample.first).map((sample) => sample.ms)));
+    console.log(
+      latencyLine(
+        'token, first',
+        tokenSamples.filter((sample) => sample.first).map((sample) => sample.ms),
+      ),
+    );
+    console.log(
+      latencyLine(
+        'token, later',
+        tokenSamples.filter((sample) => !sample.first).map((sample) => sample.ms),
+      ),
+    );
     console.log(latencyLine('home screen', screenMs));
     console.log('');
     console.log(`Errors: ${errors.length}`);
@@ -124,7 +146,11 @@ async function run(): Promise<number> {
 
     const problems: string[] = [...signInProblems];
     if (errors.length > 0) problems.push(`${errors.length} home screens failed`);
-    const p95 = (values: number[]) => percentile([...values].sort((a, b) => a - b), 0.95);
+    const p95 = (values: number[]) =>
+      percentile(
+        [...values].sort((a, b) => a - b),
+        0.95,
+      );
     const homeP95 = p95(screenMs);
     const laterTokenP95 = p95(tokenSamples.filter((sample) => !sample.first).map((sample) => sample.ms));
     if (!(homeP95 <= HOME_P95_MS)) problems.push(`home screen p95 ${Math.round(homeP95)} ms, more than ${HOME_P95_MS} ms`);
@@ -134,12 +160,15 @@ async function run(): Promise<number> {
     if (after.integrity !== 'ok') problems.push(`integrity_check: ${after.integrity}`);
     if (after.foreignKeys !== 0) problems.push(`${after.foreignKeys} foreign key violations`);
     for (const table of DATA_TABLES) {
-      if (after.counts[table] !== before.counts[table]) problems.push(`${table}: ${before.counts[table]} rows before, ${after.counts[table]} after`);
+      if (after.counts[table] !== before.counts[table])
+        problems.push(`${table}: ${before.counts[table]} rows before, ${after.counts[table]} after`);
     }
     // Two tokens per sign-in, none can expire within the run, and the oldest go beyond the bound per user.
     const stored = before.tokens + 2 * tokensIssued;
     if (after.tokens > stored || after.tokens < Math.min(stored, 2 * MAX_TOKENS_PER_USER)) {
-      problems.push(`tokens: ${after.tokens} rows, expected ${before.tokens} + 2 × ${tokensIssued}, at least ${2 * MAX_TOKENS_PER_USER} once the bound per user is reached`);
+      problems.push(
+        `tokens: ${after.tokens} rows, expected ${before.tokens} + 2 × ${tokensIssued}, at least ${2 * MAX_TOKENS_PER_USER} once the bound per user is reached`,
+      );
     }
     console.log(
       `Database: integrity_check ${after.integrity}, ${after.foreignKeys} foreign key violations, rows ${JSON.stringify(after.counts)}, ` +
@@ -163,4 +192,3 @@ run().then(
     process.exit(1);
   },
 );
-

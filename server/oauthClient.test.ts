@@ -18,17 +18,20 @@ describe('a third-party OAuth 2.0 client', () => {
       options: { authorizationMethod },
     });
 
-  it.each(['header', 'body'] as const)('signs in with the password grant (client credentials in the %s) and reads the user', async (method) => {
-    const accessToken = await client(method).getToken({ username: 'demo', password: DEFAULT_DEMO_PASSWORD });
-    expect(accessToken.expired()).toBe(false);
-    const tokenRequest = s.requests.at(-1);
-    expect(tokenRequest?.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
-    expect(tokenRequest?.headers.authorization !== undefined).toBe(method === 'header');
+  it.each(['header', 'body'] as const)(
+    'signs in with the password grant (client credentials in the %s) and reads the user',
+    async (method) => {
+      const accessToken = await client(method).getToken({ username: 'demo', password: DEFAULT_DEMO_PASSWORD });
+      expect(accessToken.expired()).toBe(false);
+      const tokenRequest = s.requests.at(-1);
+      expect(tokenRequest?.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+      expect(tokenRequest?.headers.authorization !== undefined).toBe(method === 'header');
 
-    const response = await getResource(s, '/api/auth/user', String(accessToken.token.access_token));
-    expect(response.status).toBe(200);
-    expect(await response.json()).toMatchObject({ username: 'demo' });
-  });
+      const response = await getResource(s, '/api/auth/user', String(accessToken.token.access_token));
+      expect(response.status).toBe(200);
+      expect(await response.json()).toMatchObject({ username: 'demo' });
+    },
+  );
 
   it('reports a wrong password as the standard invalid_grant error', async () => {
     const failure = client('header').getToken({ username: 'demo', password: 'wrong' });

@@ -33,7 +33,13 @@ export function passwordCheck({ credentials, hashes, limits, unknownUserHash }: 
   // Identical checks under way at once share one hash: repeating a guess gains nothing, and a client's burst costs one hash.
   const checksUnderWay = new Map<string, Promise<boolean>>();
 
-  return async function check(clientId: string, account: string, address: string, password: string, storedHash: string | undefined): Promise<boolean> {
+  return async function check(
+    clientId: string,
+    account: string,
+    address: string,
+    password: string,
+    storedHash: string | undefined,
+  ): Promise<boolean> {
     const decision = limits.decide(account, address);
     if (decision.blocked) throw blocked(decision.retryAfterSeconds);
     const mac = credentials.mac(password);

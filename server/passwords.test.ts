@@ -23,7 +23,8 @@ describe('password hashing', () => {
   it.each([
     [
       'a tampered hash',
-      async () => (await hashPassword('pw', 4)).replace(/\$(.)([^$]+)$/, (_, first: string, rest: string) => `$${first === 'A' ? 'B' : 'A'}${rest}`),
+      async () =>
+        (await hashPassword('pw', 4)).replace(/\$(.)([^$]+)$/, (_, first: string, rest: string) => `$${first === 'A' ? 'B' : 'A'}${rest}`),
     ],
     ['a hash in another format', async () => 'pw'],
     ['the hash kept for unknown users', async () => unmatchableHash(4)],

@@ -73,7 +73,9 @@ describe('npm run platform', () => {
     expect(platform(['reseed-demo', '3'], '', { DEMO_PASSWORD: 'another-walk' }).status).toBe(0);
     const db = openDatabase(dbPath);
     try {
-      const { password_hash: stored } = db.prepare("SELECT password_hash FROM users WHERE username = 'demo'").get() as { password_hash: string };
+      const { password_hash: stored } = db.prepare("SELECT password_hash FROM users WHERE username = 'demo'").get() as {
+        password_hash: string;
+      };
       expect(await verifyPassword(DEFAULT_DEMO_PASSWORD, stored)).toBe(true);
     } finally {
       db.close();
@@ -138,7 +140,10 @@ describe('reseed-demo of a long history', () => {
     const db = openDatabase(dbPath);
     try {
       return {
-        count: db.prepare<[], number>("SELECT count(*) FROM days WHERE user_id = (SELECT id FROM users WHERE username = 'demo')").pluck().get(),
+        count: db
+          .prepare<[], number>("SELECT count(*) FROM days WHERE user_id = (SELECT id FROM users WHERE username = 'demo')")
+          .pluck()
+          .get(),
         range: db.prepare<[], { first: string; last: string }>('SELECT min(date) AS first, max(date) AS last FROM days').get(),
         reseeding: db.prepare<[], string>("SELECT value FROM settings WHERE key = 'demo_reseeding'").pluck().get(),
         integrity: db.pragma('integrity_check', { simple: true }),
@@ -179,7 +184,8 @@ describe('reseed-demo of a long history', () => {
   it('cut short by a crash, leaves a sound database that says so, and a second run completes it', async () => {
     const dbPath = join(dir, 'crash.sqlite');
     const lines: string[] = [];
-    const startAndStop = async () => (await startServer({ dbPath, port: 0, distDir: null, scryptLogN: TEST_SCRYPT_LOG_N, log: (line) => lines.push(line) })).close();
+    const startAndStop = async () =>
+      (await startServer({ dbPath, port: 0, distDir: null, scryptLogN: TEST_SCRYPT_LOG_N, log: (line) => lines.push(line) })).close();
     await startAndStop();
     const run = reseed(dbPath, LONG_HISTORY);
     // Killed once it is well into writing the days.
@@ -194,9 +200,19 @@ describe('reseed-demo of a long history', () => {
 
     await startAndStop();
     expect(lines).toContainEqual(expect.stringContaining('was cut short'));
-    expect(spawnSync(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server/platform.ts'), 'reseed-demo', '5'], { cwd: PROJECT_ROOT, env: { ...process.env, KEVA_DB: dbPath } }).status).toBe(0);
+    expect(
+      spawnSync(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server/platform.ts'), 'reseed-demo', '5'], {
+        cwd: PROJECT_ROOT,
+        env: { ...process.env, KEVA_DB: dbPath },
+      }).status,
+    ).toBe(0);
     const today = localDayNumber(new Date());
-    expect(demoDays(dbPath)).toEqual({ count: 6, range: { first: formatDay(today - 5), last: formatDay(today) }, reseeding: undefined, integrity: 'ok' });
+    expect(demoDays(dbPath)).toEqual({
+      count: 6,
+      range: { first: formatDay(today - 5), last: formatDay(today) },
+      reseeding: undefined,
+      integrity: 'ok',
+    });
   }, 60_000);
 });
 
@@ -222,7 +238,9 @@ describe('user names', () => {
     const s = await startTestServer();
     try {
       for (const username of ['dem0', 'demos', 'd\u00e9mo']) {
-        await expect(s.commands.addUser({ username, password: 'pw', email: '', firstName: '', lastName: '' })).resolves.toBeTypeOf('number');
+        await expect(s.commands.addUser({ username, password: 'pw', email: '', firstName: '', lastName: '' })).resolves.toBeTypeOf(
+          'number',
+        );
       }
     } finally {
       await s.close();
@@ -236,7 +254,9 @@ describe('user names', () => {
       expect(s.db.prepare('SELECT username FROM users WHERE id > 1').pluck().all()).toEqual(['jos\u00e9']);
       await signIn(s, 'jos\u00e9', 'pw');
       await signIn(s, 'jose\u0301', 'pw');
-      await expect(s.commands.addUser({ username: 'jos\u00e9', password: 'pw', email: '', firstName: '', lastName: '' })).rejects.toThrow(/exists already/);
+      await expect(s.commands.addUser({ username: 'jos\u00e9', password: 'pw', email: '', firstName: '', lastName: '' })).rejects.toThrow(
+        /exists already/,
+      );
     } finally {
       await s.close();
     }

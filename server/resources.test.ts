@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getResource, manualClock, signIn, startTestServer, tokenForm, type TestServer } from './testServer';
-import { postToken, datesFrom } from './tokenTestRequests';
+import { datesFrom, postToken } from './tokenTestRequests';
 
 describe('resources', () => {
   let s: TestServer;
@@ -75,7 +75,10 @@ describe('resources', () => {
       '2028-02-29': { steps: 0, exercises: 0, meals: 0, waters: 250 },
     };
     for (const member of members) {
-      expect(member).toEqual({ ...(recorded[member.date as string] ?? { steps: 0, exercises: 0, meals: 0, waters: 0 }), date: member.date });
+      expect(member).toEqual({
+        ...(recorded[member.date as string] ?? { steps: 0, exercises: 0, meals: 0, waters: 0 }),
+        date: member.date,
+      });
     }
   });
 
@@ -130,7 +133,10 @@ describe('resources', () => {
   });
 
   it('refuses the refresh token as a bearer token, and any token in the URL', async () => {
-    const answer = (await (await postToken(s as TestServer, { method: 'POST', body: tokenForm(s, 'ann', 'ann-pw') })).json()) as Record<string, string>;
+    const answer = (await (await postToken(s as TestServer, { method: 'POST', body: tokenForm(s, 'ann', 'ann-pw') })).json()) as Record<
+      string,
+      string
+    >;
     expect((await getResource(s, '/api/auth/user', answer.refresh_token ?? '')).status).toBe(401);
     const inUrl = await fetch(`${s.url}/api/auth/user?access_token=${answer.access_token}`);
     expect(inUrl.status).toBe(400);
@@ -148,7 +154,6 @@ describe('resources', () => {
     expect(await response.json()).toHaveProperty('error');
   });
 });
-
 
 describe('token lifetime', () => {
   it('lets an access token expire after an hour', async () => {

@@ -1,5 +1,5 @@
 import type { Context, MiddlewareHandler } from 'hono';
-import { errorAnswer, jsonAnswer, JSON_LD_TYPE } from './answers';
+import { errorAnswer, JSON_LD_TYPE, jsonAnswer } from './answers';
 import { formatDay, parseDateText } from './dates';
 import type { Db } from './db';
 import { secretHash } from './secrets';
@@ -26,7 +26,13 @@ export function requireAccessToken(db: Db, now: () => Date): MiddlewareHandler<R
   );
   return async (c, next) => {
     if (new URL(c.req.url).searchParams.has('access_token')) {
-      return errorAnswer(c, 400, 'invalid_request', 'send the access token in the Authorization header, not in the URL', bearerChallenge('invalid_request'));
+      return errorAnswer(
+        c,
+        400,
+        'invalid_request',
+        'send the access token in the Authorization header, not in the URL',
+        bearerChallenge('invalid_request'),
+      );
     }
     const header = c.req.header('authorization');
     if (header === undefined) {
@@ -38,7 +44,13 @@ export function requireAccessToken(db: Db, now: () => Date): MiddlewareHandler<R
       return errorAnswer(c, 401, 'invalid_token', 'the access token is not valid', bearerChallenge('invalid_token'));
     }
     if (row.expires_at <= now().getTime()) {
-      return errorAnswer(c, 401, 'invalid_token', 'the access token has expired', bearerChallenge('invalid_token', 'the access token has expired'));
+      return errorAnswer(
+        c,
+        401,
+        'invalid_token',
+        'the access token has expired',
+        bearerChallenge('invalid_token', 'the access token has expired'),
+      );
     }
     c.set('userId', row.user_id);
     await next();
@@ -49,8 +61,7 @@ export function userResource(db: Db) {
   const findUser = db.prepare('SELECT id, username, email, first_name, last_name, last_login FROM users WHERE id = ?');
   return (c: Context<ResourceEnv>) => {
     const user = findUser.get(c.get('userId')) as
-      | { id: number; username: string; email: string; first_name: string; last_name: string; last_login: string | null }
-      | undefined;
+      { id: number; username: string; email: string; first_name: string; last_name: string; last_login: string | null } | undefined;
     if (!user) return errorAnswer(c, 401, 'invalid_token', 'the user of this token no longer exists', bearerChallenge('invalid_token'));
     return jsonAnswer(
       c,

@@ -33,7 +33,13 @@ describe('the security headers', () => {
 
   it('come alone: the middleware adds none of its other headers', async () => {
     const response = await fetch(s.url + '/');
-    for (const name of ['strict-transport-security', 'x-frame-options', 'cross-origin-opener-policy', 'x-xss-protection', 'origin-agent-cluster']) {
+    for (const name of [
+      'strict-transport-security',
+      'x-frame-options',
+      'cross-origin-opener-policy',
+      'x-xss-protection',
+      'origin-agent-cluster',
+    ]) {
       expect(response.headers.has(name), name).toBe(false);
     }
   });

@@ -10,7 +10,10 @@ export function inlineStyleHashes(distDir: string | null | undefined): string[] 
   if (!index || !existsSync(index)) return [];
   const html = readFileSync(index, 'utf8');
   return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-    (match) => `'sha256-${createHash('sha256').update(match[1] ?? '').digest('base64')}'`,
+    (match) =>
+      `'sha256-${createHash('sha256')
+        .update(match[1] ?? '')
+        .digest('base64')}'`,
   );
 }
 

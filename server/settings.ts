@@ -9,7 +9,12 @@ export function databasePath(): string {
 }
 
 /** A whole-number setting, or the default when it is not set. */
-export function wholeNumberSetting(name: string, text: string | undefined, fallback: number, range: { min?: number; max?: number; why?: string } = {}): number {
+export function wholeNumberSetting(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  range: { min?: number; max?: number; why?: string } = {},
+): number {
   if (text === undefined || text === '') return fallback;
   if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
   const value = Number(text);
@@ -29,7 +34,10 @@ export function serverSettings(): {
   const cache = process.env.KEVA_CREDENTIAL_CACHE_SECONDS;
   return {
     ...(cache ? { credentialCacheSeconds: wholeNumberSetting('KEVA_CREDENTIAL_CACHE_SECONDS', cache, 0) } : {}),
-    allowedHosts: (process.env.KEVA_ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter((name) => name !== ''),
+    allowedHosts: (process.env.KEVA_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== ''),
     ...(process.env.KEVA_PUBLIC_URL ? { publicUrl: process.env.KEVA_PUBLIC_URL } : {}),
     ...(process.env.KEVA_TRUSTED_PROXY ? { trustedProxy: process.env.KEVA_TRUSTED_PROXY.trim() } : {}),
     verbose: process.env.KEVA_VERBOSE === '1',

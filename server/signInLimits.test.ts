@@ -40,7 +40,7 @@ describe('failed sign-in limits', () => {
     expect((await attempt(s, 'demo', DEFAULT_DEMO_PASSWORD)).status).toBe(200);
   });
 
-  it('forgets an account\'s failures after a successful sign-in', async () => {
+  it("forgets an account's failures after a successful sign-in", async () => {
     s = await startTestServer({ now: manualClock('2026-05-01T12:00:00').now });
     for (let round = 0; round < 2; round++) {
       for (let i = 0; i < 9; i++) expect((await attempt(s, 'demo', 'wrong')).status).toBe(400);
@@ -59,7 +59,6 @@ describe('failed sign-in limits', () => {
     expect((await attempt(s, 'demo', DEFAULT_DEMO_PASSWORD)).status).toBe(200);
   });
 });
-
 
 describe('failed sign-ins under concurrency and from strangers', () => {
   let s: TestServer | undefined;
@@ -124,9 +123,7 @@ describe('failed sign-ins under concurrency and from strangers', () => {
     const server = s;
     await server.commands.addUser({ username: 'ann', password: 'ann-pw', email: '', firstName: '', lastName: '' });
     const before = server.passwordHashes();
-    const answers = await Promise.all(
-      ['demo', 'ann', 'nobody'].map((username) => signInFrom(server, '127.0.0.1', username, 'wrong')),
-    );
+    const answers = await Promise.all(['demo', 'ann', 'nobody'].map((username) => signInFrom(server, '127.0.0.1', username, 'wrong')));
     const busy = answers.filter((answer) => answer.status === 503);
     expect(busy.length).toBeGreaterThan(0);
     for (const answer of busy) {

@@ -48,20 +48,30 @@ export class SignInLimits {
       )
       .pluck();
     this.addressTimes = db
-      .prepare<[string, number, number], number>('SELECT at FROM sign_in_attempts WHERE address = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
+      .prepare<[string, number, number], number>(
+        'SELECT at FROM sign_in_attempts WHERE address = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+      )
       .pluck();
     this.accountCount = db.prepare<[string, number], number>('SELECT count(*) FROM sign_in_attempts WHERE username = ? AND at > ?').pluck();
-    this.knownAddress = db.prepare<[string, string, number], number>('SELECT 1 FROM sign_in_successes WHERE username = ? AND address = ? AND at > ?').pluck();
-    this.insertAttempt = db.prepare<[string, string, number]>("INSERT INTO sign_in_attempts (username, address, at, outcome) VALUES (?, ?, ?, 'pending')");
+    this.knownAddress = db
+      .prepare<[string, string, number], number>('SELECT 1 FROM sign_in_successes WHERE username = ? AND address = ? AND at > ?')
+      .pluck();
+    this.insertAttempt = db.prepare<[string, string, number]>(
+      "INSERT INTO sign_in_attempts (username, address, at, outcome) VALUES (?, ?, ?, 'pending')",
+    );
     this.markFailed = db.prepare<[number]>("UPDATE sign_in_attempts SET outcome = 'failed' WHERE id = ?");
     this.deleteAttempt = db.prepare<[number]>('DELETE FROM sign_in_attempts WHERE id = ?');
     // Attempts still being checked stay: each of them is decided on its own.
-    this.forgetPair = db.prepare<[string, string]>("DELETE FROM sign_in_attempts WHERE username = ? AND address = ? AND outcome = 'failed'");
+    this.forgetPair = db.prepare<[string, string]>(
+      "DELETE FROM sign_in_attempts WHERE username = ? AND address = ? AND outcome = 'failed'",
+    );
     this.rememberSuccess = db.prepare<[string, string, number]>(
       'INSERT INTO sign_in_successes (username, address, at) VALUES (?, ?, ?) ON CONFLICT(username, address) DO UPDATE SET at = excluded.at',
     );
     this.purge = db.prepare<[number]>('DELETE FROM sign_in_attempts WHERE at <= ?');
-    this.addressSucceeded = db.prepare<[string, number], number>('SELECT 1 FROM sign_in_successes WHERE address = ? AND at > ? LIMIT 1').pluck();
+    this.addressSucceeded = db
+      .prepare<[string, number], number>('SELECT 1 FROM sign_in_successes WHERE address = ? AND at > ? LIMIT 1')
+      .pluck();
   }
 
   decide(username: string, address: string): LimitDecision {
@@ -96,7 +106,9 @@ export class SignInLimits {
   /** Whether this account or any account signed in from this address lately: a real user's, whose checks go first. */
   trusted(username: string, address: string): boolean {
     const now = this.now().getTime();
-    return Boolean(this.knownAddress.get(username, address, now - KNOWN_ADDRESS_MS) || this.addressSucceeded.get(address, now - TRUSTED_ADDRESS_MS));
+    return Boolean(
+      this.knownAddress.get(username, address, now - KNOWN_ADDRESS_MS) || this.addressSucceeded.get(address, now - TRUSTED_ADDRESS_MS),
+    );
   }
 
   /** A right password recognised without a hash: the address is learned as the owner's (refreshed at most hourly). */

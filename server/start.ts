@@ -5,8 +5,8 @@ import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
-import { forkWorkers, isWorker, reportListening, workerShare } from './workers';
 import { databasePath, demoPasswordNote, PROJECT_ROOT, runUntilStopped, serverSettings, wholeNumberSetting } from './settings';
+import { forkWorkers, isWorker, reportListening, workerShare } from './workers';
 
 const DIST = join(PROJECT_ROOT, 'dist');
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts'].map((name) => join(PROJECT_ROOT, name));
@@ -79,7 +79,8 @@ async function main(): Promise<() => Promise<unknown>> {
   const threadPool = Number(process.env.UV_THREADPOOL_SIZE) || 16;
   const dbPath = databasePath();
   // The default folder (data/, git-ignored) is made on first start; a folder named in KEVA_DB must exist, so a typo shows.
-  if (process.env.KEVA_DB && !existsSync(dirname(dbPath))) throw new Error(`KEVA_DB names a folder that does not exist: ${dirname(dbPath)}`);
+  if (process.env.KEVA_DB && !existsSync(dirname(dbPath)))
+    throw new Error(`KEVA_DB names a folder that does not exist: ${dirname(dbPath)}`);
 
   if (!isWorker()) buildIfStale();
   const serving =

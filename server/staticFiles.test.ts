@@ -140,7 +140,10 @@ describe('serving the built app', () => {
     await fetch(`${s.url}/bytes.txt`);
     await fetch(`${s.url}/config.json`);
     await fetch(`${s.url}/favicon.ico`);
-    expect(lines.slice(quiet)).toEqual([expect.stringMatching(/^GET \/config\.json 200 \d+ms$/), expect.stringMatching(/^GET \/favicon\.ico 404 \d+ms$/)]);
+    expect(lines.slice(quiet)).toEqual([
+      expect.stringMatching(/^GET \/config\.json 200 \d+ms$/),
+      expect.stringMatching(/^GET \/favicon\.ico 404 \d+ms$/),
+    ]);
     const verbose = await startTestServer({ distDir: dir, seedDemo: false, verbose: true, log: (line) => lines.push(line) });
     try {
       const before = lines.length;
@@ -162,7 +165,7 @@ describe('serving the built app', () => {
     ['a deep link with a trailing slash', '/profile/', NAVIGATION, 200],
     ['a navigation that only says so in Accept', '/gallery', { Accept: 'text/html' }, 200],
     ['a navigation that only says so in Sec-Fetch-Mode', '/gallery', { 'Sec-Fetch-Mode': 'navigate' }, 200],
-    ['a script\'s request for the same path', '/gallery/week/1', { Accept: '*/*' }, 404],
+    ["a script's request for the same path", '/gallery/week/1', { Accept: '*/*' }, 404],
     ['an API path', '/api/nothing', NAVIGATION, 404],
     ['the token path', '/oauth/nothing', NAVIGATION, 404],
     ['a missing script', '/assets/missing.js', NAVIGATION, 404],

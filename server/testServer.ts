@@ -76,7 +76,13 @@ export interface RawAnswer {
  */
 export async function rawRequest(
   server: Pick<RunningServer, 'port'>,
-  options: { path?: string; method?: string; headers?: Record<string, string | undefined>; localAddress?: string; body?: FormData | string | Buffer },
+  options: {
+    path?: string;
+    method?: string;
+    headers?: Record<string, string | undefined>;
+    localAddress?: string;
+    body?: FormData | string | Buffer;
+  },
 ): Promise<RawAnswer> {
   let body: Buffer | undefined;
   const headers: Record<string, string | undefined> = { Host: `127.0.0.1:${server.port}`, ...options.headers };

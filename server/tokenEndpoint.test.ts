@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
 import { secretHash } from './secrets';
 import { startTestServer, type TestServer } from './testServer';
-import { appFields, without, replaced, multipart, urlencoded, basic, postToken } from './tokenTestRequests';
+import { appFields, basic, multipart, postToken, replaced, urlencoded, without } from './tokenTestRequests';
 
 describe('token endpoint', () => {
   let s: TestServer;
@@ -47,11 +47,27 @@ describe('token endpoint', () => {
     ['a parameter given twice', (s) => [multipart([...appFields(s), ['password', 'other']])], 400, 'invalid_request'],
     ['the password in the query string', (s) => [multipart(appFields(s)), `?password=${DEFAULT_DEMO_PASSWORD}`], 400, 'invalid_request'],
     ['the client secret in the query string', (s) => [multipart(appFields(s)), `?client_secret=${s.clientSecret}`], 400, 'invalid_request'],
-    ['a text/plain body', () => [{ method: 'POST', body: 'grant_type=password', headers: { 'Content-Type': 'text/plain' } }], 400, 'invalid_request'],
-    ['a JSON body', (s) => [{ method: 'POST', body: JSON.stringify(Object.fromEntries(appFields(s))), headers: { 'Content-Type': 'application/json' } }], 400, 'invalid_request'],
+    [
+      'a text/plain body',
+      () => [{ method: 'POST', body: 'grant_type=password', headers: { 'Content-Type': 'text/plain' } }],
+      400,
+      'invalid_request',
+    ],
+    [
+      'a JSON body',
+      (s) => [{ method: 'POST', body: JSON.stringify(Object.fromEntries(appFields(s))), headers: { 'Content-Type': 'application/json' } }],
+      400,
+      'invalid_request',
+    ],
     [
       'a broken multipart body',
-      () => [{ method: 'POST', body: '--b\r\nContent-Disposition: form-data\r\n\r\nx', headers: { 'Content-Type': 'multipart/form-data; boundary=b' } }],
+      () => [
+        {
+          method: 'POST',
+          body: '--b\r\nContent-Disposition: form-data\r\n\r\nx',
+          headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+        },
+      ],
       400,
       'invalid_request',
     ],
@@ -111,7 +127,6 @@ describe('token endpoint', () => {
   });
 });
 
-
 describe('recorded requests', () => {
   it('show token fields in order, passwords redacted unless empty or "null", and the raw query', async () => {
     const s = await startTestServer();
@@ -123,11 +138,22 @@ describe('recorded requests', () => {
       ] as const) {
         await postToken(s, multipart(appFields(s, username, password)));
       }
-      await fetch(`${s.url}/api/fitness/progress?startDate=2026%2D03%2D01&endDate=2026-03-02`, { headers: { Authorization: 'Bearer null' } });
+      await fetch(`${s.url}/api/fitness/progress?startDate=2026%2D03%2D01&endDate=2026-03-02`, {
+        headers: { Authorization: 'Bearer null' },
+      });
       expect(s.requests.map((r) => r.form?.slice(1, 3))).toEqual([
-        [['username', ''], ['password', '']],
-        [['username', 'null'], ['password', 'null']],
-        [['username', 'demo'], ['password', '<redacted>']],
+        [
+          ['username', ''],
+          ['password', ''],
+        ],
+        [
+          ['username', 'null'],
+          ['password', 'null'],
+        ],
+        [
+          ['username', 'demo'],
+          ['password', '<redacted>'],
+        ],
         undefined,
       ]);
       expect(s.requests[0]?.form?.[4]).toEqual(['client_secret', '<redacted>']);

@@ -58,7 +58,9 @@ function clientAuthentication(db: Db) {
     // Compare against some hash even for an unknown client so both take the same path.
     const ok = matchesSecretHash(secret ?? '', row?.secret_hash ?? secretHash(randomToken())) && row !== undefined;
     if (!ok || id === undefined) {
-      throw new TokenError(401, 'invalid_client', 'client authentication failed', { 'WWW-Authenticate': 'Basic realm="keva", charset="UTF-8"' });
+      throw new TokenError(401, 'invalid_client', 'client authentication failed', {
+        'WWW-Authenticate': 'Basic realm="keva", charset="UTF-8"',
+      });
     }
     return id;
   };

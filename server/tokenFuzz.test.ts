@@ -20,7 +20,11 @@ function post(s: TestServer, contentType: string | undefined, body: Buffer): Pro
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, contentType: String(res.headers['content-type'] ?? ''), body: Buffer.concat(chunks).toString('utf8') }),
+        resolve({
+          status: res.statusCode ?? 0,
+          contentType: String(res.headers['content-type'] ?? ''),
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
       );
     });
     req.on('error', reject);
@@ -68,7 +72,12 @@ const fieldValue: fc.Arbitrary<Buffer> = fc.oneof(
   { weight: 2, arbitrary: fc.string({ unit: 'binary', maxLength: 30 }).map(text) },
   { weight: 1, arbitrary: fc.uint8Array({ maxLength: 64 }).map((bytes) => Buffer.from(bytes)) },
   // Huge fields, some beyond the body limit.
-  { weight: 1, arbitrary: fc.tuple(fc.constantFrom('a', '\u00e9', '\r\n', '-'), fc.integer({ min: 1000, max: 12_000 })).map(([unit, n]) => text(unit.repeat(n))) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(fc.constantFrom('a', '\u00e9', '\r\n', '-'), fc.integer({ min: 1000, max: 12_000 }))
+      .map(([unit, n]) => text(unit.repeat(n))),
+  },
 );
 
 type Fields = [string, Buffer][];
@@ -144,8 +153,14 @@ const bytes = (max: number) => fc.uint8Array({ minLength: 1, maxLength: max }).m
 
 const shape = fc.record({
   boundary: fc.string({ unit: fc.constantFrom(...'abcXYZ0123456789-_'), minLength: 1, maxLength: 40 }),
-  fields: fc.oneof({ weight: 3, arbitrary: appFields }, { weight: 1, arbitrary: fc.array(fc.tuple(fieldName, fieldValue), { maxLength: 7 }) }),
-  damages: fc.oneof({ weight: 1, arbitrary: fc.constant<Damage[]>([]) }, { weight: 2, arbitrary: fc.subarray([...DAMAGES], { minLength: 1, maxLength: 4 }) }),
+  fields: fc.oneof(
+    { weight: 3, arbitrary: appFields },
+    { weight: 1, arbitrary: fc.array(fc.tuple(fieldName, fieldValue), { maxLength: 7 }) },
+  ),
+  damages: fc.oneof(
+    { weight: 1, arbitrary: fc.constant<Damage[]>([]) },
+    { weight: 2, arbitrary: fc.subarray([...DAMAGES], { minLength: 1, maxLength: 4 }) },
+  ),
   otherBoundary: fc.string({ unit: fc.constantFrom(...'abcXYZ0123456789-_'), minLength: 1, maxLength: 40 }),
   invalidBoundary: fc.constantFrom('', ' ', '"', 'a b', 'x'.repeat(71), 'é', 'a;b', '\t', '='),
   contentType: fc.nat(),
@@ -175,7 +190,9 @@ function bodyOf(shape: Shape, clientSecret: string): { contentType: string | und
   if (damaged('junk after the last part')) pieces.push(shape.epilogue);
   const body = Buffer.concat(pieces);
   return {
-    contentType: damaged('another content-type') ? pick(ODD_CONTENT_TYPES(declared), shape.contentType) : `multipart/form-data; boundary=${declared}`,
+    contentType: damaged('another content-type')
+      ? pick(ODD_CONTENT_TYPES(declared), shape.contentType)
+      : `multipart/form-data; boundary=${declared}`,
     body: damaged('cut short') ? body.subarray(0, Math.floor(body.length * shape.keep)) : body,
   };
 }
@@ -230,8 +247,18 @@ describe('the token endpoint under malformed bodies', () => {
   });
 
   it.each([
-    ['a body shorter than its Content-Length, then the end', 'Content-Length: 500\r\n', '--x\r\nContent-Disposition: form-data; name="a"', 'end'],
-    ['a body shorter than its Content-Length, then a reset', 'Content-Length: 500\r\n', '--x\r\nContent-Disposition: form-data; name="a"', 'destroy'],
+    [
+      'a body shorter than its Content-Length, then the end',
+      'Content-Length: 500\r\n',
+      '--x\r\nContent-Disposition: form-data; name="a"',
+      'end',
+    ],
+    [
+      'a body shorter than its Content-Length, then a reset',
+      'Content-Length: 500\r\n',
+      '--x\r\nContent-Disposition: form-data; name="a"',
+      'destroy',
+    ],
     ['a chunk size that is not hexadecimal', 'Transfer-Encoding: chunked\r\n', 'zz\r\nabc\r\n0\r\n\r\n', 'end'],
     ['chunks without the last one', 'Transfer-Encoding: chunked\r\n', '5\r\n--x\r\n\r\n', 'end'],
     ['both Content-Length and chunked', 'Content-Length: 5\r\nTransfer-Encoding: chunked\r\n', '0\r\n\r\n', 'end'],

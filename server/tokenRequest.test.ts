@@ -44,7 +44,11 @@ describe('passwords and user names that are not clean text', () => {
   const multipartWith = (s: TestServer, passwordBytes: Buffer) => {
     const boundary = 'b0undary';
     const part = (name: string, value: Buffer | string) =>
-      Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`), Buffer.from(value), Buffer.from('\r\n')]);
+      Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`),
+        Buffer.from(value),
+        Buffer.from('\r\n'),
+      ]);
     return {
       body: Buffer.concat([
         part('grant_type', 'password'),

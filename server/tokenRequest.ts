@@ -66,7 +66,11 @@ export async function readForm(c: Context): Promise<FormFields> {
     }
     let form: FormData;
     try {
-      form = await new Request('http://form.invalid/', { method: 'POST', body: bytes, headers: { 'Content-Type': c.req.header('content-type') ?? '' } }).formData();
+      form = await new Request('http://form.invalid/', {
+        method: 'POST',
+        body: bytes,
+        headers: { 'Content-Type': c.req.header('content-type') ?? '' },
+      }).formData();
     } catch {
       throw new TokenError(400, 'invalid_request', 'the multipart/form-data body could not be read');
     }
@@ -142,6 +146,6 @@ export function refuseCrossSite(c: Context, allowedOrigin: (origin: string) => b
   const origin = c.req.header('origin');
   const crossSite = site !== undefined && site !== 'same-origin' && site !== 'none';
   if (crossSite || (origin !== undefined && !allowedOrigin(origin))) {
-    throw new TokenError(403, 'invalid_request', 'sign-ins are accepted only from this server\'s own pages');
+    throw new TokenError(403, 'invalid_request', "sign-ins are accepted only from this server's own pages");
   }
 }

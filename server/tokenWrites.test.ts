@@ -16,9 +16,12 @@ function fixture(users: number[], maxTokensPerUser?: number) {
   const db = openDatabase(':memory:');
   db.prepare("INSERT INTO clients (client_id, secret_hash) VALUES ('app', 'x')").run();
   for (const id of users) {
-    db.prepare("INSERT INTO users (id, username, password_hash, email, first_name, last_name) VALUES (?, ?, 'h', '', '', '')").run(id, `u${id}`);
+    db.prepare("INSERT INTO users (id, username, password_hash, email, first_name, last_name) VALUES (?, ?, 'h', '', '', '')").run(
+      id,
+      `u${id}`,
+    );
   }
-  const hashes = () => (db.prepare('SELECT token_hash FROM tokens ORDER BY token_hash').pluck().all() as string[]);
+  const hashes = () => db.prepare('SELECT token_hash FROM tokens ORDER BY token_hash').pluck().all() as string[];
   const lastLogin = (id: number) => db.prepare('SELECT last_login FROM users WHERE id = ?').pluck().get(id);
   return { db, writes: new TokenWrites(db, maxTokensPerUser), hashes, lastLogin };
 }
@@ -36,7 +39,7 @@ const tokens = (name: string, userId: number, at: number, lifeMs = 60 * MINUTE):
 });
 
 describe('storing issued tokens', () => {
-  it('stores the grants of one turn together, keeping each user\'s last sign-in', async () => {
+  it("stores the grants of one turn together, keeping each user's last sign-in", async () => {
     const { writes, hashes, lastLogin } = fixture([1, 2]);
     await Promise.all([writes.store(tokens('a', 1, 1000)), writes.store(tokens('b', 2, 2000)), writes.store(tokens('c', 1, 3000))]);
     expect(hashes()).toEqual(['a-a', 'a-r', 'b-a', 'b-r', 'c-a', 'c-r']);
@@ -45,7 +48,11 @@ describe('storing issued tokens', () => {
 
   it('fails only the grant at fault when one in a batch cannot be stored', async () => {
     const { writes, hashes } = fixture([1]);
-    const outcomes = await Promise.allSettled([writes.store(tokens('a', 1, 1000)), writes.store(tokens('gone', 99, 1000)), writes.store(tokens('b', 1, 1000))]);
+    const outcomes = await Promise.allSettled([
+      writes.store(tokens('a', 1, 1000)),
+      writes.store(tokens('gone', 99, 1000)),
+      writes.store(tokens('b', 1, 1000)),
+    ]);
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(hashes()).toEqual(['a-a', 'a-r', 'b-a', 'b-r']);
   });
@@ -89,7 +96,11 @@ describe('a write lock another process holds', () => {
       // A platform command's long transaction, in another process.
       const holder = spawn(
         process.execPath,
-        ['-e', "const db = new (require('better-sqlite3'))(process.argv[1]); db.exec('BEGIN IMMEDIATE'); process.stdout.write('held\\n'); setTimeout(() => { db.exec('COMMIT'); db.close(); }, 1500);", dbPath],
+        [
+          '-e',
+          "const db = new (require('better-sqlite3'))(process.argv[1]); db.exec('BEGIN IMMEDIATE'); process.stdout.write('held\\n'); setTimeout(() => { db.exec('COMMIT'); db.close(); }, 1500);",
+          dbPath,
+        ],
         { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
       );
       const released = new Promise((resolve) => holder.once('exit', resolve));
@@ -140,7 +151,7 @@ describe('the write-ahead log', () => {
     }
   });
 
-  it('is cut to its size limit once folded back, also by SQLite\'s own checkpoints', () => {
+  it("is cut to its size limit once folded back, also by SQLite's own checkpoints", () => {
     const dir = mkdtempSync(join(tmpdir(), 'keva-wal-'));
     const path = join(dir, 'keva.sqlite');
     const db = openDatabase(path);

@@ -28,7 +28,8 @@ const CHECKPOINT_INTERVAL_MS = 1_000;
 const LOCK_WAIT_MS = 5_000;
 const LOCK_RETRY_MS = 20;
 
-const isBusy = (error: unknown) => error instanceof Database.SqliteError && (error.code === 'SQLITE_BUSY' || error.code === 'SQLITE_LOCKED');
+const isBusy = (error: unknown) =>
+  error instanceof Database.SqliteError && (error.code === 'SQLITE_BUSY' || error.code === 'SQLITE_LOCKED');
 
 /** The user's password was changed after the sign-in checked it. */
 export class PasswordChanged extends Error {
@@ -64,14 +65,18 @@ export class TokenWrites {
     this.touchLogin = db.prepare<[string, number]>('UPDATE users SET last_login = ? WHERE id = ?');
     this.passwordHash = db.prepare<[number], string>('SELECT password_hash FROM users WHERE id = ?').pluck();
     this.oldestKept = db
-      .prepare<[number, string, number], number>('SELECT expires_at FROM tokens WHERE user_id = ? AND kind = ? ORDER BY expires_at DESC LIMIT 1 OFFSET ?')
+      .prepare<[number, string, number], number>(
+        'SELECT expires_at FROM tokens WHERE user_id = ? AND kind = ? ORDER BY expires_at DESC LIMIT 1 OFFSET ?',
+      )
       .pluck();
     this.trimTokens = db.prepare<[number, string, number]>('DELETE FROM tokens WHERE user_id = ? AND kind = ? AND expires_at < ?');
   }
 
   store(tokens: IssuedTokens): Promise<void> {
     if (this.pending.length === 0 && this.retrying === undefined) setImmediate(() => this.flush());
-    return new Promise((resolve, reject) => this.pending.push({ tokens, done: (error) => (error === undefined ? resolve() : reject(error)) }));
+    return new Promise((resolve, reject) =>
+      this.pending.push({ tokens, done: (error) => (error === undefined ? resolve() : reject(error)) }),
+    );
   }
 
   /** Set while another connection (a platform command) holds the write lock: the batch is tried again, the loop stays free. */

@@ -24,8 +24,10 @@ async function startWithWorkers(dbPath = join(dir, 'db.sqlite')) {
   child.stdout.on('data', (chunk: string) => (output += chunk));
   let ended = false;
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve)).finally(() => (ended = true));
-  for (let waited = 0; !/^READY /m.test(output) && !ended && waited < 60_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
-  if (!/^READY /m.test(output)) throw new Error(`the server did not start (${ended ? `exit code ${await exited}` : 'no READY within 60 s'})`);
+  for (let waited = 0; !/^READY /m.test(output) && !ended && waited < 60_000; waited += 50)
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  if (!/^READY /m.test(output))
+    throw new Error(`the server did not start (${ended ? `exit code ${await exited}` : 'no READY within 60 s'})`);
   const url = /^READY (\S+)$/m.exec(output)?.[1] ?? '';
   return {
     url,
@@ -45,7 +47,13 @@ async function signInTo(url: string) {
       await fetch(`${url}/oauth/token`, {
         method: 'POST',
         headers: { Connection: 'close' },
-        body: new URLSearchParams({ grant_type: 'password', username: 'demo', password, client_id: config.clientId, client_secret: config.clientSecret }),
+        body: new URLSearchParams({
+          grant_type: 'password',
+          username: 'demo',
+          password,
+          client_id: config.clientId,
+          client_secret: config.clientSecret,
+        }),
       })
     ).status;
 }

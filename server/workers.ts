@@ -46,7 +46,8 @@ export async function forkWorkers(count: number, env: Record<string, string>): P
       ),
     );
     const failed = faults.filter((text) => text !== undefined);
-    if (failed.length > 0) throw new Error(`${failed.length} of ${workers.length} server workers did not stop cleanly (${failed.join(', ')})`);
+    if (failed.length > 0)
+      throw new Error(`${failed.length} of ${workers.length} server workers did not stop cleanly (${failed.join(', ')})`);
   };
   try {
     const urls = await Promise.all(

@@ -13,8 +13,9 @@ import { ManualLifecycle } from '../../src/platform/lifecycle';
 import { MemoryPreferencePersistence } from '../../src/platform/memoryPreferences';
 import { installPlatform, platform } from '../../src/platform/platform';
 import { createPreferenceStore } from '../../src/platform/preferences';
-import { createScopeGroup } from '../../src/platform/requestScope';
+import { PrefKey } from '../../src/platform/prefKeys';
 import { carryHttpScope, createScheduledFetch } from '../../src/platform/requestScheduler';
+import { createScopeGroup } from '../../src/platform/requestScope';
 import { createMemorySecureStore } from '../../src/platform/secureStore';
 import {
   fetchDateDay,
@@ -28,7 +29,6 @@ import {
   setDay1,
 } from '../../src/progress/gallery';
 import { currentWeek } from '../../src/progress/progress';
-import { PrefKey } from '../../src/platform/prefKeys';
 import { FRAME_PATH } from '../../src/screens/common/painting';
 
 const DONE_MARK = 'one-card:complete';
@@ -72,7 +72,12 @@ async function card(): Promise<void> {
   // The gallery checks the week number before it opens the week.
   await currentWeek();
   const group = createScopeGroup();
-  const start = <T,>(operation: (offset: Promise<number>) => Promise<T>) => group.start(() => 'high', () => operation(setDay1()), group);
+  const start = <T>(operation: (offset: Promise<number>) => Promise<T>) =>
+    group.start(
+      () => 'high',
+      () => operation(setDay1()),
+      group,
+    );
   const painting = Promise.all([start(layerOneDay), start(layerTwoDay), start(layerThreeDay)]).then((layers) =>
     Promise.all([...layers, FRAME_PATH].map(decoded)),
   );

@@ -86,7 +86,10 @@ export function serveAsDriver(): void {
 }
 
 export function startDriver(): Promise<ChildProcess> {
-  const child = fork(join(import.meta.dirname, 'client.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const child = fork(join(import.meta.dirname, 'client.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`a client process exited with ${code} before it was ready`)));
     child.once('message', () => {
@@ -108,4 +111,5 @@ export function driverResult(child: ChildProcess): Promise<DriveResult> {
 }
 
 /** n split into `parts` whole shares that differ by at most one. */
-export const shares = (n: number, parts: number) => Array.from({ length: parts }, (_, index) => Math.floor(n / parts) + (index < n % parts ? 1 : 0));
+export const shares = (n: number, parts: number) =>
+  Array.from({ length: parts }, (_, index) => Math.floor(n / parts) + (index < n % parts ? 1 : 0));

@@ -132,7 +132,13 @@ export async function timeSignIns(url: string, config: { clientId: string; clien
       ['the right password after it', DEFAULT_DEMO_PASSWORD],
     ] as const) {
       const body = await encodeForm(tokenForm(config, password));
-      const session: Session = { url, tokenBody: body, samples: [], signal: new AbortController().signal, client: { signedIn: false, agent } };
+      const session: Session = {
+        url,
+        tokenBody: body,
+        samples: [],
+        signal: new AbortController().signal,
+        client: { signedIn: false, agent },
+      };
       const started = performance.now();
       const { status } = await send(session, 'POST', '/oauth/token', { 'Content-Type': body.contentType }, body.bytes);
       rows.push([label, status, performance.now() - started]);

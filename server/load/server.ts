@@ -45,13 +45,21 @@ export interface ServerUsage {
   hashes: number;
 }
 
-export function startLoadServer(dbPath: string, workers: number, profileDir: string | undefined): Promise<{ child: ChildProcess; url: string; usage: Promise<ServerUsage> }> {
+export function startLoadServer(
+  dbPath: string,
+  workers: number,
+  profileDir: string | undefined,
+): Promise<{ child: ChildProcess; url: string; usage: Promise<ServerUsage> }> {
   const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', join(import.meta.dirname, 'serve.ts'), dbPath, '--workers', String(workers)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    // The same thread pool as `npm start`: every sign-in's password hash runs there.
-    env: { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16' },
-  });
+  const child = spawn(
+    process.execPath,
+    [...profile, '--import', 'tsx', join(import.meta.dirname, 'serve.ts'), dbPath, '--workers', String(workers)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      // The same thread pool as `npm start`: every sign-in's password hash runs there.
+      env: { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16' },
+    },
+  );
   let output = '';
   let reportCpu: (usage: ServerUsage) => void = () => {};
   const usage = new Promise<ServerUsage>((resolve) => (reportCpu = resolve));

@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { failureText } from '../platform/errors';
-import type { TestPlatform } from '../../tests/support/testPlatform';
-import {
-  authorization,
-  fetchUser,
-  getToken,
-  getTokenValuesSF,
-  passwordController,
-  upDateLogged,
-  usernameController,
-} from './accessPage';
-import { fetchGoals } from './goalsPage';
 import { closedPortUrl, json, type Reply } from '../../tests/support/scriptedServer';
-import { checkLogsForSecrets, hydra, installPlatformFor, signIn, startBackend, USER_ANSWER, type Backend } from '../../tests/support/testBackend';
+import {
+  checkLogsForSecrets,
+  hydra,
+  installPlatformFor,
+  signIn,
+  startBackend,
+  USER_ANSWER,
+  type Backend,
+} from '../../tests/support/testBackend';
+import type { TestPlatform } from '../../tests/support/testPlatform';
+import { failureText } from '../platform/errors';
+import { authorization, fetchUser, getToken, getTokenValuesSF, passwordController, upDateLogged, usernameController } from './accessPage';
+import { fetchGoals } from './goalsPage';
 
 const NOW = new Date(2021, 4, 3, 10, 0, 0);
 const PASSWORD = 'correct-horse-battery';
@@ -36,7 +36,11 @@ checkLogsForSecrets();
 /** A 200 JSON answer with the bytes 0xFF 0xFE, never valid in UTF-8, between two texts. */
 function notUtf8(before: string, after: string): Exclude<Reply, string> {
   const encoder = new TextEncoder();
-  return { status: 200, contentType: 'application/json', body: new Uint8Array([...encoder.encode(before), 0xff, 0xfe, ...encoder.encode(after)]) };
+  return {
+    status: 200,
+    contentType: 'application/json',
+    body: new Uint8Array([...encoder.encode(before), 0xff, 0xfe, ...encoder.encode(after)]),
+  };
 }
 
 /** Lets issued-but-not-awaited store writes land. */
@@ -155,7 +159,10 @@ describe('getToken', () => {
     ['a JSON list', json(['access-1', 'refresh-1'])],
     ['a body cut off mid-transfer', 'cut off body'],
     ['bytes that are not UTF-8', notUtf8('{"access_token":"access-', '","refresh_token":"refresh-x"}')],
-    ['a read token repeated with another value', { status: 200, body: '{"access_token":"a-first","refresh_token":"r","access_token":"a-second"}' }],
+    [
+      'a read token repeated with another value',
+      { status: 200, body: '{"access_token":"a-first","refresh_token":"r","access_token":"a-second"}' },
+    ],
   ])('fails on an answer with %s and stores nothing', async (_case, reply) => {
     signIn(test, 'walker', PASSWORD, 'access-kept');
     backend.fault = () => reply;
@@ -237,7 +244,12 @@ describe('fetchUser', () => {
     ['an id in quotes', json({ ...USER_ANSWER, id: '7' }), 'TypeError: "id" is not a whole number', true],
     ['no id', json({ ...USER_ANSWER, id: undefined }), 'TypeError: "id" is missing', true],
     ['a first name that is not UTF-8', notUtf8('{"id":7,"firstName":"Z', '"}'), /^TypeError: .*utf-8/i, false],
-    ['a first name the charset cannot decode', { ...notUtf8('{"id":7,"firstName":"Z', '"}'), contentType: 'application/json; charset=utf-8' }, /^TypeError/, false],
+    [
+      'a first name the charset cannot decode',
+      { ...notUtf8('{"id":7,"firstName":"Z', '"}'), contentType: 'application/json; charset=utf-8' },
+      /^TypeError/,
+      false,
+    ],
     [
       'a read member repeated with another value',
       { status: 200, contentType: 'application/json', body: JSON.stringify(USER_ANSWER).replace('{', '{"firstName":"Ann",') },

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferencePersistence } from '../platform/memoryPreferences';
 import { installTestPlatform } from '../../tests/support/testPlatform';
+import { MemoryPreferencePersistence } from '../platform/memoryPreferences';
 import { installPlatform, platform } from '../platform/platform';
 import { createPreferenceStore } from '../platform/preferences';
 import { checkFirstRun, forgetFirstRunAnswer, isFirstTime, resetFirstRun } from './firstRun';

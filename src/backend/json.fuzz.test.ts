@@ -4,7 +4,18 @@ import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeBody } from '../platform/http';
-import { FormatError, isJsonNumber, parseAnswer, parseJson, textForm, wholeNumber, wholeNumberOrText, writeJson, type JsonValue, type ReadShape } from './json';
+import {
+  FormatError,
+  isJsonNumber,
+  parseAnswer,
+  parseJson,
+  textForm,
+  wholeNumber,
+  wholeNumberOrText,
+  writeJson,
+  type JsonValue,
+  type ReadShape,
+} from './json';
 
 /** What the reader did with a text (or a file's bytes, decoded first): the value, or the thrown thing. */
 function attempt(input: string | (() => string)): { ok: true; value: JsonValue } | { ok: false; error: unknown } {
@@ -19,7 +30,11 @@ function attempt(input: string | (() => string)): { ok: true; value: JsonValue }
 
 // JSONTestSuite's parsing cases (MIT licence, beside them), kept with the project's fixtures.
 const CORPUS = fileURLToPath(new URL('../../tests/fixtures/jsontestsuite/test_parsing/', import.meta.url));
-const corpusFiles = existsSync(CORPUS) ? readdirSync(CORPUS).filter((name) => name.endsWith('.json')).sort() : [];
+const corpusFiles = existsSync(CORPUS)
+  ? readdirSync(CORPUS)
+      .filter((name) => name.endsWith('.json'))
+      .sort()
+  : [];
 
 /**
  * The reader takes text, so a file's bytes are first decoded as a JSON answer is:
@@ -82,7 +97,7 @@ describe.skipIf(corpusFiles.length === 0)(corpusTitle, () => {
     expect(attempt(corpusText(name))).toMatchObject({ ok: true });
   });
 
-  it.each(named('n_'))('rejects %s with a SyntaxError, a RangeError or the decoder\'s TypeError', (name) => {
+  it.each(named('n_'))("rejects %s with a SyntaxError, a RangeError or the decoder's TypeError", (name) => {
     const result = attempt(corpusText(name));
     expect(result.ok).toBe(false);
     if (!result.ok) {
@@ -112,7 +127,17 @@ describe.skipIf(corpusFiles.length === 0)(corpusTitle, () => {
 // --- Properties on any text -------------------------------------------------
 
 /** The characters that matter to a JSON reader, and a few that must never slip through. */
-const JSON_CHARACTERS = [...'{}[]":,.-+eE0123456789tfnrul\\/ \t\n\r', '\u0000', '\u001f', '\u007f', '\u00e9', '\u2028', '\ufeff', '\ud800', '\udc00'];
+const JSON_CHARACTERS = [
+  ...'{}[]":,.-+eE0123456789tfnrul\\/ \t\n\r',
+  '\u0000',
+  '\u001f',
+  '\u007f',
+  '\u00e9',
+  '\u2028',
+  '\ufeff',
+  '\ud800',
+  '\udc00',
+];
 
 interface Edit {
   at: number;
@@ -185,7 +210,9 @@ describe('the JSON reader on any text', () => {
 
   it('reads a backend answer as the general reader does, refusing only a read member repeated with another value', () => {
     const READ = ['date', 'steps', '__proto__'];
-    const pairs = fc.array(fc.tuple(fc.constantFrom('a', 'date', 'steps', '__proto__', 'constructor'), fc.json({ maxDepth: 1 })), { maxLength: 6 });
+    const pairs = fc.array(fc.tuple(fc.constantFrom('a', 'date', 'steps', '__proto__', 'constructor'), fc.json({ maxDepth: 1 })), {
+      maxLength: 6,
+    });
     fc.assert(
       fc.property(pairs, fc.boolean(), (members, nested) => {
         const object = '{' + members.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(',') + '}';
@@ -231,7 +258,10 @@ interface NumberForm {
 const numberForm: fc.Arbitrary<NumberForm> = fc
   .record({
     minus: fc.boolean(),
-    integer: fc.oneof(fc.constant('0'), fc.tuple(fc.constantFrom(...'123456789'), digits(0, 24)).map(([first, rest]) => first + rest)),
+    integer: fc.oneof(
+      fc.constant('0'),
+      fc.tuple(fc.constantFrom(...'123456789'), digits(0, 24)).map(([first, rest]) => first + rest),
+    ),
     fraction: fc.option(digits(1, 4), { nil: undefined }),
     exponent: fc.option(fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), digits(1, 3)), { nil: undefined }),
   })

@@ -44,10 +44,30 @@ describe('backend answers', () => {
   });
 
   it.each([
-    ['an unread member of the token answer', '{"access_token":"x","scope":"a","refresh_token":"y","scope":"b"}', TOKEN, '{"access_token":"x","scope":"b","refresh_token":"y"}'],
-    ['an unread member inside a list entry', '{"hydra:member":[{"steps":1,"@id":"a","@id":"b","date":"d"}]}', DAYS, '{"hydra:member":[{"steps":1,"@id":"b","date":"d"}]}'],
-    ['a read member repeated with the same value', '{"access_token":"x","access_token":"x","refresh_token":"y"}', TOKEN, '{"access_token":"x","refresh_token":"y"}'],
-    ['a repeat inside an unread member', '{"access_token":"x","refresh_token":"y","extra":{"a":[1,{"b":1,"b":2}]}}', TOKEN, '{"access_token":"x","refresh_token":"y","extra":{"a":[1,{"b":2}]}}'],
+    [
+      'an unread member of the token answer',
+      '{"access_token":"x","scope":"a","refresh_token":"y","scope":"b"}',
+      TOKEN,
+      '{"access_token":"x","scope":"b","refresh_token":"y"}',
+    ],
+    [
+      'an unread member inside a list entry',
+      '{"hydra:member":[{"steps":1,"@id":"a","@id":"b","date":"d"}]}',
+      DAYS,
+      '{"hydra:member":[{"steps":1,"@id":"b","date":"d"}]}',
+    ],
+    [
+      'a read member repeated with the same value',
+      '{"access_token":"x","access_token":"x","refresh_token":"y"}',
+      TOKEN,
+      '{"access_token":"x","refresh_token":"y"}',
+    ],
+    [
+      'a repeat inside an unread member',
+      '{"access_token":"x","refresh_token":"y","extra":{"a":[1,{"b":1,"b":2}]}}',
+      TOKEN,
+      '{"access_token":"x","refresh_token":"y","extra":{"a":[1,{"b":2}]}}',
+    ],
     ['an unread "__proto__" repeated', '{"__proto__":1,"__proto__":2,"access_token":"x"}', TOKEN, '{"__proto__":2,"access_token":"x"}'],
   ] as const)('ignore %s, taking its last value', (_case, text, reads, expected) => {
     const parsed = parseAnswer(text, reads);

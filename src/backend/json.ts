@@ -18,7 +18,7 @@
  * RangeError beyond signed 64 bits. Everywhere else a number of any size stays the
  * text it was written with and is never rounded.
  */
-import { isLosslessNumber, type LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, parse, stringify, type LosslessNumber } from 'lossless-json';
 
 export type JsonNumber = LosslessNumber;
 export type JsonValue = string | boolean | null | JsonNumber | JsonValue[] | JsonObject;
@@ -73,7 +73,8 @@ function settleRepeats(value: unknown, reads: ReadShape | undefined): JsonValue 
       const inner = reads === true ? true : isMemberShape(reads) && Object.hasOwn(reads, key) ? reads[key] : undefined;
       const settled = settleRepeats(value[key], inner);
       // defineProperty, not assignment: a member named "__proto__" stays a member.
-      if (settled !== value[key]) Object.defineProperty(value, key, { value: settled, enumerable: true, writable: true, configurable: true });
+      if (settled !== value[key])
+        Object.defineProperty(value, key, { value: settled, enumerable: true, writable: true, configurable: true });
     }
   }
   return value as JsonValue;

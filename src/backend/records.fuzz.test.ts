@@ -16,7 +16,10 @@ interface Field {
 const bad = (...texts: (string | undefined)[]) => fc.constantFrom(...texts).map((text): Field => ({ text, valid: false }));
 
 const textField: fc.Arbitrary<Field> = fc.oneof(
-  { weight: 3, arbitrary: fc.string({ unit: 'binary', maxLength: 12 }).map((value) => ({ text: JSON.stringify(value), valid: true, value })) },
+  {
+    weight: 3,
+    arbitrary: fc.string({ unit: 'binary', maxLength: 12 }).map((value) => ({ text: JSON.stringify(value), valid: true, value })),
+  },
   { weight: 1, arbitrary: bad(undefined, 'null', '0', 'true', '[]', '{}', '["x"]') },
 );
 
@@ -29,7 +32,13 @@ const wholeField: fc.Arbitrary<Field> = fc.oneof(
   {
     weight: 1,
     arbitrary: fc
-      .tuple(fc.integer({ min: -99999, max: 99999 }), fc.oneof(digits(1, 3).map((d) => '.' + d), fc.constantFrom('e3', 'E+2', 'e-1', '.0e0')))
+      .tuple(
+        fc.integer({ min: -99999, max: 99999 }),
+        fc.oneof(
+          digits(1, 3).map((d) => '.' + d),
+          fc.constantFrom('e3', 'E+2', 'e-1', '.0e0'),
+        ),
+      )
       .map(([whole, tail]): Field => ({ text: String(whole) + tail, valid: false })),
   },
   // Beyond 2^53 up to signed 64 bits: exact, as a bigint.
@@ -83,7 +92,9 @@ const anyJson = fc.json({ maxDepth: 2 });
  * An object with the given fields and a few keys no reader looks at, in any
  * order, as JSON text. Valid when every field is.
  */
-function objectOf(fields: Record<string, fc.Arbitrary<Field>>): fc.Arbitrary<{ text: string; valid: boolean; values: Record<string, unknown> }> {
+function objectOf(
+  fields: Record<string, fc.Arbitrary<Field>>,
+): fc.Arbitrary<{ text: string; valid: boolean; values: Record<string, unknown> }> {
   const names = Object.keys(fields);
   const extra = fc.uniqueArray(fc.tuple(fc.constantFrom('extra', '@id', 'roles', 'hydra:search', 'Date', 'id2'), anyJson), {
     selector: ([key]) => key,
@@ -95,7 +106,13 @@ function objectOf(fields: Record<string, fc.Arbitrary<Field>>): fc.Arbitrary<{ t
       ...extras.filter(([key]) => !names.includes(key)).map(([key, text]) => [key, { text, valid: true }] as const),
     ];
     return fc.shuffledSubarray(entries, { minLength: entries.length, maxLength: entries.length }).map((shuffled) => ({
-      text: '{' + shuffled.filter(([, f]) => f.text !== undefined).map(([key, f]) => `${JSON.stringify(key)}:${f.text}`).join(',') + '}',
+      text:
+        '{' +
+        shuffled
+          .filter(([, f]) => f.text !== undefined)
+          .map(([key, f]) => `${JSON.stringify(key)}:${f.text}`)
+          .join(',') +
+        '}',
       valid: values.every((field) => field.valid),
       values: Object.fromEntries(names.map((name, index) => [name, values[index]?.value])),
     }));
@@ -105,11 +122,14 @@ function objectOf(fields: Record<string, fc.Arbitrary<Field>>): fc.Arbitrary<{ t
 /** A list field: valid when it holds at least `min` items and every item is valid. */
 function listOf(item: fc.Arbitrary<{ text: string | undefined; valid: boolean; value?: unknown }>, min: number): fc.Arbitrary<Field> {
   return fc.oneof(
-    { weight: 4, arbitrary: fc.array(item, { maxLength: min + 2 }).map((items): Field => ({
-      text: '[' + items.map((i) => i.text ?? 'null').join(',') + ']',
-      valid: items.length >= min && items.every((i) => i.valid && i.text !== undefined),
-      value: items.map((i) => i.value),
-    })) },
+    {
+      weight: 4,
+      arbitrary: fc.array(item, { maxLength: min + 2 }).map((items): Field => ({
+        text: '[' + items.map((i) => i.text ?? 'null').join(',') + ']',
+        valid: items.length >= min && items.every((i) => i.valid && i.text !== undefined),
+        value: items.map((i) => i.value),
+      })),
+    },
     { weight: 1, arbitrary: bad(undefined, 'null', '{}', '"[]"', '4') },
   );
 }
@@ -124,7 +144,14 @@ function read<T>(reader: (value: ReturnType<typeof parseJson>) => T, text: strin
   }
 }
 
-const userAnswer = objectOf({ id: wholeField, username: textField, email: textField, firstName: textField, lastName: textField, lastLogin: textField });
+const userAnswer = objectOf({
+  id: wholeField,
+  username: textField,
+  email: textField,
+  firstName: textField,
+  lastName: textField,
+  lastLogin: textField,
+});
 const memberFields = { steps: wholeField, exercises: wholeField, meals: wholeField, waters: wholeField, date: dateField };
 const memberAnswer = objectOf(memberFields);
 const memberItem = fc.oneof(
@@ -134,7 +161,10 @@ const memberItem = fc.oneof(
 const hydraFields = { '@context': textField, '@id': textField, '@type': textField, 'hydra:totalItems': wholeField };
 const goalsAnswer = objectOf({ ...hydraFields, 'hydra:member': listOf(wholeField, 4) });
 const viewField: fc.Arbitrary<Field> = fc.oneof(
-  { weight: 4, arbitrary: objectOf({ '@id': textField, '@type': textField }).map((v): Field => ({ text: v.text, valid: v.valid, value: v.values })) },
+  {
+    weight: 4,
+    arbitrary: objectOf({ '@id': textField, '@type': textField }).map((v): Field => ({ text: v.text, valid: v.valid, value: v.values })),
+  },
   { weight: 1, arbitrary: bad(undefined, 'null', '[]', '"view"') },
 );
 const progressAnswer = objectOf({ ...hydraFields, 'hydra:member': listOf(memberItem, 1), 'hydra:view': viewField });
@@ -162,7 +192,12 @@ const READERS: [
     ({ username, email, firstName, lastName, lastLogin }) => ({ username, email, firstName, lastName, lastLogin }),
   ],
   ['goals whole exactly when there are four or more whole-number goals and the rest is in order', goalsAnswer, readGoals, hydraRecord],
-  ['a progress member whole exactly when its four numbers are whole and its date is a date', memberAnswer, readHydraMember, (values) => values],
+  [
+    'a progress member whole exactly when its four numbers are whole and its date is a date',
+    memberAnswer,
+    readHydraMember,
+    (values) => values,
+  ],
   [
     'progress whole exactly when every member, the view and the collection keys are in order',
     progressAnswer,
@@ -208,7 +243,10 @@ const dateValue = fc.oneof(
   fc.string({ maxLength: 12 }).map((text) => JSON.stringify(text)),
   fc.constantFrom('"2021-05-03 10:00:00"', '" 2021-05-03 "', '"2021-05-03T10:00:00Z"', '20210503', '2.5e1', 'null', 'true', '{}', '[1]'),
 );
-const dayValue = fc.oneof(wholeField.map((f) => f.text ?? '0'), anyJson);
+const dayValue = fc.oneof(
+  wholeField.map((f) => f.text ?? '0'),
+  anyJson,
+);
 
 interface MemberModel {
   text: string;
@@ -221,11 +259,7 @@ const dayMember: fc.Arbitrary<MemberModel> = fc.oneof(
   {
     weight: 6,
     arbitrary: fc
-      .tuple(
-        fc.shuffledSubarray(ENTRY_KEYS, { minLength: 1 }),
-        fc.subarray(STRANGE_KEYS, { maxLength: 1 }),
-        fc.nat(),
-      )
+      .tuple(fc.shuffledSubarray(ENTRY_KEYS, { minLength: 1 }), fc.subarray(STRANGE_KEYS, { maxLength: 1 }), fc.nat())
       .chain(([keys, strange, at]) => {
         const all = [...keys];
         if (strange[0] !== undefined) all.splice(at % (all.length + 1), 0, strange[0]);
@@ -236,7 +270,10 @@ const dayMember: fc.Arbitrary<MemberModel> = fc.oneof(
         }));
       }),
   },
-  { weight: 1, arbitrary: fc.constantFrom('[]', '"2021-05-03"', '5', 'null', 'true').map((text) => ({ text, keys: undefined, texts: {} })) },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom('[]', '"2021-05-03"', '5', 'null', 'true').map((text) => ({ text, keys: undefined, texts: {} })),
+  },
 );
 
 /** The rules of a day entry, read from the generated text rather than from the parsed value. */

@@ -61,7 +61,9 @@ describe('amounts in the accepted order', () => {
     expect(revealSpoken(amount(758), nutrientOfWeek(1), foodName(36))).toBe('Butter: 758 kcal per 100 g');
     expect(revealSpoken(amount(22.8, true), nutrientOfWeek(6), 'Cod')).toBe('Cod: 22.8 Proteins per 100 g, equal to the food beside it');
     expect(revealSpoken(missing, nutrientOfWeek(4), 'Chips')).toBe('Chips: Carbohydrates not known, the food table has no value');
-    expect(revealSpoken(disagrees, nutrientOfWeek(1), 'Carrot')).toBe('Carrot: Calories not known, the food table does not agree with this order');
+    expect(revealSpoken(disagrees, nutrientOfWeek(1), 'Carrot')).toBe(
+      'Carrot: Calories not known, the food table does not agree with this order',
+    );
   });
 
   it.each([0, 9])('has no week %i', (week) => {

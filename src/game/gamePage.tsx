@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useBusyControls } from '../platform/busy';
 import { logFailure } from '../platform/platform';
+import { TileGrid, type Tile } from '../platform/tileGrid';
 import { ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui';
 import { currentWeek, themeOfTheWeek } from '../progress/progress';
 import { lastKnownWeek, parseWeekNumber } from '../progress/weekNumber';
-import { TileGrid, type Tile } from '../platform/tileGrid';
 import { homeTile } from '../screens/common/homeTile';
 import { useNavigation } from '../screens/common/routes';
 import { playedDays, playedInWeek } from './playedDays';

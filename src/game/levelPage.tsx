@@ -1,7 +1,7 @@
 import { logFailure } from '../platform/platform';
+import { TileGrid, type Tile } from '../platform/tileGrid';
 import { AsyncView, ScreenFrame, TitleBar, usePromise } from '../platform/ui';
 import { getDayGameValuesSF } from '../progress/progress';
-import { TileGrid, type Tile } from '../platform/tileGrid';
 import { homeTile } from '../screens/common/homeTile';
 import { useNavigation } from '../screens/common/routes';
 import { setGameDayIndex } from './gameDay';
@@ -9,7 +9,6 @@ import { playedDays } from './playedDays';
 import { useReadOnTop } from './useOnTop';
 import { useWeekTheme } from './useWeekTheme';
 import './game.css';
-
 
 /** Days 1 to 7 of the selected week whose three levels were passed; none when no week is selected. */
 async function playedRowsOfWeek(): Promise<ReadonlySet<number>> {

@@ -18,10 +18,13 @@ describe('days played', () => {
     expect([1, 2, 8, 3].map((week) => playedInWeek(played, week))).toEqual([1, 2, 1, 0]);
   });
 
-  it.each(['', 'x', '3,,x,-1,99,4.5', ' 2'])('reads a stored %j that is not a list of rows as nothing (or only its rows)', async (stored) => {
-    await test.preferences.setString(PrefKey.playedGameDays, stored);
-    expect([...(await playedDays())]).toEqual(stored.startsWith('3,') ? [3] : []);
-  });
+  it.each(['', 'x', '3,,x,-1,99,4.5', ' 2'])(
+    'reads a stored %j that is not a list of rows as nothing (or only its rows)',
+    async (stored) => {
+      await test.preferences.setString(PrefKey.playedGameDays, stored);
+      expect([...(await playedDays())]).toEqual(stored.startsWith('3,') ? [3] : []);
+    },
+  );
 });
 
 describe('the week number', () => {

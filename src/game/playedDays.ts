@@ -7,7 +7,10 @@ import { PrefKey } from '../platform/prefKeys';
  */
 export async function playedDays(): Promise<ReadonlySet<number>> {
   const stored = await platform().preferences.getString(PrefKey.playedGameDays);
-  const rows = (stored ?? '').split(',').filter((part) => /^\d+$/.test(part)).map(Number);
+  const rows = (stored ?? '')
+    .split(',')
+    .filter((part) => /^\d+$/.test(part))
+    .map(Number);
   return new Set(rows.filter((row) => row < 56));
 }
 

@@ -23,8 +23,8 @@ import { createPortal } from 'react-dom';
 import { useScreen } from '../platform/navigation';
 import { logFailure } from '../platform/platform';
 import { AsyncView, ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
-import { nutrientOfWeek, revealFoods, revealSpoken, revealText } from './amounts';
 import { useNavigation, type Navigation, type ScreenName } from '../screens/common/routes';
+import { nutrientOfWeek, revealFoods, revealSpoken, revealText } from './amounts';
 import {
   FifthPicker,
   FirstPicker,
@@ -237,8 +237,7 @@ function SortingQuiz({ level }: { level: Level }) {
     dialog.open(right ? passedDialog(level, navigation) : wrongDialog(navigation));
   };
 
-  const placedIn = (food: Food) =>
-    slots.flatMap((content, index) => (content?.picture === food.picture ? [index + 1] : []));
+  const placedIn = (food: Food) => slots.flatMap((content, index) => (content?.picture === food.picture ? [index + 1] : []));
 
   return (
     <ScreenFrame background="pictures/background.png" title={level.title}>
@@ -313,7 +312,11 @@ function CompletionBurst({ onEnd }: { onEnd: () => void }) {
     // Every piece flies for the same time: the first to land ends the burst.
     <div className="quiz-burst" aria-hidden="true" onAnimationEnd={onEnd}>
       {Array.from({ length: BURST_PIECES }, (_, index) => (
-        <span key={index} className="quiz-burst-piece" style={{ '--turn': `${index / BURST_PIECES}turn`, '--hue': index % 6 } as CSSProperties} />
+        <span
+          key={index}
+          className="quiz-burst-piece"
+          style={{ '--turn': `${index / BURST_PIECES}turn`, '--hue': index % 6 } as CSSProperties}
+        />
       ))}
     </div>,
     dialogLayer,
@@ -361,9 +364,7 @@ const AnswerSlot = memo(function AnswerSlot({
 }) {
   const { setNodeRef, isOver } = useDroppable({ id: slotId(index), data: { slot: index } });
   const revealId = useId();
-  const classes = ['quiz-slot', content ? 'is-filled' : '', isOver ? 'is-over' : '', reveal ? 'is-revealed' : '']
-    .filter(Boolean)
-    .join(' ');
+  const classes = ['quiz-slot', content ? 'is-filled' : '', isOver ? 'is-over' : '', reveal ? 'is-revealed' : ''].filter(Boolean).join(' ');
   return (
     <div
       ref={setNodeRef}

@@ -4,9 +4,28 @@ import { foodName, foodTableJson, pictureItem } from './playmaker';
 import { LookupError, readText, readWholeNumber } from './tableLookup';
 
 const FOOD_KEYS = [
-  'cibo', 'calorie', 'vitA', 'vitB', 'vitC', 'vitD', 'vitE', 'vitK', 'totVitamine', 'acidiGrassiPolinsaturi',
-  'carboidrati', 'ferro', 'calcio', 'sodio', 'potassio', 'fosforo', 'zinco', 'magnesio', 'proteine', 'colesterolo',
-  'fibre', 'picture',
+  'cibo',
+  'calorie',
+  'vitA',
+  'vitB',
+  'vitC',
+  'vitD',
+  'vitE',
+  'vitK',
+  'totVitamine',
+  'acidiGrassiPolinsaturi',
+  'carboidrati',
+  'ferro',
+  'calcio',
+  'sodio',
+  'potassio',
+  'fosforo',
+  'zinco',
+  'magnesio',
+  'proteine',
+  'colesterolo',
+  'fibre',
+  'picture',
 ];
 const GAME_KEYS = ['itemOne', 'itemTwo', 'itemThree', 'itemFour', 'itemFive', 'first', 'second', 'third', 'fourth', 'fifth'];
 
@@ -44,9 +63,13 @@ describe('food table', () => {
 
   it('keeps the irregular values exactly as stored', () => {
     const rows = rowsOf(foodTableJson, 'food');
-    expect([rows[4]?.colesterolo, rows[7]?.zinco, rows[7]?.colesterolo, rows[11]?.colesterolo, rows[21]?.carboidrati]).toEqual(
-      ['96.3 ', '0.9', '67.5 ', '48 ', null],
-    );
+    expect([rows[4]?.colesterolo, rows[7]?.zinco, rows[7]?.colesterolo, rows[11]?.colesterolo, rows[21]?.carboidrati]).toEqual([
+      '96.3 ',
+      '0.9',
+      '67.5 ',
+      '48 ',
+      null,
+    ]);
     const irregular = rows.flatMap((row, index) =>
       FOOD_KEYS.slice(1, -1)
         .filter((key) => typeof row[key] !== 'number')

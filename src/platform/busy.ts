@@ -35,7 +35,7 @@ export function useBusyControls<K>(): { isBusy: (key: K) => boolean; track: <T>(
     });
   }, []);
   const track = useCallback(
-    <T,>(key: K, work: Promise<T>): Promise<T> => {
+    <T>(key: K, work: Promise<T>): Promise<T> => {
       add(key, 1);
       const done = () => add(key, -1);
       work.then(done, done);
@@ -50,5 +50,5 @@ export function useBusyControls<K>(): { isBusy: (key: K) => boolean; track: <T>(
 /** The busy state of one control; see `useBusyControls`. */
 export function useBusy(): { busy: boolean; track: <T>(work: Promise<T>) => Promise<T> } {
   const { isBusy, track } = useBusyControls<true>();
-  return { busy: isBusy(true), track: useCallback(<T,>(work: Promise<T>) => track(true, work), [track]) };
+  return { busy: isBusy(true), track: useCallback(<T>(work: Promise<T>) => track(true, work), [track]) };
 }

@@ -13,10 +13,25 @@ describe('debug log guard', () => {
     { name: 'no secrets', secrets: [], value: 'token abcdef', line: 'token abcdef' },
     { name: 'every occurrence', secrets: ['s3cret-pw'], value: 's3cret-pw and s3cret-pw', line: '[redacted] and [redacted]' },
     { name: 'at both ends', secrets: ['abcdef'], value: 'abcdefXabcdef', line: '[redacted]X[redacted]' },
-    { name: 'secrets sharing their first characters', secrets: ['tokenA1', 'tokenB2'], value: 'tokenB2 tokenA1', line: '[redacted] [redacted]' },
-    { name: 'the longer of two starting at one place', secrets: ['abcdefgh', 'abcdefghijkl'], value: '<abcdefghijkl>', line: '<[redacted]>' },
+    {
+      name: 'secrets sharing their first characters',
+      secrets: ['tokenA1', 'tokenB2'],
+      value: 'tokenB2 tokenA1',
+      line: '[redacted] [redacted]',
+    },
+    {
+      name: 'the longer of two starting at one place',
+      secrets: ['abcdefgh', 'abcdefghijkl'],
+      value: '<abcdefghijkl>',
+      line: '<[redacted]>',
+    },
     { name: 'a short text is no secret', secrets: ['null', ''], value: 'null', line: 'null' },
-    { name: 'inside a value written as JSON', secrets: ['Bearer-xyz123'], value: { header: 'Bearer-xyz123' }, line: '{"header":"[redacted]"}' },
+    {
+      name: 'inside a value written as JSON',
+      secrets: ['Bearer-xyz123'],
+      value: { header: 'Bearer-xyz123' },
+      line: '{"header":"[redacted]"}',
+    },
     { name: 'a near miss stays', secrets: ['abcdefg'], value: 'abcdefX abcdef', line: 'abcdefX abcdef' },
   ])('$name', ({ secrets, value, line }) => {
     const { log, lines } = logWith(secrets);

@@ -117,7 +117,7 @@ function lineOf(value: unknown): string {
 function redact(line: string, byHead: ReadonlyMap<number, readonly string[]>): string {
   let out = '';
   let copied = 0;
-  for (let at = 0; at + SHORTEST_SECRET <= line.length; ) {
+  for (let at = 0; at + SHORTEST_SECRET <= line.length;) {
     let found = '';
     for (const secret of byHead.get(headAt(line, at)) ?? []) {
       if (secret.length > found.length && line.startsWith(secret, at)) found = secret;

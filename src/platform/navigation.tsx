@@ -291,10 +291,7 @@ const ScreenSlot = memo(function ScreenSlot({
     returnFocusTo.current.focus();
     returnFocusTo.current = null;
   }, [dialogCount]);
-  const info = useMemo(
-    () => ({ isTop, canGoBack, dialogLayer, setDialogOpen }),
-    [isTop, canGoBack, dialogLayer, setDialogOpen],
-  );
+  const info = useMemo(() => ({ isTop, canGoBack, dialogLayer, setDialogOpen }), [isTop, canGoBack, dialogLayer, setDialogOpen]);
   return (
     <ScreenContext.Provider value={info}>
       <section ref={section} className="screen" hidden={!isTop} inert={!isTop}>
@@ -311,7 +308,9 @@ const ScreenSlot = memo(function ScreenSlot({
 function titleOf(screen: HTMLElement): HTMLElement | null {
   const content = screen.querySelector<HTMLElement>('.screen-content');
   if (!content) return null;
-  return content.querySelector<HTMLElement>('h1') ?? content.querySelector<HTMLElement>('h2, h3') ?? content.querySelector<HTMLElement>('main');
+  return (
+    content.querySelector<HTMLElement>('h1') ?? content.querySelector<HTMLElement>('h2, h3') ?? content.querySelector<HTMLElement>('main')
+  );
 }
 
 /** Focuses the screen's title now or as soon as it renders; the result stops waiting. */

@@ -2,8 +2,8 @@ import type { Clock } from './clock';
 import type { GuardedLog } from './debugLog';
 import type { HttpClient } from './http';
 import type { Lifecycle } from './lifecycle';
-import type { AppPrefs } from './prefKeys';
 import type { PreferenceStore } from './preferences';
+import type { AppPrefs } from './prefKeys';
 import type { SecureStore } from './secureStore';
 
 export interface Settings {

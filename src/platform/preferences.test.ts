@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencePersistence } from './memoryPreferences';
-import { PrefKey, type AppPrefs } from './prefKeys';
 import { createPreferenceStore, decodeStoredPref, PreferenceTypeError } from './preferences';
+import { PrefKey, type AppPrefs } from './prefKeys';
 
 describe('preference store', () => {
   it('reads back each type and gives absent for unknown keys', async () => {

@@ -10,7 +10,9 @@ export type StoredPref =
 export type PrefSchema = { readonly [key: string]: boolean | number | string };
 
 /** The keys of `Schema` that hold a `Value`. */
-export type KeyHolding<Schema extends PrefSchema, Value> = { [Key in keyof Schema]-?: Value extends Schema[Key] ? Key : never }[keyof Schema] &
+export type KeyHolding<Schema extends PrefSchema, Value> = {
+  [Key in keyof Schema]-?: Value extends Schema[Key] ? Key : never;
+}[keyof Schema] &
   string;
 
 export interface PreferenceStore<Schema extends PrefSchema = PrefSchema> {

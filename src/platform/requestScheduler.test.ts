@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFetchHttpClient } from './http';
 import { MemoryPreferencePersistence } from './memoryPreferences';
 import { createPreferenceStore } from './preferences';
+import { carryHttpScope, createScheduledFetch } from './requestScheduler';
 import { carryScope, createScopeGroup, currentScope, scopesChanged, type FetchPriority } from './requestScope';
 import { createMemorySecureStore } from './secureStore';
-import { carryHttpScope, createScheduledFetch } from './requestScheduler';
 
 /** A fetch whose answers are given by the test; records what was sent and with which priority. */
 function controlledFetch() {
@@ -25,7 +25,9 @@ function controlledFetch() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 /** A store whose reads answer in a later task, like a decryption or a database read. */
-const slowStore = carryScope({ read: (key: string) => new Promise<string>((resolve) => setTimeout(() => resolve(key), Math.random() * 5)) });
+const slowStore = carryScope({
+  read: (key: string) => new Promise<string>((resolve) => setTimeout(() => resolve(key), Math.random() * 5)),
+});
 
 /** The adapter whose every promise settles in a later task, as a store reading from disk would. */
 function settlingLater<T extends object>(adapter: T): T {
@@ -85,7 +87,9 @@ describe('request scope', () => {
 
   it('every request of an operation carries its own priority across awaits, stores and answers', async () => {
     const network = controlledFetch();
-    const http = carryHttpScope(createFetchHttpClient(createScheduledFetch(network.fetchImpl, { connections: 100, queuedInBrowser: 0, stuckMs: 10_000 })));
+    const http = carryHttpScope(
+      createFetchHttpClient(createScheduledFetch(network.fetchImpl, { connections: 100, queuedInBrowser: 0, stuckMs: 10_000 })),
+    );
     const group = createScopeGroup();
     // Two chains of the same shape interleave; a plain global would hand one's priority to the other.
     const chain = async (name: string) => {
@@ -97,7 +101,12 @@ describe('request scope', () => {
       await http.postMultipart(`http://x/${user}/2`, []);
     };
     const priorities: Record<string, FetchPriority> = { a: 'high', b: 'low', c: 'high', d: 'low' };
-    const done = Object.keys(priorities).map((name) => group.start(() => priorities[name], () => chain(name)));
+    const done = Object.keys(priorities).map((name) =>
+      group.start(
+        () => priorities[name],
+        () => chain(name),
+      ),
+    );
     for (const step of [1, 2]) {
       await vi.waitFor(() => expect(network.sent.filter((entry) => entry.url.endsWith(`/${step}`))).toHaveLength(4));
       for (const name of Object.keys(priorities)) network.answer(`http://x/${name}/${step}`);
@@ -120,9 +129,17 @@ describe('request scheduler', () => {
     const network = controlledFetch();
     const scheduled = createScheduledFetch(network.fetchImpl, { connections: 1, queuedInBrowser: 0, stuckMs: 10_000 });
     const group = createScopeGroup();
-    const blocker = group.start(() => 'high', () => scheduled('http://x/first'));
+    const blocker = group.start(
+      () => 'high',
+      () => scheduled('http://x/first'),
+    );
     const priority: Record<string, FetchPriority | undefined> = { low: 'low', undecided: undefined, high: 'high' };
-    const done = Object.keys(priority).map((name) => group.start(() => priority[name], () => scheduled(`http://x/${name}`)));
+    const done = Object.keys(priority).map((name) =>
+      group.start(
+        () => priority[name],
+        () => scheduled(`http://x/${name}`),
+      ),
+    );
     await settle();
     expect(network.urls()).toEqual(['http://x/first']);
     // A plain request is sent at once, whatever is queued, and takes no place from the queued ones.
@@ -160,7 +177,12 @@ describe('request scheduler', () => {
         await scheduled('http://x/high/2');
       },
     );
-    const lows = ['a', 'b', 'c'].map((name) => group.start(() => 'low', () => scheduled(`http://x/low/${name}`)));
+    const lows = ['a', 'b', 'c'].map((name) =>
+      group.start(
+        () => 'low',
+        () => scheduled(`http://x/low/${name}`),
+      ),
+    );
     await settle();
     expect(network.urls()).toEqual(['http://x/high/1', 'http://x/low/a']);
     network.answer('http://x/high/1');
@@ -180,16 +202,33 @@ describe('request scheduler', () => {
   });
 
   it.each([
-    { change: 'a queued card turns high', act: (state: { priority: FetchPriority | undefined; end: () => void }) => (state.priority = 'high') },
+    {
+      change: 'a queued card turns high',
+      act: (state: { priority: FetchPriority | undefined; end: () => void }) => (state.priority = 'high'),
+    },
     { change: 'the screen goes', act: (state: { priority: FetchPriority | undefined; end: () => void }) => state.end() },
   ])('a queued request moves up when $change', async ({ act }) => {
     const network = controlledFetch();
     const scheduled = createScheduledFetch(network.fetchImpl, { connections: 2, queuedInBrowser: 0, stuckMs: 10_000 });
     const busy = createScopeGroup();
     const held = createScopeGroup();
-    const blockers = ['1', '2'].map((name) => busy.start(() => 'high', () => scheduled(`http://x/busy/${name}`)));
+    const blockers = ['1', '2'].map((name) =>
+      busy.start(
+        () => 'high',
+        () => scheduled(`http://x/busy/${name}`),
+      ),
+    );
     const state = { priority: 'low' as FetchPriority | undefined, end: () => held.end() };
-    const later = [busy.start(() => 'low', () => scheduled('http://x/other')), held.start(() => state.priority, () => scheduled('http://x/moved'))];
+    const later = [
+      busy.start(
+        () => 'low',
+        () => scheduled('http://x/other'),
+      ),
+      held.start(
+        () => state.priority,
+        () => scheduled('http://x/moved'),
+      ),
+    ];
     await settle();
     expect(network.urls()).toEqual(['http://x/busy/1', 'http://x/busy/2']);
     act(state);
@@ -208,8 +247,14 @@ describe('request scheduler', () => {
     const network = controlledFetch();
     const scheduled = createScheduledFetch(network.fetchImpl, { connections: 1, queuedInBrowser: 0, stuckMs: 50 });
     const group = createScopeGroup();
-    const hung = group.start(() => 'low', () => scheduled('http://x/hung'));
-    const next = group.start(() => 'low', () => scheduled('http://x/next'));
+    const hung = group.start(
+      () => 'low',
+      () => scheduled('http://x/hung'),
+    );
+    const next = group.start(
+      () => 'low',
+      () => scheduled('http://x/next'),
+    );
     await settle();
     expect(network.urls()).toEqual(['http://x/hung']);
     await new Promise((resolve) => setTimeout(resolve, 120));

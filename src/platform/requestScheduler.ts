@@ -11,8 +11,8 @@
  * operations are scoped, no other screen sends requests.
  */
 import type { HttpClient, HttpResponse } from './http';
-import { TIMING_MARKS } from './timingMarks';
 import { currentScope, handBack, liveRequestScopes, onScopesChanged, type FetchPriority, type RequestScope } from './requestScope';
+import { TIMING_MARKS } from './timingMarks';
 
 export interface SchedulerOptions {
   /** The browser's connections per host. */

@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { APP_NAME } from './appName';
 import { busyProps } from './busy';
@@ -279,15 +271,7 @@ export function ImageButton({
  * The title bar, with the back control whenever a screen lies beneath. Its controls sit in a
  * row as wide as the screen's content; `centred` puts the title in the middle of the screen.
  */
-export function TitleBar({
-  children,
-  className,
-  centred = false,
-}: {
-  children?: ReactNode;
-  className?: string;
-  centred?: boolean;
-}) {
+export function TitleBar({ children, className, centred = false }: { children?: ReactNode; className?: string; centred?: boolean }) {
   const navigator = useNavigator();
   const { canGoBack } = useScreen();
   const classes = ['title-bar', centred ? 'title-bar-centred' : '', className ?? ''].filter(Boolean).join(' ');
@@ -350,15 +334,7 @@ export function useDocumentTitle(name: string | undefined): void {
 }
 
 /** A screen's full-size background picture with its content drawn over it; `title` names the screen. */
-export function ScreenFrame({
-  background,
-  title,
-  children,
-}: {
-  background?: string;
-  title?: string;
-  children: ReactNode;
-}) {
+export function ScreenFrame({ background, title, children }: { background?: string; title?: string; children: ReactNode }) {
   useDocumentTitle(title);
   return (
     <div className="screen-frame">

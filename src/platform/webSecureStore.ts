@@ -11,10 +11,12 @@ const VALUE_PREFIX = 'keva.secure.';
  * A value that cannot be decrypted reads as absent. Where IndexedDB cannot be
  * opened at all, the values live in memory for the run, as with refused storage.
  */
-export function createWebSecureStore(options: {
-  storage?: Storage;
-  report?: (line: string) => void;
-} = {}): SecureStore {
+export function createWebSecureStore(
+  options: {
+    storage?: Storage;
+    report?: (line: string) => void;
+  } = {},
+): SecureStore {
   const storage = options.storage ?? window.localStorage;
   const report = options.report ?? (() => {});
   let loading: Promise<{ key: CryptoKey | undefined; values: Map<SecureKey, string> }> | undefined;
@@ -40,7 +42,9 @@ export function createWebSecureStore(options: {
       key = await openKey();
     } catch (error) {
       if (!(error instanceof KeyDatabaseUnavailable)) throw error;
-      report(`secure store: IndexedDB is unavailable (${describe(error.cause)}); this session keeps the password and tokens in memory only`);
+      report(
+        `secure store: IndexedDB is unavailable (${describe(error.cause)}); this session keeps the password and tokens in memory only`,
+      );
       return { key: undefined, values: new Map<SecureKey, string>() };
     }
     const values = new Map<SecureKey, string>();

@@ -1,12 +1,30 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { progressPath } from '../backend/requests';
 import { checkLogsForSecrets, installPlatformFor, signIn, startBackend, type Backend } from '../../tests/support/testBackend';
+import { progressPath } from '../backend/requests';
 import { fetchProgress } from './progress';
 
 const BACKEND = 'http://127.0.0.1:8080';
 /** Pieces of text that mean something in a URL, or to whatever reads one. */
-const HOSTILE = ['&user=2', '&startDate=1999-01-01', '#', '#1', '%26', '%', '+', '=', '?', '/', ' ', '\u0000', '\r\n', '\ud800', '\udc00', '😀', 'é'];
+const HOSTILE = [
+  '&user=2',
+  '&startDate=1999-01-01',
+  '#',
+  '#1',
+  '%26',
+  '%',
+  '+',
+  '=',
+  '?',
+  '/',
+  ' ',
+  '\u0000',
+  '\r\n',
+  '\ud800',
+  '\udc00',
+  '😀',
+  'é',
+];
 const LONE_SURROGATE = /[\ud800-\udfff]/u;
 
 const hostileText = fc.oneof(

@@ -1,9 +1,18 @@
 import { addDays, format } from 'date-fns';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closedPortUrl, json, type RecordedRequest, type Reply } from '../../tests/support/scriptedServer';
-import { checkLogsForSecrets, hydra, installPlatformFor, signIn, startBackend, VIEW, type Backend, type DayFixture } from '../../tests/support/testBackend';
-import { failureText } from '../platform/errors';
+import {
+  checkLogsForSecrets,
+  hydra,
+  installPlatformFor,
+  signIn,
+  startBackend,
+  VIEW,
+  type Backend,
+  type DayFixture,
+} from '../../tests/support/testBackend';
 import type { TestPlatform } from '../../tests/support/testPlatform';
+import { failureText } from '../platform/errors';
 import {
   exercisesValueDay,
   fetchDateDay,
@@ -249,15 +258,19 @@ describe("today's levels and layers", () => {
   });
 
   it('read the goals whatever the status, and accept a goal written as a text', async () => {
-    backend.fault = (request) =>
-      request.path === '/api/fitness/calgoal' ? json(hydra([10000, '500', 2500, 500]), 403) : undefined;
+    backend.fault = (request) => (request.path === '/api/fitness/calgoal' ? json(hydra([10000, '500', 2500, 500]), 403) : undefined);
     expect(await waterValue()).toBe('6');
   });
 
   it.each<[string, Reply, () => Promise<string>, string | RegExp]>([
     ['an HTML goals page', { status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }, waterValue, /^SyntaxError/],
     ['a goals list too short for calories out', json(hydra([10000, 2000])), exercisesValue, /no goal at position 3/],
-    ['a goal written as 2000.0', { status: 200, body: '{"hydra:member":[10000,2000.0,2500,500]}' }, waterValue, /Goal 1 is not a whole number/],
+    [
+      'a goal written as 2000.0',
+      { status: 200, body: '{"hydra:member":[10000,2000.0,2500,500]}' },
+      waterValue,
+      /Goal 1 is not a whole number/,
+    ],
   ])('fail on %s', async (_case, reply, operation, text) => {
     backend.fault = (request) => (request.path === '/api/fitness/calgoal' ? reply : undefined);
     expect(await failureOf(operation())).toMatch(text);
@@ -300,7 +313,7 @@ describe('the likely layer path', () => {
       : undefined;
 
   it.each<[string, Partial<DayFixture>, string[]]>([
-    ['a window whose today says more than the final answer: that window\'s path', { waters: 2000 }, ['pictures/quadri/7/layer3/6.png']],
+    ["a window whose today says more than the final answer: that window's path", { waters: 2000 }, ['pictures/quadri/7/layer3/6.png']],
     ['a window whose today cannot be measured: nothing', { waters: 'lots' as unknown as number }, []],
   ])('is only a hint: for %s, and the layer still ends with the answer it measures', async (_case, today, hints) => {
     backend.fault = todayInWindow(today);
@@ -324,7 +337,13 @@ describe('a past day', () => {
   it('at offset 0 is the first day, and at the last offset matches today', async () => {
     expect(await fetchDateDay(0)).toBe(await fetchFirstDay());
     expect(
-      await Promise.all([fetchDateDay(lastOffset), fetchStepsDay(lastOffset), fetchExercisesDay(lastOffset), fetchMealsDay(lastOffset), fetchWaterDay(lastOffset)]),
+      await Promise.all([
+        fetchDateDay(lastOffset),
+        fetchStepsDay(lastOffset),
+        fetchExercisesDay(lastOffset),
+        fetchMealsDay(lastOffset),
+        fetchWaterDay(lastOffset),
+      ]),
     ).toEqual(['2021-05-03', '8000', '500', '1250', '450']);
     expect(await Promise.all([waterValueDay(lastOffset), foodValueDay(lastOffset), exercisesValueDay(lastOffset)])).toEqual(
       await Promise.all([waterValue(), foodValue(), exercisesValue()]),

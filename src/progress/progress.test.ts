@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestPlatform, type TestPlatform } from '../../tests/support/testPlatform';
 import { parseJson } from '../backend/json';
 import { parseDateText, readDayList } from '../backend/records';
-import { installTestPlatform, type TestPlatform } from '../../tests/support/testPlatform';
 import {
   day1Value,
   day2Value,
@@ -34,10 +34,57 @@ import {
 
 describe('the level rule', () => {
   it.each([
-    [600, [[0, 1], [100, 1], [101, 2], [200, 2], [201, 3], [300, 3], [301, 4], [400, 4], [401, 5], [500, 5], [501, 6], [600, 6], [900, 6]]],
-    [7, [[0, 1], [1, 1], [2, 2], [3, 3], [4, 4], [5, 5], [6, 6], [7, 6], [100, 6]]],
-    [0, [[0, 1], [1, 6], [5000, 6]]],
-    [2000, [[333, 1], [334, 2], [1000, 3], [1001, 4], [1666, 5], [1667, 6]]],
+    [
+      600,
+      [
+        [0, 1],
+        [100, 1],
+        [101, 2],
+        [200, 2],
+        [201, 3],
+        [300, 3],
+        [301, 4],
+        [400, 4],
+        [401, 5],
+        [500, 5],
+        [501, 6],
+        [600, 6],
+        [900, 6],
+      ],
+    ],
+    [
+      7,
+      [
+        [0, 1],
+        [1, 1],
+        [2, 2],
+        [3, 3],
+        [4, 4],
+        [5, 5],
+        [6, 6],
+        [7, 6],
+        [100, 6],
+      ],
+    ],
+    [
+      0,
+      [
+        [0, 1],
+        [1, 6],
+        [5000, 6],
+      ],
+    ],
+    [
+      2000,
+      [
+        [333, 1],
+        [334, 2],
+        [1000, 3],
+        [1001, 4],
+        [1666, 5],
+        [1667, 6],
+      ],
+    ],
   ])('goal %d', (goal, rows) => {
     expect(rows.map(([value]) => [value, attainmentLevel(value as number, goal)])).toEqual(rows);
   });
@@ -67,8 +114,25 @@ describe('the level rule', () => {
 
 describe('the week of the programme', () => {
   it.each([
-    [-100, '1'], [-1, '1'], [0, '1'], [7, '1'], [8, '2'], [14, '2'], [15, '3'], [21, '3'], [22, '4'], [28, '4'],
-    [29, '5'], [35, '5'], [36, '6'], [42, '6'], [43, '7'], [49, '7'], [50, '8'], [57, '8'], [1000, '8'],
+    [-100, '1'],
+    [-1, '1'],
+    [0, '1'],
+    [7, '1'],
+    [8, '2'],
+    [14, '2'],
+    [15, '3'],
+    [21, '3'],
+    [22, '4'],
+    [28, '4'],
+    [29, '5'],
+    [35, '5'],
+    [36, '6'],
+    [42, '6'],
+    [43, '7'],
+    [49, '7'],
+    [50, '8'],
+    [57, '8'],
+    [1000, '8'],
   ])('%d total days are week %s', (days, week) => {
     expect(weekOfTotalDays(days)).toBe(week);
   });
@@ -79,7 +143,18 @@ describe('total days', () => {
   const hours = (h: number) => new Date(firstDay.getTime() + h * 3_600_000);
 
   it.each([
-    [0, 0], [11, 0], [11.9999, 0], [12, 1], [35.99, 1], [36, 2], [179, 7], [180, 8], [56 * 24, 56], [-11.9, 0], [-12, -1], [-36, -2],
+    [0, 0],
+    [11, 0],
+    [11.9999, 0],
+    [12, 1],
+    [35.99, 1],
+    [36, 2],
+    [179, 7],
+    [180, 8],
+    [56 * 24, 56],
+    [-11.9, 0],
+    [-12, -1],
+    [-36, -2],
   ])('%d hours after the first day give %d', (elapsed, days) => {
     expect(elapsedTotalDays(firstDay, hours(elapsed))).toBe(days);
   });
@@ -119,11 +194,32 @@ describe('the first day of a list', () => {
   const zeros = (date: string) => `{"steps":0,"exercises":0,"meals":0,"waters":0,"date":"${date}"}`;
 
   it.each([
-    ['the third entry, the first with any value', [zeros('2021-05-01'), zeros('2021-05-02'), '{"steps":12,"exercises":0,"meals":0,"waters":0,"date":"2021-05-03"}', '{"steps":9,"date":"2021-05-04"}'], '2021-05-03'],
+    [
+      'the third entry, the first with any value',
+      [
+        zeros('2021-05-01'),
+        zeros('2021-05-02'),
+        '{"steps":12,"exercises":0,"meals":0,"waters":0,"date":"2021-05-03"}',
+        '{"steps":9,"date":"2021-05-04"}',
+      ],
+      '2021-05-03',
+    ],
     ['the last entry when all are zero', [zeros('2021-05-01'), zeros('2021-05-02')], '2021-05-02'],
-    ['an entry with a missing value', [zeros('2021-05-01'), '{"steps":0,"exercises":0,"meals":0,"date":"2021-05-02"}', zeros('2021-05-03')], '2021-05-02'],
-    ['an entry with a value written 0.0', [zeros('2021-05-01'), '{"steps":0.0,"exercises":0,"meals":0,"waters":0,"date":"2021-05-02"}'], '2021-05-02'],
-    ['not an entry whose values are the text "0"', ['{"steps":"0","exercises":0,"meals":0,"waters":0,"date":"2021-05-01"}', zeros('2021-05-02')], '2021-05-02'],
+    [
+      'an entry with a missing value',
+      [zeros('2021-05-01'), '{"steps":0,"exercises":0,"meals":0,"date":"2021-05-02"}', zeros('2021-05-03')],
+      '2021-05-02',
+    ],
+    [
+      'an entry with a value written 0.0',
+      [zeros('2021-05-01'), '{"steps":0.0,"exercises":0,"meals":0,"waters":0,"date":"2021-05-02"}'],
+      '2021-05-02',
+    ],
+    [
+      'not an entry whose values are the text "0"',
+      ['{"steps":"0","exercises":0,"meals":0,"waters":0,"date":"2021-05-01"}', zeros('2021-05-02')],
+      '2021-05-02',
+    ],
   ])('is %s', (_case, members, date) => {
     expect(firstDayEntry(list(members.join(','))).date).toBe(date);
   });

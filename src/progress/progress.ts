@@ -226,10 +226,7 @@ export async function measureDay(
 }
 
 /** The level of one quantity on the day `chooseDay` picks, as its text "1" to "6". */
-export async function measureLevel(
-  quantity: Quantity,
-  chooseDay: (list: readonly DayEntry[]) => DayEntry,
-): Promise<string> {
+export async function measureLevel(quantity: Quantity, chooseDay: (list: readonly DayEntry[]) => DayEntry): Promise<string> {
   return (await measureDay(quantity, chooseDay)).level;
 }
 

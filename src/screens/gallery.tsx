@@ -3,15 +3,7 @@ import { useBusyControls } from '../platform/busy';
 import { logFailure } from '../platform/platform';
 import { TileGrid, type Tile } from '../platform/tileGrid';
 import { ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui';
-import {
-  day1Value,
-  day2Value,
-  day3Value,
-  day4Value,
-  day5Value,
-  day6Value,
-  day7Value,
-} from '../progress/gallery';
+import { day1Value, day2Value, day3Value, day4Value, day5Value, day6Value, day7Value } from '../progress/gallery';
 import { currentWeek, themeOfTheWeek } from '../progress/progress';
 import { lastKnownWeek, parseWeekNumber, weekLooksLocked } from '../progress/weekNumber';
 import { homeTile } from './common/homeTile';

@@ -27,7 +27,7 @@ import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity, type Quantity }
 import { GROW_MS, loadPicture, Painting, prefersReducedMotion, SharpImage, type LayerGrowth } from './common/growth';
 import { weekOfPath } from './common/painting';
 import { useNavigation } from './common/routes';
-import { composePainting, canShareFiles, keepPicture } from './common/sharePainting';
+import { canShareFiles, composePainting, keepPicture } from './common/sharePainting';
 import { changeBox, loadStepsManifest, sceneOf, stepOf } from './common/stepsManifest';
 import './home.css';
 
@@ -67,7 +67,10 @@ function startLayers(onGoals: (goalAt: (position: number) => WholeNumber) => voi
       },
       onGoals,
     );
-    layer.then((measure) => measure.path !== likely && preloadPicture(measure.path), () => undefined);
+    layer.then(
+      (measure) => measure.path !== likely && preloadPicture(measure.path),
+      () => undefined,
+    );
     return layer;
   });
 }
@@ -384,10 +387,14 @@ export function MyHomePage(_props: { param: string }) {
     }));
   });
   // The goals and what the next level needs come a frame after the data, never in its way.
-  const [contexts] = useState(() =>
-    new Map(
-      DAILY_QUANTITIES.map((quantity) => [quantity, quiet(Promise.all([againstOf(quantity), started.dataShown.promise]).then(([against]) => against))]),
-    ),
+  const [contexts] = useState(
+    () =>
+      new Map(
+        DAILY_QUANTITIES.map((quantity) => [
+          quantity,
+          quiet(Promise.all([againstOf(quantity), started.dataShown.promise]).then(([against]) => against)),
+        ]),
+      ),
   );
   useEffect(() => {
     let live = true;
@@ -438,25 +445,13 @@ export function MyHomePage(_props: { param: string }) {
   return (
     <ScreenFrame background="pictures/background.png" title="Home">
       <TitleBar className="home-title-bar">
-        <ImageButton
-          src="pictures/profilo.png"
-          alt="Profile"
-          width={40}
-          height={40}
-          onPress={() => navigation.navigate('Profile')}
-        />
+        <ImageButton src="pictures/profilo.png" alt="Profile" width={40} height={40} onPress={() => navigation.navigate('Profile')} />
         <span className="home-title-gap" />
         <h1 className="home-logo">
           <img src="pictures/logo.png" alt="KeVA" width={100} height={40} />
         </h1>
         <span className="home-title-gap" />
-        <ImageButton
-          src="pictures/info.png"
-          alt="Tutorial"
-          width={40}
-          height={40}
-          onPress={() => navigation.navigate('Tutorial')}
-        />
+        <ImageButton src="pictures/info.png" alt="Tutorial" width={40} height={40} onPress={() => navigation.navigate('Tutorial')} />
       </TitleBar>
       <div className="home-body">
         <nav className="home-row label-band" aria-label="Screens">

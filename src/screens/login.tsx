@@ -8,11 +8,11 @@ import {
   usernameController,
   type TokenRefusal,
 } from '../backend/accessPage';
+import { resetFirstRun } from '../backend/firstRun';
 import { busyProps, useBusy } from '../platform/busy';
 import { useScreen } from '../platform/navigation';
 import { logFailure, platform } from '../platform/platform';
 import { ScreenFrame, TitleBar, useDialog } from '../platform/ui';
-import { resetFirstRun } from '../backend/firstRun';
 import { useNavigation } from './common/routes';
 import './login.css';
 

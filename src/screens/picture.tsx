@@ -1,9 +1,9 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { DayKey } from '../backend/records';
 import { logFailure } from '../platform/platform';
 import { createScopeGroup, scopesChanged, type FetchPriority, type ScopeGroup } from '../platform/requestScope';
 import { useStartOnce } from '../platform/startOnce';
 import { AsyncView, ScreenFrame, TitleBar } from '../platform/ui';
-import type { DayKey } from '../backend/records';
 import {
   fetchDateDay,
   fetchExercisesDay,
@@ -68,7 +68,13 @@ function startDayCard(day: number, readDay: () => Promise<number>, group: ScopeG
   // Each operation gets its own read of the day's key, handed over while still pending.
   const offset = () => logged(readDay());
   const start = <T,>(operation: (offset: Promise<number>) => Promise<T>) =>
-    logged(group.start(() => priority.value, () => operation(offset()), priority));
+    logged(
+      group.start(
+        () => priority.value,
+        () => operation(offset()),
+        priority,
+      ),
+    );
   const painting = logged(Promise.all(LAYER_QUANTITIES.map((quantity) => start(DAY_LAYERS[quantity.layer]))));
   const values = DAILY_QUANTITIES.map((quantity) => ({ quantity, value: start(DAY_VALUES[quantity.dayKey]) }));
   return { day, painting, values, date: start(fetchDateDay) };
@@ -115,17 +121,7 @@ function NoData({ text = 'no data' }: { text?: string }) {
   return <span className="no-data">{text}</span>;
 }
 
-function ValueRow({
-  icon,
-  label,
-  promise,
-  failedText,
-}: {
-  icon: string;
-  label: string;
-  promise: Promise<string>;
-  failedText?: string;
-}) {
+function ValueRow({ icon, label, promise, failedText }: { icon: string; label: string; promise: Promise<string>; failedText?: string }) {
   return (
     <li className="day-row">
       <SharpImage src={icon} alt={label} size={ICON_SIZE} />
@@ -205,9 +201,7 @@ export function PicturePage() {
   const futureWeek = useStartOnce(() => logged(getWeekValue()));
   const [group] = useState(createScopeGroup);
   const [priorities] = useState(() => dayReaders.map((): CardPriority => ({ value: undefined })));
-  const cards = useStartOnce(() =>
-    dayReaders.map((readDay, index) => startDayCard(index + 1, readDay, group, priorities[index]!)),
-  );
+  const cards = useStartOnce(() => dayReaders.map((readDay, index) => startDayCard(index + 1, readDay, group, priorities[index]!)));
   const { row, room } = useSidewaysRow();
   useCardPriorities(row, priorities, group);
   const edges = ['day-cards-frame', room.before ? 'more-before' : '', room.after ? 'more-after' : ''].filter(Boolean).join(' ');

@@ -8,10 +8,10 @@ import {
   upDateLogged,
   usernameController,
 } from '../backend/accessPage';
-import { useStartOnce } from '../platform/startOnce';
-import { busyProps, useBusy } from '../platform/busy';
 import type { User } from '../backend/records';
+import { busyProps, useBusy } from '../platform/busy';
 import { logFailure } from '../platform/platform';
+import { useStartOnce } from '../platform/startOnce';
 import { AsyncView, ImageButton, ScreenFrame, TitleBar } from '../platform/ui';
 import { useNavigation } from './common/routes';
 import './profile.css';
@@ -73,7 +73,11 @@ export function LoggedPage() {
             {rows.map((row) => (
               <div key={row.label} className="profile-row">
                 <dt>{row.label}</dt>
-                <dd>{userValue((user) => <bdi>{row.value(user)}</bdi>)}</dd>
+                <dd>
+                  {userValue((user) => (
+                    <bdi>{row.value(user)}</bdi>
+                  ))}
+                </dd>
               </div>
             ))}
           </dl>
@@ -86,12 +90,7 @@ export function LoggedPage() {
             onPress={() => navigation.navigate('Home')}
           />
           <div className="profile-actions">
-            <button
-              type="button"
-              className="profile-button profile-logout"
-              onClick={() => void logout()}
-              {...busyProps(loggingOut.busy)}
-            >
+            <button type="button" className="profile-button profile-logout" onClick={() => void logout()} {...busyProps(loggingOut.busy)}>
               Logout
             </button>
             <button type="button" className="profile-button profile-tutorial" onClick={goToTutorial}>

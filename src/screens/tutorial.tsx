@@ -41,8 +41,7 @@ const ROW = [
 export function TutorialPage() {
   const navigation = useNavigation();
   const dialog = useDialog();
-  const explain = ({ title, text }: Explanation) =>
-    dialog.open({ title, text, actions: [{ label: 'OK', onPress: dialog.close }] });
+  const explain = ({ title, text }: Explanation) => dialog.open({ title, text, actions: [{ label: 'OK', onPress: dialog.close }] });
 
   return (
     <ScreenFrame background="pictures/background.png" title="Tutorial">
@@ -61,15 +60,7 @@ export function TutorialPage() {
         <h1 className="tutorial-heading">Tutorial</h1>
         <div className="tutorial-row label-band">
           {ROW.map(({ explanation, src, alt, label }) => (
-            <ImageButton
-              key={src}
-              src={src}
-              alt={alt}
-              label={label}
-              width={96}
-              height={96}
-              onPress={() => explain(explanation)}
-            />
+            <ImageButton key={src} src={src} alt={alt} label={label} width={96} height={96} onPress={() => explain(explanation)} />
           ))}
         </div>
         <ImageButton
@@ -80,13 +71,7 @@ export function TutorialPage() {
           height={240}
           onPress={() => explain(explanations.picture)}
         />
-        <ImageButton
-          src="pictures/home.png"
-          alt="Home"
-          width={72}
-          height={72}
-          onPress={() => navigation.navigate('Home')}
-        />
+        <ImageButton src="pictures/home.png" alt="Home" width={72} height={72} onPress={() => navigation.navigate('Home')} />
       </div>
       {dialog.element}
     </ScreenFrame>

@@ -1,26 +1,26 @@
 import { createRoot } from 'react-dom/client';
 import { authorization, getToken } from '../backend/accessPage';
 import { systemClock } from '../platform/clock';
-import { createDebugLog, whenIdle } from '../platform/debugLog';
 import { watchConnection } from '../platform/connectionBanner';
+import { createDebugLog, whenIdle } from '../platform/debugLog';
 import { createFetchHttpClient } from '../platform/http';
-import { carryScope } from '../platform/requestScope';
-import { carryHttpScope, createScheduledFetch } from '../platform/requestScheduler';
 import { createWebLifecycle } from '../platform/lifecycle';
+import { MemoryPreferencePersistence } from '../platform/memoryPreferences';
 import { startAtAppRoot } from '../platform/navigation';
 import { logLargestContentfulPaint } from '../platform/paintLog';
 import { installPlatform, platform } from '../platform/platform';
 import { createPreferenceStore } from '../platform/preferences';
-import { MemoryPreferencePersistence } from '../platform/memoryPreferences';
+import { carryHttpScope, createScheduledFetch } from '../platform/requestScheduler';
+import { carryScope } from '../platform/requestScope';
 import { createMemorySecureStore } from '../platform/secureStore';
 import { createLocalStoragePersistence, openLocalStorage } from '../platform/webPreferences';
 import { createWebSecureStore } from '../platform/webSecureStore';
 import { currentWeek, fetchFirstDay, fetchProgress } from '../progress/progress';
 import '../styles.css';
 import { checkFirstRun } from '../backend/firstRun';
-import { cacheFirstVisit, registerWorkerAfterFirstScreen } from './offlineCache';
 import { TIMING_MARKS } from '../platform/timingMarks';
 import { MyApp } from './MyApp';
+import { cacheFirstVisit, registerWorkerAfterFirstScreen } from './offlineCache';
 import { loadSettings, SettingsError } from './settings';
 import { SettingsProblem } from './SettingsProblem';
 
@@ -98,7 +98,12 @@ export async function main(): Promise<void> {
 
 /** The service worker waits for the first screen with content; see registerWorkerAfterFirstScreen. */
 function registerWorker(firstRun: boolean, report: (failure: unknown) => void): void {
-  registerWorkerAfterFirstScreen({ firstRun, firstScreenComplete: TIMING_MARKS.homeDataComplete, latestMs: WORKER_AT_THE_LATEST_MS, report });
+  registerWorkerAfterFirstScreen({
+    firstRun,
+    firstScreenComplete: TIMING_MARKS.homeDataComplete,
+    latestMs: WORKER_AT_THE_LATEST_MS,
+    report,
+  });
 }
 
 void main();

@@ -87,9 +87,12 @@ async function keepPictures(urls: readonly string[]): Promise<void> {
  * the splash and the login screen send none, so at the first idle moment; on later runs once the
  * home screen has all its data (`firstScreenComplete`), or at the latest `latestMs` after the start.
  */
-export function registerWorkerAfterFirstScreen(
-  options: { firstRun: boolean; firstScreenComplete: string; latestMs: number; report: (failure: unknown) => void },
-): void {
+export function registerWorkerAfterFirstScreen(options: {
+  firstRun: boolean;
+  firstScreenComplete: string;
+  latestMs: number;
+  report: (failure: unknown) => void;
+}): void {
   if (!('serviceWorker' in navigator)) return;
   const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(options.report);
   if (options.firstRun) return whenIdle(register);

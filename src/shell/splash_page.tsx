@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { logFailure, platform } from '../platform/platform';
 import { hasStoredSignIn } from '../backend/accessPage';
+import { isFirstTime } from '../backend/firstRun';
+import { logFailure, platform } from '../platform/platform';
 import { Spinner } from '../platform/spinner';
 import { useDocumentTitle } from '../platform/ui';
-import { isFirstTime } from '../backend/firstRun';
 import { useNavigation } from '../screens/common/routes';
 
 export const SPLASH_DELAY_MS = 6000;
@@ -20,15 +20,15 @@ export function SplashPage() {
     let alive = true;
     const cancel = platform().clock.setTimer(SPLASH_DELAY_MS, () => {
       // A store that cannot be read holds no sign-in that could be used.
-      Promise.all([isFirstTime(), hasStoredSignIn().catch((error: unknown) => {
-        logFailure(error);
-        return false;
-      })]).then(
-        ([first, signedIn]) => {
-          if (alive) navigation.navigate(first || !signedIn ? 'Login' : 'Home');
-        },
-        logFailure,
-      );
+      Promise.all([
+        isFirstTime(),
+        hasStoredSignIn().catch((error: unknown) => {
+          logFailure(error);
+          return false;
+        }),
+      ]).then(([first, signedIn]) => {
+        if (alive) navigation.navigate(first || !signedIn ? 'Login' : 'Home');
+      }, logFailure);
     });
     return () => {
       alive = false;

@@ -21,9 +21,12 @@ async function seriousViolations(page: Page, where: string): Promise<string[]> {
   // Over a picture axe cannot judge contrast; against the screen's own colour, which the
   // light background picture stays close to, it can.
   const hide = (hidden: boolean) =>
-    page.evaluate((value) => {
-      for (const picture of document.querySelectorAll<HTMLElement>('.screen-background')) picture.style.visibility = value;
-    }, hidden ? 'hidden' : '');
+    page.evaluate(
+      (value) => {
+        for (const picture of document.querySelectorAll<HTMLElement>('.screen-background')) picture.style.visibility = value;
+      },
+      hidden ? 'hidden' : '',
+    );
   await hide(true);
   note(await new AxeBuilder({ page }).withRules(['color-contrast']).analyze());
   await hide(false);
@@ -63,7 +66,8 @@ async function tabRound(page: Page, where: string, inDialog: boolean): Promise<v
     if (focused.id !== '') reached.add(focused.id);
   }
   const unreached = await controls.evaluateAll(
-    (all, seen) => all.filter((element) => !seen.includes((element as HTMLElement).dataset.kevaKey!)).map((element) => element.outerHTML.slice(0, 80)),
+    (all, seen) =>
+      all.filter((element) => !seen.includes((element as HTMLElement).dataset.kevaKey!)).map((element) => element.outerHTML.slice(0, 80)),
     [...reached],
   );
   expect(unreached, `${where}: controls Tab never reached`).toEqual([]);

@@ -6,8 +6,7 @@ const TOKEN = '**/oauth/token';
 const USER = '**/api/auth/user';
 const GOALS = '**/api/fitness/calgoal';
 
-const profileShown = (page: Page, backend: Backend) =>
-  top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` });
+const profileShown = (page: Page, backend: Backend) => top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` });
 const refusalDialog = (page: Page) => top(page).getByRole('dialog', { name: 'Wrong username or password' });
 /** The profile's greeting and five user fields. */
 const profilePlaces = (page: Page) => top(page).locator('h1, dd');
@@ -74,10 +73,14 @@ test.describe('redirects are never followed', () => {
 });
 
 test.describe('answers that cannot be decoded fail', () => {
-  test('a user answer whose first name is not UTF-8 shows the decoder\'s error, not a replaced character', async ({ page, backend }) => {
+  test("a user answer whose first name is not UTF-8 shows the decoder's error, not a replaced character", async ({ page, backend }) => {
     await openLoginFirstRun(page, backend);
     await page.route(USER, async (route) =>
-      route.fulfill({ status: 200, contentType: 'application/ld+json; charset=utf-8', body: await answerWithBytes(route, 'firstName', [0x5a, 0xff, 0xfe]) }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/ld+json; charset=utf-8',
+        body: await answerWithBytes(route, 'firstName', [0x5a, 0xff, 0xfe]),
+      }),
     );
     await submitLogin(page, backend.demo.username, backend.demo.password);
     await expect(profilePlaces(page)).toHaveText(Array(6).fill(/^TypeError: .*(utf-8|decode)/i));

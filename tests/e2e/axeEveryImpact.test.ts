@@ -17,9 +17,12 @@ async function violations(page: Page, where: string): Promise<string[]> {
   note(await new AxeBuilder({ page }).analyze());
   // Over a picture axe cannot judge contrast; against the screen's own colour, which the light picture stays close to, it can.
   const hide = (hidden: boolean) =>
-    page.evaluate((value) => {
-      for (const picture of document.querySelectorAll<HTMLElement>('.screen-background')) picture.style.visibility = value;
-    }, hidden ? 'hidden' : '');
+    page.evaluate(
+      (value) => {
+        for (const picture of document.querySelectorAll<HTMLElement>('.screen-background')) picture.style.visibility = value;
+      },
+      hidden ? 'hidden' : '',
+    );
   await hide(true);
   note(await new AxeBuilder({ page }).withRules(['color-contrast']).analyze());
   await hide(false);

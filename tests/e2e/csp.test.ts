@@ -17,7 +17,8 @@ test('every screen and dialog runs under the strict policy without a single viol
   await page.addInitScript(() => {
     document.addEventListener(
       'securitypolicyviolation',
-      (event) => window.kevaReportViolation?.(`${event.effectiveDirective} blocked ${event.blockedURI} in ${event.sourceFile}:${event.lineNumber}`),
+      (event) =>
+        window.kevaReportViolation?.(`${event.effectiveDirective} blocked ${event.blockedURI} in ${event.sourceFile}:${event.lineNumber}`),
       true,
     );
   });

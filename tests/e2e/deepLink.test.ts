@@ -16,7 +16,11 @@ test.describe('deep links once the service worker is active', () => {
       await expect(page.getByText('The app is not set up')).toHaveCount(0);
       // The app's own relative paths resolve at its root: the logo is there.
       await expect(top(page).getByRole('img', { name: 'KeVA' })).toHaveJSProperty('complete', true);
-      expect(await top(page).getByRole('img', { name: 'KeVA' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      expect(
+        await top(page)
+          .getByRole('img', { name: 'KeVA' })
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      ).toBeGreaterThan(0);
       expect(new URL(page.url()).pathname).toBe('/');
     }
 

@@ -23,7 +23,6 @@ const largestPaints = (page: Page) =>
       }),
   );
 
-
 test.describe('first paint', () => {
   // The tab's icon is a request of the browser's own, seen only in the server's log of the app's files.
   test.use({ serverVerbose: true });
@@ -75,7 +74,10 @@ test.describe('first paint', () => {
     watch.expectClean();
   });
 
-  test('the tab and the phone home screen get linked PNG icons of their sizes, and the page describes itself', async ({ page, backend }) => {
+  test('the tab and the phone home screen get linked PNG icons of their sizes, and the page describes itself', async ({
+    page,
+    backend,
+  }) => {
     await page.goto(appUrl(backend));
     for (const [rel, size] of [
       ['icon', 48],

@@ -184,10 +184,7 @@ test.describe('week picture screen', () => {
   const firstDayAgo = 30; // week number 5
   test.use({ firstDayAgo });
 
-  test('week 3 stores its days and shows the backend values of offsets 14 to 20, painted from week 3', async ({
-    page,
-    backend,
-  }) => {
+  test('week 3 stores its days and shows the backend values of offsets 14 to 20, painted from week 3', async ({ page, backend }) => {
     await openGallery(page, backend);
     await tile(page, 3).click();
     const title = top(page).getByRole('heading', { level: 1 });
@@ -257,10 +254,7 @@ test.describe('week picture screen', () => {
     await weekSettled(page);
   });
 
-  test('with the backend unreachable after opening, every item shows its placeholder and the title the week', async ({
-    page,
-    backend,
-  }) => {
+  test('with the backend unreachable after opening, every item shows its placeholder and the title the week', async ({ page, backend }) => {
     await openGallery(page, backend);
     let answered = 0;
     await page.route(/\/(oauth|api)\//, (route) => {
@@ -285,10 +279,7 @@ test.describe('week picture screen', () => {
     }
   });
 
-  test('a failing layer request blanks only that day’s painting; its five rows keep their values', async ({
-    page,
-    backend,
-  }) => {
+  test('a failing layer request blanks only that day’s painting; its five rows keep their values', async ({ page, backend }) => {
     await openGallery(page, backend);
     let goalsRequests = 0;
     await page.route(/\/api\/fitness\/calgoal$/, (route) => {

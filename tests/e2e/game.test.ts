@@ -9,7 +9,10 @@ const dialog = (page: Page) => top(page).getByRole('dialog');
 const screens = (page: Page) => page.locator('.screen');
 
 /** The presented foods, top to bottom, by their pictures' names. */
-const presented = (page: Page) => top(page).locator('.quiz-food img').evaluateAll((images) => images.map((image) => image.getAttribute('alt')));
+const presented = (page: Page) =>
+  top(page)
+    .locator('.quiz-food img')
+    .evaluateAll((images) => images.map((image) => image.getAttribute('alt')));
 
 async function openGames(page: Page, backend: Parameters<typeof signInAndReachHome>[1]) {
   await signInAndReachHome(page, backend);
@@ -20,13 +23,17 @@ async function openGames(page: Page, backend: Parameters<typeof signInAndReachHo
 }
 
 async function openWeek(page: Page, week: number, theme: string) {
-  await top(page).getByRole('button', { name: `Week ${week}`, exact: true }).click();
+  await top(page)
+    .getByRole('button', { name: `Week ${week}`, exact: true })
+    .click();
   await expect(heading(page, 'Games of the week')).toBeVisible();
   await expect(top(page).getByText(`The theme of this week is ${theme}!`, { exact: true })).toBeVisible();
 }
 
 async function openDay(page: Page, day: number) {
-  await top(page).getByRole('button', { name: `Day ${day}`, exact: true }).click();
+  await top(page)
+    .getByRole('button', { name: `Day ${day}`, exact: true })
+    .click();
   await expect(heading(page, 'Daily game - Level 1')).toBeVisible();
 }
 
@@ -251,7 +258,9 @@ test.describe('in week 3', () => {
     await openGames(page, backend);
     const stacked = await screens(page).count();
     for (let week = 1; week <= 8; week += 1) {
-      await top(page).getByRole('button', { name: `Week ${week}`, exact: true }).click();
+      await top(page)
+        .getByRole('button', { name: `Week ${week}`, exact: true })
+        .click();
       if (week <= 3) {
         await expect(heading(page, 'Games of the week')).toBeVisible();
         await top(page).getByRole('button', { name: 'Back' }).click();
@@ -291,7 +300,9 @@ test.describe('in week 5', () => {
       await openDay(page, index + 1);
       await expect(top(page).getByText(/contains more Minerals to the one which contains the smallest amount of Minerals$/)).toBeVisible();
       expect(await presented(page)).toEqual(foods);
-      const sources = await top(page).locator('.quiz-food img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+      const sources = await top(page)
+        .locator('.quiz-food img')
+        .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
       expect(sources).toEqual(foods.map(picture));
       await page.goBack();
       await expect(heading(page, 'Games of the week')).toBeVisible();
@@ -299,7 +310,10 @@ test.describe('in week 5', () => {
   });
 });
 
-test('back with the wrong-answer dialog open closes it first; a screen its button opened covers it until back', async ({ page, backend }) => {
+test('back with the wrong-answer dialog open closes it first; a screen its button opened covers it until back', async ({
+  page,
+  backend,
+}) => {
   await openGames(page, backend);
   await openWeek(page, 1, 'Calories');
   await openDay(page, 1);

@@ -1,5 +1,5 @@
-import type { Locator, Page, Route } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { apiRequests, HOME_REQUESTS, mouseDrag, passSplash, signInAndReachHome, storedPreferences, top, untilQuiet } from './helpers';
 
@@ -21,9 +21,13 @@ const WRONG = "Wrong answer! Why don't you try again?";
 async function openDayOfWeek(page: Page, week: number, day: number) {
   await top(page).getByRole('button', { name: 'Games' }).click();
   await expect(heading(page, 'Games')).toBeVisible();
-  await top(page).getByRole('button', { name: `Week ${week}`, exact: true }).click();
+  await top(page)
+    .getByRole('button', { name: `Week ${week}`, exact: true })
+    .click();
   await expect(heading(page, 'Games of the week')).toBeVisible();
-  await top(page).getByRole('button', { name: new RegExp(`^Day ${day}(, played)?$`) }).click();
+  await top(page)
+    .getByRole('button', { name: new RegExp(`^Day ${day}(, played)?$`) })
+    .click();
   await expect(heading(page, 'Daily game - Level 1')).toBeVisible();
 }
 
@@ -56,7 +60,12 @@ test.describe('amounts revealed after a right answer', () => {
 
   // The foods in the accepted order and the amounts of the week's nutrient in the food table.
   const DAYS = [
-    { week: 1, day: 1, order: ['Butter', 'Chips', 'Emmentaler', 'Cheeseburger', 'Watermelon'], shown: ['758 kcal', '536 kcal', '403 kcal', '263 kcal', '16 kcal'] },
+    {
+      week: 1,
+      day: 1,
+      order: ['Butter', 'Chips', 'Emmentaler', 'Cheeseburger', 'Watermelon'],
+      shown: ['758 kcal', '536 kcal', '403 kcal', '263 kcal', '16 kcal'],
+    },
     // Cod and Shrimps hold 22.8 proteins each.
     { week: 6, day: 2, order: ['Cod', 'Shrimps', 'Spinach', 'Rice', 'Butter'], shown: ['22.8 equal', '22.8 equal', '3.4', '2.9', '0.8'] },
     // Chips' carbohydrates are missing from the table.
@@ -90,7 +99,10 @@ test.describe('amounts revealed after a right answer', () => {
     });
   }
 
-  test('week 1, day 7: where the order goes against the table, only the amounts that agree with it are shown', async ({ page, backend }) => {
+  test('week 1, day 7: where the order goes against the table, only the amounts that agree with it are shown', async ({
+    page,
+    backend,
+  }) => {
     await signInAndReachHome(page, backend);
     await openDayOfWeek(page, 1, 7);
     const perLevel = [
@@ -105,7 +117,10 @@ test.describe('amounts revealed after a right answer', () => {
   });
 });
 
-test('nothing is revealed after a wrong answer, and a wrong answer after a right one hides the amounts again', async ({ page, backend }) => {
+test('nothing is revealed after a wrong answer, and a wrong answer after a right one hides the amounts again', async ({
+  page,
+  backend,
+}) => {
   await signInAndReachHome(page, backend);
   await openDayOfWeek(page, 1, 1);
   await fill(page, ['Chips', 'Butter']);
@@ -128,7 +143,10 @@ test('nothing is revealed after a wrong answer, and a wrong answer after a right
   await expect(slot(page, 1)).toHaveAccessibleDescription('');
 });
 
-test('a placed food is dimmed and described as placed; it stays draggable and is no longer placed once replaced', async ({ page, backend }) => {
+test('a placed food is dimmed and described as placed; it stays draggable and is no longer placed once replaced', async ({
+  page,
+  backend,
+}) => {
   await signInAndReachHome(page, backend);
   await openDayOfWeek(page, 1, 1);
   const picture = (name: string) => food(page, name).locator('img');
@@ -154,10 +172,12 @@ test('a placed food is dimmed and described as placed; it stays draggable and is
 
 /** Each slot's size, rounded to the pixel. */
 const slotSizes = (page: Page) =>
-  slots(page).evaluateAll((all) => all.map((element) => {
-    const box = element.getBoundingClientRect();
-    return `${Math.round(box.width)}×${Math.round(box.height)}`;
-  }));
+  slots(page).evaluateAll((all) =>
+    all.map((element) => {
+      const box = element.getBoundingClientRect();
+      return `${Math.round(box.width)}×${Math.round(box.height)}`;
+    }),
+  );
 
 async function doubleTextSize(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -169,25 +189,39 @@ for (const { width, height, largeText } of [
   { width: 390, height: 844, largeText: false },
   { width: 320, height: 568, largeText: true },
 ]) {
-  test(`at ${width}×${height}${largeText ? ' with 200% text' : ''} the slots keep their size when filled and when the amounts show`, async ({ page, backend }) => {
+  test(`at ${width}×${height}${largeText ? ' with 200% text' : ''} the slots keep their size when filled and when the amounts show`, async ({
+    page,
+    backend,
+  }) => {
     await page.setViewportSize({ width, height });
     if (largeText) await doubleTextSize(page);
     await signInAndReachHome(page, backend);
     await openDayOfWeek(page, 1, 1);
-    for (const [index, order] of [['Butter', 'Chips'], ['Butter', 'Chips', 'Emmentaler'], ['Butter', 'Chips', 'Emmentaler', 'Cheeseburger', 'Watermelon']].entries()) {
+    for (const [index, order] of [
+      ['Butter', 'Chips'],
+      ['Butter', 'Chips', 'Emmentaler'],
+      ['Butter', 'Chips', 'Emmentaler', 'Cheeseburger', 'Watermelon'],
+    ].entries()) {
       await expect(heading(page, `Daily game - Level ${index + 1}`)).toBeVisible();
-      await top(page).locator('.quiz-board').evaluate((board) => board.scrollIntoView({ block: 'center' }));
+      await top(page)
+        .locator('.quiz-board')
+        .evaluate((board) => board.scrollIntoView({ block: 'center' }));
       const empty = await slotSizes(page);
       await fill(page, order);
       expect(await slotSizes(page), `level ${index + 1}, filled`).toEqual(empty);
       await check(page, index < 2 ? PASSED : COMPLETED);
       expect(await slotSizes(page), `level ${index + 1}, revealed`).toEqual(empty);
-      await dialog(page).getByRole('button', { name: index < 2 ? 'Go the next level' : 'Return to Home' }).click();
+      await dialog(page)
+        .getByRole('button', { name: index < 2 ? 'Go the next level' : 'Return to Home' })
+        .click();
     }
   });
 }
 
-test('a day passed at level 3 is remembered on this device: marked on its tile and counted on its week after a reload', async ({ page, backend }) => {
+test('a day passed at level 3 is remembered on this device: marked on its tile and counted on its week after a reload', async ({
+  page,
+  backend,
+}) => {
   await signInAndReachHome(page, backend);
   await openDayOfWeek(page, 1, 1);
   const sent = apiRequests(backend).length;
@@ -217,7 +251,10 @@ test('a day passed at level 3 is remembered on this device: marked on its tile a
 });
 
 for (const reducedMotion of ['no-preference', 'reduce'] as const) {
-  test(`the game-completed dialog ${reducedMotion === 'reduce' ? 'shows no burst with reduced motion' : 'comes with a short burst'}`, async ({ page, backend }) => {
+  test(`the game-completed dialog ${reducedMotion === 'reduce' ? 'shows no burst with reduced motion' : 'comes with a short burst'}`, async ({
+    page,
+    backend,
+  }) => {
     await page.emulateMedia({ reducedMotion });
     await signInAndReachHome(page, backend);
     await openDayOfWeek(page, 1, 1);
@@ -251,7 +288,10 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
 test.describe('in week 3', () => {
   test.use({ firstDayAgo: 17 });
 
-  test('weeks not yet reached look locked, named as ever, and a tap does what it always did; a week tile looks busy while it is checked', async ({ page, backend }) => {
+  test('weeks not yet reached look locked, named as ever, and a tap does what it always did; a week tile looks busy while it is checked', async ({
+    page,
+    backend,
+  }) => {
     await signInAndReachHome(page, backend);
     await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
     await top(page).getByRole('button', { name: 'Games' }).click();
@@ -327,18 +367,24 @@ test.describe('on a touch screen', () => {
         const body = top(page).locator('.screen-body');
         await body.evaluate((element) => element.scrollTo(0, 0));
         const titleBottom = (await top(page).locator('.title-bar').boundingBox())!;
-        const instruction = (await top(page).getByText(/^Drag items and sort food/).boundingBox())!;
+        const instruction = (await top(page)
+          .getByText(/^Drag items and sort food/)
+          .boundingBox())!;
         expect(instruction.y, 'instruction below the title bar').toBeGreaterThanOrEqual(titleBottom.y + titleBottom.height - 0.5);
         expect(instruction.y + instruction.height, 'instruction on screen').toBeLessThanOrEqual(height + 0.5);
 
         // The board fits the screen: once in view, every slot and food can be reached without scrolling mid-drag.
-        await top(page).locator('.quiz-board').evaluate((board) => board.scrollIntoView({ block: 'center' }));
-        const pictures = await top(page).locator('.quiz-food img').evaluateAll((images) =>
-          images.map((image) => {
-            const box = image.getBoundingClientRect();
-            return { side: Math.min(box.width, box.height), top: box.top, bottom: box.bottom };
-          }),
-        );
+        await top(page)
+          .locator('.quiz-board')
+          .evaluate((board) => board.scrollIntoView({ block: 'center' }));
+        const pictures = await top(page)
+          .locator('.quiz-food img')
+          .evaluateAll((images) =>
+            images.map((image) => {
+              const box = image.getBoundingClientRect();
+              return { side: Math.min(box.width, box.height), top: box.top, bottom: box.bottom };
+            }),
+          );
         expect(pictures).toHaveLength(size);
         for (const picture of pictures) {
           expect(picture.side, 'food picture side').toBeGreaterThanOrEqual(44);
@@ -346,13 +392,15 @@ test.describe('on a touch screen', () => {
           expect(picture.bottom).toBeLessThanOrEqual(height);
         }
         // One-word names never split ("Emment/aler"): each caption is one line as wide as its tile allows.
-        const captions = await top(page).locator('.quiz-food .quiz-caption').evaluateAll((all) =>
-          all.map((caption) => {
-            const style = getComputedStyle(caption);
-            const lines = Math.round(caption.getBoundingClientRect().height / parseFloat(style.lineHeight));
-            return { name: caption.textContent, lines, inside: caption.scrollWidth <= caption.parentElement!.clientWidth + 1 };
-          }),
-        );
+        const captions = await top(page)
+          .locator('.quiz-food .quiz-caption')
+          .evaluateAll((all) =>
+            all.map((caption) => {
+              const style = getComputedStyle(caption);
+              const lines = Math.round(caption.getBoundingClientRect().height / parseFloat(style.lineHeight));
+              return { name: caption.textContent, lines, inside: caption.scrollWidth <= caption.parentElement!.clientWidth + 1 };
+            }),
+          );
         expect(captions.map((caption) => caption.name).sort()).toEqual(order.slice(0, size).sort());
         for (const caption of captions) expect(caption, 'caption on one line inside its tile').toMatchObject({ lines: 1, inside: true });
         for (const [position, name] of order.slice(0, size).entries()) {
@@ -360,7 +408,9 @@ test.describe('on a touch screen', () => {
           await expect(slot(page, position + 1).getByRole('img', { name, exact: true })).toBeVisible();
         }
         await check(page, index < 2 ? PASSED : COMPLETED);
-        await dialog(page).getByRole('button', { name: index < 2 ? 'Go the next level' : 'Return to Home' }).click();
+        await dialog(page)
+          .getByRole('button', { name: index < 2 ? 'Go the next level' : 'Return to Home' })
+          .click();
       }
       await expect(top(page).getByRole('button', { name: 'Games' })).toBeVisible();
     });
@@ -370,7 +420,10 @@ test.describe('on a touch screen', () => {
 test.describe('with axe', () => {
   test.use({ firstDayAgo: 17 });
 
-  test('the revealed board, the dimmed foods, the played marks and the locked weeks have no serious findings', async ({ page, backend }) => {
+  test('the revealed board, the dimmed foods, the played marks and the locked weeks have no serious findings', async ({
+    page,
+    backend,
+  }) => {
     const findings = async (where: string) => {
       const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
       return results.violations

@@ -54,8 +54,7 @@ test.describe('home screen', () => {
     let open = (_route: Route) => false;
     await laterRunHome(page, backend, {
       settle: false,
-      beforeHome: () =>
-        page.route(/\/(oauth|api)\//, (route) => (open(route) ? route.continue() : void held.push(route))),
+      beforeHome: () => page.route(/\/(oauth|api)\//, (route) => (open(route) ? route.continue() : void held.push(route))),
     });
     await expect(top(page).getByRole('progressbar')).toHaveCount(6);
     await page.screenshot({ path: '/tmp/keva-screens/home-pending.png' });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { expect, test } from './fixtures';
-import { backTo, centre, mouseDrag, signInAndReachHome, submitLogin, openLoginFirstRun, top } from './helpers';
+import { backTo, centre, mouseDrag, openLoginFirstRun, signInAndReachHome, submitLogin, top } from './helpers';
 
 test.use({ scryptLogN: 10 });
 
@@ -20,7 +20,12 @@ async function expectInViewport(page: Page, target: Locator, what: string): Prom
   const viewport = page.viewportSize()!;
   expect(box, `${what}: rendered`).not.toBeNull();
   expect(
-    { top: box!.y >= -0.5, left: box!.x >= -0.5, bottom: box!.y + box!.height <= viewport.height + 0.5, right: box!.x + box!.width <= viewport.width + 0.5 },
+    {
+      top: box!.y >= -0.5,
+      left: box!.x >= -0.5,
+      bottom: box!.y + box!.height <= viewport.height + 0.5,
+      right: box!.x + box!.width <= viewport.width + 0.5,
+    },
     `${what}: inside the ${viewport.width}×${viewport.height} viewport (box ${JSON.stringify(box)})`,
   ).toEqual({ top: true, left: true, bottom: true, right: true });
 }
@@ -50,7 +55,7 @@ async function expectDialogUsable(page: Page, title: string, press: string): Pro
 test.describe('at 320×568 with 200% text', () => {
   test.use({ viewport: SMALL_PHONE });
 
-  test("every dialog fits the screen, its text scrolls inside it and its buttons can be pressed", async ({ page, backend }) => {
+  test('every dialog fits the screen, its text scrolls inside it and its buttons can be pressed', async ({ page, backend }) => {
     test.setTimeout(120_000);
     await doubleTextSize(page);
     await openLoginFirstRun(page, backend);
@@ -132,7 +137,11 @@ test.describe('at 320×568', () => {
         await expectInViewport(page, top(page).getByRole('button', { name, exact: true }), `${level.title}: ${name}`);
       }
       await expectInViewport(page, top(page).getByRole('button', { name: 'Check answer' }), `${level.title}: check button`);
-      expect(await top(page).locator('.screen-body').evaluate((body) => body.scrollHeight <= body.clientHeight)).toBe(true);
+      expect(
+        await top(page)
+          .locator('.screen-body')
+          .evaluate((body) => body.scrollHeight <= body.clientHeight),
+      ).toBe(true);
 
       for (const [index, name] of level.order.entries()) {
         await mouseDrag(page, top(page).getByRole('button', { name, exact: true }), slots.nth(index));

@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures';
-import {
-  apiRequests,
-  openLoginFirstRun,
-  passSplash,
-  pausePage,
-  storedPreferences,
-  storedSecureKeys,
-  submitLogin,
-  top,
-} from './helpers';
+import { apiRequests, openLoginFirstRun, passSplash, pausePage, storedPreferences, storedSecureKeys, submitLogin, top } from './helpers';
 
 const refusalTitle = 'Wrong username or password';
 const refusalText = 'To use KEVA you must login, try using a different username or password';
@@ -73,12 +64,14 @@ test.describe('login screen', () => {
 
     // One sign-in, then two user requests (the login screen's and the profile's), each after its own token.
     await expect
-      .poll(() => apiRequests(backend).map((r) => r.path).sort())
+      .poll(() =>
+        apiRequests(backend)
+          .map((r) => r.path)
+          .sort(),
+      )
       .toEqual(['/api/auth/user', '/api/auth/user', '/oauth/token', '/oauth/token', '/oauth/token']);
     expect(apiRequests(backend)[0]!.form?.[1]).toEqual(['username', 'demo']);
-    await expect
-      .poll(() => storedPreferences(page))
-      .toMatchObject({ username: 'demo', login: true, logged: 'yes' });
+    await expect.poll(() => storedPreferences(page)).toMatchObject({ username: 'demo', login: true, logged: 'yes' });
     const prefs = await storedPreferences(page);
     for (const key of ['password', 'accessToken', 'refreshToken']) expect(prefs).not.toHaveProperty(key);
     await expect.poll(() => storedSecureKeys(page)).toEqual(['accessToken', 'password', 'refreshToken']);
@@ -164,11 +157,9 @@ test.describe('background watch', () => {
     await page.reload();
     // The marker stayed "no", so this start walks the chain; with nobody signed in it
     // ends at the first-day request, well before the splash's six seconds are up.
-    await expect.poll(() => apiRequests(backend).map((r) => r.path), { timeout: 4_000 }).toEqual([
-      '/oauth/token',
-      '/oauth/token',
-      '/api/fitness/progress',
-    ]);
+    await expect
+      .poll(() => apiRequests(backend).map((r) => r.path), { timeout: 4_000 })
+      .toEqual(['/oauth/token', '/oauth/token', '/api/fitness/progress']);
     expect(apiRequests(backend)[0]!.form?.[1]).toEqual(['username', '']);
     expect(await storedPreferences(page)).not.toHaveProperty('is_first_call');
   });

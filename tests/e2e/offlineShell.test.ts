@@ -32,11 +32,7 @@ const cachedUrls = (page: Page) =>
 const FAILED_TO_FETCH = 'TypeError: Failed to fetch';
 
 test.describe('installable offline shell', () => {
-  test('the manifest is linked and names the app, its icons, its colour and a standalone display', async ({
-    page,
-    context,
-    backend,
-  }) => {
+  test('the manifest is linked and names the app, its icons, its colour and a standalone display', async ({ page, context, backend }) => {
     await page.goto(appUrl(backend));
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifestUrl = new URL(href!, page.url());
@@ -91,13 +87,18 @@ test.describe('installable offline shell', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     // The worker is active but does not control this page: it takes over from the next load.
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
-    const shown = await top(page).locator('.home-painting img').evaluateAll((all) => all.map((image) => new URL((image as HTMLImageElement).src).pathname));
+    const shown = await top(page)
+      .locator('.home-painting img')
+      .evaluateAll((all) => all.map((image) => new URL((image as HTMLImageElement).src).pathname));
     expect(shown).toHaveLength(4);
     // The settings and the painting this one visit loaded reach the worker's caches.
     await expect
       .poll(async () => {
         const cached = await cachedUrls(page);
-        return { settings: cached.settings ?? [], pictures: shown.filter((path) => (cached.pictures ?? []).includes(path) || path.endsWith('cornice.png')) };
+        return {
+          settings: cached.settings ?? [],
+          pictures: shown.filter((path) => (cached.pictures ?? []).includes(path) || path.endsWith('cornice.png')),
+        };
       })
       .toEqual({ settings: ['/config.json'], pictures: shown });
     await untilQuiet(backend);

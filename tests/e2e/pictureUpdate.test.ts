@@ -68,7 +68,9 @@ test.describe('an installed app gets regenerated pictures', () => {
     await expect.poll(() => cachedSize(page, layer!), { timeout: 20_000 }).toBe(before);
 
     // Drawn again: another picture under the same path, as the generator writes it.
-    const other = [1, 2, 3, 4, 5, 6].map((level) => layer!.replace(/\d\.png$/, `${level}.png`)).find((path) => statSync(join(dist, path)).size !== before)!;
+    const other = [1, 2, 3, 4, 5, 6]
+      .map((level) => layer!.replace(/\d\.png$/, `${level}.png`))
+      .find((path) => statSync(join(dist, path)).size !== before)!;
     cpSync(join(dist, other), file);
     const later = new Date(Date.now() + 60_000);
     utimesSync(file, later, later);

@@ -44,9 +44,11 @@ test.describe('the painting grows since the last look', () => {
     await expect(waterLayer(page).locator('.painting-before')).toHaveAttribute('style', /layer3\/2\.png/);
     await expect(waterLayer(page).locator('img')).toHaveAttribute('src', 'pictures/quadri/6/layer3/4.png');
     await expect(waterLayer(page)).toHaveClass(/painting-growing/);
-    expect(await waterLayer(page).locator('img').evaluate((image) => image.getAnimations().map((animation) => (animation as CSSAnimation).animationName))).toEqual([
-      'painting-fade-in',
-    ]);
+    expect(
+      await waterLayer(page)
+        .locator('img')
+        .evaluate((image) => image.getAnimations().map((animation) => (animation as CSSAnimation).animationName)),
+    ).toEqual(['painting-fade-in']);
     await page.screenshot({ path: '/tmp/keva-screens/reward-growing.png' });
 
     await lookAgain(page, backend);
@@ -185,7 +187,9 @@ test("the painting is never smaller than 280 px and fills what a large screen of
   console.log(`painting sizes\n${sizes.join('\n')}`);
 
   await page.setViewportSize({ width: 390, height: 844 });
-  const home = (await top(page).getByRole('img', { name: /^Exercise level/ }).boundingBox())!;
+  const home = (await top(page)
+    .getByRole('img', { name: /^Exercise level/ })
+    .boundingBox())!;
   await top(page).getByRole('button', { name: 'Gallery' }).click();
   await top(page).getByRole('button', { name: 'Week 1', exact: true }).click();
   const firstDay = top(page).getByRole('article').first();
@@ -205,7 +209,9 @@ for (const deviceScaleFactor of [2, 3]) {
     test('the painting is drawn from its 2x pictures once the 1x ones have shown', async ({ page, backend }) => {
       recordWater(backend, 1200);
       await laterRunHome(page, backend);
-      const images = top(page).getByRole('img', { name: /^Exercise level/ }).locator('img');
+      const images = top(page)
+        .getByRole('img', { name: /^Exercise level/ })
+        .locator('img');
       await expect(images).toHaveCount(4);
       await expect
         .poll(() => images.evaluateAll((all) => all.map((image) => new URL((image as HTMLImageElement).currentSrc).pathname)))

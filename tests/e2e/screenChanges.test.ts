@@ -29,7 +29,10 @@ test.describe('screen changes', () => {
     await expect(page).toHaveTitle('KeVA App');
   });
 
-  test('browser Forward after Back is refused cleanly: the screen stays, and the next back control goes back', async ({ page, backend }) => {
+  test('browser Forward after Back is refused cleanly: the screen stays, and the next back control goes back', async ({
+    page,
+    backend,
+  }) => {
     await signInAndReachHome(page, backend);
     const home = await stackDepth(page);
     await button(page, 'Gallery').click();

@@ -86,7 +86,13 @@ test('a whole session shows no password, token or client secret in the console, 
   // Tokens travel only in the Authorization header: in no URL, no body, no other header.
   const tokens = [...accessTokens, ...refreshTokens];
   for (const request of sent) {
-    const elsewhere = [request.url, request.body, ...Object.entries(request.headers).filter(([name]) => name !== 'authorization').flat()].join('\n');
+    const elsewhere = [
+      request.url,
+      request.body,
+      ...Object.entries(request.headers)
+        .filter(([name]) => name !== 'authorization')
+        .flat(),
+    ].join('\n');
     if (tokens.some((token) => elsewhere.includes(token))) leaks.push(`a token outside the Authorization header of ${request.url}`);
     const authorization = request.headers.authorization;
     if (authorization !== undefined) {
@@ -98,7 +104,8 @@ test('a whole session shows no password, token or client secret in the console, 
     // The password and the client secret go only into the token request's body.
     for (const secret of [backend.demo.password, backend.clientSecret]) {
       if (forms(secret).some((form) => request.url.includes(form))) leaks.push(`a secret in the URL ${request.url}`);
-      if (request.body.includes(secret) && new URL(request.url).pathname !== '/oauth/token') leaks.push(`a secret in the body of ${request.url}`);
+      if (request.body.includes(secret) && new URL(request.url).pathname !== '/oauth/token')
+        leaks.push(`a secret in the body of ${request.url}`);
     }
   }
   expect([...new Set(leaks)]).toEqual([]);

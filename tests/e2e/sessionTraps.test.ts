@@ -162,7 +162,10 @@ test.describe('sign-in state that must not trap or mislead', () => {
       await page.route('**/oauth/token', (route) =>
         route.fulfill({
           status,
-          headers: 'Retry-After' in headers && headers['Retry-After'] === 'date' ? { 'Retry-After': new Date(now + 45_000).toUTCString() } : headers,
+          headers:
+            'Retry-After' in headers && headers['Retry-After'] === 'date'
+              ? { 'Retry-After': new Date(now + 45_000).toUTCString() }
+              : headers,
           body: '',
         }),
       );

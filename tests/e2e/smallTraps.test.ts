@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import { signInAndReachHome, top } from './helpers';
 
 test.describe('small things read out or cut', () => {
-  test('the week screen\'s arrows at the row\'s edges are not read out', async ({ page, backend }) => {
+  test("the week screen's arrows at the row's edges are not read out", async ({ page, backend }) => {
     await signInAndReachHome(page, backend);
     await top(page).getByRole('button', { name: 'Gallery' }).click();
     await top(page).getByRole('button', { name: 'Week 1' }).click();

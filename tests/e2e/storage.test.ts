@@ -62,7 +62,12 @@ async function untilStored(page: Page, backend: Backend, answers: readonly { acc
     .poll(async () => {
       const stored = await readSecureStore(page);
       const last = answers.at(-1);
-      return last !== undefined && stored.password === backend.demo.password && stored.accessToken === last.access && stored.refreshToken === last.refresh;
+      return (
+        last !== undefined &&
+        stored.password === backend.demo.password &&
+        stored.accessToken === last.access &&
+        stored.refreshToken === last.refresh
+      );
     })
     .toBe(true);
 }
@@ -96,7 +101,8 @@ test.describe('secure credential store in the browser', () => {
     });
     await signIn(page, backend);
     await untilQuiet(backend);
-    const sealed = () => page.evaluate(() => [localStorage.getItem('keva.secure.password'), localStorage.getItem('keva.secure.accessToken')]);
+    const sealed = () =>
+      page.evaluate(() => [localStorage.getItem('keva.secure.password'), localStorage.getItem('keva.secure.accessToken')]);
     const [passwordBefore, tokenBefore] = await sealed();
     const grantsBefore = accessTokens.length;
 

@@ -12,11 +12,7 @@ const explanations = [
     'Gallery Page',
     'This is the Gallery page, you can see all unlocked pictures that show you on a daily basis a visual feedback of your progresses',
   ],
-  [
-    'About the goals',
-    'Goals Page',
-    'This is the Goals page, you can see your current health goals that are based on updated data',
-  ],
+  ['About the goals', 'Goals Page', 'This is the Goals page, you can see your current health goals that are based on updated data'],
   [
     'About the games',
     'Games Page',
@@ -29,10 +25,7 @@ const explanations = [
   ],
 ] as const;
 
-test('tutorial: every control explains its screen in a dialog and goes nowhere; home adds a home screen', async ({
-  page,
-  backend,
-}) => {
+test('tutorial: every control explains its screen in a dialog and goes nowhere; home adds a home screen', async ({ page, backend }) => {
   await openLoginFirstRun(page, backend);
   await submitLogin(page, backend.demo.username, backend.demo.password);
   await top(page).getByRole('button', { name: 'Go to Tutorial' }).click();

@@ -43,17 +43,20 @@ async function watchCompletion(page: Page, day: number): Promise<void> {
   }, day);
 }
 
-const completeWith = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __completeWith?: number[] }).__completeWith);
+const completeWith = (page: Page) => page.evaluate(() => (window as unknown as { __completeWith?: number[] }).__completeWith);
 
-test('opening a week sends exactly the requests it always sent, each resource request with a token of its own', async ({ page, backend }) => {
+test('opening a week sends exactly the requests it always sent, each resource request with a token of its own', async ({
+  page,
+  backend,
+}) => {
   await openGallery(page, backend);
   await top(page).getByRole('button', { name: 'Week 3', exact: true }).click();
   await expect(top(page).getByRole('article')).toHaveCount(7);
   await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
 
   const requests = apiRequests(backend);
-  const kind = (path: string) => (path === '/oauth/token' ? 'token' : path === '/api/fitness/calgoal' ? 'goals' : path === '/api/fitness/progress' ? 'progress' : path);
+  const kind = (path: string) =>
+    path === '/oauth/token' ? 'token' : path === '/api/fitness/calgoal' ? 'goals' : path === '/api/fitness/progress' ? 'progress' : path;
   const counts: Record<string, number> = {};
   for (const request of requests) counts[kind(request.path)] = (counts[kind(request.path)] ?? 0) + 1;
   expect(counts).toEqual(EXPECTED);

@@ -4,8 +4,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RecordedRequest, type RunningServer } from '../../server/app';
 import { authorization, fetchUser, getToken, passwordController, usernameController } from '../../src/backend/accessPage';
 import { fetchGoals } from '../../src/backend/goalsPage';
-import { checkLogsForSecrets, installPlatformFor, rememberSecret } from '../support/testBackend';
-import type { TestPlatform } from '../support/testPlatform';
 import { fetchDateDay, fetchWaterDay, layerThreeDay, waterValueDay } from '../../src/progress/gallery';
 import {
   currentWeek,
@@ -19,6 +17,8 @@ import {
   themeOfTheWeek,
   waterValue,
 } from '../../src/progress/progress';
+import { checkLogsForSecrets, installPlatformFor, rememberSecret } from '../support/testBackend';
+import type { TestPlatform } from '../support/testPlatform';
 
 // 10:00 on 3 May 2021 in Rome; the demo programme began 38 days earlier, on 26 March.
 const NOW = new Date(2021, 4, 3, 10, 0, 0);
@@ -134,7 +134,11 @@ describe('a user with the goals 10000 steps, 2000 ml, 2500 kcal in and 500 kcal 
     await themeOfTheWeek(1);
     const lastOffset = 13;
     expect(await fetchDateDay(lastOffset)).toBe(TODAY);
-    expect([await fetchWaterDay(0), await waterValueDay(0), await layerThreeDay(0)]).toEqual(['4000', '6', 'pictures/quadri/1/layer3/6.png']);
+    expect([await fetchWaterDay(0), await waterValueDay(0), await layerThreeDay(0)]).toEqual([
+      '4000',
+      '6',
+      'pictures/quadri/1/layer3/6.png',
+    ]);
     expect(await waterValueDay(lastOffset)).toBe(await waterValue());
     expect(format(addDays(new Date(2021, 3, 20), lastOffset), 'yyyy-MM-dd')).toBe(TODAY);
   });

@@ -6,8 +6,8 @@
 import { afterAll, expect } from 'vitest';
 import { createFetchHttpClient, type HttpClient } from '../../src/platform/http';
 import type { Settings } from '../../src/platform/platform';
-import { installTestPlatform, type TestPlatform } from './testPlatform';
 import { json, startScriptedServer, type RecordedRequest, type Reply, type ScriptedServer } from './scriptedServer';
+import { installTestPlatform, type TestPlatform } from './testPlatform';
 
 export interface DayFixture {
   date: string;
@@ -119,7 +119,12 @@ export async function startBackend(): Promise<Backend> {
         return authorized(request) ? json(hydra(backend.goals)) : json({ code: 401 }, 401);
       case 'progress':
         if (!authorized(request)) return json({ code: 401 }, 401);
-        return json(hydra(backend.days.filter((day) => dayInRange(day, request.query)), { 'hydra:view': VIEW }));
+        return json(
+          hydra(
+            backend.days.filter((day) => dayInRange(day, request.query)),
+            { 'hydra:view': VIEW },
+          ),
+        );
       default:
         return { status: 404, contentType: 'text/plain', body: 'not found' };
     }
@@ -128,7 +133,11 @@ export async function startBackend(): Promise<Backend> {
 }
 
 /** The test platform, tracked for the end-of-file log check. */
-export function installPlatformFor(backendUrl: string, now: Date, client: Partial<Pick<Settings, 'clientId' | 'clientSecret'>> = {}): TestPlatform {
+export function installPlatformFor(
+  backendUrl: string,
+  now: Date,
+  client: Partial<Pick<Settings, 'clientId' | 'clientSecret'>> = {},
+): TestPlatform {
   const test = installTestPlatform({ settings: { backendUrl, ...client }, now, http: secretWatchingHttp(createFetchHttpClient()) });
   platforms.push(test);
   rememberSecret(test.settings.clientSecret);

@@ -17,11 +17,7 @@ export interface TestPlatform extends Platform {
 }
 
 /** In-memory stores, a manual clock and real HTTP; installed as the active platform. */
-export function installTestPlatform(options: {
-  settings?: Partial<Settings>;
-  now?: Date;
-  http?: HttpClient;
-}): TestPlatform {
+export function installTestPlatform(options: { settings?: Partial<Settings>; now?: Date; http?: HttpClient }): TestPlatform {
   const persistence = new MemoryPreferencePersistence();
   const secure = createMemorySecureStore();
   const logLines: string[] = [];

@@ -34,7 +34,9 @@ async function main() {
     { name: 'apple-touch-icon.png', size: 180 },
   ];
   for (const { name, size } of icons) {
-    const png = await sharp(Buffer.from(iconSvg(size))).png({ palette: true, quality: 90, compressionLevel: 9 }).toBuffer();
+    const png = await sharp(Buffer.from(iconSvg(size)))
+      .png({ palette: true, quality: 90, compressionLevel: 9 })
+      .toBuffer();
     const file = join(out, name);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, png);

@@ -1,6 +1,6 @@
-import { type Canvas, type Point, circle, ellipse, line, num, path, polygon, smoothClosed, smoothOpen } from './canvas.ts';
+import { circle, ellipse, line, num, path, polygon, smoothClosed, smoothOpen, type Canvas, type Point } from './canvas.ts';
 import { darken, lighten, mix } from './color.ts';
-import { type Random, seeded } from './random.ts';
+import { seeded, type Random } from './random.ts';
 
 /** A wobbly closed shape around an ellipse: the basic hand-painted dab. */
 export function blobPath(rng: Random, cx: number, cy: number, rx: number, ry: number, wobble = 0.15, points = 9, turn = 0): string {
@@ -22,7 +22,14 @@ export function blob(rng: Random, cx: number, cy: number, rx: number, ry: number
 
 /** An elongated brush mark. */
 export function dab(x: number, y: number, length: number, width: number, angle: number, fill: string, opacity = 1): string {
-  return ellipse(x, y, length / 2, width / 2, fill, `transform="rotate(${num(angle)} ${num(x)} ${num(y)})"${opacity < 1 ? ` opacity="${num(opacity)}"` : ''}`);
+  return ellipse(
+    x,
+    y,
+    length / 2,
+    width / 2,
+    fill,
+    `transform="rotate(${num(angle)} ${num(x)} ${num(y)})"${opacity < 1 ? ` opacity="${num(opacity)}"` : ''}`,
+  );
 }
 
 /** A ground line given by a height function, sampled into a smooth outline closed down to `bottom`. */
@@ -39,7 +46,10 @@ export function ridge(height: (x: number) => number, bottom: number, x0 = -20, x
 }
 
 /** Sum of sines: a gently rolling, repeatable skyline. */
-export function rolling(base: number, waves: readonly (readonly [amplitude: number, wavelength: number, phase: number])[]): (x: number) => number {
+export function rolling(
+  base: number,
+  waves: readonly (readonly [amplitude: number, wavelength: number, phase: number])[],
+): (x: number) => number {
   return (x) => waves.reduce((y, [a, w, p]) => y + a * Math.sin((x / w) * Math.PI * 2 + p), base);
 }
 
@@ -63,7 +73,18 @@ export function cloud(c: Canvas, rng: Random, cx: number, cy: number, w: number,
   for (let i = 0; i < puffs - 1; i++) {
     const u = (i + 0.5) / puffs;
     const bump = Math.sin(u * Math.PI);
-    parts.push(blob(rng, cx - w * 0.4 + u * w * 0.8, cy - bump * h * 0.42, h * 0.2 * (0.6 + bump), h * 0.13 * (0.6 + bump), style.rim, 'opacity="0.8"', 0.2));
+    parts.push(
+      blob(
+        rng,
+        cx - w * 0.4 + u * w * 0.8,
+        cy - bump * h * 0.42,
+        h * 0.2 * (0.6 + bump),
+        h * 0.13 * (0.6 + bump),
+        style.rim,
+        'opacity="0.8"',
+        0.2,
+      ),
+    );
   }
   parts.push(path(blobPath(rng, cx, cy + h * 0.3, w * 0.44, h * 0.1, 0.1), style.shade, 'opacity="0.7"'));
   c.group(parts, `opacity="${num(style.opacity ?? 1)}" filter="${c.blur(1.2)}"`);
@@ -79,7 +100,23 @@ export interface SunStyle {
 }
 
 export function sun(c: Canvas, rng: Random, x: number, y: number, r: number, s: SunStyle): void {
-  c.add(circle(x, y, s.glowRadius, c.radial([[0, s.glow, s.glowOpacity], [0.35, s.glow, s.glowOpacity * 0.5], [1, s.glow, 0]], x, y, s.glowRadius)));
+  c.add(
+    circle(
+      x,
+      y,
+      s.glowRadius,
+      c.radial(
+        [
+          [0, s.glow, s.glowOpacity],
+          [0.35, s.glow, s.glowOpacity * 0.5],
+          [1, s.glow, 0],
+        ],
+        x,
+        y,
+        s.glowRadius,
+      ),
+    ),
+  );
   if (s.rays) {
     const rays: string[] = [];
     const start = rng.range(0, Math.PI);
@@ -95,10 +132,39 @@ export function sun(c: Canvas, rng: Random, x: number, y: number, r: number, s: 
         ]),
       );
     }
-    c.add(path(rays.join(''), c.radial([[0, s.glow, s.rayOpacity ?? 0.3], [1, s.glow, 0]], x, y, s.glowRadius * 1.8)));
+    c.add(
+      path(
+        rays.join(''),
+        c.radial(
+          [
+            [0, s.glow, s.rayOpacity ?? 0.3],
+            [1, s.glow, 0],
+          ],
+          x,
+          y,
+          s.glowRadius * 1.8,
+        ),
+      ),
+    );
   }
   c.add(circle(x, y, r * 1.15, s.glow, 'opacity="0.5"'));
-  c.add(circle(x, y, r, c.radial([[0, lighten(s.core, 0.5)], [0.7, s.core], [1, mix(s.core, s.glow, 0.4)]], x - r * 0.2, y - r * 0.2, r * 1.3)));
+  c.add(
+    circle(
+      x,
+      y,
+      r,
+      c.radial(
+        [
+          [0, lighten(s.core, 0.5)],
+          [0.7, s.core],
+          [1, mix(s.core, s.glow, 0.4)],
+        ],
+        x - r * 0.2,
+        y - r * 0.2,
+        r * 1.3,
+      ),
+    ),
+  );
 }
 
 export function birds(rng: Random, count: number, x0: number, y0: number, x1: number, y1: number, colour: string): string {
@@ -108,7 +174,9 @@ export function birds(rng: Random, count: number, x0: number, y0: number, x1: nu
     const y = rng.range(y0, y1);
     const s = rng.range(5, 9);
     const flap = rng.range(0.5, 1.1);
-    parts.push(`M${num(x - s)} ${num(y - s * 0.2 * flap)}Q${num(x - s * 0.45)} ${num(y - s * 0.75 * flap)} ${num(x)} ${num(y)}Q${num(x + s * 0.45)} ${num(y - s * 0.75 * flap)} ${num(x + s)} ${num(y - s * 0.2 * flap)}`);
+    parts.push(
+      `M${num(x - s)} ${num(y - s * 0.2 * flap)}Q${num(x - s * 0.45)} ${num(y - s * 0.75 * flap)} ${num(x)} ${num(y)}Q${num(x + s * 0.45)} ${num(y - s * 0.75 * flap)} ${num(x + s)} ${num(y - s * 0.2 * flap)}`,
+    );
   }
   return `<path d="${parts.join('')}" fill="none" stroke="${colour}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`;
 }
@@ -144,16 +212,45 @@ export function roundTree(rng: Random, x: number, ground: number, size: number, 
       pal.trunk,
     ),
   );
-  parts.push(path(`M${num(x - o.light * trunkW * 0.1)} ${num(ground)}L${num(x - o.light * trunkW * 0.2)} ${num(cy + R * 0.4)}L${num(x - o.light * trunkW * 0.6)} ${num(ground - size * 0.2)}L${num(x - o.light * trunkW * 1.6)} ${num(ground + 2)}Z`, bark, 'opacity="0.7"'));
-  parts.push(line([[x, cy + R * 0.55], [x + R * 0.3, cy + R * 0.1], [x + R * 0.55, cy - R * 0.15]], pal.trunk, trunkW * 0.45));
-  parts.push(line([[x, cy + R * 0.7], [x - R * 0.35, cy + R * 0.3], [x - R * 0.6, cy + R * 0.05]], pal.trunk, trunkW * 0.45));
+  parts.push(
+    path(
+      `M${num(x - o.light * trunkW * 0.1)} ${num(ground)}L${num(x - o.light * trunkW * 0.2)} ${num(cy + R * 0.4)}L${num(x - o.light * trunkW * 0.6)} ${num(ground - size * 0.2)}L${num(x - o.light * trunkW * 1.6)} ${num(ground + 2)}Z`,
+      bark,
+      'opacity="0.7"',
+    ),
+  );
+  parts.push(
+    line(
+      [
+        [x, cy + R * 0.55],
+        [x + R * 0.3, cy + R * 0.1],
+        [x + R * 0.55, cy - R * 0.15],
+      ],
+      pal.trunk,
+      trunkW * 0.45,
+    ),
+  );
+  parts.push(
+    line(
+      [
+        [x, cy + R * 0.7],
+        [x - R * 0.35, cy + R * 0.3],
+        [x - R * 0.6, cy + R * 0.05],
+      ],
+      pal.trunk,
+      trunkW * 0.45,
+    ),
+  );
   // The canopy is built from clumps, each shaded from dark underneath to light on the sunny side.
   // Shapes come from a seed of their own, so a tree keeps its look as it grows from level to level.
   const seed = rng.int(0, 1_000_000_000);
   const shapeRng = seeded(seed);
   const clumps: [number, number, number][] = [];
   const n = 6 + Math.round(4 * o.fullness);
-  const positions = Array.from({ length: 10 }, (_, i) => [i * 2.39996 + shapeRng.range(-0.2, 0.2), shapeRng.range(0.45, 0.62), shapeRng.range(0.42, 0.55)] as const);
+  const positions = Array.from(
+    { length: 10 },
+    (_, i) => [i * 2.39996 + shapeRng.range(-0.2, 0.2), shapeRng.range(0.45, 0.62), shapeRng.range(0.42, 0.55)] as const,
+  );
   for (const [a, d, r] of positions.slice(0, n)) clumps.push([x + Math.cos(a) * d * R, cy + Math.sin(a) * d * R * ry, R * r]);
   rng = seeded(seed + 1);
   clumps.push([x, cy, R * 0.6]);
@@ -171,9 +268,20 @@ export function roundTree(rng: Random, x: number, ground: number, size: number, 
     for (let j = 0; j < k; j++) {
       const a = rng.range(-Math.PI, 0) + o.light * 0.4;
       const d = r * rng.range(0.2, 0.75);
-      dabs.push(dab(px + Math.cos(a) * d, py + Math.sin(a) * d * 0.8, r * rng.range(0.22, 0.4), r * rng.range(0.12, 0.2), rng.range(-40, 40) + o.light * 20, litness > 0.55 ? pal.light : mix(pal.mid, pal.light, 0.5), 0.85));
+      dabs.push(
+        dab(
+          px + Math.cos(a) * d,
+          py + Math.sin(a) * d * 0.8,
+          r * rng.range(0.22, 0.4),
+          r * rng.range(0.12, 0.2),
+          rng.range(-40, 40) + o.light * 20,
+          litness > 0.55 ? pal.light : mix(pal.mid, pal.light, 0.5),
+          0.85,
+        ),
+      );
     }
-    for (let j = 0; j < 2; j++) dabs.push(dab(px - o.light * r * 0.4, py + r * rng.range(0.2, 0.5), r * 0.35, r * 0.14, rng.range(-30, 30), pal.dark, 0.6));
+    for (let j = 0; j < 2; j++)
+      dabs.push(dab(px - o.light * r * 0.4, py + r * rng.range(0.2, 0.5), r * 0.35, r * 0.14, rng.range(-30, 30), pal.dark, 0.6));
   }
   parts.push(dabs.join(''));
   rng = seeded(seed + 2);
@@ -185,7 +293,14 @@ export function roundTree(rng: Random, x: number, ground: number, size: number, 
       const px = x + Math.cos(a) * d;
       const py = cy + Math.sin(a) * d * ry;
       const r = rng.range(1.8, 3.6) * (size / 120);
-      dots.push(circle(px, py, r, rng.chance(0.35) ? lighten(o.blossom.colour, 0.55) : rng.chance(0.3) ? darken(o.blossom.colour, 0.12) : o.blossom.colour));
+      dots.push(
+        circle(
+          px,
+          py,
+          r,
+          rng.chance(0.35) ? lighten(o.blossom.colour, 0.55) : rng.chance(0.3) ? darken(o.blossom.colour, 0.12) : o.blossom.colour,
+        ),
+      );
     }
     parts.push(dots.join(''));
   }
@@ -197,18 +312,37 @@ export function roundTree(rng: Random, x: number, ground: number, size: number, 
       const px = x + Math.cos(a) * d;
       const py = cy + Math.sin(a) * d * ry + R * 0.1;
       const r = Math.max(2.2, size * 0.019);
-      parts.push(circle(px, py + r * 0.25, r, darken(o.fruit.colour, 0.3)), circle(px, py, r, o.fruit.colour), circle(px - r * 0.35, py - r * 0.35, r * 0.32, lighten(o.fruit.colour, 0.65), 'opacity="0.85"'));
+      parts.push(
+        circle(px, py + r * 0.25, r, darken(o.fruit.colour, 0.3)),
+        circle(px, py, r, o.fruit.colour),
+        circle(px - r * 0.35, py - r * 0.35, r * 0.32, lighten(o.fruit.colour, 0.65), 'opacity="0.85"'),
+      );
     }
   }
   return parts.join('');
 }
 
 /** `width` (1 by default) makes a pine slimmer or broader, so a stand of them does not read as one tree repeated. */
-export function pine(rng: Random, x: number, ground: number, h: number, pal: Foliage, fullness: number, light: number, snow?: string, width = 1): string {
+export function pine(
+  rng: Random,
+  x: number,
+  ground: number,
+  h: number,
+  pal: Foliage,
+  fullness: number,
+  light: number,
+  snow?: string,
+  width = 1,
+): string {
   const parts: string[] = [];
   const tiers = 3 + Math.round(fullness * 2);
   const w = h * (0.32 + 0.08 * fullness) * width;
-  parts.push(path(`M${num(x - h * 0.035)} ${num(ground)}L${num(x - h * 0.025)} ${num(ground - h * 0.3)}L${num(x + h * 0.025)} ${num(ground - h * 0.3)}L${num(x + h * 0.035)} ${num(ground)}Z`, pal.trunk));
+  parts.push(
+    path(
+      `M${num(x - h * 0.035)} ${num(ground)}L${num(x - h * 0.025)} ${num(ground - h * 0.3)}L${num(x + h * 0.025)} ${num(ground - h * 0.3)}L${num(x + h * 0.035)} ${num(ground)}Z`,
+      pal.trunk,
+    ),
+  );
   for (let i = 0; i < tiers; i++) {
     const u = i / tiers;
     const base = ground - h * 0.12 - u * h * 0.7;
@@ -225,14 +359,60 @@ export function pine(rng: Random, x: number, ground: number, h: number, pal: Fol
       [x - half * 0.55, base - (base - top) * 0.35],
     ];
     parts.push(path(polygon(pts), pal.dark));
-    const litSide: Point[] = light > 0 ? [[x, top], [x + half * 0.55, base - (base - top) * 0.35], [x + half, base + droop * 0.3], [x + half * 0.3, base - droop * 0.2], [x + half * 0.05, base - droop]] : [[x, top], [x - half * 0.55, base - (base - top) * 0.35], [x - half, base + droop * 0.3], [x - half * 0.3, base - droop * 0.2], [x - half * 0.05, base - droop]];
+    const litSide: Point[] =
+      light > 0
+        ? [
+            [x, top],
+            [x + half * 0.55, base - (base - top) * 0.35],
+            [x + half, base + droop * 0.3],
+            [x + half * 0.3, base - droop * 0.2],
+            [x + half * 0.05, base - droop],
+          ]
+        : [
+            [x, top],
+            [x - half * 0.55, base - (base - top) * 0.35],
+            [x - half, base + droop * 0.3],
+            [x - half * 0.3, base - droop * 0.2],
+            [x - half * 0.05, base - droop],
+          ];
     parts.push(path(polygon(litSide), pal.mid));
-    parts.push(path(polygon([[x, top + 2], [x + light * half * 0.35, base - (base - top) * 0.45], [x + light * half * 0.15, base - (base - top) * 0.3]]), pal.light, 'opacity="0.8"'));
+    parts.push(
+      path(
+        polygon([
+          [x, top + 2],
+          [x + light * half * 0.35, base - (base - top) * 0.45],
+          [x + light * half * 0.15, base - (base - top) * 0.3],
+        ]),
+        pal.light,
+        'opacity="0.8"',
+      ),
+    );
     if (snow) {
-      parts.push(path(polygon([[x - half * 0.9, base], [x - half * 0.4, base - h * 0.05], [x, base - h * 0.02], [x + half * 0.45, base - h * 0.055], [x + half * 0.92, base]]), snow));
+      parts.push(
+        path(
+          polygon([
+            [x - half * 0.9, base],
+            [x - half * 0.4, base - h * 0.05],
+            [x, base - h * 0.02],
+            [x + half * 0.45, base - h * 0.055],
+            [x + half * 0.92, base],
+          ]),
+          snow,
+        ),
+      );
     }
   }
-  if (snow) parts.push(path(polygon([[x, ground - h * 1.02], [x + w * 0.14, ground - h * 0.9], [x - w * 0.14, ground - h * 0.9]]), snow));
+  if (snow)
+    parts.push(
+      path(
+        polygon([
+          [x, ground - h * 1.02],
+          [x + w * 0.14, ground - h * 0.9],
+          [x - w * 0.14, ground - h * 0.9],
+        ]),
+        snow,
+      ),
+    );
   return parts.join('');
 }
 
@@ -253,16 +433,31 @@ export function grassTufts(rng: Random, count: number, place: () => Point, colou
     const [x, y] = place();
     const colour = rng.pick(colours);
     const s = scale * (0.6 + 0.5 * (y / 640)) * rng.range(0.7, 1.2);
-    const blades = [-1, 0, 1].map((k) => `M${num(x + k * 2 * s)} ${num(y)}Q${num(x + k * 3 * s)} ${num(y - 6 * s)} ${num(x + k * 5 * s + rng.range(-1, 1))} ${num(y - rng.range(8, 12) * s)}`);
+    const blades = [-1, 0, 1].map(
+      (k) =>
+        `M${num(x + k * 2 * s)} ${num(y)}Q${num(x + k * 3 * s)} ${num(y - 6 * s)} ${num(x + k * 5 * s + rng.range(-1, 1))} ${num(y - rng.range(8, 12) * s)}`,
+    );
     const list = byColour.get(colour) ?? [];
     list.push(...blades);
     byColour.set(colour, list);
   }
-  return [...byColour].map(([colour, d]) => `<path d="${d.join('')}" fill="none" stroke="${colour}" stroke-width="${num(1.6 * scale)}" stroke-linecap="round"/>`).join('');
+  return [...byColour]
+    .map(
+      ([colour, d]) => `<path d="${d.join('')}" fill="none" stroke="${colour}" stroke-width="${num(1.6 * scale)}" stroke-linecap="round"/>`,
+    )
+    .join('');
 }
 
 /** Horizontal brush marks inside a band, for water and painted skies. */
-export function strokes(rng: Random, count: number, place: () => Point, colours: readonly string[], length: [number, number], width: [number, number], opacity = 0.6): string {
+export function strokes(
+  rng: Random,
+  count: number,
+  place: () => Point,
+  colours: readonly string[],
+  length: [number, number],
+  width: [number, number],
+  opacity = 0.6,
+): string {
   const parts: string[] = [];
   for (let i = 0; i < count; i++) {
     const [x, y] = place();
@@ -272,23 +467,97 @@ export function strokes(rng: Random, count: number, place: () => Point, colours:
 }
 
 export function sparkle(x: number, y: number, r: number, colour: string): string {
-  return path(`M${num(x)} ${num(y - r)}Q${num(x + r * 0.15)} ${num(y - r * 0.15)} ${num(x + r)} ${num(y)}Q${num(x + r * 0.15)} ${num(y + r * 0.15)} ${num(x)} ${num(y + r)}Q${num(x - r * 0.15)} ${num(y + r * 0.15)} ${num(x - r)} ${num(y)}Q${num(x - r * 0.15)} ${num(y - r * 0.15)} ${num(x)} ${num(y - r)}Z`, colour);
+  return path(
+    `M${num(x)} ${num(y - r)}Q${num(x + r * 0.15)} ${num(y - r * 0.15)} ${num(x + r)} ${num(y)}Q${num(x + r * 0.15)} ${num(y + r * 0.15)} ${num(x)} ${num(y + r)}Q${num(x - r * 0.15)} ${num(y + r * 0.15)} ${num(x - r)} ${num(y)}Q${num(x - r * 0.15)} ${num(y - r * 0.15)} ${num(x)} ${num(y - r)}Z`,
+    colour,
+  );
 }
 
-export function house(x: number, ground: number, w: number, h: number, wall: string, roof: string, window: string, lit = false, snow?: string): string {
+export function house(
+  x: number,
+  ground: number,
+  w: number,
+  h: number,
+  wall: string,
+  roof: string,
+  window: string,
+  lit = false,
+  snow?: string,
+): string {
   const parts: string[] = [];
   const roofH = h * 0.6;
-  parts.push(path(polygon([[x - w / 2, ground], [x - w / 2, ground - h], [x + w / 2, ground - h], [x + w / 2, ground]]), wall));
-  parts.push(path(polygon([[x - w / 2, ground], [x - w / 2, ground - h], [x - w * 0.2, ground - h], [x - w * 0.2, ground]]), darken(wall, 0.08)));
-  parts.push(path(polygon([[x - w * 0.62, ground - h + 2], [x, ground - h - roofH], [x + w * 0.62, ground - h + 2]]), roof));
-  parts.push(path(polygon([[x, ground - h - roofH], [x + w * 0.62, ground - h + 2], [x + w * 0.3, ground - h + 2]]), darken(roof, 0.12)));
-  if (snow) parts.push(path(polygon([[x - w * 0.64, ground - h + 1], [x, ground - h - roofH - 3], [x + w * 0.64, ground - h + 1], [x + w * 0.5, ground - h - 5], [x, ground - h - roofH + 6], [x - w * 0.5, ground - h - 5]]), snow));
+  parts.push(
+    path(
+      polygon([
+        [x - w / 2, ground],
+        [x - w / 2, ground - h],
+        [x + w / 2, ground - h],
+        [x + w / 2, ground],
+      ]),
+      wall,
+    ),
+  );
+  parts.push(
+    path(
+      polygon([
+        [x - w / 2, ground],
+        [x - w / 2, ground - h],
+        [x - w * 0.2, ground - h],
+        [x - w * 0.2, ground],
+      ]),
+      darken(wall, 0.08),
+    ),
+  );
+  parts.push(
+    path(
+      polygon([
+        [x - w * 0.62, ground - h + 2],
+        [x, ground - h - roofH],
+        [x + w * 0.62, ground - h + 2],
+      ]),
+      roof,
+    ),
+  );
+  parts.push(
+    path(
+      polygon([
+        [x, ground - h - roofH],
+        [x + w * 0.62, ground - h + 2],
+        [x + w * 0.3, ground - h + 2],
+      ]),
+      darken(roof, 0.12),
+    ),
+  );
+  if (snow)
+    parts.push(
+      path(
+        polygon([
+          [x - w * 0.64, ground - h + 1],
+          [x, ground - h - roofH - 3],
+          [x + w * 0.64, ground - h + 1],
+          [x + w * 0.5, ground - h - 5],
+          [x, ground - h - roofH + 6],
+          [x - w * 0.5, ground - h - 5],
+        ]),
+        snow,
+      ),
+    );
   const ww = w * 0.18;
   const glass = lit ? window : mix(window, wall, 0.4);
-  parts.push(`<rect x="${num(x - w * 0.32)}" y="${num(ground - h * 0.72)}" width="${num(ww)}" height="${num(ww * 1.1)}" fill="${glass}" rx="1"/>`);
-  parts.push(`<rect x="${num(x + w * 0.14)}" y="${num(ground - h * 0.72)}" width="${num(ww)}" height="${num(ww * 1.1)}" fill="${glass}" rx="1"/>`);
-  parts.push(`<rect x="${num(x - w * 0.08)}" y="${num(ground - h * 0.42)}" width="${num(w * 0.16)}" height="${num(h * 0.42)}" fill="${darken(roof, 0.25)}" rx="1"/>`);
-  if (lit) parts.push(circle(x - w * 0.32 + ww / 2, ground - h * 0.72 + ww * 0.55, ww * 1.4, window, 'opacity="0.18"'), circle(x + w * 0.14 + ww / 2, ground - h * 0.72 + ww * 0.55, ww * 1.4, window, 'opacity="0.18"'));
+  parts.push(
+    `<rect x="${num(x - w * 0.32)}" y="${num(ground - h * 0.72)}" width="${num(ww)}" height="${num(ww * 1.1)}" fill="${glass}" rx="1"/>`,
+  );
+  parts.push(
+    `<rect x="${num(x + w * 0.14)}" y="${num(ground - h * 0.72)}" width="${num(ww)}" height="${num(ww * 1.1)}" fill="${glass}" rx="1"/>`,
+  );
+  parts.push(
+    `<rect x="${num(x - w * 0.08)}" y="${num(ground - h * 0.42)}" width="${num(w * 0.16)}" height="${num(h * 0.42)}" fill="${darken(roof, 0.25)}" rx="1"/>`,
+  );
+  if (lit)
+    parts.push(
+      circle(x - w * 0.32 + ww / 2, ground - h * 0.72 + ww * 0.55, ww * 1.4, window, 'opacity="0.18"'),
+      circle(x + w * 0.14 + ww / 2, ground - h * 0.72 + ww * 0.55, ww * 1.4, window, 'opacity="0.18"'),
+    );
   return parts.join('');
 }
 
@@ -306,7 +575,16 @@ export function umbrellaPineTrunk(x: number, ground: number, h: number, lean: nu
 }
 
 /** A wide, flat-topped pine of warm coasts; `spread` sets the canopy's half-width (by default from the height). */
-export function umbrellaPine(rng: Random, x: number, ground: number, h: number, pal: Foliage, fullness: number, lean: number, spread?: number): string {
+export function umbrellaPine(
+  rng: Random,
+  x: number,
+  ground: number,
+  h: number,
+  pal: Foliage,
+  fullness: number,
+  lean: number,
+  spread?: number,
+): string {
   const parts: string[] = [];
   const topX = x + lean * h * 0.25;
   const topY = ground - h * 0.8;
@@ -315,7 +593,18 @@ export function umbrellaPine(rng: Random, x: number, ground: number, h: number, 
   const trunkW = Math.max(3, (spread ?? h * 0.42) * 0.035);
   parts.push(umbrellaPineTrunk(x, ground, h, lean, spread, pal.trunk));
   // Limbs fan out under the canopy.
-  for (const k of [-0.7, -0.3, 0.35, 0.75]) parts.push(line([[topX, topY + thick * 0.5], [topX + k * w * 0.45, topY + thick * 0.2], [topX + k * w * 0.8, topY - thick * 0.05]], pal.trunk, trunkW * 0.6));
+  for (const k of [-0.7, -0.3, 0.35, 0.75])
+    parts.push(
+      line(
+        [
+          [topX, topY + thick * 0.5],
+          [topX + k * w * 0.45, topY + thick * 0.2],
+          [topX + k * w * 0.8, topY - thick * 0.05],
+        ],
+        pal.trunk,
+        trunkW * 0.6,
+      ),
+    );
   const r = seeded(rng.int(0, 1e9));
   const clumps = 7 + Math.round(3 * fullness);
   parts.push(blob(r, topX, topY, w, thick * 0.55, darken(pal.dark, 0.12), '', 0.1));
@@ -328,7 +617,18 @@ export function umbrellaPine(rng: Random, x: number, ground: number, h: number, 
     const ry = thick * r.range(0.4, 0.5);
     parts.push(blob(r, cx, cy + ry * 0.25, rx, ry, pal.dark, '', 0.16));
     parts.push(blob(r, cx + rx * 0.1, cy - ry * 0.15, rx * 0.8, ry * 0.65, pal.mid, '', 0.2));
-    for (let j = 0; j < 4; j++) dabs.push(dab(cx + r.range(-rx * 0.6, rx * 0.6), cy - ry * r.range(0.2, 0.6), rx * r.range(0.25, 0.4), ry * r.range(0.15, 0.25), r.range(-15, 15), pal.light, 0.85));
+    for (let j = 0; j < 4; j++)
+      dabs.push(
+        dab(
+          cx + r.range(-rx * 0.6, rx * 0.6),
+          cy - ry * r.range(0.2, 0.6),
+          rx * r.range(0.25, 0.4),
+          ry * r.range(0.15, 0.25),
+          r.range(-15, 15),
+          pal.light,
+          0.85,
+        ),
+      );
   }
   parts.push(dabs.join(''));
   return parts.join('');
@@ -339,7 +639,15 @@ export function sailboat(x: number, y: number, s: number, hull: string, sail: st
 }
 
 /** A mountain range: each peak a wobbly triangle with a shaded side and, optionally, snow on top. */
-export function mountains(rng: Random, peaks: readonly (readonly [x: number, y: number, halfWidth: number])[], base: number, lit: string, shade: string, snow: string | null, light: number): string {
+export function mountains(
+  rng: Random,
+  peaks: readonly (readonly [x: number, y: number, halfWidth: number])[],
+  base: number,
+  lit: string,
+  shade: string,
+  snow: string | null,
+  light: number,
+): string {
   const parts: string[] = [];
   for (const [x, y, w] of peaks) {
     const left: Point = [x - w, base];
@@ -355,26 +663,69 @@ export function mountains(rng: Random, peaks: readonly (readonly [x: number, y: 
     const leftSide = jag(left, [x, y], 5);
     const rightSide = jag([x, y], right, 5);
     parts.push(path(polygon([left, ...leftSide, [x, y], ...rightSide, right]), lit));
-    const ridgeLine: Point[] = [[x, y], [x + light * -w * 0.05, y + (base - y) * 0.3], [x + light * w * 0.1, y + (base - y) * 0.6], [x - light * w * 0.1, base]];
+    const ridgeLine: Point[] = [
+      [x, y],
+      [x + light * -w * 0.05, y + (base - y) * 0.3],
+      [x + light * w * 0.1, y + (base - y) * 0.6],
+      [x - light * w * 0.1, base],
+    ];
     const shadeSide = light > 0 ? [left, ...leftSide, ...ridgeLine] : [...ridgeLine.reverse(), ...rightSide.reverse(), right];
     parts.push(path(polygon(shadeSide as Point[]), shade, 'opacity="0.85"'));
     // Brushed streaks down the slopes.
     for (let i = 0; i < 10; i++) {
       const u = rng.range(0.25, 0.95);
       const side = rng.range(-1, 1) * u;
-      parts.push(dab(x + side * w * 0.85, y + (base - y) * u, rng.range(14, 30), rng.range(2, 4), 60 * Math.sign(side || 1), i % 2 ? lighten(lit, 0.15) : darken(shade, 0.06), 0.5));
+      parts.push(
+        dab(
+          x + side * w * 0.85,
+          y + (base - y) * u,
+          rng.range(14, 30),
+          rng.range(2, 4),
+          60 * Math.sign(side || 1),
+          i % 2 ? lighten(lit, 0.15) : darken(shade, 0.06),
+          0.5,
+        ),
+      );
     }
     if (snow) {
       const sh = (base - y) * 0.28;
-      const cap: Point[] = [[x, y], [x + w * 0.3, y + sh * 0.9], [x + w * 0.18, y + sh * 0.75], [x + w * 0.08, y + sh * 1.05], [x - w * 0.06, y + sh * 0.8], [x - w * 0.16, y + sh * 1.1], [x - w * 0.3, y + sh * 0.85]];
+      const cap: Point[] = [
+        [x, y],
+        [x + w * 0.3, y + sh * 0.9],
+        [x + w * 0.18, y + sh * 0.75],
+        [x + w * 0.08, y + sh * 1.05],
+        [x - w * 0.06, y + sh * 0.8],
+        [x - w * 0.16, y + sh * 1.1],
+        [x - w * 0.3, y + sh * 0.85],
+      ];
       parts.push(path(polygon(cap), snow));
-      parts.push(path(polygon([[x, y], [x - w * 0.3 * light, y + sh * 0.85], [x - w * 0.12 * light, y + sh * 0.95], [x + w * 0.02 * light, y + sh * 0.5]]), mix(snow, shade, 0.35), 'opacity="0.8"'));
+      parts.push(
+        path(
+          polygon([
+            [x, y],
+            [x - w * 0.3 * light, y + sh * 0.85],
+            [x - w * 0.12 * light, y + sh * 0.95],
+            [x + w * 0.02 * light, y + sh * 0.5],
+          ]),
+          mix(snow, shade, 0.35),
+          'opacity="0.8"',
+        ),
+      );
     }
   }
   return parts.join('');
 }
 
-export function palm(rng: Random, x: number, ground: number, h: number, lean: number, pal: Foliage, fullness: number, dates?: { colour: string; count: number }): string {
+export function palm(
+  rng: Random,
+  x: number,
+  ground: number,
+  h: number,
+  lean: number,
+  pal: Foliage,
+  fullness: number,
+  dates?: { colour: string; count: number },
+): string {
   const parts: string[] = [];
   const tx = x + lean * h * 0.35;
   const ty = ground - h;
@@ -401,10 +752,16 @@ export function palm(rng: Random, x: number, ground: number, h: number, lean: nu
     const colour = i % 2 ? pal.dark : pal.mid;
     const nx = -Math.sin(a) * len * 0.1;
     const ny = Math.cos(a) * len * 0.1;
-    parts.push(`<path d="M${num(tx)} ${num(ty)}Q${num(mx + nx)} ${num(my + ny)} ${num(ex)} ${num(ey)}Q${num(mx - nx)} ${num(my - ny)} ${num(tx)} ${num(ty)}Z" fill="${colour}"/>`);
-    parts.push(`<path d="M${num(tx)} ${num(ty)}Q${num(mx)} ${num(my)} ${num(ex)} ${num(ey)}" fill="none" stroke="${pal.light}" stroke-width="1.2" opacity="0.8"/>`);
+    parts.push(
+      `<path d="M${num(tx)} ${num(ty)}Q${num(mx + nx)} ${num(my + ny)} ${num(ex)} ${num(ey)}Q${num(mx - nx)} ${num(my - ny)} ${num(tx)} ${num(ty)}Z" fill="${colour}"/>`,
+    );
+    parts.push(
+      `<path d="M${num(tx)} ${num(ty)}Q${num(mx)} ${num(my)} ${num(ex)} ${num(ey)}" fill="none" stroke="${pal.light}" stroke-width="1.2" opacity="0.8"/>`,
+    );
   }
-  if (dates) for (let i = 0; i < dates.count; i++) parts.push(circle(tx + r.range(-10, 10), ty + r.range(4, 14), 3, i % 3 ? dates.colour : darken(dates.colour, 0.2)));
+  if (dates)
+    for (let i = 0; i < dates.count; i++)
+      parts.push(circle(tx + r.range(-10, 10), ty + r.range(4, 14), 3, i % 3 ? dates.colour : darken(dates.colour, 0.2)));
   return parts.join('');
 }
 

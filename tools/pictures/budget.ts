@@ -1,17 +1,17 @@
+import { sharpPathOf } from '../../src/progress/picturePaths.ts';
 import {
+  allPictures,
   FRAME_2X_PATH,
   FRAME_PATH,
-  LAYERS,
-  LEVELS,
-  STAT_ICONS,
-  WEEKS,
-  allPictures,
   layer2xPath,
   layerPath,
+  LAYERS,
+  LEVELS,
   sharpPictures,
+  STAT_ICONS,
   statIconPath,
+  WEEKS,
 } from './paths.ts';
-import { sharpPathOf } from '../../src/progress/picturePaths.ts';
 
 export const PAINTING_BUDGET = 200 * 1024;
 export const PICTURE_BUDGET = 30 * 1024;

@@ -33,13 +33,17 @@ export class Canvas {
   linear(stops: readonly (readonly [number, string, number?])[], x1 = 0, y1 = 0, x2 = 0, y2 = 1, units: 'box' | 'user' = 'box'): string {
     const id = this.id('l');
     const u = units === 'user' ? ' gradientUnits="userSpaceOnUse"' : '';
-    this.def(`<linearGradient id="${id}" x1="${f(x1)}" y1="${f(y1)}" x2="${f(x2)}" y2="${f(y2)}"${u}>${stopsMarkup(stops)}</linearGradient>`);
+    this.def(
+      `<linearGradient id="${id}" x1="${f(x1)}" y1="${f(y1)}" x2="${f(x2)}" y2="${f(y2)}"${u}>${stopsMarkup(stops)}</linearGradient>`,
+    );
     return `url(#${id})`;
   }
 
   radial(stops: readonly (readonly [number, string, number?])[], cx: number, cy: number, r: number): string {
     const id = this.id('r');
-    this.def(`<radialGradient id="${id}" cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" gradientUnits="userSpaceOnUse">${stopsMarkup(stops)}</radialGradient>`);
+    this.def(
+      `<radialGradient id="${id}" cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" gradientUnits="userSpaceOnUse">${stopsMarkup(stops)}</radialGradient>`,
+    );
     return `url(#${id})`;
   }
 
@@ -82,7 +86,11 @@ export class Canvas {
 }
 
 function stopsMarkup(stops: readonly (readonly [number, string, number?])[]): string {
-  return stops.map(([o, c, a]) => `<stop offset="${f(o)}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${Math.round(a * 1000) / 1000}"`}/>`).join('');
+  return stops
+    .map(
+      ([o, c, a]) => `<stop offset="${f(o)}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${Math.round(a * 1000) / 1000}"`}/>`,
+    )
+    .join('');
 }
 
 export { f as num };

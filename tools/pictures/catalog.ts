@@ -1,4 +1,6 @@
 import sharp from 'sharp';
+import { sharpPathOf } from '../../src/progress/picturePaths.ts';
+import { PICTURE_BUDGET } from './budget.ts';
 import { foodSvg } from './foods.ts';
 import { frameSvg, tileFrameSvg } from './frame.ts';
 import {
@@ -10,8 +12,8 @@ import {
   roundButtonSvg,
   slotSvg,
   statIconSvg,
-  weekTileSvg,
   WEEK_COLOURS,
+  weekTileSvg,
 } from './interface.ts';
 import { layerSvg } from './painting.ts';
 import {
@@ -19,6 +21,8 @@ import {
   FOOD_PICTURES,
   FRAME_2X_PATH,
   FRAME_PATH,
+  layer2xPath,
+  layerPath,
   LAYERS,
   LEVELS,
   PAINTING_SIZE,
@@ -27,16 +31,12 @@ import {
   SHARP_TILE_SIZE,
   SLOT_PICTURES,
   STAT_ICONS,
-  TILE_SIZE,
-  WEEKS,
-  layer2xPath,
-  layerPath,
   statIconPath,
+  TILE_SIZE,
   tilePath,
+  WEEKS,
 } from './paths.ts';
-import { sharpPathOf } from '../../src/progress/picturePaths.ts';
-import { type Encoding, type WebpEncoding, encodePng, encodeWebp, rasterise, renderSvg } from './render.ts';
-import { PICTURE_BUDGET } from './budget.ts';
+import { encodePng, encodeWebp, rasterise, renderSvg, type Encoding, type WebpEncoding } from './render.ts';
 
 /** How each picture is made: a path and the function that draws it. */
 export interface Job {

@@ -1,4 +1,4 @@
-import { type Canvas, type Point, circle, ellipse, num, path, rect, smoothClosed } from './canvas.ts';
+import { circle, ellipse, num, path, rect, smoothClosed, type Canvas, type Point } from './canvas.ts';
 import { darken, lighten } from './color.ts';
 import { seeded } from './random.ts';
 
@@ -12,8 +12,10 @@ type Drawing = (c: Canvas) => string;
 const stroke = (d: string, colour: string, width: number, extra = ''): string =>
   `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${num(width)}" stroke-linecap="round" stroke-linejoin="round"${extra ? ` ${extra}` : ''}/>`;
 const group = (transform: string, parts: readonly string[]): string => `<g transform="${transform}">${parts.join('')}</g>`;
-const at = (x: number, y: number, angle = 0, scale = 1): string => `translate(${num(x)} ${num(y)}) rotate(${num(angle)}) scale(${num(scale)})`;
-const shine = (x: number, y: number, rx: number, ry: number, angle = -30): string => ellipse(x, y, rx, ry, '#ffffff', `opacity="0.55" transform="rotate(${angle} ${num(x)} ${num(y)})"`);
+const at = (x: number, y: number, angle = 0, scale = 1): string =>
+  `translate(${num(x)} ${num(y)}) rotate(${num(angle)}) scale(${num(scale)})`;
+const shine = (x: number, y: number, rx: number, ry: number, angle = -30): string =>
+  ellipse(x, y, rx, ry, '#ffffff', `opacity="0.55" transform="rotate(${angle} ${num(x)} ${num(y)})"`);
 
 /** A leaf pointed at both ends, along the x axis from the origin, with its midrib. */
 function leaf(x: number, y: number, length: number, angle: number, fill: string): string {
@@ -35,7 +37,9 @@ function frilled(cx: number, cy: number, rx: number, ry: number, bumps: number, 
 }
 
 const board = (x: number, y: number, w: number, h: number): string =>
-  rect(x, y + 4, w, h, '#a8743a', 'rx="12"') + rect(x, y, w, h, '#d4a062', 'rx="12"') + stroke(`M${x + 14} ${y + h * 0.35}H${x + w - 14}M${x + 18} ${y + h * 0.7}H${x + w - 30}`, '#c08a4e', 2);
+  rect(x, y + 4, w, h, '#a8743a', 'rx="12"') +
+  rect(x, y, w, h, '#d4a062', 'rx="12"') +
+  stroke(`M${x + 14} ${y + h * 0.35}H${x + w - 14}M${x + 18} ${y + h * 0.7}H${x + w - 30}`, '#c08a4e', 2);
 
 const ovalPlate = (cx: number, cy: number, rx: number, ry: number): string =>
   ellipse(cx, cy + 3, rx, ry, '#c8d4dc') + ellipse(cx, cy, rx, ry, '#f4f7f9') + ellipse(cx, cy, rx * 0.82, ry * 0.74, '#ffffff');
@@ -44,7 +48,9 @@ function lemonWedge(x: number, y: number, r: number, angle: number): string {
   return group(at(x, y, angle), [
     path(`M${num(-r)} 0A${num(r)} ${num(r)} 0 0 0 ${num(r)} 0Z`, '#f2c62a'),
     path(`M${num(-r * 0.82)} 0A${num(r * 0.82)} ${num(r * 0.82)} 0 0 0 ${num(r * 0.82)} 0Z`, '#fff4b0'),
-    ...[-0.6, -0.2, 0.2, 0.6].map((k) => stroke(`M0 0L${num(Math.sin(k * 1.4) * r * 0.78)} ${num(Math.cos(k * 1.4) * r * 0.78)}`, '#f6dc60', 1.6)),
+    ...[-0.6, -0.2, 0.2, 0.6].map((k) =>
+      stroke(`M0 0L${num(Math.sin(k * 1.4) * r * 0.78)} ${num(Math.cos(k * 1.4) * r * 0.78)}`, '#f6dc60', 1.6),
+    ),
   ]);
 }
 
@@ -55,8 +61,23 @@ function basilLeaves(x: number, y: number, s: number): string {
 /** A fan of kidney-shaped beans with their speckles: borlotti, cream flecked with red. */
 function bean(x: number, y: number, s: number, angle: number, speckled: boolean, seed: string): string {
   const r = seeded(seed);
-  const body = path('M-11 -1Q-11 -9 -2 -8Q2 -6 6 -8Q12 -8 12 0Q12 8 0 8Q-11 8 -11 -1Z', speckled ? '#f0dcc4' : '#9a2e2a', 'stroke="#8a5a40" stroke-width="0.8"');
-  const flecks = speckled ? Array.from({ length: 7 }, () => ellipse(r.range(-8, 9), r.range(-5, 5), r.range(1.2, 2.4), r.range(0.7, 1.4), '#b83a3a', `transform="rotate(${num(r.range(-40, 40))})"`)).join('') : '';
+  const body = path(
+    'M-11 -1Q-11 -9 -2 -8Q2 -6 6 -8Q12 -8 12 0Q12 8 0 8Q-11 8 -11 -1Z',
+    speckled ? '#f0dcc4' : '#9a2e2a',
+    'stroke="#8a5a40" stroke-width="0.8"',
+  );
+  const flecks = speckled
+    ? Array.from({ length: 7 }, () =>
+        ellipse(
+          r.range(-8, 9),
+          r.range(-5, 5),
+          r.range(1.2, 2.4),
+          r.range(0.7, 1.4),
+          '#b83a3a',
+          `transform="rotate(${num(r.range(-40, 40))})"`,
+        ),
+      ).join('')
+    : '';
   return group(at(x, y, angle, s), [body, flecks, stroke('M-6 -3Q0 -6 6 -3', '#ffffff', 1.6, 'opacity="0.55"')]);
 }
 
@@ -66,11 +87,21 @@ export const redrawn: Record<string, Drawing> = {
     const slab = 'M30 98Q34 64 96 60Q158 64 162 98Q160 118 96 120Q32 118 30 98Z';
     const bones = [46, 72, 98, 124, 150].map((x, i) => {
       const top = 62 - Math.sin(((x - 30) / 132) * Math.PI) * 6 - (i % 2) * 2;
-      return stroke(`M${x} ${top + 22}L${x - 4} ${top - 14}`, '#f4ead8', 12) + ellipse(x - 4, top - 16, 8.5, 6.5, '#fbf4e6', 'stroke="#d8c8ac" stroke-width="1.4"');
+      return (
+        stroke(`M${x} ${top + 22}L${x - 4} ${top - 14}`, '#f4ead8', 12) +
+        ellipse(x - 4, top - 16, 8.5, 6.5, '#fbf4e6', 'stroke="#d8c8ac" stroke-width="1.4"')
+      );
     });
     const grill = [0, 1, 2, 3, 4, 5, 6].map((i) => stroke(`M${46 + i * 17} 70L${34 + i * 17} 114`, '#5a1e0e', 3.2, 'opacity="0.75"'));
-    return board(22, 104, 148, 40) + bones.join('') + path(slab, '#9a3a1e') + path('M36 90Q40 70 96 66Q152 70 156 90Q150 78 96 76Q42 78 36 90Z', '#c8582a') + grill.join('') +
-      stroke('M50 74Q96 64 142 74', '#f4a070', 3.5, 'opacity="0.75"') + stroke('M40 108Q96 116 152 108', '#6a2410', 3, 'opacity="0.6"');
+    return (
+      board(22, 104, 148, 40) +
+      bones.join('') +
+      path(slab, '#9a3a1e') +
+      path('M36 90Q40 70 96 66Q152 70 156 90Q150 78 96 76Q42 78 36 90Z', '#c8582a') +
+      grill.join('') +
+      stroke('M50 74Q96 64 142 74', '#f4a070', 3.5, 'opacity="0.75"') +
+      stroke('M40 108Q96 116 152 108', '#6a2410', 3, 'opacity="0.6"')
+    );
   },
   sole: () => {
     // A whole sole on an oval plate: a long flat tongue of a fish with a fin fringe all round, both eyes on top, and lemon.
@@ -83,14 +114,26 @@ export const redrawn: Record<string, Drawing> = {
       fringe.push(`M${num(x)} ${num(84 - half + 3)}l${num(-1)} -7M${num(x)} ${num(84 + half - 3)}l${num(-1)} 7`);
     }
     const spots = seeded('sole-spots');
-    return ovalPlate(96, 92, 76, 36) +
+    return (
+      ovalPlate(96, 92, 76, 36) +
       stroke(fringe.join(''), '#b08a62', 2.2) +
-      path('M146 84L170 68Q166 84 170 100Z', '#a8805a') + stroke('M150 84L166 74M150 84L166 94M150 84H168', '#8a6442', 1.2) +
-      path(body, '#b8906a') + path('M44 88Q60 102 92 104Q124 104 144 90Q120 98 92 98Q62 98 44 88Z', '#96704c', 'opacity="0.6"') +
-      Array.from({ length: 9 }, () => circle(spots.range(62, 136), spots.range(70, 98), spots.range(1.8, 3.2), '#7a5a3c', 'opacity="0.6"')).join('') +
+      path('M146 84L170 68Q166 84 170 100Z', '#a8805a') +
+      stroke('M150 84L166 74M150 84L166 94M150 84H168', '#8a6442', 1.2) +
+      path(body, '#b8906a') +
+      path('M44 88Q60 102 92 104Q124 104 144 90Q120 98 92 98Q62 98 44 88Z', '#96704c', 'opacity="0.6"') +
+      Array.from({ length: 9 }, () =>
+        circle(spots.range(62, 136), spots.range(70, 98), spots.range(1.8, 3.2), '#7a5a3c', 'opacity="0.6"'),
+      ).join('') +
       stroke('M58 84Q100 80 142 84', '#d8b894', 2, 'opacity="0.8"') +
-      circle(52, 74, 4.5, '#ffffff') + circle(52, 74, 2.4, '#2b2b2b') + circle(60, 68, 4, '#ffffff') + circle(60, 68, 2.2, '#2b2b2b') + stroke('M42 86Q46 90 50 88', '#5a3a24', 1.8) +
-      lemonWedge(132, 118, 15, -10) + leaf(60, 120, 16, 200, '#3f9e46') + leaf(60, 120, 14, 150, '#2f8a3a');
+      circle(52, 74, 4.5, '#ffffff') +
+      circle(52, 74, 2.4, '#2b2b2b') +
+      circle(60, 68, 4, '#ffffff') +
+      circle(60, 68, 2.2, '#2b2b2b') +
+      stroke('M42 86Q46 90 50 88', '#5a3a24', 1.8) +
+      lemonWedge(132, 118, 15, -10) +
+      leaf(60, 120, 16, 200, '#3f9e46') +
+      leaf(60, 120, 14, 150, '#2f8a3a')
+    );
   },
   icebergsalad: () => {
     // A wooden salad bowl heaped with pale, frilled leaves and a pair of servers standing in it.
@@ -99,44 +142,136 @@ export const redrawn: Record<string, Drawing> = {
       const x = 52 + i * 11 + r.range(-3, 3);
       const y = 66 - Math.sin((i / 8) * Math.PI) * 16 + r.range(-3, 3);
       const tone = i % 3 === 0 ? '#b8e08a' : i % 3 === 1 ? '#d2eeaa' : '#9ad06a';
-      return path(frilled(x, y, 17, 13, 9, 0.12, r.range(0, 1)), tone, `stroke="${darken(tone, 0.12)}" stroke-width="1"`) + stroke(`M${num(x - 8)} ${num(y + 4)}Q${num(x)} ${num(y - 2)} ${num(x + 8)} ${num(y + 5)}`, '#eef9dc', 1.6);
+      return (
+        path(frilled(x, y, 17, 13, 9, 0.12, r.range(0, 1)), tone, `stroke="${darken(tone, 0.12)}" stroke-width="1"`) +
+        stroke(`M${num(x - 8)} ${num(y + 4)}Q${num(x)} ${num(y - 2)} ${num(x + 8)} ${num(y + 5)}`, '#eef9dc', 1.6)
+      );
     });
-    return stroke('M128 30L112 80', '#c8965a', 6) + ellipse(130, 26, 7, 11, '#c8965a', 'transform="rotate(20 130 26)"') + stroke('M70 26L86 80', '#b8864a', 6) + path('M62 14L66 30L70 16L74 32L78 18L80 34L66 38Z', '#b8864a') +
+    return (
+      stroke('M128 30L112 80', '#c8965a', 6) +
+      ellipse(130, 26, 7, 11, '#c8965a', 'transform="rotate(20 130 26)"') +
+      stroke('M70 26L86 80', '#b8864a', 6) +
+      path('M62 14L66 30L70 16L74 32L78 18L80 34L66 38Z', '#b8864a') +
       leaves.join('') +
-      path('M34 76Q38 130 96 132Q154 130 158 76Q96 90 34 76Z', '#b87a42') + path('M34 76Q96 90 158 76', 'none', 'stroke="#8a5a2e" stroke-width="4"') + stroke('M46 92Q56 122 92 126', '#d8a060', 5, 'opacity="0.8"') + rect(78, 130, 36, 8, '#8a5a2e', 'rx="3"');
+      path('M34 76Q38 130 96 132Q154 130 158 76Q96 90 34 76Z', '#b87a42') +
+      path('M34 76Q96 90 158 76', 'none', 'stroke="#8a5a2e" stroke-width="4"') +
+      stroke('M46 92Q56 122 92 126', '#d8a060', 5, 'opacity="0.8"') +
+      rect(78, 130, 36, 8, '#8a5a2e', 'rx="3"')
+    );
   },
   spinach: () => {
     // A heap of dark, arrow-shaped spinach leaves with pale midribs and short stems, in a white colander.
     const r = seeded('spinach');
-    const spade = (x: number, y: number, s: number, angle: number, fill: string): string => group(at(x, y, angle, s), [
-      path('M0 18Q-3 8 -14 2Q-22 -10 -12 -22Q-4 -30 0 -34Q4 -30 12 -22Q22 -10 14 2Q3 8 0 18Z', fill),
-      stroke('M0 26V-28', lighten(fill, 0.45), 1.8), stroke('M0 -6L-9 -14M0 4L-10 -4M0 -6L9 -14M0 4L10 -4', lighten(fill, 0.3), 1.1, 'opacity="0.8"'),
-      ellipse(-5, -14, 5, 7, '#ffffff', 'opacity="0.14"'),
-    ]);
-    const heap = [[-40, 12, -60], [40, 12, 60], [-22, -2, -25], [22, -2, 25], [0, -10, 0], [-48, 26, -80], [48, 26, 80], [-12, 10, -10], [14, 12, 12]].map(([dx = 0, dy = 0, a = 0], i) => spade(96 + dx, 76 + dy, r.range(0.9, 1.1), a, ['#1f5a2a', '#2a6e34', '#24622e'][i % 3] ?? '#2a6e34'));
-    return heap.join('') + path('M36 94Q40 134 96 136Q152 134 156 94Z', '#eef2f4') + path('M36 94H156', 'none', 'stroke="#c8d2da" stroke-width="5" stroke-linecap="round"') +
-      [54, 70, 86, 102, 118, 134].map((x) => circle(x, 112 + Math.abs(x - 94) * 0.12, 2.6, '#b8c4cc')).join('') + [62, 78, 94, 110, 126].map((x) => circle(x, 124, 2.4, '#b8c4cc')).join('') +
-      stroke('M36 94Q28 98 26 92', '#c8d2da', 5) + stroke('M156 94Q164 98 166 92', '#c8d2da', 5);
+    const spade = (x: number, y: number, s: number, angle: number, fill: string): string =>
+      group(at(x, y, angle, s), [
+        path('M0 18Q-3 8 -14 2Q-22 -10 -12 -22Q-4 -30 0 -34Q4 -30 12 -22Q22 -10 14 2Q3 8 0 18Z', fill),
+        stroke('M0 26V-28', lighten(fill, 0.45), 1.8),
+        stroke('M0 -6L-9 -14M0 4L-10 -4M0 -6L9 -14M0 4L10 -4', lighten(fill, 0.3), 1.1, 'opacity="0.8"'),
+        ellipse(-5, -14, 5, 7, '#ffffff', 'opacity="0.14"'),
+      ]);
+    const heap = [
+      [-40, 12, -60],
+      [40, 12, 60],
+      [-22, -2, -25],
+      [22, -2, 25],
+      [0, -10, 0],
+      [-48, 26, -80],
+      [48, 26, 80],
+      [-12, 10, -10],
+      [14, 12, 12],
+    ].map(([dx = 0, dy = 0, a = 0], i) =>
+      spade(96 + dx, 76 + dy, r.range(0.9, 1.1), a, ['#1f5a2a', '#2a6e34', '#24622e'][i % 3] ?? '#2a6e34'),
+    );
+    return (
+      heap.join('') +
+      path('M36 94Q40 134 96 136Q152 134 156 94Z', '#eef2f4') +
+      path('M36 94H156', 'none', 'stroke="#c8d2da" stroke-width="5" stroke-linecap="round"') +
+      [54, 70, 86, 102, 118, 134].map((x) => circle(x, 112 + Math.abs(x - 94) * 0.12, 2.6, '#b8c4cc')).join('') +
+      [62, 78, 94, 110, 126].map((x) => circle(x, 124, 2.4, '#b8c4cc')).join('') +
+      stroke('M36 94Q28 98 26 92', '#c8d2da', 5) +
+      stroke('M156 94Q164 98 166 92', '#c8d2da', 5)
+    );
   },
   mozzarella: (c) => {
     // Caprese: alternating slices of white mozzarella and red tomato with basil, and a whole glossy ball behind.
-    const ball = circle(62, 62, 30, c.radial([[0, '#ffffff'], [0.75, '#f6f5ee'], [1, '#d8dccf']], 52, 50, 40)) + path('M54 32Q62 24 70 32Q62 36 54 32Z', '#e6e4d8') + shine(50, 52, 8, 5);
+    const ball =
+      circle(
+        62,
+        62,
+        30,
+        c.radial(
+          [
+            [0, '#ffffff'],
+            [0.75, '#f6f5ee'],
+            [1, '#d8dccf'],
+          ],
+          52,
+          50,
+          40,
+        ),
+      ) +
+      path('M54 32Q62 24 70 32Q62 36 54 32Z', '#e6e4d8') +
+      shine(50, 52, 8, 5);
     const slices: string[] = [];
     for (let i = 0; i < 6; i++) {
       const x = 52 + i * 18;
       const y = 108 - i * 2;
-      if (i % 2 === 0) slices.push(ellipse(x, y, 17, 17, '#e6e6da') + ellipse(x - 1, y - 1, 16, 16, '#fdfdf6') + ellipse(x - 5, y - 5, 5, 3, '#ffffff', 'opacity="0.8"'));
-      else slices.push(ellipse(x, y, 16, 16, '#c8281e') + ellipse(x, y, 13, 13, '#ee5040') + [[-5, -3], [4, -4], [-3, 5], [5, 4]].map(([dx = 0, dy = 0]) => ellipse(x + dx, y + dy, 2.6, 1.8, '#fbd45a')).join('') + ellipse(x, y, 3, 3, '#f48070'));
+      if (i % 2 === 0)
+        slices.push(
+          ellipse(x, y, 17, 17, '#e6e6da') +
+            ellipse(x - 1, y - 1, 16, 16, '#fdfdf6') +
+            ellipse(x - 5, y - 5, 5, 3, '#ffffff', 'opacity="0.8"'),
+        );
+      else
+        slices.push(
+          ellipse(x, y, 16, 16, '#c8281e') +
+            ellipse(x, y, 13, 13, '#ee5040') +
+            [
+              [-5, -3],
+              [4, -4],
+              [-3, 5],
+              [5, 4],
+            ]
+              .map(([dx = 0, dy = 0]) => ellipse(x + dx, y + dy, 2.6, 1.8, '#fbd45a'))
+              .join('') +
+            ellipse(x, y, 3, 3, '#f48070'),
+        );
     }
-    return ovalPlate(96, 114, 74, 26) + ball + slices.join('') + basilLeaves(84, 96, 1) + basilLeaves(122, 92, 0.9) + circle(150, 62, 3, '#6a8a3a') + stroke('M140 118Q150 114 160 118', '#7a8a2a', 2.5, 'opacity="0.6"');
+    return (
+      ovalPlate(96, 114, 74, 26) +
+      ball +
+      slices.join('') +
+      basilLeaves(84, 96, 1) +
+      basilLeaves(122, 92, 0.9) +
+      circle(150, 62, 3, '#6a8a3a') +
+      stroke('M140 118Q150 114 160 118', '#7a8a2a', 2.5, 'opacity="0.6"')
+    );
   },
   beans: () => {
     // An open green pod showing its beans, and a little heap of speckled borlotti beans in front.
     const pod = 'M30 66Q60 40 112 42Q150 44 166 30Q160 58 118 70Q70 82 30 66Z';
     const inside = 'M40 64Q64 50 110 50Q140 50 154 42Q146 60 116 64Q72 72 40 64Z';
     const inPod = [56, 78, 100, 122, 142].map((x, i) => bean(x, 60 - i * 2.6, 0.9, -8, true, `pod${i}`));
-    const heap = [[62, 112, 10], [88, 116, -14], [114, 112, 24], [140, 116, -6], [76, 100, -30], [102, 100, 8], [128, 100, -20], [90, 128, 4], [116, 128, -10], [64, 128, 18]].map(([x = 0, y = 0, a = 0], i) => bean(x, y, 1.05, a, true, `heap${i}`));
-    return path(pod, '#5aa04b') + path(inside, '#c8e8a0') + inPod.join('') + stroke('M32 66Q70 80 118 70Q158 58 166 30', '#3f7a34', 3) + stroke('M166 30Q172 20 168 14', '#3f7a34', 3) + heap.join('');
+    const heap = [
+      [62, 112, 10],
+      [88, 116, -14],
+      [114, 112, 24],
+      [140, 116, -6],
+      [76, 100, -30],
+      [102, 100, 8],
+      [128, 100, -20],
+      [90, 128, 4],
+      [116, 128, -10],
+      [64, 128, 18],
+    ].map(([x = 0, y = 0, a = 0], i) => bean(x, y, 1.05, a, true, `heap${i}`));
+    return (
+      path(pod, '#5aa04b') +
+      path(inside, '#c8e8a0') +
+      inPod.join('') +
+      stroke('M32 66Q70 80 118 70Q158 58 166 30', '#3f7a34', 3) +
+      stroke('M166 30Q172 20 168 14', '#3f7a34', 3) +
+      heap.join('')
+    );
   },
   cod: () => {
     // A whole cod: mottled olive back, pale belly and side line, three back fins, the barbel under the chin;
@@ -144,35 +279,70 @@ export const redrawn: Record<string, Drawing> = {
     const body = 'M22 70Q40 42 86 42Q124 42 144 60L170 46Q164 70 170 94L144 80Q124 100 86 100Q40 100 22 70Z';
     const spots = seeded('cod-spots');
     const fillet = 'M60 112Q62 100 96 100Q140 100 146 116Q142 134 100 136Q62 136 60 112Z';
-    return path('M58 46L66 26Q78 32 84 44Z M88 44L98 24Q110 32 112 46Z M116 48L128 32Q136 42 134 56Z', '#7a8660') + path('M86 98L96 114Q106 108 112 96Z', '#7a8660') +
-      path(body, '#9aa67a') + path('M24 74Q48 98 86 98Q124 98 144 80Q110 88 86 86Q50 84 24 74Z', '#eeecde') +
+    return (
+      path('M58 46L66 26Q78 32 84 44Z M88 44L98 24Q110 32 112 46Z M116 48L128 32Q136 42 134 56Z', '#7a8660') +
+      path('M86 98L96 114Q106 108 112 96Z', '#7a8660') +
+      path(body, '#9aa67a') +
+      path('M24 74Q48 98 86 98Q124 98 144 80Q110 88 86 86Q50 84 24 74Z', '#eeecde') +
       Array.from({ length: 16 }, () => circle(spots.range(44, 138), spots.range(50, 70), spots.range(1.6, 3), '#6e7a56')).join('') +
-      stroke('M34 68Q90 62 146 70', '#f4f1e4', 2.5) + circle(38, 62, 5, '#ffffff') + circle(38, 62, 2.8, '#2b2b2b') + stroke('M52 56Q58 70 52 84', '#6e7a56', 2.2) + stroke('M28 78Q30 88 26 94', '#6e7a56', 2) +
-      ovalPlate(102, 122, 56, 18) + path(fillet, '#fbf8f0', 'stroke="#e2dccb" stroke-width="1.5"') + stroke('M74 108Q80 118 74 128M90 104Q96 118 90 132M106 104Q112 118 106 134M122 106Q128 118 122 132', '#e0d8c4', 2) + lemonWedge(148, 128, 12, -20);
+      stroke('M34 68Q90 62 146 70', '#f4f1e4', 2.5) +
+      circle(38, 62, 5, '#ffffff') +
+      circle(38, 62, 2.8, '#2b2b2b') +
+      stroke('M52 56Q58 70 52 84', '#6e7a56', 2.2) +
+      stroke('M28 78Q30 88 26 94', '#6e7a56', 2) +
+      ovalPlate(102, 122, 56, 18) +
+      path(fillet, '#fbf8f0', 'stroke="#e2dccb" stroke-width="1.5"') +
+      stroke('M74 108Q80 118 74 128M90 104Q96 118 90 132M106 104Q112 118 106 134M122 106Q128 118 122 132', '#e0d8c4', 2) +
+      lemonWedge(148, 128, 12, -20)
+    );
   },
   beefsteak: () => {
     // A grilled T-bone on a board: dark seared meat with criss-cross grill marks, the white T of its bone, rosemary.
     const steak = 'M40 80Q38 50 80 46Q128 40 150 62Q164 88 136 108Q102 128 66 118Q42 110 40 80Z';
-    const marks = [0, 1, 2, 3, 4].map((i) => stroke(`M${56 + i * 20} 52L${40 + i * 20} 116`, '#3a140a', 4.5, 'opacity="0.8"')).join('') +
+    const marks =
+      [0, 1, 2, 3, 4].map((i) => stroke(`M${56 + i * 20} 52L${40 + i * 20} 116`, '#3a140a', 4.5, 'opacity="0.8"')).join('') +
       [0, 1, 2, 3].map((i) => stroke(`M50 ${62 + i * 16}L150 ${50 + i * 16}`, '#3a140a', 4.5, 'opacity="0.55"')).join('');
-    return board(24, 94, 146, 50) + path(steak, '#f2e4cc') + path('M46 80Q46 56 82 52Q124 46 144 64Q156 88 132 102Q100 120 68 112Q48 104 46 80Z', '#8a2e1e') +
-      path('M60 70Q80 60 100 64', 'none', 'stroke="#b8503a" stroke-width="6" stroke-linecap="round" opacity="0.7"') + marks +
-      stroke('M90 52Q86 84 94 112', '#f4ead8', 7) + stroke('M62 66Q78 58 92 60', '#f4ead8', 6) + stroke('M90 56Q88 84 94 106', '#ffffff', 2) +
-      stroke('M118 126L160 112', '#4a6a2a', 2.5) + [0, 1, 2, 3, 4].map((i) => stroke(`M${122 + i * 8} ${125 - i * 2.6}l-3 -9M${124 + i * 8} ${124 - i * 2.6}l6 7`, '#5f8a3a', 3)).join('');
+    return (
+      board(24, 94, 146, 50) +
+      path(steak, '#f2e4cc') +
+      path('M46 80Q46 56 82 52Q124 46 144 64Q156 88 132 102Q100 120 68 112Q48 104 46 80Z', '#8a2e1e') +
+      path('M60 70Q80 60 100 64', 'none', 'stroke="#b8503a" stroke-width="6" stroke-linecap="round" opacity="0.7"') +
+      marks +
+      stroke('M90 52Q86 84 94 112', '#f4ead8', 7) +
+      stroke('M62 66Q78 58 92 60', '#f4ead8', 6) +
+      stroke('M90 56Q88 84 94 106', '#ffffff', 2) +
+      stroke('M118 126L160 112', '#4a6a2a', 2.5) +
+      [0, 1, 2, 3, 4]
+        .map((i) => stroke(`M${122 + i * 8} ${125 - i * 2.6}l-3 -9M${124 + i * 8} ${124 - i * 2.6}l6 7`, '#5f8a3a', 3))
+        .join('')
+    );
   },
   ham: () => {
     // A whole cured leg, pear-shaped and hung by its string, the cut face pink inside a white rim of fat; thin slices in front.
     const leg = 'M64 40Q40 52 36 86Q34 118 64 126Q98 132 124 112Q146 92 138 72Q128 54 104 44Q84 34 64 40Z';
     const face = 'M56 66Q48 86 60 104Q76 118 100 110Q118 100 114 82Q108 64 88 60Q66 56 56 66Z';
-    const slices = [[112, 130, -8], [136, 124, 10]].map(([x = 0, y = 0, a = 0]) => group(at(x, y, a), [
-      path('M-26 0Q-24 -14 0 -14Q24 -14 26 0Q22 12 0 12Q-22 12 -26 0Z', '#fbeee6'),
-      path('M-22 0Q-20 -10 0 -10Q20 -10 22 0Q18 8 0 8Q-18 8 -22 0Z', '#f08c8a'),
-      stroke('M-14 -2Q0 -6 14 -1', '#f8c4c2', 2),
-    ]));
-    return stroke('M138 70L160 32', '#f2e6d0', 10) + circle(162, 28, 7, '#f2e6d0') + stroke('M160 22Q150 8 166 6', '#c8a060', 2) +
-      path(leg, '#9a4a2a') + path('M70 46Q50 58 46 86', 'none', 'stroke="#c06a42" stroke-width="5" stroke-linecap="round" opacity="0.8"') +
-      path(face, '#fbeee6') + path('M62 70Q56 86 66 100Q78 110 98 104Q110 96 108 82Q104 68 88 66Q70 62 62 70Z', '#e86a6e') +
-      stroke('M70 82Q80 76 90 84M74 96Q84 90 96 96', '#f6a8a6', 2.2) + ellipse(86, 84, 6, 5, '#f8f1e2') + slices.join('');
+    const slices = [
+      [112, 130, -8],
+      [136, 124, 10],
+    ].map(([x = 0, y = 0, a = 0]) =>
+      group(at(x, y, a), [
+        path('M-26 0Q-24 -14 0 -14Q24 -14 26 0Q22 12 0 12Q-22 12 -26 0Z', '#fbeee6'),
+        path('M-22 0Q-20 -10 0 -10Q20 -10 22 0Q18 8 0 8Q-18 8 -22 0Z', '#f08c8a'),
+        stroke('M-14 -2Q0 -6 14 -1', '#f8c4c2', 2),
+      ]),
+    );
+    return (
+      stroke('M138 70L160 32', '#f2e6d0', 10) +
+      circle(162, 28, 7, '#f2e6d0') +
+      stroke('M160 22Q150 8 166 6', '#c8a060', 2) +
+      path(leg, '#9a4a2a') +
+      path('M70 46Q50 58 46 86', 'none', 'stroke="#c06a42" stroke-width="5" stroke-linecap="round" opacity="0.8"') +
+      path(face, '#fbeee6') +
+      path('M62 70Q56 86 66 100Q78 110 98 104Q110 96 108 82Q104 68 88 66Q70 62 62 70Z', '#e86a6e') +
+      stroke('M70 82Q80 76 90 84M74 96Q84 90 96 96', '#f6a8a6', 2.2) +
+      ellipse(86, 84, 6, 5, '#f8f1e2') +
+      slices.join('')
+    );
   },
   tuna: () => {
     // A tin opened with its ring lid curled back, pink-beige tuna inside, and a big tuna on the label:
@@ -181,30 +351,76 @@ export const redrawn: Record<string, Drawing> = {
       path('M-34 0Q-20 -12 6 -10Q22 -8 30 0Q22 8 6 10Q-20 12 -34 0Z', '#2a4a8a'),
       path('M-30 2Q-14 10 6 9Q22 7 30 0Q16 4 -4 4Q-20 4 -30 2Z', '#d8e0ea'),
       path('M28 0L40 -11L37 0L40 11Z', '#2a4a8a'),
-      ...[6, 12, 18].map((x) => path(`M${x} -8l3 -3l1 4z`, '#f6c83a')), ...[6, 12, 18].map((x) => path(`M${x} 8l3 3l1 -4z`, '#f6c83a')),
+      ...[6, 12, 18].map((x) => path(`M${x} -8l3 -3l1 4z`, '#f6c83a')),
+      ...[6, 12, 18].map((x) => path(`M${x} 8l3 3l1 -4z`, '#f6c83a')),
       circle(-26, -2, 1.8, '#ffffff'),
     ]);
-    return ellipse(96, 136, 54, 13, '#8a949e') + rect(42, 94, 108, 42, '#b8c2cc') + rect(42, 100, 108, 30, '#f4efe2') + tuna + ellipse(96, 94, 54, 13, '#d8dee4') + ellipse(96, 94, 46, 9, '#e8b08a') +
-      [[-24, -2], [-6, 2], [12, -3], [28, 1]].map(([dx = 0, dy = 0]) => ellipse(96 + dx, 93 + dy, 9, 4, '#f2c8a4')).join('') +
-      `<g transform="rotate(-28 52 90)">${ellipse(96, 60, 52, 12, '#c8d0d8')}${ellipse(96, 60, 44, 9, '#dde3e8')}${ellipse(96, 60, 12, 5, 'none', 'stroke="#8a949e" stroke-width="3"')}</g>`;
+    return (
+      ellipse(96, 136, 54, 13, '#8a949e') +
+      rect(42, 94, 108, 42, '#b8c2cc') +
+      rect(42, 100, 108, 30, '#f4efe2') +
+      tuna +
+      ellipse(96, 94, 54, 13, '#d8dee4') +
+      ellipse(96, 94, 46, 9, '#e8b08a') +
+      [
+        [-24, -2],
+        [-6, 2],
+        [12, -3],
+        [28, 1],
+      ]
+        .map(([dx = 0, dy = 0]) => ellipse(96 + dx, 93 + dy, 9, 4, '#f2c8a4'))
+        .join('') +
+      `<g transform="rotate(-28 52 90)">${ellipse(96, 60, 52, 12, '#c8d0d8')}${ellipse(96, 60, 44, 9, '#dde3e8')}${ellipse(96, 60, 12, 5, 'none', 'stroke="#8a949e" stroke-width="3"')}</g>`
+    );
   },
   peach: (c) => {
     // A round peach blushed deep red, with its cleft and two leaves; beside it a cut half with its red-veined stone.
-    return `<path d="M78 36Q36 34 34 80Q34 124 78 126Q124 124 124 80Q122 34 78 36Z" fill="${c.radial([[0, '#d8283a'], [0.55, '#f2604a'], [1, '#fbc05a']], 100, 56, 86)}"/>` +
-      stroke('M78 38Q58 74 72 122', '#b8202e', 3.5, 'opacity="0.6"') + ellipse(54, 66, 9, 15, '#ffffff', 'opacity="0.28" transform="rotate(20 54 66)"') +
-      stroke('M78 38Q80 28 86 24', '#6b4a2a', 3.5) + leaf(86, 28, 34, -14, '#3f9a45') + leaf(84, 30, 26, -72, '#5aab4f') +
-      path('M132 76Q106 78 104 106Q106 136 132 136Q160 134 160 106Q158 76 132 76Z', '#e8404a') + path('M133 81Q111 83 109 106Q111 131 133 131Q155 129 155 106Q153 81 133 81Z', '#fbc04e') +
-      circle(133, 106, 17, '#f28a3a', 'opacity="0.75"') + ellipse(133, 106, 10, 13, '#8a3a26') + stroke('M129 97Q135 102 131 108T135 117', '#5a2414', 1.8);
+    return (
+      `<path d="M78 36Q36 34 34 80Q34 124 78 126Q124 124 124 80Q122 34 78 36Z" fill="${c.radial(
+        [
+          [0, '#d8283a'],
+          [0.55, '#f2604a'],
+          [1, '#fbc05a'],
+        ],
+        100,
+        56,
+        86,
+      )}"/>` +
+      stroke('M78 38Q58 74 72 122', '#b8202e', 3.5, 'opacity="0.6"') +
+      ellipse(54, 66, 9, 15, '#ffffff', 'opacity="0.28" transform="rotate(20 54 66)"') +
+      stroke('M78 38Q80 28 86 24', '#6b4a2a', 3.5) +
+      leaf(86, 28, 34, -14, '#3f9a45') +
+      leaf(84, 30, 26, -72, '#5aab4f') +
+      path('M132 76Q106 78 104 106Q106 136 132 136Q160 134 160 106Q158 76 132 76Z', '#e8404a') +
+      path('M133 81Q111 83 109 106Q111 131 133 131Q155 129 155 106Q153 81 133 81Z', '#fbc04e') +
+      circle(133, 106, 17, '#f28a3a', 'opacity="0.75"') +
+      ellipse(133, 106, 10, 13, '#8a3a26') +
+      stroke('M129 97Q135 102 131 108T135 117', '#5a2414', 1.8)
+    );
   },
   yogurt: () => {
     // A yogurt pot, its foil lid peeled back, thick white yogurt on a spoon, a strawberry on the label.
-    return path('M56 58H136L126 132H66Z', '#ffffff', 'stroke="#cfdbe4" stroke-width="2"') + path('M60 82H132L128 112H64Z', '#f49ac1') + stroke('M62 80H130M64 114H128', '#e07aa8', 2) +
-      circle(90, 96, 8, '#d8342c') + circle(104, 98, 7, '#e8443a') + circle(88, 93, 2, '#ffffff', 'opacity="0.6"') + leaf(96, 88, 12, -60, '#4f9a45') + leaf(96, 88, 11, -120, '#63ab4f') +
-      ellipse(96, 58, 40, 9, '#f4f4ee') + ellipse(96, 58, 34, 6, '#fbfbf6') + path('M82 54Q86 48 96 50Q106 48 110 54Q100 58 92 58Q84 58 82 54Z', '#ffffff') +
+    return (
+      path('M56 58H136L126 132H66Z', '#ffffff', 'stroke="#cfdbe4" stroke-width="2"') +
+      path('M60 82H132L128 112H64Z', '#f49ac1') +
+      stroke('M62 80H130M64 114H128', '#e07aa8', 2) +
+      circle(90, 96, 8, '#d8342c') +
+      circle(104, 98, 7, '#e8443a') +
+      circle(88, 93, 2, '#ffffff', 'opacity="0.6"') +
+      leaf(96, 88, 12, -60, '#4f9a45') +
+      leaf(96, 88, 11, -120, '#63ab4f') +
+      ellipse(96, 58, 40, 9, '#f4f4ee') +
+      ellipse(96, 58, 34, 6, '#fbfbf6') +
+      path('M82 54Q86 48 96 50Q106 48 110 54Q100 58 92 58Q84 58 82 54Z', '#ffffff') +
       // The foil lid, curled back and shining.
-      path('M120 56Q150 48 160 22Q140 28 128 20Q118 38 120 56Z', '#d8dde4', 'stroke="#a8b0ba" stroke-width="1.5"') + path('M126 46Q140 40 150 28', 'none', 'stroke="#ffffff" stroke-width="3" stroke-linecap="round" opacity="0.8"') + circle(140, 34, 4, '#e8443a') +
+      path('M120 56Q150 48 160 22Q140 28 128 20Q118 38 120 56Z', '#d8dde4', 'stroke="#a8b0ba" stroke-width="1.5"') +
+      path('M126 46Q140 40 150 28', 'none', 'stroke="#ffffff" stroke-width="3" stroke-linecap="round" opacity="0.8"') +
+      circle(140, 34, 4, '#e8443a') +
       // A spoon with a dollop of yogurt.
-      stroke('M44 60L20 24', '#b8c2cc', 5) + ellipse(50, 70, 10, 7, '#b8c2cc', 'transform="rotate(56 50 70)"') + ellipse(50, 66, 9, 6, '#ffffff', 'transform="rotate(56 50 66)"');
+      stroke('M44 60L20 24', '#b8c2cc', 5) +
+      ellipse(50, 70, 10, 7, '#b8c2cc', 'transform="rotate(56 50 70)"') +
+      ellipse(50, 66, 9, 6, '#ffffff', 'transform="rotate(56 50 66)"')
+    );
   },
   cereals: () => {
     // A bowl of golden flakes in milk with a spoon, and the cereal box behind it.
@@ -212,20 +428,46 @@ export const redrawn: Record<string, Drawing> = {
     const flakes = Array.from({ length: 18 }, () => {
       const x = 96 + r.range(-42, 42);
       const y = 90 + r.range(-7, 5);
-      return path(frilled(x, y, r.range(6, 9), r.range(4, 6), 4, 0.22, r.range(0, 3)), r.pick(['#e8a84a', '#d9903a', '#f2c060']), `transform="rotate(${num(r.range(-40, 40))} ${num(x)} ${num(y)})"`);
+      return path(
+        frilled(x, y, r.range(6, 9), r.range(4, 6), 4, 0.22, r.range(0, 3)),
+        r.pick(['#e8a84a', '#d9903a', '#f2c060']),
+        `transform="rotate(${num(r.range(-40, 40))} ${num(x)} ${num(y)})"`,
+      );
     });
-    const box = rect(100, 12, 60, 84, '#e2402f', 'rx="3"') + rect(100, 12, 14, 84, '#b82a20') + rect(118, 20, 36, 12, '#f6d04d', 'rx="2"') + ellipse(136, 62, 16, 8, '#ffffff') + ellipse(136, 60, 12, 4, '#f2c060') + circle(130, 59, 3, '#e8a84a') + circle(140, 60, 3, '#d9903a');
-    return box + `<path d="M40 90Q44 138 96 138Q148 138 152 90Z" fill="#5f9ed0"/><path d="M40 90Q44 138 96 138Q70 128 60 92Z" fill="#4f8ab8" opacity="0.7"/>` + ellipse(96, 90, 56, 12, '#4a80ae') + ellipse(96, 90, 50, 9, '#fbf8f0') +
-      flakes.join('') + stroke('M132 92L162 58', '#b8c2cc', 5) + ellipse(126, 96, 9, 5, '#b8c2cc', 'transform="rotate(-48 126 96)"');
+    const box =
+      rect(100, 12, 60, 84, '#e2402f', 'rx="3"') +
+      rect(100, 12, 14, 84, '#b82a20') +
+      rect(118, 20, 36, 12, '#f6d04d', 'rx="2"') +
+      ellipse(136, 62, 16, 8, '#ffffff') +
+      ellipse(136, 60, 12, 4, '#f2c060') +
+      circle(130, 59, 3, '#e8a84a') +
+      circle(140, 60, 3, '#d9903a');
+    return (
+      box +
+      `<path d="M40 90Q44 138 96 138Q148 138 152 90Z" fill="#5f9ed0"/><path d="M40 90Q44 138 96 138Q70 128 60 92Z" fill="#4f8ab8" opacity="0.7"/>` +
+      ellipse(96, 90, 56, 12, '#4a80ae') +
+      ellipse(96, 90, 50, 9, '#fbf8f0') +
+      flakes.join('') +
+      stroke('M132 92L162 58', '#b8c2cc', 5) +
+      ellipse(126, 96, 9, 5, '#b8c2cc', 'transform="rotate(-48 126 96)"')
+    );
   },
   butter: () => {
     // A pale block of butter half out of its printed paper, a knife lifting a curl from it.
     const wrapper = 'M30 92L80 112L80 130L30 110Z M80 112L150 98L150 116L80 130Z';
-    return ellipse(92, 124, 70, 16, '#e6eef4') +
-      path('M40 82L112 68L146 86L74 102Z', '#fdf0a8') + path('M40 82L74 102L74 116L40 96Z', '#f6e08a') + path('M74 102L146 86L146 100L74 116Z', '#faea9a') +
-      path(wrapper, '#ffffff', 'stroke="#c8d4e0" stroke-width="1.5"') + stroke('M36 100L76 116M84 120L146 106', '#4f8ad8', 3) + path('M30 92L22 78L44 86Z M150 98L162 86L144 90Z', '#f4f6fa', 'stroke="#c8d4e0" stroke-width="1.2"') +
+    return (
+      ellipse(92, 124, 70, 16, '#e6eef4') +
+      path('M40 82L112 68L146 86L74 102Z', '#fdf0a8') +
+      path('M40 82L74 102L74 116L40 96Z', '#f6e08a') +
+      path('M74 102L146 86L146 100L74 116Z', '#faea9a') +
+      path(wrapper, '#ffffff', 'stroke="#c8d4e0" stroke-width="1.5"') +
+      stroke('M36 100L76 116M84 120L146 106', '#4f8ad8', 3) +
+      path('M30 92L22 78L44 86Z M150 98L162 86L144 90Z', '#f4f6fa', 'stroke="#c8d4e0" stroke-width="1.2"') +
       stroke('M100 74L130 88', '#fffbe0', 3.5) +
-      stroke('M140 28L104 70', '#b8c2cc', 6) + path('M104 70L96 82L108 76Z', '#b8c2cc') + path('M96 74Q104 60 118 66Q112 72 120 76Q106 84 96 74Z', '#fdf0a8', 'stroke="#e6d078" stroke-width="1.2"') + stroke('M100 72Q108 66 114 70', '#e6d078', 1.2);
+      stroke('M140 28L104 70', '#b8c2cc', 6) +
+      path('M104 70L96 82L108 76Z', '#b8c2cc') +
+      path('M96 74Q104 60 118 66Q112 72 120 76Q106 84 96 74Z', '#fdf0a8', 'stroke="#e6d078" stroke-width="1.2"') +
+      stroke('M100 72Q108 66 114 70', '#e6d078', 1.2)
+    );
   },
 };
-

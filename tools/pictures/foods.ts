@@ -1,46 +1,114 @@
 import { Canvas, circle, ellipse, num, rect, smoothClosed } from './canvas.ts';
-import { redrawn } from './foodDrawings.ts';
 import { darken, lighten } from './color.ts';
+import { redrawn } from './foodDrawings.ts';
 import { seeded } from './random.ts';
 
 /** Each food drawn around (96, 84) in a box of about 140 px. */
 type Drawing = (c: Canvas) => string;
 
-const shine = (x: number, y: number, rx: number, ry: number, rotate = -30) => ellipse(x, y, rx, ry, '#ffffff', `opacity="0.55" transform="rotate(${rotate} ${x} ${y})"`);
-const leaf = (x: number, y: number, len: number, angle: number, fill = '#5aa04b') => `<path d="M0 0Q${len * 0.5} ${-len * 0.38} ${len} 0Q${len * 0.5} ${len * 0.38} 0 0Z" fill="${fill}" transform="translate(${x} ${y}) rotate(${angle})"/><path d="M2 0H${len * 0.85}" stroke="${lighten(fill, 0.35)}" stroke-width="1.5" transform="translate(${x} ${y}) rotate(${angle})"/>`;
+const shine = (x: number, y: number, rx: number, ry: number, rotate = -30) =>
+  ellipse(x, y, rx, ry, '#ffffff', `opacity="0.55" transform="rotate(${rotate} ${x} ${y})"`);
+const leaf = (x: number, y: number, len: number, angle: number, fill = '#5aa04b') =>
+  `<path d="M0 0Q${len * 0.5} ${-len * 0.38} ${len} 0Q${len * 0.5} ${len * 0.38} 0 0Z" fill="${fill}" transform="translate(${x} ${y}) rotate(${angle})"/><path d="M2 0H${len * 0.85}" stroke="${lighten(fill, 0.35)}" stroke-width="1.5" transform="translate(${x} ${y}) rotate(${angle})"/>`;
 const plate = (y = 112, w = 62) => ellipse(96, y, w, w * 0.26, '#e9eef0') + ellipse(96, y - 3, w * 0.8, w * 0.19, '#ffffff');
-const bowl = (fill: string) => `<path d="M40 82Q44 134 96 134Q148 134 152 82Z" fill="${fill}"/><path d="M40 82Q44 134 96 134Q70 124 60 84Z" fill="${darken(fill, 0.12)}" opacity="0.6"/>${ellipse(96, 82, 56, 12, darken(fill, 0.18))}`;
+const bowl = (fill: string) =>
+  `<path d="M40 82Q44 134 96 134Q148 134 152 82Z" fill="${fill}"/><path d="M40 82Q44 134 96 134Q70 124 60 84Z" fill="${darken(fill, 0.12)}" opacity="0.6"/>${ellipse(96, 82, 56, 12, darken(fill, 0.18))}`;
 
 const drawings: Record<string, Drawing> = {
   watermelon: () =>
     `<path d="M30 64A66 66 0 0 0 162 64Z" fill="#4f9a45"/><path d="M36 64A60 60 0 0 0 156 64Z" fill="#d8f0b8"/><path d="M42 64A54 54 0 0 0 150 64Z" fill="#ef5a5a"/>` +
-    [[70, 80], [96, 90], [122, 80], [84, 102], [108, 102], [96, 74], [60, 72], [132, 72]].map(([x = 0, y = 0]) => ellipse(x, y, 3, 5, '#2b2b2b')).join('') +
+    [
+      [70, 80],
+      [96, 90],
+      [122, 80],
+      [84, 102],
+      [108, 102],
+      [96, 74],
+      [60, 72],
+      [132, 72],
+    ]
+      .map(([x = 0, y = 0]) => ellipse(x, y, 3, 5, '#2b2b2b'))
+      .join('') +
     `<path d="M46 66Q96 76 146 66" stroke="#ff8a8a" stroke-width="3" fill="none" opacity="0.6"/>`,
   banana: () =>
     `<path d="M40 52Q50 120 118 118Q150 116 156 96Q140 106 118 104Q72 100 58 48Z" fill="#f6d04d"/><path d="M58 48Q72 100 118 104Q140 106 156 96Q150 104 130 108Q80 112 62 60Z" fill="#e6b830"/><path d="M36 44L44 40L60 48L56 54Z" fill="#7a5a2a"/>${circle(156, 96, 3, '#5a4020')}<path d="M64 62Q80 98 120 100" stroke="#fff3b0" stroke-width="3" fill="none" opacity="0.8"/>`,
   cookies: () => {
     const r = seeded('cookies');
-    const cookie = (x: number, y: number, s: number) => circle(x, y, s, '#d89a5a') + circle(x - 2, y - 2, s * 0.9, '#e6b070') + Array.from({ length: 6 }, () => ellipse(x + r.range(-s * 0.6, s * 0.6), y + r.range(-s * 0.6, s * 0.6), 4, 3, '#5a3420')).join('');
+    const cookie = (x: number, y: number, s: number) =>
+      circle(x, y, s, '#d89a5a') +
+      circle(x - 2, y - 2, s * 0.9, '#e6b070') +
+      Array.from({ length: 6 }, () => ellipse(x + r.range(-s * 0.6, s * 0.6), y + r.range(-s * 0.6, s * 0.6), 4, 3, '#5a3420')).join('');
     return cookie(74, 92, 34) + cookie(122, 70, 32);
   },
   carrot: () =>
     `<path d="M70 52Q96 40 118 52L98 140Q94 146 90 140Z" fill="#f08a2c" transform="rotate(-20 96 90)"/><path d="M70 52Q84 48 94 48L92 138Q90 140 88 134Z" fill="#f6a448" transform="rotate(-20 96 90)"/>` +
-    [60, 80, 100].map((y, i) => `<path d="M${76 + i * 4} ${y + 8}l14 -2" stroke="#c8661c" stroke-width="2.5" stroke-linecap="round" transform="rotate(-20 96 90)"/>`).join('') +
-    leaf(80, 44, 30, -110) + leaf(84, 42, 34, -80) + leaf(88, 44, 28, -50, '#4a8a3c'),
+    [60, 80, 100]
+      .map(
+        (y, i) =>
+          `<path d="M${76 + i * 4} ${y + 8}l14 -2" stroke="#c8661c" stroke-width="2.5" stroke-linecap="round" transform="rotate(-20 96 90)"/>`,
+      )
+      .join('') +
+    leaf(80, 44, 30, -110) +
+    leaf(84, 42, 34, -80) +
+    leaf(88, 44, 28, -50, '#4a8a3c'),
   croissant: () =>
     `<path d="M34 108Q40 52 96 46Q152 52 158 108Q146 100 134 100Q120 80 96 80Q72 80 58 100Q46 100 34 108Z" fill="#d48a36"/><path d="M44 100Q52 60 96 54Q140 60 148 100Q138 94 130 94Q118 74 96 74Q74 74 62 94Q54 94 44 100Z" fill="#eaa850"/>` +
-    [-52, -26, 0, 26, 52].map((dx) => `<path d="M${96 + dx * 0.9} ${52 + Math.abs(dx) * 0.3}Q${96 + dx * 1.25} ${66 + Math.abs(dx) * 0.3} ${96 + dx * 0.7} ${80 + Math.abs(dx) * 0.25}" stroke="#b8702a" stroke-width="4" fill="none" stroke-linecap="round"/>`).join('') +
+    [-52, -26, 0, 26, 52]
+      .map(
+        (dx) =>
+          `<path d="M${96 + dx * 0.9} ${52 + Math.abs(dx) * 0.3}Q${96 + dx * 1.25} ${66 + Math.abs(dx) * 0.3} ${96 + dx * 0.7} ${80 + Math.abs(dx) * 0.25}" stroke="#b8702a" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+      )
+      .join('') +
     `<path d="M70 60Q96 50 122 60" stroke="#fbd890" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.8"/>`,
   emmentaler: () =>
     `<path d="M36 110L150 110L150 72L36 96Z" fill="#f2c94c"/><path d="M36 96L150 72L124 50Z" fill="#f8dc7a"/><path d="M150 72L150 110L160 104L160 70L124 50Z" fill="#e0b03a" opacity="0"/>` +
-    [[64, 100, 7], [92, 96, 9], [126, 96, 6], [112, 84, 5], [140, 88, 5], [80, 106, 4]].map(([x = 0, y = 0, s = 0]) => ellipse(x, y, s, s * 0.8, '#d9a830')).join('') +
-    [[110, 64, 5], [128, 62, 3]].map(([x = 0, y = 0, s = 0]) => ellipse(x, y, s, s * 0.5, '#e6c050')).join(''),
+    [
+      [64, 100, 7],
+      [92, 96, 9],
+      [126, 96, 6],
+      [112, 84, 5],
+      [140, 88, 5],
+      [80, 106, 4],
+    ]
+      .map(([x = 0, y = 0, s = 0]) => ellipse(x, y, s, s * 0.8, '#d9a830'))
+      .join('') +
+    [
+      [110, 64, 5],
+      [128, 62, 3],
+    ]
+      .map(([x = 0, y = 0, s = 0]) => ellipse(x, y, s, s * 0.5, '#e6c050'))
+      .join(''),
   strawberry: () =>
     `<path d="M96 138Q48 108 52 74Q56 50 96 56Q136 50 140 74Q144 108 96 138Z" fill="#e8443a"/><path d="M96 138Q60 110 62 78Q64 62 84 60Q70 80 96 138Z" fill="#f26a5a" opacity="0.7"/>` +
-    [[76, 80], [96, 76], [116, 80], [84, 98], [108, 98], [96, 116], [72, 100], [120, 100], [90, 88], [102, 88]].map(([x = 0, y = 0]) => ellipse(x, y, 2, 3, '#f6e27a')).join('') +
-    leaf(96, 58, 24, -160) + leaf(96, 58, 24, -20) + leaf(96, 58, 22, -90, '#4a8a3c') + leaf(96, 58, 20, -130) + leaf(96, 58, 20, -50),
+    [
+      [76, 80],
+      [96, 76],
+      [116, 80],
+      [84, 98],
+      [108, 98],
+      [96, 116],
+      [72, 100],
+      [120, 100],
+      [90, 88],
+      [102, 88],
+    ]
+      .map(([x = 0, y = 0]) => ellipse(x, y, 2, 3, '#f6e27a'))
+      .join('') +
+    leaf(96, 58, 24, -160) +
+    leaf(96, 58, 24, -20) +
+    leaf(96, 58, 22, -90, '#4a8a3c') +
+    leaf(96, 58, 20, -130) +
+    leaf(96, 58, 20, -50),
   cheeseburger: () =>
-    `<path d="M44 74Q48 36 96 36Q144 36 148 74Z" fill="#e0973f"/>${[[70, 50], [96, 46], [120, 52], [84, 60], [110, 62]].map(([x = 0, y = 0]) => ellipse(x, y, 3, 1.6, '#fbeccc')).join('')}` +
+    `<path d="M44 74Q48 36 96 36Q144 36 148 74Z" fill="#e0973f"/>${[
+      [70, 50],
+      [96, 46],
+      [120, 52],
+      [84, 60],
+      [110, 62],
+    ]
+      .map(([x = 0, y = 0]) => ellipse(x, y, 3, 1.6, '#fbeccc'))
+      .join('')}` +
     `<path d="M40 76Q60 86 72 78Q90 90 104 80Q124 90 152 76L152 84L40 84Z" fill="#6cbb4a"/><path d="M44 84H148L140 96L120 88L100 98L84 88L64 98L52 88Z" fill="#f6c83c"/>${rect(42, 88, 108, 16, '#7a3f2a', 'rx="8"')}${rect(44, 106, 104, 18, '#e0973f', 'rx="8"')}`,
   milk: () =>
     `<path d="M64 40H100V56L108 70V132H56V70L64 56Z" fill="#ffffff" stroke="#cfdbe4" stroke-width="2"/>${rect(62, 30, 40, 12, '#3f88d8', 'rx="3"')}${rect(56, 84, 52, 26, '#5fa8e8')}<path d="M62 100Q72 90 80 100T98 100" stroke="#ffffff" stroke-width="3" fill="none"/>` +
@@ -50,69 +118,190 @@ const drawings: Record<string, Drawing> = {
     `<path d="M96 56Q96 40 102 30" stroke="#6b4a2a" stroke-width="4" fill="none" stroke-linecap="round"/>${leaf(100, 38, 30, -30)}`,
   bread: () =>
     `<path d="M36 110Q30 64 70 56Q96 50 122 56Q162 64 156 110Z" fill="#c8843f"/><path d="M42 106Q38 70 72 62Q96 56 120 62Q154 70 150 106Z" fill="#dea05a"/>` +
-    [0, 1, 2].map((i) => `<path d="M${66 + i * 28} ${70}Q${76 + i * 28} ${82} ${72 + i * 28} ${96}" stroke="#f6d49a" stroke-width="5" fill="none" stroke-linecap="round"/>`).join('') +
+    [0, 1, 2]
+      .map(
+        (i) =>
+          `<path d="M${66 + i * 28} ${70}Q${76 + i * 28} ${82} ${72 + i * 28} ${96}" stroke="#f6d49a" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+      )
+      .join('') +
     rect(36, 106, 120, 10, '#b0703a', 'rx="4"'),
   pasta: () =>
     plate(112, 66) +
-    Array.from({ length: 9 }, (_, i) => `<path d="M${54 + i * 4} ${100 - (i % 3) * 2}Q${70 + i * 6} ${60 + (i % 4) * 6} ${96 + i * 5} ${96 - (i % 2) * 8}T${140 - i * 2} ${94}" stroke="${i % 2 ? '#f6d36a' : '#f2c64a'}" stroke-width="4" fill="none" stroke-linecap="round"/>`).join('') +
+    Array.from(
+      { length: 9 },
+      (_, i) =>
+        `<path d="M${54 + i * 4} ${100 - (i % 3) * 2}Q${70 + i * 6} ${60 + (i % 4) * 6} ${96 + i * 5} ${96 - (i % 2) * 8}T${140 - i * 2} ${94}" stroke="${i % 2 ? '#f6d36a' : '#f2c64a'}" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+    ).join('') +
     `<path d="M72 80Q96 60 120 80Q110 92 96 90Q80 92 72 80Z" fill="#d9402f"/>${circle(96, 76, 5, '#b8302a')}${leaf(100, 66, 18, -30, '#3f9a45')}`,
   peppers: () => pepper(76, 84, '#e2403a', -10) + pepper(118, 88, '#f6c83c', 12),
   pizza: () =>
-    circle(96, 84, 54, '#d9923a') + circle(96, 84, 46, '#f2c64a') + circle(96, 84, 44, '#f6d36a', 'opacity="0.6"') + `<path d="M96 84L96 30A54 54 0 0 1 142 56Z" fill="#ffffff" opacity="0"/>` +
-    [[76, 66], [114, 66], [96, 104], [70, 98], [122, 100], [96, 76]].map(([x = 0, y = 0]) => circle(x, y, 8, '#c8302a') + circle(x - 2, y - 2, 3, '#e25a4a')).join('') +
-    leaf(84, 86, 14, -20, '#3f9a45') + leaf(108, 86, 14, 160, '#3f9a45') +
-    [0, 60, 120].map((a) => `<path d="M96 84L${96 + Math.cos((a * Math.PI) / 180) * 54} ${84 + Math.sin((a * Math.PI) / 180) * 54}" stroke="#c8843f" stroke-width="2"/><path d="M96 84L${96 - Math.cos((a * Math.PI) / 180) * 54} ${84 - Math.sin((a * Math.PI) / 180) * 54}" stroke="#c8843f" stroke-width="2"/>`).join(''),
+    circle(96, 84, 54, '#d9923a') +
+    circle(96, 84, 46, '#f2c64a') +
+    circle(96, 84, 44, '#f6d36a', 'opacity="0.6"') +
+    `<path d="M96 84L96 30A54 54 0 0 1 142 56Z" fill="#ffffff" opacity="0"/>` +
+    [
+      [76, 66],
+      [114, 66],
+      [96, 104],
+      [70, 98],
+      [122, 100],
+      [96, 76],
+    ]
+      .map(([x = 0, y = 0]) => circle(x, y, 8, '#c8302a') + circle(x - 2, y - 2, 3, '#e25a4a'))
+      .join('') +
+    leaf(84, 86, 14, -20, '#3f9a45') +
+    leaf(108, 86, 14, 160, '#3f9a45') +
+    [0, 60, 120]
+      .map(
+        (a) =>
+          `<path d="M96 84L${96 + Math.cos((a * Math.PI) / 180) * 54} ${84 + Math.sin((a * Math.PI) / 180) * 54}" stroke="#c8843f" stroke-width="2"/><path d="M96 84L${96 - Math.cos((a * Math.PI) / 180) * 54} ${84 - Math.sin((a * Math.PI) / 180) * 54}" stroke="#c8843f" stroke-width="2"/>`,
+      )
+      .join(''),
   chicken: () =>
     `<path d="M60 60Q70 30 104 36Q140 44 136 78Q132 104 108 106L92 112Q70 110 60 90Q52 76 60 60Z" fill="#c8763a"/><path d="M66 62Q74 40 102 44Q128 50 126 74Q110 60 86 62Q74 64 66 78Z" fill="#e0954a"/>${shine(92, 52, 10, 5, -10)}` +
     `<path d="M96 108L132 136" stroke="#f2e6d0" stroke-width="10" stroke-linecap="round"/>${circle(136, 134, 8, '#f2e6d0')}${circle(130, 142, 7, '#f2e6d0')}`,
   rice: () => {
     // A bowl heaped with fluffy white rice: a bumpy mound, its grains picked out, chopsticks resting on it.
     const r = seeded('rice');
-    const heap = [[54, 80, 14], [70, 68, 16], [88, 60, 17], [106, 60, 17], [124, 68, 16], [140, 80, 13], [96, 74, 22]] as const;
+    const heap = [
+      [54, 80, 14],
+      [70, 68, 16],
+      [88, 60, 17],
+      [106, 60, 17],
+      [124, 68, 16],
+      [140, 80, 13],
+      [96, 74, 22],
+    ] as const;
     // A soft cream edge first, so the white heap stands out on a white tile.
-    const mound = heap.map(([x = 0, y = 0, s = 0]) => circle(x, y, s + 2, '#ddd5bf')).join('') + heap.map(([x = 0, y = 0, s = 0]) => circle(x, y, s, '#fbfaf2')).join('') + ellipse(112, 80, 26, 10, '#efeadb');
+    const mound =
+      heap.map(([x = 0, y = 0, s = 0]) => circle(x, y, s + 2, '#ddd5bf')).join('') +
+      heap.map(([x = 0, y = 0, s = 0]) => circle(x, y, s, '#fbfaf2')).join('') +
+      ellipse(112, 80, 26, 10, '#efeadb');
     const grains = Array.from({ length: 34 }, () => {
       const x = 96 + r.range(-44, 44);
       const y = 72 + r.range(-16, 8) + Math.abs(x - 96) * 0.12;
-      return ellipse(x, y, 3.6, 1.7, r.pick(['#e4e0d0', '#ece8da']), `transform="rotate(${r.range(-60, 60).toFixed(0)} ${x.toFixed(1)} ${y.toFixed(1)})"`);
+      return ellipse(
+        x,
+        y,
+        3.6,
+        1.7,
+        r.pick(['#e4e0d0', '#ece8da']),
+        `transform="rotate(${r.range(-60, 60).toFixed(0)} ${x.toFixed(1)} ${y.toFixed(1)})"`,
+      );
     }).join('');
     // The bowl's front is drawn again over the heap, so the rice sits inside its rim.
-    return bowl('#e25a4a') + mound + grains + `<path d="M60 80Q70 72 80 78M104 66Q114 60 122 66" stroke="#ffffff" stroke-width="3" fill="none" stroke-linecap="round"/>` +
+    return (
+      bowl('#e25a4a') +
+      mound +
+      grains +
+      `<path d="M60 80Q70 72 80 78M104 66Q114 60 122 66" stroke="#ffffff" stroke-width="3" fill="none" stroke-linecap="round"/>` +
       `<path d="M40 82Q44 134 96 134Q148 134 152 82Q96 96 40 82Z" fill="#e25a4a"/><path d="M40 82Q96 96 152 82" stroke="${darken('#e25a4a', 0.18)}" stroke-width="3" fill="none"/>` +
-      `<path d="M58 96Q64 118 88 126" stroke="#f08a7a" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.8"/><path d="M116 30L152 96M128 26L160 92" stroke="#8a5a3a" stroke-width="4.5" stroke-linecap="round"/>`;
+      `<path d="M58 96Q64 118 88 126" stroke="#f08a7a" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.8"/><path d="M116 30L152 96M128 26L160 92" stroke="#8a5a3a" stroke-width="4.5" stroke-linecap="round"/>`
+    );
   },
   salmon: () =>
     `<path d="M36 96Q40 58 96 54Q150 52 156 82Q150 112 96 114Q44 116 36 96Z" fill="#f08a5d"/><path d="M40 96Q46 70 96 66Q140 64 150 84Q120 74 96 78Q60 84 40 96Z" fill="#f6a47a"/>` +
-    [0, 1, 2, 3, 4].map((i) => `<path d="M${60 + i * 20} ${60}Q${52 + i * 20} ${84} ${62 + i * 20} ${110}" stroke="#fbd8c4" stroke-width="3" fill="none"/>`).join('') +
+    [0, 1, 2, 3, 4]
+      .map(
+        (i) => `<path d="M${60 + i * 20} ${60}Q${52 + i * 20} ${84} ${62 + i * 20} ${110}" stroke="#fbd8c4" stroke-width="3" fill="none"/>`,
+      )
+      .join('') +
     `<path d="M36 96Q38 108 54 114L96 114Q60 112 40 98Z" fill="#b8b8b0" opacity="0.6"/>`,
-  egg: () => ellipse(72, 82, 32, 42, '#e8c9a0') + ellipse(66, 74, 24, 32, '#f2d8b4') + shine(60, 64, 8, 5) + ellipse(124, 104, 30, 22, '#dfe4e0') + ellipse(122, 102, 29, 21, '#ffffff') + circle(122, 103, 12, '#f6b83c') + circle(118, 99, 4, '#fbe49a'),
+  egg: () =>
+    ellipse(72, 82, 32, 42, '#e8c9a0') +
+    ellipse(66, 74, 24, 32, '#f2d8b4') +
+    shine(60, 64, 8, 5) +
+    ellipse(124, 104, 30, 22, '#dfe4e0') +
+    ellipse(122, 102, 29, 21, '#ffffff') +
+    circle(122, 103, 12, '#f6b83c') +
+    circle(118, 99, 4, '#fbe49a'),
   wurstel: () =>
-    [0, 1, 2].map((i) => `<path d="M${44 + i * 6} ${60 + i * 22}Q${96} ${48 + i * 22} ${148 - i * 4} ${66 + i * 22}" stroke="#d97a5a" stroke-width="18" fill="none" stroke-linecap="round"/><path d="M${50 + i * 6} ${56 + i * 22}Q${96} ${44 + i * 22} ${140 - i * 4} ${60 + i * 22}" stroke="#f0a07a" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.8"/>`).join(''),
+    [0, 1, 2]
+      .map(
+        (i) =>
+          `<path d="M${44 + i * 6} ${60 + i * 22}Q${96} ${48 + i * 22} ${148 - i * 4} ${66 + i * 22}" stroke="#d97a5a" stroke-width="18" fill="none" stroke-linecap="round"/><path d="M${50 + i * 6} ${56 + i * 22}Q${96} ${44 + i * 22} ${140 - i * 4} ${60 + i * 22}" stroke="#f0a07a" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.8"/>`,
+      )
+      .join(''),
   darkchocolate: () =>
-    `<path d="M50 40H142V132H50Z" fill="#5a3420"/>` + [0, 1, 2].map((col) => [0, 1, 2, 3].map((row) => rect(56 + col * 29, 46 + row * 21, 25, 17, '#6f4430', 'rx="3"') + rect(58 + col * 29, 48 + row * 21, 21, 4, '#8a5a40', 'rx="2"')).join('')).join('') +
+    `<path d="M50 40H142V132H50Z" fill="#5a3420"/>` +
+    [0, 1, 2]
+      .map((col) =>
+        [0, 1, 2, 3]
+          .map(
+            (row) =>
+              rect(56 + col * 29, 46 + row * 21, 25, 17, '#6f4430', 'rx="3"') +
+              rect(58 + col * 29, 48 + row * 21, 21, 4, '#8a5a40', 'rx="2"'),
+          )
+          .join(''),
+      )
+      .join('') +
     `<path d="M44 92H148V140H44Z" fill="#c8302a"/><path d="M44 92L60 84L76 92L92 84L108 92L124 84L140 92L148 88V96H44Z" fill="#e25a4a"/>${rect(44, 112, 104, 8, '#f2c64a')}`,
   shrimps: () => shrimp(82, 80, 1.1, false) + shrimp(124, 112, 0.85, true),
   orange: (c) =>
     // A whole orange behind a cut half: the segment wheel is what tells it from every other round fruit.
-    circle(78, 76, 44, c.radial([[0, '#ffc25a'], [0.7, '#f79a22'], [1, '#e07a12']], 64, 60, 64)) +
-    dimples(78, 76, 40, 'orange') + shine(62, 58, 11, 6) + `<path d="M78 33Q80 24 86 20" stroke="#6b4a2a" stroke-width="3.5" fill="none" stroke-linecap="round"/>` + leaf(84, 24, 30, -24, '#4f9a45') +
-    circle(124, 106, 36, '#ef8a1a') + circle(124, 106, 32, '#fff1cf') + circle(124, 106, 28, '#f7a534') +
+    circle(
+      78,
+      76,
+      44,
+      c.radial(
+        [
+          [0, '#ffc25a'],
+          [0.7, '#f79a22'],
+          [1, '#e07a12'],
+        ],
+        64,
+        60,
+        64,
+      ),
+    ) +
+    dimples(78, 76, 40, 'orange') +
+    shine(62, 58, 11, 6) +
+    `<path d="M78 33Q80 24 86 20" stroke="#6b4a2a" stroke-width="3.5" fill="none" stroke-linecap="round"/>` +
+    leaf(84, 24, 30, -24, '#4f9a45') +
+    circle(124, 106, 36, '#ef8a1a') +
+    circle(124, 106, 32, '#fff1cf') +
+    circle(124, 106, 28, '#f7a534') +
     Array.from({ length: 10 }, (_, i) => {
       const a = (i / 10) * Math.PI * 2;
       const b = ((i + 1) / 10) * Math.PI * 2;
       const p = (t: number, r: number) => `${num(124 + Math.cos(t) * r)} ${num(106 + Math.sin(t) * r)}`;
       return `<path d="M${p(a + 0.06, 5)}L${p(a + 0.05, 25)}Q${p((a + b) / 2, 28.5)} ${p(b - 0.05, 25)}L${p(b - 0.06, 5)}Z" fill="${i % 2 ? '#fbb646' : '#f9ab3a'}"/>`;
-    }).join('') + circle(124, 106, 4, '#fff1cf') + ellipse(114, 96, 6, 3, '#ffffff', 'opacity="0.5" transform="rotate(-40 114 96)"'),
+    }).join('') +
+    circle(124, 106, 4, '#fff1cf') +
+    ellipse(114, 96, 6, 3, '#ffffff', 'opacity="0.5" transform="rotate(-40 114 96)"'),
   chips: () => {
     // A pillowy snack bag, crimped and torn open, crisps rising out of it and a potato on its front.
     const teeth = Array.from({ length: 12 }, (_, i) => `${num(50 + i * 8)} ${i % 2 ? 46 : 50}`).join('L');
-    return ellipse(96, 56, 42, 8, '#7a1e1a') +
-      crisp(70, 42, 17, 11, -34) + crisp(96, 32, 18, 12, 6) + crisp(122, 42, 16, 11, 30) + crisp(84, 50, 15, 10, -10) + crisp(110, 52, 14, 9, 18) +
+    return (
+      ellipse(96, 56, 42, 8, '#7a1e1a') +
+      crisp(70, 42, 17, 11, -34) +
+      crisp(96, 32, 18, 12, 6) +
+      crisp(122, 42, 16, 11, 30) +
+      crisp(84, 50, 15, 10, -10) +
+      crisp(110, 52, 14, 9, 18) +
       `<path d="M50 56Q96 66 142 56Q156 96 146 136Q96 146 46 136Q36 96 50 56Z" fill="#e0362e"/><path d="M50 56Q96 66 142 56L142 64Q96 74 50 64Z" fill="#f26a4e"/>` +
-      `<path d="M46 136Q96 146 146 136L147 144L${teeth.split('L').map((pt) => { const [x, y] = pt.split(' '); return `${num(Number(x) * 1.07 - 7)} ${num(Number(y) + 96)}`; }).reverse().join('L')}L45 144Z" fill="#b82620"/>` +
-      ellipse(96, 102, 26, 22, '#fbd04a') + ellipse(96, 104, 17, 12, '#b8864a') + ellipse(93, 101, 11, 6, '#d0a060') + [[86, 104], [100, 100], [104, 108]].map(([x = 0, y = 0]) => circle(x, y, 1.6, '#7a5a30')).join('') +
+      `<path d="M46 136Q96 146 146 136L147 144L${teeth
+        .split('L')
+        .map((pt) => {
+          const [x, y] = pt.split(' ');
+          return `${num(Number(x) * 1.07 - 7)} ${num(Number(y) + 96)}`;
+        })
+        .reverse()
+        .join('L')}L45 144Z" fill="#b82620"/>` +
+      ellipse(96, 102, 26, 22, '#fbd04a') +
+      ellipse(96, 104, 17, 12, '#b8864a') +
+      ellipse(93, 101, 11, 6, '#d0a060') +
+      [
+        [86, 104],
+        [100, 100],
+        [104, 108],
+      ]
+        .map(([x = 0, y = 0]) => circle(x, y, 1.6, '#7a5a30'))
+        .join('') +
       `<path d="M58 74Q52 104 56 128" stroke="#ffffff" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.35"/>` +
-      crisp(44, 138, 14, 9, -18) + crisp(148, 140, 13, 9, 24);
+      crisp(44, 138, 14, 9, -18) +
+      crisp(148, 140, 13, 9, 24)
+    );
   },
   ...redrawn,
 };
@@ -127,13 +316,17 @@ function shrimp(x: number, y: number, s: number, flip: boolean): string {
   const at = (deg: number, r = radius): [number, number] => [Math.cos((deg * Math.PI) / 180) * r, Math.sin((deg * Math.PI) / 180) * r];
   const parts: string[] = [];
   const [hx, hy] = at(-150);
-  parts.push(`<path d="M${num(hx - 6)} ${num(hy - 4)}Q${num(hx - 34)} ${num(hy - 34)} ${num(hx + 6)} ${num(hy - 44)}M${num(hx - 4)} ${num(hy - 8)}Q${num(hx - 24)} ${num(hy - 40)} ${num(hx + 18)} ${num(hy - 40)}" stroke="#e0704a" stroke-width="1.8" fill="none" stroke-linecap="round"/>`);
+  parts.push(
+    `<path d="M${num(hx - 6)} ${num(hy - 4)}Q${num(hx - 34)} ${num(hy - 34)} ${num(hx + 6)} ${num(hy - 44)}M${num(hx - 4)} ${num(hy - 8)}Q${num(hx - 24)} ${num(hy - 40)} ${num(hx + 18)} ${num(hy - 40)}" stroke="#e0704a" stroke-width="1.8" fill="none" stroke-linecap="round"/>`,
+  );
   for (let i = 6; i >= 0; i--) {
     const deg = -110 + i * 34;
     const [sx, sy] = at(deg);
     const rx = 14 - i * 1.3;
     const ry = 11 - i * 1.1;
-    parts.push(`<g transform="translate(${num(sx)} ${num(sy)}) rotate(${num(deg + 90)})"><ellipse rx="${num(rx)}" ry="${num(ry)}" fill="${i % 2 ? '#f27e56' : '#f69670'}"/><path d="M${num(-rx * 0.8)} ${num(-ry * 0.2)}Q0 ${num(-ry * 0.9)} ${num(rx * 0.8)} ${num(-ry * 0.2)}" stroke="#ffd2bc" stroke-width="2" fill="none" stroke-linecap="round"/></g>`);
+    parts.push(
+      `<g transform="translate(${num(sx)} ${num(sy)}) rotate(${num(deg + 90)})"><ellipse rx="${num(rx)}" ry="${num(ry)}" fill="${i % 2 ? '#f27e56' : '#f69670'}"/><path d="M${num(-rx * 0.8)} ${num(-ry * 0.2)}Q0 ${num(-ry * 0.9)} ${num(rx * 0.8)} ${num(-ry * 0.2)}" stroke="#ffd2bc" stroke-width="2" fill="none" stroke-linecap="round"/></g>`,
+    );
     if (i < 5) {
       const [lx, ly] = at(deg, radius - 12);
       const [ex, ey] = at(deg + 8, radius - 20);
@@ -141,9 +334,15 @@ function shrimp(x: number, y: number, s: number, flip: boolean): string {
     }
   }
   const [tx, ty] = at(-110 + 7 * 30);
-  parts.push(`<g transform="translate(${num(tx)} ${num(ty)}) rotate(${-110 + 7 * 30 + 90})"><path d="M0 0L-10 14Q0 18 2 8Z" fill="#f27e56"/><path d="M0 0L10 14Q0 18 -2 8Z" fill="#f69670"/></g>`);
+  parts.push(
+    `<g transform="translate(${num(tx)} ${num(ty)}) rotate(${-110 + 7 * 30 + 90})"><path d="M0 0L-10 14Q0 18 2 8Z" fill="#f27e56"/><path d="M0 0L10 14Q0 18 -2 8Z" fill="#f69670"/></g>`,
+  );
   const [ax, ay] = at(-150, radius + 2);
-  parts.push(`<ellipse cx="${num(ax)}" cy="${num(ay)}" rx="16" ry="12" fill="#f69670" transform="rotate(-60 ${num(ax)} ${num(ay)})"/>`, circle(ax - 4, ay - 2, 3, '#2b2b2b'), circle(ax - 5, ay - 3, 1, '#ffffff'));
+  parts.push(
+    `<ellipse cx="${num(ax)}" cy="${num(ay)}" rx="16" ry="12" fill="#f69670" transform="rotate(-60 ${num(ax)} ${num(ay)})"/>`,
+    circle(ax - 4, ay - 2, 3, '#2b2b2b'),
+    circle(ax - 5, ay - 3, 1, '#ffffff'),
+  );
   return `<g transform="translate(${x} ${y}) scale(${flip ? -s : s} ${s})">${parts.join('')}</g>`;
 }
 
@@ -156,18 +355,18 @@ function dimples(x: number, y: number, r: number, seed: string): string {
   }).join('');
 }
 
-
 function crisp(x: number, y: number, rx: number, ry: number, angle: number): string {
   // A thin, wavy-edged slice: uneven outline, a curl of light across it and a couple of browned spots.
   const rng = seeded(`crisp${x}${y}`);
-  const outline = smoothClosed(Array.from({ length: 9 }, (_, i) => {
-    const t = (i / 9) * Math.PI * 2;
-    const k = rng.range(0.84, 1.08);
-    return [Math.cos(t) * rx * k, Math.sin(t) * ry * k] as const;
-  }));
+  const outline = smoothClosed(
+    Array.from({ length: 9 }, (_, i) => {
+      const t = (i / 9) * Math.PI * 2;
+      const k = rng.range(0.84, 1.08);
+      return [Math.cos(t) * rx * k, Math.sin(t) * ry * k] as const;
+    }),
+  );
   return `<g transform="translate(${num(x)} ${num(y)}) rotate(${num(angle)})"><path d="${outline}" fill="#f9da72" stroke="#e2a63c" stroke-width="1.8"/><path d="M${num(-rx * 0.75)} ${num(ry * 0.1)}Q0 ${num(-ry * 0.9)} ${num(rx * 0.75)} ${num(ry * 0.1)}" stroke="#fff2bc" stroke-width="2.4" fill="none" stroke-linecap="round"/><path d="M${num(-rx * 0.6)} ${num(ry * 0.5)}Q0 ${num(ry * 0.05)} ${num(rx * 0.6)} ${num(ry * 0.5)}" stroke="#edbb52" stroke-width="1.4" fill="none" stroke-linecap="round"/>${circle(rx * 0.45, -ry * 0.2, 1.5, '#c8802a')}${circle(-rx * 0.35, ry * 0.55, 1.2, '#c8802a')}</g>`;
 }
-
 
 // Small foods drawn a little larger, so they weigh as much on their tile as the others.
 const GROW: Record<string, number> = { croissant: 1.05, cookies: 1.08 };

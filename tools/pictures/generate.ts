@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Tinypool from 'tinypool';
 import { STEPS_MANIFEST_PATH, WEEKS } from '../../src/progress/picturePaths.ts';
-import { allJobs } from './catalog.ts';
 import { checkBudgets, kb } from './budget.ts';
+import { allJobs } from './catalog.ts';
 import { sceneOf } from './painting.ts';
 import { allPictures, sharpPictures } from './paths.ts';
 import { writeSheets } from './sheet.ts';
 import { measureAllSteps } from './stepMeasure.ts';
-import { manifestJson, stepProblems, stepTable, stepsManifest } from './steps.ts';
+import { manifestJson, stepProblems, stepsManifest, stepTable } from './steps.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const publicDir = join(root, 'public');

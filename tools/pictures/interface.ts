@@ -63,7 +63,13 @@ function fromHsl(h: number, s: number, l: number): string {
     const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
     return u < 1 / 6 ? p + (q - p) * 6 * u : u < 1 / 2 ? q : u < 2 / 3 ? p + (q - p) * (2 / 3 - u) * 6 : p;
   };
-  return `#${[hue(h + 1 / 3), hue(h), hue(h - 1 / 3)].map((v) => Math.round(v * 255).toString(16).padStart(2, '0')).join('')}`;
+  return `#${[hue(h + 1 / 3), hue(h), hue(h - 1 / 3)]
+    .map((v) =>
+      Math.round(v * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 /** Some margin over 4.5:1, for the antialiased edges of the text and the gloss on the faces. */
@@ -75,24 +81,45 @@ export function tileFrame(c: Canvas, w: number, h: number, face = CREAM, rim = M
   return (
     rect(m, m + 4, w - 2 * m, h - 2 * m - 2, darken(rim, 0.18), `rx="${radius}"`) +
     rect(m, m, w - 2 * m, h - 2 * m - 4, rim, `rx="${radius}"`) +
-    rect(m + 4, m + 4, w - 2 * m - 8, h - 2 * m - 12, c.linear([[0, lighten(face, 0.3)], [1, face]]), `rx="${radius - 4}"`)
+    rect(
+      m + 4,
+      m + 4,
+      w - 2 * m - 8,
+      h - 2 * m - 12,
+      c.linear([
+        [0, lighten(face, 0.3)],
+        [1, face],
+      ]),
+      `rx="${radius - 4}"`,
+    )
   );
 }
 
 // Icons, each drawn in a 100 x 100 box.
 export const ICONS: Record<string, (ink: string) => string> = {
-  home: (ink) => `<path d="M50 14L88 48H78V86H58V64H42V86H22V48H12Z" fill="${ink}" stroke="${ink}" stroke-width="4" stroke-linejoin="round"/>`,
+  home: (ink) =>
+    `<path d="M50 14L88 48H78V86H58V64H42V86H22V48H12Z" fill="${ink}" stroke="${ink}" stroke-width="4" stroke-linejoin="round"/>`,
   profile: (ink) => `${circle(50, 34, 18, ink)}<path d="M16 90Q18 58 50 58Q82 58 84 90Z" fill="${ink}"/>`,
-  info: (ink) => `${circle(50, 50, 40, 'none', `stroke="${ink}" stroke-width="9"`)}${circle(50, 30, 7, ink)}${rect(44, 44, 12, 32, ink, 'rx="5"')}`,
-  gallery: (ink) => `${rect(12, 20, 76, 60, 'none', `stroke="${ink}" stroke-width="8" rx="8"`)}<path d="M20 72L40 48L54 62L64 52L80 72Z" fill="${ink}"/>${circle(66, 36, 7, ink)}`,
-  goals: (ink) => `${circle(50, 50, 38, 'none', `stroke="${ink}" stroke-width="8"`)}${circle(50, 50, 22, 'none', `stroke="${ink}" stroke-width="8"`)}${circle(50, 50, 8, ink)}<path d="M50 50L84 16" stroke="${ink}" stroke-width="6" stroke-linecap="round"/><path d="M78 10L90 8L88 20Z" fill="${ink}"/>`,
-  games: (ink) => `${rect(8, 30, 84, 44, ink, 'rx="22"')}${rect(22, 48, 20, 8, '#ffffff', 'rx="3"')}${rect(28, 42, 8, 20, '#ffffff', 'rx="3"')}${circle(66, 46, 5.5, '#ffffff')}${circle(76, 56, 5.5, '#ffffff')}`,
-  steps: (ink) => `<path d="M28 14Q44 12 44 34Q44 52 36 58L22 56Q14 40 16 28Q18 16 28 14Z" fill="${ink}"/>${ellipse(30, 70, 9, 8, ink)}<path d="M70 34Q86 32 86 54Q86 72 78 78L64 76Q56 60 58 48Q60 36 70 34Z" fill="${ink}"/>${ellipse(72, 90, 9, 7, ink)}`,
-  water: (ink) => `<path d="M50 8Q82 48 82 64Q82 92 50 92Q18 92 18 64Q18 48 50 8Z" fill="${ink}"/><path d="M34 62Q34 78 48 80" stroke="#ffffff" stroke-width="6" fill="none" stroke-linecap="round" opacity="0.8"/>`,
-  food: (ink) => `<path d="M50 30Q30 18 20 40Q12 66 32 84Q42 92 50 86Q58 92 68 84Q88 66 80 40Q70 18 50 30Z" fill="${ink}"/><path d="M50 30Q50 18 58 10" stroke="${ink}" stroke-width="6" fill="none" stroke-linecap="round"/><path d="M54 18Q68 6 80 14Q70 26 54 18Z" fill="${ink}"/><path d="M32 46Q30 60 38 68" stroke="#ffffff" stroke-width="6" fill="none" stroke-linecap="round" opacity="0.8"/>`,
-  calories: (ink) => `<path d="M50 6Q56 28 72 40Q88 54 86 70Q82 94 50 94Q18 94 16 70Q14 52 30 40Q32 54 42 56Q36 30 50 6Z" fill="${ink}"/><path d="M50 56Q60 66 62 76Q62 88 50 88Q38 88 38 76Q40 66 50 56Z" fill="#ffffff" opacity="0.85"/>`,
-  calendar: (ink) => `${rect(10, 18, 80, 74, ink, 'rx="10"')}${rect(18, 38, 64, 46, '#ffffff', 'rx="4"')}${rect(26, 8, 10, 20, ink, 'rx="4"')}${rect(64, 8, 10, 20, ink, 'rx="4"')}${[0, 1, 2].map((col) => [0, 1].map((row) => rect(26 + col * 18, 46 + row * 18, 12, 11, ink, 'rx="2"')).join('')).join('')}`,
-  check: (ink) => `<path d="M14 52L38 76L86 24" stroke="${ink}" stroke-width="14" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  info: (ink) =>
+    `${circle(50, 50, 40, 'none', `stroke="${ink}" stroke-width="9"`)}${circle(50, 30, 7, ink)}${rect(44, 44, 12, 32, ink, 'rx="5"')}`,
+  gallery: (ink) =>
+    `${rect(12, 20, 76, 60, 'none', `stroke="${ink}" stroke-width="8" rx="8"`)}<path d="M20 72L40 48L54 62L64 52L80 72Z" fill="${ink}"/>${circle(66, 36, 7, ink)}`,
+  goals: (ink) =>
+    `${circle(50, 50, 38, 'none', `stroke="${ink}" stroke-width="8"`)}${circle(50, 50, 22, 'none', `stroke="${ink}" stroke-width="8"`)}${circle(50, 50, 8, ink)}<path d="M50 50L84 16" stroke="${ink}" stroke-width="6" stroke-linecap="round"/><path d="M78 10L90 8L88 20Z" fill="${ink}"/>`,
+  games: (ink) =>
+    `${rect(8, 30, 84, 44, ink, 'rx="22"')}${rect(22, 48, 20, 8, '#ffffff', 'rx="3"')}${rect(28, 42, 8, 20, '#ffffff', 'rx="3"')}${circle(66, 46, 5.5, '#ffffff')}${circle(76, 56, 5.5, '#ffffff')}`,
+  steps: (ink) =>
+    `<path d="M28 14Q44 12 44 34Q44 52 36 58L22 56Q14 40 16 28Q18 16 28 14Z" fill="${ink}"/>${ellipse(30, 70, 9, 8, ink)}<path d="M70 34Q86 32 86 54Q86 72 78 78L64 76Q56 60 58 48Q60 36 70 34Z" fill="${ink}"/>${ellipse(72, 90, 9, 7, ink)}`,
+  water: (ink) =>
+    `<path d="M50 8Q82 48 82 64Q82 92 50 92Q18 92 18 64Q18 48 50 8Z" fill="${ink}"/><path d="M34 62Q34 78 48 80" stroke="#ffffff" stroke-width="6" fill="none" stroke-linecap="round" opacity="0.8"/>`,
+  food: (ink) =>
+    `<path d="M50 30Q30 18 20 40Q12 66 32 84Q42 92 50 86Q58 92 68 84Q88 66 80 40Q70 18 50 30Z" fill="${ink}"/><path d="M50 30Q50 18 58 10" stroke="${ink}" stroke-width="6" fill="none" stroke-linecap="round"/><path d="M54 18Q68 6 80 14Q70 26 54 18Z" fill="${ink}"/><path d="M32 46Q30 60 38 68" stroke="#ffffff" stroke-width="6" fill="none" stroke-linecap="round" opacity="0.8"/>`,
+  calories: (ink) =>
+    `<path d="M50 6Q56 28 72 40Q88 54 86 70Q82 94 50 94Q18 94 16 70Q14 52 30 40Q32 54 42 56Q36 30 50 6Z" fill="${ink}"/><path d="M50 56Q60 66 62 76Q62 88 50 88Q38 88 38 76Q40 66 50 56Z" fill="#ffffff" opacity="0.85"/>`,
+  calendar: (ink) =>
+    `${rect(10, 18, 80, 74, ink, 'rx="10"')}${rect(18, 38, 64, 46, '#ffffff', 'rx="4"')}${rect(26, 8, 10, 20, ink, 'rx="4"')}${rect(64, 8, 10, 20, ink, 'rx="4"')}${[0, 1, 2].map((col) => [0, 1].map((row) => rect(26 + col * 18, 46 + row * 18, 12, 11, ink, 'rx="2"')).join('')).join('')}`,
+  check: (ink) =>
+    `<path d="M14 52L38 76L86 24" stroke="${ink}" stroke-width="14" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
 };
 
 const icon = (name: string, x: number, y: number, size: number, ink: string): string => {
@@ -104,7 +131,19 @@ const icon = (name: string, x: number, y: number, size: number, ink: string): st
 /** The small bar buttons: a round green button holding a white icon. */
 export function roundButtonSvg(name: 'home' | 'profile' | 'info'): string {
   const c = new Canvas(128, 128);
-  c.add(circle(64, 68, 58, darken(GREEN, 0.28)), circle(64, 63, 58, c.linear([[0, lighten(GREEN, 0.25)], [1, GREEN]])), ellipse(64, 30, 38, 16, '#ffffff', 'opacity="0.22"'));
+  c.add(
+    circle(64, 68, 58, darken(GREEN, 0.28)),
+    circle(
+      64,
+      63,
+      58,
+      c.linear([
+        [0, lighten(GREEN, 0.25)],
+        [1, GREEN],
+      ]),
+    ),
+    ellipse(64, 30, 38, 16, '#ffffff', 'opacity="0.22"'),
+  );
   c.add(icon(name, 30, 28, 68, '#ffffff'));
   return c.toSvg();
 }
@@ -132,7 +171,16 @@ function labelledFace(c: Canvas, w: number, h: number, base: string, radius: num
   const clip = c.clip(rect(m, m, w - 2 * m, h - 2 * m - 5, '#000', `rx="${radius}"`));
   return (
     rect(m, m + 5, w - 2 * m, h - 2 * m - 3, darken(deep, 0.3), `rx="${radius}"`) +
-    `<g clip-path="${clip}">${rect(m, m, w - 2 * m, h - 2 * m - 5, c.linear([[0, lighten(base, 0.22)], [1, base]]))}${rect(m, band, w - 2 * m, h - band, deep)}${rect(m, band, w - 2 * m, 3, lighten(base, 0.35), 'opacity="0.6"')}</g>` +
+    `<g clip-path="${clip}">${rect(
+      m,
+      m,
+      w - 2 * m,
+      h - 2 * m - 5,
+      c.linear([
+        [0, lighten(base, 0.22)],
+        [1, base],
+      ]),
+    )}${rect(m, band, w - 2 * m, h - band, deep)}${rect(m, band, w - 2 * m, 3, lighten(base, 0.35), 'opacity="0.6"')}</g>` +
     rect(m + 8, m + 5, w - 2 * m - 16, (h - 2 * m) * 0.26, '#ffffff', `rx="${radius * 0.7}" opacity="0.22"`)
   );
 }
@@ -145,14 +193,29 @@ export function statIconSvg(name: 'steps' | 'water' | 'food' | 'calories' | 'cal
 }
 
 const MOTIFS: ((x: number, y: number) => string)[] = [
-  (x, y) => `${circle(x + 16, y - 6, 12, GOLD)}<path d="M${x - 34} ${y + 22}Q${x - 10} ${y - 2} ${x + 10} ${y + 12}Q${x + 26} ${y + 2} ${x + 36} ${y + 22}Z" fill="#5fae50"/>`,
-  (x, y) => `${circle(x - 14, y - 8, 11, GOLD)}<path d="M${x - 36} ${y + 10}Q${x - 24} ${y + 2} ${x - 12} ${y + 10}T${x + 12} ${y + 10}T${x + 36} ${y + 10}V${y + 24}H${x - 36}Z" fill="#3f9fd8"/>`,
-  (x, y) => `<path d="M${x - 36} ${y + 20}L${x - 8} ${y - 20}L${x + 4} ${y - 2}L${x + 14} ${y - 12}L${x + 36} ${y + 20}Z" fill="#6d8fb8"/><path d="M${x - 8} ${y - 20}L${x - 16} ${y - 8}L${x} ${y - 6}Z" fill="#ffffff"/>`,
-  (x, y) => `<path d="M${x} ${y - 26}Q${x + 26} ${y - 8} ${x} ${y + 22}Q${x - 26} ${y - 8} ${x} ${y - 26}Z" fill="#e07a2e"/><path d="M${x} ${y - 20}V${y + 26}" stroke="#8a4a20" stroke-width="3"/>`,
-  (x, y) => `<path d="M${x - 4} ${y + 24}Q${x} ${y} ${x + 4} ${y - 14}" stroke="#8a6a4a" stroke-width="5" fill="none"/>${[-60, -20, 20, 60, 100, 140].map((a) => `<path d="M${x + 4} ${y - 14}q${Math.cos((a * Math.PI) / 180) * 14} ${Math.sin((a * Math.PI) / 180) * 8 - 6} ${Math.cos((a * Math.PI) / 180) * 26} ${Math.sin((a * Math.PI) / 180) * 14}" stroke="#4f9c46" stroke-width="6" fill="none" stroke-linecap="round"/>`).join('')}`,
-  (x, y) => [0, 72, 144, 216, 288].map((a) => circle(x + Math.cos((a * Math.PI) / 180) * 11, y + Math.sin((a * Math.PI) / 180) * 11, 10, '#f49ac1')).join('') + circle(x, y, 7, GOLD),
-  (x, y) => [0, 60, 120].map((a) => `<path d="M${x - Math.cos((a * Math.PI) / 180) * 24} ${y - Math.sin((a * Math.PI) / 180) * 24}L${x + Math.cos((a * Math.PI) / 180) * 24} ${y + Math.sin((a * Math.PI) / 180) * 24}" stroke="#6d9ed8" stroke-width="5" stroke-linecap="round"/>`).join('') + circle(x, y, 5, '#6d9ed8'),
-  (x, y) => `<path d="M${x + 6} ${y - 24}A24 24 0 1 0 ${x + 20} ${y + 14}A18 18 0 1 1 ${x + 6} ${y - 24}Z" fill="${GOLD}"/>${circle(x + 22, y - 18, 3, GOLD)}${circle(x - 24, y - 20, 2.5, GOLD)}`,
+  (x, y) =>
+    `${circle(x + 16, y - 6, 12, GOLD)}<path d="M${x - 34} ${y + 22}Q${x - 10} ${y - 2} ${x + 10} ${y + 12}Q${x + 26} ${y + 2} ${x + 36} ${y + 22}Z" fill="#5fae50"/>`,
+  (x, y) =>
+    `${circle(x - 14, y - 8, 11, GOLD)}<path d="M${x - 36} ${y + 10}Q${x - 24} ${y + 2} ${x - 12} ${y + 10}T${x + 12} ${y + 10}T${x + 36} ${y + 10}V${y + 24}H${x - 36}Z" fill="#3f9fd8"/>`,
+  (x, y) =>
+    `<path d="M${x - 36} ${y + 20}L${x - 8} ${y - 20}L${x + 4} ${y - 2}L${x + 14} ${y - 12}L${x + 36} ${y + 20}Z" fill="#6d8fb8"/><path d="M${x - 8} ${y - 20}L${x - 16} ${y - 8}L${x} ${y - 6}Z" fill="#ffffff"/>`,
+  (x, y) =>
+    `<path d="M${x} ${y - 26}Q${x + 26} ${y - 8} ${x} ${y + 22}Q${x - 26} ${y - 8} ${x} ${y - 26}Z" fill="#e07a2e"/><path d="M${x} ${y - 20}V${y + 26}" stroke="#8a4a20" stroke-width="3"/>`,
+  (x, y) =>
+    `<path d="M${x - 4} ${y + 24}Q${x} ${y} ${x + 4} ${y - 14}" stroke="#8a6a4a" stroke-width="5" fill="none"/>${[-60, -20, 20, 60, 100, 140].map((a) => `<path d="M${x + 4} ${y - 14}q${Math.cos((a * Math.PI) / 180) * 14} ${Math.sin((a * Math.PI) / 180) * 8 - 6} ${Math.cos((a * Math.PI) / 180) * 26} ${Math.sin((a * Math.PI) / 180) * 14}" stroke="#4f9c46" stroke-width="6" fill="none" stroke-linecap="round"/>`).join('')}`,
+  (x, y) =>
+    [0, 72, 144, 216, 288]
+      .map((a) => circle(x + Math.cos((a * Math.PI) / 180) * 11, y + Math.sin((a * Math.PI) / 180) * 11, 10, '#f49ac1'))
+      .join('') + circle(x, y, 7, GOLD),
+  (x, y) =>
+    [0, 60, 120]
+      .map(
+        (a) =>
+          `<path d="M${x - Math.cos((a * Math.PI) / 180) * 24} ${y - Math.sin((a * Math.PI) / 180) * 24}L${x + Math.cos((a * Math.PI) / 180) * 24} ${y + Math.sin((a * Math.PI) / 180) * 24}" stroke="#6d9ed8" stroke-width="5" stroke-linecap="round"/>`,
+      )
+      .join('') + circle(x, y, 5, '#6d9ed8'),
+  (x, y) =>
+    `<path d="M${x + 6} ${y - 24}A24 24 0 1 0 ${x + 20} ${y + 14}A18 18 0 1 1 ${x + 6} ${y - 24}Z" fill="${GOLD}"/>${circle(x + 22, y - 18, 3, GOLD)}${circle(x - 24, y - 20, 2.5, GOLD)}`,
 ];
 
 /** A week tile: the week's motif on a disc in its own colour, and a deep band below for the label. */
@@ -191,7 +254,19 @@ export function checkButtonSvg(): string {
   const m = 5;
   const deep = deepFor(GREEN);
   c.add(rect(m, m + 5, 384 - 2 * m, 128 - 2 * m - 3, darken(deep, 0.3), 'rx="54"'));
-  c.add(rect(m, m, 384 - 2 * m, 128 - 2 * m - 5, c.linear([[0, deepFor(lighten(GREEN, 0.1), LABEL_CONTRAST)], [1, deep]]), 'rx="54"'));
+  c.add(
+    rect(
+      m,
+      m,
+      384 - 2 * m,
+      128 - 2 * m - 5,
+      c.linear([
+        [0, deepFor(lighten(GREEN, 0.1), LABEL_CONTRAST)],
+        [1, deep],
+      ]),
+      'rx="54"',
+    ),
+  );
   // Only a thin gloss along the top rim: a broad one would lighten the label's ground.
   c.add(rect(m + 40, m + 4, 384 - 2 * m - 80, 6, '#ffffff', 'rx="3" opacity="0.18"'));
   c.add(circle(72, 60, 34, '#ffffff'), `<g transform="translate(49 37) scale(0.46)">${ICONS.check?.(deep) ?? ''}</g>`);
@@ -201,7 +276,9 @@ export function checkButtonSvg(): string {
 export function logoSvg(): string {
   const c = new Canvas(240, 96);
   // A leaf painted with one brush stroke.
-  c.add(`<path d="M20 78Q12 40 44 22Q64 12 80 16Q80 52 58 70Q42 82 20 78Z" fill="${LEAF}"/><path d="M20 78Q30 48 66 26" stroke="${GREEN}" stroke-width="5" fill="none" stroke-linecap="round"/><path d="M24 74Q16 46 42 28Q30 52 24 74Z" fill="${GREEN}" opacity="0.6"/>`);
+  c.add(
+    `<path d="M20 78Q12 40 44 22Q64 12 80 16Q80 52 58 70Q42 82 20 78Z" fill="${LEAF}"/><path d="M20 78Q30 48 66 26" stroke="${GREEN}" stroke-width="5" fill="none" stroke-linecap="round"/><path d="M24 74Q16 46 42 28Q30 52 24 74Z" fill="${GREEN}" opacity="0.6"/>`,
+  );
   c.add(`<path d="M14 86Q60 80 100 84" stroke="${GOLD}" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.9"/>`);
   c.add(`<text x="88" y="68" font-family="Nunito" font-weight="900" font-size="56" fill="${INK}">KeVA</text>`);
   return c.toSvg();
@@ -209,7 +286,19 @@ export function logoSvg(): string {
 
 export function backgroundSvg(): string {
   const c = new Canvas(720, 1480);
-  c.add(rect(0, 0, 720, 1480, c.linear([[0, '#f1faec'], [0.5, '#e6f4de'], [1, '#d8eccd']])));
+  c.add(
+    rect(
+      0,
+      0,
+      720,
+      1480,
+      c.linear([
+        [0, '#f1faec'],
+        [0.5, '#e6f4de'],
+        [1, '#d8eccd'],
+      ]),
+    ),
+  );
   // Large, faint leaves drifting across: enough to feel painted, quiet enough to read text over.
   const rng = seeded('background');
   const leaves: string[] = [];
@@ -218,9 +307,26 @@ export function backgroundSvg(): string {
     const y = rng.range(-40, 1520);
     const s = rng.range(90, 220);
     const a = rng.range(0, 360);
-    leaves.push(`<path d="M0 0Q${s * 0.5} ${-s * 0.36} ${s} 0Q${s * 0.5} ${s * 0.36} 0 0Z" fill="${rng.pick(['#d4ecc8', '#dcf0d0', '#cde6c0'])}" transform="translate(${x.toFixed(0)} ${y.toFixed(0)}) rotate(${a.toFixed(0)})"/>`);
+    leaves.push(
+      `<path d="M0 0Q${s * 0.5} ${-s * 0.36} ${s} 0Q${s * 0.5} ${s * 0.36} 0 0Z" fill="${rng.pick(['#d4ecc8', '#dcf0d0', '#cde6c0'])}" transform="translate(${x.toFixed(0)} ${y.toFixed(0)}) rotate(${a.toFixed(0)})"/>`,
+    );
   }
   c.group(leaves, 'opacity="0.55"');
-  c.add(circle(600, 160, 260, c.radial([[0, '#ffffff', 0.5], [1, '#ffffff', 0]], 600, 160, 260)));
+  c.add(
+    circle(
+      600,
+      160,
+      260,
+      c.radial(
+        [
+          [0, '#ffffff', 0.5],
+          [1, '#ffffff', 0],
+        ],
+        600,
+        160,
+        260,
+      ),
+    ),
+  );
   return c.toSvg();
 }

@@ -1,15 +1,15 @@
-import { Canvas } from './canvas.ts';
-import { meadow } from './scenes/meadow.ts';
-import { seaside } from './scenes/seaside.ts';
-import { lakeScene } from './scenes/lake.ts';
-import { autumn } from './scenes/autumn.ts';
-import { oasis } from './scenes/oasis.ts';
-import { garden } from './scenes/garden.ts';
-import { village } from './scenes/village.ts';
-import { harbour } from './scenes/harbour.ts';
-import type { Scene } from './scenes/scene.ts';
 import { PAINTING_PIXELS } from '../../src/progress/picturePaths.ts';
 import { LAYER_QUANTITIES } from '../../src/progress/quantities.ts';
+import { Canvas } from './canvas.ts';
+import { autumn } from './scenes/autumn.ts';
+import { garden } from './scenes/garden.ts';
+import { harbour } from './scenes/harbour.ts';
+import { lakeScene } from './scenes/lake.ts';
+import { meadow } from './scenes/meadow.ts';
+import { oasis } from './scenes/oasis.ts';
+import type { Scene } from './scenes/scene.ts';
+import { seaside } from './scenes/seaside.ts';
+import { village } from './scenes/village.ts';
 
 export const scenes: readonly Scene[] = [meadow, seaside, lakeScene, autumn, oasis, garden, village, harbour];
 

@@ -1,12 +1,12 @@
 import {
   FRAME_2X_PATH,
   FRAME_PATH,
-  LEVELS,
-  PAINTING_PIXELS,
-  WEEKS,
   layer2xPath,
   layerPath,
+  LEVELS,
+  PAINTING_PIXELS,
   sharpPathOf,
+  WEEKS,
 } from '../../src/progress/picturePaths.ts';
 import { LAYER_QUANTITIES } from '../../src/progress/quantities.ts';
 

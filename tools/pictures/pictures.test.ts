@@ -1,22 +1,33 @@
-import { mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { pictureItem } from '../../src/game/playmaker.ts';
-import { PAINTING_BUDGET, PICTURE_BUDGET, TOTAL_BUDGET, checkBudgets } from './budget.ts';
+import { checkBudgets, PAINTING_BUDGET, PICTURE_BUDGET, TOTAL_BUDGET } from './budget.ts';
+import { Canvas, rect } from './canvas.ts';
 import { allJobs, composePainting, renderLayer } from './catalog.ts';
 import { FRAME_BORDER, FRAME_SHADOW } from './frame.ts';
-import { INK, LABEL_BAND, contrast } from './interface.ts';
-import { FRAME_2X_PATH, FRAME_PATH, LAYERS, LEVELS, WEEKS, allPictures, layer2xPath, layerPath, layerPictures, sharpPictures } from './paths.ts';
-import { MEASURE_SIZE, difference } from './stepMeasure.ts';
-import { manifestJson, stepProblems, stepsManifest } from './steps.ts';
-import type { Scene } from './scenes/scene.ts';
-import { Canvas, rect } from './canvas.ts';
+import { contrast, INK, LABEL_BAND } from './interface.ts';
 import { behind, clear, drawBehind, frontShapes } from './occlusion.ts';
+import {
+  allPictures,
+  FRAME_2X_PATH,
+  FRAME_PATH,
+  layer2xPath,
+  layerPath,
+  layerPictures,
+  LAYERS,
+  LEVELS,
+  sharpPictures,
+  WEEKS,
+} from './paths.ts';
 import { rasterise } from './render.ts';
+import type { Scene } from './scenes/scene.ts';
 import { PHONE_WIDTH, writeSheets } from './sheet.ts';
+import { difference, MEASURE_SIZE } from './stepMeasure.ts';
+import { manifestJson, stepProblems, stepsManifest } from './steps.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const publicFile = (path: string) => join(root, 'public', path);
@@ -42,7 +53,8 @@ describe('the list of pictures', () => {
         const file = join(dir, entry.name);
         if (entry.isDirectory()) await walk(file);
         else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-          for (const [path] of (await readFile(file, 'utf8')).matchAll(/pictures\/[\w/.-]+\.png/g)) if (!listed.has(path)) unknown.push(`${relative(root, file)}: ${path}`);
+          for (const [path] of (await readFile(file, 'utf8')).matchAll(/pictures\/[\w/.-]+\.png/g))
+            if (!listed.has(path)) unknown.push(`${relative(root, file)}: ${path}`);
         }
       }
     };
@@ -51,7 +63,11 @@ describe('the list of pictures', () => {
   });
 
   it('has exactly one way of making each listed picture', () => {
-    expect(allJobs().map((job) => job.path).sort()).toEqual([...allPictures, ...sharpPictures].map((p) => p.path).sort());
+    expect(
+      allJobs()
+        .map((job) => job.path)
+        .sort(),
+    ).toEqual([...allPictures, ...sharpPictures].map((p) => p.path).sort());
   });
 });
 
@@ -62,7 +78,8 @@ describe('the pictures on disk', () => {
       allPictures.map(async ({ path, width, height }) => {
         try {
           const meta = await sharp(await readFile(publicFile(path))).metadata();
-          if (meta.format !== 'png' || meta.width !== width || meta.height !== height) wrong.push(`${path}: ${meta.format} ${meta.width}x${meta.height}, expected ${width}x${height}`);
+          if (meta.format !== 'png' || meta.width !== width || meta.height !== height)
+            wrong.push(`${path}: ${meta.format} ${meta.width}x${meta.height}, expected ${width}x${height}`);
         } catch (error) {
           wrong.push(`${path}: ${(error as Error).message}`);
         }
@@ -96,9 +113,17 @@ describe('the pictures on disk', () => {
     const alphaAt = (x: number, y: number) => data[(y * info.width + x) * info.channels + 3];
     const inner: number[] = [];
     const window = FRAME_BORDER + FRAME_SHADOW;
-    for (let y = window; y < info.height - window; y += 7) for (let x = window; x < info.width - window; x += 7) inner.push(alphaAt(x, y) ?? -1);
+    for (let y = window; y < info.height - window; y += 7)
+      for (let x = window; x < info.width - window; x += 7) inner.push(alphaAt(x, y) ?? -1);
     expect(Math.max(...inner)).toBe(0);
-    for (const [x, y] of [[2, 320], [320, 2], [637, 320], [320, 637], [FRAME_BORDER - 4, FRAME_BORDER + 100]] as const) expect(alphaAt(x, y)).toBe(255);
+    for (const [x, y] of [
+      [2, 320],
+      [320, 2],
+      [637, 320],
+      [320, 637],
+      [FRAME_BORDER - 4, FRAME_BORDER + 100],
+    ] as const)
+      expect(alphaAt(x, y)).toBe(255);
   });
 
   it('have their 2x variants beside them as WebP at twice the size, see-through where the 1x picture is', async () => {
@@ -151,7 +176,11 @@ describe('the budget check', () => {
       { [layerPath(3, 1, 2)]: 90_000, [layerPath(3, 2, 6)]: 90_000, [layerPath(3, 3, 4)]: 30_000 },
       [`week 3: painting at levels 2/6/4 is ${((90_000 * 2 + 30_000 + 1000) / 1024).toFixed(1)} KB, over ${PAINTING_BUDGET / 1024}.0 KB`],
     ],
-    ['a picture other than a layer over its own budget', { 'pictures/cibo/egg.png': PICTURE_BUDGET + 1 }, [`pictures/cibo/egg.png is 30.0 KB, over 30.0 KB`]],
+    [
+      'a picture other than a layer over its own budget',
+      { 'pictures/cibo/egg.png': PICTURE_BUDGET + 1 },
+      [`pictures/cibo/egg.png is 30.0 KB, over 30.0 KB`],
+    ],
     [
       'a 2x painting over its own budget',
       { [layer2xPath(5, 1, 1)]: 300_000, [layer2xPath(5, 2, 4)]: 300_000 },
@@ -162,7 +191,11 @@ describe('the budget check', () => {
       { [layer2xPath(6, 1, 2)]: 310_000, [layer2xPath(6, 2, 2)]: 310_000, [layer2xPath(6, 3, 2)]: 310_000 },
       ['week 6: 2x painting at levels 2/2/2 is 909.2 KB, over 440.0 KB', 'week 6: the home screen at 3x loads 920.9 KB, over 900.0 KB'],
     ],
-    ['a 2x tile over its own budget', { 'pictures/quadri/icone/3@2x.webp': 90_000 }, ['pictures/quadri/icone/3@2x.webp is 87.9 KB, over 80.0 KB']],
+    [
+      'a 2x tile over its own budget',
+      { 'pictures/quadri/icone/3@2x.webp': 90_000 },
+      ['pictures/quadri/icone/3@2x.webp is 87.9 KB, over 80.0 KB'],
+    ],
   ] as const)('reports %s', (_name, overrides, problems) => {
     expect(checkBudgets(sized(overrides)).problems).toEqual(problems);
   });
@@ -209,8 +242,16 @@ describe('the steps sheet', () => {
         return out;
       };
       // Each row against the painting composed on its own: the row's layer at the cell's level, the others at 3.
-      for (const [row, column, levels] of [[0, 0, [1, 3, 3]], [1, 5, [3, 6, 3]], [2, 1, [3, 3, 2]]] as const) {
-        const expected = await sharp(await composePainting(1, levels)).resize(PHONE_WIDTH, PHONE_WIDTH, { kernel: 'lanczos3' }).ensureAlpha().raw().toBuffer();
+      for (const [row, column, levels] of [
+        [0, 0, [1, 3, 3]],
+        [1, 5, [3, 6, 3]],
+        [2, 1, [3, 3, 2]],
+      ] as const) {
+        const expected = await sharp(await composePainting(1, levels))
+          .resize(PHONE_WIDTH, PHONE_WIDTH, { kernel: 'lanczos3' })
+          .ensureAlpha()
+          .raw()
+          .toBuffer();
         const actual = cellPixels(row, column);
         let differing = 0;
         for (let i = 0; i < expected.length; i++) if (Math.abs((expected[i] ?? 0) - (actual[i] ?? 0)) > 2) differing += 1;
@@ -226,10 +267,19 @@ describe('the areas where the page lays its labels', () => {
   const hex = (r: number, g: number, b: number) => `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
   // The least contrast that any pixel of the area gives the label's colour, with the picture laid on the
   // darkest tint of the app's background (the slots are partly see-through).
-  async function worstContrast(path: string, [left, top, width, height]: readonly [number, number, number, number], ink: string): Promise<number> {
-    const { data, info } = await sharp(publicFile(path)).flatten({ background: '#d8eccd' }).extract({ left, top, width, height }).raw().toBuffer({ resolveWithObject: true });
+  async function worstContrast(
+    path: string,
+    [left, top, width, height]: readonly [number, number, number, number],
+    ink: string,
+  ): Promise<number> {
+    const { data, info } = await sharp(publicFile(path))
+      .flatten({ background: '#d8eccd' })
+      .extract({ left, top, width, height })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     let worst = Infinity;
-    for (let i = 0; i < data.length; i += info.channels) worst = Math.min(worst, contrast(hex(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0), ink));
+    for (let i = 0; i < data.length; i += info.channels)
+      worst = Math.min(worst, contrast(hex(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0), ink));
     return worst;
   }
   const band = Math.ceil(192 * LABEL_BAND) + 4;
@@ -257,7 +307,12 @@ describe('the step measure', () => {
   it.each([
     ['nothing, with an empty box, between equal pictures', plain, 0, [0, 0, 0, 0]],
     ['no change of 24 or less in a channel', picture(() => 124), 0, [0, 0, 0, 0]],
-    ['a change of 25, and the box around it', picture((x, y) => (x >= quarter && x < 2 * quarter && y < quarter ? 125 : 100)), 1 / 16, [0.25, 0, 0.5, 0.25]],
+    [
+      'a change of 25, and the box around it',
+      picture((x, y) => (x >= quarter && x < 2 * quarter && y < quarter ? 125 : 100)),
+      1 / 16,
+      [0.25, 0, 0.5, 0.25],
+    ],
     ['a change downwards as well as upwards', picture((x, y) => (y >= 3 * quarter ? 60 : 100)), 1 / 4, [0, 0.75, 1, 1]],
   ] as const)('counts %s', (_name, other, changed, box) => {
     expect(difference(plain, other)).toEqual({ changed, box });
@@ -265,25 +320,47 @@ describe('the step measure', () => {
 });
 
 describe('the steps manifest and floors', () => {
-  const scene = (name: string, adds: Scene['adds']): Scene => ({ name, layer1: () => undefined, layer2: () => undefined, layer3: () => undefined, adds });
-  const lines = (layer: number) => [2, 3, 4, 5, 6].map((level) => `layer ${layer} level ${level}`) as unknown as readonly [string, string, string, string, string];
+  const scene = (name: string, adds: Scene['adds']): Scene => ({
+    name,
+    layer1: () => undefined,
+    layer2: () => undefined,
+    layer3: () => undefined,
+    adds,
+  });
+  const lines = (layer: number) =>
+    [2, 3, 4, 5, 6].map((level) => `layer ${layer} level ${level}`) as unknown as readonly [string, string, string, string, string];
   const steps = [1, 2].flatMap((week) =>
-    LAYERS.flatMap((layer) => [2, 3, 4, 5, 6].map((level) => ({ week, layer, level, changed: 0.031234567, box: [0.1, 0.2, 0.3, 0.4] as const }))),
+    LAYERS.flatMap((layer) =>
+      [2, 3, 4, 5, 6].map((level) => ({ week, layer, level, changed: 0.031234567, box: [0.1, 0.2, 0.3, 0.4] as const })),
+    ),
   );
 
   it('takes each step from the scene and the measure', () => {
     const manifest = stepsManifest([{ week: 1, scene: scene('Meadow', { 1: lines(1), 2: lines(2), 3: lines(3) }) }], steps);
     expect(manifest.weeks.map((w) => [w.week, w.scene, w.layers.map((l) => l.layer)])).toEqual([[1, 'Meadow', [1, 2, 3]]]);
-    expect(manifest.weeks[0]?.layers[2]?.steps[4]).toEqual({ level: 6, adds: 'layer 3 level 6', box: [0.1, 0.2, 0.3, 0.4], changed: 0.0312 });
+    expect(manifest.weeks[0]?.layers[2]?.steps[4]).toEqual({
+      level: 6,
+      adds: 'layer 3 level 6',
+      box: [0.1, 0.2, 0.3, 0.4],
+      changed: 0.0312,
+    });
     const json = manifestJson(manifest);
     expect(JSON.parse(json)).toEqual(manifest);
-    expect(manifestJson(stepsManifest([{ week: 1, scene: scene('Meadow', { 1: lines(1), 2: lines(2), 3: lines(3) }) }], [...steps].reverse()))).toBe(json);
+    expect(
+      manifestJson(stepsManifest([{ week: 1, scene: scene('Meadow', { 1: lines(1), 2: lines(2), 3: lines(3) }) }], [...steps].reverse())),
+    ).toBe(json);
   });
 
   it('fails a step under 3% and a layer whose levels 1 to 6 differ by under 15%', () => {
     const weak = steps.map((s) => (s.week === 2 && s.layer === 3 && s.level === 4 ? { ...s, changed: 0.029 } : s));
-    const wholes = [{ week: 1, layer: 1, changed: 0.15 }, { week: 1, layer: 2, changed: 0.149 }];
-    expect(stepProblems(weak, wholes)).toEqual(['week 2 layer 3: level 3→4 changes 2.9%, under 3.0%', 'week 1 layer 2: level 1→6 changes 14.9%, under 15.0%']);
+    const wholes = [
+      { week: 1, layer: 1, changed: 0.15 },
+      { week: 1, layer: 2, changed: 0.149 },
+    ];
+    expect(stepProblems(weak, wholes)).toEqual([
+      'week 2 layer 3: level 3→4 changes 2.9%, under 3.0%',
+      'week 1 layer 2: level 1→6 changes 14.9%, under 15.0%',
+    ]);
   });
 });
 
@@ -300,11 +377,30 @@ describe('the occlusion helpers', () => {
 
   it.each([
     ['behind', (c: Canvas) => c.add(behind(c, front, [rect(0, 0, 100, 100, '#ff0000')]))],
-    ['drawBehind', (c: Canvas) => drawBehind(c, front, (layer) => layer.group([rect(0, 0, 100, 100, c.linear([[0, '#ff0000'], [1, '#ff0000']]))]))],
+    [
+      'drawBehind',
+      (c: Canvas) =>
+        drawBehind(c, front, (layer) =>
+          layer.group([
+            rect(
+              0,
+              0,
+              100,
+              100,
+              c.linear([
+                [0, '#ff0000'],
+                [1, '#ff0000'],
+              ]),
+            ),
+          ]),
+        ),
+    ],
   ] as const)('%s leaves a hole in the front shapes and paints everywhere else', async (_name, draw) => {
     const c = new Canvas(100, 100);
     draw(c);
     const svg = c.toSvg();
-    expect([await alphaAt(svg, 20, 20), await alphaAt(svg, 70, 70), await alphaAt(svg, 50, 50), await alphaAt(svg, 90, 10)]).toEqual([0, 0, 255, 255]);
+    expect([await alphaAt(svg, 20, 20), await alphaAt(svg, 70, 70), await alphaAt(svg, 50, 50), await alphaAt(svg, 90, 10)]).toEqual([
+      0, 0, 255, 255,
+    ]);
   });
 });

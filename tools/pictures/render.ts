@@ -65,7 +65,11 @@ export function textWidth(text: string, size: number, weight = 800): number {
   const key = `${weight}|${size}|${text}`;
   const known = widthCache.get(key);
   if (known !== undefined) return known;
-  const svg = svgDocument(4000, size * 3, `<text x="10" y="${size * 2}" font-family="${FONT_FAMILY}" font-weight="${weight}" font-size="${size}">${escapeText(text)}</text>`);
+  const svg = svgDocument(
+    4000,
+    size * 3,
+    `<text x="10" y="${size * 2}" font-family="${FONT_FAMILY}" font-weight="${weight}" font-size="${size}">${escapeText(text)}</text>`,
+  );
   const box = new Resvg(svg, resvgOptions).getBBox();
   const width = box ? box.width : 0;
   widthCache.set(key, width);

@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp, { type OverlayOptions } from 'sharp';
 import { Canvas, rect, text } from './canvas.ts';
-import { FRAME_PATH, LEVELS, WEEKS, layerPath, screenPictures } from './paths.ts';
+import { FRAME_PATH, layerPath, LEVELS, screenPictures, WEEKS } from './paths.ts';
 import { rasterise } from './render.ts';
 import { measureLayer } from './stepMeasure.ts';
 
@@ -59,7 +59,8 @@ async function weekSheet(week: number, read: Read): Promise<Buffer> {
     const cells = await Promise.all(LEVELS.map(async (level) => thumb(n === 1 ? null : board, [await layer(n, level)])));
     rows.push({ label: LEVELS.map((level) => `layer ${n} · level ${level}`), cells });
   }
-  const composed = async (levels: readonly number[]) => thumb(null, [...(await Promise.all(levels.map((level, i) => layer(i + 1, level)))), frame]);
+  const composed = async (levels: readonly number[]) =>
+    thumb(null, [...(await Promise.all(levels.map((level, i) => layer(i + 1, level)))), frame]);
   rows.push({ label: LEVELS.map((l) => `${l} / ${l} / ${l}`), cells: await Promise.all(LEVELS.map((l) => composed([l, l, l]))) });
   rows.push({ label: MIXED_LEVELS.map((m) => m.join(' / ')), cells: await Promise.all(MIXED_LEVELS.map((m) => composed(m))) });
   const width = GAP + 6 * (THUMB + GAP);
@@ -120,7 +121,10 @@ async function picturesSheet(read: Read): Promise<Buffer> {
     const scale = Math.min(1, (cell - 40) / Math.max(p.width, p.height));
     const w = Math.round(p.width * scale);
     const h = Math.round(p.height * scale);
-    const input = await sharp(await read(p.path)).resize(w, h).png().toBuffer();
+    const input = await sharp(await read(p.path))
+      .resize(w, h)
+      .png()
+      .toBuffer();
     const x = (i % columns) * cell;
     const y = Math.floor(i / columns) * cell;
     overlays.push({ input, left: x + Math.round((cell - w) / 2), top: y + Math.round((cell - 24 - h) / 2) });
@@ -128,7 +132,10 @@ async function picturesSheet(read: Read): Promise<Buffer> {
     c.add(text(cell / 2, 16, p.path.replace('pictures/', ''), 12, '#2f4f3a'));
     overlays.push({ input: rasterise(c.toSvg()).pixels, left: x, top: y + cell - 24 });
   }
-  const background = await sharp(await read('pictures/background.png')).resize(columns * cell, rowsCount * cell, { fit: 'cover' }).png().toBuffer();
+  const background = await sharp(await read('pictures/background.png'))
+    .resize(columns * cell, rowsCount * cell, { fit: 'cover' })
+    .png()
+    .toBuffer();
   return sharp(background).composite(overlays).png().toBuffer();
 }
 

@@ -1,7 +1,7 @@
-import { type Canvas, rect } from './canvas.ts';
-import { birds, blob, cloud, type CloudStyle, sun } from './brushes.ts';
+import { birds, blob, cloud, sun, type CloudStyle } from './brushes.ts';
+import { rect, type Canvas } from './canvas.ts';
 import { lighten, mix, mute } from './color.ts';
-import { type Random, seeded } from './random.ts';
+import { seeded, type Random } from './random.ts';
 
 /** How far up the six levels a layer is: 0 at level 1, 1 at level 6. */
 export const step = (level: number): number => (level - 1) / 5;
@@ -43,14 +43,38 @@ export function paintSky(c: Canvas, rng: Random, level: number, o: SkyOptions): 
   const top = tone('top');
   const middle = tone('middle');
   const horizon = tone('horizon');
-  c.add(rect(0, 0, 640, 640, c.linear([[0, top], [0.55 * (o.horizonY / 640) * 1.4, middle], [o.horizonY / 640, horizon], [1, horizon]])));
+  c.add(
+    rect(
+      0,
+      0,
+      640,
+      640,
+      c.linear([
+        [0, top],
+        [0.55 * (o.horizonY / 640) * 1.4, middle],
+        [o.horizonY / 640, horizon],
+        [1, horizon],
+      ]),
+    ),
+  );
   // Broad, faint brush sweeps keep the sky from looking like a flat gradient.
   const sweeps: string[] = [];
   for (let i = 0; i < 18; i++) {
     const y = rng.range(20, o.horizonY - 10);
     const u = y / o.horizonY;
     const colour = lighten(mix(top, horizon, u), 0.25 + 0.2 * rng.next());
-    sweeps.push(blob(rng, rng.range(-40, 680), y, rng.range(90, 220), rng.range(5, 14), colour, `opacity="${(0.22 + 0.18 * rng.next()).toFixed(2)}"`, 0.2));
+    sweeps.push(
+      blob(
+        rng,
+        rng.range(-40, 680),
+        y,
+        rng.range(90, 220),
+        rng.range(5, 14),
+        colour,
+        `opacity="${(0.22 + 0.18 * rng.next()).toFixed(2)}"`,
+        0.2,
+      ),
+    );
   }
   c.group(sweeps, `filter="${c.blur(4)}"`);
   if (o.sun) {

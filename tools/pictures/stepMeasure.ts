@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { FRAME_PATH, LEVELS, PAINTING_PIXELS, WEEKS, layerPath, type ChangeBox } from '../../src/progress/picturePaths.ts';
+import { FRAME_PATH, layerPath, LEVELS, PAINTING_PIXELS, WEEKS, type ChangeBox } from '../../src/progress/picturePaths.ts';
 import { LAYER_QUANTITIES } from '../../src/progress/quantities.ts';
 
 /**
@@ -63,13 +63,21 @@ export function difference(a: Buffer, b: Buffer): { changed: number; box: Change
 /** Every step of one week's layer, level 1 → 2 to 5 → 6, plus the layer's whole change from 1 to 6. */
 export async function measureLayer(read: ReadPicture, week: number, layer: number): Promise<{ steps: StepChange[]; whole: number }> {
   const frame = await read(FRAME_PATH);
-  const at = (level: number) => composedPixels(read, week, LAYER_QUANTITIES.map((q) => (q.layer === layer ? level : OTHER_LEVEL)), frame);
+  const at = (level: number) =>
+    composedPixels(
+      read,
+      week,
+      LAYER_QUANTITIES.map((q) => (q.layer === layer ? level : OTHER_LEVEL)),
+      frame,
+    );
   const pictures = await Promise.all(LEVELS.map(at));
   const steps = LEVELS.slice(1).map((level) => ({ week, layer, level, ...difference(pictures[level - 2]!, pictures[level - 1]!) }));
   return { steps, whole: difference(pictures[0]!, pictures[5]!).changed };
 }
 
-export async function measureAllSteps(read: ReadPicture): Promise<{ steps: StepChange[]; wholes: { week: number; layer: number; changed: number }[] }> {
+export async function measureAllSteps(
+  read: ReadPicture,
+): Promise<{ steps: StepChange[]; wholes: { week: number; layer: number; changed: number }[] }> {
   const results = await Promise.all(
     WEEKS.flatMap((week) => LAYER_QUANTITIES.map(async ({ layer }) => ({ week, layer, ...(await measureLayer(read, week, layer)) }))),
   );

@@ -54,10 +54,7 @@ const round4 = (n: number): number => Math.round(n * 10_000) / 10_000;
 /**
  * The manifest of what each step adds and where, from the scenes' own lines and the measure.
  */
-export function stepsManifest(
-  scenes: readonly { week: number; scene: Scene }[],
-  steps: readonly StepChange[],
-): StepsManifest {
+export function stepsManifest(scenes: readonly { week: number; scene: Scene }[], steps: readonly StepChange[]): StepsManifest {
   const weeks: StepsManifest['weeks'][number][] = [];
   for (const { week, scene } of scenes) {
     const adds = scene.adds;

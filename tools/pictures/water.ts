@@ -1,5 +1,5 @@
-import { type Canvas, ellipse, num } from './canvas.ts';
 import { sparkle, strokes } from './brushes.ts';
+import { ellipse, num, type Canvas } from './canvas.ts';
 import { darken, lighten, mix } from './color.ts';
 import type { Random } from './random.ts';
 
@@ -29,7 +29,10 @@ export function poolShapes(pools: readonly Pool[], k: number, fill: string): str
 
 /** The pools widened unevenly, for banks and shores that should not follow the water's outline exactly. */
 export function irregular(pools: readonly Pool[], k: number, spread: number, seed: number): Pool[] {
-  const waves: [number, number][] = [[0.21 + (seed % 7) * 0.01, seed], [0.07, seed * 1.7]];
+  const waves: [number, number][] = [
+    [0.21 + (seed % 7) * 0.01, seed],
+    [0.07, seed * 1.7],
+  ];
   return pools.map((p, i) => {
     const n = waves.reduce((sum, [fq, ph]) => sum + Math.sin(i * fq + ph), 0) / waves.length;
     const m = k * (1 + spread * n);
@@ -61,12 +64,57 @@ export interface WaterTones {
  * Paints a pool filled to factor k: a wet rim, the water body with a gradient, ripples and, higher up, sparkles.
  * `liveliness` (0 to 1) drives how many ripples and glints there are.
  */
-export function paintPools(c: Canvas, rng: Random, pools: readonly Pool[], k: number, tones: WaterTones, liveliness: number, top: number, bottom: number): void {
+export function paintPools(
+  c: Canvas,
+  rng: Random,
+  pools: readonly Pool[],
+  k: number,
+  tones: WaterTones,
+  liveliness: number,
+  top: number,
+  bottom: number,
+): void {
   const rough = c.rough(7, 0.035, 4);
   c.group([poolShapes(pools, k * 1.06 + 0.02, tones.edge)], `opacity="0.55" filter="${rough}"`);
-  c.group([poolShapes(pools, k, c.linear([[0, tones.shallow], [0.5, tones.deep], [1, mix(tones.deep, tones.shallow, 0.35)]], 0, top, 0, bottom, 'user'))], `filter="${rough}"`);
-  const ripples = strokes(rng, Math.round(14 + 40 * liveliness), () => randomPointIn(rng, pools, k * 0.85), [lighten(tones.shallow, 0.35), tones.shine], [8, 26], [1.5, 3], 0.45 + 0.3 * liveliness);
-  const darkRipples = strokes(rng, Math.round(10 + 14 * liveliness), () => randomPointIn(rng, pools, k * 0.85), [darken(tones.deep, 0.12)], [10, 30], [1.5, 3], 0.4);
+  c.group(
+    [
+      poolShapes(
+        pools,
+        k,
+        c.linear(
+          [
+            [0, tones.shallow],
+            [0.5, tones.deep],
+            [1, mix(tones.deep, tones.shallow, 0.35)],
+          ],
+          0,
+          top,
+          0,
+          bottom,
+          'user',
+        ),
+      ),
+    ],
+    `filter="${rough}"`,
+  );
+  const ripples = strokes(
+    rng,
+    Math.round(14 + 40 * liveliness),
+    () => randomPointIn(rng, pools, k * 0.85),
+    [lighten(tones.shallow, 0.35), tones.shine],
+    [8, 26],
+    [1.5, 3],
+    0.45 + 0.3 * liveliness,
+  );
+  const darkRipples = strokes(
+    rng,
+    Math.round(10 + 14 * liveliness),
+    () => randomPointIn(rng, pools, k * 0.85),
+    [darken(tones.deep, 0.12)],
+    [10, 30],
+    [1.5, 3],
+    0.4,
+  );
   c.add(`<g>${darkRipples}${ripples}</g>`);
   const glints = Math.round(liveliness * liveliness * 14);
   for (let i = 0; i < glints; i++) {
@@ -77,8 +125,12 @@ export function paintPools(c: Canvas, rng: Random, pools: readonly Pool[], k: nu
 
 export function lilyPad(x: number, y: number, r: number, green: string, flower?: string): string {
   const cut = `M${num(x)} ${num(y)}L${num(x + r)} ${num(y - r * 0.18)}A${num(r)} ${num(r * 0.45)} 0 1 1 ${num(x + r * 0.95)} ${num(y + r * 0.12)}Z`;
-  let s = `<path d="${cut}" fill="${green}"/>` + ellipse(x - r * 0.25, y - r * 0.08, r * 0.45, r * 0.15, lighten(green, 0.25), 'opacity="0.6"');
-  if (flower) s += ellipse(x - r * 0.2, y - r * 0.3, r * 0.32, r * 0.22, flower) + ellipse(x - r * 0.2, y - r * 0.42, r * 0.18, r * 0.14, lighten(flower, 0.5));
+  let s =
+    `<path d="${cut}" fill="${green}"/>` + ellipse(x - r * 0.25, y - r * 0.08, r * 0.45, r * 0.15, lighten(green, 0.25), 'opacity="0.6"');
+  if (flower)
+    s +=
+      ellipse(x - r * 0.2, y - r * 0.3, r * 0.32, r * 0.22, flower) +
+      ellipse(x - r * 0.2, y - r * 0.42, r * 0.18, r * 0.14, lighten(flower, 0.5));
   return s;
 }
 

@@ -20,4 +20,3 @@ export function paintingAlt(paths: LayerPaths): string {
     return `${name} level ${levelOf(paths[index] ?? '')} of 6`;
   }).join(', ');
 }
-

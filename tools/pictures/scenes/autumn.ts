@@ -1,12 +1,12 @@
-import { circle, ellipse, num, path } from '../canvas.ts';
 import { blob, dab, flower, grassTufts, mushroom, ridge, rolling, roundTree, sparkle, strokes, type Foliage } from '../brushes.ts';
+import { circle, ellipse, num, path } from '../canvas.ts';
 import { darken, lighten, mix, mute } from '../color.ts';
-import { type Random, seeded } from '../random.ts';
-import { paintSky, step } from '../sky.ts';
-import { type Pool, inside, irregular, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
-import { byLevel, grown, type Scene } from './scene.ts';
 import { balloon, eagle, kite, rowingBoat } from '../lively.ts';
 import { drawBehind, frontShapes } from '../occlusion.ts';
+import { seeded, type Random } from '../random.ts';
+import { paintSky, step } from '../sky.ts';
+import { inside, irregular, paintPools, poolShapes, randomPointIn, river, type Pool } from '../water.ts';
+import { byLevel, grown, type Scene } from './scene.ts';
 
 /** Geese in a V, heading south. */
 const geese = (x: number, y: number, count: number): string =>
@@ -20,10 +20,24 @@ const geese = (x: number, y: number, count: number): string =>
 // passes under a footbridge and opens into a pond on the lower right; the harvest gathers on the left.
 // The sun stands high on the left, so everything is lit from the left.
 const LIGHT = -1;
-const hills = rolling(374, [[10, 340, 0.8], [5, 120, 2.2]]);
-const floor = rolling(404, [[6, 420, 1.4], [3, 150, 0.4]]);
+const hills = rolling(374, [
+  [10, 340, 0.8],
+  [5, 120, 2.2],
+]);
+const floor = rolling(404, [
+  [6, 420, 1.4],
+  [3, 150, 0.4],
+]);
 const BROOK: readonly (readonly [number, number, number])[] = [
-  [70, 424, 14], [120, 430, 16], [180, 438, 19], [250, 447, 22], [320, 458, 24], [380, 472, 28], [430, 492, 32], [470, 516, 38], [500, 540, 46],
+  [70, 424, 14],
+  [120, 430, 16],
+  [180, 438, 19],
+  [250, 447, 22],
+  [320, 458, 24],
+  [380, 472, 28],
+  [430, 492, 32],
+  [470, 516, 38],
+  [500, 540, 46],
 ];
 /**
  * The brook at a width: upstream it swells to two and a half times its width at the top level; under the bridge it
@@ -35,14 +49,19 @@ const brookAt = (width: number) => {
     return upstream * width + (1 - upstream) * Math.min(width, 1);
   };
   // It widens towards the meadow: its far bank, where the trees stand, stays where it is.
-  return river(BROOK.map(([x, y, w]) => [x, y + w * (at(x) - 1) * 0.55, w * at(x)] as const), 0.55);
+  return river(
+    BROOK.map(([x, y, w]) => [x, y + w * (at(x) - 1) * 0.55, w * at(x)] as const),
+    0.55,
+  );
 };
 const BROOK_WIDTH = [0.42, 0.9, 1.3, 1.7, 2.1, 2.6] as const;
 const brook = brookAt(2.6);
 // The trunk of the tree on the brook's far bank that stands at every level: the brook passes behind it.
 // The others come and go with the food level, so the brook keeps clear of them instead.
 const TRUNKS = frontShapes(
-  ([[210, 418, 150]] as const).map(([x, g, size]) => ({ rect: [x - size * 0.07, g - size * 0.45, size * 0.14, size * 0.45 + 3] as [number, number, number, number] })),
+  ([[210, 418, 150]] as const).map(([x, g, size]) => ({
+    rect: [x - size * 0.07, g - size * 0.45, size * 0.14, size * 0.45 + 3] as [number, number, number, number],
+  })),
 );
 // The pond keeps to the right of the path, so the path always reaches the bridge on dry land.
 const pond: Pool[] = [
@@ -99,19 +118,42 @@ function basket(x: number, y: number, s: number, fruit: string, rng: Random): st
     const fx = x + rng.range(-s * 0.75, s * 0.75);
     const fy = y - s * 0.55 + rng.range(-s * 0.2, s * 0.05);
     const r = s * rng.range(0.2, 0.26);
-    parts.push(circle(fx, fy, r, rng.chance(0.3) ? darken(fruit, 0.15) : fruit), circle(fx + LIGHT * r * 0.35, fy - r * 0.35, r * 0.3, lighten(fruit, 0.6), 'opacity="0.8"'));
+    parts.push(
+      circle(fx, fy, r, rng.chance(0.3) ? darken(fruit, 0.15) : fruit),
+      circle(fx + LIGHT * r * 0.35, fy - r * 0.35, r * 0.3, lighten(fruit, 0.6), 'opacity="0.8"'),
+    );
   }
-  parts.push(path(`M${num(x - s)} ${num(y - s * 0.55)}L${num(x + s)} ${num(y - s * 0.55)}L${num(x + s * 0.78)} ${num(y)}L${num(x - s * 0.78)} ${num(y)}Z`, '#a8743e'));
-  for (let k = 1; k < 4; k++) parts.push(`<path d="M${num(x - s * (1 - k * 0.055))} ${num(y - s * 0.55 + k * s * 0.14)}H${num(x + s * (1 - k * 0.055))}" stroke="#7c522a" stroke-width="1.6"/>`);
-  parts.push(`<path d="M${num(x - s * 0.8)} ${num(y - s * 0.55)}Q${num(x)} ${num(y - s * 1.5)} ${num(x + s * 0.8)} ${num(y - s * 0.55)}" stroke="#7c522a" stroke-width="3" fill="none"/>`);
+  parts.push(
+    path(
+      `M${num(x - s)} ${num(y - s * 0.55)}L${num(x + s)} ${num(y - s * 0.55)}L${num(x + s * 0.78)} ${num(y)}L${num(x - s * 0.78)} ${num(y)}Z`,
+      '#a8743e',
+    ),
+  );
+  for (let k = 1; k < 4; k++)
+    parts.push(
+      `<path d="M${num(x - s * (1 - k * 0.055))} ${num(y - s * 0.55 + k * s * 0.14)}H${num(x + s * (1 - k * 0.055))}" stroke="#7c522a" stroke-width="1.6"/>`,
+    );
+  parts.push(
+    `<path d="M${num(x - s * 0.8)} ${num(y - s * 0.55)}Q${num(x)} ${num(y - s * 1.5)} ${num(x + s * 0.8)} ${num(y - s * 0.55)}" stroke="#7c522a" stroke-width="3" fill="none"/>`,
+  );
   return parts.join('');
 }
 
 function hayBale(x: number, y: number, w: number, h: number): string {
-  const parts = [ellipse(x + 4, y + 2, w * 0.6, h * 0.16, '#4a3a22', 'opacity="0.35"'), `<rect x="${num(x - w / 2)}" y="${num(y - h)}" width="${num(w)}" height="${num(h)}" rx="${num(h * 0.3)}" fill="#e2bf62"/>`];
-  parts.push(`<rect x="${num(x - w / 2)}" y="${num(y - h)}" width="${num(w * 0.3)}" height="${num(h)}" rx="${num(h * 0.3)}" fill="#f1d88a" opacity="0.7"/>`);
-  for (let i = 1; i < 6; i++) parts.push(`<path d="M${num(x - w / 2 + 4)} ${num(y - h + (i * h) / 6)}H${num(x + w / 2 - 4)}" stroke="#c79f45" stroke-width="1.4" opacity="0.8"/>`);
-  parts.push(`<path d="M${num(x - w * 0.2)} ${num(y - h)}V${num(y)}M${num(x + w * 0.2)} ${num(y - h)}V${num(y)}" stroke="#8a5a2e" stroke-width="2"/>`);
+  const parts = [
+    ellipse(x + 4, y + 2, w * 0.6, h * 0.16, '#4a3a22', 'opacity="0.35"'),
+    `<rect x="${num(x - w / 2)}" y="${num(y - h)}" width="${num(w)}" height="${num(h)}" rx="${num(h * 0.3)}" fill="#e2bf62"/>`,
+  ];
+  parts.push(
+    `<rect x="${num(x - w / 2)}" y="${num(y - h)}" width="${num(w * 0.3)}" height="${num(h)}" rx="${num(h * 0.3)}" fill="#f1d88a" opacity="0.7"/>`,
+  );
+  for (let i = 1; i < 6; i++)
+    parts.push(
+      `<path d="M${num(x - w / 2 + 4)} ${num(y - h + (i * h) / 6)}H${num(x + w / 2 - 4)}" stroke="#c79f45" stroke-width="1.4" opacity="0.8"/>`,
+    );
+  parts.push(
+    `<path d="M${num(x - w * 0.2)} ${num(y - h)}V${num(y)}M${num(x + w * 0.2)} ${num(y - h)}V${num(y)}" stroke="#8a5a2e" stroke-width="2"/>`,
+  );
   return parts.join('');
 }
 
@@ -130,9 +172,27 @@ const hedgehog = (x: number, y: number): string => {
 export const autumn: Scene = {
   name: 'Autumn glade',
   adds: {
-    1: ['the mist lifts, the sun rises', 'geese fly south, a red kite rises', 'the kite climbs, a cloud leaves', 'a yellow kite, the sky clears', 'a hot-air balloon, a golden sky'],
-    2: ['pumpkins, the red tree', 'the amber tree, more pumpkins', 'a basket of apples, mushrooms', 'a hay bale, a squirrel', 'a hedgehog and a basket of pears'],
-    3: ['the mist lifts, the brook fills, stepping stones', 'the brook widens, the maple mirrored', 'the pond fills, lily pads', 'a rowing boat, two ducks, spray at the fall', 'a brimming river, a broad fall, the pond mirrors the sky'],
+    1: [
+      'the mist lifts, the sun rises',
+      'geese fly south, a red kite rises',
+      'the kite climbs, a cloud leaves',
+      'a yellow kite, the sky clears',
+      'a hot-air balloon, a golden sky',
+    ],
+    2: [
+      'pumpkins, the red tree',
+      'the amber tree, more pumpkins',
+      'a basket of apples, mushrooms',
+      'a hay bale, a squirrel',
+      'a hedgehog and a basket of pears',
+    ],
+    3: [
+      'the mist lifts, the brook fills, stepping stones',
+      'the brook widens, the maple mirrored',
+      'the pond fills, lily pads',
+      'a rowing boat, two ducks, spray at the fall',
+      'a brimming river, a broad fall, the pond mirrors the sky',
+    ],
   },
   layer1(c, level) {
     paintSky(c, seeded(`autumn-sky-${level}`), level, {
@@ -162,8 +222,31 @@ export const autumn: Scene = {
         if (lv >= 6) cv.add(balloon(250, 120, 26, ['#f08a3c', '#ffd84a', '#c4463a']));
       },
       backdrop: (cv, _r, t) => {
-        cv.add(path(ridge(rolling(350, [[12, 260, 0.2], [6, 90, 1]]), 420).d, mix('#bdb7a8', '#cfa88e', t), 'opacity="0.8"'));
-        cv.add(path(ridge(rolling(364, [[10, 200, 2], [5, 70, 0.6]]), 420).d, mix('#b0ab96', '#bf9c78', t)));
+        cv.add(
+          path(
+            ridge(
+              rolling(350, [
+                [12, 260, 0.2],
+                [6, 90, 1],
+              ]),
+              420,
+            ).d,
+            mix('#bdb7a8', '#cfa88e', t),
+            'opacity="0.8"',
+          ),
+        );
+        cv.add(
+          path(
+            ridge(
+              rolling(364, [
+                [10, 200, 2],
+                [5, 70, 0.6],
+              ]),
+              420,
+            ).d,
+            mix('#b0ab96', '#bf9c78', t),
+          ),
+        );
       },
     });
   },
@@ -173,7 +256,20 @@ export const autumn: Scene = {
     c.group(
       [
         path(ridge(hills, 660).d, mix('#a59a70', '#b28a4c', t)),
-        path(ridge(floor, 660).d, c.linear([[0, mix('#a6ac70', '#a9b25a', t)], [1, mix('#8d9a5c', '#7f9446', t)]], 0, 404, 0, 640, 'user')),
+        path(
+          ridge(floor, 660).d,
+          c.linear(
+            [
+              [0, mix('#a6ac70', '#a9b25a', t)],
+              [1, mix('#8d9a5c', '#7f9446', t)],
+            ],
+            0,
+            404,
+            0,
+            640,
+            'user',
+          ),
+        ),
       ],
       `filter="${rough}"`,
     );
@@ -186,7 +282,11 @@ export const autumn: Scene = {
     // Mossy and dark, so a low brook reads as a damp bank rather than a dry bed.
     // The brook's and the pond's hollows are damp green meadow, so low water never leaves a bare bed.
     c.group(
-      [poolShapes(irregular(water, 1.14, 0.1, 6), 1, mix('#8a8a5a', '#7a8a4a', t)), poolShapes(irregular(brook, 1.04, 0.08, 8), 1, mix('#8a9660', '#7c964c', t)), poolShapes(irregular(pond, 1.02, 0.08, 8), 1, mix('#8e9a5e', '#7f9a4e', t))],
+      [
+        poolShapes(irregular(water, 1.14, 0.1, 6), 1, mix('#8a8a5a', '#7a8a4a', t)),
+        poolShapes(irregular(brook, 1.04, 0.08, 8), 1, mix('#8a9660', '#7c964c', t)),
+        poolShapes(irregular(pond, 1.02, 0.08, 8), 1, mix('#8e9a5e', '#7f9a4e', t)),
+      ],
       `filter="${c.rough(9, 0.05, 5)}"`,
     );
     const pebbles = seeded('autumn-pebbles');
@@ -202,13 +302,21 @@ export const autumn: Scene = {
     c.group([path(`M${pathPts.join('L')}L${back.join('L')}Z`, '#cfae7c')], `filter="${c.rough(6, 0.05, 3)}"`);
     const marks = seeded('autumn-marks');
     c.add(
-      strokes(marks, 240, () => {
-        for (;;) {
-          const x = marks.range(-10, 650);
-          const y = marks.range(floor(x) + 4, 640);
-          if (free(x, y)) return [x, y];
-        }
-      }, [mix('#bcbc80', '#c9c060', t), mix('#8f9a60', '#6f8a40', t), mix('#b0a870', '#d0a850', t), mix('#7f8a58', '#6a7a38', t)], [6, 20], [2, 4], 0.6),
+      strokes(
+        marks,
+        240,
+        () => {
+          for (;;) {
+            const x = marks.range(-10, 650);
+            const y = marks.range(floor(x) + 4, 640);
+            if (free(x, y)) return [x, y];
+          }
+        },
+        [mix('#bcbc80', '#c9c060', t), mix('#8f9a60', '#6f8a40', t), mix('#b0a870', '#d0a850', t), mix('#7f8a58', '#6a7a38', t)],
+        [6, 20],
+        [2, 4],
+        0.6,
+      ),
     );
     // The far wood: two rows along the hill, filling in as the level rises.
     const hues: Hue[] = ['amber', 'red', 'gold', 'orange'];
@@ -220,7 +328,13 @@ export const autumn: Scene = {
         const from = row === 0 ? 1 : 1 + ((i * 5) % 6);
         const ground = hills(x) + 16 + row * 22 + r.range(-4, 4);
         if (level < from || Math.hypot(x - SPRING[0], ground - SPRING[1]) < 50) continue;
-        farTrees.push(roundTree(r, x, ground, r.range(50, 78) + row * 12, foliage(t, hues[(i + row * 2) % 4] as Hue), { fullness: grown(level, from), light: LIGHT, shape: (i + row) % 4 === 0 ? 'tall' : 'round' }));
+        farTrees.push(
+          roundTree(r, x, ground, r.range(50, 78) + row * 12, foliage(t, hues[(i + row * 2) % 4] as Hue), {
+            fullness: grown(level, from),
+            light: LIGHT,
+            shape: (i + row) % 4 === 0 ? 'tall' : 'round',
+          }),
+        );
       }
     }
     c.add(farTrees.join(''));
@@ -238,7 +352,11 @@ export const autumn: Scene = {
         blob(rocks, sx - 16, sy - 6, 18, 9, '#b9b09e', 'opacity="0.9"'),
         blob(rocks, sx + 16, sy + 48, 22, 10, '#5e574e', 'opacity="0.8"'),
         // The notch in the rocks' top where the spring spills over: wet, dark stone, not a hole.
-        path(`M${num(sx - 16)} ${num(sy - 12)}Q${num(sx)} ${num(sy - 4)} ${num(sx + 16)} ${num(sy - 12)}L${num(sx + 12)} ${num(sy + 60)}L${num(sx - 12)} ${num(sy + 60)}Z`, '#5a544a', 'opacity="0.7"'),
+        path(
+          `M${num(sx - 16)} ${num(sy - 12)}Q${num(sx)} ${num(sy - 4)} ${num(sx + 16)} ${num(sy - 12)}L${num(sx + 12)} ${num(sy + 60)}L${num(sx - 12)} ${num(sy + 60)}Z`,
+          '#5a544a',
+          'opacity="0.7"',
+        ),
         blob(rocks, sx - 10, sy - 14, 30, 8, mix('#8a9a50', '#7a9a3a', t), 'opacity="0.9"'),
         blob(rocks, sx + 36, sy + 6, 16, 6, mix('#8a9a50', '#7a9a3a', t), 'opacity="0.8"'),
       ],
@@ -254,12 +372,21 @@ export const autumn: Scene = {
       [544, 480, 270, 'orange', 1, 'maple'],
     ];
     // Their shadows fall to the right, away from the sun.
-    const shadows = bankTrees.filter(([, , , , from]) => level >= from).map(([x, g, size]) => ellipse(x + size * 0.2, g + 3, size * 0.34, size * 0.055, '#4a4a24', 'opacity="0.35"'));
+    const shadows = bankTrees
+      .filter(([, , , , from]) => level >= from)
+      .map(([x, g, size]) => ellipse(x + size * 0.2, g + 3, size * 0.34, size * 0.055, '#4a4a24', 'opacity="0.35"'));
     c.group(shadows, `filter="${c.blur(3)}"`);
     for (const [x, g, size, hue, from, name] of bankTrees) {
       if (level < from) continue;
-      const apples = name === 'maple' ? undefined : name === 'a' && level >= 2 ? { colour: '#d9342b', count: byLevel(level, [0, 5, 7, 9, 12, 15]) } : undefined;
-      c.add(`<g filter="${treeRough}">${roundTree(seeded(`autumn-tree-${name}`), x, g, size * (0.85 + 0.15 * grown(level, from)), foliage(t, hue), { fullness: grown(level, from), light: LIGHT, fruit: apples })}</g>`);
+      const apples =
+        name === 'maple'
+          ? undefined
+          : name === 'a' && level >= 2
+            ? { colour: '#d9342b', count: byLevel(level, [0, 5, 7, 9, 12, 15]) }
+            : undefined;
+      c.add(
+        `<g filter="${treeRough}">${roundTree(seeded(`autumn-tree-${name}`), x, g, size * (0.85 + 0.15 * grown(level, from)), foliage(t, hue), { fullness: grown(level, from), light: LIGHT, fruit: apples })}</g>`,
+      );
     }
     // Fallen leaves gather on the grass, more of them and brighter at each level.
     const leaves = seeded('autumn-leaves');
@@ -271,18 +398,25 @@ export const autumn: Scene = {
       const colour = leaves.pick(['#e0812e', '#c4463a', '#f6b655', '#dcae36', '#b8501e']);
       const size = leaves.range(5, 9) * (0.6 + y / 900);
       const angle = leaves.range(0, 180);
-      if (i < leafCount && !inside(water, x, y, 1.2)) fallen.push(dab(x, y, size, size * 0.55, angle, mix(mute(colour, 0.4), colour, t), 0.9));
+      if (i < leafCount && !inside(water, x, y, 1.2))
+        fallen.push(dab(x, y, size, size * 0.55, angle, mix(mute(colour, 0.4), colour, t), 0.9));
     }
     c.add(fallen.join(''));
     const tufts = seeded('autumn-tufts');
     c.add(
-      grassTufts(tufts, byLevel(level, [30, 40, 50, 60, 70, 80]), () => {
-        for (;;) {
-          const x = tufts.range(40, 600);
-          const y = tufts.range(486, 640);
-          if (free(x, y)) return [x, y];
-        }
-      }, [mix('#7f8a58', '#6a7a3a', t), mix('#b0b070', '#c0b050', t)], 1.3),
+      grassTufts(
+        tufts,
+        byLevel(level, [30, 40, 50, 60, 70, 80]),
+        () => {
+          for (;;) {
+            const x = tufts.range(40, 600);
+            const y = tufts.range(486, 640);
+            if (free(x, y)) return [x, y];
+          }
+        },
+        [mix('#7f8a58', '#6a7a3a', t), mix('#b0b070', '#c0b050', t)],
+        1.3,
+      ),
     );
     // Asters and late daisies in the clearing, the same places level after level, more each step.
     const asters = seeded('autumn-asters');
@@ -294,14 +428,31 @@ export const autumn: Scene = {
       if (free(x, y)) spots.push([x, y, colour]);
     }
     const blooms: string[] = [];
-    for (const [x, y, colour] of spots.slice(0, byLevel(level, [6, 18, 34, 54, 80, 110]))) blooms.push(flower(x, y, 1.8 + (y - 480) / 60, colour, '#f6c343'));
+    for (const [x, y, colour] of spots.slice(0, byLevel(level, [6, 18, 34, 54, 80, 110])))
+      blooms.push(flower(x, y, 1.8 + (y - 480) / 60, colour, '#f6c343'));
     c.add(blooms.join(''));
     // Mushrooms by the spring from the start, then the harvest: pumpkins, a basket of apples, a hay bale.
     const shrooms = seeded('autumn-mushrooms');
-    const mushroomSpots: [number, number, number][] = [[128, 470, 11], [142, 476, 8], [116, 478, 7], [560, 500, 9], [574, 504, 7], [60, 520, 10]];
-    for (const [x, y, s] of mushroomSpots.slice(0, byLevel(level, [2, 3, 4, 5, 6, 6]))) c.add(mushroom(x + shrooms.range(-2, 2), y, s, shrooms.pick(['#d0453a', '#c23a30', '#d8583f'])));
+    const mushroomSpots: [number, number, number][] = [
+      [128, 470, 11],
+      [142, 476, 8],
+      [116, 478, 7],
+      [560, 500, 9],
+      [574, 504, 7],
+      [60, 520, 10],
+    ];
+    for (const [x, y, s] of mushroomSpots.slice(0, byLevel(level, [2, 3, 4, 5, 6, 6])))
+      c.add(mushroom(x + shrooms.range(-2, 2), y, s, shrooms.pick(['#d0453a', '#c23a30', '#d8583f'])));
     const gourds = seeded('autumn-gourds');
-    const patch: [number, number, number][] = [[96, 552, 17], [134, 568, 13], [66, 578, 15], [172, 582, 19], [112, 590, 14], [214, 560, 12], [58, 540, 11]];
+    const patch: [number, number, number][] = [
+      [96, 552, 17],
+      [134, 568, 13],
+      [66, 578, 15],
+      [172, 582, 19],
+      [112, 590, 14],
+      [214, 560, 12],
+      [58, 540, 11],
+    ];
     for (const [x, y, s] of patch.slice(0, byLevel(level, [0, 1, 3, 4, 5, 7]))) c.add(gourd(gourds, x, y, s));
     if (level >= 4) c.add(basket(262, 548, 22, '#d9342b', seeded('autumn-basket')));
     if (level >= 5) c.add(hayBale(236, 592, 66, 32), gourd(seeded('autumn-top'), 230, 556, 13));
@@ -313,7 +464,16 @@ export const autumn: Scene = {
     const rng = seeded(`autumn-water-${level}`);
     const k = byLevel(level, FILL);
     const pk = byLevel(level, POND_FILL);
-    paintPools(c, rng, pond, pk, { deep: mix('#4f7a80', '#2f7f8c', t), shallow: mix('#90b4ae', '#7cc8c2', t), shine: '#fff6e0', edge: '#6f6048' }, t, 470, 640);
+    paintPools(
+      c,
+      rng,
+      pond,
+      pk,
+      { deep: mix('#4f7a80', '#2f7f8c', t), shallow: mix('#90b4ae', '#7cc8c2', t), shine: '#fff6e0', edge: '#6f6048' },
+      t,
+      470,
+      640,
+    );
     // The brook swells level by level; the bank trees' trunks stay in front of it.
     const tones = { deep: mix('#4f7a80', '#2f7f8c', t), shallow: mix('#90b4ae', '#7cc8c2', t), shine: '#fff6e0', edge: '#6f6048' };
     drawBehind(c, TRUNKS, (layer) => paintPools(layer, rng, brookAt(byLevel(level, BROOK_WIDTH)), k, tones, t, 410, 640));
@@ -321,12 +481,27 @@ export const autumn: Scene = {
     const onPond = c.clip(poolShapes(pond, pk * 0.97, '#000'));
     const mirrored: string[] = [];
     const m = seeded('autumn-mirror');
-    if (level >= 3) for (let i = 0; i < 6; i++) mirrored.push(blob(m, 560 + m.range(-70, 60), 524 + i * 14, m.range(40, 60), m.range(10, 16), m.pick(['#f0a040', '#e8823a', '#f5c060'])));
+    if (level >= 3)
+      for (let i = 0; i < 6; i++)
+        mirrored.push(
+          blob(m, 560 + m.range(-70, 60), 524 + i * 14, m.range(40, 60), m.range(10, 16), m.pick(['#f0a040', '#e8823a', '#f5c060'])),
+        );
     if (level >= 4) mirrored.push(path('M380 584H660V640H380Z', '#cfe4f0', 'opacity="0.8"'));
     c.add(`<g clip-path="${onPond}" opacity="0.42" filter="${c.blur(3)}">${mirrored.join('')}</g>`);
     if (level === 6) {
       // At the top the still pond mirrors the clear sky and the maple sharply: a bright glass in the corner.
-      const glass = c.linear([[0, '#ffd9a0'], [0.35, '#bfe2f2'], [1, '#7cc0e6']], 0, 470, 0, 640, 'user');
+      const glass = c.linear(
+        [
+          [0, '#ffd9a0'],
+          [0.35, '#bfe2f2'],
+          [1, '#7cc0e6'],
+        ],
+        0,
+        470,
+        0,
+        640,
+        'user',
+      );
       // The maple's reflection breaks into long horizontal streaks under its trunk, as on rippled water.
       const crown: string[] = [];
       const mm = seeded('autumn-mirror-crown');
@@ -335,7 +510,9 @@ export const autumn: Scene = {
         const half = 62 - Math.abs(i - 5) * 6 + mm.range(-8, 8);
         crown.push(dab(546 + mm.range(-10, 10), y, half * 2, mm.range(3.5, 5.5), 0, mm.pick(['#f08a3c', '#f6a050', '#f6c070']), 0.8));
       }
-      c.add(`<g clip-path="${onPond}" opacity="0.8">${path('M360 460H660V640H360Z', glass)}<g filter="${c.blur(0.8)}">${crown.join('')}</g></g>`);
+      c.add(
+        `<g clip-path="${onPond}" opacity="0.8">${path('M360 460H660V640H360Z', glass)}<g filter="${c.blur(0.8)}">${crown.join('')}</g></g>`,
+      );
     }
     // The spring's fall: a thread at the calmest level, a white cascade at the top, always landing in the brook.
     const [sx, sy] = SPRING;
@@ -345,17 +522,46 @@ export const autumn: Scene = {
     // It spills over the rocks' top edge as a curtain that widens as it falls, and runs down their face.
     const lip = sy - 10;
     const parts: string[] = [
-      path(`M${num(sx - w)} ${num(lip - 3)}Q${num(sx)} ${num(lip - 8)} ${num(sx + w)} ${num(lip - 3)}L${num(sx + w * 0.9)} ${num(lip + 4)}L${num(sx - w * 0.9)} ${num(lip + 4)}Z`, '#cfeef0'),
-      path(`M${num(sx - w * 0.8)} ${num(lip)}Q${num(sx - w * 1.1)} ${num(lip + 40)} ${num(sx - w * 0.75 - 4)} ${num(foot)}L${num(sx + w * 0.75 + 4)} ${num(foot)}Q${num(sx + w * 1.1)} ${num(lip + 40)} ${num(sx + w * 0.8)} ${num(lip)}Z`, c.linear([[0, '#e6f4f2'], [1, '#a6d4d2']])),
+      path(
+        `M${num(sx - w)} ${num(lip - 3)}Q${num(sx)} ${num(lip - 8)} ${num(sx + w)} ${num(lip - 3)}L${num(sx + w * 0.9)} ${num(lip + 4)}L${num(sx - w * 0.9)} ${num(lip + 4)}Z`,
+        '#cfeef0',
+      ),
+      path(
+        `M${num(sx - w * 0.8)} ${num(lip)}Q${num(sx - w * 1.1)} ${num(lip + 40)} ${num(sx - w * 0.75 - 4)} ${num(foot)}L${num(sx + w * 0.75 + 4)} ${num(foot)}Q${num(sx + w * 1.1)} ${num(lip + 40)} ${num(sx + w * 0.8)} ${num(lip)}Z`,
+        c.linear([
+          [0, '#e6f4f2'],
+          [1, '#a6d4d2'],
+        ]),
+      ),
     ];
-    for (let i = 0; i < w * 1.5; i++) parts.push(dab(sx + fall.range(-w * 0.8, w * 0.8), fall.range(lip + 8, foot - 6), fall.range(10, 26), 1.8, 90, '#ffffff', 0.7));
+    for (let i = 0; i < w * 1.5; i++)
+      parts.push(dab(sx + fall.range(-w * 0.8, w * 0.8), fall.range(lip + 8, foot - 6), fall.range(10, 26), 1.8, 90, '#ffffff', 0.7));
     const foamWidth = Math.min(w + 4, Math.max(12 * k * 1.4, w * 0.9));
-    for (let i = 0; i < 3 + w; i++) parts.push(circle(sx + fall.range(-foamWidth, foamWidth), foot + fall.range(-2, 2), fall.range(2, 2 + Math.min(w, 26) * 0.25), '#ffffff', 'opacity="0.75"'));
+    for (let i = 0; i < 3 + w; i++)
+      parts.push(
+        circle(
+          sx + fall.range(-foamWidth, foamWidth),
+          foot + fall.range(-2, 2),
+          fall.range(2, 2 + Math.min(w, 26) * 0.25),
+          '#ffffff',
+          'opacity="0.75"',
+        ),
+      );
     c.add(parts.join(''));
     if (level >= 5) {
       // Spray hangs over the foot of the broad fall, catching the low sun.
       const spray: string[] = [];
-      for (let i = 0; i < 7; i++) spray.push(ellipse(sx + fall.range(-w * 0.7, w * 0.7), foot - fall.range(2, 14), fall.range(12, 22), fall.range(6, 10), '#ffffff', 'opacity="0.55"'));
+      for (let i = 0; i < 7; i++)
+        spray.push(
+          ellipse(
+            sx + fall.range(-w * 0.7, w * 0.7),
+            foot - fall.range(2, 14),
+            fall.range(12, 22),
+            fall.range(6, 10),
+            '#ffffff',
+            'opacity="0.55"',
+          ),
+        );
       c.group(spray, `filter="${c.blur(5)}"`);
     }
     if (level <= 2) {
@@ -366,13 +572,31 @@ export const autumn: Scene = {
       for (let i = 0; i < count; i++) {
         const x = 20 + (i / (count - 1)) * 600 + mist.range(-20, 20);
         const y = 404 + mist.range(-12, 22) + (x > 430 ? (x - 430) * 0.22 : 0);
-        wisps.push(ellipse(x, y, mist.range(60, 90) * (level === 1 ? 1 : 0.7), mist.range(14, 22) * (level === 1 ? 1 : 0.6), '#f6f2ea', `opacity="${level === 1 ? 0.62 : 0.45}"`));
+        wisps.push(
+          ellipse(
+            x,
+            y,
+            mist.range(60, 90) * (level === 1 ? 1 : 0.7),
+            mist.range(14, 22) * (level === 1 ? 1 : 0.6),
+            '#f6f2ea',
+            `opacity="${level === 1 ? 0.62 : 0.45}"`,
+          ),
+        );
       }
       c.group(wisps, `filter="${c.blur(7)}"`);
     }
     if (level >= 2) {
       // Stepping stones across the brook: the water runs round them.
-      for (const [x, y, r] of [[172, 424, 9], [180, 438, 10], [190, 453, 9]] as const) c.add(ellipse(x + 1, y + 2, r + 1, r * 0.5, '#4a4a3a', 'opacity="0.45"'), ellipse(x, y, r, r * 0.55, '#9a9282'), ellipse(x - 1.5, y - 1.5, r * 0.6, r * 0.28, '#c6bea8'));
+      for (const [x, y, r] of [
+        [172, 424, 9],
+        [180, 438, 10],
+        [190, 453, 9],
+      ] as const)
+        c.add(
+          ellipse(x + 1, y + 2, r + 1, r * 0.5, '#4a4a3a', 'opacity="0.45"'),
+          ellipse(x, y, r, r * 0.55, '#9a9282'),
+          ellipse(x - 1.5, y - 1.5, r * 0.6, r * 0.28, '#c6bea8'),
+        );
     }
     // Cattails along the pond's far edge, well clear of the bridge; then lily pads, ducks and glints.
     const reeds = seeded('autumn-reeds');
@@ -390,7 +614,8 @@ export const autumn: Scene = {
       reedMarks.push(`M${num(x)} ${num(y)}Q${num(x + lean * 0.5)} ${num(y - h * 0.5)} ${num(x + lean)} ${num(y - h)}`);
       heads.push(ellipse(x + lean, y - h + 4, 2.4, 6, '#7a4a2a'));
     }
-    if (reedMarks.length > 0) c.add(`<path d="${reedMarks.join('')}" stroke="#6f7a3a" stroke-width="2" fill="none" stroke-linecap="round"/>${heads.join('')}`);
+    if (reedMarks.length > 0)
+      c.add(`<path d="${reedMarks.join('')}" stroke="#6f7a3a" stroke-width="2" fill="none" stroke-linecap="round"/>${heads.join('')}`);
     const floating = byLevel(level, [3, 5, 8, 11, 14, 18]);
     const fl = seeded('autumn-floating');
     for (let i = 0; i < floating; i++) {
@@ -402,25 +627,44 @@ export const autumn: Scene = {
       for (let i = 0; i < byLevel(level, [0, 0, 0, 3, 5, 6]); i++) {
         const [x, y] = randomPointIn(pads, pond, pk * 0.7);
         const r = pads.range(8, 12);
-        c.add(ellipse(x, y, r, r * 0.4, '#5f8e4a'), ellipse(x - LIGHT * r * -0.2, y - r * 0.08, r * 0.5, r * 0.15, '#8fbf6a', 'opacity="0.7"'));
+        c.add(
+          ellipse(x, y, r, r * 0.4, '#5f8e4a'),
+          ellipse(x - LIGHT * r * -0.2, y - r * 0.08, r * 0.5, r * 0.15, '#8fbf6a', 'opacity="0.7"'),
+        );
       }
     }
     if (level >= 5) {
-      const ducks: [number, number][] = level === 6 ? [[480, 580], [510, 592], [620, 560]] : [[486, 584], [516, 594]];
-      for (const [x, y] of ducks) c.add(`<g transform="translate(${x} ${y})"><ellipse cx="0" cy="6" rx="14" ry="2.5" fill="#ffffff" opacity="0.45"/><ellipse rx="11" ry="5.5" fill="#8a6a4a"/><path d="M-11 -1Q-16 -5 -10 -6Z" fill="#6a4a30"/><circle cx="8" cy="-6" r="4.5" fill="#3f6e4a"/><path d="M12 -6l5 1.2l-5 1.2z" fill="#e8a23b"/><path d="M4 -2h6" stroke="#ffffff" stroke-width="1.4"/></g>`);
+      const ducks: [number, number][] =
+        level === 6
+          ? [
+              [480, 580],
+              [510, 592],
+              [620, 560],
+            ]
+          : [
+              [486, 584],
+              [516, 594],
+            ];
+      for (const [x, y] of ducks)
+        c.add(
+          `<g transform="translate(${x} ${y})"><ellipse cx="0" cy="6" rx="14" ry="2.5" fill="#ffffff" opacity="0.45"/><ellipse rx="11" ry="5.5" fill="#8a6a4a"/><path d="M-11 -1Q-16 -5 -10 -6Z" fill="#6a4a30"/><circle cx="8" cy="-6" r="4.5" fill="#3f6e4a"/><path d="M12 -6l5 1.2l-5 1.2z" fill="#e8a23b"/><path d="M4 -2h6" stroke="#ffffff" stroke-width="1.4"/></g>`,
+        );
     }
     if (level >= 5) c.add(rowingBoat(536, 574, 1, '#3f7fd0', '#e2503f'));
-    if (level === 6) for (let i = 0; i < 8; i++) {
-      const [x, y] = randomPointIn(rng, pond, 0.7);
-      c.add(sparkle(x, y, rng.range(3, 6), '#fff6e0'));
-    }
+    if (level === 6)
+      for (let i = 0; i < 8; i++) {
+        const [x, y] = randomPointIn(rng, pond, 0.7);
+        c.add(sparkle(x, y, rng.range(3, 6), '#fff6e0'));
+      }
     // The footbridge stands over whatever the water does.
     const { x0, y0, x1, y1 } = BRIDGE;
     const mx = (x0 + x1) / 2;
     const my = (y0 + y1) / 2 - 18;
     const deck = `M${x0} ${y0}Q${mx} ${my} ${x1} ${y1}`;
     const bridge: string[] = [];
-    bridge.push(`<path d="${deck}" stroke="#4a3424" stroke-width="12" fill="none" stroke-linecap="round" opacity="0.35" transform="translate(3 8)"/>`);
+    bridge.push(
+      `<path d="${deck}" stroke="#4a3424" stroke-width="12" fill="none" stroke-linecap="round" opacity="0.35" transform="translate(3 8)"/>`,
+    );
     bridge.push(`<path d="${deck}" stroke="#7c5634" stroke-width="10" fill="none" stroke-linecap="round"/>`);
     bridge.push(`<path d="${deck}" stroke="#b08458" stroke-width="4" fill="none" stroke-linecap="round" transform="translate(0 -3)"/>`);
     const posts: string[] = [];
@@ -431,7 +675,9 @@ export const autumn: Scene = {
       posts.push(`M${num(px)} ${num(py - 2)}V${num(py - 24)}`);
     }
     bridge.push(`<path d="${posts.join('')}" stroke="#6a4a2c" stroke-width="3.5" stroke-linecap="round"/>`);
-    bridge.push(`<path d="M${x0} ${y0 - 24}Q${mx} ${my - 24} ${x1} ${y1 - 24}" stroke="#8c6440" stroke-width="3.5" fill="none" stroke-linecap="round"/>`);
+    bridge.push(
+      `<path d="M${x0} ${y0 - 24}Q${mx} ${my - 24} ${x1} ${y1 - 24}" stroke="#8c6440" stroke-width="3.5" fill="none" stroke-linecap="round"/>`,
+    );
     c.add(bridge.join(''));
   },
 };

@@ -1,17 +1,30 @@
-import { type Canvas, circle, ellipse, path, polygon, rect } from '../canvas.ts';
 import { birds, blob, butterfly, dab, flower, grassTufts, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
+import { circle, ellipse, path, polygon, rect, type Canvas } from '../canvas.ts';
 import { mix } from '../color.ts';
+import { blossomCluster } from '../figures.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
-import { type Pool, inside, irregular, lilyPad, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
-import { blossomCluster } from '../figures.ts';
-import { jitter, softRough } from './sceneParts.ts';
+import { inside, irregular, lilyPad, paintPools, poolShapes, randomPointIn, river, type Pool } from '../water.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
+import { jitter, softRough } from './sceneParts.ts';
 
 // Week 6: a blossom garden in spring along a long canal with koi and, higher up, a fountain.
-const hedge = rolling(382, [[6, 160, 0.4], [3, 60, 1.1]]);
-const lawn = rolling(404, [[8, 400, 1.7], [4, 120, 0.2]]);
-const canal = river([[320, 412, 14], [320, 520, 54], [320, 644, 104]], 0.3);
+const hedge = rolling(382, [
+  [6, 160, 0.4],
+  [3, 60, 1.1],
+]);
+const lawn = rolling(404, [
+  [8, 400, 1.7],
+  [4, 120, 0.2],
+]);
+const canal = river(
+  [
+    [320, 412, 14],
+    [320, 520, 54],
+    [320, 644, 104],
+  ],
+  0.3,
+);
 const FILL = [0.32, 0.6, 0.78, 0.92, 1.04, 1.13] as const;
 /** The round basin the canal opens into from level 3, and how wide it is at each level. */
 const basin: Pool = { x: 320, y: 516, rx: 184, ry: 58 };
@@ -22,14 +35,37 @@ const mirror: Pool[] = Array.from({ length: 11 }, (_, i) => ({ x: 226 + i * 20.4
 // The sun stands on the left.
 const LIGHT = -1;
 
-const leaves = (t: number): Foliage => ({ dark: mix('#3f6a40', '#1f5a2e', t), mid: mix('#5f8a52', '#3f8f3c', t), light: mix('#9cbc80', '#8ccf62', t), trunk: '#5b3c32' });
+const leaves = (t: number): Foliage => ({
+  dark: mix('#3f6a40', '#1f5a2e', t),
+  mid: mix('#5f8a52', '#3f8f3c', t),
+  light: mix('#9cbc80', '#8ccf62', t),
+  trunk: '#5b3c32',
+});
 
 export const garden: Scene = {
   name: 'Blossom garden',
   adds: {
-    1: ['a cloud leaves, the sun climbs', 'a red kite flies, a cloud leaves', 'a faint rainbow over the hills', 'a yellow kite, the rainbow brightens', 'swallows, the sky turns clear blue'],
-    2: ['a cherry tree, tulips open', 'blossom thickens, more beds', 'a white-flowering tree', 'the gazebo, deep pink blossom', 'petals drift, butterflies'],
-    3: ['the canal opens into a basin', 'the basin widens, koi', 'a fountain rises, a mirror pool', 'the fountain tops the hedge', 'swans, two more jets, a rainbow in the spray'],
+    1: [
+      'a cloud leaves, the sun climbs',
+      'a red kite flies, a cloud leaves',
+      'a faint rainbow over the hills',
+      'a yellow kite, the rainbow brightens',
+      'swallows, the sky turns clear blue',
+    ],
+    2: [
+      'a cherry tree, tulips open',
+      'blossom thickens, more beds',
+      'a white-flowering tree',
+      'the gazebo, deep pink blossom',
+      'petals drift, butterflies',
+    ],
+    3: [
+      'the canal opens into a basin',
+      'the basin widens, koi',
+      'a fountain rises, a mirror pool',
+      'the fountain tops the hedge',
+      'swans, two more jets, a rainbow in the spray',
+    ],
   },
   layer1(c, level) {
     paintSky(c, seeded(`garden-sky-${level}`), level, {
@@ -52,17 +88,50 @@ export const garden: Scene = {
         if (lv >= 4) {
           // A rainbow over the far hills, brighter level by level.
           const bands = ['#f26a6a', '#f6b84a', '#f6e06a', '#7ac86a', '#6aa8e8', '#a88ae0'];
-          const arcs = bands.map((colour, i) => `<path d="M${230 + i * 8} 376A${190 - i * 8} ${190 - i * 8} 0 0 1 ${610 - i * 8} 376" stroke="${colour}" stroke-width="8" fill="none"/>`).join('');
+          const arcs = bands
+            .map(
+              (colour, i) =>
+                `<path d="M${230 + i * 8} 376A${190 - i * 8} ${190 - i * 8} 0 0 1 ${610 - i * 8} 376" stroke="${colour}" stroke-width="8" fill="none"/>`,
+            )
+            .join('');
           cv.group([arcs], `opacity="${byLevel(lv, [0, 0, 0, 0.4, 0.6, 0.75])}" filter="${cv.blur(1.5)}"`);
         }
-        for (const [x, y, colour, from, s] of [[250, 150, '#e2503f', 3, 1.8], [520, 230, '#f6c83a', 5, 1.4]] as const) {
+        for (const [x, y, colour, from, s] of [
+          [250, 150, '#e2503f', 3, 1.8],
+          [520, 230, '#f6c83a', 5, 1.4],
+        ] as const) {
           if (lv < from) continue;
-          cv.add(`<g transform="translate(${x} ${y}) scale(${s})">${path('M0 -16L12 0L0 18L-12 0Z', colour)}${path('M0 -16L12 0L0 0Z', '#ffffff', 'opacity="0.35"')}<path d="M0 18Q-20 60 10 110" stroke="#5a4a5a" stroke-width="1" fill="none"/>${[0, 1, 2].map((i) => path(`M${-3 + i} ${30 + i * 12}l6 -3l0 6z`, i % 2 ? '#ffffff' : colour)).join('')}</g>`);
+          cv.add(
+            `<g transform="translate(${x} ${y}) scale(${s})">${path('M0 -16L12 0L0 18L-12 0Z', colour)}${path('M0 -16L12 0L0 0Z', '#ffffff', 'opacity="0.35"')}<path d="M0 18Q-20 60 10 110" stroke="#5a4a5a" stroke-width="1" fill="none"/>${[0, 1, 2].map((i) => path(`M${-3 + i} ${30 + i * 12}l6 -3l0 6z`, i % 2 ? '#ffffff' : colour)).join('')}</g>`,
+          );
         }
       },
       backdrop: (cv, _r, t) => {
-        cv.add(path(ridge(rolling(352, [[10, 280, 0.5], [5, 100, 1.9]]), 420).d, mix('#b4b8c4', '#b8acd4', t), 'opacity="0.8"'));
-        cv.add(path(ridge(rolling(366, [[8, 200, 2.6], [4, 80, 0.1]]), 420).d, mix('#98a894', '#7ca880', t)));
+        cv.add(
+          path(
+            ridge(
+              rolling(352, [
+                [10, 280, 0.5],
+                [5, 100, 1.9],
+              ]),
+              420,
+            ).d,
+            mix('#b4b8c4', '#b8acd4', t),
+            'opacity="0.8"',
+          ),
+        );
+        cv.add(
+          path(
+            ridge(
+              rolling(366, [
+                [8, 200, 2.6],
+                [4, 80, 0.1],
+              ]),
+              420,
+            ).d,
+            mix('#98a894', '#7ca880', t),
+          ),
+        );
       },
     });
   },
@@ -73,14 +142,47 @@ export const garden: Scene = {
     meadowFlowers(c, level, t, beds);
     if (level >= 5) {
       // A little white gazebo at the head of the canal.
-      c.add(`<g transform="translate(320 402)">${rect(-22, -30, 4, 30, '#f7f3ee')}${rect(18, -30, 4, 30, '#f7f3ee')}${rect(-2, -30, 4, 30, '#ece6dc')}${path(polygon([[-30, -28], [0, -52], [30, -28]]), '#c9849a')}${path(polygon([[0, -52], [30, -28], [10, -28]]), '#d89aae')}${rect(-26, -4, 52, 4, '#ece6dc')}</g>`);
+      c.add(
+        `<g transform="translate(320 402)">${rect(-22, -30, 4, 30, '#f7f3ee')}${rect(18, -30, 4, 30, '#f7f3ee')}${rect(-2, -30, 4, 30, '#ece6dc')}${path(
+          polygon([
+            [-30, -28],
+            [0, -52],
+            [30, -28],
+          ]),
+          '#c9849a',
+        )}${path(
+          polygon([
+            [0, -52],
+            [30, -28],
+            [10, -28],
+          ]),
+          '#d89aae',
+        )}${rect(-26, -4, 52, 4, '#ece6dc')}</g>`,
+      );
     }
     cherryTrees(c, level, t);
     if (level === 6) {
       // Petals on the breeze and butterflies over the beds.
       const petals = seeded('garden-petals');
-      for (let i = 0; i < 40; i++) c.add(dab(petals.range(60, 580), petals.range(120, 420), 7, 4, petals.range(0, 180), petals.pick(['#f7b6d2', '#e86a9a', '#ffffff']), 0.95));
-      for (const [x, y, col] of [[150, 546, '#ffd84a'], [490, 542, '#ffffff'], [200, 470, '#c39be6'], [444, 470, '#f08a3c']] as const) c.add(butterfly(x, y, 9, col));
+      for (let i = 0; i < 40; i++)
+        c.add(
+          dab(
+            petals.range(60, 580),
+            petals.range(120, 420),
+            7,
+            4,
+            petals.range(0, 180),
+            petals.pick(['#f7b6d2', '#e86a9a', '#ffffff']),
+            0.95,
+          ),
+        );
+      for (const [x, y, col] of [
+        [150, 546, '#ffd84a'],
+        [490, 542, '#ffffff'],
+        [200, 470, '#c39be6'],
+        [444, 470, '#f08a3c'],
+      ] as const)
+        c.add(butterfly(x, y, 9, col));
     }
   },
   layer3(c, level) {
@@ -91,7 +193,13 @@ export const garden: Scene = {
     const b = byLevel(level, BASIN);
     if (b > 0) {
       // The basin's stone coping, then its water.
-      c.group([ellipse(basin.x, basin.y, basin.rx * b + 9, basin.ry * b + 6, '#b4aa98'), ellipse(basin.x, basin.y - 2, basin.rx * b + 6, basin.ry * b + 3, '#d8d0c0')], `filter="${c.rough(3, 0.06, 61)}"`);
+      c.group(
+        [
+          ellipse(basin.x, basin.y, basin.rx * b + 9, basin.ry * b + 6, '#b4aa98'),
+          ellipse(basin.x, basin.y - 2, basin.rx * b + 6, basin.ry * b + 3, '#d8d0c0'),
+        ],
+        `filter="${c.rough(3, 0.06, 61)}"`,
+      );
     }
     paintPools(c, rng, canal, k, tones, t, 404, 640);
     if (b > 0) {
@@ -101,7 +209,18 @@ export const garden: Scene = {
       const clip = c.clip(poolShapes(pool, 1, '#fff'));
       const glow: string[] = [ellipse(320, 500, 160 * b, 16 * b, mix('#dde4ec', '#d8f2fc', t), 'opacity="0.55"')];
       const refl = seeded('garden-reflection');
-      for (let i = 0; i < 16; i++) glow.push(dab(320 + refl.range(-170, 170) * b, 482 + refl.range(0, 12), refl.range(14, 26), refl.range(5, 9), 0, refl.pick(['#f4a7c4', '#e86a9a', '#4f8a4a']), 0.45));
+      for (let i = 0; i < 16; i++)
+        glow.push(
+          dab(
+            320 + refl.range(-170, 170) * b,
+            482 + refl.range(0, 12),
+            refl.range(14, 26),
+            refl.range(5, 9),
+            0,
+            refl.pick(['#f4a7c4', '#e86a9a', '#4f8a4a']),
+            0.45,
+          ),
+        );
       c.group(glow, `clip-path="${clip}" filter="${c.blur(2)}"`);
     }
     const pads = seeded('garden-pads');
@@ -113,12 +232,21 @@ export const garden: Scene = {
     if (level >= 4) {
       c.add(poolShapes(mirror, 1.12, '#c8c0ae'));
       paintPools(c, seeded(`garden-mirror-${level}`), mirror, 1, tones, t, 420, 460);
-      if (level === 6) for (const x of [236, 404]) c.add(`<path d="M${x} 444Q${x - 4} 390 ${x} 372Q${x + 4} 390 ${x} 436Z" fill="#f4fcff" opacity="0.85"/><path d="M${x} 392Q${x - 16} 380 ${x - 26} 432M${x} 392Q${x + 16} 380 ${x + 26} 432" stroke="#eaf8ff" stroke-width="2.5" fill="none" opacity="0.8"/>`);
+      if (level === 6)
+        for (const x of [236, 404])
+          c.add(
+            `<path d="M${x} 444Q${x - 4} 390 ${x} 372Q${x + 4} 390 ${x} 436Z" fill="#f4fcff" opacity="0.85"/><path d="M${x} 392Q${x - 16} 380 ${x - 26} 432M${x} 392Q${x + 16} 380 ${x + 26} 432" stroke="#eaf8ff" stroke-width="2.5" fill="none" opacity="0.8"/>`,
+          );
     }
     koi(c, level, k);
     const h = byLevel(level, FOUNTAIN);
     if (h > 0) fountain(c, rng, h);
-    if (level === 6) for (const [x, y, s, f] of [[230, 536, 1.2, 1], [414, 530, 1.1, -1]] as const) swan(c, x, y, s, f);
+    if (level === 6)
+      for (const [x, y, s, f] of [
+        [230, 536, 1.2, 1],
+        [414, 530, 1.1, -1],
+      ] as const)
+        swan(c, x, y, s, f);
   },
 };
 
@@ -127,7 +255,20 @@ function lawnAndWalks(c: Canvas, t: number): void {
   c.group(
     [
       path(ridge(hedge, 660).d, mix('#3f6a44', '#1f5a32', t)),
-      path(ridge(lawn, 660).d, c.linear([[0, mix('#8cae72', '#6cbf4a', t)], [1, mix('#6c9a5a', '#3f9a3a', t)]], 0, 400, 0, 640, 'user')),
+      path(
+        ridge(lawn, 660).d,
+        c.linear(
+          [
+            [0, mix('#8cae72', '#6cbf4a', t)],
+            [1, mix('#6c9a5a', '#3f9a3a', t)],
+          ],
+          0,
+          400,
+          0,
+          640,
+          'user',
+        ),
+      ),
     ],
     `filter="${rough}"`,
   );
@@ -138,33 +279,71 @@ function lawnAndWalks(c: Canvas, t: number): void {
   c.add(tops.join(''));
   // The long stone-edged canal down the middle of the garden, with gravel walks on both sides.
   c.add(path('M292 404L348 404L500 640L140 640Z', '#e6dcc4'));
-  c.group([poolShapes(irregular(canal, 1.16, 0.03, 1), 1, '#b9b2a4'), poolShapes(irregular(canal, 1.07, 0.02, 2), 1, '#d8d0c0')], `filter="${c.rough(4, 0.06, 31)}"`);
-  c.add(poolShapes(canal, 1.02, '#a89e8a'), poolShapes(canal.map((p) => ({ ...p, y: p.y + p.ry * 0.3 })), 0.96, '#c9bfa8'));
+  c.group(
+    [poolShapes(irregular(canal, 1.16, 0.03, 1), 1, '#b9b2a4'), poolShapes(irregular(canal, 1.07, 0.02, 2), 1, '#d8d0c0')],
+    `filter="${c.rough(4, 0.06, 31)}"`,
+  );
+  c.add(
+    poolShapes(canal, 1.02, '#a89e8a'),
+    poolShapes(
+      canal.map((p) => ({ ...p, y: p.y + p.ry * 0.3 })),
+      0.96,
+      '#c9bfa8',
+    ),
+  );
   const marks = seeded('garden-marks');
-  c.add(strokes(marks, 180, () => {
-    for (;;) {
-      const x = marks.range(-10, 650);
-      const y = marks.range(lawn(x) + 4, 640);
-      if (free(x, y)) return [x, y];
-    }
-  }, [mix('#a8c890', '#9ad878', t), mix('#6c9a5a', '#2f8a34', t)], [8, 22], [2, 4], 0.55));
-  c.add(grassTufts(marks, 60, () => {
-    for (;;) {
-      const x = marks.range(0, 640);
-      const y = marks.range(lawn(x) + 20, 640);
-      if (free(x, y)) return [x, y];
-    }
-  }, [mix('#5a8a50', '#246a2a', t), mix('#a0c088', '#8ccf5a', t)], 1.3));
+  c.add(
+    strokes(
+      marks,
+      180,
+      () => {
+        for (;;) {
+          const x = marks.range(-10, 650);
+          const y = marks.range(lawn(x) + 4, 640);
+          if (free(x, y)) return [x, y];
+        }
+      },
+      [mix('#a8c890', '#9ad878', t), mix('#6c9a5a', '#2f8a34', t)],
+      [8, 22],
+      [2, 4],
+      0.55,
+    ),
+  );
+  c.add(
+    grassTufts(
+      marks,
+      60,
+      () => {
+        for (;;) {
+          const x = marks.range(0, 640);
+          const y = marks.range(lawn(x) + 20, 640);
+          if (free(x, y)) return [x, y];
+        }
+      },
+      [mix('#5a8a50', '#246a2a', t), mix('#a0c088', '#8ccf5a', t)],
+      1.3,
+    ),
+  );
 }
 
 /** Nothing of the land stands where the canal, its basin or the walks are. */
-const free = (x: number, y: number): boolean => !inside(canal, x, y, 1.4) && Math.abs(x - 320) > 28 + (y - 404) * 0.76 && !inside([basin], x, y, 1.12) && !inside(mirror, x, y, 1.5);
+const free = (x: number, y: number): boolean =>
+  !inside(canal, x, y, 1.4) && Math.abs(x - 320) > 28 + (y - 404) * 0.76 && !inside([basin], x, y, 1.12) && !inside(mirror, x, y, 1.5);
 
 type Bed = readonly [x: number, y: number, w: number];
 
 /** Flower beds along the walks, inside the frame: tulips that fill in row by row, a second pair from level 3. */
 function flowerBeds(c: Canvas, level: number): readonly Bed[] {
-  const beds: Bed[] = [[150, 578, 96], [490, 578, 96], ...(level >= 3 ? ([[84, 520, 64], [556, 520, 64]] as Bed[]) : [])];
+  const beds: Bed[] = [
+    [150, 578, 96],
+    [490, 578, 96],
+    ...(level >= 3
+      ? ([
+          [84, 520, 64],
+          [556, 520, 64],
+        ] as Bed[])
+      : []),
+  ];
   const bedRng = seeded('garden-beds');
   const filled = byLevel(level, [0.4, 0.6, 0.75, 0.86, 0.94, 1]);
   for (const [bx, by, bw] of beds) {
@@ -175,7 +354,10 @@ function flowerBeds(c: Canvas, level: number): readonly Bed[] {
       const y = by - 7 + ((i * 13) % 12);
       const colour = bedRng.pick(['#d8283f', '#f6c020', '#e8508a', '#ffffff', '#8a5ad0', '#f07a20']);
       const tall = bedRng.range(10, 15);
-      if (i < n) c.add(`<path d="M${x.toFixed(1)} ${(y + tall).toFixed(1)}V${y}" stroke="#2f7a3a" stroke-width="2"/>${ellipse(x + 3, y + tall * 0.6, 2, 4.5, '#3f8a44', `transform="rotate(30 ${(x + 3).toFixed(1)} ${(y + tall * 0.6).toFixed(1)})"`)}<path d="M${(x - 4.5).toFixed(1)} ${y}Q${(x - 4.5).toFixed(1)} ${y - 10} ${x.toFixed(1)} ${y - 11}Q${(x + 4.5).toFixed(1)} ${y - 10} ${(x + 4.5).toFixed(1)} ${y}L${(x + 1.5).toFixed(1)} ${(y - 3).toFixed(1)}L${x.toFixed(1)} ${y}L${(x - 1.5).toFixed(1)} ${(y - 3).toFixed(1)}Z" fill="${jitter(bedRng, colour, 0.06)}"/>`);
+      if (i < n)
+        c.add(
+          `<path d="M${x.toFixed(1)} ${(y + tall).toFixed(1)}V${y}" stroke="#2f7a3a" stroke-width="2"/>${ellipse(x + 3, y + tall * 0.6, 2, 4.5, '#3f8a44', `transform="rotate(30 ${(x + 3).toFixed(1)} ${(y + tall * 0.6).toFixed(1)})"`)}<path d="M${(x - 4.5).toFixed(1)} ${y}Q${(x - 4.5).toFixed(1)} ${y - 10} ${x.toFixed(1)} ${y - 11}Q${(x + 4.5).toFixed(1)} ${y - 10} ${(x + 4.5).toFixed(1)} ${y}L${(x + 1.5).toFixed(1)} ${(y - 3).toFixed(1)}L${x.toFixed(1)} ${y}L${(x - 1.5).toFixed(1)} ${(y - 3).toFixed(1)}Z" fill="${jitter(bedRng, colour, 0.06)}"/>`,
+        );
     }
   }
   return beds;
@@ -188,7 +370,8 @@ function meadowFlowers(c: Canvas, level: number, t: number, beds: readonly Bed[]
     const x = daisies.range(40, 600);
     const y = daisies.range(440, 600);
     const colour = daisies.pick(['#ffffff', '#fff3b0', '#f7c6da']);
-    if (i < count && free(x, y) && !beds.some(([bx, by, bw]) => Math.abs(x - bx) < bw / 2 + 6 && Math.abs(y - by) < 22)) c.add(flower(x, y, 2.4 + (y - 440) / 70, colour, '#f6c343'));
+    if (i < count && free(x, y) && !beds.some(([bx, by, bw]) => Math.abs(x - bx) < bw / 2 + 6 && Math.abs(y - by) < 22))
+      c.add(flower(x, y, 2.4 + (y - 440) / 70, colour, '#f6c343'));
   }
   void t;
 }
@@ -201,8 +384,12 @@ function cherryTrees(c: Canvas, level: number, t: number): void {
   const trees = seeded('garden-trees');
   const treeRough = softRough(c, 3, 0.06, 33);
   const spots: [number, number, number, number, string, number][] = [
-    [236, 416, 96, 3, '#ffffff', 1], [404, 416, 100, 2, '#f48ab4', 0], [110, 452, 150, 4, '#fbe4ee', 3], [528, 448, 150, 1, '#f4a7c4', 0],
-    [566, 600, 250, 1, '#e8709e', 2], [74, 616, 290, 1, '#f7b8d0', 0],
+    [236, 416, 96, 3, '#ffffff', 1],
+    [404, 416, 100, 2, '#f48ab4', 0],
+    [110, 452, 150, 4, '#fbe4ee', 3],
+    [528, 448, 150, 1, '#f4a7c4', 0],
+    [566, 600, 250, 1, '#e8709e', 2],
+    [74, 616, 290, 1, '#f7b8d0', 0],
   ];
   const flowers = seeded('garden-blossom');
   for (const [x, g, size, from, colour, variant] of [...spots].sort((a, b) => a[1] - b[1])) {
@@ -221,11 +408,20 @@ function koi(c: Canvas, level: number, k: number): void {
   const count = byLevel(level, [1, 1, 2, 3, 4, 6]);
   const fish = seeded('garden-koi');
   for (let i = 0; i < count; i++) {
-    const [x, y] = level >= 3 && i % 2 === 1 ? randomPointIn(fish, [basin], 0.5 * byLevel(level, BASIN)) : randomPointIn(fish, canal.filter((p) => p.y > 450 && p.y < 580), 0.5 * k);
+    const [x, y] =
+      level >= 3 && i % 2 === 1
+        ? randomPointIn(fish, [basin], 0.5 * byLevel(level, BASIN))
+        : randomPointIn(
+            fish,
+            canal.filter((p) => p.y > 450 && p.y < 580),
+            0.5 * k,
+          );
     const flip = i % 2 ? -1 : 1;
     const colour = fish.pick(['#f0782c', '#ffffff', '#e8463a']);
     const s = 1 + (y - 404) / 400;
-    c.add(`<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) scale(${(flip * s).toFixed(2)} ${s.toFixed(2)})"><ellipse rx="10" ry="4" fill="${colour}"/><path d="M-9 0l-7 -5v10z" fill="${colour}"/>${colour === '#ffffff' ? '<circle cx="2" cy="-1" r="2.4" fill="#e8463a"/>' : '<ellipse cx="-2" cy="0" rx="3" ry="2" fill="#ffffff" opacity="0.7"/>'}</g>`);
+    c.add(
+      `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) scale(${(flip * s).toFixed(2)} ${s.toFixed(2)})"><ellipse rx="10" ry="4" fill="${colour}"/><path d="M-9 0l-7 -5v10z" fill="${colour}"/>${colour === '#ffffff' ? '<circle cx="2" cy="-1" r="2.4" fill="#e8463a"/>' : '<ellipse cx="-2" cy="0" rx="3" ry="2" fill="#ffffff" opacity="0.7"/>'}</g>`,
+    );
   }
 }
 
@@ -235,19 +431,35 @@ function fountain(c: Canvas, rng: { range(a: number, b: number): number }, h: nu
   const y = 516;
   const plume = `M${x - 7} ${y}Q${x - 10} ${y - h * 0.6} ${x} ${y - h}Q${x + 10} ${y - h * 0.6} ${x + 7} ${y}Z`;
   const veil = `M${x - h * 0.5} ${y - 4}Q${x - h * 0.34} ${y - h * 0.8} ${x} ${y - h * 0.66}Q${x + h * 0.34} ${y - h * 0.8} ${x + h * 0.5} ${y - 4}Z`;
-  const arcs = [-34, -22, -11, 11, 22, 34].map((dx) => `<path d="M${x} ${y - h * 0.55}Q${x + dx * h / 80} ${y - h * 0.8} ${x + dx * h / 44} ${y - 4}" fill="none" stroke="#eaf8ff" stroke-width="3" opacity="0.85" stroke-linecap="round"/>`);
+  const arcs = [-34, -22, -11, 11, 22, 34].map(
+    (dx) =>
+      `<path d="M${x} ${y - h * 0.55}Q${x + (dx * h) / 80} ${y - h * 0.8} ${x + (dx * h) / 44} ${y - 4}" fill="none" stroke="#eaf8ff" stroke-width="3" opacity="0.85" stroke-linecap="round"/>`,
+  );
   c.add(ellipse(x, y + 2, 26, 7, '#b4aa98'), ellipse(x, y - 2, 20, 5, '#e0d8c8'), rect(x - 4, y - 14, 8, 14, '#d8d0c0'));
   c.group([path(veil, '#e8f6fc', 'opacity="0.6"')], `filter="${c.blur(4)}"`);
   if (h >= 220) {
     // At the top level the sun makes a little rainbow in the spray.
     const bands = ['#f26a6a', '#f6c84a', '#7ac86a', '#6aa8e8'];
-    c.group([bands.map((colour, i) => `<path d="M${x - 96 + i * 5} ${y - 8}A${96 - i * 5} ${110 - i * 5} 0 0 1 ${x + 96 - i * 5} ${y - 8}" stroke="${colour}" stroke-width="5" fill="none"/>`).join('')], `opacity="0.55" filter="${c.blur(1.2)}"`);
+    c.group(
+      [
+        bands
+          .map(
+            (colour, i) =>
+              `<path d="M${x - 96 + i * 5} ${y - 8}A${96 - i * 5} ${110 - i * 5} 0 0 1 ${x + 96 - i * 5} ${y - 8}" stroke="${colour}" stroke-width="5" fill="none"/>`,
+          )
+          .join(''),
+      ],
+      `opacity="0.55" filter="${c.blur(1.2)}"`,
+    );
   }
   c.group([path(plume, '#f4fcff', 'opacity="0.85"'), arcs.join('')], `filter="${c.blur(0.8)}"`);
-  for (let i = 0; i < Math.round(h / 5); i++) c.add(circle(x + rng.range(-60, 60), y - rng.range(0, h * 0.7), rng.range(1.2, 2.6), '#ffffff', 'opacity="0.85"'));
+  for (let i = 0; i < Math.round(h / 5); i++)
+    c.add(circle(x + rng.range(-60, 60), y - rng.range(0, h * 0.7), rng.range(1.2, 2.6), '#ffffff', 'opacity="0.85"'));
   c.add(ellipse(x, y, 60, 10, '#ffffff', 'opacity="0.35"'));
 }
 
 function swan(c: Canvas, x: number, y: number, s: number, facing: number): void {
-  c.add(`<g transform="translate(${x} ${y}) scale(${facing * s} ${s})">${ellipse(0, 4, 22, 3, '#ffffff', 'opacity="0.5"')}<path d="M-18 0Q-20 -14 -4 -12Q10 -10 16 -2Q6 4 -18 0Z" fill="#ffffff"/><path d="M-14 -4Q-6 -12 6 -6" stroke="#d8dde4" stroke-width="2" fill="none"/><path d="M10 -6Q14 -24 8 -30Q4 -34 10 -36" stroke="#ffffff" stroke-width="4.5" fill="none" stroke-linecap="round"/>${path('M10 -37l7 2l-6 2z', '#f08a3c')}${circle(10, -36, 1, '#2b2b2b')}</g>`);
+  c.add(
+    `<g transform="translate(${x} ${y}) scale(${facing * s} ${s})">${ellipse(0, 4, 22, 3, '#ffffff', 'opacity="0.5"')}<path d="M-18 0Q-20 -14 -4 -12Q10 -10 16 -2Q6 4 -18 0Z" fill="#ffffff"/><path d="M-14 -4Q-6 -12 6 -6" stroke="#d8dde4" stroke-width="2" fill="none"/><path d="M10 -6Q14 -24 8 -30Q4 -34 10 -36" stroke="#ffffff" stroke-width="4.5" fill="none" stroke-linecap="round"/>${path('M10 -37l7 2l-6 2z', '#f08a3c')}${circle(10, -36, 1, '#2b2b2b')}</g>`,
+  );
 }

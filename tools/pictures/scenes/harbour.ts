@@ -1,8 +1,8 @@
-import { type Canvas, type Point, circle, ellipse, path, rect, smoothOpen } from '../canvas.ts';
 import { birds, blob, dab, ridge, rolling, roundTree, sparkle, strokes, type Foliage } from '../brushes.ts';
-import { cat, figure, townHouse } from '../figures.ts';
+import { circle, ellipse, path, rect, smoothOpen, type Canvas, type Point } from '../canvas.ts';
 import { darken, lighten, mix, mute } from '../color.ts';
-import { type Random, seeded } from '../random.ts';
+import { cat, figure, townHouse } from '../figures.ts';
+import { seeded, type Random } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
 import { boat, bunting, counterGoods, crate, fish, jitter, softRough, stall } from './sceneParts.ts';
@@ -40,14 +40,37 @@ const LIGHTHOUSE_X = 526;
 const LIGHTHOUSE = 'M-11 0L-8 -96H8L11 0Z';
 const LAMP_TOP = -118;
 
-const gardens = (t: number): Foliage => ({ dark: mix('#4f6e4a', '#2f6a3a', t), mid: mix('#6f8e5e', '#4f9a46', t), light: mix('#a9bf8a', '#a6d77a', t), trunk: '#6b5140' });
+const gardens = (t: number): Foliage => ({
+  dark: mix('#4f6e4a', '#2f6a3a', t),
+  mid: mix('#6f8e5e', '#4f9a46', t),
+  light: mix('#a9bf8a', '#a6d77a', t),
+  trunk: '#6b5140',
+});
 
 export const harbour: Scene = {
   name: 'Harbour town',
   adds: {
-    1: ['a cloud leaves, gulls, the sun climbs', 'the sky brightens, a cloud leaves', 'a red balloon over the bay', 'a blue balloon, the sun shines', 'a third balloon, a clear blue sky'],
-    2: ['a fish stall, the church on the hill', 'a vegetable stall, crates, lemon trees', 'oranges ripen, a barrow, washing lines', 'bunting, geraniums, bougainvillea', 'shoppers and a balloon seller'],
-    3: ['the tide comes into the dock, a fishing boat', 'a sailing boat, a dinghy in the dock', 'a far sail, sparkles', 'a yellow boat, gulls on the water', 'a green sail, a swimmer waves'],
+    1: [
+      'a cloud leaves, gulls, the sun climbs',
+      'the sky brightens, a cloud leaves',
+      'a red balloon over the bay',
+      'a blue balloon, the sun shines',
+      'a third balloon, a clear blue sky',
+    ],
+    2: [
+      'a fish stall, the church on the hill',
+      'a vegetable stall, crates, lemon trees',
+      'oranges ripen, a barrow, washing lines',
+      'bunting, geraniums, bougainvillea',
+      'shoppers and a balloon seller',
+    ],
+    3: [
+      'the tide comes into the dock, a fishing boat',
+      'a sailing boat, a dinghy in the dock',
+      'a far sail, sparkles',
+      'a yellow boat, gulls on the water',
+      'a green sail, a swimmer waves',
+    ],
   },
   layer1(c, level) {
     paintSky(c, seeded(`harbour-sky-${level}`), level, {
@@ -67,22 +90,96 @@ export const harbour: Scene = {
       cloudVivid: { body: '#ffffff', shade: '#dbe4f2', rim: '#ffffff' },
       backdrop: (cv, _r, t) => {
         // A far headland across the bay, then the open sea down to the bottom (the water layer paints over it).
-        cv.add(path(ridge(rolling(300, [[10, 170, 0.6], [4, 60, 2]]), HORIZON + 2, 380, 680, 20).d, mix('#b7c2c6', '#8fb6b8', t), 'opacity="0.9"'));
-        cv.add(path(ridge(rolling(306, [[6, 120, 1.9], [3, 44, 0.3]]), HORIZON + 2, 430, 680, 16).d, mix('#a9b8b4', '#7aa896', t)));
-        cv.add(rect(0, HORIZON, 640, 640 - HORIZON, cv.linear([[0, mix('#c6d4d8', '#9fd6e6', t)], [1, mix('#9ab4c0', '#3a9cc4', t)]])));
+        cv.add(
+          path(
+            ridge(
+              rolling(300, [
+                [10, 170, 0.6],
+                [4, 60, 2],
+              ]),
+              HORIZON + 2,
+              380,
+              680,
+              20,
+            ).d,
+            mix('#b7c2c6', '#8fb6b8', t),
+            'opacity="0.9"',
+          ),
+        );
+        cv.add(
+          path(
+            ridge(
+              rolling(306, [
+                [6, 120, 1.9],
+                [3, 44, 0.3],
+              ]),
+              HORIZON + 2,
+              430,
+              680,
+              16,
+            ).d,
+            mix('#a9b8b4', '#7aa896', t),
+          ),
+        );
+        cv.add(
+          rect(
+            0,
+            HORIZON,
+            640,
+            640 - HORIZON,
+            cv.linear([
+              [0, mix('#c6d4d8', '#9fd6e6', t)],
+              [1, mix('#9ab4c0', '#3a9cc4', t)],
+            ]),
+          ),
+        );
       },
       extra: (cv, rng, t, lv) => {
         cv.add(birds(rng, byLevel(lv, [0, 4, 5, 7, 9, 11]), 200, 130, 420, 250, '#5b6675'));
         // Hot-air balloons drift over the bay on the best mornings.
-        const balloons: [number, number, number, string, string, number][] = [[250, 140, 20, '#e2503f', '#f6d04d', 4], [96, 178, 15, '#4f9ad8', '#ffffff', 5], [372, 84, 12, '#f08a3c', '#7bc47f', 6]];
+        const balloons: [number, number, number, string, string, number][] = [
+          [250, 140, 20, '#e2503f', '#f6d04d', 4],
+          [96, 178, 15, '#4f9ad8', '#ffffff', 5],
+          [372, 84, 12, '#f08a3c', '#7bc47f', 6],
+        ];
         for (const [x, y, r, a, b, from] of balloons) {
           if (lv < from) continue;
-          const stripes = [-0.55, 0, 0.55].map((k) => `<path d="M${x + k * r * 0.5} ${y - r}Q${x + k * r * 1.5} ${y} ${x + k * r * 0.45} ${y + r * 0.95}" stroke="${b}" stroke-width="${(r * 0.28).toFixed(1)}" fill="none"/>`).join('');
-          const mask = cv.clip(`<path d="M${x} ${y + r * 1.05}C${x - r * 1.5} ${y + r * 0.1} ${x - r * 1.05} ${y - r * 1.15} ${x} ${y - r * 1.15}C${x + r * 1.05} ${y - r * 1.15} ${x + r * 1.5} ${y + r * 0.1} ${x} ${y + r * 1.05}Z"/>`);
-          cv.add(`<path d="M${x} ${y + r * 1.05}C${x - r * 1.5} ${y + r * 0.1} ${x - r * 1.05} ${y - r * 1.15} ${x} ${y - r * 1.15}C${x + r * 1.05} ${y - r * 1.15} ${x + r * 1.5} ${y + r * 0.1} ${x} ${y + r * 1.05}Z" fill="${a}"/>`, `<g clip-path="${mask}">${stripes}${ellipse(x + r * 0.45, y - r * 0.1, r * 0.5, r * 1.1, '#ffffff', 'opacity="0.18"')}</g>`);
-          cv.add(`<path d="M${x - r * 0.35} ${y + r * 1.02}L${x - r * 0.22} ${y + r * 1.45}M${x + r * 0.35} ${y + r * 1.02}L${x + r * 0.22} ${y + r * 1.45}" stroke="#5a4a3a" stroke-width="1"/>`, rect(x - r * 0.24, y + r * 1.45, r * 0.48, r * 0.36, '#8a5a3a'));
+          const stripes = [-0.55, 0, 0.55]
+            .map(
+              (k) =>
+                `<path d="M${x + k * r * 0.5} ${y - r}Q${x + k * r * 1.5} ${y} ${x + k * r * 0.45} ${y + r * 0.95}" stroke="${b}" stroke-width="${(r * 0.28).toFixed(1)}" fill="none"/>`,
+            )
+            .join('');
+          const mask = cv.clip(
+            `<path d="M${x} ${y + r * 1.05}C${x - r * 1.5} ${y + r * 0.1} ${x - r * 1.05} ${y - r * 1.15} ${x} ${y - r * 1.15}C${x + r * 1.05} ${y - r * 1.15} ${x + r * 1.5} ${y + r * 0.1} ${x} ${y + r * 1.05}Z"/>`,
+          );
+          cv.add(
+            `<path d="M${x} ${y + r * 1.05}C${x - r * 1.5} ${y + r * 0.1} ${x - r * 1.05} ${y - r * 1.15} ${x} ${y - r * 1.15}C${x + r * 1.05} ${y - r * 1.15} ${x + r * 1.5} ${y + r * 0.1} ${x} ${y + r * 1.05}Z" fill="${a}"/>`,
+            `<g clip-path="${mask}">${stripes}${ellipse(x + r * 0.45, y - r * 0.1, r * 0.5, r * 1.1, '#ffffff', 'opacity="0.18"')}</g>`,
+          );
+          cv.add(
+            `<path d="M${x - r * 0.35} ${y + r * 1.02}L${x - r * 0.22} ${y + r * 1.45}M${x + r * 0.35} ${y + r * 1.02}L${x + r * 0.22} ${y + r * 1.45}" stroke="#5a4a3a" stroke-width="1"/>`,
+            rect(x - r * 0.24, y + r * 1.45, r * 0.48, r * 0.36, '#8a5a3a'),
+          );
         }
-        if (t > 0.9) cv.add(ellipse(SUN_X, 114, 80, 80, cv.radial([[0, '#fff6d8', 0.25], [1, '#fff6d8', 0]], SUN_X, 114, 80)));
+        if (t > 0.9)
+          cv.add(
+            ellipse(
+              SUN_X,
+              114,
+              80,
+              80,
+              cv.radial(
+                [
+                  [0, '#fff6d8', 0.25],
+                  [1, '#fff6d8', 0],
+                ],
+                SUN_X,
+                114,
+                80,
+              ),
+            ),
+          );
       },
     });
   },
@@ -93,14 +190,26 @@ export const harbour: Scene = {
     orchards(c, level, t, treeRough);
     if (level >= 2) {
       // The church on the hilltop, its bell tower above the roofs.
-      c.add(`<g transform="translate(196 ${hillTop(196) + 40})">${rect(-26, -40, 52, 40, '#f4ece0')}${rect(-26, -40, 12, 40, '#d8ccb8')}${path('M-30 -38L0 -58L30 -38Z', '#c8604a')}${rect(14, -96, 22, 96, '#f0e4d0')}${rect(14, -96, 6, 96, '#d8ccb8')}${rect(19, -84, 12, 16, '#4a5a6a', 'rx="6"')}${path('M12 -96Q25 -122 38 -96Z', '#4f8ab8')}${rect(24, -128, 2, 10, '#6a5040')}${rect(-6, -22, 12, 22, '#7a4a30', 'rx="6"')}</g>`);
+      c.add(
+        `<g transform="translate(196 ${hillTop(196) + 40})">${rect(-26, -40, 52, 40, '#f4ece0')}${rect(-26, -40, 12, 40, '#d8ccb8')}${path('M-30 -38L0 -58L30 -38Z', '#c8604a')}${rect(14, -96, 22, 96, '#f0e4d0')}${rect(14, -96, 6, 96, '#d8ccb8')}${rect(19, -84, 12, 16, '#4a5a6a', 'rx="6"')}${path('M12 -96Q25 -122 38 -96Z', '#4f8ab8')}${rect(24, -128, 2, 10, '#6a5040')}${rect(-6, -22, 12, 22, '#7a4a30', 'rx="6"')}</g>`,
+      );
     }
     if (level >= 5) {
       // Bougainvillea spills over the house walls.
       const vine = seeded('harbour-bougainvillea');
       for (const { x, g, w, h } of homes.filter((_, i) => i % 2 === 1)) {
         const side = vine.chance(0.5) ? -1 : 1;
-        for (let j = 0; j < 6; j++) c.add(blob(vine, x + side * w * 0.42 + vine.range(-4, 4), g - h * vine.range(0.1, 0.95), vine.range(4, 7), vine.range(3.5, 5.5), vine.pick(['#d8408a', '#e860a0', '#c83078'])));
+        for (let j = 0; j < 6; j++)
+          c.add(
+            blob(
+              vine,
+              x + side * w * 0.42 + vine.range(-4, 4),
+              g - h * vine.range(0.1, 0.95),
+              vine.range(4, 7),
+              vine.range(3.5, 5.5),
+              vine.pick(['#d8408a', '#e860a0', '#c83078']),
+            ),
+          );
       }
     }
     quay(c);
@@ -115,11 +224,29 @@ export const harbour: Scene = {
     const basin = `M660 ${HORIZON}L660 ${quayY(660)}L${shoreX(CORNER_Y)} ${CORNER_Y}L${shore.map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}Z`;
     dock(c, level, t);
     const mask = c.id('m');
-    c.def(`<mask id="${mask}"><rect x="-40" y="-40" width="720" height="720" fill="#fff"/><path d="${BREAKWATER}" fill="#000"/><g transform="translate(${LIGHTHOUSE_X} 390)"><path d="${LIGHTHOUSE}" fill="#000"/></g></mask>`);
+    c.def(
+      `<mask id="${mask}"><rect x="-40" y="-40" width="720" height="720" fill="#fff"/><path d="${BREAKWATER}" fill="#000"/><g transform="translate(${LIGHTHOUSE_X} 390)"><path d="${LIGHTHOUSE}" fill="#000"/></g></mask>`,
+    );
     const clip = c.clip(`<path d="${basin}"/>`);
     const deep = mix('#a4bcc4', '#1784c4', t);
     const near = mix('#aec6c6', '#18aec0', t);
-    const parts: string[] = [path(basin, c.linear([[0, mix('#c8dcde', '#9ee4f0', t)], [0.18, deep], [1, near]], 0, HORIZON, 0, 490, 'user'))];
+    const parts: string[] = [
+      path(
+        basin,
+        c.linear(
+          [
+            [0, mix('#c8dcde', '#9ee4f0', t)],
+            [0.18, deep],
+            [1, near],
+          ],
+          0,
+          HORIZON,
+          0,
+          490,
+          'user',
+        ),
+      ),
+    ];
     // The sun's glitter on the water, a narrow path at first, broad and bright at the top level.
     const glitter = Math.round(10 + 40 * t);
     for (let i = 0; i < glitter; i++) {
@@ -127,22 +254,40 @@ export const harbour: Scene = {
       const spread = (6 + (y - HORIZON) * 0.28) * (0.6 + 0.6 * t);
       parts.push(dab(SUN_X + rng.range(-spread, spread), y, rng.range(8, 22) * (0.7 + 0.5 * t), 2.2, 0, '#fffbe8', 0.4 + 0.45 * t));
     }
-    parts.push(strokes(rng, Math.round(30 + 40 * t), () => {
-      const y = rng.range(HORIZON + 6, 484);
-      return [rng.range(shoreX(y), 650), y];
-    }, [lighten(near, 0.3), darken(deep, 0.12)], [10, 28], [1.4, 2.6], 0.5));
+    parts.push(
+      strokes(
+        rng,
+        Math.round(30 + 40 * t),
+        () => {
+          const y = rng.range(HORIZON + 6, 484);
+          return [rng.range(shoreX(y), 650), y];
+        },
+        [lighten(near, 0.3), darken(deep, 0.12)],
+        [10, 28],
+        [1.4, 2.6],
+        0.5,
+      ),
+    );
     // Reflections of the houses along the shore.
     const refl = seeded('harbour-reflections');
     for (let i = 0; i < 18; i++) {
       const y = refl.range(HORIZON + 10, CORNER_Y - 6);
-      parts.push(dab(shoreX(y) + refl.range(4, 20), y, 3, refl.range(8, 18), 90, refl.pick(['#f2d7a2', '#e79a76', '#9cc2d8', '#f0b8a8']), 0.35));
+      parts.push(
+        dab(shoreX(y) + refl.range(4, 20), y, 3, refl.range(8, 18), 90, refl.pick(['#f2d7a2', '#e79a76', '#9cc2d8', '#f0b8a8']), 0.35),
+      );
     }
-    if (level >= 4) for (let i = 0; i < (level - 3) * 5; i++) {
-      const y = rng.range(HORIZON + 20, 470);
-      parts.push(sparkle(SUN_X + rng.range(-60, 60), y, rng.range(3, 6), '#ffffff'));
-    }
+    if (level >= 4)
+      for (let i = 0; i < (level - 3) * 5; i++) {
+        const y = rng.range(HORIZON + 20, 470);
+        parts.push(sparkle(SUN_X + rng.range(-60, 60), y, rng.range(3, 6), '#ffffff'));
+      }
     // Foam where the water laps the shore and the kerb.
-    parts.push(`<path d="M${shore.reverse().map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}L660 ${quayY(660)}" stroke="#f4fbfc" stroke-width="${(2 + 1.5 * t).toFixed(1)}" opacity="0.7" fill="none"/>`);
+    parts.push(
+      `<path d="M${shore
+        .reverse()
+        .map(([x, y]) => `${x.toFixed(1)} ${y}`)
+        .join('L')}L660 ${quayY(660)}" stroke="#f4fbfc" stroke-width="${(2 + 1.5 * t).toFixed(1)}" opacity="0.7" fill="none"/>`,
+    );
     c.group(parts, `clip-path="${clip}" mask="url(#${mask})"`);
     // Boats come in to moor, one more each level.
     const boats: [number, number, number, 'row' | 'fishing' | 'sail', string, string][] = [
@@ -156,15 +301,33 @@ export const harbour: Scene = {
     const shown = byLevel(level, [1, 2, 3, 4, 5, 6]);
     for (const [x, y, s, kind, hull, trim] of boats.slice(0, shown).sort((a, b) => a[1] - b[1])) {
       // Reflections and wakes stay on the water, never on the quay.
-      c.add(`<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`);
+      c.add(
+        `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
+      );
       c.add(boat(x, y, s, kind, hull, trim, LIGHT));
-      if (level >= 3 && kind !== 'row') c.add(`<g clip-path="${clip}"><path d="M${x - 30 * s} ${y + 7 * s}Q${x - 60 * s} ${y + 10 * s} ${x - 92 * s} ${y + 16 * s}M${x - 30 * s} ${y + 8 * s}Q${x - 58 * s} ${y + 4 * s} ${x - 86 * s} ${y + 2 * s}" stroke="#ffffff" stroke-width="${(2 * s).toFixed(1)}" fill="none" opacity="0.55" stroke-linecap="round"/></g>`);
+      if (level >= 3 && kind !== 'row')
+        c.add(
+          `<g clip-path="${clip}"><path d="M${x - 30 * s} ${y + 7 * s}Q${x - 60 * s} ${y + 10 * s} ${x - 92 * s} ${y + 16 * s}M${x - 30 * s} ${y + 8 * s}Q${x - 58 * s} ${y + 4 * s} ${x - 86 * s} ${y + 2 * s}" stroke="#ffffff" stroke-width="${(2 * s).toFixed(1)}" fill="none" opacity="0.55" stroke-linecap="round"/></g>`,
+        );
     }
     if (level >= 5) {
       // Gulls resting on the water, and at the top level a swimmer waving from the shallows.
-      for (const [x, y] of [[520, 440], [540, 446], [250, 420]] as const) c.add(ellipse(x, y, 7, 3, '#ffffff'), circle(x + 5, y - 3, 2.6, '#ffffff'), path(`M${x + 7} ${y - 3}l4 1l-4 1z`, '#f2a93b'), ellipse(x, y + 3, 9, 1.5, '#ffffff', 'opacity="0.5"'));
+      for (const [x, y] of [
+        [520, 440],
+        [540, 446],
+        [250, 420],
+      ] as const)
+        c.add(
+          ellipse(x, y, 7, 3, '#ffffff'),
+          circle(x + 5, y - 3, 2.6, '#ffffff'),
+          path(`M${x + 7} ${y - 3}l4 1l-4 1z`, '#f2a93b'),
+          ellipse(x, y + 3, 9, 1.5, '#ffffff', 'opacity="0.5"'),
+        );
     }
-    if (level === 6) c.add(`<g transform="translate(350 470)">${ellipse(0, 2, 14, 3, '#ffffff', 'opacity="0.6"')}${circle(0, -3, 5, '#d9a47c')}${path('M-5 -5Q0 -11 5 -5Z', '#3a2a22')}${path('M4 -2L12 -14', 'none', 'stroke="#d9a47c" stroke-width="3" stroke-linecap="round"')}${ellipse(-10, 2, 8, 4, '#e2503f')}${ellipse(-10, 2, 4, 2, darken('#e2503f', 0.2))}</g>`);
+    if (level === 6)
+      c.add(
+        `<g transform="translate(350 470)">${ellipse(0, 2, 14, 3, '#ffffff', 'opacity="0.6"')}${circle(0, -3, 5, '#d9a47c')}${path('M-5 -5Q0 -11 5 -5Z', '#3a2a22')}${path('M4 -2L12 -14', 'none', 'stroke="#d9a47c" stroke-width="3" stroke-linecap="round"')}${ellipse(-10, 2, 8, 4, '#e2503f')}${ellipse(-10, 2, 4, 2, darken('#e2503f', 0.2))}</g>`,
+      );
   },
 };
 
@@ -181,14 +344,35 @@ function hillside(c: Canvas, level: number, t: number): Home[] {
   for (let x = -20; x <= shoreX(HORIZON); x += 12) hill.push([x, hillTop(x)]);
   const shore = shoreLine(HORIZON, CORNER_Y);
   const land = `${smoothOpen(hill)}L${shore.map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}L${shoreX(CORNER_Y)} 660L-20 660Z`;
-  c.add(path(land, c.linear([[0, mix('#a6ae86', '#8cb86a', t)], [1, mix('#8f9a76', '#6f9e56', t)]], 0, 226, 0, 480, 'user')));
+  c.add(
+    path(
+      land,
+      c.linear(
+        [
+          [0, mix('#a6ae86', '#8cb86a', t)],
+          [1, mix('#8f9a76', '#6f9e56', t)],
+        ],
+        0,
+        226,
+        0,
+        480,
+        'user',
+      ),
+    ),
+  );
   const stones = seeded('harbour-shore');
   const rocks: string[] = [];
   for (let i = 0; i < 40; i++) {
     const y = HORIZON + 4 + (i / 40) * (CORNER_Y - HORIZON - 6);
     rocks.push(blob(stones, shoreX(y) - stones.range(2, 12), y, stones.range(5, 11), stones.range(3, 5), jitter(stones, '#a49a88', 0.12)));
   }
-  c.add(path(`M${shore.map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}L${(shoreX(CORNER_Y) - 20).toFixed(1)} ${CORNER_Y}L${(shoreX(HORIZON) - 14).toFixed(1)} ${HORIZON + 2}Z`, '#b8ad96'), rocks.join(''));
+  c.add(
+    path(
+      `M${shore.map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}L${(shoreX(CORNER_Y) - 20).toFixed(1)} ${CORNER_Y}L${(shoreX(HORIZON) - 14).toFixed(1)} ${HORIZON + 2}Z`,
+      '#b8ad96',
+    ),
+    rocks.join(''),
+  );
   const houses = seeded('harbour-houses');
   const walls = ['#f2d7a2', '#e79a76', '#f4ece0', '#9cc2d8', '#f0b8a8', '#d8e2b0', '#f6e0c8', '#e8c46a'];
   const roofs = ['#c8604a', '#b2503e', '#d8784e', '#a8584a'];
@@ -201,17 +385,37 @@ function hillside(c: Canvas, level: number, t: number): Home[] {
       const g = 282 + row * 36 + houses.range(-9, 9) + (x / 340) * 12;
       if (x + w / 2 > shoreX(g) - 12 || g > CORNER_Y - 8) break;
       // Gaps in the terraces, for gardens and lanes.
-      if (g > hillTop(x) + 14 && !houses.chance(0.14)) homes.push({ x, g, w, h: houses.range(24, 46) * (0.75 + 0.45 * depth), wall: mute(jitter(houses, houses.pick(walls), 0.08), 0.45 * (1 - t)), roof: mute(jitter(houses, houses.pick(roofs), 0.08), 0.35 * (1 - t)), variant: houses.int(0, 3) });
+      if (g > hillTop(x) + 14 && !houses.chance(0.14))
+        homes.push({
+          x,
+          g,
+          w,
+          h: houses.range(24, 46) * (0.75 + 0.45 * depth),
+          wall: mute(jitter(houses, houses.pick(walls), 0.08), 0.45 * (1 - t)),
+          roof: mute(jitter(houses, houses.pick(roofs), 0.08), 0.35 * (1 - t)),
+          variant: houses.int(0, 3),
+        });
       x += w + houses.range(3, 16);
     }
   }
   const boxes = seeded('harbour-boxes');
   for (const { x, g, w, h, wall, roof, variant } of homes) {
     c.add(ellipse(x - LIGHT * 4, g, w * 0.6, 3, '#000000', 'opacity="0.12"'));
-    c.add(townHouse(x, g, w, h, variant, { wall, roof, window: '#4a5a6a', door: darken(houses.pick(['#4f8a6a', '#3f6f9a', '#8a5a3a', '#5a8aa0']), 0.1) }, LIGHT));
+    c.add(
+      townHouse(
+        x,
+        g,
+        w,
+        h,
+        variant,
+        { wall, roof, window: '#4a5a6a', door: darken(houses.pick(['#4f8a6a', '#3f6f9a', '#8a5a3a', '#5a8aa0']), 0.1) },
+        LIGHT,
+      ),
+    );
     if (level >= 5) {
       c.add(rect(x - w * 0.36, g - h * 0.5, w * 0.72, 3, '#8a5a3a'));
-      for (let j = 0; j < 6; j++) c.add(circle(x - w * 0.32 + j * w * 0.128, g - h * 0.53, 3.4, boxes.pick(['#e2503f', '#f49ac1', '#ffffff', '#f6d04d'])));
+      for (let j = 0; j < 6; j++)
+        c.add(circle(x - w * 0.32 + j * w * 0.128, g - h * 0.53, 3.4, boxes.pick(['#e2503f', '#f49ac1', '#ffffff', '#f6d04d'])));
     }
   }
   return homes;
@@ -221,19 +425,42 @@ function hillside(c: Canvas, level: number, t: number): Home[] {
 function orchards(c: Canvas, level: number, t: number, treeRough: string): void {
   const trees = seeded('harbour-trees');
   const spots: [number, number, number, string, number][] = [
-    [70, 318, 58, '#f08a2a', 1], [226, 330, 54, '#f6d04d', 1], [150, 392, 64, '#f08a2a', 1], [232, 398, 56, '#f6d04d', 3], [54, 452, 70, '#f08a2a', 3], [120, 300, 50, '#f6d04d', 4], [206, 452, 56, '#f08a2a', 4],
+    [70, 318, 58, '#f08a2a', 1],
+    [226, 330, 54, '#f6d04d', 1],
+    [150, 392, 64, '#f08a2a', 1],
+    [232, 398, 56, '#f6d04d', 3],
+    [54, 452, 70, '#f08a2a', 3],
+    [120, 300, 50, '#f6d04d', 4],
+    [206, 452, 56, '#f08a2a', 4],
   ];
   for (const [x, g, size, colour, from] of spots) {
     if (level < from) continue;
     const fruit = level >= 4 ? { colour, count: byLevel(level, [0, 0, 0, 8, 11, 14]) } : undefined;
-    c.add(`<g filter="${treeRough}">${roundTree(trees, x, g, size, gardens(t), { fullness: grown(level, from), light: LIGHT, fruit })}</g>`);
+    c.add(
+      `<g filter="${treeRough}">${roundTree(trees, x, g, size, gardens(t), { fullness: grown(level, from), light: LIGHT, fruit })}</g>`,
+    );
   }
 }
 
 /** The quay: paving stones and a kerb along the water, and the inner dock's stone walls. */
 function quay(c: Canvas): void {
   const front = `M-20 ${quayY(-20)}L660 ${quayY(660)}L660 660L-20 660Z`;
-  c.add(path(front, c.linear([[0, '#d8c8a8'], [1, '#c2ae8a']], 0, 480, 0, 640, 'user')));
+  c.add(
+    path(
+      front,
+      c.linear(
+        [
+          [0, '#d8c8a8'],
+          [1, '#c2ae8a'],
+        ],
+        0,
+        480,
+        0,
+        640,
+        'user',
+      ),
+    ),
+  );
   const paving = seeded('harbour-paving');
   const seams: string[] = [];
   for (let y = 500; y < 620; y += 18) seams.push(`M-20 ${y + (y - 480) * 0.1}L${DOCK.left} ${y + 4 + (y - 480) * 0.1}`);
@@ -244,22 +471,33 @@ function quay(c: Canvas): void {
   }
   c.add(`<path d="${seams.join('')}" stroke="#a8946e" stroke-width="1.2" opacity="0.5" fill="none"/>`);
   // The dock: stone walls going down to a muddy floor, which the water layer floods.
-  c.add(path(dockPath, '#8a7a62'), path(`M${DOCK.left + 6} ${DOCK.bottom - 24}L${DOCK.right} ${DOCK.bottom - 30}L${DOCK.right} ${DOCK.bottom}L${DOCK.left + 14} ${DOCK.bottom}Q${DOCK.left + 6} ${DOCK.bottom} ${DOCK.left + 6} ${DOCK.bottom - 10}Z`, '#6e6250'));
-  c.add(`<path d="M${DOCK.left} ${quayY(DOCK.left) + 8}V${DOCK.bottom - 12}Q${DOCK.left} ${DOCK.bottom + 2} ${DOCK.left + 14} ${DOCK.bottom + 2}H${DOCK.right}" stroke="#e6dcc4" stroke-width="5" fill="none"/>`);
+  c.add(
+    path(dockPath, '#8a7a62'),
+    path(
+      `M${DOCK.left + 6} ${DOCK.bottom - 24}L${DOCK.right} ${DOCK.bottom - 30}L${DOCK.right} ${DOCK.bottom}L${DOCK.left + 14} ${DOCK.bottom}Q${DOCK.left + 6} ${DOCK.bottom} ${DOCK.left + 6} ${DOCK.bottom - 10}Z`,
+      '#6e6250',
+    ),
+  );
+  c.add(
+    `<path d="M${DOCK.left} ${quayY(DOCK.left) + 8}V${DOCK.bottom - 12}Q${DOCK.left} ${DOCK.bottom + 2} ${DOCK.left + 14} ${DOCK.bottom + 2}H${DOCK.right}" stroke="#e6dcc4" stroke-width="5" fill="none"/>`,
+  );
   const kerb: string[] = [];
   for (let x = -20; x < 660; x += 22) {
     const w = paving.range(18, 22);
     kerb.push(rect(x, quayY(x) + 1, w, 8, jitter(paving, '#b8a888', 0.08)), rect(x, quayY(x) + 1, w, 2, '#e6dcc4'));
   }
   c.add(kerb.join(''));
-  for (const x of [250, 410]) c.add(rect(x - 5, quayY(x) + 6, 10, 12, '#4a4a52', 'rx="3"'), rect(x - 7, quayY(x) + 4, 14, 4, '#5a5a62', 'rx="2"'));
+  for (const x of [250, 410])
+    c.add(rect(x - 5, quayY(x) + 6, 10, 12, '#4a4a52', 'rx="3"'), rect(x - 7, quayY(x) + 4, 14, 4, '#5a5a62', 'rx="2"'));
 }
 
 function breakwater(c: Canvas): void {
   c.add(path(BREAKWATER, '#9a9488'), path('M660 380L500 388Q496 391 496 394L660 387Z', '#c4beb0'));
   const blocks = seeded('harbour-blocks');
   for (let x = 504; x < 660; x += 13) c.add(rect(x, 392 - (x - 500) * 0.03 + blocks.range(-1, 1), 11, 6, jitter(blocks, '#8a8478', 0.1)));
-  c.add(`<g transform="translate(${LIGHTHOUSE_X} 390)">${path(LIGHTHOUSE, '#f4efe6')}${path('M-10.3 -22L-9.3 -44H9.3L10.3 -22Z', '#d0584a')}${path('M-8.7 -66L-8.2 -84H8.2L8.7 -66Z', '#d0584a')}${path('M2 0L3 -96H8L11 0Z', '#ffffff', 'opacity="0.5"')}${rect(-11, -98, 22, 4, '#3f4450')}${rect(-7, -112, 14, 14, '#f6e6a8')}${rect(-7, -112, 3, 14, '#c8b870')}${path(`M-10 -112L0 ${LAMP_TOP}L10 -112Z`, '#3f4450')}</g>`);
+  c.add(
+    `<g transform="translate(${LIGHTHOUSE_X} 390)">${path(LIGHTHOUSE, '#f4efe6')}${path('M-10.3 -22L-9.3 -44H9.3L10.3 -22Z', '#d0584a')}${path('M-8.7 -66L-8.2 -84H8.2L8.7 -66Z', '#d0584a')}${path('M2 0L3 -96H8L11 0Z', '#ffffff', 'opacity="0.5"')}${rect(-11, -98, 22, 4, '#3f4450')}${rect(-7, -112, 14, 14, '#f6e6a8')}${rect(-7, -112, 3, 14, '#c8b870')}${path(`M-10 -112L0 ${LAMP_TOP}L10 -112Z`, '#3f4450')}</g>`,
+  );
 }
 
 /**
@@ -274,47 +512,111 @@ function market(c: Canvas, level: number, t: number): void {
   const fx = 446;
   const fy = quayY(fx) + 24;
   // The rod stays over the quay and the dock: the water layer never has to paint over it.
-  c.add(`<path d="M${fx + 6} ${fy - 30}Q${fx + 30} ${fy - 46} ${fx + 60} ${fy - 34}" stroke="#5a4a3a" stroke-width="2" fill="none"/><path d="M${fx + 60} ${fy - 34}L${fx + 62} ${fy + 20}" stroke="#f4f4f4" stroke-width="0.9"/>`);
+  c.add(
+    `<path d="M${fx + 6} ${fy - 30}Q${fx + 30} ${fy - 46} ${fx + 60} ${fy - 34}" stroke="#5a4a3a" stroke-width="2" fill="none"/><path d="M${fx + 60} ${fy - 34}L${fx + 62} ${fy + 20}" stroke="#f4f4f4" stroke-width="0.9"/>`,
+  );
   c.add(rect(fx - 14, fy - 14, 28, 14, '#6a5040', 'rx="2"'), figure(seeded('harbour-fisher'), fx, fy - 6, 48, 1, '#3f6f9a', LIGHT));
   const nets: string[] = [];
   for (let i = 0; i < 6; i++) nets.push(`M${412 + i * 7} ${fy - 20}Q${416 + i * 7} ${fy - 4} ${410 + i * 6} ${fy + 10}`);
-  c.add(`<path d="M406 ${fy - 22}H452" stroke="#6a5040" stroke-width="2.5"/><path d="${nets.join('')}" stroke="#4a5a52" stroke-width="1.4" fill="none"/>`, ellipse(430, fy + 14, 26, 7, '#6a7a6a'), ellipse(430, fy + 11, 20, 5, '#7a8a78'));
-  for (const [x, colour] of [[418, '#f08a3c'], [440, '#ffffff']] as const) c.add(circle(x, fy + 6, 4, colour));
+  c.add(
+    `<path d="M406 ${fy - 22}H452" stroke="#6a5040" stroke-width="2.5"/><path d="${nets.join('')}" stroke="#4a5a52" stroke-width="1.4" fill="none"/>`,
+    ellipse(430, fy + 14, 26, 7, '#6a7a6a'),
+    ellipse(430, fy + 11, 20, 5, '#7a8a78'),
+  );
+  for (const [x, colour] of [
+    [418, '#f08a3c'],
+    [440, '#ffffff'],
+  ] as const)
+    c.add(circle(x, fy + 6, 4, colour));
   c.add(cat(172, 590, 22, '#e0903a', 1));
-  c.add(rect(190, 566, 28, 20, '#8a6a40', 'rx="3"'), `<path d="M190 572H218M190 580H218M198 566V586M208 566V586" stroke="#5a4a30" stroke-width="1.2"/>`);
+  c.add(
+    rect(190, 566, 28, 20, '#8a6a40', 'rx="3"'),
+    `<path d="M190 572H218M190 580H218M198 566V586M208 566V586" stroke="#5a4a30" stroke-width="1.2"/>`,
+  );
   if (level >= 2) {
     c.add(stall(236, 596, 112, 104, '#3f86c8', '#8a6a50', LIGHT));
     const catchColours = ['#9fb2c0', '#c0ccd6', '#e8a08a', '#b8c4cc'];
-    for (let i = 0; i < 7; i++) c.add(fish(196 + i * 13, 534 + (i % 2) * 3, 22, catchColours[i % catchColours.length] as string, -20 + (i % 3) * 20));
-    c.add(ellipse(290, 612, 20, 6, '#8a6a40'), rect(271, 596, 38, 16, '#a07a4a', 'rx="4"'), fish(284, 596, 20, '#c0ccd6', 15), fish(298, 595, 18, '#e8a08a', -10));
+    for (let i = 0; i < 7; i++)
+      c.add(fish(196 + i * 13, 534 + (i % 2) * 3, 22, catchColours[i % catchColours.length] as string, -20 + (i % 3) * 20));
+    c.add(
+      ellipse(290, 612, 20, 6, '#8a6a40'),
+      rect(271, 596, 38, 16, '#a07a4a', 'rx="4"'),
+      fish(284, 596, 20, '#c0ccd6', 15),
+      fish(298, 595, 18, '#e8a08a', -10),
+    );
   }
   if (level >= 3) {
-    c.add(stall(350, 600, 104, 100, '#5aa04b', '#9a7248', LIGHT), counterGoods(goods, 350, 542, 84, ['#d8302a', '#e8563a', '#7ab648', '#f6c83a', '#8a3a8a']));
+    c.add(
+      stall(350, 600, 104, 100, '#5aa04b', '#9a7248', LIGHT),
+      counterGoods(goods, 350, 542, 84, ['#d8302a', '#e8563a', '#7ab648', '#f6c83a', '#8a3a8a']),
+    );
     c.add(crate(goods, 166, 598, 40, ['#d83a3a', '#e8563a', '#c8302a']), crate(goods, 420, 596, 36, ['#7ab648', '#a8d05a', '#5a9a3a']));
   }
   if (level >= 4) {
     // A barrow of oranges, and more crates stacked by the stalls.
-    c.add(`<g transform="translate(64 596) scale(1.4)">${rect(-30, -26, 60, 20, '#a8743a', 'rx="3"')}${circle(-18, -4, 9, '#5a4030')}${circle(-18, -4, 4, '#a08060')}<path d="M30 -16L52 -4" stroke="#6a5040" stroke-width="3" stroke-linecap="round"/></g>`, counterGoods(goods, 64, 562, 80, citrus, 7));
+    c.add(
+      `<g transform="translate(64 596) scale(1.4)">${rect(-30, -26, 60, 20, '#a8743a', 'rx="3"')}${circle(-18, -4, 9, '#5a4030')}${circle(-18, -4, 4, '#a08060')}<path d="M30 -16L52 -4" stroke="#6a5040" stroke-width="3" stroke-linecap="round"/></g>`,
+      counterGoods(goods, 64, 562, 80, citrus, 7),
+    );
     c.add(crate(goods, 300, 598, 40, citrus), crate(goods, 196, 600, 38, ['#f6d04d', '#e8b02a']));
     c.add(laundry(seeded('harbour-laundry')));
     // Dinghies pulled up on the stones of the shore.
-    for (const [y, hull] of [[404, '#e2503f'], [440, '#f6d04d'], [462, '#4f9ad8']] as const) c.add(`<g transform="rotate(-30 ${shoreX(y) - 20} ${y})">${boat(shoreX(y) - 20, y, 0.45, 'row', hull, '#f4efe4', LIGHT)}</g>`);
+    for (const [y, hull] of [
+      [404, '#e2503f'],
+      [440, '#f6d04d'],
+      [462, '#4f9ad8'],
+    ] as const)
+      c.add(`<g transform="rotate(-30 ${shoreX(y) - 20} ${y})">${boat(shoreX(y) - 20, y, 0.45, 'row', hull, '#f4efe4', LIGHT)}</g>`);
   }
   if (level >= 5) {
-    c.add(bunting(40, 486, 170, 492, 7, ['#e2503f', '#f6d04d', '#4f9ad8', '#ffffff', '#5aa04b']), bunting(170, 492, 300, 494, 6, ['#f6d04d', '#e2503f', '#ffffff', '#4f9ad8']), bunting(300, 494, 430, 496, 6, ['#4f9ad8', '#ffffff', '#e2503f', '#f6d04d']));
+    c.add(
+      bunting(40, 486, 170, 492, 7, ['#e2503f', '#f6d04d', '#4f9ad8', '#ffffff', '#5aa04b']),
+      bunting(170, 492, 300, 494, 6, ['#f6d04d', '#e2503f', '#ffffff', '#4f9ad8']),
+      bunting(300, 494, 430, 496, 6, ['#4f9ad8', '#ffffff', '#e2503f', '#f6d04d']),
+    );
     for (const x of [40, 170, 300, 430]) c.add(rect(x - 1.5, 480, 3, quayY(x) + 10 - 480, '#6a5040'));
     // Pots of geraniums along the kerb.
-    for (const x of [20, 150, 206, 282, 396]) c.add(rect(x - 7, quayY(x) + 8, 14, 11, '#c8704a', 'rx="2"'), circle(x - 3, quayY(x) + 5, 5, '#e2503f'), circle(x + 4, quayY(x) + 4, 5, '#f26a6a'), circle(x, quayY(x), 4.5, '#d83a3a'), circle(x + 6, quayY(x) + 9, 3, '#4f9a45'));
+    for (const x of [20, 150, 206, 282, 396])
+      c.add(
+        rect(x - 7, quayY(x) + 8, 14, 11, '#c8704a', 'rx="2"'),
+        circle(x - 3, quayY(x) + 5, 5, '#e2503f'),
+        circle(x + 4, quayY(x) + 4, 5, '#f26a6a'),
+        circle(x, quayY(x), 4.5, '#d83a3a'),
+        circle(x + 6, quayY(x) + 9, 3, '#4f9a45'),
+      );
   }
   if (level === 6) {
     const folk = seeded('harbour-folk');
     const shirts = ['#e2503f', '#4f9ad8', '#f6d04d', '#ffffff', '#7bc47f', '#c39be6', '#f08a3c'];
-    const people: [number, number, number][] = [[166, 598, 64], [300, 600, 66], [410, 596, 62], [56, 600, 60], [236, 604, 60], [126, 606, 56], [380, 606, 58], [268, 610, 52], [340, 612, 54], [90, 612, 50]];
-    for (const [i, [x, g, h]] of people.entries()) c.add(figure(folk, x + folk.range(-4, 4), g, h * folk.range(0.92, 1.08), i, folk.pick(shirts), LIGHT));
+    const people: [number, number, number][] = [
+      [166, 598, 64],
+      [300, 600, 66],
+      [410, 596, 62],
+      [56, 600, 60],
+      [236, 604, 60],
+      [126, 606, 56],
+      [380, 606, 58],
+      [268, 610, 52],
+      [340, 612, 54],
+      [90, 612, 50],
+    ];
+    for (const [i, [x, g, h]] of people.entries())
+      c.add(figure(folk, x + folk.range(-4, 4), g, h * folk.range(0.92, 1.08), i, folk.pick(shirts), LIGHT));
     // A balloon seller with a bunch of balloons over the crowd.
     const strings: string[] = [];
-    for (const [dx, dy, colour] of [[-22, -96, '#e2503f'], [-6, -110, '#f6d04d'], [10, -100, '#4f9ad8'], [24, -88, '#7bc47f'], [-14, -78, '#c39be6'], [6, -80, '#f08a3c']] as const) {
-      strings.push(`<path d="M200 560L${200 + dx} ${560 + dy + 12}" stroke="#6a5a50" stroke-width="0.8"/>`, ellipse(200 + dx, 560 + dy, 10, 12, colour), ellipse(197 + dx, 556 + dy, 3, 4, '#ffffff', 'opacity="0.5"'));
+    for (const [dx, dy, colour] of [
+      [-22, -96, '#e2503f'],
+      [-6, -110, '#f6d04d'],
+      [10, -100, '#4f9ad8'],
+      [24, -88, '#7bc47f'],
+      [-14, -78, '#c39be6'],
+      [6, -80, '#f08a3c'],
+    ] as const) {
+      strings.push(
+        `<path d="M200 560L${200 + dx} ${560 + dy + 12}" stroke="#6a5a50" stroke-width="0.8"/>`,
+        ellipse(200 + dx, 560 + dy, 10, 12, colour),
+        ellipse(197 + dx, 556 + dy, 3, 4, '#ffffff', 'opacity="0.5"'),
+      );
     }
     c.add(strings.join(''), figure(folk, 200, 604, 58, 3, '#f4efe4', LIGHT));
   }
@@ -326,29 +628,80 @@ function dock(c: Canvas, level: number, t: number): void {
   const tide = byLevel(level, TIDE);
   const top = quayY(DOCK.right) + 10;
   const clip = c.clip(`<path d="${dockPath}"/>`);
-  const parts: string[] = [rect(DOCK.left, top, DOCK.right - DOCK.left, DOCK.bottom - top, c.linear([[0, '#8a7a5a'], [1, '#6a5a44']]))];
+  const parts: string[] = [
+    rect(
+      DOCK.left,
+      top,
+      DOCK.right - DOCK.left,
+      DOCK.bottom - top,
+      c.linear([
+        [0, '#8a7a5a'],
+        [1, '#6a5a44'],
+      ]),
+    ),
+  ];
   const mud = seeded('harbour-mud');
-  for (let i = 0; i < 18; i++) parts.push(ellipse(mud.range(DOCK.left, DOCK.right), mud.range(top + 20, DOCK.bottom), mud.range(6, 16), 2, '#9a8a6a', 'opacity="0.6"'));
+  for (let i = 0; i < 18; i++)
+    parts.push(
+      ellipse(mud.range(DOCK.left, DOCK.right), mud.range(top + 20, DOCK.bottom), mud.range(6, 16), 2, '#9a8a6a', 'opacity="0.6"'),
+    );
   const surface = DOCK.bottom - 6 - (DOCK.bottom - 6 - top) * tide;
   if (tide > 0) {
-    parts.push(rect(DOCK.left, surface, DOCK.right - DOCK.left, DOCK.bottom - surface + 4, c.linear([[0, mix('#a8c4c8', '#3ab0d0', t)], [1, mix('#8aa8b4', '#1a7cb4', t)]])));
+    parts.push(
+      rect(
+        DOCK.left,
+        surface,
+        DOCK.right - DOCK.left,
+        DOCK.bottom - surface + 4,
+        c.linear([
+          [0, mix('#a8c4c8', '#3ab0d0', t)],
+          [1, mix('#8aa8b4', '#1a7cb4', t)],
+        ]),
+      ),
+    );
     parts.push(rect(DOCK.left, surface, DOCK.right - DOCK.left, 2.5, '#f4fbfc', 'opacity="0.8"'));
     const ripples = seeded(`harbour-dock-${level}`);
-    for (let i = 0; i < Math.round(10 + 20 * t); i++) parts.push(dab(ripples.range(DOCK.left + 10, DOCK.right - 10), ripples.range(surface + 6, DOCK.bottom - 4), ripples.range(10, 24), 2, 0, ripples.pick(['#ffffff', lighten('#3ab0d0', 0.3)]), 0.6));
+    for (let i = 0; i < Math.round(10 + 20 * t); i++)
+      parts.push(
+        dab(
+          ripples.range(DOCK.left + 10, DOCK.right - 10),
+          ripples.range(surface + 6, DOCK.bottom - 4),
+          ripples.range(10, 24),
+          2,
+          0,
+          ripples.pick(['#ffffff', lighten('#3ab0d0', 0.3)]),
+          0.6,
+        ),
+      );
   }
   c.group(parts, `clip-path="${clip}"`);
   // The dock's boat: lying on the mud at low tide, afloat as the water rises.
   const afloat = tide >= 0.55;
   const by = afloat ? surface + 4 : DOCK.bottom - 12;
-  c.add(afloat ? boat(520, by, 0.95, 'fishing', '#2f6f9a', '#f4efe4', LIGHT) : `<g transform="rotate(-12 520 ${by})">${boat(520, by, 0.95, 'fishing', '#2f6f9a', '#f4efe4', LIGHT)}</g>`);
+  c.add(
+    afloat
+      ? boat(520, by, 0.95, 'fishing', '#2f6f9a', '#f4efe4', LIGHT)
+      : `<g transform="rotate(-12 520 ${by})">${boat(520, by, 0.95, 'fishing', '#2f6f9a', '#f4efe4', LIGHT)}</g>`,
+  );
   if (level >= 3) c.add(boat(466, afloat ? surface + 3 : by, 0.5, 'row', '#e2503f', '#f4efe4', LIGHT));
 }
 
 /** Washing hung out on lines between the houses. */
 function laundry(rng: Random): string {
   const parts: string[] = [];
-  for (const [x0, y0, x1, y1] of [[60, 352, 150, 356], [170, 410, 250, 404], [90, 430, 170, 434], [230, 356, 300, 362], [40, 396, 110, 400], [200, 446, 270, 440], [110, 318, 190, 322], [250, 400, 320, 396]] as const) {
-    parts.push(`<path d="M${x0} ${y0}Q${(x0 + x1) / 2} ${(y0 + y1) / 2 + 8} ${x1} ${y1}" stroke="#6a5a50" stroke-width="0.9" fill="none"/>`);
+  for (const [x0, y0, x1, y1] of [
+    [60, 352, 150, 356],
+    [170, 410, 250, 404],
+    [90, 430, 170, 434],
+    [230, 356, 300, 362],
+    [40, 396, 110, 400],
+    [200, 446, 270, 440],
+    [110, 318, 190, 322],
+    [250, 400, 320, 396],
+  ] as const) {
+    parts.push(
+      `<path d="M${x0} ${y0}Q${(x0 + x1) / 2} ${(y0 + y1) / 2 + 8} ${x1} ${y1}" stroke="#6a5a50" stroke-width="0.9" fill="none"/>`,
+    );
     for (let i = 1; i < 6; i++) {
       const u = i / 6;
       const x = x0 + (x1 - x0) * u;

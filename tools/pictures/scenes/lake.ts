@@ -1,17 +1,34 @@
-import { type Point, circle, ellipse, num, path, polygon, rect, smoothOpen } from '../canvas.ts';
-import { blob, dab, flower, grassTufts, house, mountains, pine, rolling, roundTree, sailboat, sparkle, strokes, type Foliage } from '../brushes.ts';
+import {
+  blob,
+  dab,
+  flower,
+  grassTufts,
+  house,
+  mountains,
+  pine,
+  rolling,
+  roundTree,
+  sailboat,
+  sparkle,
+  strokes,
+  type Foliage,
+} from '../brushes.ts';
+import { circle, ellipse, num, path, polygon, rect, smoothOpen, type Point } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
-import { type Random, seeded } from '../random.ts';
-import { paintSky, step } from '../sky.ts';
-import { type Pool, inside, irregular, paintPools, poolShapes, randomPointIn } from '../water.ts';
-import { byLevel, grown, type Scene } from './scene.ts';
 import { eagle, glitter, paraglider, rainbow, rowingBoat } from '../lively.ts';
+import { seeded, type Random } from '../random.ts';
+import { paintSky, step } from '../sky.ts';
+import { inside, irregular, paintPools, poolShapes, randomPointIn, type Pool } from '../water.ts';
+import { byLevel, grown, type Scene } from './scene.ts';
 
 // Week 3: a mountain lake reaching in from the lower left under snowy peaks. On the right a pine hill
 // with a cabin and an alpine meadow; a snowmelt stream runs off the right-hand peak and falls from a
 // rocky bluff into the lake. The sun is on the right, so everything is lit from the right.
 const LIGHT = 1;
-const forestLine = rolling(380, [[5, 90, 0.3], [3, 37, 1.2]]);
+const forestLine = rolling(380, [
+  [5, 90, 0.3],
+  [3, 37, 1.2],
+]);
 const hill = (x: number): number => 446 - (x - 390) * 0.42 + 6 * Math.sin(x / 38);
 const lake: Pool[] = [
   { x: 196, y: 440, rx: 180, ry: 28 },
@@ -29,7 +46,12 @@ const FOOT: Point = [322, 444];
 // stand over it, so no tree of the land layer is ever painted over by the water layer.
 const STREAM: Point[] = [[472, 354], [458, 360], [446, 368], [426, 374], [410, 384], [392, 388], [376, 394], LIP];
 
-const pines = (t: number): Foliage => ({ dark: mix('#3d5a4a', '#24503c', t), mid: mix('#5b7663', '#3a7550', t), light: mix('#8aa08c', '#79b07c', t), trunk: '#5e4636' });
+const pines = (t: number): Foliage => ({
+  dark: mix('#3d5a4a', '#24503c', t),
+  mid: mix('#5b7663', '#3a7550', t),
+  light: mix('#8aa08c', '#79b07c', t),
+  trunk: '#5e4636',
+});
 // Each pine its own shade of green, so a stand of them reads as many trees.
 const jittered = (pal: Foliage, r: Random): Foliage => {
   const k = r.range(-0.12, 0.12);
@@ -60,9 +82,27 @@ function haystack(x: number, ground: number, s: number): string {
 export const lakeScene: Scene = {
   name: 'Mountain lake',
   adds: {
-    1: ['the veil lifts off the sun', 'an eagle circles, a cloud leaves', 'a paraglider off the peaks', 'the sun high, the glider soars', 'a second paraglider, sun rays'],
-    2: ['a berry bush, meadow flowers', 'the cabin, a second bush', 'smoke from the chimney, berries', 'goats and a vegetable patch', 'a picnic in a meadow in bloom'],
-    3: ['the lake fills, a peak mirrored', 'the great peak mirrored, a jetty', 'a rowing boat, the pines mirrored', 'a sailing boat, ducks, glitter', 'a rainbow in the spray, a red sail'],
+    1: [
+      'the veil lifts off the sun',
+      'an eagle circles, a cloud leaves',
+      'a paraglider off the peaks',
+      'the sun high, the glider soars',
+      'a second paraglider, sun rays',
+    ],
+    2: [
+      'a berry bush, meadow flowers',
+      'the cabin, a second bush',
+      'smoke from the chimney, berries',
+      'goats and a vegetable patch',
+      'a picnic in a meadow in bloom',
+    ],
+    3: [
+      'the lake fills, a peak mirrored',
+      'the great peak mirrored, a jetty',
+      'a rowing boat, the pines mirrored',
+      'a sailing boat, ducks, glitter',
+      'a rainbow in the spray, a red sail',
+    ],
   },
   layer1(c, level) {
     paintSky(c, seeded(`lake-sky-${level}`), level, {
@@ -90,11 +130,62 @@ export const lakeScene: Scene = {
       },
       backdrop: (cv, _r, t) => {
         const far = seeded('lake-far-peaks');
-        cv.add(`<g opacity="0.7">${mountains(far, [[40, 230, 130], [250, 210, 140], [440, 236, 120], [640, 200, 140]], 392, mix('#b9c3cf', '#a9c0dc', t), mix('#a3aebd', '#8ea8c8', t), mix('#e8ecf0', '#ffffff', t), LIGHT)}</g>`);
+        cv.add(
+          `<g opacity="0.7">${mountains(
+            far,
+            [
+              [40, 230, 130],
+              [250, 210, 140],
+              [440, 236, 120],
+              [640, 200, 140],
+            ],
+            392,
+            mix('#b9c3cf', '#a9c0dc', t),
+            mix('#a3aebd', '#8ea8c8', t),
+            mix('#e8ecf0', '#ffffff', t),
+            LIGHT,
+          )}</g>`,
+        );
         const near = seeded('lake-peaks');
-        cv.add(mountains(near, [[140, 168, 170], [330, 122, 190], [530, 180, 160]], 396, mix('#a7afb8', '#a6b2c4', t), mix('#8a93a2', '#6f86a4', t), mix('#eef0f2', '#ffffff', t), LIGHT));
+        cv.add(
+          mountains(
+            near,
+            [
+              [140, 168, 170],
+              [330, 122, 190],
+              [530, 180, 160],
+            ],
+            396,
+            mix('#a7afb8', '#a6b2c4', t),
+            mix('#8a93a2', '#6f86a4', t),
+            mix('#eef0f2', '#ffffff', t),
+            LIGHT,
+          ),
+        );
         // Warm light on the sunny faces grows with the level: soft-edged, a glow rather than a beam.
-        if (t > 0) cv.add(`<g filter="${cv.blur(14)}">${path(polygon([[330, 140], [400, 250], [450, 380], [520, 380], [420, 220]]), '#ffe6b0', `opacity="${(0.08 + t * 0.22).toFixed(2)}"`)}${path(polygon([[530, 196], [590, 300], [640, 380], [660, 300]]), '#ffe6b0', `opacity="${(0.06 + t * 0.18).toFixed(2)}"`)}</g>`);
+        if (t > 0)
+          cv.add(
+            `<g filter="${cv.blur(14)}">${path(
+              polygon([
+                [330, 140],
+                [400, 250],
+                [450, 380],
+                [520, 380],
+                [420, 220],
+              ]),
+              '#ffe6b0',
+              `opacity="${(0.08 + t * 0.22).toFixed(2)}"`,
+            )}${path(
+              polygon([
+                [530, 196],
+                [590, 300],
+                [640, 380],
+                [660, 300],
+              ]),
+              '#ffe6b0',
+              `opacity="${(0.06 + t * 0.18).toFixed(2)}"`,
+            )}</g>`,
+          );
       },
     });
   },
@@ -109,20 +200,77 @@ export const lakeScene: Scene = {
     c.group(
       [
         path(`${smoothOpen(forest)}L660 660L-20 660Z`, grass('#52685a', '#2f5a44')),
-        rect(-20, 404, 680, 260, c.linear([[0, grass('#9cb08a', '#7fbf62')], [1, grass('#86a076', '#5aa548')]])),
-        path(`${smoothOpen(hillTop)}L660 660L236 660L332 520L366 ${num(hill(380) + 12)}Z`, c.linear([[0, grass('#93a684', '#72b45c')], [1, grass('#7b9570', '#4f9645')]], 0, 320, 0, 520, 'user')),
+        rect(
+          -20,
+          404,
+          680,
+          260,
+          c.linear([
+            [0, grass('#9cb08a', '#7fbf62')],
+            [1, grass('#86a076', '#5aa548')],
+          ]),
+        ),
+        path(
+          `${smoothOpen(hillTop)}L660 660L236 660L332 520L366 ${num(hill(380) + 12)}Z`,
+          c.linear(
+            [
+              [0, grass('#93a684', '#72b45c')],
+              [1, grass('#7b9570', '#4f9645')],
+            ],
+            0,
+            320,
+            0,
+            520,
+            'user',
+          ),
+        ),
       ],
       `filter="${rough}"`,
     );
     // The hill's sunny right flank and its shaded left end.
-    c.group([path(polygon([[520, hill(520) + 6], [660, hill(660) + 4], [660, 470], [560, 470]]), grass('#b4c79c', '#a8dc84'), 'opacity="0.45"'), ellipse(400, 470, 60, 30, '#3f5a40', 'opacity="0.3"')], `filter="${c.blur(8)}"`);
+    c.group(
+      [
+        path(
+          polygon([
+            [520, hill(520) + 6],
+            [660, hill(660) + 4],
+            [660, 470],
+            [560, 470],
+          ]),
+          grass('#b4c79c', '#a8dc84'),
+          'opacity="0.45"',
+        ),
+        ellipse(400, 470, 60, 30, '#3f5a40', 'opacity="0.3"'),
+      ],
+      `filter="${c.blur(8)}"`,
+    );
     // The bluff: a rock face between the far shore and the hill.
     const [lx, ly] = LIP;
     const bluff = seeded('lake-bluff');
     c.group(
       [
-        path(polygon([[lx - 42, 452], [lx - 36, ly + 6], [lx - 14, ly - 4], [lx + 10, ly - 6], [lx + 40, ly + 2], [lx + 58, ly + 30], [lx + 62, 456]]), '#8a8780'),
-        path(polygon([[lx + 6, ly - 4], [lx + 40, ly + 2], [lx + 58, ly + 30], [lx + 62, 456], [lx + 14, 452]]), '#a6a298'),
+        path(
+          polygon([
+            [lx - 42, 452],
+            [lx - 36, ly + 6],
+            [lx - 14, ly - 4],
+            [lx + 10, ly - 6],
+            [lx + 40, ly + 2],
+            [lx + 58, ly + 30],
+            [lx + 62, 456],
+          ]),
+          '#8a8780',
+        ),
+        path(
+          polygon([
+            [lx + 6, ly - 4],
+            [lx + 40, ly + 2],
+            [lx + 58, ly + 30],
+            [lx + 62, 456],
+            [lx + 14, 452],
+          ]),
+          '#a6a298',
+        ),
         blob(bluff, lx + 30, ly + 22, 12, 18, '#bdb8ac', 'opacity="0.8"'),
         blob(bluff, lx - 24, ly + 30, 12, 20, '#6f6c66', 'opacity="0.8"'),
         blob(bluff, lx + 20, ly - 6, 30, 7, grass('#7f9a6a', '#5a9a48')),
@@ -130,13 +278,24 @@ export const lakeScene: Scene = {
       `filter="${c.rough(4, 0.05, 6)}"`,
     );
     // The gully the stream has cut down the hill, dark and mossy under the water.
-    c.add(`<path d="${smoothOpen(STREAM)}" stroke="${grass('#6a7a60', '#4a7a4a')}" stroke-width="12" fill="none" stroke-linecap="round" opacity="0.6"/>`);
+    c.add(
+      `<path d="${smoothOpen(STREAM)}" stroke="${grass('#6a7a60', '#4a7a4a')}" stroke-width="12" fill="none" stroke-linecap="round" opacity="0.6"/>`,
+    );
     const spring = seeded('lake-spring');
-    for (const [x, y, r] of [[484, 350, 12], [474, 342, 9], [492, 358, 8]] as const) c.add(blob(spring, x, y, r, r * 0.7, '#8a8780'), blob(spring, x - 2, y - 3, r * 0.6, r * 0.3, '#b3afa4'));
+    for (const [x, y, r] of [
+      [484, 350, 12],
+      [474, 342, 9],
+      [492, 358, 8],
+    ] as const)
+      c.add(blob(spring, x, y, r, r * 0.7, '#8a8780'), blob(spring, x - 2, y - 3, r * 0.6, r * 0.3, '#b3afa4'));
     // Shore: a pebble beach round the lake, uneven so it does not follow the water's outline.
     // Inside the pebbles, a damp alpine marsh: a low lake leaves green pools in it, never a bare bed.
     c.group(
-      [poolShapes(irregular(lake, 1.1, 0.06, 2), 1, grass('#a9ab92', '#a2b082')), poolShapes(irregular(lake, 1.02, 0.05, 4), 1, '#b9b6a2'), poolShapes(irregular(lake, 0.9, 0.06, 5), 1, grass('#8fa476', '#7fa862'))],
+      [
+        poolShapes(irregular(lake, 1.1, 0.06, 2), 1, grass('#a9ab92', '#a2b082')),
+        poolShapes(irregular(lake, 1.02, 0.05, 4), 1, '#b9b6a2'),
+        poolShapes(irregular(lake, 0.9, 0.06, 5), 1, grass('#8fa476', '#7fa862')),
+      ],
       `filter="${c.rough(9, 0.05, 3)}"`,
     );
     const rushes = seeded('lake-rushes');
@@ -149,13 +308,21 @@ export const lakeScene: Scene = {
     const free = (x: number, y: number) => !inside(lake, x, y, 1.2) && !nearStream(x, y, 22) && !(Math.abs(x - lx - 10) < 60 && y < 462);
     const marks = seeded('lake-marks');
     c.add(
-      strokes(marks, 170, () => {
-        for (;;) {
-          const x = marks.range(-10, 650);
-          const y = marks.range(404, 640);
-          if (free(x, y)) return [x, y];
-        }
-      }, [grass('#b3c39c', '#a8d884'), grass('#7d9670', '#4e9a44')], [8, 22], [2, 4], 0.55),
+      strokes(
+        marks,
+        170,
+        () => {
+          for (;;) {
+            const x = marks.range(-10, 650);
+            const y = marks.range(404, 640);
+            if (free(x, y)) return [x, y];
+          }
+        },
+        [grass('#b3c39c', '#a8d884'), grass('#7d9670', '#4e9a44')],
+        [8, 22],
+        [2, 4],
+        0.55,
+      ),
     );
     // The far forest along the shore: small pines of many sizes, more of them as the level rises.
     const farTrees: string[] = [];
@@ -164,7 +331,20 @@ export const lakeScene: Scene = {
       const r = seeded(`lake-far-${i}`);
       const x = r.range(-10, 650);
       const h = r.range(18, 42);
-      if (i < count && !nearStream(x, forestLine(x), 14)) farTrees.push(pine(r, x, forestLine(x) + 8 + r.range(-3, 5), h, jittered(pines(t), r), r.range(0.2, 0.6), LIGHT, undefined, r.range(0.75, 1.25)));
+      if (i < count && !nearStream(x, forestLine(x), 14))
+        farTrees.push(
+          pine(
+            r,
+            x,
+            forestLine(x) + 8 + r.range(-3, 5),
+            h,
+            jittered(pines(t), r),
+            r.range(0.2, 0.6),
+            LIGHT,
+            undefined,
+            r.range(0.75, 1.25),
+          ),
+        );
     }
     c.add(farTrees.join(''));
     // Pines on the hill, each with its own height, girth and shade; a new group at every level.
@@ -183,7 +363,9 @@ export const lakeScene: Scene = {
     for (const [x, g, h, from, i] of spots) {
       if (level < from) continue;
       const r = seeded(`lake-pine-${i}`);
-      c.add(`<g filter="${pineRough}">${pine(r, x, g, h * (0.75 + 0.25 * grown(level, from)), jittered(pines(t), r), grown(level, from), LIGHT, undefined, r.range(0.8, 1.2))}</g>`);
+      c.add(
+        `<g filter="${pineRough}">${pine(r, x, g, h * (0.75 + 0.25 * grown(level, from)), jittered(pines(t), r), grown(level, from), LIGHT, undefined, r.range(0.8, 1.2))}</g>`,
+      );
     }
     // The cabin on the hill, its windows lit and its chimney smoking at the top levels.
     if (level >= 3) {
@@ -193,15 +375,32 @@ export const lakeScene: Scene = {
       if (level >= 4) {
         const smoke = seeded('lake-smoke');
         const puffs: string[] = [];
-        for (let i = 0; i < byLevel(level, [0, 0, 0, 3, 4, 5]); i++) puffs.push(blob(smoke, cx + 18 + i * 7, g - 82 - i * 14, 6 + i * 2, 5 + i * 1.5, '#f4f4f2', `opacity="${num(0.75 - i * 0.1)}"`));
-        c.add(`<rect x="${cx + 12}" y="${num(g - 76)}" width="8" height="16" fill="#6d4a37"/>`, `<g filter="${c.blur(1.5)}">${puffs.join('')}</g>`);
+        for (let i = 0; i < byLevel(level, [0, 0, 0, 3, 4, 5]); i++)
+          puffs.push(blob(smoke, cx + 18 + i * 7, g - 82 - i * 14, 6 + i * 2, 5 + i * 1.5, '#f4f4f2', `opacity="${num(0.75 - i * 0.1)}"`));
+        c.add(
+          `<rect x="${cx + 12}" y="${num(g - 76)}" width="8" height="16" fill="#6d4a37"/>`,
+          `<g filter="${c.blur(1.5)}">${puffs.join('')}</g>`,
+        );
       }
       if (level >= 5) {
         // A vegetable patch with a low fence beside the cabin.
         const veg = seeded('lake-veg');
         const rows: string[] = [];
-        for (let r = 0; r < 3; r++) for (let i = 0; i < 6; i++) rows.push(circle(cx - 64 + i * 9 + veg.range(-1.5, 1.5), g + 10 + r * 8, veg.range(2.8, 4), veg.pick(['#4f9a3a', '#6fb24a', '#e2503f'])));
-        c.add(rect(cx - 72, g + 4, 60, 26, '#8a6a48', 'opacity="0.6"'), rows.join(''), `<path d="M${cx - 74} ${num(g + 30)}H${cx - 10}M${cx - 74} ${num(g + 24)}H${cx - 10}" stroke="#e8dcc4" stroke-width="2"/>`);
+        for (let r = 0; r < 3; r++)
+          for (let i = 0; i < 6; i++)
+            rows.push(
+              circle(
+                cx - 64 + i * 9 + veg.range(-1.5, 1.5),
+                g + 10 + r * 8,
+                veg.range(2.8, 4),
+                veg.pick(['#4f9a3a', '#6fb24a', '#e2503f']),
+              ),
+            );
+        c.add(
+          rect(cx - 72, g + 4, 60, 26, '#8a6a48', 'opacity="0.6"'),
+          rows.join(''),
+          `<path d="M${cx - 74} ${num(g + 30)}H${cx - 10}M${cx - 74} ${num(g + 24)}H${cx - 10}" stroke="#e8dcc4" stroke-width="2"/>`,
+        );
       }
     }
     // The alpine meadow: gentians, daisies and buttercups, then berry bushes, goats and a picnic.
@@ -217,36 +416,81 @@ export const lakeScene: Scene = {
       placed += 1;
     }
     c.add(
-      grassTufts(flowers, byLevel(level, [40, 55, 70, 85, 100, 115]), () => {
-        for (;;) {
-          const x = flowers.range(0, 640);
-          const y = flowers.range(470, 640);
-          if (free(x, y)) return [x, y];
-        }
-      }, [grass('#6f8a62', '#3f8c3c'), grass('#a8bb90', '#9bd36f')], 1.4),
+      grassTufts(
+        flowers,
+        byLevel(level, [40, 55, 70, 85, 100, 115]),
+        () => {
+          for (;;) {
+            const x = flowers.range(0, 640);
+            const y = flowers.range(470, 640);
+            if (free(x, y)) return [x, y];
+          }
+        },
+        [grass('#6f8a62', '#3f8c3c'), grass('#a8bb90', '#9bd36f')],
+        1.4,
+      ),
     );
     c.add(blooms.join(''));
     const rocks = seeded('lake-rocks');
-    for (const [x, y, s] of [[570, 584, 30], [420, 560, 18], [300, 600, 14]] as const) c.add(blob(rocks, x, y, s, s * 0.6, '#9a968c'), blob(rocks, x + s * 0.2, y - s * 0.2, s * 0.6, s * 0.3, '#c2beb2'));
-    const bushes: [number, number, number][] = [[470, 600, 76], [590, 520, 68], [360, 548, 58]];
+    for (const [x, y, s] of [
+      [570, 584, 30],
+      [420, 560, 18],
+      [300, 600, 14],
+    ] as const)
+      c.add(blob(rocks, x, y, s, s * 0.6, '#9a968c'), blob(rocks, x + s * 0.2, y - s * 0.2, s * 0.6, s * 0.3, '#c2beb2'));
+    const bushes: [number, number, number][] = [
+      [470, 600, 76],
+      [590, 520, 68],
+      [360, 548, 58],
+    ];
     for (const [i, [x, y, s]] of bushes.entries()) {
       const from = 2 + i;
       if (level < from) continue;
-      c.add(roundTree(seeded(`lake-bush-${i}`), x, y, s, pines(t), { fullness: grown(level, from), light: LIGHT, fruit: level >= 4 ? { colour: '#c9344c', count: byLevel(level, [0, 0, 0, 5, 8, 11]) } : undefined }));
+      c.add(
+        roundTree(seeded(`lake-bush-${i}`), x, y, s, pines(t), {
+          fullness: grown(level, from),
+          light: LIGHT,
+          fruit: level >= 4 ? { colour: '#c9344c', count: byLevel(level, [0, 0, 0, 5, 8, 11]) } : undefined,
+        }),
+      );
     }
     // A split-rail fence along the meadow from level 2, haystacks from level 4, bunting on the cabin at the top.
     if (level >= 2) {
       const rails = `M372 566Q480 556 612 562M372 580Q480 570 612 576`;
       const posts = [372, 412, 452, 492, 532, 572, 612].map((x) => `M${x} ${558 + (x > 480 ? 2 : 0)}V592`).join('');
-      c.add(`<path d="${posts}" stroke="#6d4a37" stroke-width="5" stroke-linecap="round"/><path d="${rails}" stroke="#9a7048" stroke-width="4" fill="none" stroke-linecap="round"/>`);
+      c.add(
+        `<path d="${posts}" stroke="#6d4a37" stroke-width="5" stroke-linecap="round"/><path d="${rails}" stroke="#9a7048" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+      );
     }
-    if (level >= 4) for (const [x, y, s] of ([[414, 520, 30], [458, 530, 24], [392, 540, 20]] as const).slice(0, level >= 5 ? 3 : 2)) c.add(haystack(x, y, s));
+    if (level >= 4)
+      for (const [x, y, s] of (
+        [
+          [414, 520, 30],
+          [458, 530, 24],
+          [392, 540, 20],
+        ] as const
+      ).slice(0, level >= 5 ? 3 : 2))
+        c.add(haystack(x, y, s));
     if (level === 6) {
       const g = hill(520) + 52;
-      c.add(`<path d="M478 ${num(g - 40)}Q520 ${num(g - 26)} 562 ${num(g - 40)}" stroke="#6d4a37" stroke-width="1" fill="none"/>`, ...[0, 1, 2, 3, 4, 5, 6].map((i) => { const x = 484 + i * 12; const y = g - 40 + 10 * Math.sin(((x - 478) / 84) * Math.PI) * 0.9; return path(`M${num(x - 4)} ${num(y)}L${num(x + 4)} ${num(y)}L${num(x)} ${num(y + 9)}Z`, ['#e2503f', '#ffd84a', '#3f7fd0', '#ffffff'][i % 4] ?? '#ffffff'); }));
+      c.add(
+        `<path d="M478 ${num(g - 40)}Q520 ${num(g - 26)} 562 ${num(g - 40)}" stroke="#6d4a37" stroke-width="1" fill="none"/>`,
+        ...[0, 1, 2, 3, 4, 5, 6].map((i) => {
+          const x = 484 + i * 12;
+          const y = g - 40 + 10 * Math.sin(((x - 478) / 84) * Math.PI) * 0.9;
+          return path(
+            `M${num(x - 4)} ${num(y)}L${num(x + 4)} ${num(y)}L${num(x)} ${num(y + 9)}Z`,
+            ['#e2503f', '#ffd84a', '#3f7fd0', '#ffffff'][i % 4] ?? '#ffffff',
+          );
+        }),
+      );
     }
     if (level >= 5) {
-      const herd: [number, number, number, number, string][] = [[430, 508, 1.4, -1, '#f2ede4'], [560, 470, 1.2, 1, '#d9c8ae'], [506, 560, 1.5, -1, '#f7f3ec']];
+      const herd: [number, number, number, number, string][] = [
+        [430, 508, 1.4, -1, '#f2ede4'],
+        [560, 470, 1.2, 1, '#d9c8ae'],
+        [506, 560, 1.5, -1, '#f7f3ec'],
+      ];
       for (const [x, y, s, f, coat] of herd.slice(0, level === 6 ? 3 : 2)) c.add(goat(x, y, s, f, coat));
     }
     if (level === 6) {
@@ -259,22 +503,69 @@ export const lakeScene: Scene = {
     const t = step(level);
     const rng = seeded(`lake-water-${level}`);
     const k = byLevel(level, FILL);
-    paintPools(c, rng, lake, k, { deep: mix('#4f7f96', '#2f86b0', t), shallow: mix('#8fb6c0', '#7ccfe0', t), shine: '#ffffff', edge: '#7f7a66' }, t, 400, 640);
+    paintPools(
+      c,
+      rng,
+      lake,
+      k,
+      { deep: mix('#4f7f96', '#2f86b0', t), shallow: mix('#8fb6c0', '#7ccfe0', t), shine: '#ffffff', edge: '#7f7a66' },
+      t,
+      400,
+      640,
+    );
     const water = c.clip(poolShapes(lake, k * 0.98, '#000'));
     // The peaks mirrored in still water.
     // The peaks mirrored in still water, one by one as the lake fills; then the shore's pines and the sun's glitter.
     const mirror: string[] = [];
-    if (level >= 2) mirror.push(path(polygon([[-20, 404], [140, 520], [300, 404]]), '#eef4f8', 'opacity="0.42"'));
-    if (level >= 3) mirror.push(path(polygon([[170, 404], [330, 540], [490, 404]]), '#ffffff', 'opacity="0.4"'));
-    if (level >= 4) mirror.push(path(polygon([[140, 500], [170, 470], [200, 520]]), '#ffffff', 'opacity="0.55"'), path('M-20 404H420V428Q200 436 -20 428Z', '#2f5a44', 'opacity="0.45"'));
-    c.add(`<g clip-path="${water}"><g filter="${c.blur(9)}">${mirror.join('')}</g>${level >= 5 ? glitter(seeded('lake-glitter'), 250, 430, 620, level === 6 ? 70 : 50, '#fff6d0', level === 6 ? 130 : 45) : ''}</g>`);
+    if (level >= 2)
+      mirror.push(
+        path(
+          polygon([
+            [-20, 404],
+            [140, 520],
+            [300, 404],
+          ]),
+          '#eef4f8',
+          'opacity="0.42"',
+        ),
+      );
+    if (level >= 3)
+      mirror.push(
+        path(
+          polygon([
+            [170, 404],
+            [330, 540],
+            [490, 404],
+          ]),
+          '#ffffff',
+          'opacity="0.4"',
+        ),
+      );
+    if (level >= 4)
+      mirror.push(
+        path(
+          polygon([
+            [140, 500],
+            [170, 470],
+            [200, 520],
+          ]),
+          '#ffffff',
+          'opacity="0.55"',
+        ),
+        path('M-20 404H420V428Q200 436 -20 428Z', '#2f5a44', 'opacity="0.45"'),
+      );
+    c.add(
+      `<g clip-path="${water}"><g filter="${c.blur(9)}">${mirror.join('')}</g>${level >= 5 ? glitter(seeded('lake-glitter'), 250, 430, 620, level === 6 ? 70 : 50, '#fff6d0', level === 6 ? 130 : 45) : ''}</g>`,
+    );
     // The snowmelt stream: a thread at the calmest level, a full white fall at the top.
     const w = byLevel(level, [2, 5, 8, 11, 15, 20]);
     // Thin near the snow, fuller lower down, with white water flecked along it where it tumbles.
     const course = mix('#9cc6d2', '#8fd6ea', t);
     const third = Math.floor(STREAM.length / 3);
     [STREAM.slice(0, third + 1), STREAM.slice(third, 2 * third + 1), STREAM.slice(2 * third)].forEach((part, i) => {
-      c.add(`<path d="${smoothOpen(part)}" stroke="${course}" stroke-width="${num((w * 0.6 + 1) * (0.45 + 0.275 * i))}" fill="none" stroke-linecap="round"/>`);
+      c.add(
+        `<path d="${smoothOpen(part)}" stroke="${course}" stroke-width="${num((w * 0.6 + 1) * (0.45 + 0.275 * i))}" fill="none" stroke-linecap="round"/>`,
+      );
     });
     const flecks = seeded(`lake-flecks-${level}`);
     const marks: string[] = [];
@@ -284,14 +575,32 @@ export const lakeScene: Scene = {
       const angle = (Math.atan2(by - ay, bx - ax) * 180) / Math.PI;
       for (let j = 0; j < 1 + Math.round(t * 2); j++) {
         const u = flecks.next();
-        marks.push(dab(ax + (bx - ax) * u, ay + (by - ay) * u, flecks.range(3, 7), Math.max(1, w * 0.18), angle + flecks.range(-20, 20), '#ffffff', flecks.range(0.6, 0.95)));
+        marks.push(
+          dab(
+            ax + (bx - ax) * u,
+            ay + (by - ay) * u,
+            flecks.range(3, 7),
+            Math.max(1, w * 0.18),
+            angle + flecks.range(-20, 20),
+            '#ffffff',
+            flecks.range(0.6, 0.95),
+          ),
+        );
       }
     }
     c.add(marks.join(''));
     const [lx, ly] = LIP;
     const [fx, fy] = FOOT;
     const fall = seeded(`lake-fall-${level}`);
-    const sheet: string[] = [path(`M${num(lx - w / 2)} ${num(ly - 2)}Q${num(lx - w / 2 - 14)} ${num(ly + 10)} ${num(fx - w / 2 - 3)} ${num(fy)}L${num(fx + w / 2 + 3)} ${num(fy)}Q${num(lx + w / 2 - 12)} ${num(ly + 12)} ${num(lx + w / 2)} ${num(ly - 2)}Z`, c.linear([[0, '#e6f6fb'], [1, '#a6dcec']]))];
+    const sheet: string[] = [
+      path(
+        `M${num(lx - w / 2)} ${num(ly - 2)}Q${num(lx - w / 2 - 14)} ${num(ly + 10)} ${num(fx - w / 2 - 3)} ${num(fy)}L${num(fx + w / 2 + 3)} ${num(fy)}Q${num(lx + w / 2 - 12)} ${num(ly + 12)} ${num(lx + w / 2)} ${num(ly - 2)}Z`,
+        c.linear([
+          [0, '#e6f6fb'],
+          [1, '#a6dcec'],
+        ]),
+      ),
+    ];
     for (let i = 0; i < w; i++) {
       const u = fall.range(0.1, 0.9);
       sheet.push(dab(lx + (fx - lx) * u + fall.range(-w / 2, w / 2), ly + (fy - ly) * u, 1.8, fall.range(10, 22), 75, '#ffffff', 0.75));
@@ -299,12 +608,18 @@ export const lakeScene: Scene = {
     c.add(sheet.join(''));
     // The splash stays on the water, whatever its level.
     const foam: string[] = [];
-    for (let i = 0; i < 4 + w; i++) foam.push(circle(fx + fall.range(-w - 4, w + 4), fy + fall.range(-3, 4), fall.range(2.5, 3 + w * 0.3), '#ffffff', 'opacity="0.7"'));
-    for (let i = 0; i < 2 + Math.round(w / 3); i++) foam.push(`<path d="M${num(fx - w - 10 - i * 8)} ${num(fy + 6 + i * 5)}q${num(w + 10 + i * 8)} -4 ${num(2 * (w + 10 + i * 8))} 0" stroke="#ffffff" stroke-width="1.5" fill="none" opacity="${num(0.6 - i * 0.08)}"/>`);
+    for (let i = 0; i < 4 + w; i++)
+      foam.push(circle(fx + fall.range(-w - 4, w + 4), fy + fall.range(-3, 4), fall.range(2.5, 3 + w * 0.3), '#ffffff', 'opacity="0.7"'));
+    for (let i = 0; i < 2 + Math.round(w / 3); i++)
+      foam.push(
+        `<path d="M${num(fx - w - 10 - i * 8)} ${num(fy + 6 + i * 5)}q${num(w + 10 + i * 8)} -4 ${num(2 * (w + 10 + i * 8))} 0" stroke="#ffffff" stroke-width="1.5" fill="none" opacity="${num(0.6 - i * 0.08)}"/>`,
+      );
     c.add(`<g clip-path="${water}">${foam.join('')}</g>`);
     if (level >= 3) {
       // A jetty at the shore below the meadow, its posts standing in the water.
-      c.add(`<g><path d="M232 566L300 548L304 556L236 574Z" fill="#9a7048"/><path d="M236 574L304 556L304 560L236 578Z" fill="#6a4a2c"/><path d="M244 574V590M270 566V584M296 558V576" stroke="#5a3e26" stroke-width="3"/></g>`);
+      c.add(
+        `<g><path d="M232 566L300 548L304 556L236 574Z" fill="#9a7048"/><path d="M236 574L304 556L304 560L236 578Z" fill="#6a4a2c"/><path d="M244 574V590M270 566V584M296 558V576" stroke="#5a3e26" stroke-width="3"/></g>`,
+      );
     }
     if (level >= 4) {
       c.add(rowingBoat(150, 500, 1.2, '#c0583c', '#3f7fd0'));
@@ -312,14 +627,30 @@ export const lakeScene: Scene = {
       if (level === 6) c.add(sailboat(250, 448, 1.3, '#7a5a44', '#e2725b'));
     }
     if (level >= 5) {
-      const ducks: [number, number][] = level === 6 ? [[90, 556], [112, 566], [134, 552], [70, 570]] : [[96, 560], [120, 568]];
-      for (const [x, y] of ducks) c.add(`<g transform="translate(${x} ${y})"><ellipse cx="0" cy="5" rx="11" ry="2" fill="#ffffff" opacity="0.45"/><ellipse rx="8" ry="4" fill="#8a6a4a"/><circle cx="6" cy="-5" r="3.5" fill="#3f6e4a"/><path d="M9 -5l4 1l-4 1z" fill="#e8a23b"/></g>`);
+      const ducks: [number, number][] =
+        level === 6
+          ? [
+              [90, 556],
+              [112, 566],
+              [134, 552],
+              [70, 570],
+            ]
+          : [
+              [96, 560],
+              [120, 568],
+            ];
+      for (const [x, y] of ducks)
+        c.add(
+          `<g transform="translate(${x} ${y})"><ellipse cx="0" cy="5" rx="11" ry="2" fill="#ffffff" opacity="0.45"/><ellipse rx="8" ry="4" fill="#8a6a4a"/><circle cx="6" cy="-5" r="3.5" fill="#3f6e4a"/><path d="M9 -5l4 1l-4 1z" fill="#e8a23b"/></g>`,
+        );
     }
     if (level === 6) {
       // A small rainbow stands in the fall's spray.
       c.add(`<g filter="${c.blur(1.2)}">${rainbow(FOOT[0] + 6, FOOT[1] + 4, 74, 5, 0.55)}</g>`);
       // A fish jumping, with its rings.
-      c.add(`<g transform="translate(220 470)"><ellipse cx="0" cy="8" rx="16" ry="4" fill="none" stroke="#ffffff" stroke-width="1.5" opacity="0.7"/><ellipse cx="0" cy="8" rx="8" ry="2" fill="none" stroke="#ffffff" stroke-width="1.2" opacity="0.7"/><path d="M-8 2Q0 -12 10 -4Q4 -2 -8 2Z" fill="#c0c8c8"/><path d="M10 -4l5 -3l-1 6z" fill="#a0a8a8"/></g>`);
+      c.add(
+        `<g transform="translate(220 470)"><ellipse cx="0" cy="8" rx="16" ry="4" fill="none" stroke="#ffffff" stroke-width="1.5" opacity="0.7"/><ellipse cx="0" cy="8" rx="8" ry="2" fill="none" stroke="#ffffff" stroke-width="1.2" opacity="0.7"/><path d="M-8 2Q0 -12 10 -4Q4 -2 -8 2Z" fill="#c0c8c8"/><path d="M10 -4l5 -3l-1 6z" fill="#a0a8a8"/></g>`,
+      );
       for (let i = 0; i < 6; i++) {
         const [x, y] = randomPointIn(rng, lake, 0.7);
         c.add(sparkle(x, y, rng.range(3, 6), '#ffffff'));

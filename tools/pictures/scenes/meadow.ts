@@ -1,27 +1,53 @@
-import { circle, ellipse, num, path } from '../canvas.ts';
 import { blob, butterfly, flower, grassTufts, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
+import { circle, ellipse, num, path } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
+import { balloon, duck, glitter, kite, rainbow, rowingBoat } from '../lively.ts';
+import { behind, frontShapes } from '../occlusion.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { inside, irregular, lilyPad, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
-import { behind, frontShapes } from '../occlusion.ts';
-import { balloon, duck, glitter, kite, rainbow, rowingBoat } from '../lively.ts';
 
 // Week 1: a meadow at dawn, a stream winding down to a pond.
 const HORIZON = 338;
-const far = rolling(346, [[6, 310, 0.4], [4, 120, 1.3]]);
-const middle = rolling(392, [[20, 460, 2.1], [7, 170, 0.3]]);
-const front = rolling(470, [[26, 520, 4.2], [9, 200, 1.1]]);
+const far = rolling(346, [
+  [6, 310, 0.4],
+  [4, 120, 1.3],
+]);
+const middle = rolling(392, [
+  [20, 460, 2.1],
+  [7, 170, 0.3],
+]);
+const front = rolling(470, [
+  [26, 520, 4.2],
+  [9, 200, 1.1],
+]);
 
 const stream = river([
-  [322, 350, 5], [308, 362, 8], [300, 376, 11], [306, 392, 14], [326, 408, 17], [346, 424, 20], [350, 442, 23], [336, 460, 27],
-  [314, 478, 32], [304, 498, 44], [318, 520, 80], [340, 546, 140], [350, 574, 196], [350, 610, 236],
+  [322, 350, 5],
+  [308, 362, 8],
+  [300, 376, 11],
+  [306, 392, 14],
+  [326, 408, 17],
+  [346, 424, 20],
+  [350, 442, 23],
+  [336, 460, 27],
+  [314, 478, 32],
+  [304, 498, 44],
+  [318, 520, 80],
+  [340, 546, 140],
+  [350, 574, 196],
+  [350, 610, 236],
 ]);
 const FILL = [0.28, 0.52, 0.72, 0.9, 1.06, 1.24] as const;
 
 // The trees' crowns at their fullest: what the water layer's tall things (the rainbow) pass behind.
-const TREES = frontShapes([{ ellipse: [145, 385, 112, 122] }, { ellipse: [525, 360, 82, 112] }, { ellipse: [420, 375, 32, 32] }, { rect: [100, 470, 40, 170] }]);
+const TREES = frontShapes([
+  { ellipse: [145, 385, 112, 122] },
+  { ellipse: [525, 360, 82, 112] },
+  { ellipse: [420, 375, 32, 32] },
+  { rect: [100, 470, 40, 170] },
+]);
 
 const leaf = (t: number): Foliage => ({
   dark: mix('#4f7a52', '#2f6b3a', t),
@@ -33,9 +59,27 @@ const leaf = (t: number): Foliage => ({
 export const meadow: Scene = {
   name: 'Dawn meadow',
   adds: {
-    1: ['the cloud bank lifts, the sun rises', 'a blue kite flies', 'a hot-air balloon drifts in', 'the balloon climbs, birds flock', 'a second kite, the sun shines'],
-    2: ['bushes along the bank', 'a tall tree, more flowers', 'apples ripen, bushes flower', 'apples on both trees', 'a meadow in bloom, butterflies'],
-    3: ['the stream fills, a heron fishes', 'the pond mirrors the sky', 'lily pads, the tree mirrored', 'a rowing boat, lilies flower', 'ducks and a rainbow'],
+    1: [
+      'the cloud bank lifts, the sun rises',
+      'a blue kite flies',
+      'a hot-air balloon drifts in',
+      'the balloon climbs, birds flock',
+      'a second kite, the sun shines',
+    ],
+    2: [
+      'bushes along the bank',
+      'a tall tree, more flowers',
+      'apples ripen, bushes flower',
+      'apples on both trees',
+      'a meadow in bloom, butterflies',
+    ],
+    3: [
+      'the stream fills, a heron fishes',
+      'the pond mirrors the sky',
+      'lily pads, the tree mirrored',
+      'a rowing boat, lilies flower',
+      'ducks and a rainbow',
+    ],
   },
   layer1(c, level) {
     const rng = seeded(`meadow-sky-${level}`);
@@ -64,9 +108,21 @@ export const meadow: Scene = {
         if (lv >= 6) cv.add(kite(90, 190, 14, '#f08a3c', [60, 420]));
       },
       backdrop: (cv, r, t) => {
-        const hills = ridge(rolling(318, [[10, 260, 1], [6, 90, 0.2]]), 400);
+        const hills = ridge(
+          rolling(318, [
+            [10, 260, 1],
+            [6, 90, 0.2],
+          ]),
+          400,
+        );
         cv.add(path(hills.d, mix('#b3bfc4', '#a7c2cf', t), 'opacity="0.85"'));
-        const nearer = ridge(rolling(332, [[8, 200, 2.5], [5, 70, 1]]), 400);
+        const nearer = ridge(
+          rolling(332, [
+            [8, 200, 2.5],
+            [5, 70, 1],
+          ]),
+          400,
+        );
         cv.add(path(nearer.d, mix('#a9b9a8', '#9ec0a6', t)));
       },
     });
@@ -80,13 +136,28 @@ export const meadow: Scene = {
     c.group(
       [
         path(far1.d, mix('#a7bd9e', '#8fc39c', t)),
-        path(mid1.d, c.linear([[0, mix('#a3bf8d', '#8ccb6e', t)], [1, mix('#8aa87a', '#6cab58', t)]])),
-        path(front1.d, c.linear([[0, mix('#98b680', '#77c05e', t)], [1, mix('#7d9d6a', '#4f9a45', t)]])),
+        path(
+          mid1.d,
+          c.linear([
+            [0, mix('#a3bf8d', '#8ccb6e', t)],
+            [1, mix('#8aa87a', '#6cab58', t)],
+          ]),
+        ),
+        path(
+          front1.d,
+          c.linear([
+            [0, mix('#98b680', '#77c05e', t)],
+            [1, mix('#7d9d6a', '#4f9a45', t)],
+          ]),
+        ),
       ],
       `filter="${rough}"`,
     );
     // The bed of the stream and pond: sand and pebbles, covered by water as it fills.
-    c.group([poolShapes(irregular(stream, 1.2, 0.12, 3), 1, '#cdbf98'), poolShapes(irregular(stream, 1.1, 0.1, 5), 1, '#dccfac')], `filter="${c.rough(10, 0.045, 11)}"`);
+    c.group(
+      [poolShapes(irregular(stream, 1.2, 0.12, 3), 1, '#cdbf98'), poolShapes(irregular(stream, 1.1, 0.1, 5), 1, '#dccfac')],
+      `filter="${c.rough(10, 0.045, 11)}"`,
+    );
     const pebbles = seeded('meadow-pebbles');
     for (let i = 0; i < 60; i++) {
       const [x, y] = randomPointIn(pebbles, stream, 1.08);
@@ -100,33 +171,68 @@ export const meadow: Scene = {
       const x = place.range(0, 640);
       const which = place.int(0, 1);
       const y = (which === 0 ? middle(x) : front(x)) + place.range(10, 60);
-      bands.push(blob(place, x, y, place.range(40, 110), place.range(6, 14), place.chance(0.5) ? lighten(mix('#9cc083', '#86cf67', t), 0.2) : darken(mix('#8aa87a', '#5a9c4b', t), 0.12), 'opacity="0.5"'));
+      bands.push(
+        blob(
+          place,
+          x,
+          y,
+          place.range(40, 110),
+          place.range(6, 14),
+          place.chance(0.5) ? lighten(mix('#9cc083', '#86cf67', t), 0.2) : darken(mix('#8aa87a', '#5a9c4b', t), 0.12),
+          'opacity="0.5"',
+        ),
+      );
     }
     c.group(bands, `filter="${c.blur(3)}"`);
     // Short brush marks across the grass, denser and larger towards the front.
     const marks = seeded('meadow-marks');
     c.add(
-      strokes(marks, 260, () => {
-        for (;;) {
-          const x = marks.range(-10, 650);
-          const y = marks.range(middle(x) + 4, 640);
-          if (free(x, y)) return [x, y];
-        }
-      }, [mix('#b5cf98', '#a8dc7e', t), mix('#87a874', '#5aa64c', t), mix('#7a9a68', '#46903f', t), mix('#c6d7a6', '#c4e79a', t)], [6, 22], [2, 4.5], 0.55),
+      strokes(
+        marks,
+        260,
+        () => {
+          for (;;) {
+            const x = marks.range(-10, 650);
+            const y = marks.range(middle(x) + 4, 640);
+            if (free(x, y)) return [x, y];
+          }
+        },
+        [mix('#b5cf98', '#a8dc7e', t), mix('#87a874', '#5aa64c', t), mix('#7a9a68', '#46903f', t), mix('#c6d7a6', '#c4e79a', t)],
+        [6, 22],
+        [2, 4.5],
+        0.55,
+      ),
     );
     const tufts = seeded('meadow-tufts');
     c.add(
-      grassTufts(tufts, byLevel(level, [40, 60, 80, 100, 120, 140]), () => {
-        for (;;) {
-          const x = tufts.range(0, 640);
-          const y = tufts.range(front(x) + 5, 640);
-          if (free(x, y)) return [x, y];
-        }
-      }, [mix('#6f9160', '#3f8c3c', t), mix('#a9c58f', '#9bd36f', t)], 1.3),
+      grassTufts(
+        tufts,
+        byLevel(level, [40, 60, 80, 100, 120, 140]),
+        () => {
+          for (;;) {
+            const x = tufts.range(0, 640);
+            const y = tufts.range(front(x) + 5, 640);
+            if (free(x, y)) return [x, y];
+          }
+        },
+        [mix('#6f9160', '#3f8c3c', t), mix('#a9c58f', '#9bd36f', t)],
+        1.3,
+      ),
     );
     // Distant trees along the middle hill.
     const treeRng = seeded('meadow-distant');
-    const distant: [number, number][] = [[70, 0], [128, 0], [470, 0], [520, 0], [180, 0], [420, 0], [580, 0], [236, 0], [600, 0], [40, 0]];
+    const distant: [number, number][] = [
+      [70, 0],
+      [128, 0],
+      [470, 0],
+      [520, 0],
+      [180, 0],
+      [420, 0],
+      [580, 0],
+      [236, 0],
+      [600, 0],
+      [40, 0],
+    ];
     distant.forEach(([x], i) => {
       const from = [1, 1, 1, 2, 2, 3, 3, 4, 5, 5][i] ?? 6;
       if (level >= from) c.add(roundTree(treeRng, x, middle(x) + 6, 46 + (i % 3) * 8, leaf(t), { fullness: grown(level, from), light: 1 }));
@@ -134,7 +240,13 @@ export const meadow: Scene = {
     const right = seeded('meadow-right');
     const treeRough = c.rough(4, 0.06, 3);
     const tree = (markup: string) => c.add(`<g filter="${treeRough}">${markup}</g>`);
-    tree(roundTree(right, 528, front(528) + 16, 190, leaf(t), { fullness: grown(level, 1), light: 1, fruit: level >= 5 ? { colour: '#e9573f', count: level === 6 ? 12 : 6 } : undefined }));
+    tree(
+      roundTree(right, 528, front(528) + 16, 190, leaf(t), {
+        fullness: grown(level, 1),
+        light: 1,
+        fruit: level >= 5 ? { colour: '#e9573f', count: level === 6 ? 12 : 6 } : undefined,
+      }),
+    );
     if (level >= 3) tree(roundTree(right, 598, front(598) + 30, 130, leaf(t), { fullness: grown(level, 3), light: 1, shape: 'tall' }));
     // Wildflowers: the same places level after level, more of them each step.
     const flowers = seeded('meadow-flowers');
@@ -147,37 +259,82 @@ export const meadow: Scene = {
     }
     const shown = byLevel(level, [8, 24, 50, 90, 140, 190]);
     const blooms: string[] = [];
-    for (const [x, y, colour] of all.slice(0, shown)) blooms.push(circle(x, y + 2, 3, darken(mix('#7d9d6a', '#4f9a45', t), 0.2), 'opacity="0.5"'), flower(x, y, 1.6 + (y - 440) / 55, colour, '#f6c343'));
+    for (const [x, y, colour] of all.slice(0, shown))
+      blooms.push(
+        circle(x, y + 2, 3, darken(mix('#7d9d6a', '#4f9a45', t), 0.2), 'opacity="0.5"'),
+        flower(x, y, 1.6 + (y - 440) / 55, colour, '#f6c343'),
+      );
     c.add(blooms.join(''));
     const left = seeded('meadow-left');
-    tree(roundTree(left, 118, 612, 320, leaf(t), { fullness: grown(level, 1), light: 1, fruit: level >= 4 ? { colour: '#e2403a', count: byLevel(level, [0, 0, 0, 5, 10, 16]) } : undefined }));
+    tree(
+      roundTree(left, 118, 612, 320, leaf(t), {
+        fullness: grown(level, 1),
+        light: 1,
+        fruit: level >= 4 ? { colour: '#e2403a', count: byLevel(level, [0, 0, 0, 5, 10, 16]) } : undefined,
+      }),
+    );
     if (level >= 2) {
       const bush = seeded('meadow-bush');
-      for (const [x, s] of [[250, 34], [600, 40], [200, 26]] as const) {
+      for (const [x, s] of [
+        [250, 34],
+        [600, 40],
+        [200, 26],
+      ] as const) {
         const y = front(x) + 36;
         const f = grown(level, 2);
-        c.add(blob(bush, x, y, s * (0.7 + 0.3 * f), s * 0.6 * (0.7 + 0.3 * f), leaf(t).dark), blob(bush, x - 4, y - 6, s * 0.7 * (0.7 + 0.3 * f), s * 0.4, leaf(t).mid));
-        if (level >= 4) for (let i = 0; i < (level - 3) * 3; i++) c.add(flower(x + bush.range(-s, s) * 0.7, y + bush.range(-s * 0.5, s * 0.1), 3.2, '#f7a8c4', '#fff3b0'));
+        c.add(
+          blob(bush, x, y, s * (0.7 + 0.3 * f), s * 0.6 * (0.7 + 0.3 * f), leaf(t).dark),
+          blob(bush, x - 4, y - 6, s * 0.7 * (0.7 + 0.3 * f), s * 0.4, leaf(t).mid),
+        );
+        if (level >= 4)
+          for (let i = 0; i < (level - 3) * 3; i++)
+            c.add(flower(x + bush.range(-s, s) * 0.7, y + bush.range(-s * 0.5, s * 0.1), 3.2, '#f7a8c4', '#fff3b0'));
       }
     }
     if (level === 6) {
       const b = seeded('meadow-butterflies');
-      for (const [x, y, col] of [[232, 470, '#ffb347'], [470, 520, '#f4f1ff'], [584, 560, '#ffd84a']] as const) c.add(butterfly(x + b.range(-5, 5), y, 7, col));
+      for (const [x, y, col] of [
+        [232, 470, '#ffb347'],
+        [470, 520, '#f4f1ff'],
+        [584, 560, '#ffd84a'],
+      ] as const)
+        c.add(butterfly(x + b.range(-5, 5), y, 7, col));
     }
   },
   layer3(c, level) {
     const t = step(level);
     const rng = seeded(`meadow-water-${level}`);
     const k = byLevel(level, FILL);
-    paintPools(c, rng, stream, k, { deep: mix('#5f93a8', '#3d93c4', t), shallow: mix('#9cc3cc', '#8fd6ea', t), shine: '#ffffff', edge: '#8c8a6a' }, t, 350, 640);
+    paintPools(
+      c,
+      rng,
+      stream,
+      k,
+      { deep: mix('#5f93a8', '#3d93c4', t), shallow: mix('#9cc3cc', '#8fd6ea', t), shine: '#ffffff', edge: '#8c8a6a' },
+      t,
+      350,
+      640,
+    );
     const onWater = c.clip(poolShapes(stream, k, '#000'));
     const mirrored: string[] = [];
     // From level 3 the pond mirrors the morning sky, and the sun's glitter runs down it.
-    if (level >= 3) mirrored.push(path('M0 500H640V640H0Z', c.linear([[0, '#fbe3c0', 0.6], [1, '#cfe8f4', 0.2]])), glitter(seeded('meadow-glitter'), 430, 470, 640, 60, '#fff4c8', byLevel(level, [0, 0, 30, 45, 60, 80])));
+    if (level >= 3)
+      mirrored.push(
+        path(
+          'M0 500H640V640H0Z',
+          c.linear([
+            [0, '#fbe3c0', 0.6],
+            [1, '#cfe8f4', 0.2],
+          ]),
+        ),
+        glitter(seeded('meadow-glitter'), 430, 470, 640, 60, '#fff4c8', byLevel(level, [0, 0, 30, 45, 60, 80])),
+      );
     // From level 4 the right-hand tree stands mirrored in it, upside down.
     if (level >= 4) {
       const m = seeded('meadow-mirror');
-      const crown = [0, 1, 2, 3, 4].map((i) => blob(m, 505 + m.range(-40, 30), 536 + i * 14, m.range(34, 50), m.range(10, 16), i % 2 === 0 ? '#3f7a4a' : '#5a9a5a'));
+      const crown = [0, 1, 2, 3, 4].map((i) =>
+        blob(m, 505 + m.range(-40, 30), 536 + i * 14, m.range(34, 50), m.range(10, 16), i % 2 === 0 ? '#3f7a4a' : '#5a9a5a'),
+      );
       mirrored.push(`<g opacity="0.4" filter="${c.blur(2.5)}">${crown.join('')}</g>`);
     }
     if (mirrored.length > 0) c.add(`<g clip-path="${onWater}">${mirrored.join('')}</g>`);
@@ -198,11 +355,14 @@ export const meadow: Scene = {
       const h = reeds.range(18, 30) * (0.6 + y / 1000);
       for (let j = 0; j < 3; j++) {
         const lean = (j - 1) * reeds.range(2, 5);
-        stalks.push(`M${num(x + (j - 1) * 3)} ${num(y)}Q${num(x + lean * 0.4)} ${num(y - h * 0.5)} ${num(x + lean)} ${num(y - h * reeds.range(0.8, 1))}`);
+        stalks.push(
+          `M${num(x + (j - 1) * 3)} ${num(y)}Q${num(x + lean * 0.4)} ${num(y - h * 0.5)} ${num(x + lean)} ${num(y - h * reeds.range(0.8, 1))}`,
+        );
         if (j !== 1) heads.push(ellipse(x + lean, y - h * 0.78, 2.2, 5.5, '#7a4a2a'));
       }
     }
-    if (stalks.length > 0) c.add(`<path d="${stalks.join('')}" stroke="#5f8a3a" stroke-width="2" fill="none" stroke-linecap="round"/>${heads.join('')}`);
+    if (stalks.length > 0)
+      c.add(`<path d="${stalks.join('')}" stroke="#5f8a3a" stroke-width="2" fill="none" stroke-linecap="round"/>${heads.join('')}`);
     if (level >= 2) {
       // A heron fishing in the shallows, its back to the sun.
       const hy = 522;
@@ -215,7 +375,16 @@ export const meadow: Scene = {
     }
     if (level >= 3) {
       // Stepping stones across the upper stream: the water flows round them.
-      for (const [x, y, r] of [[286, 392, 7], [302, 396, 8], [318, 400, 7]] as const) c.add(ellipse(x, y + 1.5, r + 1, r * 0.5, '#5f6a5a', 'opacity="0.5"'), ellipse(x, y, r, r * 0.55, '#a49c88'), ellipse(x - 1.5, y - 1.5, r * 0.6, r * 0.28, '#cdc6b2'));
+      for (const [x, y, r] of [
+        [286, 392, 7],
+        [302, 396, 8],
+        [318, 400, 7],
+      ] as const)
+        c.add(
+          ellipse(x, y + 1.5, r + 1, r * 0.5, '#5f6a5a', 'opacity="0.5"'),
+          ellipse(x, y, r, r * 0.55, '#a49c88'),
+          ellipse(x - 1.5, y - 1.5, r * 0.6, r * 0.28, '#cdc6b2'),
+        );
     }
     if (level >= 4) {
       const pads = seeded('meadow-pads');
@@ -232,9 +401,12 @@ export const meadow: Scene = {
     }
     if (level >= 5) c.add(rowingBoat(420, 566, 1.2, '#c0603a', '#f2d24a'));
     if (level === 6) {
-      c.add(duck(278, 566, 1.3, '#8a6a48', '#2f7a4a', 1), duck(248, 576, 0.75, '#c9a46a', '#c9a46a', 1), duck(228, 584, 0.75, '#c9a46a', '#c9a46a', 1));
+      c.add(
+        duck(278, 566, 1.3, '#8a6a48', '#2f7a4a', 1),
+        duck(248, 576, 0.75, '#c9a46a', '#c9a46a', 1),
+        duck(228, 584, 0.75, '#c9a46a', '#c9a46a', 1),
+      );
       c.add(duck(330, 520, 1.1, '#f5f0e6', '#f5f0e6', -1));
     }
   },
 };
-

@@ -1,16 +1,22 @@
-import { type Canvas, circle, ellipse, path, polygon } from '../canvas.ts';
 import { birds, blob, dab, flower, grassTufts, ridge, rolling, sparkle, strokes, type Foliage } from '../brushes.ts';
+import { circle, ellipse, path, polygon, type Canvas } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
+import { figure, palmTree } from '../figures.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
-import { type Pool, inside, irregular, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
+import { inside, irregular, paintPools, poolShapes, randomPointIn, river, type Pool } from '../water.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
-import { figure, palmTree } from '../figures.ts';
 import { softRough } from './sceneParts.ts';
 
 // Week 5: an oasis among dunes; palms around a pool fed by a spring.
-const farDunes = rolling(362, [[16, 300, 0.6], [7, 110, 2]]);
-const midDunes = rolling(410, [[24, 380, 2.4], [8, 140, 0.2]]);
+const farDunes = rolling(362, [
+  [16, 300, 0.6],
+  [7, 110, 2],
+]);
+const midDunes = rolling(410, [
+  [24, 380, 2.4],
+  [8, 140, 0.2],
+]);
 const pool: Pool[] = [
   { x: 330, y: 488, rx: 190, ry: 48 },
   { x: 260, y: 506, rx: 120, ry: 34 },
@@ -19,19 +25,53 @@ const pool: Pool[] = [
 /** The pool fills its dry bed level by level, and from level 3 spills into the wadi in front. */
 const FILL = [0.5, 0.68, 0.86, 1.02, 1.17, 1.32] as const;
 const BED = 1.36;
-const wadi = [...river([[300, 540, 14], [262, 572, 20], [236, 606, 28], [222, 650, 40]], 0.5), { x: 178, y: 604, rx: 104, ry: 26 }];
+const wadi = [
+  ...river(
+    [
+      [300, 540, 14],
+      [262, 572, 20],
+      [236, 606, 28],
+      [222, 650, 40],
+    ],
+    0.5,
+  ),
+  { x: 178, y: 604, rx: 104, ry: 26 },
+];
 const WADI_FILL = [0, 0, 0.5, 0.7, 0.86, 1] as const;
 /** Nothing of the land layer stands where the water can reach: the bed, the wadi and a margin round them. */
 const wet = (x: number, y: number, margin = 1): boolean => inside(pool, x, y, BED * margin) || inside(wadi, x, y, 1.5 * margin);
 
-const fronds = (t: number): Foliage => ({ dark: mix('#5a7446', '#2f7a3e', t), mid: mix('#7c9456', '#4f9c46', t), light: mix('#b2bf82', '#a6d77a', t), trunk: '#8a6a4a' });
+const fronds = (t: number): Foliage => ({
+  dark: mix('#5a7446', '#2f7a3e', t),
+  mid: mix('#7c9456', '#4f9c46', t),
+  light: mix('#b2bf82', '#a6d77a', t),
+  trunk: '#8a6a4a',
+});
 
 export const oasis: Scene = {
   name: 'Oasis',
   adds: {
-    1: ['the haze lifts, a cloud leaves', 'birds cross, the sun climbs', 'a second cloud leaves', 'a caravan on the far dune', 'a falcon over the clear sky'],
-    2: ['a third palm, flowers by the pool', 'palms with feathered crowns', 'dates ripen, the green spreads', 'a striped tent in the grove', 'a camel and its rider arrive'],
-    3: ['the pool rises, the sky shows in it', 'the wadi runs, lotus pads', 'the spring leaps up', 'ducks on the wide pool', 'flamingos wade, the water sparkles'],
+    1: [
+      'the haze lifts, a cloud leaves',
+      'birds cross, the sun climbs',
+      'a second cloud leaves',
+      'a caravan on the far dune',
+      'a falcon over the clear sky',
+    ],
+    2: [
+      'a third palm, flowers by the pool',
+      'palms with feathered crowns',
+      'dates ripen, the green spreads',
+      'a striped tent in the grove',
+      'a camel and its rider arrive',
+    ],
+    3: [
+      'the pool rises, the sky shows in it',
+      'the wadi runs, lotus pads',
+      'the spring leaps up',
+      'ducks on the wide pool',
+      'flamingos wade, the water sparkles',
+    ],
   },
   layer1(c, level) {
     paintSky(c, seeded(`oasis-sky-${level}`), level, {
@@ -49,16 +89,35 @@ export const oasis: Scene = {
       cloudCalm: { body: '#efebe6', shade: '#cdc4bc', rim: '#faf8f4' },
       cloudVivid: { body: '#ffffff', shade: '#f0dcc4', rim: '#ffffff' },
       backdrop: (cv, _r, t) => {
-        cv.add(path(ridge(rolling(340, [[14, 240, 1.1], [5, 80, 0.4]]), 420).d, mix('#d6c6b0', '#e8c6a0', t), 'opacity="0.75"'));
+        cv.add(
+          path(
+            ridge(
+              rolling(340, [
+                [14, 240, 1.1],
+                [5, 80, 0.4],
+              ]),
+              420,
+            ).d,
+            mix('#d6c6b0', '#e8c6a0', t),
+            'opacity="0.75"',
+          ),
+        );
         // A far mesa on the horizon.
         cv.add(path('M60 352L84 318L150 314L170 352Z', mix('#cbb8a4', '#d8a88a', t), 'opacity="0.8"'));
       },
       extra: (cv, rng, t, lv) => {
         // A dust haze over the horizon on the calm days, thinning as the sky clears.
-        if (lv < 4) cv.group([path('M-20 250Q320 226 660 250L660 372L-20 372Z', '#e2cfb2')], `opacity="${byLevel(lv, [0.75, 0.5, 0.25, 0, 0, 0])}" filter="${cv.blur(10)}"`);
+        if (lv < 4)
+          cv.group(
+            [path('M-20 250Q320 226 660 250L660 372L-20 372Z', '#e2cfb2')],
+            `opacity="${byLevel(lv, [0.75, 0.5, 0.25, 0, 0, 0])}" filter="${cv.blur(10)}"`,
+          );
         cv.add(birds(rng, byLevel(lv, [0, 0, 5, 7, 9, 11]), 150, 150, 330, 250, '#6b5a4a'));
         if (lv >= 5) caravan(cv, 404, 342, lv === 6 ? 5 : 4, t);
-        if (lv === 6) cv.add(`<g transform="translate(520 118)"><path d="M-26 0Q-12 -12 0 -2Q12 -12 26 0Q12 -6 0 4Q-12 -6 -26 0Z" fill="#5a4636"/>${circle(0, -2, 3.4, '#5a4636')}</g>`);
+        if (lv === 6)
+          cv.add(
+            `<g transform="translate(520 118)"><path d="M-26 0Q-12 -12 0 -2Q12 -12 26 0Q12 -6 0 4Q-12 -6 -26 0Z" fill="#5a4636"/>${circle(0, -2, 3.4, '#5a4636')}</g>`,
+          );
       },
     });
   },
@@ -69,7 +128,38 @@ export const oasis: Scene = {
     grove(c, level, t);
     if (level >= 5) {
       // A striped tent in the shade of the grove.
-      c.add(`<g transform="translate(46 452) scale(1.1)">${path(polygon([[-40, 0], [0, -48], [40, 0]]), '#f2e6d0')}${path(polygon([[-14, 0], [0, -48], [14, 0]]), '#d9785a')}${path(polygon([[-40, 0], [-27, -16], [-22, 0]]), '#d9785a', 'opacity="0.7"')}${path(polygon([[-6, 0], [0, -14], [6, 0]]), '#5a3f2f')}</g>`);
+      c.add(
+        `<g transform="translate(46 452) scale(1.1)">${path(
+          polygon([
+            [-40, 0],
+            [0, -48],
+            [40, 0],
+          ]),
+          '#f2e6d0',
+        )}${path(
+          polygon([
+            [-14, 0],
+            [0, -48],
+            [14, 0],
+          ]),
+          '#d9785a',
+        )}${path(
+          polygon([
+            [-40, 0],
+            [-27, -16],
+            [-22, 0],
+          ]),
+          '#d9785a',
+          'opacity="0.7"',
+        )}${path(
+          polygon([
+            [-6, 0],
+            [0, -14],
+            [6, 0],
+          ]),
+          '#5a3f2f',
+        )}</g>`,
+      );
     }
     if (level === 6) camel(c);
   },
@@ -83,29 +173,54 @@ export const oasis: Scene = {
     paintPools(c, rng, pool, k, tones, t, 430, 550);
     // The sky and the sun shine back from the pool's far half, wider as the pool grows.
     const clip = c.clip(poolShapes(pool, k, '#fff'));
-    const reflection: string[] = [ellipse(340, 472 - 10 * k, 210 * k, 24 * k, mix('#d8d8d0', '#c4ecf8', t), `opacity="${(0.35 + 0.3 * t).toFixed(2)}"`)];
-    for (let i = 0; i < Math.round(6 + 26 * t); i++) reflection.push(dab(360 + rng.range(-18, 18) * (1 + t), rng.range(444, 520), rng.range(10, 24), 2.4, 0, '#fffbe8', 0.5 + 0.4 * t));
+    const reflection: string[] = [
+      ellipse(340, 472 - 10 * k, 210 * k, 24 * k, mix('#d8d8d0', '#c4ecf8', t), `opacity="${(0.35 + 0.3 * t).toFixed(2)}"`),
+    ];
+    for (let i = 0; i < Math.round(6 + 26 * t); i++)
+      reflection.push(dab(360 + rng.range(-18, 18) * (1 + t), rng.range(444, 520), rng.range(10, 24), 2.4, 0, '#fffbe8', 0.5 + 0.4 * t));
     c.group(reflection, `clip-path="${clip}" filter="${c.blur(1)}"`);
     // The spring at the far end: a ring at first, a leaping jet from level 4.
     const rings = byLevel(level, [1, 2, 2, 3, 3, 3]);
-    for (let i = 0; i < rings; i++) c.add(`<ellipse cx="420" cy="474" rx="${10 + i * 9}" ry="${3 + i * 2.4}" fill="none" stroke="#e8fbff" stroke-width="1.6" opacity="${(0.8 - i * 0.2).toFixed(2)}"/>`);
+    for (let i = 0; i < rings; i++)
+      c.add(
+        `<ellipse cx="420" cy="474" rx="${10 + i * 9}" ry="${3 + i * 2.4}" fill="none" stroke="#e8fbff" stroke-width="1.6" opacity="${(0.8 - i * 0.2).toFixed(2)}"/>`,
+      );
     if (level >= 4) {
       const h = byLevel(level, [0, 0, 0, 34, 52, 70]);
-      const jets = [-12, -6, 0, 6, 12].map((dx) => `<path d="M420 474Q${420 + dx * 0.4} ${474 - h * (1 - Math.abs(dx) / 30)} ${420 + dx * 2} ${474 - h * 0.05}" fill="none" stroke="#f0fcff" stroke-width="2.6" opacity="0.9" stroke-linecap="round"/>`);
+      const jets = [-12, -6, 0, 6, 12].map(
+        (dx) =>
+          `<path d="M420 474Q${420 + dx * 0.4} ${474 - h * (1 - Math.abs(dx) / 30)} ${420 + dx * 2} ${474 - h * 0.05}" fill="none" stroke="#f0fcff" stroke-width="2.6" opacity="0.9" stroke-linecap="round"/>`,
+      );
       c.add(jets.join(''));
       const spray = seeded('oasis-spray');
-      for (let i = 0; i < Math.round(h / 4); i++) c.add(circle(420 + spray.range(-26, 26), 474 - spray.range(0, h), spray.range(1.2, 2.6), '#ffffff', 'opacity="0.85"'));
+      for (let i = 0; i < Math.round(h / 4); i++)
+        c.add(circle(420 + spray.range(-26, 26), 474 - spray.range(0, h), spray.range(1.2, 2.6), '#ffffff', 'opacity="0.85"'));
     }
     if (level >= 3) {
       const pads = seeded('oasis-lotus');
       for (let i = 0; i < byLevel(level, [0, 0, 4, 6, 8, 10]); i++) {
         const [x, y] = randomPointIn(pads, pool, 0.75 * k);
-        c.add(ellipse(x, y, 11, 4.2, '#5f9e54'), path(`M${(x - 5).toFixed(1)} ${(y - 1).toFixed(1)}l5 -9l5 9z`, '#f7a6c6'), path(`M${(x - 2).toFixed(1)} ${(y - 1).toFixed(1)}l2 -6l2 6z`, '#fcd6e6'));
+        c.add(
+          ellipse(x, y, 11, 4.2, '#5f9e54'),
+          path(`M${(x - 5).toFixed(1)} ${(y - 1).toFixed(1)}l5 -9l5 9z`, '#f7a6c6'),
+          path(`M${(x - 2).toFixed(1)} ${(y - 1).toFixed(1)}l2 -6l2 6z`, '#fcd6e6'),
+        );
       }
     }
-    if (level >= 5) for (const [x, y, s] of [[270, 500, 1], [300, 512, 0.9], [248, 516, 0.85]] as const) duck(c, x, y, s);
+    if (level >= 5)
+      for (const [x, y, s] of [
+        [270, 500, 1],
+        [300, 512, 0.9],
+        [248, 516, 0.85],
+      ] as const)
+        duck(c, x, y, s);
     if (level === 6) {
-      for (const [x, y, s] of [[470, 500, 1], [500, 508, 0.9], [196, 492, 0.95]] as const) flamingo(c, x, y, s);
+      for (const [x, y, s] of [
+        [470, 500, 1],
+        [500, 508, 0.9],
+        [196, 492, 0.95],
+      ] as const)
+        flamingo(c, x, y, s);
       for (let i = 0; i < 10; i++) {
         const [x, y] = randomPointIn(rng, pool, 0.85 * k);
         c.add(sparkle(x, y, rng.range(3, 6), '#ffffff'));
@@ -119,7 +234,20 @@ function dunes(c: Canvas, t: number): void {
   c.group(
     [
       path(ridge(farDunes, 660).d, mix('#e0c9a0', '#f0c890', t)),
-      path(ridge(midDunes, 660).d, c.linear([[0, mix('#e8d2a8', '#f5d39a', t)], [1, mix('#d8bd8e', '#e6b878', t)]], 0, 400, 0, 640, 'user')),
+      path(
+        ridge(midDunes, 660).d,
+        c.linear(
+          [
+            [0, mix('#e8d2a8', '#f5d39a', t)],
+            [1, mix('#d8bd8e', '#e6b878', t)],
+          ],
+          0,
+          400,
+          0,
+          640,
+          'user',
+        ),
+      ),
     ],
     `filter="${rough}"`,
   );
@@ -132,35 +260,69 @@ function dunes(c: Canvas, t: number): void {
   }
   c.group(lee, `filter="${c.blur(3)}"`);
   const ripples = seeded('oasis-ripples');
-  c.add(strokes(ripples, 120, () => {
-    for (;;) {
-      const x = ripples.range(-10, 650);
-      const y = ripples.range(midDunes(x) + 6, 640);
-      if (!inside(pool, x, y, 1.5) && !wet(x, y, 1.1)) return [x, y];
-    }
-  }, ['#f7e4bc', '#d2b284', '#e9cf9f'], [14, 34], [1.5, 2.5], 0.6));
+  c.add(
+    strokes(
+      ripples,
+      120,
+      () => {
+        for (;;) {
+          const x = ripples.range(-10, 650);
+          const y = ripples.range(midDunes(x) + 6, 640);
+          if (!inside(pool, x, y, 1.5) && !wet(x, y, 1.1)) return [x, y];
+        }
+      },
+      ['#f7e4bc', '#d2b284', '#e9cf9f'],
+      [14, 34],
+      [1.5, 2.5],
+      0.6,
+    ),
+  );
 }
 
 /** The green ground round the pool, its dry clay bed and the dry wadi the water will fill. */
 function poolBed(c: Canvas, level: number, t: number): void {
   const green = 1.52 + 0.16 * t;
-  c.group([poolShapes(irregular(pool, green, 0.1, 7), 1, mix('#a8ae78', '#6fb44a', t)), poolShapes(irregular(pool, green - 0.12, 0.08, 9), 1, mix('#96a46a', '#4f9e3e', t))], `filter="${c.rough(10, 0.05, 7)}"`);
-  c.group([poolShapes(wadi, 1.35, '#d8bc90'), poolShapes(irregular(pool, BED, 0.04, 3), 1, '#c9b08a'), poolShapes(wadi, 1.15, '#ccae82'), poolShapes(pool, BED - 0.04, '#b89c74')], `filter="${c.rough(7, 0.05, 9)}"`);
+  c.group(
+    [
+      poolShapes(irregular(pool, green, 0.1, 7), 1, mix('#a8ae78', '#6fb44a', t)),
+      poolShapes(irregular(pool, green - 0.12, 0.08, 9), 1, mix('#96a46a', '#4f9e3e', t)),
+    ],
+    `filter="${c.rough(10, 0.05, 7)}"`,
+  );
+  c.group(
+    [
+      poolShapes(wadi, 1.35, '#d8bc90'),
+      poolShapes(irregular(pool, BED, 0.04, 3), 1, '#c9b08a'),
+      poolShapes(wadi, 1.15, '#ccae82'),
+      poolShapes(pool, BED - 0.04, '#b89c74'),
+    ],
+    `filter="${c.rough(7, 0.05, 9)}"`,
+  );
   // Cracks in the dry clay, where the water has not reached yet.
   const cracks = seeded('oasis-cracks');
   const marks: string[] = [];
   for (let i = 0; i < 40; i++) {
     const [x, y] = randomPointIn(cracks, pool, BED - 0.06);
-    marks.push(`M${x.toFixed(1)} ${y.toFixed(1)}l${cracks.range(-9, 9).toFixed(1)} ${cracks.range(-3, 3).toFixed(1)}l${cracks.range(-6, 6).toFixed(1)} ${cracks.range(-2, 3).toFixed(1)}`);
+    marks.push(
+      `M${x.toFixed(1)} ${y.toFixed(1)}l${cracks.range(-9, 9).toFixed(1)} ${cracks.range(-3, 3).toFixed(1)}l${cracks.range(-6, 6).toFixed(1)} ${cracks.range(-2, 3).toFixed(1)}`,
+    );
   }
   c.add(`<path d="${marks.join('')}" stroke="#9a7e58" stroke-width="1.3" fill="none" opacity="0.7"/>`);
   const reeds = seeded('oasis-reeds');
-  c.add(grassTufts(reeds, byLevel(level, [30, 50, 70, 90, 110, 130]), () => {
-    for (;;) {
-      const [x, y] = randomPointIn(reeds, pool, green);
-      if (!wet(x, y, 1.06)) return [x, y];
-    }
-  }, [mix('#7f8f56', '#2f7c34', t), mix('#a9b47a', '#8fcc62', t)], 1.6));
+  c.add(
+    grassTufts(
+      reeds,
+      byLevel(level, [30, 50, 70, 90, 110, 130]),
+      () => {
+        for (;;) {
+          const [x, y] = randomPointIn(reeds, pool, green);
+          if (!wet(x, y, 1.06)) return [x, y];
+        }
+      },
+      [mix('#7f8f56', '#2f7c34', t), mix('#a9b47a', '#8fcc62', t)],
+      1.6,
+    ),
+  );
   const blooms = seeded('oasis-blooms');
   const bloomCount = byLevel(level, [0, 14, 24, 34, 44, 56]);
   for (let i = 0; i < 56; i++) {
@@ -174,7 +336,14 @@ function poolBed(c: Canvas, level: number, t: number): void {
 function grove(c: Canvas, level: number, t: number): void {
   const palms = seeded('oasis-palms');
   const spots: [number, number, number, number, number][] = [
-    [66, 544, 240, 0.5, 1], [600, 520, 250, -0.45, 1], [512, 432, 150, -0.2, 2], [150, 432, 140, 0.3, 3], [628, 472, 190, -0.4, 4], [36, 468, 170, 0.2, 5], [410, 418, 110, 0.15, 5], [560, 430, 120, -0.1, 3],
+    [66, 544, 240, 0.5, 1],
+    [600, 520, 250, -0.45, 1],
+    [512, 432, 150, -0.2, 2],
+    [150, 432, 140, 0.3, 3],
+    [628, 472, 190, -0.4, 4],
+    [36, 468, 170, 0.2, 5],
+    [410, 418, 110, 0.15, 5],
+    [560, 430, 120, -0.1, 3],
   ];
   const palmRough = softRough(c, 3, 0.05, 4);
   for (const [i, [x, g, h, lean, from]] of [...spots.entries()].sort((a, b) => a[1][1] - b[1][1])) {
@@ -189,17 +358,23 @@ function camel(c: Canvas): void {
   // A camel and its rider come to the water, large enough to read at a glance.
   const fur = '#b8803e';
   const dark = darken(fur, 0.2);
-  c.add(`<g transform="translate(556 612) scale(1.5)">${ellipse(0, 8, 34, 5, '#9a7a4a', 'opacity="0.45"')}<path d="M-16 -6V8M-8 -4V8M10 -4V8M18 -6V8" stroke="${dark}" stroke-width="4.5" stroke-linecap="round"/>${blob(seeded('oasis-camel'), 0, -16, 24, 13, fur)}${blob(seeded('oasis-hump'), -2, -30, 12, 9, fur)}<path d="M18 -22Q32 -32 32 -48L40 -48Q40 -30 24 -14Z" fill="${fur}"/>${ellipse(38, -50, 8, 4.5, fur)}${circle(40, -52, 1.2, '#2b2b2b')}<path d="M-22 -18Q-30 -12 -28 -2" stroke="${dark}" stroke-width="2.5" fill="none"/>${path('M-12 -28Q-2 -40 10 -28L8 -20L-10 -20Z', '#c8403a')}${path('M-12 -26L10 -26', 'none', 'stroke="#f6d04d" stroke-width="2"')}</g>`);
+  c.add(
+    `<g transform="translate(556 612) scale(1.5)">${ellipse(0, 8, 34, 5, '#9a7a4a', 'opacity="0.45"')}<path d="M-16 -6V8M-8 -4V8M10 -4V8M18 -6V8" stroke="${dark}" stroke-width="4.5" stroke-linecap="round"/>${blob(seeded('oasis-camel'), 0, -16, 24, 13, fur)}${blob(seeded('oasis-hump'), -2, -30, 12, 9, fur)}<path d="M18 -22Q32 -32 32 -48L40 -48Q40 -30 24 -14Z" fill="${fur}"/>${ellipse(38, -50, 8, 4.5, fur)}${circle(40, -52, 1.2, '#2b2b2b')}<path d="M-22 -18Q-30 -12 -28 -2" stroke="${dark}" stroke-width="2.5" fill="none"/>${path('M-12 -28Q-2 -40 10 -28L8 -20L-10 -20Z', '#c8403a')}${path('M-12 -26L10 -26', 'none', 'stroke="#f6d04d" stroke-width="2"')}</g>`,
+  );
   c.add(figure(seeded('oasis-rider'), 554, 570, 38, 1, '#3f6fb0', 1));
 }
 
 function duck(c: Canvas, x: number, y: number, s: number): void {
-  c.add(`<g transform="translate(${x} ${y}) scale(${s})">${ellipse(0, 4, 13, 2, '#ffffff', 'opacity="0.5"')}${ellipse(0, 0, 10, 5, '#9a7a52')}${ellipse(1, -1, 7, 3.4, '#b8946a')}${circle(8, -5, 4, '#2f6e44')}${path('M11 -5l6 1l-6 2z', '#f2a93b')}</g>`);
+  c.add(
+    `<g transform="translate(${x} ${y}) scale(${s})">${ellipse(0, 4, 13, 2, '#ffffff', 'opacity="0.5"')}${ellipse(0, 0, 10, 5, '#9a7a52')}${ellipse(1, -1, 7, 3.4, '#b8946a')}${circle(8, -5, 4, '#2f6e44')}${path('M11 -5l6 1l-6 2z', '#f2a93b')}</g>`,
+  );
 }
 
 function flamingo(c: Canvas, x: number, y: number, s: number): void {
   const pink = '#f08aa0';
-  c.add(`<g transform="translate(${x} ${y}) scale(${s})">${ellipse(0, 2, 12, 2, '#ffffff', 'opacity="0.5"')}<path d="M0 0V-26M3 0L1 -16L0 -26" stroke="#d86a80" stroke-width="1.6" fill="none"/>${ellipse(0, -32, 11, 7, pink)}${ellipse(-3, -33, 6, 4, lighten(pink, 0.2))}<path d="M8 -34Q16 -44 10 -52Q6 -58 12 -60" stroke="${pink}" stroke-width="3" fill="none" stroke-linecap="round"/>${circle(12, -60, 3, pink)}${path('M14 -60l5 3l-4 1z', '#2b2b2b')}</g>`);
+  c.add(
+    `<g transform="translate(${x} ${y}) scale(${s})">${ellipse(0, 2, 12, 2, '#ffffff', 'opacity="0.5"')}<path d="M0 0V-26M3 0L1 -16L0 -26" stroke="#d86a80" stroke-width="1.6" fill="none"/>${ellipse(0, -32, 11, 7, pink)}${ellipse(-3, -33, 6, 4, lighten(pink, 0.2))}<path d="M8 -34Q16 -44 10 -52Q6 -58 12 -60" stroke="${pink}" stroke-width="3" fill="none" stroke-linecap="round"/>${circle(12, -60, 3, pink)}${path('M14 -60l5 3l-4 1z', '#2b2b2b')}</g>`,
+  );
 }
 
 /** A line of camels walking along the far dune, small against the sky. */
@@ -207,6 +382,8 @@ function caravan(c: Canvas, x: number, y: number, count: number, t: number): voi
   const tone = mix('#8a6a4a', '#6a4a32', t);
   for (let i = 0; i < count; i++) {
     const cx = x + i * 30;
-    c.add(`<g transform="translate(${cx} ${y + Math.sin(i) * 2})">${ellipse(0, -9, 9, 5, tone)}${ellipse(-1, -14, 4, 3.5, tone)}<path d="M7 -11Q12 -14 12 -20L15 -20Q15 -13 9 -8Z" fill="${tone}"/><path d="M-6 -6V2M-2 -5V2M3 -5V2M6 -6V2" stroke="${tone}" stroke-width="1.8"/></g>`);
+    c.add(
+      `<g transform="translate(${cx} ${y + Math.sin(i) * 2})">${ellipse(0, -9, 9, 5, tone)}${ellipse(-1, -14, 4, 3.5, tone)}<path d="M7 -11Q12 -14 12 -20L15 -20Q15 -13 9 -8Z" fill="${tone}"/><path d="M-6 -6V2M-2 -5V2M3 -5V2M6 -6V2" stroke="${tone}" stroke-width="1.8"/></g>`,
+    );
   }
 }

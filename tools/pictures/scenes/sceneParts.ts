@@ -1,4 +1,4 @@
-import { type Canvas, circle, ellipse, num, path, polygon, rect } from '../canvas.ts';
+import { circle, ellipse, num, path, polygon, rect, type Canvas } from '../canvas.ts';
 import { darken, lighten } from '../color.ts';
 import type { Random } from '../random.ts';
 
@@ -32,11 +32,33 @@ export function person(rng: Random, x: number, ground: number, h: number, shirt:
   const half = h * 0.15 * rng.range(0.9, 1.15);
   const parts = [
     ellipse(x, ground, h * 0.22, h * 0.04, '#000000', 'opacity="0.15"'),
-    path(polygon([[x - half * 0.7, hip], [x - half * 0.55, ground], [x - half * 0.15, ground], [x, hip + 2], [x + half * 0.15, ground], [x + half * 0.55, ground], [x + half * 0.7, hip]]), legs),
-    path(`M${num(x - half)} ${num(hip)}L${num(x - half * 0.85)} ${num(shoulder + 3)}Q${num(x)} ${num(shoulder - 3)} ${num(x + half * 0.85)} ${num(shoulder + 3)}L${num(x + half)} ${num(hip)}Z`, shirt, `stroke="${outline}" stroke-width="0.8" stroke-opacity="0.5"`),
-    path(`M${num(x - light * half * 0.1)} ${num(hip)}L${num(x - light * half * 0.8)} ${num(hip)}L${num(x - light * half * 0.75)} ${num(shoulder + 3)}Z`, darken(shirt, 0.18), 'opacity="0.7"'),
+    path(
+      polygon([
+        [x - half * 0.7, hip],
+        [x - half * 0.55, ground],
+        [x - half * 0.15, ground],
+        [x, hip + 2],
+        [x + half * 0.15, ground],
+        [x + half * 0.55, ground],
+        [x + half * 0.7, hip],
+      ]),
+      legs,
+    ),
+    path(
+      `M${num(x - half)} ${num(hip)}L${num(x - half * 0.85)} ${num(shoulder + 3)}Q${num(x)} ${num(shoulder - 3)} ${num(x + half * 0.85)} ${num(shoulder + 3)}L${num(x + half)} ${num(hip)}Z`,
+      shirt,
+      `stroke="${outline}" stroke-width="0.8" stroke-opacity="0.5"`,
+    ),
+    path(
+      `M${num(x - light * half * 0.1)} ${num(hip)}L${num(x - light * half * 0.8)} ${num(hip)}L${num(x - light * half * 0.75)} ${num(shoulder + 3)}Z`,
+      darken(shirt, 0.18),
+      'opacity="0.7"',
+    ),
     circle(x, shoulder - headR * 0.9, headR, skin),
-    path(`M${num(x - headR)} ${num(shoulder - headR * 0.9)}Q${num(x - headR)} ${num(shoulder - headR * 2.2)} ${num(x)} ${num(shoulder - headR * 2)}Q${num(x + headR * 1.05)} ${num(shoulder - headR * 2)} ${num(x + headR)} ${num(shoulder - headR)}Q${num(x)} ${num(shoulder - headR * 1.5)} ${num(x - headR)} ${num(shoulder - headR * 0.9)}Z`, hair),
+    path(
+      `M${num(x - headR)} ${num(shoulder - headR * 0.9)}Q${num(x - headR)} ${num(shoulder - headR * 2.2)} ${num(x)} ${num(shoulder - headR * 2)}Q${num(x + headR * 1.05)} ${num(shoulder - headR * 2)} ${num(x + headR)} ${num(shoulder - headR)}Q${num(x)} ${num(shoulder - headR * 1.5)} ${num(x - headR)} ${num(shoulder - headR * 0.9)}Z`,
+      hair,
+    ),
   ];
   return parts.join('');
 }
@@ -44,16 +66,27 @@ export function person(rng: Random, x: number, ground: number, h: number, shirt:
 /** A heap of round fruit or vegetables inside a box, seen a little from above. */
 export function crate(rng: Random, x: number, ground: number, w: number, produce: readonly string[], wood = '#b0804e'): string {
   const h = w * 0.5;
-  const parts = [rect(x - w / 2, ground - h, w, h, wood, 'rx="1.5"'), rect(x - w / 2, ground - h * 0.55, w, 2, darken(wood, 0.2)), rect(x - w / 2, ground - h, w * 0.12, h, darken(wood, 0.12))];
+  const parts = [
+    rect(x - w / 2, ground - h, w, h, wood, 'rx="1.5"'),
+    rect(x - w / 2, ground - h * 0.55, w, 2, darken(wood, 0.2)),
+    rect(x - w / 2, ground - h, w * 0.12, h, darken(wood, 0.12)),
+  ];
   const r = w * 0.11;
-  const rows = [[0.72, -0.1], [0.5, -0.35], [0.25, -0.55]] as const;
+  const rows = [
+    [0.72, -0.1],
+    [0.5, -0.35],
+    [0.25, -0.55],
+  ] as const;
   for (const [spread, lift] of rows) {
     const n = Math.max(2, Math.round((w * spread) / (r * 1.7)));
     for (let i = 0; i < n; i++) {
       const px = x + (n === 1 ? 0 : (i / (n - 1) - 0.5) * w * spread) + rng.range(-1, 1);
       const py = ground - h + lift * h * 1.1 + rng.range(-1, 1);
       const colour = jitter(rng, rng.pick(produce), 0.06);
-      parts.push(circle(px, py, r * rng.range(0.9, 1.1), colour), circle(px - r * 0.35, py - r * 0.35, r * 0.3, lighten(colour, 0.55), 'opacity="0.8"'));
+      parts.push(
+        circle(px, py, r * rng.range(0.9, 1.1), colour),
+        circle(px - r * 0.35, py - r * 0.35, r * 0.3, lighten(colour, 0.55), 'opacity="0.8"'),
+      );
     }
   }
   return parts.join('');
@@ -74,9 +107,20 @@ export function stall(x: number, ground: number, w: number, h: number, stripe: s
   for (let i = 0; i < stripes; i++) {
     const x0 = x - w / 2 - 4 + i * sw;
     const colour = i % 2 ? '#fbf6ea' : stripe;
-    parts.push(path(`M${num(x0 + 4)} ${num(top)}L${num(x0 + sw + 4)} ${num(top)}L${num(x0 + sw)} ${num(top + awning)}Q${num(x0 + sw / 2)} ${num(top + awning + 7)} ${num(x0)} ${num(top + awning)}Z`, colour));
+    parts.push(
+      path(
+        `M${num(x0 + 4)} ${num(top)}L${num(x0 + sw + 4)} ${num(top)}L${num(x0 + sw)} ${num(top + awning)}Q${num(x0 + sw / 2)} ${num(top + awning + 7)} ${num(x0)} ${num(top + awning)}Z`,
+        colour,
+      ),
+    );
   }
-  parts.push(path(`M${num(x - w / 2)} ${num(top)}L${num(x + w / 2 + 8)} ${num(top)}L${num(x + w / 2 + 4)} ${num(top + awning * 0.35)}L${num(x - w / 2 - 4)} ${num(top + awning * 0.35)}Z`, darken(stripe, 0.15), 'opacity="0.35"'));
+  parts.push(
+    path(
+      `M${num(x - w / 2)} ${num(top)}L${num(x + w / 2 + 8)} ${num(top)}L${num(x + w / 2 + 4)} ${num(top + awning * 0.35)}L${num(x - w / 2 - 4)} ${num(top + awning * 0.35)}Z`,
+      darken(stripe, 0.15),
+      'opacity="0.35"',
+    ),
+  );
   return parts.join('');
 }
 
@@ -104,11 +148,19 @@ export function boat(x: number, y: number, s: number, kind: 'row' | 'fishing' | 
   parts.push(ellipse(0, 7, 34, 3.5, '#1f3f56', 'opacity="0.25"'));
   if (kind === 'sail') {
     parts.push(rect(-1, -62, 2.2, 58, '#6a5040'));
-    parts.push(path('M2 -60Q26 -34 30 -6L2 -6Z', '#fbf7ee'), path('M2 -60Q14 -34 14 -6L2 -6Z', light > 0 ? '#ffffff' : '#e4ddd0', 'opacity="0.8"'));
+    parts.push(
+      path('M2 -60Q26 -34 30 -6L2 -6Z', '#fbf7ee'),
+      path('M2 -60Q14 -34 14 -6L2 -6Z', light > 0 ? '#ffffff' : '#e4ddd0', 'opacity="0.8"'),
+    );
     parts.push(path('M-2 -50Q-18 -30 -22 -6L-2 -6Z', lighten(trim, 0.55)));
   }
   if (kind === 'fishing') {
-    parts.push(rect(-12, -22, 18, 16, '#f4efe4'), rect(-12, -24, 20, 4, trim), rect(-8, -18, 5, 5, '#8fc0d8'), rect(0, -18, 4, 5, '#8fc0d8'));
+    parts.push(
+      rect(-12, -22, 18, 16, '#f4efe4'),
+      rect(-12, -24, 20, 4, trim),
+      rect(-8, -18, 5, 5, '#8fc0d8'),
+      rect(0, -18, 4, 5, '#8fc0d8'),
+    );
     parts.push(rect(10, -40, 2, 34, '#6a5040'), `<path d="M11 -38L28 -6" stroke="#6a5040" stroke-width="1"/>`);
   }
   parts.push(path('M-34 -6L34 -6Q30 6 20 8L-22 8Q-32 4 -34 -6Z', hull));
@@ -120,13 +172,24 @@ export function boat(x: number, y: number, s: number, kind: 'row' | 'fishing' | 
 
 /** A string of little triangular flags hanging between two points. */
 export function bunting(x0: number, y0: number, x1: number, y1: number, sag: number, colours: readonly string[]): string {
-  const parts = [`<path d="M${num(x0)} ${num(y0)}Q${num((x0 + x1) / 2)} ${num((y0 + y1) / 2 + sag * 2)} ${num(x1)} ${num(y1)}" fill="none" stroke="#6a5a50" stroke-width="1"/>`];
+  const parts = [
+    `<path d="M${num(x0)} ${num(y0)}Q${num((x0 + x1) / 2)} ${num((y0 + y1) / 2 + sag * 2)} ${num(x1)} ${num(y1)}" fill="none" stroke="#6a5a50" stroke-width="1"/>`,
+  ];
   const n = Math.max(3, Math.round(Math.hypot(x1 - x0, y1 - y0) / 14));
   for (let i = 1; i < n; i++) {
     const u = i / n;
     const px = (1 - u) * (1 - u) * x0 + 2 * u * (1 - u) * ((x0 + x1) / 2) + u * u * x1;
     const py = (1 - u) * (1 - u) * y0 + 2 * u * (1 - u) * ((y0 + y1) / 2 + sag * 2) + u * u * y1;
-    parts.push(path(polygon([[px - 4, py], [px + 4, py], [px, py + 9]]), colours[i % colours.length] as string));
+    parts.push(
+      path(
+        polygon([
+          [px - 4, py],
+          [px + 4, py],
+          [px, py + 9],
+        ]),
+        colours[i % colours.length] as string,
+      ),
+    );
   }
   return parts.join('');
 }
@@ -145,7 +208,10 @@ export function blossoms(rng: Random, x: number, y: number, r: number, ry: numbe
     const s = size * rng.range(0.7, 1.25);
     const tone = rng.chance(0.3) ? lighten(colour, 0.5) : rng.chance(0.3) ? darken(colour, 0.1) : colour;
     if (rng.chance(0.25)) {
-      parts.push(ellipse(px, py, s * 0.45, s * 0.6, darken(colour, 0.15)), ellipse(px - s * 0.1, py - s * 0.15, s * 0.2, s * 0.25, lighten(colour, 0.4)));
+      parts.push(
+        ellipse(px, py, s * 0.45, s * 0.6, darken(colour, 0.15)),
+        ellipse(px - s * 0.1, py - s * 0.15, s * 0.2, s * 0.25, lighten(colour, 0.4)),
+      );
       continue;
     }
     const turn = rng.range(0, Math.PI * 2);

@@ -1,5 +1,17 @@
-import { type Point, circle, ellipse, num, path, polygon, smoothOpen } from '../canvas.ts';
-import { blob, dab, flower, grassTufts, sailboat, sparkle, strokes, umbrellaPine, umbrellaPineTrunk, roundTree, type Foliage } from '../brushes.ts';
+import {
+  blob,
+  dab,
+  flower,
+  grassTufts,
+  roundTree,
+  sailboat,
+  sparkle,
+  strokes,
+  umbrellaPine,
+  umbrellaPineTrunk,
+  type Foliage,
+} from '../brushes.ts';
+import { circle, ellipse, num, path, polygon, smoothOpen, type Point } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
@@ -12,8 +24,18 @@ const shore = (x: number) => 452 - x * 0.07 + 6 * Math.sin(x / 90);
 // Its foot is a row of boulders standing in the surf, not a straight cut on the water.
 const footRocks = (x: number) => shore(x) + 4 + 7 * Math.abs(Math.sin(x / 13)) + 3 * Math.sin(x / 5.3);
 const headland: Point[] = [
-  [660, 196], [620, 200], [580, 208], [546, 226], [516, 250], [494, 280], [478, 316], [466, 352], [456, 388], [438, 418],
-  ...Array.from({ length: 23 }, (_, i): Point => [432 + i * 10, footRocks(432 + i * 10)]), [660, 480],
+  [660, 196],
+  [620, 200],
+  [580, 208],
+  [546, 226],
+  [516, 250],
+  [494, 280],
+  [478, 316],
+  [466, 352],
+  [456, 388],
+  [438, 418],
+  ...Array.from({ length: 23 }, (_, i): Point => [432 + i * 10, footRocks(432 + i * 10)]),
+  [660, 480],
 ];
 // The pine that frames the bay stands in front of the sea, so the water layer paints its trunk again on top.
 const FRAMING_PINE = [10, 610, 560] as const;
@@ -22,7 +44,12 @@ const TIDE = [0, 12, 24, 36, 48, 58] as const;
 const dune = (x: number) => 560 - 90 * Math.exp(-(((x - 40) / 170) ** 2)) + 4 * Math.sin(x / 30);
 
 const PINE_TRUNK = '#7a5a44';
-const pineLeaves = (t: number): Foliage => ({ dark: mix('#44684a', '#2c5e3b', t), mid: mix('#66856a', '#3f7d4c', t), light: mix('#9db596', '#8cc784', t), trunk: PINE_TRUNK });
+const pineLeaves = (t: number): Foliage => ({
+  dark: mix('#44684a', '#2c5e3b', t),
+  mid: mix('#66856a', '#3f7d4c', t),
+  light: mix('#9db596', '#8cc784', t),
+  trunk: PINE_TRUNK,
+});
 
 function seaOutline(tide: number): string {
   const pts: Point[] = [];
@@ -33,9 +60,27 @@ function seaOutline(tide: number): string {
 export const seaside: Scene = {
   name: 'Seaside',
   adds: {
-    1: ['the sea mist lifts, the sun climbs', 'the sun higher, a cloud leaves', 'gulls over the bay', 'the sky clears, more gulls', 'a deep blue sky, sun rays'],
-    2: ['a cottage, a windbreak and a towel', 'an umbrella, steps down the cliff', 'a sandcastle, broom in flower', 'a beach hut and a second umbrella', 'a fruit cart on the sand'],
-    3: ['the tide comes in, a swimmer', 'a sailing boat, a second swimmer', 'a red sail, the sea turns blue', 'a yellow sail, a dolphin', 'two dolphins, the sun road glitters'],
+    1: [
+      'the sea mist lifts, the sun climbs',
+      'the sun higher, a cloud leaves',
+      'gulls over the bay',
+      'the sky clears, more gulls',
+      'a deep blue sky, sun rays',
+    ],
+    2: [
+      'a cottage, a windbreak and a towel',
+      'an umbrella, steps down the cliff',
+      'a sandcastle, broom in flower',
+      'a beach hut and a second umbrella',
+      'a fruit cart on the sand',
+    ],
+    3: [
+      'the tide comes in, a swimmer',
+      'a sailing boat, a second swimmer',
+      'a red sail, the sea turns blue',
+      'a yellow sail, a dolphin',
+      'two dolphins, the sun road glitters',
+    ],
   },
   layer1(c, level) {
     paintSky(c, seeded(`sea-sky-${level}`), level, {
@@ -72,7 +117,21 @@ export const seaside: Scene = {
     const cliff = polygon(headland);
     c.group(
       [
-        path(cliff, c.linear([[0, '#c9b48f'], [0.5, '#b89e7a'], [1, '#9f8566']], 0, 200, 0, 470, 'user')),
+        path(
+          cliff,
+          c.linear(
+            [
+              [0, '#c9b48f'],
+              [0.5, '#b89e7a'],
+              [1, '#9f8566'],
+            ],
+            0,
+            200,
+            0,
+            470,
+            'user',
+          ),
+        ),
         path('M660 196L620 200L580 208L546 226L516 250L494 280L512 286L540 264L580 244L620 236L660 232Z', mix('#9fbf84', '#6fb45a', t)),
         path('M494 280L478 316L466 352L486 346L498 312L512 290Z', '#d8c8a6', 'opacity="0.7"'),
         path('M456 388L446 418L470 412L478 386Z', '#8f7659', 'opacity="0.6"'),
@@ -95,21 +154,74 @@ export const seaside: Scene = {
       boulders.push(blob(rocks, x, y, r, r * 0.62, '#7d6a58'), blob(rocks, x - r * 0.2, y - r * 0.25, r * 0.7, r * 0.35, '#a8927a'));
     }
     c.group(boulders, `filter="${c.rough(3, 0.06, 4)}"`);
-    c.group([path(beachD, c.linear([[0, '#e9d7ae'], [0.4, '#f2e2bc'], [1, '#e3cc9c']], 0, 400, 0, 640, 'user'))], `filter="${rough}"`);
+    c.group(
+      [
+        path(
+          beachD,
+          c.linear(
+            [
+              [0, '#e9d7ae'],
+              [0.4, '#f2e2bc'],
+              [1, '#e3cc9c'],
+            ],
+            0,
+            400,
+            0,
+            640,
+            'user',
+          ),
+        ),
+      ],
+      `filter="${rough}"`,
+    );
     const sr = seeded('sea-sand');
-    c.add(strokes(sr, 90, () => {
-      const x = sr.range(-10, 650);
-      return [x, sr.range(beachTop(x) + 6, 640)];
-    }, ['#d9c395', '#f8ecd0', '#dcc9a0'], [10, 30], [1.5, 3], 0.6));
+    c.add(
+      strokes(
+        sr,
+        90,
+        () => {
+          const x = sr.range(-10, 650);
+          return [x, sr.range(beachTop(x) + 6, 640)];
+        },
+        ['#d9c395', '#f8ecd0', '#dcc9a0'],
+        [10, 30],
+        [1.5, 3],
+        0.6,
+      ),
+    );
     // The dune on the left with its grass and sea pinks.
     const duneD = duneOutline();
-    c.group([path(duneD, c.linear([[0, mix('#d9cfa4', '#d8d29a', t)], [1, '#e8d4a4']], 0, 460, 0, 640, 'user'))], `filter="${rough}"`);
+    c.group(
+      [
+        path(
+          duneD,
+          c.linear(
+            [
+              [0, mix('#d9cfa4', '#d8d29a', t)],
+              [1, '#e8d4a4'],
+            ],
+            0,
+            460,
+            0,
+            640,
+            'user',
+          ),
+        ),
+      ],
+      `filter="${rough}"`,
+    );
     const gr = seeded('sea-grass');
     c.add(
-      grassTufts(gr, byLevel(level, [30, 45, 60, 80, 100, 120]), () => {
-        const x = gr.range(-10, 300);
-        return [x, gr.range(dune(x) + 2, Math.min(640, dune(x) + 70))];
-      }, [mix('#8fa274', '#5f9a4a', t), mix('#b7c28e', '#a6cf74', t)], 1.6),
+      grassTufts(
+        gr,
+        byLevel(level, [30, 45, 60, 80, 100, 120]),
+        () => {
+          const x = gr.range(-10, 300);
+          return [x, gr.range(dune(x) + 2, Math.min(640, dune(x) + 70))];
+        },
+        [mix('#8fa274', '#5f9a4a', t), mix('#b7c28e', '#a6cf74', t)],
+        1.6,
+      ),
     );
     const fr = seeded('sea-flowers');
     const pinks: string[] = [];
@@ -123,17 +235,40 @@ export const seaside: Scene = {
     c.add(pinks.join(''));
     // Pines on the headland; a cottage appears, then a lemon tree by it.
     const trees = seeded('sea-pines');
-    const pineSpots: [number, number, number][] = [[566, 222, 104], [520, 252, 70], [588, 214, 80], [504, 268, 52]];
+    const pineSpots: [number, number, number][] = [
+      [566, 222, 104],
+      [520, 252, 70],
+      [588, 214, 80],
+      [504, 268, 52],
+    ];
     pineSpots.forEach(([x, g, h], i) => {
       const from = [1, 1, 3, 4][i] ?? 6;
-      if (level >= from) c.add(`<g filter="${c.rough(3, 0.06, 5)}">${umbrellaPine(trees, x, g + 6, h * (0.8 + 0.2 * grown(level, from)), pineLeaves(t), grown(level, from), i % 2 ? -1 : 1)}</g>`);
+      if (level >= from)
+        c.add(
+          `<g filter="${c.rough(3, 0.06, 5)}">${umbrellaPine(trees, x, g + 6, h * (0.8 + 0.2 * grown(level, from)), pineLeaves(t), grown(level, from), i % 2 ? -1 : 1)}</g>`,
+        );
     });
     if (level >= 2) {
-      c.add(`<g transform="translate(548 240) scale(1.15)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`);
+      c.add(
+        `<g transform="translate(548 240) scale(1.15)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`,
+      );
     }
     if (level >= 3) {
       const lemons = seeded('sea-lemon');
-      c.add(roundTree(lemons, 580, 244, 56, { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' }, { fullness: grown(level, 3), light: -1, fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 5, 9, 14]) } : undefined }));
+      c.add(
+        roundTree(
+          lemons,
+          580,
+          244,
+          56,
+          { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' },
+          {
+            fullness: grown(level, 3),
+            light: -1,
+            fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 5, 9, 14]) } : undefined,
+          },
+        ),
+      );
     }
     // Myrtle and broom climb the cliff face step by step, and from level 3 steps zigzag down it to the beach.
     const shrubs = seeded('sea-shrubs');
@@ -145,21 +280,44 @@ export const seaside: Scene = {
     }
     const shrubCount = byLevel(level, [0, 5, 9, 15, 19, 22]);
     c.group(
-      shrubSpots.slice(0, shrubCount).map(([x, y], i) => blob(shrubs, x, y, 15, 10, pineLeaves(t).dark) + blob(shrubs, x - 3, y - 3, 10, 6, pineLeaves(t).mid) + (level >= 4 && i % 2 === 0 ? circle(x + 3, y - 5, 3, '#f6d23c') + circle(x - 5, y - 2, 2.6, '#f6d23c') : '')),
+      shrubSpots
+        .slice(0, shrubCount)
+        .map(
+          ([x, y], i) =>
+            blob(shrubs, x, y, 15, 10, pineLeaves(t).dark) +
+            blob(shrubs, x - 3, y - 3, 10, 6, pineLeaves(t).mid) +
+            (level >= 4 && i % 2 === 0 ? circle(x + 3, y - 5, 3, '#f6d23c') + circle(x - 5, y - 2, 2.6, '#f6d23c') : ''),
+        ),
       `filter="${c.rough(3, 0.06, 8)}"`,
     );
     if (level >= 3) {
-      const zig: Point[] = [[540, 258], [590, 290], [500, 330], [580, 372], [490, 410], [520, 440]];
-      c.add(`<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('')}" fill="none" stroke="#8f7659" stroke-width="9" stroke-linejoin="round" opacity="0.6"/>`);
-      c.add(`<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f2e6cc" stroke-width="5" stroke-dasharray="3 3" stroke-linejoin="round"/>`);
+      const zig: Point[] = [
+        [540, 258],
+        [590, 290],
+        [500, 330],
+        [580, 372],
+        [490, 410],
+        [520, 440],
+      ];
+      c.add(
+        `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('')}" fill="none" stroke="#8f7659" stroke-width="9" stroke-linejoin="round" opacity="0.6"/>`,
+      );
+      c.add(
+        `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f2e6cc" stroke-width="5" stroke-dasharray="3 3" stroke-linejoin="round"/>`,
+      );
     }
     if (level >= 2) c.add(windbreak(120, 566, 110, 34));
     // A big pine leaning in from the left frames the bay.
     const framing = seeded('sea-framing');
-    c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPine(framing, ...FRAMING_PINE, pineLeaves(t), grown(level, 1), 0.55, 150)}${pineTiers(framing, 87, 162, pineLeaves(t), level)}</g>`);
+    c.add(
+      `<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPine(framing, ...FRAMING_PINE, pineLeaves(t), grown(level, 1), 0.55, 150)}${pineTiers(framing, 87, 162, pineLeaves(t), level)}</g>`,
+    );
     if (level >= 4) {
       const bloom = seeded('sea-bougainvillea');
-      for (let i = 0; i < byLevel(level, [0, 0, 0, 14, 24, 34]); i++) c.add(circle(532 + bloom.range(-10, 36), 226 + bloom.range(-4, 16), bloom.range(2, 3.5), bloom.pick(['#e84f9a', '#f27dbb', '#c93c86'])));
+      for (let i = 0; i < byLevel(level, [0, 0, 0, 14, 24, 34]); i++)
+        c.add(
+          circle(532 + bloom.range(-10, 36), 226 + bloom.range(-4, 16), bloom.range(2, 3.5), bloom.pick(['#e84f9a', '#f27dbb', '#c93c86'])),
+        );
     }
     // Shells and a starfish on the dry sand from the start; then a day at the beach gathers, step by step,
     // always above the highest tide line.
@@ -168,14 +326,21 @@ export const seaside: Scene = {
     for (let i = 0; i < 13; i++) {
       const x = shells.range(300, 590);
       const y = shells.range(548, 592);
-      if (i < shellCount) c.add(i % 4 === 0 ? starfish(x, y, 7, '#f08a5d') : circle(x, y, 3.5, shells.pick(['#fbe8df', '#f7d7c4', '#ffffff'])) + circle(x - 1, y - 1, 1.2, '#e6b8a0'));
+      if (i < shellCount)
+        c.add(
+          i % 4 === 0
+            ? starfish(x, y, 7, '#f08a5d')
+            : circle(x, y, 3.5, shells.pick(['#fbe8df', '#f7d7c4', '#ffffff'])) + circle(x - 1, y - 1, 1.2, '#e6b8a0'),
+        );
     }
     if (level >= 2) c.add(towel(330, 556, 92, 34, -8, ['#3f88b8', '#f7f3ea']), melonSlice(312, 552, 13), melonSlice(340, 548, 11));
     if (level >= 3) c.add(umbrella(350, 590, 1.2, '#e2503f', '#f7f3ea'), coolBox(300, 586));
     if (level >= 4) c.add(sandcastle(512, 590, 1.3));
-    if (level >= 5) c.add(towel(236, 574, 80, 28, 6, ['#f6c343', '#e2725b']), umbrella(250, 598, 1.1, '#3f88b8', '#f6d04d'), beachBall(200, 586, 11));
+    if (level >= 5)
+      c.add(towel(236, 574, 80, 28, 6, ['#f6c343', '#e2725b']), umbrella(250, 598, 1.1, '#3f88b8', '#f6d04d'), beachBall(200, 586, 11));
     if (level >= 5) c.add(beachHut(92, 520, 48, 62));
-    if (level === 6) c.add(`<g transform="translate(428 598) scale(1.3) translate(-428 -598)">${fruitCart(428, 598)}</g>`, beachBall(586, 590, 11));
+    if (level === 6)
+      c.add(`<g transform="translate(428 598) scale(1.3) translate(-428 -598)">${fruitCart(428, 598)}</g>`, beachBall(586, 590, 11));
   },
   layer3(c, level) {
     const t = step(level);
@@ -187,19 +352,50 @@ export const seaside: Scene = {
     const near = mix('#8fc2c4', '#5fd2d0', t);
     const parts: string[] = [];
     parts.push(path(seaOutline(tide + 10), '#f3ead2', 'opacity="0.5"'));
-    parts.push(path(seaOutline(tide), c.linear([[0, mix(deep, '#9ab8c8', 0.3)], [0.12, deep], [0.7, near], [1, lighten(near, 0.3)]], 0, HORIZON, 0, 540, 'user')));
+    parts.push(
+      path(
+        seaOutline(tide),
+        c.linear(
+          [
+            [0, mix(deep, '#9ab8c8', 0.3)],
+            [0.12, deep],
+            [0.7, near],
+            [1, lighten(near, 0.3)],
+          ],
+          0,
+          HORIZON,
+          0,
+          540,
+          'user',
+        ),
+      ),
+    );
     // Bands of wave crests, closer together near the shore.
     for (let i = 0; i < 7; i++) {
       const pts: Point[] = [];
       const yBase = (x: number) => HORIZON + 6 + (shore(x) + tide - HORIZON - 6) * (1 - (i / 7) ** 1.6) - 10;
       for (let x = -20; x <= 660; x += 22) pts.push([x, yBase(x) + 3 * Math.sin(x / 17 + i)]);
-      parts.push(`<path d="${smoothOpen(pts)}" fill="none" stroke="#ffffff" stroke-width="${(1 + (6 - i) * 0.35).toFixed(1)}" stroke-dasharray="${12 + 4 * i} ${8 + 3 * i}" opacity="${(0.35 + 0.35 * t).toFixed(2)}" stroke-linecap="round"/>`);
+      parts.push(
+        `<path d="${smoothOpen(pts)}" fill="none" stroke="#ffffff" stroke-width="${(1 + (6 - i) * 0.35).toFixed(1)}" stroke-dasharray="${12 + 4 * i} ${8 + 3 * i}" opacity="${(0.35 + 0.35 * t).toFixed(2)}" stroke-linecap="round"/>`,
+      );
     }
-    parts.push(`<path d="${seaOutline(tide).replace(/^M-20 300L660 300L/, 'M')}" fill="none" stroke="#ffffff" stroke-width="5" opacity="0.85"/>`);
-    parts.push(strokes(rng, Math.round(30 + 50 * t), () => {
-      const x = rng.range(-10, 650);
-      return [x, rng.range(HORIZON + 8, shore(x) + tide - 6)];
-    }, [lighten(near, 0.35), darken(deep, 0.1)], [10, 30], [1.5, 3], 0.5));
+    parts.push(
+      `<path d="${seaOutline(tide).replace(/^M-20 300L660 300L/, 'M')}" fill="none" stroke="#ffffff" stroke-width="5" opacity="0.85"/>`,
+    );
+    parts.push(
+      strokes(
+        rng,
+        Math.round(30 + 50 * t),
+        () => {
+          const x = rng.range(-10, 650);
+          return [x, rng.range(HORIZON + 8, shore(x) + tide - 6)];
+        },
+        [lighten(near, 0.35), darken(deep, 0.1)],
+        [10, 30],
+        [1.5, 3],
+        0.5,
+      ),
+    );
     // The sun's road on the water.
     const glints = Math.round(6 + 24 * t);
     for (let i = 0; i < glints; i++) {
@@ -207,7 +403,8 @@ export const seaside: Scene = {
       const spread = 10 + (y - HORIZON) * 0.35;
       parts.push(dab(330 + rng.range(-spread, spread), y, rng.range(6, 16), 2.2, 0, '#fffbe6', 0.5 + 0.4 * t));
     }
-    for (let i = 0; i < Math.round(t * t * 10); i++) parts.push(sparkle(rng.range(250, 410), rng.range(HORIZON + 20, 420), rng.range(3, 6), '#ffffff'));
+    for (let i = 0; i < Math.round(t * t * 10); i++)
+      parts.push(sparkle(rng.range(250, 410), rng.range(HORIZON + 20, 420), rng.range(3, 6), '#ffffff'));
     // Surf where the sea meets the foot of the cliff.
     const surf = seeded('sea-surf');
     for (let i = 0; i < 14 + Math.round(10 * t); i++) {
@@ -218,20 +415,39 @@ export const seaside: Scene = {
     // Where the sea reaches the dune it breaks into foam against the grass.
     const sea = c.clip(path(seaOutline(tide), '#000'));
     const duneTop = smoothOpen(Array.from({ length: 36 }, (_, i): Point => [-20 + i * 20, dune(-20 + i * 20)]));
-    parts.push(`<g clip-path="${sea}"><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="12" opacity="0.55"/><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="6" stroke-dasharray="14 6" opacity="0.9"/></g>`);
+    parts.push(
+      `<g clip-path="${sea}"><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="12" opacity="0.55"/><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="6" stroke-dasharray="14 6" opacity="0.9"/></g>`,
+    );
     c.group(parts, `clip-path="${clip}"`);
     c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPineTrunk(...FRAMING_PINE, 0.55, 150, PINE_TRUNK)}</g>`);
     const boats = byLevel(level, [0, 0, 1, 2, 3, 3]);
-    const spots: [number, number, number, string][] = [[190, 334, 1.1, '#f7f3ea'], [420, 322, 0.8, '#e2725b'], [96, 316, 0.6, '#f6d04d']];
+    const spots: [number, number, number, string][] = [
+      [190, 334, 1.1, '#f7f3ea'],
+      [420, 322, 0.8, '#e2725b'],
+      [96, 316, 0.6, '#f6d04d'],
+    ];
     for (const [x, y, s, sail] of spots.slice(0, boats)) c.add(sailboat(x, y, s, '#7a5a44', sail));
     // Swimmers in rubber rings from level 2, dolphins out in the bay at the top two levels.
-    const swimmers: [number, number, string][] = [[300, 392, '#e2503f'], [372, 404, '#f6c343'], [228, 400, '#3f88b8']];
+    const swimmers: [number, number, string][] = [
+      [300, 392, '#e2503f'],
+      [372, 404, '#f6c343'],
+      [228, 400, '#3f88b8'],
+    ];
     for (const [x, y, ring] of swimmers.slice(0, byLevel(level, [0, 1, 2, 3, 3, 3]))) {
-      c.add(`<g transform="translate(${x} ${y})"><ellipse cx="0" cy="3" rx="14" ry="3" fill="#ffffff" opacity="0.5"/><ellipse cx="0" cy="0" rx="11" ry="4.5" fill="${ring}"/><ellipse cx="0" cy="-1" rx="5" ry="2" fill="${mix(deep, near, 0.5)}"/><circle cx="0" cy="-6" r="4.5" fill="#e8b48a"/><path d="M-4.5 -7Q0 -13 4.5 -7Z" fill="#5a4030"/></g>`);
+      c.add(
+        `<g transform="translate(${x} ${y})"><ellipse cx="0" cy="3" rx="14" ry="3" fill="#ffffff" opacity="0.5"/><ellipse cx="0" cy="0" rx="11" ry="4.5" fill="${ring}"/><ellipse cx="0" cy="-1" rx="5" ry="2" fill="${mix(deep, near, 0.5)}"/><circle cx="0" cy="-6" r="4.5" fill="#e8b48a"/><path d="M-4.5 -7Q0 -13 4.5 -7Z" fill="#5a4030"/></g>`,
+      );
     }
     {
-      for (const [x, y, s] of ([[132, 340, 1], [176, 350, 0.8]] as const).slice(0, byLevel(level, [0, 0, 0, 0, 1, 2]))) {
-        c.add(`<g transform="translate(${x} ${y}) scale(${s})"><path d="M-18 6Q-6 -16 16 -6Q8 -6 4 2Q-6 -4 -18 6Z" fill="#5a7a94"/><path d="M-2 -9L2 -16L6 -8Z" fill="#5a7a94"/><path d="M14 -6L22 -4L16 -2Z" fill="#5a7a94"/><path d="M-10 0Q0 -8 10 -4" stroke="#a8c4d8" stroke-width="1.5" fill="none"/><path d="M-24 10Q-8 4 8 10" stroke="#ffffff" stroke-width="2" fill="none" opacity="0.8"/></g>`);
+      for (const [x, y, s] of (
+        [
+          [132, 340, 1],
+          [176, 350, 0.8],
+        ] as const
+      ).slice(0, byLevel(level, [0, 0, 0, 0, 1, 2]))) {
+        c.add(
+          `<g transform="translate(${x} ${y}) scale(${s})"><path d="M-18 6Q-6 -16 16 -6Q8 -6 4 2Q-6 -4 -18 6Z" fill="#5a7a94"/><path d="M-2 -9L2 -16L6 -8Z" fill="#5a7a94"/><path d="M14 -6L22 -4L16 -2Z" fill="#5a7a94"/><path d="M-10 0Q0 -8 10 -4" stroke="#a8c4d8" stroke-width="1.5" fill="none"/><path d="M-24 10Q-8 4 8 10" stroke="#ffffff" stroke-width="2" fill="none" opacity="0.8"/></g>`,
+        );
       }
     }
   },
@@ -239,17 +455,29 @@ export const seaside: Scene = {
 
 /** Pads of needles above and below the framing pine's crown, so it reads as a tiered umbrella pine and not a slab. */
 function pineTiers(rng: ReturnType<typeof seeded>, x: number, y: number, pal: Foliage, level: number): string {
-  const pads: [number, number, number, number][] = [[-70, -30, 62, 20], [20, -40, 70, 22], [110, -18, 50, 16], [-10, 26, 56, 16], [130, 22, 44, 14]];
+  const pads: [number, number, number, number][] = [
+    [-70, -30, 62, 20],
+    [20, -40, 70, 22],
+    [110, -18, 50, 16],
+    [-10, 26, 56, 16],
+    [130, 22, 44, 14],
+  ];
   return pads
     .slice(0, 3 + Math.min(2, Math.floor(level / 3)))
-    .map(([dx, dy, rx, ry]) => blob(rng, x + dx, y + dy + ry * 0.3, rx, ry, pal.dark, '', 0.18) + blob(rng, x + dx + 4, y + dy - ry * 0.2, rx * 0.8, ry * 0.6, pal.mid, '', 0.2) + blob(rng, x + dx - rx * 0.2, y + dy - ry * 0.45, rx * 0.4, ry * 0.25, pal.light, 'opacity="0.85"', 0.2))
+    .map(
+      ([dx, dy, rx, ry]) =>
+        blob(rng, x + dx, y + dy + ry * 0.3, rx, ry, pal.dark, '', 0.18) +
+        blob(rng, x + dx + 4, y + dy - ry * 0.2, rx * 0.8, ry * 0.6, pal.mid, '', 0.2) +
+        blob(rng, x + dx - rx * 0.2, y + dy - ry * 0.45, rx * 0.4, ry * 0.25, pal.light, 'opacity="0.85"', 0.2),
+    )
     .join('');
 }
 
 /** A striped wooden beach hut with a pitched roof and an open door. */
 function beachHut(x: number, ground: number, w: number, h: number): string {
   const stripes: string[] = [];
-  for (let i = 0; i < 5; i++) stripes.push(rectAt(x - w / 2 + (i * w) / 5, ground - h * 0.72, w / 5, h * 0.72, i % 2 ? '#f7f3ea' : '#e2725b'));
+  for (let i = 0; i < 5; i++)
+    stripes.push(rectAt(x - w / 2 + (i * w) / 5, ground - h * 0.72, w / 5, h * 0.72, i % 2 ? '#f7f3ea' : '#e2725b'));
   return `${ellipse(x + 10, ground + 2, w * 0.7, 5, '#b89a6a', 'opacity="0.5"')}${stripes.join('')}<path d="M${num(x - w / 2 - 5)} ${num(ground - h * 0.7)}L${num(x)} ${num(ground - h)}L${num(x + w / 2 + 5)} ${num(ground - h * 0.7)}Z" fill="#3f88b8"/>${rectAt(x - 8, ground - h * 0.5, 16, h * 0.5, '#5a4030')}`;
 }
 
@@ -275,14 +503,14 @@ function starfish(x: number, y: number, r: number, colour: string): string {
   return path(polygon(pts), colour);
 }
 
-
 function towel(x: number, y: number, w: number, h: number, angle: number, [a, b]: readonly [string, string]): string {
   const stripes: string[] = [];
   for (let i = 0; i < 5; i++) stripes.push(rectAt(-w / 2 + (i * w) / 5, -h / 2, w / 5, h, i % 2 ? b : a));
   return `<g transform="translate(${num(x)} ${num(y)}) rotate(${num(angle)})">${rectAt(-w / 2 + 3, -h / 2 + 4, w, h, '#b89a6a', 'opacity="0.45"')}${stripes.join('')}</g>`;
 }
 
-const rectAt = (x: number, y: number, w: number, h: number, fill: string, extra = ''): string => `<rect x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" fill="${fill}"${extra ? ` ${extra}` : ''}/>`;
+const rectAt = (x: number, y: number, w: number, h: number, fill: string, extra = ''): string =>
+  `<rect x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" fill="${fill}"${extra ? ` ${extra}` : ''}/>`;
 
 function melonSlice(x: number, y: number, r: number): string {
   return `<path d="M${num(x - r)} ${num(y)}A${num(r)} ${num(r)} 0 0 0 ${num(x + r)} ${num(y)}Z" fill="#3f8a3a"/><path d="M${num(x - r * 0.82)} ${num(y)}A${num(r * 0.82)} ${num(r * 0.82)} 0 0 0 ${num(x + r * 0.82)} ${num(y)}Z" fill="#f0524a"/>${circle(x - r * 0.3, y + r * 0.3, 1.1, '#2b2118')}${circle(x + r * 0.25, y + r * 0.4, 1.1, '#2b2118')}`;
@@ -292,14 +520,21 @@ function melonSlice(x: number, y: number, r: number): string {
 function umbrella(x: number, y: number, s: number, a: string, b: string): string {
   const top = y - 78 * s;
   const w = 50 * s;
-  const parts = [ellipse(x + 14 * s, y + 2, w * 0.9, 8 * s, '#b89a6a', 'opacity="0.5"'), `<path d="M${num(x)} ${num(y)}L${num(x - 3 * s)} ${num(top)}" stroke="#7a5a44" stroke-width="${num(3 * s)}"/>`];
+  const parts = [
+    ellipse(x + 14 * s, y + 2, w * 0.9, 8 * s, '#b89a6a', 'opacity="0.5"'),
+    `<path d="M${num(x)} ${num(y)}L${num(x - 3 * s)} ${num(top)}" stroke="#7a5a44" stroke-width="${num(3 * s)}"/>`,
+  ];
   const segments = 6;
   for (let i = 0; i < segments; i++) {
     const x0 = x - 3 * s - w + (i * 2 * w) / segments;
     const x1 = x0 + (2 * w) / segments;
-    parts.push(`<path d="M${num(x - 3 * s)} ${num(top - 14 * s)}L${num(x0)} ${num(top + 10 * s)}Q${num((x0 + x1) / 2)} ${num(top + 4 * s)} ${num(x1)} ${num(top + 10 * s)}Z" fill="${i % 2 ? b : a}"/>`);
+    parts.push(
+      `<path d="M${num(x - 3 * s)} ${num(top - 14 * s)}L${num(x0)} ${num(top + 10 * s)}Q${num((x0 + x1) / 2)} ${num(top + 4 * s)} ${num(x1)} ${num(top + 10 * s)}Z" fill="${i % 2 ? b : a}"/>`,
+    );
   }
-  parts.push(`<path d="M${num(x - 3 * s)} ${num(top - 14 * s)}L${num(x - 3 * s + w)} ${num(top + 10 * s)}L${num(x - 3 * s + w * 0.3)} ${num(top + 8 * s)}Z" fill="#000000" opacity="0.1"/>`);
+  parts.push(
+    `<path d="M${num(x - 3 * s)} ${num(top - 14 * s)}L${num(x - 3 * s + w)} ${num(top + 10 * s)}L${num(x - 3 * s + w * 0.3)} ${num(top + 8 * s)}Z" fill="#000000" opacity="0.1"/>`,
+  );
   return parts.join('');
 }
 
