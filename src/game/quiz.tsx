@@ -254,7 +254,7 @@ function SortingQuiz({ level }: { level: Level }) {
             {reveal ? confirmation(round) : ''}
           </p>
         </div>
-        <div className="quiz-announcer" aria-live="polite">
+        <div className="quiz-announcer visually-hidden" aria-live="polite">
           {reveal?.spoken ?? ''}
         </div>
         <DndContext

@@ -1,3 +1,4 @@
+import './cornerBadge.css';
 import './locked.css';
 
 /** The class that gives a picture tile the locked look: dimmed and greyed, its name still readable. */

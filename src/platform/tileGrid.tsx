@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { LockBadge, LOCKED_CLASS } from './lockBadge';
 import { ImageButton } from './ui';
+import './cornerBadge.css';
 import './tileGrid.css';
 
 export interface Tile {

@@ -57,7 +57,7 @@ export function TutorialPage() {
         <img className="tutorial-logo" src="pictures/logo.png" alt="KeVA" width={100} height={40} />
       </TitleBar>
       <div className="tutorial-body">
-        <h1 className="tutorial-heading">Tutorial</h1>
+        <h1 className="tutorial-heading visually-hidden">Tutorial</h1>
         <div className="tutorial-row label-band">
           {ROW.map(({ explanation, src, alt, label }) => (
             <ImageButton key={src} src={src} alt={alt} label={label} width={96} height={96} onPress={() => explain(explanation)} />
