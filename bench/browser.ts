@@ -1,18 +1,13 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { TIMING_MARKS } from '../src/platform/timingMarks';
-import { findChromium } from '../tools/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
 import type { Backend } from './backend';
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       // Timers and rendering of a page in the background must not slow down a measurement.
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',
@@ -44,6 +39,21 @@ export async function newContext(
   await context.addInitScript({ content: PAGE_PROBE });
   for (const script of options.initScripts ?? []) await context.addInitScript({ content: script });
   return context;
+}
+
+/** A page of its own at `path` on the backend, without the app's service worker, holding the demo user's credentials as the reference pages expect. */
+export async function openReferencePage(
+  browser: Browser,
+  backend: Backend,
+  path: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, { serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(backend.url + path);
+  await page.evaluate((credentials) => {
+    (window as unknown as { floorCredentials: unknown }).floorCredentials = credentials;
+  }, backend.credentials);
+  return { context, page };
 }
 
 export async function cdp(page: Page): Promise<CDPSession> {

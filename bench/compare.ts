@@ -15,7 +15,19 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startBackend, type Backend } from './backend';
-import { APP_FLOOR_MARK, cdp, FLOOR_MARK, newContext, signIn, sleep, tapAndTime, throttleCpu, top, topImagesSettled } from './browser';
+import {
+  APP_FLOOR_MARK,
+  cdp,
+  FLOOR_MARK,
+  newContext,
+  openReferencePage,
+  signIn,
+  sleep,
+  tapAndTime,
+  throttleCpu,
+  top,
+  topImagesSettled,
+} from './browser';
 import { HOME_PROBE, tapAndTimeHome, todaysSteps } from './homeProbe';
 import { spread, type Spread } from './stats';
 
@@ -124,12 +136,7 @@ async function visits(
 
 /** A floor page in a context of its own, one untimed pass first so that its connections are open. */
 async function openFloorPage(browser: Browser, backend: Backend, path: string, mark: string, throttle: number) {
-  const context = await newContext(browser, { serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.goto(backend.url + path);
-  await page.evaluate((credentials) => {
-    (window as unknown as { floorCredentials: unknown }).floorCredentials = credentials;
-  }, backend.credentials);
+  const { context, page } = await openReferencePage(browser, backend, path);
   await throttled(page, throttle);
   const button = page.getByRole('button', { name: 'Home' });
   await tapAndTime(page, button, mark);

@@ -12,6 +12,7 @@ import {
   HOME_MARK,
   median,
   newContext,
+  openReferencePage,
   signIn,
   sleep,
   tapAndTime,
@@ -112,12 +113,7 @@ async function timeHome(page: Page): Promise<{ ms: number; waterfall: RequestWat
 
 /** A floor page in a context of its own, without the app's service worker. */
 async function openFloor(browser: Browser, backend: Backend, throttle: number, path = '/bench/floor.html', mark = FLOOR_MARK) {
-  const context = await newContext(browser, { serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.goto(backend.url + path);
-  await page.evaluate((credentials) => {
-    (window as unknown as { floorCredentials: unknown }).floorCredentials = credentials;
-  }, backend.credentials);
+  const { context, page } = await openReferencePage(browser, backend, path);
   const session = await cdp(page);
   await throttleCpu(session, throttle);
   // One untimed pass, so connections are open as they are for the app.

@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
 import { TIMING_MARKS } from '../src/platform/timingMarks';
 import type { Backend } from './backend';
-import { cdp, median, newContext, signIn, sleep, tapAndTime, throttleCpu, top, topImagesSettled } from './browser';
+import { cdp, median, newContext, openReferencePage, signIn, sleep, tapAndTime, throttleCpu, top, topImagesSettled } from './browser';
 
 const WEEK = 3;
 const FLOOR_MARK = 'week-floor:complete';
@@ -196,12 +196,7 @@ async function openGallery(browser: Browser, backend: Backend, throttle: number)
 
 /** A reference page in a context of its own, without the app's service worker. */
 async function openReference(browser: Browser, backend: Backend, throttle: number, path: string, button: string, mark: string) {
-  const context = await newContext(browser, { serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.goto(backend.url + path);
-  await page.evaluate((credentials) => {
-    (window as unknown as { floorCredentials: unknown }).floorCredentials = credentials;
-  }, backend.credentials);
+  const { context, page } = await openReferencePage(browser, backend, path);
   await throttleCpu(await cdp(page), throttle);
   // One untimed pass, so connections are open and pictures cached as they are for the app.
   await tapAndTime(page, page.getByRole('button', { name: button }), mark);

@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures';
-import { signInAndReachHome, top, walkEveryScreen } from './helpers';
+import { axeViolations, signInAndReachHome, top, walkEveryScreen } from './helpers';
 
 // A week screen sends over a hundred token requests; cheap hashing keeps them quick.
 test.use({ scryptLogN: 10 });
@@ -11,25 +10,10 @@ const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 /** Serious and critical findings of axe on the page as it is now, one line each. */
 async function seriousViolations(page: Page, where: string): Promise<string[]> {
   const found: string[] = [];
-  const note = (results: Awaited<ReturnType<AxeBuilder['analyze']>>) => {
-    for (const violation of results.violations) {
-      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-      for (const node of violation.nodes) found.push(`${where}: ${violation.id} at ${node.target.join(' ')}`);
-    }
-  };
-  note(await new AxeBuilder({ page }).withTags(WCAG_AA).analyze());
-  // Over a picture axe cannot judge contrast; against the screen's own colour, which the
-  // light background picture stays close to, it can.
-  const hide = (hidden: boolean) =>
-    page.evaluate(
-      (value) => {
-        for (const picture of document.querySelectorAll<HTMLElement>('.screen-background')) picture.style.visibility = value;
-      },
-      hidden ? 'hidden' : '',
-    );
-  await hide(true);
-  note(await new AxeBuilder({ page }).withRules(['color-contrast']).analyze());
-  await hide(false);
+  for (const violation of await axeViolations(page, WCAG_AA)) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) found.push(`${where}: ${violation.id} at ${node.target.join(' ')}`);
+  }
   return [...new Set(found)];
 }
 

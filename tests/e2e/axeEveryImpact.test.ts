@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures';
-import { openLoginFirstRun, submitLogin, top, walkEveryScreen } from './helpers';
+import { axeViolations, openLoginFirstRun, submitLogin, top, walkEveryScreen } from './helpers';
 
 // A week screen sends over a hundred token requests; cheap hashing keeps them quick.
 test.use({ scryptLogN: 10 });
@@ -9,23 +8,9 @@ test.use({ scryptLogN: 10 });
 /** Every axe finding on the page as it is now, whatever its impact, one line each. */
 async function violations(page: Page, where: string): Promise<string[]> {
   const found: string[] = [];
-  const note = (results: Awaited<ReturnType<AxeBuilder['analyze']>>) => {
-    for (const violation of results.violations) {
-      for (const node of violation.nodes) found.push(`${where}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}`);
-    }
-  };
-  note(await new AxeBuilder({ page }).analyze());
-  // Over a picture axe cannot judge contrast; against the screen's own colour, which the light picture stays close to, it can.
-  const hide = (hidden: boolean) =>
-    page.evaluate(
-      (value) => {
-        for (const picture of document.querySelectorAll<HTMLElement>('.screen-background')) picture.style.visibility = value;
-      },
-      hidden ? 'hidden' : '',
-    );
-  await hide(true);
-  note(await new AxeBuilder({ page }).withRules(['color-contrast']).analyze());
-  await hide(false);
+  for (const violation of await axeViolations(page)) {
+    for (const node of violation.nodes) found.push(`${where}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}`);
+  }
   return [...new Set(found)];
 }
 

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { appUrl, expect, type Backend } from './fixtures';
 
@@ -302,4 +303,27 @@ export async function mouseDrag(page: Page, from: Locator, to: Locator, midway?:
   await page.mouse.up();
   // After a drop the drag library swallows clicks for 50 ms; a person's next tap comes later than that.
   await page.clock.runFor(100);
+}
+
+type AxeViolation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+/**
+ * axe's findings on the page as it is now (only the rules tagged `tags`, if given), then its contrast
+ * findings once more with the background picture hidden.
+ */
+export async function axeViolations(page: Page, tags?: string[]): Promise<AxeViolation[]> {
+  const all = new AxeBuilder({ page });
+  const found = [...(await (tags ? all.withTags(tags) : all).analyze()).violations];
+  // Over a picture axe cannot judge contrast; against the screen's own colour, which the light picture stays close to, it can.
+  const hide = (hidden: boolean) =>
+    page.evaluate(
+      (value) => {
+        for (const picture of document.querySelectorAll<HTMLElement>('.screen-background')) picture.style.visibility = value;
+      },
+      hidden ? 'hidden' : '',
+    );
+  await hide(true);
+  found.push(...(await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()).violations);
+  await hide(false);
+  return found;
 }
