@@ -144,8 +144,8 @@ const signInBody = (target: Target, username: string, password: string) =>
     client_secret: target.config.clientSecret,
   }).toString();
 
-const signIn = (target: Target, username: string, password: string, localAddress?: string, timeoutMs = 20_000) =>
-  probe(target, { path: '/oauth/token', method: 'POST', body: signInBody(target, username, password), localAddress, timeoutMs });
+const signIn = (target: Target, username: string, password: string, localAddress?: string, timeoutMs = 20_000, agent?: Agent) =>
+  probe(target, { path: '/oauth/token', method: 'POST', body: signInBody(target, username, password), localAddress, timeoutMs, agent });
 
 /** Sockets that send `text` and then neither read nor close. */
 function holdSockets(target: Target, address: string, count: number, text: string): Promise<Socket[]> {
@@ -297,13 +297,7 @@ const grants: Attack = async (target, seconds) => {
   let peakWal = 0;
   const loops = Array.from({ length: 64 }, async () => {
     while (!stop) {
-      const answer = await probe(target, {
-        path: '/oauth/token',
-        method: 'POST',
-        body: signInBody(target, 'demo', DEFAULT_DEMO_PASSWORD),
-        agent,
-        localAddress: '127.0.0.1',
-      });
+      const answer = await signIn(target, 'demo', DEFAULT_DEMO_PASSWORD, '127.0.0.1', 5_000, agent);
       if (answer.status === 200) granted += 1;
     }
   });
@@ -364,12 +358,7 @@ const crash: Attack = async (first, seconds) => {
     let stop = false;
     const loops = Array.from({ length: 32 }, async () => {
       while (!stop) {
-        const answer = await probe(target, {
-          path: '/oauth/token',
-          method: 'POST',
-          body: signInBody(target, 'demo', DEFAULT_DEMO_PASSWORD),
-          agent,
-        });
+        const answer = await signIn(target, 'demo', DEFAULT_DEMO_PASSWORD, undefined, 5_000, agent);
         if (answer.status === 200) acknowledged.push((JSON.parse(answer.body) as { access_token: string }).access_token);
         else if (answer.status === 0) stop = true;
       }
