@@ -716,6 +716,19 @@ export function mountains(
   return parts.join('');
 }
 
+/** The light midrib of a palm frond from the crown (tx, ty) through (mx, my) to its tip (ex, ey). */
+export const palmRib = (tx: number, ty: number, mx: number, my: number, ex: number, ey: number, colour: string): string =>
+  `<path d="M${num(tx)} ${num(ty)}Q${num(mx)} ${num(my)} ${num(ex)} ${num(ey)}" fill="none" stroke="${colour}" stroke-width="1.2" opacity="0.8"/>`;
+
+/** Dates hanging under a palm's crown at (tx, ty), every third a shade lighter. */
+export function palmDates(r: Random, tx: number, ty: number, dates: { colour: string; count: number } | undefined): string {
+  const parts: string[] = [];
+  if (dates)
+    for (let i = 0; i < dates.count; i++)
+      parts.push(circle(tx + r.range(-10, 10), ty + r.range(4, 14), 3, i % 3 ? dates.colour : darken(dates.colour, 0.2)));
+  return parts.join('');
+}
+
 export function palm(
   rng: Random,
   x: number,
@@ -755,13 +768,9 @@ export function palm(
     parts.push(
       `<path d="M${num(tx)} ${num(ty)}Q${num(mx + nx)} ${num(my + ny)} ${num(ex)} ${num(ey)}Q${num(mx - nx)} ${num(my - ny)} ${num(tx)} ${num(ty)}Z" fill="${colour}"/>`,
     );
-    parts.push(
-      `<path d="M${num(tx)} ${num(ty)}Q${num(mx)} ${num(my)} ${num(ex)} ${num(ey)}" fill="none" stroke="${pal.light}" stroke-width="1.2" opacity="0.8"/>`,
-    );
+    parts.push(palmRib(tx, ty, mx, my, ex, ey, pal.light));
   }
-  if (dates)
-    for (let i = 0; i < dates.count; i++)
-      parts.push(circle(tx + r.range(-10, 10), ty + r.range(4, 14), 3, i % 3 ? dates.colour : darken(dates.colour, 0.2)));
+  parts.push(palmDates(r, tx, ty, dates));
   return parts.join('');
 }
 

@@ -1,4 +1,4 @@
-import type { Foliage } from './brushes.ts';
+import { palmDates, palmRib, type Foliage } from './brushes.ts';
 import { circle, ellipse, num, path, polygon, rect, type Point } from './canvas.ts';
 import { darken, lighten, mix } from './color.ts';
 import { seeded, type Random } from './random.ts';
@@ -80,13 +80,9 @@ export function palmTree(
       }
       parts.push(`<path d="${marks.join('')}" fill="none" stroke="${colour}" stroke-width="2" stroke-linecap="round"/>`);
     }
-    parts.push(
-      `<path d="M${num(tx)} ${num(ty)}Q${num(mx)} ${num(my)} ${num(ex)} ${num(ey)}" fill="none" stroke="${pal.light}" stroke-width="1.2" opacity="0.8"/>`,
-    );
+    parts.push(palmRib(tx, ty, mx, my, ex, ey, pal.light));
   }
-  if (dates)
-    for (let i = 0; i < dates.count; i++)
-      parts.push(circle(tx + r.range(-10, 10), ty + r.range(4, 14), 3, i % 3 ? dates.colour : darken(dates.colour, 0.2)));
+  parts.push(palmDates(r, tx, ty, dates));
   return parts.join('');
 }
 
