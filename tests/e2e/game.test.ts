@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { apiRequests, centre, mouseDrag, signInAndReachHome, top } from './helpers';
+import { apiRequests, mouseDrag, signInAndReachHome, top, touchDrag } from './helpers';
 
 const heading = (page: Page, name: string) => top(page).getByRole('heading', { name, exact: true });
 const food = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
@@ -210,17 +210,9 @@ test.describe('on a touch screen', () => {
     await openGames(page, backend);
     await openWeek(page, 1, 'Calories');
     await openDay(page, 1);
-    const start = await centre(food(page, 'Butter'));
-    const end = await centre(slot(page, 1));
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ ...point, id: 1 }] : [] });
-    await touch('touchStart', start);
-    for (let step = 1; step <= 10; step += 1) {
-      await touch('touchMove', { x: start.x + ((end.x - start.x) * step) / 10, y: start.y + ((end.y - start.y) * step) / 10 });
-    }
-    await expect(top(page).locator('.quiz-drag-copy img')).toHaveAttribute('src', picture('Butter'));
-    await touch('touchEnd');
+    await touchDrag(page, food(page, 'Butter'), slot(page, 1), () =>
+      expect(top(page).locator('.quiz-drag-copy img')).toHaveAttribute('src', picture('Butter')),
+    );
     await expectSlots(page, [picture('Butter'), PLACEHOLDERS[1]!]);
   });
 });

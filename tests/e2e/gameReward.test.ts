@@ -1,7 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { apiRequests, HOME_REQUESTS, mouseDrag, passSplash, signInAndReachHome, storedPreferences, top, untilQuiet } from './helpers';
+import {
+  apiRequests,
+  HOME_REQUESTS,
+  mouseDrag,
+  passSplash,
+  signInAndReachHome,
+  storedPreferences,
+  top,
+  touchDrag,
+  untilQuiet,
+} from './helpers';
 
 test.use({ scryptLogN: 10 });
 
@@ -329,24 +339,6 @@ test.describe('in week 3', () => {
 
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
-
-  async function touchDrag(page: Page, from: Locator, to: Locator) {
-    const centre = async (target: Locator) => {
-      const box = (await target.boundingBox())!;
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    };
-    const start = await centre(from);
-    const end = await centre(to);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ ...point, id: 1 }] : [] });
-    await touch('touchStart', start);
-    for (let step = 1; step <= 10; step += 1) {
-      await touch('touchMove', { x: start.x + ((end.x - start.x) * step) / 10, y: start.y + ((end.y - start.y) * step) / 10 });
-    }
-    await touch('touchEnd');
-    await page.clock.runFor(100);
-  }
 
   for (const { width, height, largeText } of [
     { width: 320, height: 568, largeText: true },

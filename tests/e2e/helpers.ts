@@ -305,6 +305,22 @@ export async function mouseDrag(page: Page, from: Locator, to: Locator, midway?:
   await page.clock.runFor(100);
 }
 
+/** A finger drags `from` onto `to` in ten moves, through Chrome's touch events; `midway` runs before it lifts. */
+export async function touchDrag(page: Page, from: Locator, to: Locator, midway?: () => Promise<void>): Promise<void> {
+  const start = await centre(from);
+  const end = await centre(to);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ ...point, id: 1 }] : [] });
+  await touch('touchStart', start);
+  for (let step = 1; step <= 10; step += 1) {
+    await touch('touchMove', { x: start.x + ((end.x - start.x) * step) / 10, y: start.y + ((end.y - start.y) * step) / 10 });
+  }
+  if (midway) await midway();
+  await touch('touchEnd');
+  await page.clock.runFor(100);
+}
+
 type AxeViolation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
 /**
