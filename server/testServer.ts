@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { startServer, type RecordedRequest, type RunningServer, type ServerOptions } from './app';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
+import { tokenForm } from './tokenForm';
 
 /** Cheap password hashing for tests that are not about hashing. */
 export const TEST_SCRYPT_LOG_N = 4;
@@ -38,16 +39,7 @@ export function manualClock(start: string | Date) {
   };
 }
 
-/** The token request as the app sends it: multipart/form-data, client credentials in the body. */
-export function tokenForm(server: RunningServer, username: string, password: string): FormData {
-  const form = new FormData();
-  form.append('grant_type', 'password');
-  form.append('username', username);
-  form.append('password', password);
-  form.append('client_id', server.clientId);
-  form.append('client_secret', server.clientSecret);
-  return form;
-}
+export { tokenForm } from './tokenForm';
 
 /** Signs in and returns the access token; fails the test on anything but 200. */
 export async function signIn(server: RunningServer, username = 'demo', password = DEFAULT_DEMO_PASSWORD): Promise<string> {

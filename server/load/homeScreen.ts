@@ -5,6 +5,7 @@
 import { Agent, request as httpRequest } from 'node:http';
 import { formatDay, localDayNumber } from '../dates';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from '../demo';
+import { tokenForm as passwordTokenForm } from '../tokenForm';
 
 export type Kind = 'token' | 'goals' | 'progress';
 
@@ -83,15 +84,9 @@ async function timed<T>(
   return value;
 }
 
-export function tokenForm(config: { clientId: string; clientSecret: string }, password = DEFAULT_DEMO_PASSWORD): FormData {
-  const form = new FormData();
-  form.append('grant_type', 'password');
-  form.append('username', DEMO_USERNAME);
-  form.append('password', password);
-  form.append('client_id', config.clientId);
-  form.append('client_secret', config.clientSecret);
-  return form;
-}
+/** The demo user's token request. */
+export const tokenForm = (config: { clientId: string; clientSecret: string }, password = DEFAULT_DEMO_PASSWORD): FormData =>
+  passwordTokenForm(config, DEMO_USERNAME, password);
 
 /** The multipart/form-data bytes the app's FormData would send. */
 export async function encodeForm(form: FormData): Promise<EncodedForm> {
