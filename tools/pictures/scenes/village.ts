@@ -261,28 +261,18 @@ export const village: Scene = {
       // Snow falls softly over the still, frozen valley at the calmest level and thins at the next; the thaw follows.
       const flakes = seeded('village-flakes');
       // Far flakes small and crisp, a few near ones large and soft, so the fall has depth rather than grain.
-      const far: string[] = [];
-      const near: string[] = [];
-      for (let i = 0; i < (level === 1 ? 420 : 120); i++)
-        far.push(
+      const fall = (count: number, size: [number, number], opacity: [number, number]) =>
+        Array.from({ length: count }, () =>
           circle(
             flakes.range(30, 610),
             flakes.range(30, 610),
-            flakes.range(2.2, 4),
+            flakes.range(...size),
             '#ffffff',
-            `opacity="${flakes.range(0.75, 1).toFixed(2)}"`,
+            `opacity="${flakes.range(...opacity).toFixed(2)}"`,
           ),
         );
-      for (let i = 0; i < (level === 1 ? 70 : 20); i++)
-        near.push(
-          circle(
-            flakes.range(30, 610),
-            flakes.range(30, 610),
-            flakes.range(5.5, 8),
-            '#ffffff',
-            `opacity="${flakes.range(0.7, 0.9).toFixed(2)}"`,
-          ),
-        );
+      const far = fall(level === 1 ? 420 : 120, [2.2, 4], [0.75, 1]);
+      const near = fall(level === 1 ? 70 : 20, [5.5, 8], [0.7, 0.9]);
       c.add(far.join(''));
       c.group(near, `filter="${c.blur(1.2)}"`);
     }
