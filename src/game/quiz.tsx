@@ -20,6 +20,7 @@ import {
 } from '@dnd-kit/core';
 import { memo, useId, useMemo, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
+import { prefersReducedMotion } from '../platform/motion';
 import { useScreen } from '../platform/navigation';
 import { logFailure } from '../platform/platform';
 import { AsyncView, ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
@@ -190,10 +191,6 @@ function revealRound(round: Round): { slots: readonly SlotReveal[]; spoken: stri
     return { text: revealText(reveal, nutrient), spoken: revealSpoken(reveal, nutrient, name) };
   });
   return { slots, spoken: `Right! ${slots.map((slot) => slot.spoken).join('. ')}.` };
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 function instruction(theme: string): string {

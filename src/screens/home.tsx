@@ -4,6 +4,7 @@ import { getToken } from '../backend/accessPage';
 import type { WholeNumber } from '../backend/json';
 import type { HydraMember, Progress } from '../backend/records';
 import { allOrFirstFailure } from '../platform/allOrFirstFailure';
+import { prefersReducedMotion } from '../platform/motion';
 import { logFailure } from '../platform/platform';
 import { useStartOnce } from '../platform/startOnce';
 import { afterOtherTasks } from '../platform/tasks';
@@ -24,7 +25,7 @@ import {
 import { FRAME_PATH, layerPath, type StepsManifest } from '../progress/picturePaths';
 import { fetchProgress, formattedThisDay, todayLayerMeasure, type LayerMeasure } from '../progress/progress';
 import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity, type Quantity } from '../progress/quantities';
-import { GROW_MS, loadPicture, Painting, prefersReducedMotion, SharpImage, type LayerGrowth } from './common/growth';
+import { GROW_MS, loadPicture, Painting, SharpImage, type LayerGrowth } from './common/growth';
 import { weekOfPath } from './common/painting';
 import { useNavigation } from './common/routes';
 import { canShareFiles, composePainting, keepPicture } from './common/sharePainting';

@@ -13,11 +13,6 @@ export interface LayerGrowth {
   readonly box: ChangeBox;
 }
 
-/** Whether the user asked for less motion: then every new level shows at once. */
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 /** Loads and decodes a picture; settles either way, telling whether it could be had. */
 export function loadPicture(path: string, priority: 'high' | 'low' | 'auto' = 'auto'): Promise<boolean> {
   const image = new Image();
