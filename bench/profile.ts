@@ -5,7 +5,10 @@
  * its JavaScript sampled. Build the builds unminified (`vite build --minify false`) so
  * that functions keep their names.
  *
- *   node --import tsx bench/profile.ts DIST_A DIST_B [--runs 5] [--latency 50] [--no-worker]
+ *   node --import tsx bench/profile.ts DIST_A DIST_B [--runs 5] [--latency 50] [--no-worker] [--dump DIR]
+ *
+ * `--dump` keeps each run's main-thread trace events and JavaScript samples in DIR, one file per run,
+ * for a look at the tasks one by one.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
@@ -136,7 +139,7 @@ function functionTimes(profile: CpuProfile, dist: string): { byFunction: Record<
   return { byFunction, byGroup };
 }
 
-async function oneRun(browser: Browser, backend: Backend, steps: string, dist: string, worker: boolean): Promise<RunCost> {
+async function oneRun(browser: Browser, backend: Backend, steps: string, dist: string, worker: boolean, dump?: string): Promise<RunCost> {
   const context = await newContext(browser, { initScripts: [HOME_PROBE], serviceWorkers: worker ? 'allow' : 'block' });
   try {
     const page = await context.newPage();
@@ -164,6 +167,8 @@ async function oneRun(browser: Browser, backend: Backend, steps: string, dist: s
     );
     const from = down?.ts ?? main[0]!.ts;
     const { byEvent, busy } = selfTimes(main, from, from + totalMs * 1000);
+    if (dump)
+      writeFileSync(dump, JSON.stringify({ from, totalMs, main, all: events.filter((event) => event.pid === rendererMain?.pid), profile }));
     return { totalMs, byEvent, ...functionTimes(profile, dist), mainBusyMs: busy };
   } finally {
     await context.close();
@@ -181,7 +186,7 @@ function medianTable(runs: RunCost[], key: 'byEvent' | 'byFunction' | 'byGroup',
 async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
-    options: { runs: { type: 'string' }, latency: { type: 'string' }, 'no-worker': { type: 'boolean' } },
+    options: { runs: { type: 'string' }, latency: { type: 'string' }, 'no-worker': { type: 'boolean' }, dump: { type: 'string' } },
   });
   const worker = !values['no-worker'];
   const runs = Number(values.runs ?? '5');
@@ -193,7 +198,9 @@ async function main(): Promise<void> {
     const steps = await todaysSteps(backends[0]!);
     for (let round = 0; round < runs; round += 1) {
       for (const [index, dist] of positionals.entries()) {
-        const cost = await oneRun(browser, backends[index]!, steps, resolve(dist), worker);
+        const dump = values.dump ? join(resolve(values.dump), `${basename(dirname(resolve(dist)))}-${round + 1}.json`) : undefined;
+        if (values.dump) mkdirSync(resolve(values.dump), { recursive: true });
+        const cost = await oneRun(browser, backends[index]!, steps, resolve(dist), worker, dump);
         (results[dist] ??= []).push(cost);
         console.log(`${dist} run ${round + 1}: ${cost.totalMs.toFixed(0)} ms, main thread busy ${cost.mainBusyMs.toFixed(0)} ms`);
       }

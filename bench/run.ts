@@ -8,6 +8,7 @@
  *                   (their results go to bench/out/results.json; bench/results.json keeps full runs)
  *   --compare a,b   instead: this build against commits a, b (or dist/ folders), home at 50 and 150 ms
  *                   with 4× CPU, alternating in one browser (bench/out/compare.json)
+ *   --latencies 50  with --compare: only these latencies (ms, comma-separated; 50,150 by default)
  *   --rounds N      rounds of the comparison (default 9)
  */
 import { execFileSync } from 'node:child_process';
@@ -103,10 +104,18 @@ interface Results {
   checks: Check[];
 }
 
-function options(): { runs: number; parts: Set<Part>; compare: string[]; rounds: number } {
+function options(): { runs: number; parts: Set<Part>; compare: string[]; rounds: number; latencies: number[] } {
   const { values } = parseArgs({
-    options: { runs: { type: 'string' }, only: { type: 'string' }, compare: { type: 'string' }, rounds: { type: 'string' } },
+    options: {
+      runs: { type: 'string' },
+      only: { type: 'string' },
+      compare: { type: 'string' },
+      rounds: { type: 'string' },
+      latencies: { type: 'string' },
+    },
   });
+  const latencies = (values.latencies ?? '50,150').split(',').map(Number);
+  if (latencies.some((ms) => !Number.isInteger(ms) || ms < 0)) throw new Error(`--latencies must list whole ms, not ${values.latencies}`);
   const rounds = Number(values.rounds ?? '9');
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds must be a whole number ≥ 1, not ${values.rounds}`);
   const compare = values.compare
@@ -119,7 +128,7 @@ function options(): { runs: number; parts: Set<Part>; compare: string[]; rounds:
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole number ≥ 1, not ${values.runs}`);
   const parts = new Set((values.only ?? PARTS.join(',')).split(',').map((part) => part.trim()) as Part[]);
   for (const part of parts) if (!PARTS.includes(part)) throw new Error(`unknown part "${part}"; the parts are ${PARTS.join(', ')}`);
-  return { runs, parts, compare, rounds };
+  return { runs, parts, compare, rounds, latencies };
 }
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -154,7 +163,7 @@ async function withBackend<T>(
 const distName = (dist: string) => (basename(resolve(dist)) === 'dist' ? basename(dirname(resolve(dist))) : basename(resolve(dist)));
 
 /** This build against others, release against release; nothing else is measured. */
-async function compareMain(refs: readonly string[], rounds: number): Promise<void> {
+async function compareMain(refs: readonly string[], rounds: number, latencies: readonly number[]): Promise<void> {
   const log = (line: string) => console.log(line);
   const others: Build[] = refs.map((ref) =>
     existsSync(join(ref, 'index.html')) ? { name: distName(ref), dist: resolve(ref) } : buildCommit(ref, log),
@@ -163,7 +172,7 @@ async function compareMain(refs: readonly string[], rounds: number): Promise<voi
   const browser = await launchBrowser();
   const blocks: ComparisonBlock[] = [];
   try {
-    for (const latencyMs of [50, 150]) {
+    for (const latencyMs of latencies) {
       log(`builds compared at ${latencyMs} ms, 4× CPU…`);
       blocks.push(await compareBuilds(browser, builds, { latencyMs, throttle: 4, rounds, log }));
     }
@@ -407,8 +416,8 @@ function newResults(): Results {
 }
 
 async function main(): Promise<void> {
-  const { runs, parts, compare, rounds } = options();
-  if (compare.length > 0) return compareMain(compare, rounds);
+  const { runs, parts, compare, rounds, latencies } = options();
+  if (compare.length > 0) return compareMain(compare, rounds, latencies);
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error(
       'bench/out/dist has no build: run `npm run bench` (it builds first) or `npx vite build --outDir bench/out/dist --manifest`',

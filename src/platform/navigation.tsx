@@ -325,12 +325,24 @@ function focusTitleWhenShown(screen: HTMLElement): () => void {
     title.focus({ preventScroll: true });
     return true;
   };
-  if (tryFocus()) return () => {};
-  const observer = new MutationObserver(() => {
-    if (tryFocus()) observer.disconnect();
+  // After the screen's first frame: a focus forces style and layout, which the frame does anyway,
+  // and the new screen's first requests are sent before either.
+  let observer: MutationObserver | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      if (tryFocus()) return;
+      observer = new MutationObserver(() => {
+        if (tryFocus()) observer?.disconnect();
+      });
+      observer.observe(screen, { childList: true, subtree: true });
+    }, 0);
   });
-  observer.observe(screen, { childList: true, subtree: true });
-  return () => observer.disconnect();
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    observer?.disconnect();
+  };
 }
 
 function CentredSpinner(): ReactNode {

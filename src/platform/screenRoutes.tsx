@@ -37,11 +37,19 @@ export function chunk<Module>(importChunk: () => Promise<Module>): Chunk<Module>
 export interface ScreenRoute<Params> {
   readonly chunk: Chunk<unknown> | undefined;
   readonly make: (module: unknown, params: Params) => ReactElement;
+  /**
+   * Making the screen starts its requests. It is then pushed a task later, once they are sent:
+   * a render holds the main thread for a while, and the requests travel meanwhile.
+   */
+  readonly startsWork?: boolean;
 }
 
 /** A screen in the entry bundle. */
-export function screen<Params = undefined>(make: (params: Params) => ReactElement): ScreenRoute<Params> {
-  return { chunk: undefined, make: (_module, params) => make(params) };
+export function screen<Params = undefined>(
+  make: (params: Params) => ReactElement,
+  options: { readonly startsWork?: boolean } = {},
+): ScreenRoute<Params> {
+  return { chunk: undefined, make: (_module, params) => make(params), startsWork: options.startsWork };
 }
 
 /** A screen in a chunk: the chunk is loaded before the screen is pushed, so it never suspends mid-creation. */
@@ -98,6 +106,7 @@ export function useScreenNavigator<List extends ParamListBase>(): ScreenNavigato
       navigate: (name, ...params) => {
         const made = makeScreen(map, name, ...params);
         if (made instanceof Promise) made.then(navigator.push, logFailure);
+        else if (map[name].startsWork) setTimeout(() => navigator.push(made), 0);
         else navigator.push(made);
       },
       back: navigator.back,

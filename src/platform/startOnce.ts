@@ -13,3 +13,13 @@ export function useStartOnce<T>(start: () => T): T {
   });
   return startOnce();
 }
+
+/** Hands `value` over to the first caller only; every later call gets nothing. */
+export function handOnce<T>(value: T): () => T | undefined {
+  let held: { readonly value: T } | undefined = { value };
+  return () => {
+    const given = held;
+    held = undefined;
+    return given?.value;
+  };
+}

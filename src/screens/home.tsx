@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { getToken } from '../backend/accessPage';
 import type { WholeNumber } from '../backend/json';
 import type { HydraMember, Progress } from '../backend/records';
@@ -27,7 +27,7 @@ import { fetchProgress, formattedThisDay, todayLayerMeasure, type LayerMeasure }
 import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity, type Quantity } from '../progress/quantities';
 import { GROW_MS, loadPicture, Painting, SharpImage, type LayerGrowth } from './common/growth';
 import { weekOfPath } from './common/painting';
-import { useNavigation } from './common/routes';
+import { useNavigation, type Navigation } from './common/routes';
 import { canShareFiles, composePainting, keepPicture } from './common/sharePainting';
 import { changeBox, loadStepsManifest, sceneOf, stepOf } from './common/stepsManifest';
 import './home.css';
@@ -328,40 +328,56 @@ function HomePainting({
   );
 }
 
-/** Today's painting and values, and the way to every other screen. */
-export function MyHomePage(_props: { param: string }) {
+/** What home starts at once: the values, the painting's layers and what home remembers of today. */
+export interface HomeWork {
+  readonly today: Promise<HydraMember>;
+  readonly layers: readonly Promise<LayerMeasure>[];
+  readonly plan: Promise<PaintingPlan>;
+  readonly stepsGoal: Promise<(position: number) => WholeNumber>;
+  /** Settled once the data has shown (or failed to): what comes after the data waits for it. */
+  readonly dataShown: ReturnType<typeof pendingValue<void>>;
+  readonly manifest: Promise<StepsManifest | undefined>;
+}
+
+/** Starts home's requests; called as the screen is made, so they are sent before its first render. */
+export function startHome(): HomeWork {
+  // The values' operation gives way, between its requests, to the painting's three, whose chains are twice as long.
+  const progress = fetchProgress(afterOtherTasks);
+  // Renews the stored token; the answer itself is not needed here.
+  getToken().catch(logFailure);
+  const today = progress.then(lastMember);
+  const goals = pendingValue<(position: number) => WholeNumber>();
+  const layers = startLayers(goals.resolve);
+  preloadPicture(FRAME_PATH);
+  const all = allOrFirstFailure(layers);
+  all.then(
+    () => goals.fail(new Error('no goals answer')),
+    () => goals.fail(new Error('no goals answer')),
+  );
+  const dataShown = pendingValue<void>();
+  const memory = remembered().catch((error: unknown) => {
+    logFailure(error);
+    return undefined;
+  });
+  return {
+    today,
+    layers,
+    plan: Promise.all([all, memory]).then(([measures, memo]) => planOf(measures, memo)),
+    stepsGoal: goals.promise,
+    dataShown,
+    // Asked for once the data has shown, so it never takes a connection the data needs; the growth waits for it.
+    manifest: dataShown.promise.then(loadStepsManifest),
+  };
+}
+
+/**
+ * Today's painting and values, and the way to every other screen. `work` hands over, once, the
+ * requests started when the screen was made; a screen built again (a retry) starts its own.
+ */
+export function MyHomePage({ work }: { param: string; work?: () => HomeWork | undefined }) {
   const navigation = useNavigation();
-  const futureProgress = useStartOnce(() => {
-    // The values' operation gives way, between its requests, to the painting's three, whose chains are twice as long.
-    const progress = fetchProgress(afterOtherTasks);
-    // Renews the stored token; the answer itself is not needed here.
-    getToken().catch(logFailure);
-    return progress;
-  });
-  const futureToday = useStartOnce(() => futureProgress.then(lastMember));
-  const started = useStartOnce(() => {
-    preloadPicture(FRAME_PATH);
-    const goals = pendingValue<(position: number) => WholeNumber>();
-    const layers = startLayers(goals.resolve);
-    const all = allOrFirstFailure(layers);
-    all.then(
-      () => goals.fail(new Error('no goals answer')),
-      () => goals.fail(new Error('no goals answer')),
-    );
-    const dataShown = pendingValue<void>();
-    const memory = remembered().catch((error: unknown) => {
-      logFailure(error);
-      return undefined;
-    });
-    return {
-      layers,
-      plan: Promise.all([all, memory]).then(([measures, memo]) => planOf(measures, memo)),
-      stepsGoal: goals.promise,
-      dataShown,
-      // Asked for once the data has shown, so it never takes a connection the data needs; the growth waits for it.
-      manifest: dataShown.promise.then(loadStepsManifest),
-    };
-  });
+  const started = useStartOnce(() => work?.() ?? startHome());
+  const futureToday = started.today;
   const manifestState = usePromise(started.manifest);
   const manifest = manifestState.state === 'done' ? manifestState.value : undefined;
   const todayState = usePromise(futureToday).state;
@@ -445,42 +461,9 @@ export function MyHomePage(_props: { param: string }) {
 
   return (
     <ScreenFrame background="pictures/background.png" title="Home">
-      <TitleBar className="home-title-bar">
-        <ImageButton src="pictures/profilo.png" alt="Profile" width={40} height={40} onPress={() => navigation.navigate('Profile')} />
-        <span className="home-title-gap" />
-        <h1 className="home-logo">
-          <img src="pictures/logo.png" alt="KeVA" width={100} height={40} />
-        </h1>
-        <span className="home-title-gap" />
-        <ImageButton src="pictures/info.png" alt="Tutorial" width={40} height={40} onPress={() => navigation.navigate('Tutorial')} />
-      </TitleBar>
+      <HomeTitleBar navigation={navigation} />
       <div className="home-body">
-        <nav className="home-row label-band" aria-label="Screens">
-          <ImageButton
-            src="pictures/gallery.png"
-            alt="Gallery"
-            label="Gallery"
-            width={72}
-            height={72}
-            onPress={() => navigation.navigate('Gallery')}
-          />
-          <ImageButton
-            src="pictures/goals.png"
-            alt="Goals"
-            label="Goals"
-            width={72}
-            height={72}
-            onPress={() => navigation.navigate('Goals')}
-          />
-          <ImageButton
-            src="pictures/quiz.png"
-            alt="Games"
-            label="Games"
-            width={72}
-            height={72}
-            onPress={() => navigation.navigate('Games')}
-          />
-        </nav>
+        <HomeButtons navigation={navigation} />
         <div className="home-painting">
           <AsyncView promise={started.plan} small={false}>
             {(plan) => (
@@ -501,28 +484,74 @@ export function MyHomePage(_props: { param: string }) {
             {news.join('. ')}
           </p>
         </div>
-        <ul className="panel home-values" aria-label="Today">
-          {DAILY_QUANTITIES.map((quantity) => (
-            <li key={quantity.name} className="home-line">
-              <SharpImage src={quantity.icon} alt={quantity.name} size={28} />
-              <span className="home-value">
-                <AsyncView promise={futureToday}>{(today) => String(today[quantity.dayKey])}</AsyncView>
-              </span>
-              <WhenDone promise={contexts.get(quantity)!}>{(against) => <GoalContext quantity={quantity} against={against} />}</WhenDone>
-            </li>
-          ))}
-          <li className="home-line">
-            <SharpImage src="pictures/icone/calendar.png" alt="Date" size={28} />
-            <span className="home-value">
-              <AsyncView promise={futureToday}>{(today) => format(today.date, 'dd-MM-yyyy')}</AsyncView>
-            </span>
-          </li>
-        </ul>
+        <TodayValues today={futureToday} contexts={contexts} />
       </div>
       {dialog.element}
     </ScreenFrame>
   );
 }
+
+// The parts below never change with the data: each renders once per screen, whatever the screen re-renders for.
+
+const HomeTitleBar = memo(function HomeTitleBar({ navigation }: { navigation: Navigation }) {
+  return (
+    <TitleBar className="home-title-bar">
+      <ImageButton src="pictures/profilo.png" alt="Profile" width={40} height={40} onPress={() => navigation.navigate('Profile')} />
+      <span className="home-title-gap" />
+      <h1 className="home-logo">
+        <img src="pictures/logo.png" alt="KeVA" width={100} height={40} />
+      </h1>
+      <span className="home-title-gap" />
+      <ImageButton src="pictures/info.png" alt="Tutorial" width={40} height={40} onPress={() => navigation.navigate('Tutorial')} />
+    </TitleBar>
+  );
+});
+
+const HomeButtons = memo(function HomeButtons({ navigation }: { navigation: Navigation }) {
+  return (
+    <nav className="home-row label-band" aria-label="Screens">
+      <ImageButton
+        src="pictures/gallery.png"
+        alt="Gallery"
+        label="Gallery"
+        width={72}
+        height={72}
+        onPress={() => navigation.navigate('Gallery')}
+      />
+      <ImageButton src="pictures/goals.png" alt="Goals" label="Goals" width={72} height={72} onPress={() => navigation.navigate('Goals')} />
+      <ImageButton src="pictures/quiz.png" alt="Games" label="Games" width={72} height={72} onPress={() => navigation.navigate('Games')} />
+    </nav>
+  );
+});
+
+/** Today's five lines: each value shows as its answer comes, and its goal a frame after the data. */
+const TodayValues = memo(function TodayValues({
+  today,
+  contexts,
+}: {
+  today: Promise<HydraMember>;
+  contexts: ReadonlyMap<DailyQuantity, Promise<Against>>;
+}) {
+  return (
+    <ul className="panel home-values" aria-label="Today">
+      {DAILY_QUANTITIES.map((quantity) => (
+        <li key={quantity.name} className="home-line">
+          <SharpImage src={quantity.icon} alt={quantity.name} size={28} />
+          <span className="home-value">
+            <AsyncView promise={today}>{(day) => String(day[quantity.dayKey])}</AsyncView>
+          </span>
+          <WhenDone promise={contexts.get(quantity)!}>{(against) => <GoalContext quantity={quantity} against={against} />}</WhenDone>
+        </li>
+      ))}
+      <li className="home-line">
+        <SharpImage src="pictures/icone/calendar.png" alt="Date" size={28} />
+        <span className="home-value">
+          <AsyncView promise={today}>{(day) => format(day.date, 'dd-MM-yyyy')}</AsyncView>
+        </span>
+      </li>
+    </ul>
+  );
+});
 
 /** A promise whose failure is shown elsewhere (or not at all), never left unhandled. */
 function quiet<T>(promise: Promise<T>): Promise<T> {

@@ -1,7 +1,8 @@
 import { chunk, screen, screenIn, type ScreenMap } from '../platform/screenRoutes';
+import { handOnce } from '../platform/startOnce';
 import type { ParamList } from '../screens/common/routes';
 import { GoalsPage } from '../screens/goals';
-import { MyHomePage } from '../screens/home';
+import { MyHomePage, startHome } from '../screens/home';
 import { AccessPage } from '../screens/login';
 import { LoggedPage } from '../screens/profile';
 import { TutorialPage } from '../screens/tutorial';
@@ -16,7 +17,8 @@ export const screenMap: ScreenMap<ParamList> = {
   Splash: screen(() => <SplashPage />),
   Login: screen(() => <AccessPage />),
   Profile: screen(() => <LoggedPage />),
-  Home: screen(() => <MyHomePage param="" />),
+  // Home's requests start at the tap, before its first render.
+  Home: screen(() => <MyHomePage param="" work={handOnce(startHome())} />, { startsWork: true }),
   Tutorial: screen(() => <TutorialPage />),
   Goals: screen(() => <GoalsPage />),
   Gallery: screenIn(gallery, ({ GalleryPage }) => <GalleryPage />),
