@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  startTransition,
   Suspense,
   useCallback,
   useContext,
@@ -21,6 +22,12 @@ import { Spinner } from './spinner';
  */
 export interface Navigator {
   push(screen: ReactElement): void;
+  /**
+   * Pushes a screen rendered in the background, in slices: the screen beneath stays (and its
+   * requests' answers are read) until the new one is ready. While one is on its way, `pushing` says so.
+   */
+  pushWhenReady(screen: ReactElement): void;
+  pushing(): boolean;
   back(): void;
   /** Builds the screen on top anew, so that it starts its requests again. */
   rebuildTop(): void;
@@ -164,6 +171,20 @@ export function NavigationRoot({ first, banner }: { first: ReactElement; banner?
     [addStep],
   );
 
+  // A screen pushed when ready is on its way until the stack with it has been committed.
+  const onItsWay = useRef(false);
+  useEffect(() => {
+    onItsWay.current = false;
+  }, [stack]);
+  const pushWhenReady = useCallback(
+    (element: ReactElement) => {
+      onItsWay.current = true;
+      startTransition(() => push(element));
+    },
+    [push],
+  );
+  const pushing = useCallback(() => onItsWay.current, []);
+
   const back = useCallback(() => {
     window.history.back();
   }, []);
@@ -175,7 +196,7 @@ export function NavigationRoot({ first, banner }: { first: ReactElement; banner?
     });
   }, []);
 
-  const navigator = useMemo(() => ({ push, back, rebuildTop }), [push, back, rebuildTop]);
+  const navigator = useMemo(() => ({ push, pushWhenReady, pushing, back, rebuildTop }), [push, pushWhenReady, pushing, back, rebuildTop]);
 
   const dialogHistory = useMemo<DialogHistory>(
     () => ({

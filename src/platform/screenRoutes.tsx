@@ -38,8 +38,9 @@ export interface ScreenRoute<Params> {
   readonly chunk: Chunk<unknown> | undefined;
   readonly make: (module: unknown, params: Params) => ReactElement;
   /**
-   * Making the screen starts its requests. It is then pushed a task later, once they are sent:
-   * a render holds the main thread for a while, and the requests travel meanwhile.
+   * Making the screen starts its requests, and it is pushed when ready: its render comes in slices,
+   * so the requests are sent before it and their answers are read while it goes on. A second tap
+   * meanwhile does nothing.
    */
   readonly startsWork?: boolean;
 }
@@ -104,9 +105,10 @@ export function useScreenNavigator<List extends ParamListBase>(): ScreenNavigato
   return useMemo(
     () => ({
       navigate: (name, ...params) => {
+        if (map[name].startsWork && navigator.pushing()) return;
         const made = makeScreen(map, name, ...params);
         if (made instanceof Promise) made.then(navigator.push, logFailure);
-        else if (map[name].startsWork) setTimeout(() => navigator.push(made), 0);
+        else if (map[name].startsWork) navigator.pushWhenReady(made);
         else navigator.push(made);
       },
       back: navigator.back,

@@ -14,12 +14,23 @@ export function useStartOnce<T>(start: () => T): T {
   return startOnce();
 }
 
-/** Hands `value` over to the first caller only; every later call gets nothing. */
-export function handOnce<T>(value: T): () => T | undefined {
+/**
+ * Work started before its screen renders, handed over to the screen. A render that is thrown away
+ * before it is shown (a background render started again) takes it again; once a screen that took
+ * it has been shown, a screen built anew (a retry) gets nothing and starts its own.
+ */
+export interface HandOver<T> {
+  take(): T | undefined;
+  /** Called once the screen that took the work is shown. */
+  shown(): void;
+}
+
+export function handOver<T>(value: T): HandOver<T> {
   let held: { readonly value: T } | undefined = { value };
-  return () => {
-    const given = held;
-    held = undefined;
-    return given?.value;
+  return {
+    take: () => held?.value,
+    shown: () => {
+      held = undefined;
+    },
   };
 }

@@ -6,7 +6,7 @@ import type { HydraMember, Progress } from '../backend/records';
 import { allOrFirstFailure } from '../platform/allOrFirstFailure';
 import { prefersReducedMotion } from '../platform/motion';
 import { logFailure } from '../platform/platform';
-import { useStartOnce } from '../platform/startOnce';
+import { useStartOnce, type HandOver } from '../platform/startOnce';
 import { afterOtherTasks } from '../platform/tasks';
 import { TIMING_MARKS } from '../platform/timingMarks';
 import { AsyncView, ImageButton, ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui';
@@ -26,6 +26,7 @@ import { FRAME_PATH, layerPath, type StepsManifest } from '../progress/picturePa
 import { fetchProgress, formattedThisDay, todayLayerMeasure, type LayerMeasure } from '../progress/progress';
 import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity, type Quantity } from '../progress/quantities';
 import { GROW_MS, loadPicture, Painting, SharpImage, type LayerGrowth } from './common/growth';
+import { HOME_PICTURES } from './common/homePictures';
 import { weekOfPath } from './common/painting';
 import { useNavigation, type Navigation } from './common/routes';
 import { canShareFiles, composePainting, keepPicture } from './common/sharePainting';
@@ -38,6 +39,15 @@ export const DATA_COMPLETE_MARK = TIMING_MARKS.homeDataComplete;
 /** Starts loading and decoding a picture now, so it is ready when the painting shows it. */
 function preloadPicture(path: string): void {
   void loadPicture(path);
+}
+
+/**
+ * Runs `run` once the frame showing what just changed has been painted and the tasks waiting by
+ * then (the pictures' decoding among them) have had their turn: what comes after the data never
+ * shares their time.
+ */
+function afterShown(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(() => void afterOtherTasks().then(run), 0));
 }
 
 /** A value that arrives from outside, once; `fail` settles it when it never will. */
@@ -268,9 +278,9 @@ function HomePainting({
     return () => cancelAnimationFrame(frame);
   }, [loaded, beforeReady, valuesSettled, growing]);
 
-  // The earlier levels' pictures load only once today's have: they never compete with the data.
+  // The earlier levels' pictures load only once today's and the values have shown: they never compete with the data.
   useEffect(() => {
-    if (beforeReady || !loaded) return;
+    if (beforeReady || !loaded || !valuesSettled) return;
     let live = true;
     const earlier = plan.layers.map((layer, index) =>
       grows[index] ? loadPicture(layerPath(weekOfPath(layer.path), LAYER_QUANTITIES[index]!.layer, plan.from[index]!)) : true,
@@ -281,7 +291,7 @@ function HomePainting({
     };
     // Once per painting: the plan does not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loaded]);
+  }, [loaded, valuesSettled]);
 
   // Told and remembered as the growth starts (after the data, so no render of it holds the data back);
   // what shows then counts as shown, whether or not the growth is watched to its end.
@@ -371,12 +381,13 @@ export function startHome(): HomeWork {
 }
 
 /**
- * Today's painting and values, and the way to every other screen. `work` hands over, once, the
- * requests started when the screen was made; a screen built again (a retry) starts its own.
+ * Today's painting and values, and the way to every other screen. `work` hands over the requests
+ * started when the screen was made; a screen built again (a retry) starts its own.
  */
-export function MyHomePage({ work }: { param: string; work?: () => HomeWork | undefined }) {
+export function MyHomePage({ work }: { param: string; work?: HandOver<HomeWork> }) {
   const navigation = useNavigation();
-  const started = useStartOnce(() => work?.() ?? startHome());
+  const started = useStartOnce(() => work?.take() ?? startHome());
+  useEffect(() => work?.shown(), [work]);
   const futureToday = started.today;
   const manifestState = usePromise(started.manifest);
   const manifest = manifestState.state === 'done' ? manifestState.value : undefined;
@@ -384,15 +395,17 @@ export function MyHomePage({ work }: { param: string; work?: () => HomeWork | un
   const [news, setNews] = useState<string[]>([]);
   // Marked once, when the painting's four images have loaded and the five lines show values,
   // by whichever of the two comes last, without another render.
-  const shown = useRef({ painting: false, paintingFailed: false, today: false, todayFailed: false, marked: false });
+  const shown = useRef({ painting: false, paintingFailed: false, today: false, todayFailed: false, marked: false, settling: false });
   const markWhenComplete = () => {
     const now = shown.current;
     // A failure leaves no mark, but what comes after the data may come once the rest has shown.
-    if ((now.painting || now.paintingFailed) && (now.today || now.todayFailed)) started.dataShown.resolve();
+    if ((now.painting || now.paintingFailed) && (now.today || now.todayFailed) && !now.settling) {
+      now.settling = true;
+      afterShown(started.dataShown.resolve);
+    }
     if (now.marked || !now.painting || !now.today) return;
     now.marked = true;
     performance.mark(DATA_COMPLETE_MARK);
-    started.dataShown.resolve();
   };
   const dialog = useDialog();
   const [againstOf] = useState(() => (quantity: DailyQuantity): Promise<Against> => {
@@ -460,7 +473,7 @@ export function MyHomePage({ work }: { param: string; work?: () => HomeWork | un
   });
 
   return (
-    <ScreenFrame background="pictures/background.png" title="Home">
+    <ScreenFrame background={HOME_PICTURES.background} title="Home">
       <HomeTitleBar navigation={navigation} />
       <div className="home-body">
         <HomeButtons navigation={navigation} />
@@ -496,13 +509,13 @@ export function MyHomePage({ work }: { param: string; work?: () => HomeWork | un
 const HomeTitleBar = memo(function HomeTitleBar({ navigation }: { navigation: Navigation }) {
   return (
     <TitleBar className="home-title-bar">
-      <ImageButton src="pictures/profilo.png" alt="Profile" width={40} height={40} onPress={() => navigation.navigate('Profile')} />
+      <ImageButton src={HOME_PICTURES.profile} alt="Profile" width={40} height={40} onPress={() => navigation.navigate('Profile')} />
       <span className="home-title-gap" />
       <h1 className="home-logo">
-        <img src="pictures/logo.png" alt="KeVA" width={100} height={40} />
+        <img src={HOME_PICTURES.logo} alt="KeVA" width={100} height={40} />
       </h1>
       <span className="home-title-gap" />
-      <ImageButton src="pictures/info.png" alt="Tutorial" width={40} height={40} onPress={() => navigation.navigate('Tutorial')} />
+      <ImageButton src={HOME_PICTURES.tutorial} alt="Tutorial" width={40} height={40} onPress={() => navigation.navigate('Tutorial')} />
     </TitleBar>
   );
 });
@@ -511,15 +524,29 @@ const HomeButtons = memo(function HomeButtons({ navigation }: { navigation: Navi
   return (
     <nav className="home-row label-band" aria-label="Screens">
       <ImageButton
-        src="pictures/gallery.png"
+        src={HOME_PICTURES.gallery}
         alt="Gallery"
         label="Gallery"
         width={72}
         height={72}
         onPress={() => navigation.navigate('Gallery')}
       />
-      <ImageButton src="pictures/goals.png" alt="Goals" label="Goals" width={72} height={72} onPress={() => navigation.navigate('Goals')} />
-      <ImageButton src="pictures/quiz.png" alt="Games" label="Games" width={72} height={72} onPress={() => navigation.navigate('Games')} />
+      <ImageButton
+        src={HOME_PICTURES.goals}
+        alt="Goals"
+        label="Goals"
+        width={72}
+        height={72}
+        onPress={() => navigation.navigate('Goals')}
+      />
+      <ImageButton
+        src={HOME_PICTURES.games}
+        alt="Games"
+        label="Games"
+        width={72}
+        height={72}
+        onPress={() => navigation.navigate('Games')}
+      />
     </nav>
   );
 });
@@ -544,7 +571,7 @@ const TodayValues = memo(function TodayValues({
         </li>
       ))}
       <li className="home-line">
-        <SharpImage src="pictures/icone/calendar.png" alt="Date" size={28} />
+        <SharpImage src={HOME_PICTURES.calendar} alt="Date" size={28} />
         <span className="home-value">
           <AsyncView promise={today}>{(day) => format(day.date, 'dd-MM-yyyy')}</AsyncView>
         </span>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   authorization,
   fetchUser,
@@ -10,9 +10,11 @@ import {
 } from '../backend/accessPage';
 import type { User } from '../backend/records';
 import { busyProps, useBusy } from '../platform/busy';
+import { useScreen } from '../platform/navigation';
 import { logFailure } from '../platform/platform';
 import { useStartOnce } from '../platform/startOnce';
 import { AsyncView, ImageButton, ScreenFrame, TitleBar } from '../platform/ui';
+import { warmHomePictures } from './common/homePictures';
 import { useNavigation } from './common/routes';
 import './profile.css';
 
@@ -30,6 +32,23 @@ export function LoggedPage() {
   const navigation = useNavigation();
   const futureUser = useStartOnce(() => fetchUser());
   const loggingOut = useBusy();
+  // Home is opened from here: its pictures load once this screen has its answer, while it is read
+  // (not once another screen is on top: that one's requests come first).
+  const { isTop } = useScreen();
+  useEffect(() => {
+    if (!isTop) return;
+    let live = true;
+    let cancel: (() => void) | undefined;
+    void futureUser
+      .catch(() => undefined)
+      .then(() => {
+        if (live) cancel = warmHomePictures();
+      });
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, [futureUser, isTop]);
 
   // The given steps, then the sign-in is forgotten: the next person on this phone starts at the login screen.
   async function logout() {

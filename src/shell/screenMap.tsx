@@ -1,5 +1,5 @@
 import { chunk, screen, screenIn, type ScreenMap } from '../platform/screenRoutes';
-import { handOnce } from '../platform/startOnce';
+import { handOver } from '../platform/startOnce';
 import type { ParamList } from '../screens/common/routes';
 import { GoalsPage } from '../screens/goals';
 import { MyHomePage, startHome } from '../screens/home';
@@ -18,7 +18,7 @@ export const screenMap: ScreenMap<ParamList> = {
   Login: screen(() => <AccessPage />),
   Profile: screen(() => <LoggedPage />),
   // Home's requests start at the tap, before its first render.
-  Home: screen(() => <MyHomePage param="" work={handOnce(startHome())} />, { startsWork: true }),
+  Home: screen(() => <MyHomePage param="" work={handOver(startHome())} />, { startsWork: true }),
   Tutorial: screen(() => <TutorialPage />),
   Goals: screen(() => <GoalsPage />),
   Gallery: screenIn(gallery, ({ GalleryPage }) => <GalleryPage />),

@@ -4,6 +4,7 @@ import { isFirstTime } from '../backend/firstRun';
 import { logFailure, platform } from '../platform/platform';
 import { Spinner } from '../platform/spinner';
 import { useDocumentTitle } from '../platform/ui';
+import { warmHomePictures } from '../screens/common/homePictures';
 import { useNavigation } from '../screens/common/routes';
 
 export const SPLASH_DELAY_MS = 6000;
@@ -18,6 +19,11 @@ export function SplashPage() {
   useDocumentTitle(undefined);
   useEffect(() => {
     let alive = true;
+    let cancelWarming: (() => void) | undefined;
+    // A stored sign-in opens home: its pictures load meanwhile, in the splash's idle time.
+    hasStoredSignIn().then((signedIn) => {
+      if (alive && signedIn) cancelWarming = warmHomePictures();
+    }, logFailure);
     const cancel = platform().clock.setTimer(SPLASH_DELAY_MS, () => {
       // A store that cannot be read holds no sign-in that could be used.
       Promise.all([
@@ -33,6 +39,7 @@ export function SplashPage() {
     return () => {
       alive = false;
       cancel();
+      cancelWarming?.();
     };
   }, [navigation]);
 

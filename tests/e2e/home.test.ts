@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 import { format, subDays } from 'date-fns';
-import { expect, test } from './fixtures';
-import { apiRequests, HOME_REQUESTS, laterRunHome, top } from './helpers';
+import { appUrl, expect, test } from './fixtures';
+import { apiRequests, HOME_REQUESTS, laterRunHome, stackDepth, top, untilQuiet } from './helpers';
 
 const painting = (page: Parameters<typeof top>[0]) => top(page).locator('.home-painting');
 const values = (page: Parameters<typeof top>[0]) => top(page).locator('.home-value');
@@ -91,6 +91,30 @@ test.describe('home screen', () => {
     await expect(painting(page).getByRole('img')).toHaveCount(0);
     await expect(values(page)).toHaveText([/^\d+$/, /^\d+$/, /^\d+$/, /^\d+$/, /^\d\d-\d\d-\d{4}$/]);
     await page.screenshot({ path: '/tmp/keva-screens/home-failed.png' });
+  });
+
+  test('a second tap on Home while the first is on its way opens one home screen, with one set of requests', async ({ page, backend }) => {
+    await page.clock.install();
+    await page.goto(appUrl(backend));
+    await page.clock.runFor(6_100);
+    await page.getByLabel('username').fill(backend.demo.username);
+    await page.getByLabel('password').fill(backend.demo.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` })).toBeVisible();
+    await untilQuiet(backend);
+    const depth = await stackDepth(page);
+    backend.requests.length = 0;
+    // Two taps in one task: the second comes before the first one's screen has rendered.
+    await top(page)
+      .getByRole('button', { name: 'Home' })
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    await expect(painting(page).getByRole('img', { name: /^Exercise level/ })).toBeVisible();
+    await untilQuiet(backend);
+    expect(await stackDepth(page)).toBe(depth + 1);
+    expect(apiRequests(backend)).toHaveLength(HOME_REQUESTS);
   });
 
   test('each button opens its screen on top; back returns to the same home screen', async ({ page, backend }) => {
