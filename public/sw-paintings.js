@@ -65,3 +65,12 @@
     },
   };
 })();
+
+// What the worker downloads while it installs (its precache, about a hundred files) goes at low
+// priority, so that the page's own requests get the connections first. The generated worker has
+// no hook for its precache requests; they all go through this global's fetch.
+(() => {
+  const networkFetch = self.fetch.bind(self);
+  const installing = () => self.serviceWorker?.state === 'installing' || self.serviceWorker?.state === 'parsed';
+  self.fetch = (input, init) => networkFetch(input, installing() ? { ...init, priority: 'low' } : init);
+})();

@@ -51,7 +51,8 @@ export async function main(): Promise<void> {
   } catch (error) {
     const problem = error instanceof SettingsError ? error : new SettingsError('config.json', String(error));
     root.render(<SettingsProblem error={problem} />);
-    registerWorker(true, (failure) => log.debug(failure));
+    // No screen with content comes: the worker registers at once (its page says what to fix).
+    registerWorker((failure) => log.debug(failure), 0);
     return;
   }
 
@@ -79,15 +80,14 @@ export async function main(): Promise<void> {
 
   root.render(<MyApp />);
 
+  registerWorker((failure) => log.debug(failure));
   let firstRun: boolean;
   try {
     firstRun = await checkFirstRun();
   } catch (error) {
     platform().log.debug(error);
-    registerWorker(false, (failure) => log.debug(failure));
     return;
   }
-  registerWorker(firstRun, (failure) => log.debug(failure));
   if (firstRun) return;
   try {
     await runStartupChain();
@@ -97,11 +97,10 @@ export async function main(): Promise<void> {
 }
 
 /** The service worker waits for the first screen with content; see registerWorkerAfterFirstScreen. */
-function registerWorker(firstRun: boolean, report: (failure: unknown) => void): void {
+function registerWorker(report: (failure: unknown) => void, latestMs = WORKER_AT_THE_LATEST_MS): void {
   registerWorkerAfterFirstScreen({
-    firstRun,
     firstScreenComplete: TIMING_MARKS.homeDataComplete,
-    latestMs: WORKER_AT_THE_LATEST_MS,
+    latestMs,
     report,
   });
 }
