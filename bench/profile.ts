@@ -5,7 +5,9 @@
  * its JavaScript sampled. Build the builds unminified (`vite build --minify false`) so
  * that functions keep their names.
  *
- *   node --import tsx bench/profile.ts DIST_A DIST_B [--runs 5] [--latency 50] [--no-worker] [--dump DIR]
+ *   node --import tsx bench/profile.ts DIST_A DIST_B [--runs 5] [--latency 50] [--no-worker] [--warm] [--dump DIR]
+ *
+ * `--warm` traces the second home screen instead (opened from the tutorial after the first).
  *
  * `--dump` keeps each run's main-thread trace events and JavaScript samples in DIR, one file per run,
  * for a look at the tasks one by one.
@@ -15,7 +17,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser, CDPSession } from '@playwright/test';
 import { startBackend, type Backend } from './backend';
-import { cdp, launchBrowser, newContext, signIn, sleep, throttleCpu, top } from './browser';
+import { cdp, launchBrowser, newContext, signIn, sleep, throttleCpu, top, topImagesSettled } from './browser';
 import { HOME_PROBE, tapAndTimeHome, todaysSteps } from './homeProbe';
 import { spread } from './stats';
 
@@ -139,7 +141,14 @@ function functionTimes(profile: CpuProfile, dist: string): { byFunction: Record<
   return { byFunction, byGroup };
 }
 
-async function oneRun(browser: Browser, backend: Backend, steps: string, dist: string, worker: boolean, dump?: string): Promise<RunCost> {
+async function oneRun(
+  browser: Browser,
+  backend: Backend,
+  steps: string,
+  dist: string,
+  options: { worker: boolean; warm: boolean; dump?: string },
+): Promise<RunCost> {
+  const { worker, warm, dump } = options;
   const context = await newContext(browser, { initScripts: [HOME_PROBE], serviceWorkers: worker ? 'allow' : 'block' });
   try {
     const page = await context.newPage();
@@ -147,11 +156,21 @@ async function oneRun(browser: Browser, backend: Backend, steps: string, dist: s
     const session: CDPSession = await cdp(page);
     await throttleCpu(session, 4);
     await sleep(300);
+    const home = () => top(page).getByRole('button', { name: 'Home', exact: true });
+    if (warm) {
+      // The second home screen: the first one opened, then the tutorial, then Home from there.
+      await tapAndTimeHome(page, home(), steps);
+      await topImagesSettled(page);
+      await top(page).getByRole('button', { name: 'Tutorial', exact: true }).click();
+      await home().waitFor();
+      await topImagesSettled(page);
+      await sleep(300);
+    }
     await session.send('Profiler.enable');
     await session.send('Profiler.setSamplingInterval', { interval: 200 });
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'] });
     await session.send('Profiler.start');
-    const totalMs = await tapAndTimeHome(page, top(page).getByRole('button', { name: 'Home', exact: true }), steps);
+    const totalMs = await tapAndTimeHome(page, home(), steps);
     const { profile } = (await session.send('Profiler.stop')) as unknown as { profile: CpuProfile };
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     const events = trace.traceEvents;
@@ -186,7 +205,13 @@ function medianTable(runs: RunCost[], key: 'byEvent' | 'byFunction' | 'byGroup',
 async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
-    options: { runs: { type: 'string' }, latency: { type: 'string' }, 'no-worker': { type: 'boolean' }, dump: { type: 'string' } },
+    options: {
+      runs: { type: 'string' },
+      latency: { type: 'string' },
+      'no-worker': { type: 'boolean' },
+      warm: { type: 'boolean' },
+      dump: { type: 'string' },
+    },
   });
   const worker = !values['no-worker'];
   const runs = Number(values.runs ?? '5');
@@ -200,7 +225,7 @@ async function main(): Promise<void> {
       for (const [index, dist] of positionals.entries()) {
         const dump = values.dump ? join(resolve(values.dump), `${basename(dirname(resolve(dist)))}-${round + 1}.json`) : undefined;
         if (values.dump) mkdirSync(resolve(values.dump), { recursive: true });
-        const cost = await oneRun(browser, backends[index]!, steps, resolve(dist), worker, dump);
+        const cost = await oneRun(browser, backends[index]!, steps, resolve(dist), { worker, warm: !!values.warm, dump });
         (results[dist] ??= []).push(cost);
         console.log(`${dist} run ${round + 1}: ${cost.totalMs.toFixed(0)} ms, main thread busy ${cost.mainBusyMs.toFixed(0)} ms`);
       }
@@ -222,7 +247,10 @@ async function main(): Promise<void> {
     for (const [fn, time] of medianTable(costs, 'byFunction', 40)) console.log(`    ${time.toFixed(1).padStart(7)}  ${fn}`);
   }
   mkdirSync(resolve(import.meta.dirname, 'out'), { recursive: true });
-  writeFileSync(resolve(import.meta.dirname, 'out', worker ? 'profile.json' : 'profile-no-worker.json'), JSON.stringify(results, null, 2));
+  writeFileSync(
+    resolve(import.meta.dirname, 'out', `profile${worker ? '' : '-no-worker'}${values.warm ? '-warm' : ''}.json`),
+    JSON.stringify(results, null, 2),
+  );
 }
 
 await main();
