@@ -51,8 +51,7 @@ export async function main(): Promise<void> {
   } catch (error) {
     const problem = error instanceof SettingsError ? error : new SettingsError('config.json', String(error));
     root.render(<SettingsProblem error={problem} />);
-    // No screen with content comes: the worker registers at once (its page says what to fix).
-    registerWorker((failure) => log.debug(failure), 0);
+    registerWorker(true, (failure) => log.debug(failure));
     return;
   }
 
@@ -80,14 +79,15 @@ export async function main(): Promise<void> {
 
   root.render(<MyApp />);
 
-  registerWorker((failure) => log.debug(failure));
   let firstRun: boolean;
   try {
     firstRun = await checkFirstRun();
   } catch (error) {
     platform().log.debug(error);
+    registerWorker(false, (failure) => log.debug(failure));
     return;
   }
+  registerWorker(firstRun, (failure) => log.debug(failure));
   if (firstRun) return;
   try {
     await runStartupChain();
@@ -97,10 +97,11 @@ export async function main(): Promise<void> {
 }
 
 /** The service worker waits for the first screen with content; see registerWorkerAfterFirstScreen. */
-function registerWorker(report: (failure: unknown) => void, latestMs = WORKER_AT_THE_LATEST_MS): void {
+function registerWorker(firstRun: boolean, report: (failure: unknown) => void): void {
   registerWorkerAfterFirstScreen({
+    firstRun,
     firstScreenComplete: TIMING_MARKS.homeDataComplete,
-    latestMs,
+    latestMs: WORKER_AT_THE_LATEST_MS,
     report,
   });
 }

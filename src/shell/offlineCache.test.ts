@@ -17,23 +17,28 @@ describe('the service worker waits for the first screen', () => {
     performance.clearMarks(COMPLETE);
   });
 
-  const start = (latestMs = 60_000) => registerWorkerAfterFirstScreen({ firstScreenComplete: COMPLETE, latestMs, report: () => {} });
+  const start = (firstRun: boolean, latestMs = 60_000) =>
+    registerWorkerAfterFirstScreen({ firstRun, firstScreenComplete: COMPLETE, latestMs, report: () => {} });
   const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
 
-  // A first run's login screen sends nothing, but the sign-in and the home screen right after it do.
-  it('registers only once the first screen with content is complete, and only once', async () => {
-    start();
+  it('registers at the first idle moment of a first run, when no screen sends requests', async () => {
+    start(true);
+    await vi.waitFor(() => expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' }));
+  });
+
+  it('registers on a later run only once the first screen is complete, and only once', async () => {
+    start(false);
     await settle();
     expect(register).not.toHaveBeenCalled();
     performance.mark(COMPLETE);
     performance.mark(COMPLETE);
-    await vi.waitFor(() => expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' }));
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
     await settle();
     expect(register).toHaveBeenCalledTimes(1);
   });
 
-  it('registers, when the first screen never completes, at the latest time', async () => {
-    start(100);
+  it('registers on a later run whose first screen never completes, at the latest time', async () => {
+    start(false, 100);
     await settle(20);
     expect(register).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));

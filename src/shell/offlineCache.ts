@@ -83,17 +83,20 @@ async function keepPictures(urls: readonly string[]): Promise<void> {
 
 /**
  * Registers the service worker once the first screen with content is complete, so that its
- * precache (about a hundred files) never competes with that screen's requests: once the home
- * screen has all its data (`firstScreenComplete`; on a first run, the home screen after the
- * sign-in), or at the latest `latestMs` after the start. The worker then downloads at low priority.
+ * precache (about a hundred files) never competes with that screen's requests: on a first run
+ * the splash and the login screen send none, so at the first idle moment; on later runs once the
+ * home screen has all its data (`firstScreenComplete`), or at the latest `latestMs` after the start.
+ * The worker then downloads at low priority, so that a screen opened meanwhile still comes first.
  */
 export function registerWorkerAfterFirstScreen(options: {
+  firstRun: boolean;
   firstScreenComplete: string;
   latestMs: number;
   report: (failure: unknown) => void;
 }): void {
   if (!('serviceWorker' in navigator)) return;
   const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(options.report);
+  if (options.firstRun) return whenIdle(register);
   let done = false;
   // Called only later, from the observer or the timer, once both exist.
   const once = () => {
