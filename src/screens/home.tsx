@@ -520,33 +520,27 @@ const HomeTitleBar = memo(function HomeTitleBar({ navigation }: { navigation: Na
   );
 });
 
+/** The screens home opens from its row of buttons, with their pictures. */
+const SCREEN_BUTTONS = [
+  { screen: 'Gallery', src: HOME_PICTURES.gallery },
+  { screen: 'Goals', src: HOME_PICTURES.goals },
+  { screen: 'Games', src: HOME_PICTURES.games },
+] as const;
+
 const HomeButtons = memo(function HomeButtons({ navigation }: { navigation: Navigation }) {
   return (
     <nav className="home-row label-band" aria-label="Screens">
-      <ImageButton
-        src={HOME_PICTURES.gallery}
-        alt="Gallery"
-        label="Gallery"
-        width={72}
-        height={72}
-        onPress={() => navigation.navigate('Gallery')}
-      />
-      <ImageButton
-        src={HOME_PICTURES.goals}
-        alt="Goals"
-        label="Goals"
-        width={72}
-        height={72}
-        onPress={() => navigation.navigate('Goals')}
-      />
-      <ImageButton
-        src={HOME_PICTURES.games}
-        alt="Games"
-        label="Games"
-        width={72}
-        height={72}
-        onPress={() => navigation.navigate('Games')}
-      />
+      {SCREEN_BUTTONS.map(({ screen, src }) => (
+        <ImageButton
+          key={screen}
+          src={src}
+          alt={screen}
+          label={screen}
+          width={72}
+          height={72}
+          onPress={() => navigation.navigate(screen)}
+        />
+      ))}
     </nav>
   );
 });

@@ -15,6 +15,13 @@ export const apiRequests = (backend: Pick<Backend, 'requests'>) =>
  * installed (at `clock.time` if given, and keeps running) so the splash's six seconds pass at once.
  */
 export async function signInAndReachHome(page: Page, backend: Backend, clock: { time?: Date } = {}): Promise<void> {
+  await signInAndReachProfile(page, backend, clock);
+  await top(page).getByRole('button', { name: 'Home' }).click();
+  await expect(top(page).getByRole('button', { name: 'Games' })).toBeVisible();
+}
+
+/** The first steps of `signInAndReachHome`: a first run's sign-in, up to the profile screen it opens. */
+export async function signInAndReachProfile(page: Page, backend: Backend, clock: { time?: Date } = {}): Promise<void> {
   await page.clock.install(clock.time === undefined ? undefined : { time: clock.time });
   await page.goto(appUrl(backend));
   await page.clock.runFor(6_100);
@@ -22,8 +29,6 @@ export async function signInAndReachHome(page: Page, backend: Backend, clock: { 
   await page.getByLabel('password').fill(backend.demo.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` })).toBeVisible();
-  await top(page).getByRole('button', { name: 'Home' }).click();
-  await expect(top(page).getByRole('button', { name: 'Games' })).toBeVisible();
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 import { format, subDays } from 'date-fns';
-import { appUrl, expect, test } from './fixtures';
-import { apiRequests, HOME_REQUESTS, laterRunHome, stackDepth, top, untilQuiet } from './helpers';
+import { expect, test } from './fixtures';
+import { apiRequests, HOME_REQUESTS, laterRunHome, signInAndReachProfile, stackDepth, top, untilQuiet } from './helpers';
 
 const painting = (page: Parameters<typeof top>[0]) => top(page).locator('.home-painting');
 const values = (page: Parameters<typeof top>[0]) => top(page).locator('.home-value');
@@ -94,13 +94,7 @@ test.describe('home screen', () => {
   });
 
   test('a second tap on Home while the first is on its way opens one home screen, with one set of requests', async ({ page, backend }) => {
-    await page.clock.install();
-    await page.goto(appUrl(backend));
-    await page.clock.runFor(6_100);
-    await page.getByLabel('username').fill(backend.demo.username);
-    await page.getByLabel('password').fill(backend.demo.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` })).toBeVisible();
+    await signInAndReachProfile(page, backend);
     await untilQuiet(backend);
     const depth = await stackDepth(page);
     backend.requests.length = 0;
