@@ -58,10 +58,32 @@ function inlineSplash(): Plugin {
   };
 }
 
+/**
+ * The entry chunk holds what the first screens run: the sign-in, the stores, the backend client
+ * and home. Marked for eager compilation, it is compiled while it streams in, off the main thread,
+ * instead of one function at a time on the main thread when home first runs it.
+ */
+function eagerCompile(): Plugin {
+  return {
+    name: 'keva-eager-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.isEntry) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     cspMeta(),
+    eagerCompile(),
     inlineSplash(),
     VitePWA({
       // Registered by the app once its first screen is complete (src/shell/offlineCache.ts).

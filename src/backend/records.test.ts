@@ -102,6 +102,8 @@ describe('dates', () => {
     ['an instant still on the previous day in UTC', new Date(Date.UTC(2021, 4, 2, 22, 30)), '2021-05-03'],
     ['year 7', inYear(7, 0, 1), '0007-01-01'],
     ['year 999', inYear(999, 8, 9), '0999-09-09'],
+    ['year 1000', inYear(1000, 0, 1), '1000-01-01'],
+    ['year 9999', inYear(9999, 11, 31), '9999-12-31'],
   ])('%s is formatted from its local fields', (_case, date, text) => {
     expect(formatDateText(date)).toBe(text);
   });

@@ -63,8 +63,14 @@ export function parseDateText(text: string): Date {
   return date;
 }
 
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
 /** "yyyy-MM-dd" from the date's local calendar fields. */
 export function formatDateText(date: Date): string {
+  const year = date.getFullYear();
+  // Every day of every answer passes here: four-digit years skip the formatter's pattern parsing;
+  // the rest (and an invalid date, which it refuses) keep its rules.
+  if (year >= 1000 && year <= 9999) return `${year}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
   return format(date, 'yyyy-MM-dd');
 }
 

@@ -1,7 +1,6 @@
 import {
   createContext,
   memo,
-  startTransition,
   Suspense,
   useCallback,
   useContext,
@@ -23,8 +22,8 @@ import { Spinner } from './spinner';
 export interface Navigator {
   push(screen: ReactElement): void;
   /**
-   * Pushes a screen rendered in the background, in slices: the screen beneath stays (and its
-   * requests' answers are read) until the new one is ready. While one is on its way, `pushing` says so.
+   * Pushes a screen in the next task, once the requests it started as it was made have gone out:
+   * its render then never holds them back. While one is on its way, `pushing` says so.
    */
   pushWhenReady(screen: ReactElement): void;
   pushing(): boolean;
@@ -179,7 +178,9 @@ export function NavigationRoot({ first, banner }: { first: ReactElement; banner?
   const pushWhenReady = useCallback(
     (element: ReactElement) => {
       onItsWay.current = true;
-      startTransition(() => push(element));
+      // In the next task: the requests the screen started as it was made go out first (their
+      // first steps are this task's microtasks), and the screen then renders whole, before their answers.
+      setTimeout(() => push(element), 0);
     },
     [push],
   );
