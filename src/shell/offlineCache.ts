@@ -19,25 +19,14 @@ export function cacheFirstVisit(report: (failure: unknown) => void): void {
   let quiet: ReturnType<typeof setTimeout> | undefined;
   let flushing = false;
 
-  // When the page last had an answer of its own (the pictures being kept here do not count).
-  let lastAnswer = performance.now();
-  const keeping = new Set<string>();
-  const quietNow = () => performance.now() - lastAnswer >= QUIET_MS;
   const flush = () => {
     if (flushing || pending.length === 0) return;
-    // A screen started loading since the wait began: its requests come first.
-    if (!quietNow()) return waitForQuiet();
     flushing = true;
     const batch = pending;
     pending = [];
-    for (const url of batch) keeping.add(url);
-    void keepPictures(batch, quietNow)
-      .then((left) => {
-        pending = [...left, ...pending];
-      })
+    void keepPictures(batch)
       .catch(report)
       .finally(() => {
-        keeping.clear();
         flushing = false;
         if (pending.length > 0) waitForQuiet();
       });
@@ -49,7 +38,6 @@ export function cacheFirstVisit(report: (failure: unknown) => void): void {
   const collect = (entries: readonly PerformanceEntry[]) => {
     let added = false;
     for (const entry of entries) {
-      if (!keeping.has(entry.name)) lastAnswer = performance.now();
       if (!entry.name.startsWith(location.origin + '/pictures/') || seen.has(entry.name)) continue;
       seen.add(entry.name);
       pending.push(entry.name);
@@ -83,18 +71,14 @@ async function cachedPaths(): Promise<Set<string>> {
   return paths;
 }
 
-/** Keeps the pictures while the page stays quiet; gives back those left when it stops being quiet. */
-async function keepPictures(urls: readonly string[], stillQuiet: () => boolean): Promise<string[]> {
+async function keepPictures(urls: readonly string[]): Promise<void> {
   const cached = await cachedPaths();
   const pictures = await caches.open(PICTURES_CACHE);
-  for (const [index, url] of urls.entries()) {
-    // A screen that started loading meanwhile comes first: the rest waits for the next quiet moment.
-    if (!stillQuiet()) return urls.slice(index);
+  for (const url of urls) {
     if (cached.has(new URL(url).pathname)) continue;
     // From the HTTP cache, where the page's own load left it.
     await pictures.add(new Request(url, { cache: 'force-cache' }));
   }
-  return [];
 }
 
 /**
