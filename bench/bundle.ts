@@ -32,7 +32,12 @@ export interface BundleResult {
   chunks: ChunkSize[];
   /** What the service worker downloads in the background on a first visit (text compressed as the server sends it). */
   precache: { files: number; bytes: number };
+  /** The entry chunk opens with V8's hint to compile all its functions as it loads (see vite.config.ts). */
+  entryCompiledEagerly: boolean;
 }
+
+/** V8 reads it only as a file's very first line. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** The screens that load only when they are first opened. */
 export const LAZY_SCREENS = ['src/shell/gamesChunk.ts', 'src/shell/galleryChunk.ts'];
@@ -96,5 +101,8 @@ export function measureBundle(distDir: string): BundleResult {
     }),
     chunks: chunks.sort((a, b) => a.load.localeCompare(b.load) || b.gzipBytes - a.gzipBytes),
     precache: { files: precached.length, bytes: precacheBytes },
+    entryCompiledEagerly: Object.values(manifest).some(
+      (chunk) => chunk.isEntry && readFileSync(join(distDir, chunk.file), 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`),
+    ),
   };
 }

@@ -79,6 +79,8 @@ export interface RunCost {
   /** Sampled time of each candidate's own code and of what it called in the browser. */
   byGroup: Record<string, number>;
   mainBusyMs: number;
+  /** Functions compiled on the main thread in the window (V8 compiles lazily, at a function's first call), and their time. */
+  compiled: { functions: number; ms: number };
 }
 
 /** Each complete event's own time: its duration without the complete events nested in it. */
@@ -168,7 +170,9 @@ async function oneRun(
     }
     await session.send('Profiler.enable');
     await session.send('Profiler.setSamplingInterval', { interval: 200 });
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'] });
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'disabled-by-default-v8.compile'],
+    });
     await session.send('Profiler.start');
     const totalMs = await tapAndTimeHome(page, home(), steps);
     const { profile } = (await session.send('Profiler.stop')) as unknown as { profile: CpuProfile };
@@ -186,9 +190,11 @@ async function oneRun(
     );
     const from = down?.ts ?? main[0]!.ts;
     const { byEvent, busy } = selfTimes(main, from, from + totalMs * 1000);
+    const compiles = main.filter((event) => event.name === 'V8.CompileCode' && event.ts >= from && event.ts <= from + totalMs * 1000);
+    const compiled = { functions: compiles.length, ms: compiles.reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000 };
     if (dump)
       writeFileSync(dump, JSON.stringify({ from, totalMs, main, all: events.filter((event) => event.pid === rendererMain?.pid), profile }));
-    return { totalMs, byEvent, ...functionTimes(profile, dist), mainBusyMs: busy };
+    return { totalMs, byEvent, ...functionTimes(profile, dist), mainBusyMs: busy, compiled };
   } finally {
     await context.close();
   }
@@ -239,6 +245,8 @@ async function main(): Promise<void> {
     console.log(
       `\n${name}: tap to complete ${spread(costs.map((c) => c.totalMs)).median.toFixed(0)} ms, main thread busy ${spread(costs.map((c) => c.mainBusyMs)).median.toFixed(0)} ms (medians of ${costs.length})`,
     );
+    const compiled = (key: 'functions' | 'ms') => spread(costs.map((c) => c.compiled[key])).median.toFixed(0);
+    console.log(`  compiled on the main thread: ${compiled('functions')} functions, ${compiled('ms')} ms (medians)`);
     console.log('  trace events, own time (ms):');
     for (const [event, time] of medianTable(costs, 'byEvent', 25)) console.log(`    ${time.toFixed(1).padStart(7)}  ${event}`);
     console.log('  JavaScript by candidate, own time and the browser calls it made (ms):');

@@ -230,6 +230,12 @@ async function measureBundlePart({ results, check, log }: RunContext): Promise<v
   for (const lazy of bundle.separate) {
     check(`${lazy.src} in its own chunk`, lazy.file ?? 'missing', 'separate, loaded on first use', lazy.separate);
   }
+  check(
+    'entry chunk compiled as it loads',
+    bundle.entryCompiledEagerly ? 'hint first' : 'no hint',
+    'hint first',
+    bundle.entryCompiledEagerly,
+  );
 }
 
 async function measureStartupPart({ browser, runs, results, check, log }: RunContext): Promise<void> {
