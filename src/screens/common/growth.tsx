@@ -24,9 +24,21 @@ export function loadPicture(path: string, priority: 'high' | 'low' | 'auto' = 'a
   );
 }
 
-/** The painting's side in CSS pixels, followed as the layout changes. */
-function useSide(element: { readonly current: HTMLElement | null }): number {
+const devicePixels = () => (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
+
+/**
+ * The painting's side in CSS pixels while its 1x pictures hold fewer pixels than it shows, followed
+ * as the layout changes; 0 while they are enough. A side the 1x pictures cover changes nothing on
+ * screen, so it is not kept and renders nothing: on most screens the painting never renders for it.
+ */
+function useSharpSide(element: { readonly current: HTMLElement | null }, onSharp: () => void): number {
   const [side, setSide] = useState(0);
+  // What the state holds, so that a measure that changes nothing asks React for nothing.
+  const kept = useRef(0);
+  const told = useRef(onSharp);
+  useEffect(() => {
+    told.current = onSharp;
+  });
   useEffect(() => {
     const box = element.current;
     if (!box) return;
@@ -34,8 +46,15 @@ function useSide(element: { readonly current: HTMLElement | null }): number {
     // A screen put beneath another measures nothing: it keeps its side rather than render while hidden.
     const measure = (entries: ResizeObserverEntry[]) => {
       const size = entries[0]?.contentRect;
-      const side = size ? Math.round(Math.min(size.width, size.height)) : 0;
-      if (side > 0) setSide(side);
+      const measured = size ? Math.round(Math.min(size.width, size.height)) : 0;
+      if (measured === 0) return;
+      // Once sharp, it stays sharp and follows the side; until then, only a side too large for the 1x pictures counts.
+      const sharp = measured * devicePixels() > PAINTING_PIXELS;
+      if (sharp) told.current();
+      const next = kept.current > 0 || sharp ? measured : 0;
+      if (next === kept.current) return;
+      kept.current = next;
+      setSide(next);
     };
     const observer = new ResizeObserver(measure);
     observer.observe(box);
@@ -51,7 +70,7 @@ function useSide(element: { readonly current: HTMLElement | null }): number {
  */
 function useSharpPictures(paths: readonly string[], shown: boolean, side: number): ReadonlySet<string> {
   const [sharp, setSharp] = useState<ReadonlySet<string>>(new Set());
-  const wanted = shown && side * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1) > PAINTING_PIXELS;
+  const wanted = shown && side > 0;
   const key = paths.join('\n');
   useEffect(() => {
     if (!wanted) return;
@@ -76,7 +95,7 @@ export function SharpImage({ src, alt, size, pixels = 64 }: { src: string; alt: 
   const [sharp, setSharp] = useState(false);
   const [shown, setShown] = useState(false);
   // Decided once: where the 1x picture is sharp enough nothing more happens, not even a render.
-  const [wanted] = useState(() => size * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1) > pixels);
+  const [wanted] = useState(() => size * devicePixels() > pixels);
   useEffect(() => {
     if (!shown || !wanted) return;
     let live = true;
@@ -130,10 +149,11 @@ export function Painting({
   children?: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const side = useSide(box);
   const sources = [...paths, FRAME_PATH];
   const remaining = useRef(sources.length);
+  // Whether the 1x pictures have all shown, as state only where the 2x pictures wait for it: elsewhere it renders nothing.
   const [shown, setShown] = useState(false);
+  const side = useSharpSide(box, () => remaining.current === 0 && setShown(true));
   const sharp = useSharpPictures(sources, shown, side);
   let order = 0;
   const picture = (path: string) => ({
@@ -145,7 +165,7 @@ export function Painting({
     onLoad: () => {
       remaining.current -= 1;
       if (remaining.current !== 0) return;
-      setShown(true);
+      if (side > 0) setShown(true);
       onLoaded?.();
     },
   });
