@@ -369,14 +369,16 @@ export function startHome(): HomeWork {
     logFailure(error);
     return undefined;
   });
+  // The screen renders a task later than these may fail, and shows each failure where it belongs:
+  // none of them is left unhandled meanwhile.
   return {
-    today,
+    today: quiet(today),
     layers,
-    plan: Promise.all([all, memory]).then(([measures, memo]) => planOf(measures, memo)),
+    plan: quiet(Promise.all([all, memory]).then(([measures, memo]) => planOf(measures, memo))),
     stepsGoal: goals.promise,
     dataShown,
     // Asked for once the data has shown, so it never takes a connection the data needs; the growth waits for it.
-    manifest: dataShown.promise.then(loadStepsManifest),
+    manifest: quiet(dataShown.promise.then(loadStepsManifest)),
   };
 }
 
