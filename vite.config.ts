@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME, APP_SHORT_NAME } from './src/platform/appName';
 import { CONTENT_SECURITY_POLICY, policyText } from './src/shell/contentSecurityPolicy';
+import { eagerCompile } from './tools/eagerCompile';
 
 /** The splash's styles, inlined into index.html so that its first paint waits for no request. */
 const SPLASH_CSS = readFileSync(new URL('./public/splash.css', import.meta.url), 'utf8');
@@ -53,29 +54,6 @@ function inlineSplash(): Plugin {
         const appStyles = out.match(/[ \t]*<link rel="stylesheet" crossorigin href="[^"]+\.css">\n?/g) ?? [];
         for (const style of appStyles) out = out.replace(style, '');
         return out.replace('</body>', `${appStyles.map((style) => `  ${style.trim()}\n`).join('')}  </body>`);
-      },
-    },
-  };
-}
-
-/**
- * The entry chunk holds what the first screens run: the sign-in, the stores, the backend client
- * and home. Marked for eager compilation, it is compiled while it streams in, off the main thread,
- * instead of one function at a time on the main thread when home first runs it. V8 reads the hint
- * only as a file's very first line, so it goes on once everything else has written the chunk (the
- * file keeps its hashed name: the hint changes what the engine does, not what the code does).
- */
-function eagerCompile(): Plugin {
-  return {
-    name: 'keva-eager-compile',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk' && output.isEntry) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
-        }
       },
     },
   };

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { EAGER_COMPILE_HINT } from '../tools/eagerCompile';
 
 interface ManifestChunk {
   file: string;
@@ -32,12 +33,9 @@ export interface BundleResult {
   chunks: ChunkSize[];
   /** What the service worker downloads in the background on a first visit (text compressed as the server sends it). */
   precache: { files: number; bytes: number };
-  /** The entry chunk opens with V8's hint to compile all its functions as it loads (see vite.config.ts). */
+  /** The entry chunk opens with V8's hint to compile all its functions as it loads (see tools/eagerCompile.ts). */
   entryCompiledEagerly: boolean;
 }
-
-/** V8 reads it only as a file's very first line. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** The screens that load only when they are first opened. */
 export const LAZY_SCREENS = ['src/shell/gamesChunk.ts', 'src/shell/galleryChunk.ts'];
