@@ -61,7 +61,15 @@ export function createWebSecureStore(
     return { key, values };
   }
 
-  /** Changes reach storage in the order they were issued, so the last one wins at rest too; one replaced by a later change of the same name is left out. */
+  // A removal is never kept waiting for a quiet moment: it ends the wait of a write ahead of it.
+  let hurry: (() => void) | undefined;
+
+  /**
+   * Changes reach storage in the order they were issued, so the last one wins at rest too; one replaced by
+   * a later change of the same name is left out. What is read comes from memory at once; a write waits for a
+   * quiet moment before it is sealed: a screen's token requests each bring new tokens, moments apart, and
+   * only the last of them needs sealing, never in the way of the answers still coming.
+   */
   async function change(name: SecureKey, value: string | undefined): Promise<void> {
     const { key, values } = await ready();
     if (value === undefined) values.delete(name);
@@ -69,6 +77,7 @@ export function createWebSecureStore(
     if (!key) return;
     const issued = (changes += 1);
     lastChange.set(name, issued);
+    if (value === undefined) hurry?.();
     const step = persisting.then(async () => {
       if (lastChange.get(name) !== issued) return;
       const storageName = VALUE_PREFIX + name;
@@ -81,6 +90,12 @@ export function createWebSecureStore(
       // tab may have stored something else since, and then this value must go back at rest.
       const here = sealedHere.get(name);
       if (here?.plain === value && storage.getItem(storageName) === here.sealed) return;
+      await new Promise<void>((resume) => {
+        hurry = resume;
+        whenQuiet(resume);
+      });
+      hurry = undefined;
+      if (lastChange.get(name) !== issued) return;
       sealedHere.delete(name);
       const sealed = await seal(key, value);
       storage.setItem(storageName, sealed);
@@ -98,6 +113,14 @@ export function createWebSecureStore(
     remove: (name) => change(name, undefined),
   };
 }
+
+/** The page's next idle period (at most a second away), or the next task where there is no idle callback. */
+function whenQuiet(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: QUIET_WAIT_MS });
+  else setTimeout(run, 0);
+}
+
+const QUIET_WAIT_MS = 1_000;
 
 class KeyDatabaseUnavailable extends Error {}
 

@@ -120,6 +120,66 @@ test.describe('secure credential store in the browser', () => {
     expect(accessTokens).toContain(stored.accessToken);
   });
 
+  test('the tokens of a busy screen are sealed once it is quiet, the last ones only; a sign-out does not wait for quiet', async ({
+    page,
+    backend,
+  }) => {
+    // Each seal of the access token at rest is counted.
+    await page.addInitScript(() => {
+      const w = window as unknown as { sealedTokens: number };
+      w.sealedTokens = 0;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (name: string, value: string) {
+        if (name === 'keva.secure.accessToken') w.sealedTokens += 1;
+        setItem.call(this, name, value);
+      };
+    });
+    const answers = tokenAnswers(page);
+    await signIn(page, backend);
+    await untilQuiet(backend);
+    await untilStored(page, backend, answers);
+    const before = await readSecureStore(page);
+    const answeredBefore = answers.length;
+
+    // Idle callbacks are held from here on while the test says so (wrapping the clock's, which the page has by now).
+    await page.evaluate(() => {
+      const held: (() => void)[] = [];
+      const w = window as unknown as { holdIdle: boolean; releaseIdle: () => void; sealedTokens: number };
+      w.holdIdle = true;
+      w.sealedTokens = 0;
+      w.releaseIdle = () => {
+        w.holdIdle = false;
+        for (const run of held.splice(0)) run();
+      };
+      const idle = window.requestIdleCallback.bind(window);
+      window.requestIdleCallback = (run, options) => {
+        if (!w.holdIdle) return idle(run, options);
+        held.push(() => run({ didTimeout: false, timeRemaining: () => 50 }));
+        return 0;
+      };
+    });
+    await top(page).getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+    await untilQuiet(backend);
+    expect(answers.length - answeredBefore).toBe(15);
+    // Nothing sealed while the page was never quiet: at rest, the tokens from before home.
+    expect(await page.evaluate(() => (window as unknown as { sealedTokens: number }).sealedTokens)).toBe(0);
+    expect(await readSecureStore(page)).toEqual(before);
+
+    await page.evaluate(() => (window as unknown as { releaseIdle: () => void }).releaseIdle());
+    await untilStored(page, backend, answers);
+    expect(await page.evaluate(() => (window as unknown as { sealedTokens: number }).sealedTokens)).toBe(1);
+
+    // Held again, a token answer's write waits; the sign-out's removals do not wait behind it.
+    await page.evaluate(() => {
+      (window as unknown as { holdIdle: boolean }).holdIdle = true;
+    });
+    await top(page).getByRole('button', { name: 'Profile', exact: true }).click();
+    await expect(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Logout', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((name) => name.startsWith('keva.secure.')))).toEqual([]);
+  });
+
   test('the key cannot be exported, values survive a new run, and tampered ones read as absent', async ({ page, backend }) => {
     const answers = tokenAnswers(page);
     await signIn(page, backend);
