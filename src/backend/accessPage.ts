@@ -126,8 +126,9 @@ export async function upDateSharedPreferences(
   issueWrite(preferences.setString(PrefKey.username, username));
   issueWrite(secure.write('password', password));
   issueWrite(preferences.setBool(PrefKey.login, true));
-  issueWrite(secure.write('accessToken', accessToken));
-  issueWrite(secure.write('refreshToken', refreshToken));
+  // Every token answer brings new tokens: they go to rest once the screen is quiet, the last ones only.
+  issueWrite(secure.write('accessToken', accessToken, { often: true }));
+  issueWrite(secure.write('refreshToken', refreshToken, { often: true }));
 }
 
 export async function upDateLogged(value: string): Promise<void> {

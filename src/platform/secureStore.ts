@@ -5,8 +5,12 @@ export const SECURE_KEYS: readonly SecureKey[] = ['password', 'accessToken', 're
 
 export interface SecureStore {
   read(key: SecureKey): Promise<string | undefined>;
-  /** Visible to later reads at once; settles once the value is stored at rest. */
-  write(key: SecureKey, value: string): Promise<void>;
+  /**
+   * Visible to later reads at once; settles once the value is stored at rest. A value written `often`
+   * (each token answer brings new tokens) may wait for the page's next quiet moment before it goes to
+   * rest, and is left out if a later write replaces it meanwhile.
+   */
+  write(key: SecureKey, value: string, how?: { readonly often?: boolean }): Promise<void>;
   /** Forgets the value, in memory at once and at rest; settles once it is gone from rest. */
   remove(key: SecureKey): Promise<void>;
 }

@@ -61,23 +61,25 @@ export function createWebSecureStore(
     return { key, values };
   }
 
-  // A removal is never kept waiting for a quiet moment: it ends the wait of a write ahead of it.
+  // Nothing else is kept waiting for a quiet moment: a removal, or a new value not written often,
+  // ends the wait of a write ahead of it.
   let hurry: (() => void) | undefined;
 
   /**
    * Changes reach storage in the order they were issued, so the last one wins at rest too; one replaced by
-   * a later change of the same name is left out. What is read comes from memory at once; a write waits for a
-   * quiet moment before it is sealed: a screen's token requests each bring new tokens, moments apart, and
-   * only the last of them needs sealing, never in the way of the answers still coming.
+   * a later change of the same name is left out. What is read comes from memory at once. A value written
+   * often waits for a quiet moment before it is sealed: a screen's token requests each bring new tokens,
+   * moments apart, and only the last of them needs sealing, never in the way of the answers still coming.
    */
-  async function change(name: SecureKey, value: string | undefined): Promise<void> {
+  async function change(name: SecureKey, value: string | undefined, often = false): Promise<void> {
     const { key, values } = await ready();
+    const changed = values.get(name) !== value;
     if (value === undefined) values.delete(name);
     else values.set(name, value);
     if (!key) return;
     const issued = (changes += 1);
     lastChange.set(name, issued);
-    if (value === undefined) hurry?.();
+    if (changed && !often) hurry?.();
     const step = persisting.then(async () => {
       if (lastChange.get(name) !== issued) return;
       const storageName = VALUE_PREFIX + name;
@@ -90,12 +92,14 @@ export function createWebSecureStore(
       // tab may have stored something else since, and then this value must go back at rest.
       const here = sealedHere.get(name);
       if (here?.plain === value && storage.getItem(storageName) === here.sealed) return;
-      await new Promise<void>((resume) => {
-        hurry = resume;
-        whenQuiet(resume);
-      });
-      hurry = undefined;
-      if (lastChange.get(name) !== issued) return;
+      if (often) {
+        await new Promise<void>((resume) => {
+          hurry = resume;
+          whenQuiet(resume);
+        });
+        hurry = undefined;
+        if (lastChange.get(name) !== issued) return;
+      }
       sealedHere.delete(name);
       const sealed = await seal(key, value);
       storage.setItem(storageName, sealed);
@@ -109,7 +113,7 @@ export function createWebSecureStore(
     async read(name) {
       return (await ready()).values.get(name);
     },
-    write: (name, value) => change(name, value),
+    write: (name, value, how) => change(name, value, how?.often),
     remove: (name) => change(name, undefined),
   };
 }
