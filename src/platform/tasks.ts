@@ -14,3 +14,16 @@ export function afterOtherTasks(): Promise<void> {
   if (!postTask) return Promise.resolve();
   return new Promise((resolve) => void postTask(resolve, { priority: 'background' }));
 }
+
+/**
+ * Runs `run` in the page's next idle period, at most `withinMs` away; where the browser has no
+ * idle callbacks, after `otherwiseMs`. Gives what cancels it.
+ */
+export function inIdleTime(run: () => void, withinMs: number, otherwiseMs = 0): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(() => run(), { timeout: withinMs });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(run, otherwiseMs);
+  return () => clearTimeout(timer);
+}

@@ -1,3 +1,5 @@
+import { inIdleTime } from './tasks';
+
 /** Pictures being warmed, held until they have loaded so that no collection cancels them. */
 const warming = new Set<HTMLImageElement>();
 
@@ -18,10 +20,5 @@ export function warmPictures(paths: readonly string[]): () => void {
       image.src = path;
     }
   };
-  if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(load, { timeout: 1_000 });
-    return () => cancelIdleCallback(idle);
-  }
-  const timer = setTimeout(load, 200);
-  return () => clearTimeout(timer);
+  return inIdleTime(load, 1_000, 200);
 }

@@ -1,4 +1,5 @@
 import { SECURE_KEYS, type SecureKey, type SecureStore } from './secureStore';
+import { inIdleTime } from './tasks';
 
 const DB_NAME = 'keva-keys';
 const KEY_STORE = 'keys';
@@ -94,8 +95,11 @@ export function createWebSecureStore(
       if (here?.plain === value && storage.getItem(storageName) === here.sealed) return;
       if (often) {
         await new Promise<void>((resume) => {
-          hurry = resume;
-          whenQuiet(resume);
+          const cancel = inIdleTime(resume, QUIET_WAIT_MS);
+          hurry = () => {
+            cancel();
+            resume();
+          };
         });
         hurry = undefined;
         if (lastChange.get(name) !== issued) return;
@@ -118,12 +122,7 @@ export function createWebSecureStore(
   };
 }
 
-/** The page's next idle period (at most a second away), or the next task where there is no idle callback. */
-function whenQuiet(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: QUIET_WAIT_MS });
-  else setTimeout(run, 0);
-}
-
+/** The longest a token waits for a quiet moment. */
 const QUIET_WAIT_MS = 1_000;
 
 class KeyDatabaseUnavailable extends Error {}

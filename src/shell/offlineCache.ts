@@ -5,6 +5,8 @@
  * and so is every picture the page shows for the rest of that visit: the same caches,
  * under the same names, as the worker's own routes (see vite.config.ts).
  */
+import { inIdleTime } from '../platform/tasks';
+
 const SETTINGS_CACHE = 'settings';
 const PICTURES_CACHE = 'pictures';
 /** Pictures are kept once the page has loaded none for this long: never while a screen is still loading. */
@@ -58,8 +60,7 @@ export function cacheFirstVisit(report: (failure: unknown) => void): void {
 
 /** Off the path of whatever the user is doing: this only matters for the next start. */
 export function whenIdle(task: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: 5_000 });
-  else setTimeout(task, 1_000);
+  inIdleTime(task, 5_000, 1_000);
 }
 
 /** Every cached path, in any cache: precached ones carry a revision parameter, which does not count. */
