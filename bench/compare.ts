@@ -8,12 +8,17 @@
  *   again, and Home is opened twice from the tutorial;
  * - a first visit with service workers blocked;
  * and the two floors: the longest chain of 8 dependent requests, and the app's 29 requests.
+ *
+ * Beside each time it keeps how long the page's main thread was busy meanwhile (Chromium's
+ * TaskDuration). At 4× CPU home is bound by its main thread, so the time follows the machine's
+ * load; the busy time of two builds in the same round moves much less, and their ratio, round
+ * by round, is the steadier verdict on a shared machine.
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { startBackend, type Backend } from './backend';
 import {
   APP_FLOOR_MARK,
@@ -79,26 +84,53 @@ export interface ComparisonBlock {
   latencyMs: number;
   cpuThrottle: number;
   rounds: number;
-  /** Per build, per row, the times of each round. */
-  builds: { name: string; rows: Record<VisitRow, number[]>; summary: Record<VisitRow, Spread> }[];
+  /** Per build, per row, the times of each round, and the main thread's busy time during each. */
+  builds: {
+    name: string;
+    rows: Record<VisitRow, number[]>;
+    summary: Record<VisitRow, Spread>;
+    busy: Record<VisitRow, number[]>;
+    busySummary: Record<VisitRow, Spread>;
+  }[];
   floor: Spread & { samples: number[] };
   appFloor: Spread & { samples: number[] };
 }
 
 const home = (page: Page) => top(page).getByRole('button', { name: 'Home', exact: true });
 
+/** A home screen's time from the tap, and the main thread's busy time until it was complete. */
+interface Timed {
+  ms: number;
+  busyMs: number;
+}
+
+/** A page with its CPU slowed, and the DevTools session that reads its main thread's busy time. */
+async function throttled(page: Page, rate: number): Promise<CDPSession> {
+  const session = await cdp(page);
+  await throttleCpu(session, rate);
+  await session.send('Performance.enable');
+  return session;
+}
+
+async function taskSeconds(session: CDPSession): Promise<number> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
+}
+
+async function timedHome(page: Page, session: CDPSession, button: Locator, steps: string): Promise<Timed> {
+  const before = await taskSeconds(session);
+  const ms = await tapAndTimeHome(page, button, steps);
+  return { ms, busyMs: ((await taskSeconds(session)) - before) * 1000 };
+}
+
 /** From the home screen on top, to the tutorial and back home by its Home button. */
-async function homeFromTutorial(page: Page, steps: string): Promise<number> {
+async function homeFromTutorial(page: Page, session: CDPSession, steps: string): Promise<Timed> {
   await topImagesSettled(page);
   await top(page).getByRole('button', { name: 'Tutorial', exact: true }).click();
   await home(page).waitFor();
   await topImagesSettled(page);
   await sleep(300);
-  return tapAndTimeHome(page, home(page), steps);
-}
-
-async function throttled(page: Page, rate: number): Promise<void> {
-  await throttleCpu(await cdp(page), rate);
+  return timedHome(page, session, home(page), steps);
 }
 
 /** A fresh profile signs in and opens Home twice; with a worker, the profile comes back once more. */
@@ -108,15 +140,15 @@ async function visits(
   steps: string,
   throttle: number,
   worker: boolean,
-): Promise<Partial<Record<VisitRow, number>>> {
+): Promise<Partial<Record<VisitRow, Timed>>> {
   const context: BrowserContext = await newContext(browser, { serviceWorkers: worker ? 'allow' : 'block', initScripts: [HOME_PROBE] });
   try {
     const page = await context.newPage();
     await signIn(page, backend);
-    await throttled(page, throttle);
+    const session = await throttled(page, throttle);
     await sleep(300);
-    const cold = await tapAndTimeHome(page, home(page), steps);
-    const warm = await homeFromTutorial(page, steps);
+    const cold = await timedHome(page, session, home(page), steps);
+    const warm = await homeFromTutorial(page, session, steps);
     if (!worker) return { 'no worker cold': cold, 'no worker warm': warm };
     // The returning visit starts with the worker active and its precache complete.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -125,9 +157,9 @@ async function visits(
     const again = await context.newPage();
     await again.goto(backend.url + '/');
     await top(again).getByRole('button', { name: 'Tutorial', exact: true }).waitFor({ timeout: 30_000 });
-    await throttled(again, throttle);
-    const returningCold = await homeFromTutorial(again, steps);
-    const returningWarm = await homeFromTutorial(again, steps);
+    const againSession = await throttled(again, throttle);
+    const returningCold = await homeFromTutorial(again, againSession, steps);
+    const returningWarm = await homeFromTutorial(again, againSession, steps);
     return { 'first visit cold': cold, 'first visit warm': warm, 'returning cold': returningCold, 'returning warm': returningWarm };
   } finally {
     await context.close();
@@ -164,7 +196,9 @@ export async function compareBuilds(
     const floor = await openFloorPage(browser, backends[0]!, '/bench/floor.html', FLOOR_MARK, throttle);
     const appFloor = await openFloorPage(browser, backends[0]!, '/bench/appFloor.html', APP_FLOOR_MARK, throttle);
     floors.push(floor, appFloor);
-    const rows = builds.map(() => Object.fromEntries(VISIT_ROWS.map((row) => [row, [] as number[]])) as Record<VisitRow, number[]>);
+    const perRow = () => Object.fromEntries(VISIT_ROWS.map((row) => [row, [] as number[]])) as Record<VisitRow, number[]>;
+    const rows = builds.map(perRow);
+    const busy = builds.map(perRow);
     const floorTimes: number[] = [];
     const appFloorTimes: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
@@ -173,10 +207,13 @@ export async function compareBuilds(
       for (const worker of [true, false]) {
         for (const index of order) {
           const times = await visits(browser, backends[index]!, steps, throttle, worker);
-          for (const [row, value] of Object.entries(times)) rows[index]![row as VisitRow].push(value);
+          for (const [row, value] of Object.entries(times)) {
+            rows[index]![row as VisitRow].push(value.ms);
+            busy[index]![row as VisitRow].push(value.busyMs);
+          }
           log(
             `  ${latencyMs} ms round ${round + 1} ${builds[index]!.name} ${worker ? 'worker' : 'no worker'}: ${Object.entries(times)
-              .map(([row, value]) => `${row} ${value.toFixed(0)}`)
+              .map(([row, value]) => `${row} ${value.ms.toFixed(0)} (busy ${value.busyMs.toFixed(0)})`)
               .join(', ')}`,
           );
         }
@@ -195,6 +232,8 @@ export async function compareBuilds(
         name: build.name,
         rows: rows[index]!,
         summary: Object.fromEntries(VISIT_ROWS.map((row) => [row, spread(rows[index]![row])])) as Record<VisitRow, Spread>,
+        busy: busy[index]!,
+        busySummary: Object.fromEntries(VISIT_ROWS.map((row) => [row, spread(busy[index]![row])])) as Record<VisitRow, Spread>,
       })),
       floor: { ...spread(floorTimes), samples: floorTimes },
       appFloor: { ...spread(appFloorTimes), samples: appFloorTimes },
@@ -205,7 +244,16 @@ export async function compareBuilds(
   }
 }
 
-/** One table per latency: each build's median (IQR), and each other build over the first. */
+/** The median over rounds of `a[k] / b[k]`: two builds measured in the same round, compared in it. */
+export function pairedRatio(a: readonly number[], b: readonly number[]): number {
+  const count = Math.min(a.length, b.length);
+  return spread(Array.from({ length: count }, (_, k) => a[k]! / b[k]!)).median;
+}
+
+/**
+ * One pair of tables per latency: each build's median (IQR) and each other build over the first,
+ * for the time and for the main thread's busy time (with its ratio round by round).
+ */
 export function comparisonTable(blocks: readonly ComparisonBlock[], pad: (rows: string[][]) => string): string {
   const out: string[] = [];
   const cell = (s: Spread) => `${s.median.toFixed(0)} (${s.q1.toFixed(0)}–${s.q3.toFixed(0)})`;
@@ -231,6 +279,17 @@ export function comparisonTable(blocks: readonly ComparisonBlock[], pad: (rows: 
           ...others.map((other) => (current.summary[row].median / other.summary[row].median).toFixed(2)),
           (current.summary[row].median / block.floor.median).toFixed(2),
           (current.summary[row].median / block.appFloor.median).toFixed(2),
+        ]),
+      ]),
+    );
+    out.push(`\nMain thread busy meanwhile, ms, median (IQR); the ratio is the median of the rounds' ratios`);
+    out.push(
+      pad([
+        ['', ...block.builds.map((build) => build.name), ...others.map((other) => `${current.name}/${other.name}`)],
+        ...VISIT_ROWS.map((row) => [
+          row,
+          ...block.builds.map((build) => cell(build.busySummary[row])),
+          ...others.map((other) => pairedRatio(current.busy[row], other.busy[row]).toFixed(2)),
         ]),
       ]),
     );

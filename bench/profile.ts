@@ -5,9 +5,11 @@
  * its JavaScript sampled. Build the builds unminified (`vite build --minify false`) so
  * that functions keep their names.
  *
- *   node --import tsx bench/profile.ts DIST_A DIST_B [--runs 5] [--latency 50] [--no-worker] [--warm] [--dump DIR]
+ *   node --import tsx bench/profile.ts DIST_A DIST_B [--runs 5] [--latency 50] [--no-worker] [--warm] [--returning] [--dump DIR]
  *
  * `--warm` traces the second home screen instead (opened from the tutorial after the first).
+ * `--returning` traces the returning visit's first home: the profile signs in and opens Home once,
+ * its worker's precache completes, the app is loaded again, and Home is opened from the tutorial.
  *
  * `--dump` keeps each run's main-thread trace events and JavaScript samples in DIR, one file per run,
  * for a look at the tasks one by one.
@@ -148,18 +150,33 @@ async function oneRun(
   backend: Backend,
   steps: string,
   dist: string,
-  options: { worker: boolean; warm: boolean; dump?: string },
+  options: { worker: boolean; warm: boolean; returning: boolean; dump?: string },
 ): Promise<RunCost> {
-  const { worker, warm, dump } = options;
+  const { worker, warm, returning, dump } = options;
   const context = await newContext(browser, { initScripts: [HOME_PROBE], serviceWorkers: worker ? 'allow' : 'block' });
   try {
-    const page = await context.newPage();
+    let page = await context.newPage();
     await signIn(page, backend);
-    const session: CDPSession = await cdp(page);
+    let session: CDPSession = await cdp(page);
     await throttleCpu(session, 4);
     await sleep(300);
     const home = () => top(page).getByRole('button', { name: 'Home', exact: true });
-    if (warm) {
+    if (returning) {
+      await tapAndTimeHome(page, home(), steps);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await topImagesSettled(page);
+      await page.close();
+      page = await context.newPage();
+      await page.goto(backend.url + '/');
+      await top(page).getByRole('button', { name: 'Tutorial', exact: true }).waitFor({ timeout: 30_000 });
+      session = await cdp(page);
+      await throttleCpu(session, 4);
+      await topImagesSettled(page);
+      await top(page).getByRole('button', { name: 'Tutorial', exact: true }).click();
+      await home().waitFor();
+      await topImagesSettled(page);
+      await sleep(300);
+    } else if (warm) {
       // The second home screen: the first one opened, then the tutorial, then Home from there.
       await tapAndTimeHome(page, home(), steps);
       await topImagesSettled(page);
@@ -216,6 +233,7 @@ async function main(): Promise<void> {
       latency: { type: 'string' },
       'no-worker': { type: 'boolean' },
       warm: { type: 'boolean' },
+      returning: { type: 'boolean' },
       dump: { type: 'string' },
     },
   });
@@ -231,7 +249,12 @@ async function main(): Promise<void> {
       for (const [index, dist] of positionals.entries()) {
         const dump = values.dump ? join(resolve(values.dump), `${basename(dirname(resolve(dist)))}-${round + 1}.json`) : undefined;
         if (values.dump) mkdirSync(resolve(values.dump), { recursive: true });
-        const cost = await oneRun(browser, backends[index]!, steps, resolve(dist), { worker, warm: !!values.warm, dump });
+        const cost = await oneRun(browser, backends[index]!, steps, resolve(dist), {
+          worker,
+          warm: !!values.warm,
+          returning: !!values.returning,
+          dump,
+        });
         (results[dist] ??= []).push(cost);
         console.log(`${dist} run ${round + 1}: ${cost.totalMs.toFixed(0)} ms, main thread busy ${cost.mainBusyMs.toFixed(0)} ms`);
       }
@@ -256,7 +279,11 @@ async function main(): Promise<void> {
   }
   mkdirSync(resolve(import.meta.dirname, 'out'), { recursive: true });
   writeFileSync(
-    resolve(import.meta.dirname, 'out', `profile${worker ? '' : '-no-worker'}${values.warm ? '-warm' : ''}.json`),
+    resolve(
+      import.meta.dirname,
+      'out',
+      `profile${worker ? '' : '-no-worker'}${values.warm ? '-warm' : ''}${values.returning ? '-returning' : ''}.json`,
+    ),
     JSON.stringify(results, null, 2),
   );
 }
