@@ -62,15 +62,43 @@ export function createWebSecureStore(
     return { key, values };
   }
 
-  // Nothing else is kept waiting for a quiet moment: a removal, or a new value not written often,
-  // ends the wait of a write ahead of it.
-  let hurry: (() => void) | undefined;
+  // Values written often wait together for the page to calm down: for a moment with no new one for
+  // SETTLE_MS, and then an idle period of the page (at most QUIET_WAIT_MS later). A removal, a new value
+  // not written often, or the page going out of sight ends the wait at once.
+  let calm = true;
+  let waiting: (() => void)[] = [];
+  let settling: ReturnType<typeof setTimeout> | undefined;
+  let cancelIdle: (() => void) | undefined;
+  const untilCalm = (): Promise<void> => (calm ? Promise.resolve() : new Promise((resume) => waiting.push(resume)));
+  const stir = () => {
+    calm = false;
+    clearTimeout(settling);
+    cancelIdle?.();
+    cancelIdle = undefined;
+    settling = setTimeout(() => {
+      cancelIdle = inIdleTime(hurry, QUIET_WAIT_MS);
+    }, SETTLE_MS);
+  };
+  function hurry(): void {
+    clearTimeout(settling);
+    cancelIdle?.();
+    cancelIdle = undefined;
+    calm = true;
+    const resumed = waiting;
+    waiting = [];
+    for (const resume of resumed) resume();
+  }
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') hurry();
+    });
+  }
 
   /**
    * Changes reach storage in the order they were issued, so the last one wins at rest too; one replaced by
    * a later change of the same name is left out. What is read comes from memory at once. A value written
-   * often waits for a quiet moment before it is sealed: a screen's token requests each bring new tokens,
-   * moments apart, and only the last of them needs sealing, never in the way of the answers still coming.
+   * often waits for the page to calm down before it is sealed: a screen's token requests each bring new
+   * tokens, moments apart, and only the last of them needs sealing, never in the way of the answers still coming.
    */
   async function change(name: SecureKey, value: string | undefined, often = false): Promise<void> {
     const { key, values } = await ready();
@@ -80,7 +108,8 @@ export function createWebSecureStore(
     if (!key) return;
     const issued = (changes += 1);
     lastChange.set(name, issued);
-    if (changed && !often) hurry?.();
+    if (often) stir();
+    else if (changed) hurry();
     const step = persisting.then(async () => {
       if (lastChange.get(name) !== issued) return;
       const storageName = VALUE_PREFIX + name;
@@ -94,14 +123,7 @@ export function createWebSecureStore(
       const here = sealedHere.get(name);
       if (here?.plain === value && storage.getItem(storageName) === here.sealed) return;
       if (often) {
-        await new Promise<void>((resume) => {
-          const cancel = inIdleTime(resume, QUIET_WAIT_MS);
-          hurry = () => {
-            cancel();
-            resume();
-          };
-        });
-        hurry = undefined;
+        await untilCalm();
         if (lastChange.get(name) !== issued) return;
       }
       sealedHere.delete(name);
@@ -122,7 +144,9 @@ export function createWebSecureStore(
   };
 }
 
-/** The longest a token waits for a quiet moment. */
+/** How long no new value written often must come before the page counts as calm. */
+const SETTLE_MS = 500;
+/** The longest the page's idle period is then waited for. */
 const QUIET_WAIT_MS = 1_000;
 
 class KeyDatabaseUnavailable extends Error {}

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures';
 import { openLoginFirstRun, passSplash, readSecureStore, submitLogin, top, untilQuiet } from './helpers';
 
@@ -120,7 +120,7 @@ test.describe('secure credential store in the browser', () => {
     expect(accessTokens).toContain(stored.accessToken);
   });
 
-  test('the tokens of a busy screen are sealed once it is quiet, the last ones only; a sign-out does not wait for quiet', async ({
+  test('the tokens of a busy screen are sealed once it is calm, the last ones only; a sign-out or a hidden page does not wait', async ({
     page,
     backend,
   }) => {
@@ -169,6 +169,45 @@ test.describe('secure credential store in the browser', () => {
     await page.evaluate(() => (window as unknown as { releaseIdle: () => void }).releaseIdle());
     await untilStored(page, backend, answers);
     expect(await page.evaluate(() => (window as unknown as { sealedTokens: number }).sealedTokens)).toBe(1);
+
+    // With the page's idle periods coming freely between slow answers, still one seal, after the last of them.
+    const sealedCount = () => page.evaluate(() => (window as unknown as { sealedTokens: number }).sealedTokens);
+    const homeAgain = async () => {
+      await page.evaluate(() => {
+        (window as unknown as { sealedTokens: number }).sealedTokens = 0;
+      });
+      const answered = answers.length;
+      await top(page).getByRole('button', { name: 'Tutorial', exact: true }).click();
+      await top(page).getByRole('button', { name: 'Home', exact: true }).click();
+      await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+      await untilQuiet(backend);
+      expect(answers.length - answered).toBe(15);
+    };
+    const slowTokens = async (route: Route) => {
+      await new Promise((resolve) => setTimeout(resolve, 80));
+      await route.continue();
+    };
+    await page.route('**/oauth/token', slowTokens);
+    await homeAgain();
+    await page.unroute('**/oauth/token', slowTokens);
+    await untilStored(page, backend, answers);
+    expect(await sealedCount()).toBe(1);
+
+    // Held again, the tokens go to rest at once when the page goes out of sight.
+    await page.evaluate(() => {
+      (window as unknown as { holdIdle: boolean }).holdIdle = true;
+    });
+    await homeAgain();
+    expect(await sealedCount()).toBe(0);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await untilStored(page, backend, answers);
+    expect(await sealedCount()).toBe(1);
+    await page.evaluate(() => {
+      delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
+    });
 
     // Held again, a token answer's write waits; the sign-out's removals do not wait behind it.
     await page.evaluate(() => {
