@@ -203,6 +203,19 @@ export async function readSecureStore(page: Page): Promise<Record<string, string
   });
 }
 
+/**
+ * Waits until the password and both tokens are at rest and readable: the tokens go to rest only once
+ * the page has calmed down after its last token answer.
+ */
+export async function untilSealed(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const stored = await readSecureStore(page);
+      return ['password', 'accessToken', 'refreshToken'].every((name) => typeof stored[name] === 'string');
+    })
+    .toBe(true);
+}
+
 /** The number of screens on the navigation stack, the splash included. */
 export const stackDepth = (page: Page): Promise<number> => page.locator('.screen').count();
 

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures';
-import { openLoginFirstRun, passSplash, readSecureStore, submitLogin, top, untilQuiet } from './helpers';
+import { openLoginFirstRun, passSplash, readSecureStore, submitLogin, top, untilQuiet, untilSealed } from './helpers';
 
 /** Everything the browser keeps for the origin, as text, for searching. */
 async function everythingAtRest(page: Page): Promise<string> {
@@ -101,6 +101,7 @@ test.describe('secure credential store in the browser', () => {
     });
     await signIn(page, backend);
     await untilQuiet(backend);
+    await untilSealed(page);
     const sealed = () =>
       page.evaluate(() => [localStorage.getItem('keva.secure.password'), localStorage.getItem('keva.secure.accessToken')]);
     const [passwordBefore, tokenBefore] = await sealed();
@@ -111,10 +112,11 @@ test.describe('secure credential store in the browser', () => {
     await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
     await untilQuiet(backend);
     expect(accessTokens.length - grantsBefore).toBe(15);
-    const [passwordAfter, tokenAfter] = await sealed();
-    // The same value is not sealed again (a new seal has a new IV); the token at rest is a new one.
+    // The token at rest is a new one once the page has calmed down.
+    await expect.poll(async () => (await sealed())[1]).not.toBe(tokenBefore);
+    // The same password is not sealed again (a new seal has a new IV).
+    const [passwordAfter] = await sealed();
     expect(passwordAfter).toBe(passwordBefore);
-    expect(tokenAfter).not.toBe(tokenBefore);
     const stored = await readSecureStore(page);
     expect(stored.password).toBe(backend.demo.password);
     expect(accessTokens).toContain(stored.accessToken);

@@ -9,6 +9,7 @@ import {
   submitLogin,
   top,
   untilQuiet,
+  untilSealed,
   watchPage,
 } from './helpers';
 
@@ -33,6 +34,7 @@ async function signedIn(page: Page, backend: Backend): Promise<void> {
   await signInAndReachHome(page, backend);
   await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
   await untilQuiet(backend);
+  await untilSealed(page);
 }
 
 /** Today's values and painting on the home screen on top. */
@@ -84,6 +86,7 @@ test.describe('stored values that cannot be read', () => {
     await submitLogin(page, backend.demo.username, backend.demo.password);
     await expect(top(page).getByRole('heading', { name: 'Welcome, demo!' })).toBeVisible();
     await untilQuiet(backend);
+    await untilSealed(page);
     const secure = await readSecureStore(page);
     expect(secure.password).toBe(backend.demo.password);
     expect(secure.accessToken).toMatch(/\S/);
