@@ -31,7 +31,7 @@ const devicePixels = () => (typeof devicePixelRatio === 'number' ? devicePixelRa
  * as the layout changes; 0 while they are enough. A side the 1x pictures cover changes nothing on
  * screen, so it is not kept and renders nothing: on most screens the painting never renders for it.
  */
-function useSharpSide(element: { readonly current: HTMLElement | null }, onSharp: () => void): number {
+function useSharpSide(element: { readonly current: HTMLElement | null }, onSharp: () => void): { side: number; sideNow: () => number } {
   const [side, setSide] = useState(0);
   // What the state holds, so that a measure that changes nothing asks React for nothing.
   const kept = useRef(0);
@@ -60,7 +60,9 @@ function useSharpSide(element: { readonly current: HTMLElement | null }, onSharp
     observer.observe(box);
     return () => observer.disconnect();
   }, [element]);
-  return side;
+  // The side as last measured, for a handler that may run before the render that measure asked for.
+  const [sideNow] = useState(() => () => kept.current);
+  return { side, sideNow };
 }
 
 /**
@@ -153,7 +155,7 @@ export function Painting({
   const remaining = useRef(sources.length);
   // Whether the 1x pictures have all shown, as state only where the 2x pictures wait for it: elsewhere it renders nothing.
   const [shown, setShown] = useState(false);
-  const side = useSharpSide(box, () => remaining.current === 0 && setShown(true));
+  const { side, sideNow } = useSharpSide(box, () => remaining.current === 0 && setShown(true));
   const sharp = useSharpPictures(sources, shown, side);
   let order = 0;
   const picture = (path: string) => ({
@@ -165,7 +167,8 @@ export function Painting({
     onLoad: () => {
       remaining.current -= 1;
       if (remaining.current !== 0) return;
-      if (side > 0) setShown(true);
+      // Read now, not from this render: a measure may have come between it and the last load.
+      if (sideNow() > 0) setShown(true);
       onLoaded?.();
     },
   });
