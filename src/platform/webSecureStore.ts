@@ -94,6 +94,14 @@ export function createWebSecureStore(
     });
   }
 
+  /** Whether storage holds `value` for `name` as this tab put it there (for none: whether it holds nothing). */
+  const atRest = (name: SecureKey, value: string | undefined): boolean => {
+    const stored = storage.getItem(VALUE_PREFIX + name);
+    if (value === undefined) return stored === null;
+    const here = sealedHere.get(name);
+    return here?.plain === value && stored === here.sealed;
+  };
+
   /**
    * Changes reach storage in the order they were issued, so the last one wins at rest too; one replaced by
    * a later change of the same name is left out. What is read comes from memory at once. A value written
@@ -108,8 +116,9 @@ export function createWebSecureStore(
     if (!key) return;
     const issued = (changes += 1);
     lastChange.set(name, issued);
+    // A value that must go to rest (new here, or replaced at rest by another tab) never waits behind the calm.
     if (often) stir();
-    else if (changed) hurry();
+    else if (changed || !atRest(name, value)) hurry();
     const step = persisting.then(async () => {
       if (lastChange.get(name) !== issued) return;
       const storageName = VALUE_PREFIX + name;
@@ -120,8 +129,7 @@ export function createWebSecureStore(
       }
       // Not sealed again while storage still holds this tab's own seal of the value: another
       // tab may have stored something else since, and then this value must go back at rest.
-      const here = sealedHere.get(name);
-      if (here?.plain === value && storage.getItem(storageName) === here.sealed) return;
+      if (atRest(name, value)) return;
       if (often) {
         await untilCalm();
         if (lastChange.get(name) !== issued) return;
