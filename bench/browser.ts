@@ -141,6 +141,37 @@ export async function tapAndTime(page: Page, button: Locator, mark: string): Pro
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** How long the page's main thread has been busy, in seconds (Chromium's TaskDuration; `Performance.enable` first). */
+export async function taskSeconds(session: CDPSession): Promise<number> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+}
+
+/** From the home screen on top, to the tutorial and back to its Home button, the pictures settled and the page left a moment. */
+export async function viaTutorial(page: Page): Promise<void> {
+  const home = top(page).getByRole('button', { name: 'Home', exact: true });
+  await topImagesSettled(page);
+  await top(page).getByRole('button', { name: 'Tutorial', exact: true }).click();
+  await home.waitFor();
+  await topImagesSettled(page);
+  await sleep(300);
+}
+
+/**
+ * The returning visit of `page`'s profile: once its worker is active (the precache complete) and its
+ * pictures settled, the page is closed and the app loaded again in a new one, up to its first screen.
+ */
+export async function returningPage(page: Page, backend: Backend): Promise<Page> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await topImagesSettled(page);
+  const context = page.context();
+  await page.close();
+  const again = await context.newPage();
+  await again.goto(backend.url + '/');
+  await top(again).getByRole('button', { name: 'Tutorial', exact: true }).waitFor({ timeout: 30_000 });
+  return again;
+}
+
 export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);

@@ -26,12 +26,14 @@ import {
   FLOOR_MARK,
   newContext,
   openReferencePage,
+  returningPage,
   signIn,
   sleep,
   tapAndTime,
+  taskSeconds,
   throttleCpu,
   top,
-  topImagesSettled,
+  viaTutorial,
 } from './browser';
 import { HOME_PROBE, tapAndTimeHome, todaysSteps } from './homeProbe';
 import { spread, type Spread } from './stats';
@@ -112,11 +114,6 @@ async function throttled(page: Page, rate: number): Promise<CDPSession> {
   return session;
 }
 
-async function taskSeconds(session: CDPSession): Promise<number> {
-  const { metrics } = await session.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
-}
-
 async function timedHome(page: Page, session: CDPSession, button: Locator, steps: string): Promise<Timed> {
   const before = await taskSeconds(session);
   const ms = await tapAndTimeHome(page, button, steps);
@@ -125,11 +122,7 @@ async function timedHome(page: Page, session: CDPSession, button: Locator, steps
 
 /** From the home screen on top, to the tutorial and back home by its Home button. */
 async function homeFromTutorial(page: Page, session: CDPSession, steps: string): Promise<Timed> {
-  await topImagesSettled(page);
-  await top(page).getByRole('button', { name: 'Tutorial', exact: true }).click();
-  await home(page).waitFor();
-  await topImagesSettled(page);
-  await sleep(300);
+  await viaTutorial(page);
   return timedHome(page, session, home(page), steps);
 }
 
@@ -150,13 +143,7 @@ async function visits(
     const cold = await timedHome(page, session, home(page), steps);
     const warm = await homeFromTutorial(page, session, steps);
     if (!worker) return { 'no worker cold': cold, 'no worker warm': warm };
-    // The returning visit starts with the worker active and its precache complete.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await topImagesSettled(page);
-    await page.close();
-    const again = await context.newPage();
-    await again.goto(backend.url + '/');
-    await top(again).getByRole('button', { name: 'Tutorial', exact: true }).waitFor({ timeout: 30_000 });
+    const again = await returningPage(page, backend);
     const againSession = await throttled(again, throttle);
     const returningCold = await homeFromTutorial(again, againSession, steps);
     const returningWarm = await homeFromTutorial(again, againSession, steps);

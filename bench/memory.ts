@@ -5,7 +5,7 @@
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { Backend } from './backend';
-import { armMark, cdp, HOME_MARK, median, newContext, signIn, sleep, tapAndTime, top, topImagesSettled } from './browser';
+import { armMark, cdp, HOME_MARK, median, newContext, signIn, sleep, tapAndTime, taskSeconds, top, topImagesSettled } from './browser';
 
 /**
  * Stands in for the React developer tools' hook (React calls it after every
@@ -159,11 +159,6 @@ interface RenderCounts {
 
 function readRenders(page: Page): Promise<RenderCounts> {
   return page.evaluate(() => ({ ...(window as unknown as { __benchRenders: RenderCounts }).__benchRenders }));
-}
-
-async function taskSeconds(session: CDPSession): Promise<number> {
-  const { metrics } = await session.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
 }
 
 export async function measureMemory(

@@ -19,7 +19,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser, CDPSession } from '@playwright/test';
 import { startBackend, type Backend } from './backend';
-import { cdp, launchBrowser, newContext, signIn, sleep, throttleCpu, top, topImagesSettled } from './browser';
+import { cdp, launchBrowser, newContext, returningPage, signIn, sleep, throttleCpu, top, viaTutorial } from './browser';
 import { HOME_PROBE, tapAndTimeHome, todaysSteps } from './homeProbe';
 import { spread } from './stats';
 
@@ -163,27 +163,14 @@ async function oneRun(
     const home = () => top(page).getByRole('button', { name: 'Home', exact: true });
     if (returning) {
       await tapAndTimeHome(page, home(), steps);
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await topImagesSettled(page);
-      await page.close();
-      page = await context.newPage();
-      await page.goto(backend.url + '/');
-      await top(page).getByRole('button', { name: 'Tutorial', exact: true }).waitFor({ timeout: 30_000 });
+      page = await returningPage(page, backend);
       session = await cdp(page);
       await throttleCpu(session, 4);
-      await topImagesSettled(page);
-      await top(page).getByRole('button', { name: 'Tutorial', exact: true }).click();
-      await home().waitFor();
-      await topImagesSettled(page);
-      await sleep(300);
+      await viaTutorial(page);
     } else if (warm) {
       // The second home screen: the first one opened, then the tutorial, then Home from there.
       await tapAndTimeHome(page, home(), steps);
-      await topImagesSettled(page);
-      await top(page).getByRole('button', { name: 'Tutorial', exact: true }).click();
-      await home().waitFor();
-      await topImagesSettled(page);
-      await sleep(300);
+      await viaTutorial(page);
     }
     await session.send('Profiler.enable');
     await session.send('Profiler.setSamplingInterval', { interval: 200 });

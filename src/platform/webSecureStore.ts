@@ -63,26 +63,27 @@ export function createWebSecureStore(
   }
 
   // Values written often wait together for the page to calm down: for a moment with no new one for
-  // SETTLE_MS, and then an idle period of the page (at most QUIET_WAIT_MS later). A removal, a new value
-  // not written often, or the page going out of sight ends the wait at once.
+  // SETTLE_MS, and then an idle period of the page (at most QUIET_WAIT_MS later). A value not written
+  // often that must go to rest, a removal, or the page going out of sight ends the wait at once.
   let calm = true;
   let waiting: (() => void)[] = [];
   let settling: ReturnType<typeof setTimeout> | undefined;
   let cancelIdle: (() => void) | undefined;
   const untilCalm = (): Promise<void> => (calm ? Promise.resolve() : new Promise((resume) => waiting.push(resume)));
-  const stir = () => {
-    calm = false;
+  const stopWaiting = () => {
     clearTimeout(settling);
     cancelIdle?.();
     cancelIdle = undefined;
+  };
+  const stir = () => {
+    calm = false;
+    stopWaiting();
     settling = setTimeout(() => {
       cancelIdle = inIdleTime(hurry, QUIET_WAIT_MS);
     }, SETTLE_MS);
   };
   function hurry(): void {
-    clearTimeout(settling);
-    cancelIdle?.();
-    cancelIdle = undefined;
+    stopWaiting();
     calm = true;
     const resumed = waiting;
     waiting = [];

@@ -136,6 +136,7 @@ test.describe('secure credential store in the browser', () => {
         setItem.call(this, name, value);
       };
     });
+    const sealedCount = () => page.evaluate(() => (window as unknown as { sealedTokens: number }).sealedTokens);
     const answers = tokenAnswers(page);
     await signIn(page, backend);
     await untilQuiet(backend);
@@ -165,15 +166,14 @@ test.describe('secure credential store in the browser', () => {
     await untilQuiet(backend);
     expect(answers.length - answeredBefore).toBe(15);
     // Nothing sealed while the page was never quiet: at rest, the tokens from before home.
-    expect(await page.evaluate(() => (window as unknown as { sealedTokens: number }).sealedTokens)).toBe(0);
+    expect(await sealedCount()).toBe(0);
     expect(await readSecureStore(page)).toEqual(before);
 
     await page.evaluate(() => (window as unknown as { releaseIdle: () => void }).releaseIdle());
     await untilStored(page, backend, answers);
-    expect(await page.evaluate(() => (window as unknown as { sealedTokens: number }).sealedTokens)).toBe(1);
+    expect(await sealedCount()).toBe(1);
 
     // With the page's idle periods coming freely between slow answers, still one seal, after the last of them.
-    const sealedCount = () => page.evaluate(() => (window as unknown as { sealedTokens: number }).sealedTokens);
     const homeAgain = async () => {
       await page.evaluate(() => {
         (window as unknown as { sealedTokens: number }).sealedTokens = 0;
