@@ -9,6 +9,7 @@ import {
   storedPreferences,
   top,
   untilQuiet,
+  untilSecureStoreRests,
   watchPage,
   type PageWatch,
 } from './helpers';
@@ -501,6 +502,8 @@ test.describe('backend faults, screen by screen', () => {
         const outcome = fault.outcome(screen.kind);
         if (!outcome) continue;
         await test.step(`${fault.name} (${outcome})`, async () => {
+          // The tokens of the step before may still be on their way to rest.
+          await untilSecureStoreRests(page);
           const before = await storedState(page);
           const since = watch.debugLines.length;
           const injected = await inject(page, context, screen.kind, fault, screen.passFirst);

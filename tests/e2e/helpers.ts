@@ -216,6 +216,26 @@ export async function untilSealed(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Waits until the sealed values at rest have stayed as they are for longer than a token waits for the
+ * page to calm down (half a second, then at most a second for an idle period): nothing is on its way.
+ */
+export async function untilSecureStoreRests(page: Page): Promise<void> {
+  const read = () =>
+    page.evaluate(() =>
+      Object.entries(localStorage)
+        .filter(([name]) => name.startsWith('keva.secure.'))
+        .map((entry) => entry.join('='))
+        .join('\n'),
+    );
+  for (let last = await read(); ;) {
+    await page.waitForTimeout(1_600);
+    const now = await read();
+    if (now === last) return;
+    last = now;
+  }
+}
+
 /** The number of screens on the navigation stack, the splash included. */
 export const stackDepth = (page: Page): Promise<number> => page.locator('.screen').count();
 
