@@ -11,6 +11,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { Spinner } from './spinner';
 
 /**
@@ -180,7 +181,9 @@ export function NavigationRoot({ first, banner }: { first: ReactElement; banner?
       onItsWay.current = true;
       // In the next task: the requests the screen started as it was made go out first (their
       // first steps are this task's microtasks), and the screen then renders whole, before their answers.
-      setTimeout(() => push(element), 0);
+      // Rendered in that task itself rather than one more task later: on a slow phone the render
+      // would otherwise fall on the first answers and hold back the requests that follow them.
+      setTimeout(() => flushSync(() => push(element)), 0);
     },
     [push],
   );
