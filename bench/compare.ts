@@ -13,6 +13,11 @@
  * TaskDuration). At 4× CPU home is bound by its main thread, so the time follows the machine's
  * load; the busy time of two builds in the same round moves much less, and their ratio, round
  * by round, is the steadier verdict on a shared machine.
+ *
+ * It also keeps where the time went outside the network: along the screen's longest chain of
+ * requests (`chainGaps`), the time from the tap to the first request, from each answer to the
+ * request sent after it, and from the last answer until the screen was complete. The network
+ * took the same time for every build; what differs between builds is in these gaps.
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
@@ -35,7 +40,7 @@ import {
   top,
   viaTutorial,
 } from './browser';
-import { HOME_PROBE, tapAndTimeHome, todaysSteps } from './homeProbe';
+import { chainGaps, HOME_PROBE, homeRequests, tapAndTimeHome, todaysSteps } from './homeProbe';
 import { spread, type Spread } from './stats';
 
 const REPO = resolve(import.meta.dirname, '..');
@@ -93,6 +98,10 @@ export interface ComparisonBlock {
     summary: Record<VisitRow, Spread>;
     busy: Record<VisitRow, number[]>;
     busySummary: Record<VisitRow, Spread>;
+    /** The gaps of each round's longest chain of requests, and their sum. */
+    gaps: Record<VisitRow, number[][]>;
+    outside: Record<VisitRow, number[]>;
+    outsideSummary: Record<VisitRow, Spread>;
   }[];
   floor: Spread & { samples: number[] };
   appFloor: Spread & { samples: number[] };
@@ -104,6 +113,9 @@ const home = (page: Page) => top(page).getByRole('button', { name: 'Home', exact
 interface Timed {
   ms: number;
   busyMs: number;
+  /** Along the longest chain of requests, the time outside the network (`chainGaps`). */
+  gaps: number[];
+  outsideMs: number;
 }
 
 /** A page with its CPU slowed, and the DevTools session that reads its main thread's busy time. */
@@ -117,7 +129,8 @@ async function throttled(page: Page, rate: number): Promise<CDPSession> {
 async function timedHome(page: Page, session: CDPSession, button: Locator, steps: string): Promise<Timed> {
   const before = await taskSeconds(session);
   const ms = await tapAndTimeHome(page, button, steps);
-  return { ms, busyMs: ((await taskSeconds(session)) - before) * 1000 };
+  const busyMs = ((await taskSeconds(session)) - before) * 1000;
+  return { ms, busyMs, ...chainGaps(await homeRequests(page), ms) };
 }
 
 /** From the home screen on top, to the tutorial and back home by its Home button. */
@@ -186,6 +199,8 @@ export async function compareBuilds(
     const perRow = () => Object.fromEntries(VISIT_ROWS.map((row) => [row, [] as number[]])) as Record<VisitRow, number[]>;
     const rows = builds.map(perRow);
     const busy = builds.map(perRow);
+    const outside = builds.map(perRow);
+    const gaps = builds.map(() => Object.fromEntries(VISIT_ROWS.map((row) => [row, [] as number[][]])) as Record<VisitRow, number[][]>);
     const floorTimes: number[] = [];
     const appFloorTimes: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
@@ -197,6 +212,8 @@ export async function compareBuilds(
           for (const [row, value] of Object.entries(times)) {
             rows[index]![row as VisitRow].push(value.ms);
             busy[index]![row as VisitRow].push(value.busyMs);
+            outside[index]![row as VisitRow].push(value.outsideMs);
+            gaps[index]![row as VisitRow].push(value.gaps);
           }
           log(
             `  ${latencyMs} ms round ${round + 1} ${builds[index]!.name} ${worker ? 'worker' : 'no worker'}: ${Object.entries(times)
@@ -221,6 +238,9 @@ export async function compareBuilds(
         summary: Object.fromEntries(VISIT_ROWS.map((row) => [row, spread(rows[index]![row])])) as Record<VisitRow, Spread>,
         busy: busy[index]!,
         busySummary: Object.fromEntries(VISIT_ROWS.map((row) => [row, spread(busy[index]![row])])) as Record<VisitRow, Spread>,
+        gaps: gaps[index]!,
+        outside: outside[index]!,
+        outsideSummary: Object.fromEntries(VISIT_ROWS.map((row) => [row, spread(outside[index]![row])])) as Record<VisitRow, Spread>,
       })),
       floor: { ...spread(floorTimes), samples: floorTimes },
       appFloor: { ...spread(appFloorTimes), samples: appFloorTimes },
@@ -277,6 +297,20 @@ export function comparisonTable(blocks: readonly ComparisonBlock[], pad: (rows: 
           row,
           ...block.builds.map((build) => cell(build.busySummary[row])),
           ...others.map((other) => pairedRatio(current.busy[row], other.busy[row]).toFixed(2)),
+        ]),
+      ]),
+    );
+    out.push(
+      `\nOutside the network along the longest chain of requests (tap to first request, answers to the requests after them, ` +
+        `last answer to complete), ms, median (IQR); the ratio is the median of the rounds' ratios`,
+    );
+    out.push(
+      pad([
+        ['', ...block.builds.map((build) => build.name), ...others.map((other) => `${current.name}/${other.name}`)],
+        ...VISIT_ROWS.map((row) => [
+          row,
+          ...block.builds.map((build) => cell(build.outsideSummary[row])),
+          ...others.map((other) => pairedRatio(current.outside[row], other.outside[row]).toFixed(2)),
         ]),
       ]),
     );

@@ -31,7 +31,7 @@ export const HOME_PROBE = `
       );
     };
     const observer = new MutationObserver(check);
-    const onDown = (event) => { start = event.timeStamp; check(); };
+    const onDown = (event) => { start = event.timeStamp; window.__homeProbeStart = start; check(); };
     function finish(result) {
       observer.disconnect();
       document.removeEventListener('load', check, true);
@@ -83,4 +83,42 @@ export async function todaysSteps(backend: Backend): Promise<string> {
   const steps = days.at(-1)?.steps;
   if (steps === undefined) throw new Error('the backend has no progress for today');
   return String(steps);
+}
+
+/** One API request of the page, in ms from the tap the last probe timed. */
+export interface TimedRequest {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The API requests (token, progress, goals) sent since the tap the last probe timed, from the page's resource timeline. */
+export function homeRequests(page: Page): Promise<TimedRequest[]> {
+  return page.evaluate(() => {
+    const tap = (window as unknown as { __homeProbeStart: number }).__homeProbeStart;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.startTime >= tap && /^\/(oauth|api)\//.test(new URL(entry.name).pathname))
+      .map((entry) => ({ start: entry.startTime - tap, end: entry.responseEnd - tap }));
+  });
+}
+
+/**
+ * The screen's longest chain of requests, walked back from the answer that came last: a request's
+ * predecessor is the one whose answer came last before it was sent. Its gaps are the time the chain
+ * spent outside the network, on the page's main thread or waiting for it: from the tap to the first
+ * request, from each answer to the request sent after it, and from the last answer until the screen
+ * was complete (`totalMs`). The network's share is the rest.
+ */
+export function chainGaps(requests: readonly TimedRequest[], totalMs: number): { gaps: number[]; outsideMs: number } {
+  const last = [...requests].sort((a, b) => b.end - a.end)[0];
+  if (!last) return { gaps: [totalMs], outsideMs: totalMs };
+  const gaps = [totalMs - last.end];
+  for (let request: TimedRequest | undefined = last; request; ) {
+    const sentAt: number = request.start;
+    const before: TimedRequest | undefined = requests
+      .filter((other) => other.end <= sentAt)
+      .reduce<TimedRequest | undefined>((latest, other) => (!latest || other.end > latest.end ? other : latest), undefined);
+    gaps.unshift(sentAt - (before ? before.end : 0));
+    request = before;
+  }
+  return { gaps, outsideMs: gaps.reduce((sum, gap) => sum + gap, 0) };
 }
