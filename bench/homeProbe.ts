@@ -112,7 +112,7 @@ export function chainGaps(requests: readonly TimedRequest[], totalMs: number): {
   const last = [...requests].sort((a, b) => b.end - a.end)[0];
   if (!last) return { gaps: [totalMs], outsideMs: totalMs };
   const gaps = [totalMs - last.end];
-  for (let request: TimedRequest | undefined = last; request; ) {
+  for (let request: TimedRequest | undefined = last; request;) {
     const sentAt: number = request.start;
     const before: TimedRequest | undefined = requests
       .filter((other) => other.end <= sentAt)
