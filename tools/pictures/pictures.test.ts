@@ -260,7 +260,8 @@ describe('the steps sheet', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
-  });
+    // It draws and composes a whole week's sheet: 14 s alone, more beside the other test files on a busy machine.
+  }, 60_000);
 });
 
 describe('the areas where the page lays its labels', () => {
