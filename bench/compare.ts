@@ -196,11 +196,10 @@ export async function compareBuilds(
     const floor = await openFloorPage(browser, backends[0]!, '/bench/floor.html', FLOOR_MARK, throttle);
     const appFloor = await openFloorPage(browser, backends[0]!, '/bench/appFloor.html', APP_FLOOR_MARK, throttle);
     floors.push(floor, appFloor);
-    const perRow = () => Object.fromEntries(VISIT_ROWS.map((row) => [row, [] as number[]])) as Record<VisitRow, number[]>;
-    const rows = builds.map(perRow);
-    const busy = builds.map(perRow);
-    const outside = builds.map(perRow);
-    const gaps = builds.map(() => Object.fromEntries(VISIT_ROWS.map((row) => [row, [] as number[][]])) as Record<VisitRow, number[][]>);
+    const rows = builds.map(() => perRow<number>());
+    const busy = builds.map(() => perRow<number>());
+    const outside = builds.map(() => perRow<number>());
+    const gaps = builds.map(() => perRow<number[]>());
     const floorTimes: number[] = [];
     const appFloorTimes: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
@@ -235,12 +234,12 @@ export async function compareBuilds(
       builds: builds.map((build, index) => ({
         name: build.name,
         rows: rows[index]!,
-        summary: Object.fromEntries(VISIT_ROWS.map((row) => [row, spread(rows[index]![row])])) as Record<VisitRow, Spread>,
+        summary: spreads(rows[index]!),
         busy: busy[index]!,
-        busySummary: Object.fromEntries(VISIT_ROWS.map((row) => [row, spread(busy[index]![row])])) as Record<VisitRow, Spread>,
+        busySummary: spreads(busy[index]!),
         gaps: gaps[index]!,
         outside: outside[index]!,
-        outsideSummary: Object.fromEntries(VISIT_ROWS.map((row) => [row, spread(outside[index]![row])])) as Record<VisitRow, Spread>,
+        outsideSummary: spreads(outside[index]!),
       })),
       floor: { ...spread(floorTimes), samples: floorTimes },
       appFloor: { ...spread(appFloorTimes), samples: appFloorTimes },
@@ -250,6 +249,13 @@ export async function compareBuilds(
     for (const backend of backends) await backend.close();
   }
 }
+
+/** A list per visit row, each empty. */
+const perRow = <T>() => Object.fromEntries(VISIT_ROWS.map((row) => [row, [] as T[]])) as Record<VisitRow, T[]>;
+
+/** Each row's median and IQR. */
+const spreads = (values: Record<VisitRow, number[]>) =>
+  Object.fromEntries(VISIT_ROWS.map((row) => [row, spread(values[row])])) as Record<VisitRow, Spread>;
 
 /** The median over rounds of `a[k] / b[k]`: two builds measured in the same round, compared in it. */
 export function pairedRatio(a: readonly number[], b: readonly number[]): number {
@@ -289,30 +295,26 @@ export function comparisonTable(blocks: readonly ComparisonBlock[], pad: (rows: 
         ]),
       ]),
     );
-    out.push(`\nMain thread busy meanwhile, ms, median (IQR); the ratio is the median of the rounds' ratios`);
-    out.push(
-      pad([
-        ['', ...block.builds.map((build) => build.name), ...others.map((other) => `${current.name}/${other.name}`)],
-        ...VISIT_ROWS.map((row) => [
-          row,
-          ...block.builds.map((build) => cell(build.busySummary[row])),
-          ...others.map((other) => pairedRatio(current.busy[row], other.busy[row]).toFixed(2)),
+    // Each build's median (IQR), and the first build over each other one round by round.
+    const pairedTable = (title: string, values: 'busy' | 'outside', summary: 'busySummary' | 'outsideSummary') => {
+      out.push(`\n${title}, ms, median (IQR); the ratio is the median of the rounds' ratios`);
+      out.push(
+        pad([
+          ['', ...block.builds.map((build) => build.name), ...others.map((other) => `${current.name}/${other.name}`)],
+          ...VISIT_ROWS.map((row) => [
+            row,
+            ...block.builds.map((build) => cell(build[summary][row])),
+            ...others.map((other) => pairedRatio(current[values][row], other[values][row]).toFixed(2)),
+          ]),
         ]),
-      ]),
-    );
-    out.push(
-      `\nOutside the network along the longest chain of requests (tap to first request, answers to the requests after them, ` +
-        `last answer to complete), ms, median (IQR); the ratio is the median of the rounds' ratios`,
-    );
-    out.push(
-      pad([
-        ['', ...block.builds.map((build) => build.name), ...others.map((other) => `${current.name}/${other.name}`)],
-        ...VISIT_ROWS.map((row) => [
-          row,
-          ...block.builds.map((build) => cell(build.outsideSummary[row])),
-          ...others.map((other) => pairedRatio(current.outside[row], other.outside[row]).toFixed(2)),
-        ]),
-      ]),
+      );
+    };
+    pairedTable('Main thread busy meanwhile', 'busy', 'busySummary');
+    pairedTable(
+      'Outside the network along the longest chain of requests (tap to first request, answers to the requests after them, ' +
+        'last answer to complete)',
+      'outside',
+      'outsideSummary',
     );
   }
   return out.join('\n');

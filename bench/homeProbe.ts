@@ -109,16 +109,18 @@ export function homeRequests(page: Page): Promise<TimedRequest[]> {
  * was complete (`totalMs`). The network's share is the rest.
  */
 export function chainGaps(requests: readonly TimedRequest[], totalMs: number): { gaps: number[]; outsideMs: number } {
-  const last = [...requests].sort((a, b) => b.end - a.end)[0];
-  if (!last) return { gaps: [totalMs], outsideMs: totalMs };
-  const gaps = [totalMs - last.end];
-  for (let request: TimedRequest | undefined = last; request;) {
-    const sentAt: number = request.start;
-    const before: TimedRequest | undefined = requests
-      .filter((other) => other.end <= sentAt)
-      .reduce<TimedRequest | undefined>((latest, other) => (!latest || other.end > latest.end ? other : latest), undefined);
-    gaps.unshift(sentAt - (before ? before.end : 0));
-    request = before;
+  /** The request answered last by `at` ms. */
+  const answeredLast = (at: number) =>
+    requests.reduce<TimedRequest | undefined>(
+      (latest, other) => (other.end <= at && (!latest || other.end > latest.end) ? other : latest),
+      undefined,
+    );
+  const gaps: number[] = [];
+  let at = totalMs;
+  for (let request = answeredLast(at); request; request = answeredLast(at)) {
+    gaps.unshift(at - request.end);
+    at = request.start;
   }
+  gaps.unshift(at);
   return { gaps, outsideMs: gaps.reduce((sum, gap) => sum + gap, 0) };
 }
