@@ -52,11 +52,15 @@ class RepeatedMember {
 
 /** A backend answer, refused only where a member that `reads` names repeats with different values. */
 export function parseAnswer(text: string, reads: ReadShape): JsonValue {
+  let repeats = false;
   const parsed: unknown = parse(text, null, {
-    onDuplicateKey: ({ key, oldValue, newValue }) =>
-      new RepeatedMember(key, oldValue instanceof RepeatedMember ? [...oldValue.values, newValue] : [oldValue, newValue]),
+    onDuplicateKey: ({ key, oldValue, newValue }) => {
+      repeats = true;
+      return new RepeatedMember(key, oldValue instanceof RepeatedMember ? [...oldValue.values, newValue] : [oldValue, newValue]);
+    },
   });
-  return settleRepeats(parsed, reads);
+  // An answer without a repeated key (all of them, from a sound backend) holds no stand-in to settle.
+  return repeats ? settleRepeats(parsed, reads) : (parsed as JsonValue);
 }
 
 function settleRepeats(value: unknown, reads: ReadShape | undefined): JsonValue {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createDebugLog, type LineScheduler } from './debugLog';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDebugLog, whenIdle, type LineScheduler } from './debugLog';
 
 function logWith(secrets: readonly string[]) {
   const lines: string[] = [];
@@ -107,5 +107,59 @@ describe('debug log written later', () => {
     error.message = 'changed';
     run();
     expect(lines).toEqual(['TypeError: first']);
+  });
+});
+
+describe('debug log written once the page is quiet', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A page without idle callbacks: the lines are written as soon as their wait is over. */
+  function quietLog() {
+    const page = new EventTarget() as unknown as Window;
+    const lines: string[] = [];
+    const log = createDebugLog((line) => lines.push(line), whenIdle(page));
+    return { log, lines, page };
+  }
+
+  it('waits for 300 ms without a new line, however many came before', () => {
+    const { log, lines } = quietLog();
+    for (const word of ['one', 'two', 'three']) {
+      log.debug(word);
+      vi.advanceTimersByTime(200);
+    }
+    expect(lines).toEqual([]);
+    vi.advanceTimersByTime(99);
+    expect(lines).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(lines).toEqual(['one', 'two', 'three']);
+    log.debug('four');
+    vi.advanceTimersByTime(300);
+    expect(lines).toEqual(['one', 'two', 'three', 'four']);
+  });
+
+  it('writes a steady stream no later than 3 s after its first line', () => {
+    const { log, lines } = quietLog();
+    log.debug('first');
+    for (let elapsed = 0; elapsed < 2900; elapsed += 100) {
+      vi.advanceTimersByTime(100);
+      log.debug(`at ${elapsed + 100}`);
+    }
+    vi.advanceTimersByTime(99);
+    expect(lines).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(lines).toHaveLength(30);
+    expect(lines[0]).toBe('first');
+  });
+
+  it('writes what waits when the page is hidden for good', () => {
+    const { log, lines, page } = quietLog();
+    log.debug('last words');
+    page.dispatchEvent(new Event('pagehide'));
+    expect(lines).toEqual(['last words']);
   });
 });

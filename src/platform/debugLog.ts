@@ -53,22 +53,29 @@ export function whenIdle(win: Window = window): LineScheduler {
     );
   };
   win.addEventListener('pagehide', () => latest?.(() => true));
+  // One timer for a whole burst of lines: a line only notes its time, and the timer, when it
+  // fires early, waits on for the rest of the quiet it needs (a timer per line costs a slow phone
+  // more than the line itself).
+  let lastLine = 0;
+  const dueAt = () => Math.min(lastLine + QUIET_MS, firstWaiting! + LONGEST_WAIT_MS);
+  const wake = () => {
+    const left = dueAt() - performance.now();
+    if (left > 0) {
+      quiet = setTimeout(wake, left);
+      return;
+    }
+    quiet = undefined;
+    firstWaiting = undefined;
+    writing = true;
+    writeInIdlePeriods();
+  };
   return (write) => {
     latest = write;
     // Lines logged while the waiting ones are being written are written with them.
     if (writing) return;
-    const now = performance.now();
-    firstWaiting ??= now;
-    if (quiet !== undefined) clearTimeout(quiet);
-    quiet = setTimeout(
-      () => {
-        quiet = undefined;
-        firstWaiting = undefined;
-        writing = true;
-        writeInIdlePeriods();
-      },
-      Math.max(0, Math.min(QUIET_MS, firstWaiting + LONGEST_WAIT_MS - now)),
-    );
+    lastLine = performance.now();
+    firstWaiting ??= lastLine;
+    quiet ??= setTimeout(wake, dueAt() - lastLine);
   };
 }
 

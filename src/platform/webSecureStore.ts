@@ -72,15 +72,29 @@ export function createWebSecureStore(
   const untilCalm = (): Promise<void> => (calm ? Promise.resolve() : new Promise((resume) => waiting.push(resume)));
   const stopWaiting = () => {
     clearTimeout(settling);
+    settling = undefined;
     cancelIdle?.();
     cancelIdle = undefined;
   };
+  // One timer for a burst of writes: a write only notes its time, and the timer, when it fires
+  // early, waits on for the rest of the moment (a screen's token answers each stir it).
+  let stirredAt = 0;
+  const settle = () => {
+    const left = stirredAt + SETTLE_MS - performance.now();
+    if (left > 0) {
+      settling = setTimeout(settle, left);
+      return;
+    }
+    settling = undefined;
+    cancelIdle = inIdleTime(hurry, QUIET_WAIT_MS);
+  };
   const stir = () => {
     calm = false;
-    stopWaiting();
-    settling = setTimeout(() => {
-      cancelIdle = inIdleTime(hurry, QUIET_WAIT_MS);
-    }, SETTLE_MS);
+    stirredAt = performance.now();
+    // Stirred while waiting for an idle period: the quiet moment starts over.
+    cancelIdle?.();
+    cancelIdle = undefined;
+    settling ??= setTimeout(settle, SETTLE_MS);
   };
   function hurry(): void {
     stopWaiting();
