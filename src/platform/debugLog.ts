@@ -1,3 +1,5 @@
+import { extendableWait } from './tasks';
+
 /** Debug log: one value per line. Secrets registered here never reach it. */
 export interface DebugLog {
   /** A function stands for the text it returns, built only when the line is written. */
@@ -35,7 +37,6 @@ export const writeAtOnce: LineScheduler = (write) => {
  */
 export function whenIdle(win: Window = window): LineScheduler {
   let latest: ((more: () => boolean) => boolean) | undefined;
-  let quiet: ReturnType<typeof setTimeout> | undefined;
   let firstWaiting: number | undefined;
   let writing = false;
   const writeInIdlePeriods = () => {
@@ -53,29 +54,23 @@ export function whenIdle(win: Window = window): LineScheduler {
     );
   };
   win.addEventListener('pagehide', () => latest?.(() => true));
-  // One timer for a whole burst of lines: a line only notes its time, and the timer, when it
-  // fires early, waits on for the rest of the quiet it needs (a timer per line costs a slow phone
-  // more than the line itself).
+  // One timer for a whole burst of lines: a line only notes its time.
   let lastLine = 0;
-  const dueAt = () => Math.min(lastLine + QUIET_MS, firstWaiting! + LONGEST_WAIT_MS);
-  const wake = () => {
-    const left = dueAt() - performance.now();
-    if (left > 0) {
-      quiet = setTimeout(wake, left);
-      return;
-    }
-    quiet = undefined;
-    firstWaiting = undefined;
-    writing = true;
-    writeInIdlePeriods();
-  };
+  const burst = extendableWait(
+    () => Math.min(lastLine + QUIET_MS, firstWaiting! + LONGEST_WAIT_MS),
+    () => {
+      firstWaiting = undefined;
+      writing = true;
+      writeInIdlePeriods();
+    },
+  );
   return (write) => {
     latest = write;
     // Lines logged while the waiting ones are being written are written with them.
     if (writing) return;
     lastLine = performance.now();
     firstWaiting ??= lastLine;
-    quiet ??= setTimeout(wake, dueAt() - lastLine);
+    burst.arm();
   };
 }
 

@@ -27,3 +27,30 @@ export function inIdleTime(run: () => void, withinMs: number, otherwiseMs = 0): 
   const timer = setTimeout(run, otherwiseMs);
   return () => clearTimeout(timer);
 }
+
+/**
+ * A wait that many calls extend without a timer each: `due()` says when it ends (on the
+ * `performance.now()` clock), and its one timer, when it fires early, waits on for the rest
+ * (a timer cleared and set again per call costs a slow phone more than the call itself).
+ */
+export function extendableWait(due: () => number, run: () => void): { arm(): void; cancel(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wake = () => {
+    const left = due() - performance.now();
+    if (left > 0) {
+      timer = setTimeout(wake, left);
+      return;
+    }
+    timer = undefined;
+    run();
+  };
+  return {
+    arm() {
+      timer ??= setTimeout(wake, Math.max(0, due() - performance.now()));
+    },
+    cancel() {
+      clearTimeout(timer);
+      timer = undefined;
+    },
+  };
+}

@@ -1,5 +1,5 @@
 import { SECURE_KEYS, type SecureKey, type SecureStore } from './secureStore';
-import { inIdleTime } from './tasks';
+import { extendableWait, inIdleTime } from './tasks';
 
 const DB_NAME = 'keva-keys';
 const KEY_STORE = 'keys';
@@ -67,26 +67,20 @@ export function createWebSecureStore(
   // often that must go to rest, a removal, or the page going out of sight ends the wait at once.
   let calm = true;
   let waiting: (() => void)[] = [];
-  let settling: ReturnType<typeof setTimeout> | undefined;
   let cancelIdle: (() => void) | undefined;
   const untilCalm = (): Promise<void> => (calm ? Promise.resolve() : new Promise((resume) => waiting.push(resume)));
+  // One timer for a burst of writes: a write only notes its time (a screen's token answers each stir it).
+  let stirredAt = 0;
+  const settling = extendableWait(
+    () => stirredAt + SETTLE_MS,
+    () => {
+      cancelIdle = inIdleTime(hurry, QUIET_WAIT_MS);
+    },
+  );
   const stopWaiting = () => {
-    clearTimeout(settling);
-    settling = undefined;
+    settling.cancel();
     cancelIdle?.();
     cancelIdle = undefined;
-  };
-  // One timer for a burst of writes: a write only notes its time, and the timer, when it fires
-  // early, waits on for the rest of the moment (a screen's token answers each stir it).
-  let stirredAt = 0;
-  const settle = () => {
-    const left = stirredAt + SETTLE_MS - performance.now();
-    if (left > 0) {
-      settling = setTimeout(settle, left);
-      return;
-    }
-    settling = undefined;
-    cancelIdle = inIdleTime(hurry, QUIET_WAIT_MS);
   };
   const stir = () => {
     calm = false;
@@ -94,7 +88,7 @@ export function createWebSecureStore(
     // Stirred while waiting for an idle period: the quiet moment starts over.
     cancelIdle?.();
     cancelIdle = undefined;
-    settling ??= setTimeout(settle, SETTLE_MS);
+    settling.arm();
   };
   function hurry(): void {
     stopWaiting();
