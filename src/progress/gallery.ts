@@ -30,17 +30,18 @@ async function dayEntry(offset: DayOffset, message: string): Promise<DayEntry> {
   return entryAt(list, await pending);
 }
 
-async function dayValueText(offset: DayOffset, quantity: DailyQuantity): Promise<string> {
+/** One quantity's value on a past day, as its text: what the named fetchers below each do for theirs. */
+export async function fetchDayValue(offset: DayOffset, quantity: DailyQuantity): Promise<string> {
   return String(dayWholeNumber(await dayEntry(offset, `Failed to load ${quantity.dayKey}`), quantity.dayKey));
 }
 
 export async function fetchDateDay(offset: DayOffset): Promise<string> {
   return dayDateText(await dayEntry(offset, 'Failed to load date'));
 }
-export const fetchWaterDay = (offset: DayOffset): Promise<string> => dayValueText(offset, WATER);
-export const fetchMealsDay = (offset: DayOffset): Promise<string> => dayValueText(offset, FOOD);
-export const fetchExercisesDay = (offset: DayOffset): Promise<string> => dayValueText(offset, EXERCISES);
-export const fetchStepsDay = (offset: DayOffset): Promise<string> => dayValueText(offset, STEPS);
+export const fetchWaterDay = (offset: DayOffset): Promise<string> => fetchDayValue(offset, WATER);
+export const fetchMealsDay = (offset: DayOffset): Promise<string> => fetchDayValue(offset, FOOD);
+export const fetchExercisesDay = (offset: DayOffset): Promise<string> => fetchDayValue(offset, EXERCISES);
+export const fetchStepsDay = (offset: DayOffset): Promise<string> => fetchDayValue(offset, STEPS);
 
 export const exercisesValueDay = (offset: number): Promise<string> => measureLevel(EXERCISES, (list) => entryAt(list, offset));
 export const foodValueDay = (offset: number): Promise<string> => measureLevel(FOOD, (list) => entryAt(list, offset));

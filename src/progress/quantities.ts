@@ -1,9 +1,9 @@
 /**
  * The day's quantities, listed once: the goals screen, the values under the painting, the painting's
  * layers and the picture generator all map over this table. A new quantity is a new row here (and its
- * pictures, and its day key in the backend's records).
+ * pictures, and its day key in the backend's records, which the compiler then asks a row for).
  */
-import type { DayKey } from '../backend/records';
+import { DAY_KEYS, type DayKey } from '../backend/records';
 
 /** The painting's layers, lowest first. */
 export type LayerNumber = 1 | 2 | 3;
@@ -80,8 +80,11 @@ export const WATER: Quantity = {
   message: 'Failed to load waterIndex',
 };
 
-/** Every quantity of a day, in the order of the values under the painting. */
-export const DAILY_QUANTITIES: readonly DailyQuantity[] = [STEPS, EXERCISES, FOOD, WATER];
+/** Each day key's quantity: a key of the records without its row here does not compile. */
+const QUANTITY_OF: { readonly [key in DayKey]: DailyQuantity } = { steps: STEPS, exercises: EXERCISES, meals: FOOD, waters: WATER };
+
+/** Every quantity of a day, in the order of the values under the painting (the records' order). */
+export const DAILY_QUANTITIES: readonly DailyQuantity[] = DAY_KEYS.map((key) => QUANTITY_OF[key]);
 
 /** The painted quantities in stacking order: index i is layer i + 1. */
 export const LAYER_QUANTITIES: readonly [Quantity, Quantity, Quantity] = [EXERCISES, FOOD, WATER];
