@@ -8,6 +8,7 @@ import {
   isJsonNumber,
   member,
   wholeNumber,
+  wholeNumberOrText,
   type JsonObject,
   type JsonValue,
   type ReadShape,
@@ -83,6 +84,8 @@ export function formatDateText(date: Date): string {
 /** The members of each answer that the readers below take; a repeat elsewhere is ignored. */
 export const USER_READS: ReadShape = { id: true, username: true, email: true, firstName: true, lastName: true, lastLogin: true };
 export const GOALS_READS: ReadShape = { '@context': true, '@id': true, '@type': true, 'hydra:member': true, 'hydra:totalItems': true };
+/** Of a goals answer the attainment takes only the list. */
+export const GOAL_LIST_READS: ReadShape = { 'hydra:member': true };
 const MEMBER_READS: ReadShape = Object.fromEntries([...DAY_KEYS, 'date'].map((key) => [key, true]));
 export const PROGRESS_READS: ReadShape = {
   '@context': true,
@@ -126,13 +129,18 @@ export function readGoals(parsed: JsonValue): Goals {
   };
 }
 
-export function goalsToJson(goals: Goals): Record<string, unknown> {
-  return {
-    '@context': goals.context,
-    '@id': goals.id,
-    '@type': goals.type,
-    'hydra:member': [...goals.hydraMember],
-    'hydra:totalItems': goals.hydraTotalItems,
+/** A goal by its position in the goals list. */
+export type GoalAt = (position: number) => WholeNumber;
+
+/**
+ * The goals list as the attainment reads it: by position, each goal asked for a whole number
+ * or a text holding one, and nothing else of the answer looked at.
+ */
+export function readGoalList(parsed: JsonValue): GoalAt {
+  const goals = expectList(member(expectObject(parsed, 'The goals answer'), 'hydra:member'), '"hydra:member"');
+  return (position) => {
+    if (position >= goals.length) throw new RangeError(`There is no goal at position ${position}`);
+    return wholeNumberOrText(goals[position], `Goal ${position}`);
   };
 }
 

@@ -3,28 +3,21 @@
  * Nothing is kept in memory: every operation asks the clock, the stores and the backend again.
  */
 import { getToken } from '../backend/accessPage';
-import {
-  expectList,
-  expectObject,
-  member,
-  textForm,
-  wholeNumberOrText,
-  writeJson,
-  type JsonValue,
-  type ReadShape,
-  type WholeNumber,
-} from '../backend/json';
+import { textForm, writeJson, type JsonValue, type ReadShape, type WholeNumber } from '../backend/json';
 import {
   DAY_KEYS,
   DAY_LIST_READS,
   dayDateText,
   dayWholeNumber,
   formatDateText,
+  GOAL_LIST_READS,
   parseDateText,
   PROGRESS_READS,
   readDayList,
+  readGoalList,
   readProgress,
   type DayEntry,
+  type GoalAt,
   type Progress,
 } from '../backend/records';
 import { backendGet, GOALS_PATH, progressPath, readJsonBody } from '../backend/requests';
@@ -182,15 +175,6 @@ export function attainmentLevel(value: WholeNumber, goal: WholeNumber): number {
   return 6;
 }
 
-/** Of a goals answer the attainment takes only the list. */
-const GOAL_LIST_READS: ReadShape = { 'hydra:member': true };
-
-function readGoal(parsed: JsonValue, position: number): WholeNumber {
-  const goals = expectList(member(expectObject(parsed, 'The goals answer'), 'hydra:member'), '"hydra:member"');
-  if (position >= goals.length) throw new RangeError(`There is no goal at position ${position}`);
-  return wholeNumberOrText(goals[position], `Goal ${position}`);
-}
-
 export function lastDayEntry(list: readonly DayEntry[]): DayEntry {
   const entry = list[list.length - 1];
   if (entry === undefined) throw new RangeError('The progress day list is empty: there is no day to measure');
@@ -204,6 +188,12 @@ export interface Measure {
   readonly level: string;
 }
 
+/** A quantity's value on one day entry, and the level it reaches against the goal. */
+function measureEntry(entry: DayEntry, quantity: Quantity, goal: WholeNumber): Measure {
+  const value = dayWholeNumber(entry, quantity.dayKey);
+  return { value, goal, level: String(attainmentLevel(value, goal)) };
+}
+
 /**
  * One quantity on the day `chooseDay` picks from the list running from the
  * first day to today. Three token requests, the goals request, two progress requests.
@@ -211,18 +201,17 @@ export interface Measure {
 export async function measureDay(
   quantity: Quantity,
   chooseDay: (list: readonly DayEntry[]) => DayEntry,
-  onGoal?: (goal: WholeNumber, goalAt: (position: number) => WholeNumber) => void,
+  onGoal?: (goal: WholeNumber, goalAt: GoalAt) => void,
 ): Promise<Measure> {
   const goalsAnswer = await backendGet(GOALS_PATH, await getToken());
   // The goals answer is read whatever its status: a readable goal is all that counts.
-  const goals = await readJsonBody(goalsAnswer, GOAL_LIST_READS);
-  const goal = readGoal(goals, quantity.goalPosition);
-  onGoal?.(goal, (position) => readGoal(goals, position));
+  const goalAt = readGoalList(await readJsonBody(goalsAnswer, GOAL_LIST_READS));
+  const goal = goalAt(quantity.goalPosition);
+  onGoal?.(goal, goalAt);
   const list = readDayList(await progressSinceFirstDay(quantity.message));
-  const value = dayWholeNumber(chooseDay(list), quantity.dayKey);
-  const level = String(attainmentLevel(value, goal));
-  platform().log.debug(level);
-  return { value, goal, level };
+  const measure = measureEntry(chooseDay(list), quantity, goal);
+  platform().log.debug(measure.level);
+  return measure;
 }
 
 /** The level of one quantity on the day `chooseDay` picks, as its text "1" to "6". */
@@ -248,15 +237,15 @@ export async function todayLayerMeasure(
   quantity: Quantity,
   likelyPath?: (path: string) => void,
   /** Hears the whole goals answer, so a screen can show other goals without asking again. */
-  onGoals?: (goalAt: (position: number) => WholeNumber) => void,
+  onGoals?: (goalAt: GoalAt) => void,
 ): Promise<LayerMeasure> {
   const { week, list: window } = await weekOfWindow();
-  const foresee = (goal: WholeNumber, goalAt: (position: number) => WholeNumber) => {
+  const foresee = (goal: WholeNumber, goalAt: GoalAt) => {
     onGoals?.(goalAt);
     const today = window[window.length - 1];
     if (!likelyPath || today === undefined) return;
     try {
-      likelyPath(layerPath(week, quantity.layer, String(attainmentLevel(dayWholeNumber(today, quantity.dayKey), goal))));
+      likelyPath(layerPath(week, quantity.layer, measureEntry(today, quantity, goal).level));
     } catch {
       // Only a hint: an entry the window cannot measure is measured, and fails, where the operation reads it.
     }
