@@ -98,6 +98,8 @@ export async function main(): Promise<void> {
 
 /** The service worker waits for the first screen with content; see registerWorkerAfterFirstScreen. */
 function registerWorker(firstRun: boolean, report: (failure: unknown) => void): void {
+  // The dev server builds no worker: its fallback would answer "/sw.js" with the page.
+  if (import.meta.env.DEV) return;
   registerWorkerAfterFirstScreen({
     firstRun,
     firstScreenComplete: TIMING_MARKS.homeDataComplete,
