@@ -3,6 +3,7 @@ import { AppError } from '../platform/errors';
 import { decodeUtf8 } from '../platform/http';
 import { issueWrite, platform } from '../platform/platform';
 import { PrefKey } from '../platform/prefKeys';
+import { openTabChannel } from '../platform/tabChannel';
 import { expectObject, expectText, member, parseAnswer } from './json';
 import { readUser, USER_READS, type User } from './records';
 import { backendGet, readJsonBody, USER_PATH } from './requests';
@@ -29,6 +30,30 @@ let lastSignInRefusal: TokenRefusal | undefined;
 // Moves on when a sign-in replaces the stored credentials or they are forgotten: a token request
 // started before then does not write its older credentials back over the newer state.
 let generation = 0;
+
+/** What one tab tells the others when the stored sign-in changes: who signed in, or that it was forgotten. */
+export type SignInChange = { readonly signedIn: string } | { readonly signedOut: true };
+
+const tabs = openTabChannel<SignInChange>('keva-sign-in');
+const changeListeners = new Set<(change: SignInChange) => void>();
+
+// Another tab signed in or out: this one takes the stored state from rest, drops the login texts
+// typed for the old account, and lets no token request of its own write the old credentials back.
+tabs.listen((change) => {
+  generation += 1;
+  usernameController.text = '';
+  passwordController.text = '';
+  const { preferences, secure } = platform();
+  secure.reread();
+  if ('signedIn' in change) issueWrite(preferences.setString(PrefKey.username, change.signedIn));
+  for (const listener of changeListeners) listener(change);
+});
+
+/** Calls `listener` when another tab has signed in (as anyone) or forgotten the sign-in; the result stops listening. */
+export function onSignInChangedElsewhere(listener: (change: SignInChange) => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
 
 /** A mark of the stored sign-in, for `forgetSignIn`. */
 export function signInGeneration(): number {
@@ -71,7 +96,11 @@ export async function authorization(): Promise<string> {
     return 'error';
   }
   generation += 1;
-  void upDateSharedPreferences(usernameController.text, passwordController.text, tokens.accessToken, tokens.refreshToken);
+  const username = usernameController.text;
+  // Told once the credentials are at rest, where the other tabs read them.
+  void upDateSharedPreferences(username, passwordController.text, tokens.accessToken, tokens.refreshToken).then(() =>
+    tabs.post({ signedIn: username }),
+  );
   return tokens.accessToken;
 }
 
@@ -106,6 +135,7 @@ export async function forgetSignIn(since: number): Promise<void> {
   generation += 1;
   const { secure } = platform();
   await Promise.all([secure.remove('password'), secure.remove('accessToken'), secure.remove('refreshToken')]);
+  tabs.post({ signedOut: true });
 }
 
 export async function getTokenValuesSF(): Promise<string | undefined> {
@@ -114,7 +144,10 @@ export async function getTokenValuesSF(): Promise<string | undefined> {
   return token;
 }
 
-/** Issues the writes in order without waiting for them; a failed write only reaches the log. */
+/**
+ * Issues the writes in order without waiting for them; a failed write only reaches the log.
+ * Settles once the user name and password have been stored or have failed.
+ */
 export async function upDateSharedPreferences(
   username: string,
   password: string,
@@ -123,12 +156,13 @@ export async function upDateSharedPreferences(
 ): Promise<void> {
   const { preferences, secure, log } = platform();
   for (const secret of [password, accessToken, refreshToken]) log.guard(secret);
-  issueWrite(preferences.setString(PrefKey.username, username));
-  issueWrite(secure.write('password', password));
+  const credentials = [preferences.setString(PrefKey.username, username), secure.write('password', password)];
+  for (const write of credentials) issueWrite(write);
   issueWrite(preferences.setBool(PrefKey.login, true));
   // Every token answer brings new tokens: they go to rest once the screen is quiet, the last ones only.
   issueWrite(secure.write('accessToken', accessToken, { often: true }));
   issueWrite(secure.write('refreshToken', refreshToken, { often: true }));
+  await Promise.allSettled(credentials);
 }
 
 export async function upDateLogged(value: string): Promise<void> {

@@ -62,7 +62,8 @@ export function LoggedPage() {
     const renewing = fetchUser().catch(logFailure);
     usernameController.text = '';
     passwordController.text = '';
-    navigation.navigate('Login');
+    // The screens beneath show the signed-out user: they go, so Back cannot show them to the next person.
+    navigation.startOver('Login');
     // After the user request's own token answer has been stored, or that would store it again.
     void renewing.then(() => forgetSignIn(signedIn)).catch(logFailure);
   }
