@@ -20,25 +20,26 @@ const focused = (page: Page) =>
   });
 
 test.describe('screen changes', () => {
-  test('back from the first login screen shows the splash under its own title', async ({ page, backend }) => {
+  test('back from the first login screen shows the splash, with a way on, under its own title', async ({ page, backend }) => {
     await openLoginFirstRun(page, backend);
     await expect(page).toHaveTitle('Login · KeVA App');
     await button(page, 'Back').click();
     await expect(page.locator('.screen')).toHaveCount(1);
-    await expect(top(page).getByRole('progressbar', { name: 'Starting' })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Continue' })).toBeVisible();
     await expect(page).toHaveTitle('KeVA App');
   });
 
-  test('browser Forward after Back is refused cleanly: the screen stays, and the next back control goes back', async ({
+  test('browser Forward to a dialog that Back closed is refused cleanly: the screen stays, and the next back control goes back', async ({
     page,
     backend,
   }) => {
     await signInAndReachHome(page, backend);
     const home = await stackDepth(page);
-    await button(page, 'Gallery').click();
-    await expect(top(page).getByRole('heading', { name: 'Gallery' })).toBeVisible();
+    // A closed screen is made again by Forward; a closed dialog is not opened again.
+    await button(page, 'What the painting shows').click();
+    await expect(top(page).getByRole('dialog', { name: "Today's painting" })).toBeVisible();
     await page.goBack();
-    await expect.poll(() => stackDepth(page)).toBe(home);
+    await expect(top(page).getByRole('dialog')).toHaveCount(0);
     await page.goForward();
     // Refused: history returns to the home screen's place, so nothing here changes.
     await expect.poll(() => page.evaluate(() => (history.state as { kevaDepth?: number } | null)?.kevaDepth)).toBe(home - 1 + 1);
