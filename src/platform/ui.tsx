@@ -343,3 +343,18 @@ export function ScreenFrame({ background, title, children }: { background?: stri
     </div>
   );
 }
+
+/** A request that got no answer at all: fetch fails so when there is no connection. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof TypeError;
+}
+
+/**
+ * Where every place of a screen shows the same failure of one request, the failure's text says
+ * nothing a person can act on: once there was no answer at all, this says so in words, beside them.
+ */
+export function ConnectionNote({ promise, what }: { promise: Promise<unknown>; what: string }) {
+  const settled = usePromise(promise);
+  if (settled.state !== 'failed' || !isConnectionFailure(settled.error)) return null;
+  return <p className="connection-note">{`There is no connection to the server, so ${what} could not be loaded.`}</p>;
+}

@@ -1,6 +1,6 @@
 import { fetchGoals } from '../backend/goalsPage';
 import { useStartOnce } from '../platform/startOnce';
-import { AsyncView, ScreenFrame, TitleBar } from '../platform/ui';
+import { AsyncView, ConnectionNote, ScreenFrame, TitleBar } from '../platform/ui';
 import { GOAL_ORDER } from '../progress/quantities';
 import './goals.css';
 
@@ -15,6 +15,7 @@ export function GoalsPage() {
       <div className="goals-body">
         <div className="panel goals-panel">
           <p className="goals-heading">These are your goals:</p>
+          <ConnectionNote promise={futureGoals} what="your goals" />
           <ul className="goals-list">
             {GOAL_ORDER.map((quantity) => (
               <li key={quantity.dayKey} className="goals-group">

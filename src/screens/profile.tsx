@@ -13,7 +13,7 @@ import { busyProps, useBusy } from '../platform/busy';
 import { useScreen } from '../platform/navigation';
 import { logFailure } from '../platform/platform';
 import { useStartOnce } from '../platform/startOnce';
-import { AsyncView, ImageButton, ScreenFrame, TitleBar } from '../platform/ui';
+import { AsyncView, ConnectionNote, ImageButton, ScreenFrame, TitleBar } from '../platform/ui';
 import { warmHomePictures } from './common/homePictures';
 import { useNavigation } from './common/routes';
 import './profile.css';
@@ -89,6 +89,7 @@ export function LoggedPage() {
       <div className="profile-body">
         <div className="panel profile-panel">
           <p className="profile-heading">These are your data:</p>
+          <ConnectionNote promise={futureUser} what="your data" />
           <dl className="profile-data">
             {rows.map((row) => (
               <div key={row.label} className="profile-row">
