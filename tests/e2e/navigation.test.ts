@@ -136,7 +136,7 @@ test.describe('Back and Forward at the ends of the stack', () => {
     await expect(top(page).getByRole('button', { name: 'Games' })).toBeVisible();
   });
 
-  test('the splash opens its one screen once: the banner\'s Retry neither delays it nor opens a second', async ({ page, backend }) => {
+  test("the splash opens its one screen once: the banner's Retry neither delays it nor opens a second", async ({ page, backend }) => {
     await openLoginFirstRun(page, backend);
     await submitLogin(page, backend.demo.username, backend.demo.password);
     await expect(top(page).getByRole('heading', { name: `Welcome, ${backend.demo.username}!` })).toBeVisible();
