@@ -539,6 +539,7 @@ test.describe('the board after a right answer', () => {
       for (const [index, size] of LEVEL_SIZES.entries()) {
         await expect(heading(page, `Daily game - Level ${index + 1}`)).toBeVisible();
         if (size === 5) {
+          await page.screenshot({ path: `/tmp/shots-41/level3-open-${width}x${height}.png` });
           for (const [position, name] of DAY_1.entries()) {
             await mouseDrag(page, food(page, name), slot(page, position + 1));
             await expect(slot(page, position + 1).getByRole('img', { name, exact: true })).toBeVisible();
