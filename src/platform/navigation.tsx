@@ -138,6 +138,8 @@ export function NavigationRoot({ first, banner }: { first: ReactElement; banner?
     if (spent > 0) stepBack(spent);
   }, [stepBack]);
 
+  useEffect(() => followInputKind(document.documentElement), []);
+
   useEffect(() => {
     window.history.replaceState({ [STATE_KEY]: 1 }, '');
     const onPop = (event: PopStateEvent) => {
@@ -308,6 +310,26 @@ export function useDialogHistory(onBack: () => void): void {
     },
     [],
   );
+}
+
+/**
+ * Marks the root with the kind of input used last ("keyboard" or "pointer"; none before the first),
+ * so that a title focused by the app shows its ring only to someone using the keyboard: the browser
+ * counts a focus by script before any input as a keyboard's.
+ */
+function followInputKind(root: HTMLElement): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (!event.metaKey && !event.ctrlKey && !event.altKey) root.dataset.input = 'keyboard';
+  };
+  const onPointer = () => {
+    root.dataset.input = 'pointer';
+  };
+  window.addEventListener('keydown', onKey, true);
+  window.addEventListener('pointerdown', onPointer, true);
+  return () => {
+    window.removeEventListener('keydown', onKey, true);
+    window.removeEventListener('pointerdown', onPointer, true);
+  };
 }
 
 function readDepth(state: unknown): number {

@@ -89,3 +89,23 @@ test.describe('screen changes', () => {
     await expect(top(page).getByLabel('username')).toBeFocused();
   });
 });
+
+test('a screen title focused by the app shows its ring only to a keyboard user', async ({ page, backend }) => {
+  const titleRing = () =>
+    page.evaluate(() => {
+      const title = document.activeElement as HTMLElement;
+      return { tag: title.tagName, text: title.textContent, outline: getComputedStyle(title).outlineStyle };
+    });
+  await openLoginFirstRun(page, backend);
+  // On first load nothing was pressed yet: no box around the title as if it were a button.
+  await expect.poll(titleRing).toEqual({ tag: 'H1', text: 'Login', outline: 'none' });
+  await page.screenshot({ path: '/tmp/shots-41/login-first-load.png' });
+  await top(page).getByLabel('username').fill(backend.demo.username);
+  await top(page).getByLabel('password').fill(backend.demo.password);
+  await top(page).getByLabel('password').press('Enter');
+  // Signed in by the keyboard: the next title shows where the focus went.
+  await expect.poll(titleRing).toEqual({ tag: 'H1', text: 'Welcome, demo!', outline: 'solid' });
+  await page.mouse.click(5, 300);
+  await top(page).getByRole('button', { name: 'Home' }).click();
+  await expect.poll(titleRing).toMatchObject({ tag: 'H1', outline: 'none' });
+});
