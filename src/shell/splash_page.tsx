@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { hasStoredSignIn } from '../backend/accessPage';
 import { isFirstTime } from '../backend/firstRun';
-import { APP_NAME } from '../platform/appName';
-import { useScreen } from '../platform/navigation';
-import { logFailure, platform } from '../platform/platform';
-import { Spinner } from '../platform/spinner';
-import { useDocumentTitle } from '../platform/ui';
+import { logFailure, platform } from '../platform/adapters/platform';
+import { useScreen } from '../platform/navigation/navigation';
+import { APP_NAME } from '../platform/ui/appName';
+import { Spinner } from '../platform/ui/spinner';
+import { useDocumentTitle } from '../platform/ui/ui';
 import { warmHomePictures } from '../screens/common/homePictures';
 import { useNavigation, type Navigation } from '../screens/common/routes';
 
