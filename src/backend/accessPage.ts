@@ -44,7 +44,7 @@ tabs.listen((change) => {
   usernameController.text = '';
   passwordController.text = '';
   const { preferences, secure } = platform();
-  secure.reread();
+  void secure.reread();
   if ('signedIn' in change) issueWrite(preferences.setString(PrefKey.username, change.signedIn));
   for (const listener of changeListeners) listener(change);
 });

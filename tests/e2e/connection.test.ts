@@ -192,10 +192,10 @@ test.describe('the browser going offline and online', () => {
       await week.click();
       await expect(week).toHaveAttribute('aria-busy', 'true');
       await expect(week).not.toHaveAttribute('aria-busy');
-      const [[busy, from], [idle, to]] = await page.evaluate(() => (window as unknown as { busyLooks: [string, number][] }).busyLooks);
-      expect([busy, idle]).toEqual(['true', 'idle']);
+      const looks = await page.evaluate(() => (window as unknown as { busyLooks: [string, number][] }).busyLooks);
+      expect(looks.map(([look]) => look)).toEqual(['true', 'idle']);
       // Long enough to be seen, though the request failed at once.
-      expect(to! - from!).toBeGreaterThanOrEqual(300);
+      expect(looks[1]![1] - looks[0]![1]).toBeGreaterThanOrEqual(300);
       await expect(banner(page).getByRole('status')).toHaveText('No connection');
       await expect(top(page).getByRole('heading', { name: heading })).toBeVisible();
     });

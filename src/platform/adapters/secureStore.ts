@@ -17,7 +17,7 @@ export interface SecureStore {
    * Another tab has changed the values at rest: the next read takes them from there, and no change
    * of this tab still waiting to go to rest is put over them.
    */
-  reread(): void;
+  reread(): Promise<void>;
 }
 
 /** Holds values in memory only: for tests, and for a session whose browser refuses site storage. */
@@ -33,6 +33,6 @@ export function createMemorySecureStore(): SecureStore & { readonly values: Map<
       values.delete(key);
     },
     // Memory is this tab's alone: there is nothing at rest that another tab could have changed.
-    reread: () => {},
+    reread: async () => {},
   };
 }
