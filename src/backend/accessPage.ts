@@ -37,15 +37,23 @@ export type SignInChange = { readonly signedIn: string } | { readonly signedOut:
 const tabs = openTabChannel<SignInChange>('keva-sign-in');
 const changeListeners = new Set<(change: SignInChange) => void>();
 
-// Another tab signed in or out: this one takes the stored state from rest, drops the login texts
-// typed for the old account, and lets no token request of its own write the old credentials back.
+// The account this tab's requests sign in as, as far as it knows; absent once the sign-in is forgotten.
+let accountInUse: string | undefined;
+
+// Another tab signed in or out: this one takes the stored state from rest, and no token request of its
+// own writes the old credentials back. Signed in as someone else or out, it also drops the login texts
+// typed for the old account and tells its screens; the same account signing in again changes nothing on screen.
 tabs.listen((change) => {
   generation += 1;
-  usernameController.text = '';
-  passwordController.text = '';
   const { preferences, secure } = platform();
   void secure.reread();
-  if ('signedIn' in change) issueWrite(preferences.setString(PrefKey.username, change.signedIn));
+  if ('signedIn' in change) {
+    issueWrite(preferences.setString(PrefKey.username, change.signedIn));
+    if (change.signedIn === accountInUse) return;
+    accountInUse = change.signedIn;
+  } else accountInUse = undefined;
+  usernameController.text = '';
+  passwordController.text = '';
   for (const listener of changeListeners) listener(change);
 });
 
@@ -97,6 +105,7 @@ export async function authorization(): Promise<string> {
   }
   generation += 1;
   const username = usernameController.text;
+  accountInUse = username;
   // Told once the credentials are at rest, where the other tabs read them.
   void upDateSharedPreferences(username, passwordController.text, tokens.accessToken, tokens.refreshToken).then(() =>
     tabs.post({ signedIn: username }),
@@ -108,8 +117,11 @@ export async function authorization(): Promise<string> {
 export async function getToken(): Promise<string> {
   const { preferences, secure, log } = platform();
   const readAt = generation;
-  const username = (await preferences.getString(PrefKey.username)) ?? 'null';
-  const password = (await secure.read('password')) ?? 'null';
+  const storedName = await preferences.getString(PrefKey.username);
+  const storedPassword = await secure.read('password');
+  if (storedPassword !== undefined && generation === readAt) accountInUse = storedName;
+  const username = storedName ?? 'null';
+  const password = storedPassword ?? 'null';
   log.guard(password);
   const tokens = await requestTokens(username, password);
   if ('status' in tokens) {
@@ -133,6 +145,7 @@ export async function hasStoredSignIn(): Promise<boolean> {
 export async function forgetSignIn(since: number): Promise<void> {
   if (generation !== since) return;
   generation += 1;
+  accountInUse = undefined;
   const { secure } = platform();
   await Promise.all([secure.remove('password'), secure.remove('accessToken'), secure.remove('refreshToken')]);
   tabs.post({ signedOut: true });

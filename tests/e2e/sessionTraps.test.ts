@@ -52,6 +52,9 @@ test.describe('sign-in state that must not trap or mislead', () => {
     await top(second).getByRole('button', { name: 'Profile' }).click();
     await top(second).getByRole('button', { name: 'Logout' }).click();
     await expect(loginShown(second)).toBeVisible();
+    // Tab A learns of the sign-out: its profile of demo gives way to the login screen.
+    await expect(loginShown(page)).toBeVisible();
+    await expect(welcome(page, 'demo')).toHaveCount(0);
     await submitLogin(second, 'ann', 'ann-pw');
     await expect(welcome(second, 'ann')).toBeVisible();
     await untilQuiet(backend);
