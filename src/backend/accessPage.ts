@@ -37,21 +37,31 @@ export type SignInChange = { readonly signedIn: string } | { readonly signedOut:
 const tabs = openTabChannel<SignInChange>('keva-sign-in');
 const changeListeners = new Set<(change: SignInChange) => void>();
 
-// The account this tab's requests sign in as, as far as it knows; absent once the sign-in is forgotten.
+// The account this tab's screens show, as far as it knows: set by its own sign-in and by the stored
+// credentials its token requests use. `signedOutElsewhere` marks a login screen that another tab's
+// sign-out opened here, which follows that tab's next sign-in.
 let accountInUse: string | undefined;
+let signedOutElsewhere = false;
 
 // Another tab signed in or out: this one takes the stored state from rest, and no token request of its
-// own writes the old credentials back. Signed in as someone else or out, it also drops the login texts
-// typed for the old account and tells its screens; the same account signing in again changes nothing on screen.
+// own writes the old credentials back. Where that leaves its screens showing an account that is no longer
+// signed in, it drops the login texts typed for it and tells its screens. A login screen this tab opened
+// itself, perhaps with a sign-in under way, is left alone; so is the same account signing in again.
 tabs.listen((change) => {
   generation += 1;
   const { preferences, secure } = platform();
   void secure.reread();
+  const showsAnAccount = accountInUse !== undefined;
   if ('signedIn' in change) {
     issueWrite(preferences.setString(PrefKey.username, change.signedIn));
-    if (change.signedIn === accountInUse) return;
+    if (change.signedIn === accountInUse || (!showsAnAccount && !signedOutElsewhere)) return;
     accountInUse = change.signedIn;
-  } else accountInUse = undefined;
+    signedOutElsewhere = false;
+  } else {
+    if (!showsAnAccount) return;
+    accountInUse = undefined;
+    signedOutElsewhere = true;
+  }
   usernameController.text = '';
   passwordController.text = '';
   for (const listener of changeListeners) listener(change);
@@ -106,6 +116,7 @@ export async function authorization(): Promise<string> {
   generation += 1;
   const username = usernameController.text;
   accountInUse = username;
+  signedOutElsewhere = false;
   // Told once the credentials are at rest, where the other tabs read them.
   void upDateSharedPreferences(username, passwordController.text, tokens.accessToken, tokens.refreshToken).then(() =>
     tabs.post({ signedIn: username }),
