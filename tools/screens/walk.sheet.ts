@@ -18,6 +18,8 @@ for (const size of SHEET_SIZES) {
       const names: string[] = [];
       const shoot = async (on: Page, name: string) => {
         names.push(name);
+        // Pictures still on their way would show as gaps the screen never has for long.
+        await on.evaluate(() => Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))));
         await on.screenshot({ path: join(dir, `${String(names.length).padStart(2, '0')}.png`) });
       };
       await page.clock.install();
