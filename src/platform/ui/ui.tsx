@@ -155,7 +155,7 @@ export function Dialog({
         </div>
         <div className="dialog-actions">
           {actions.map((action) => (
-            <button key={action.label} type="button" className="text-button" onClick={action.onPress}>
+            <button key={action.label} type="button" className="button button-text" onClick={action.onPress}>
               {action.label}
             </button>
           ))}
