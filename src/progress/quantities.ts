@@ -16,6 +16,8 @@ export interface DailyQuantity {
   readonly name: string;
   /** Its name on the goals screen. */
   readonly goalLabel: string;
+  /** What its goal asks of a day, under that name on the goals screen. */
+  readonly goalMeaning: string;
   /** The unit its values and goal are counted in; steps are counted without one. */
   readonly unit: '' | 'Kcal' | 'ml';
   readonly icon: string;
@@ -37,6 +39,7 @@ export const STEPS: DailyQuantity = {
   goalPosition: 0,
   name: 'Steps',
   goalLabel: 'Steps',
+  goalMeaning: 'to walk each day',
   unit: '',
   icon: 'pictures/icone/steps.png',
 };
@@ -46,6 +49,7 @@ export const EXERCISES: Quantity = {
   goalPosition: 3,
   name: 'Calories burned',
   goalLabel: 'Calories Out',
+  goalMeaning: 'to burn each day',
   unit: 'Kcal',
   icon: 'pictures/icone/calories.png',
   layer: 1,
@@ -59,6 +63,7 @@ export const FOOD: Quantity = {
   goalPosition: 2,
   name: 'Calories eaten',
   goalLabel: 'Calories In',
+  goalMeaning: 'to eat each day',
   unit: 'Kcal',
   icon: 'pictures/icone/food.png',
   layer: 2,
@@ -72,6 +77,7 @@ export const WATER: Quantity = {
   goalPosition: 1,
   name: 'Water',
   goalLabel: 'Water',
+  goalMeaning: 'to drink each day',
   unit: 'ml',
   icon: 'pictures/icone/water.png',
   layer: 3,
