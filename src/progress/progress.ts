@@ -22,6 +22,7 @@ import {
 } from '../backend/records';
 import { backendGet, GOALS_PATH, progressPath, readJsonBody } from '../backend/requests';
 import { AppError } from '../platform/adapters/errors';
+import type { RequestOptions } from '../platform/adapters/http';
 import { issueWrite, platform } from '../platform/adapters/platform';
 import { PrefKey } from '../platform/adapters/prefKeys';
 import { layerPath } from './picturePaths';
@@ -74,12 +75,19 @@ const atOnce: Pace = () => Promise.resolve();
 
 /**
  * The progress answer from `start` to `end`, asked with a fresh token; any status but 200 fails with `message`.
- * `pace` is waited for after the token and after the answer.
+ * `pace` is waited for after the token and after the answer; `request` goes with both requests.
  */
-async function progressAnswer(start: string, end: string, message: string, reads: ReadShape, pace = atOnce): Promise<JsonValue> {
-  const token = await getToken();
+async function progressAnswer(
+  start: string,
+  end: string,
+  message: string,
+  reads: ReadShape,
+  pace = atOnce,
+  request?: RequestOptions,
+): Promise<JsonValue> {
+  const token = await getToken(request);
   await pace();
-  const response = await backendGet(progressPath(start, end), token);
+  const response = await backendGet(progressPath(start, end), token, request);
   await pace();
   if (response.status !== 200) throw new AppError(message);
   return readJsonBody(response, reads);
@@ -89,10 +97,15 @@ async function progressAnswer(start: string, end: string, message: string, reads
  * The progress answer from the first day to today: the first day's own requests, then a token
  * and the progress. Read for the day list unless `reads` says otherwise.
  */
-export async function progressSinceFirstDay(message: string, reads: ReadShape = DAY_LIST_READS, pace = atOnce): Promise<JsonValue> {
-  const firstDay = (await firstDayOfWindow(pace)).firstDay;
+export async function progressSinceFirstDay(
+  message: string,
+  reads: ReadShape = DAY_LIST_READS,
+  pace = atOnce,
+  request?: RequestOptions,
+): Promise<JsonValue> {
+  const firstDay = (await firstDayOfWindow(pace, request)).firstDay;
   const today = await formattedThisDay();
-  return progressAnswer(firstDay, today, message, reads, pace);
+  return progressAnswer(firstDay, today, message, reads, pace, request);
 }
 
 export async function fetchFirstDay(): Promise<string> {
@@ -100,10 +113,10 @@ export async function fetchFirstDay(): Promise<string> {
 }
 
 /** The first day, with the window's day list it was found in (the list ends today). */
-async function firstDayOfWindow(pace = atOnce): Promise<{ firstDay: string; list: DayEntry[] }> {
+async function firstDayOfWindow(pace = atOnce, request?: RequestOptions): Promise<{ firstDay: string; list: DayEntry[] }> {
   const start = await fiftysixDaysAgo();
   const end = await formattedThisDay();
-  const list = readDayList(await progressAnswer(start, end, 'Failed to load first day', DAY_LIST_READS, pace));
+  const list = readDayList(await progressAnswer(start, end, 'Failed to load first day', DAY_LIST_READS, pace, request));
   const { log, preferences } = platform();
   log.debug(() => writeJson(list));
   const firstDay = dayDateText(firstDayEntry(list));
@@ -202,21 +215,26 @@ export async function measureDay(
   quantity: Quantity,
   chooseDay: (list: readonly DayEntry[]) => DayEntry,
   onGoal?: (goal: WholeNumber, goalAt: GoalAt) => void,
+  request?: RequestOptions,
 ): Promise<Measure> {
-  const goalsAnswer = await backendGet(GOALS_PATH, await getToken());
+  const goalsAnswer = await backendGet(GOALS_PATH, await getToken(request), request);
   // The goals answer is read whatever its status: a readable goal is all that counts.
   const goalAt = readGoalList(await readJsonBody(goalsAnswer, GOAL_LIST_READS));
   const goal = goalAt(quantity.goalPosition);
   onGoal?.(goal, goalAt);
-  const list = readDayList(await progressSinceFirstDay(quantity.message));
+  const list = readDayList(await progressSinceFirstDay(quantity.message, DAY_LIST_READS, atOnce, request));
   const measure = measureEntry(chooseDay(list), quantity, goal);
   platform().log.debug(measure.level);
   return measure;
 }
 
 /** The level of one quantity on the day `chooseDay` picks, as its text "1" to "6". */
-export async function measureLevel(quantity: Quantity, chooseDay: (list: readonly DayEntry[]) => DayEntry): Promise<string> {
-  return (await measureDay(quantity, chooseDay)).level;
+export async function measureLevel(
+  quantity: Quantity,
+  chooseDay: (list: readonly DayEntry[]) => DayEntry,
+  request?: RequestOptions,
+): Promise<string> {
+  return (await measureDay(quantity, chooseDay, undefined, request)).level;
 }
 
 export const exercisesValue = (): Promise<string> => measureLevel(EXERCISES, lastDayEntry);

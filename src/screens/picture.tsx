@@ -1,5 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { DayKey } from '../backend/records';
+import type { RequestOptions } from '../platform/adapters/http';
 import { logFailure } from '../platform/adapters/platform';
 import { createScopeGroup, scopesChanged, type FetchPriority, type ScopeGroup } from '../platform/scheduling/requestScope';
 import { useStartOnce } from '../platform/ui/startOnce';
@@ -28,7 +29,7 @@ import './picture.css';
 
 const ICON_SIZE = 32;
 
-type DayOperation = (offset: Promise<number>) => Promise<string>;
+type DayOperation = (offset: Promise<number>, request: RequestOptions) => Promise<string>;
 
 /** Each layer's path on a past day, by layer. */
 const DAY_LAYERS: Record<LayerNumber, DayOperation> = { 1: layerOneDay, 2: layerTwoDay, 3: layerThreeDay };
@@ -67,11 +68,11 @@ interface CardPriority {
 function startDayCard(day: number, readDay: () => Promise<number>, group: ScopeGroup, priority: CardPriority): DayCard {
   // Each operation gets its own read of the day's key, handed over while still pending.
   const offset = () => logged(readDay());
-  const start = <T,>(operation: (offset: Promise<number>) => Promise<T>) =>
+  const start = <T,>(operation: (offset: Promise<number>, request: RequestOptions) => Promise<T>) =>
     logged(
       group.start(
         () => priority.value,
-        () => operation(offset()),
+        (request) => operation(offset(), request),
         priority,
       ),
     );
