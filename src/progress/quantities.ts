@@ -5,8 +5,11 @@
  */
 import type { DayKey } from '../backend/records';
 
-/** The painting's layers, lowest first. */
-export type LayerNumber = 1 | 2 | 3;
+/** A painting layer's number, 1 for the lowest; the rows of the painted quantities give them. */
+export type LayerNumber = number;
+
+/** Something of each layer, by its layer number, in stacking order (lowest first). */
+export type LayerMap<T> = ReadonlyMap<LayerNumber, T>;
 
 export interface DailyQuantity {
   readonly dayKey: DayKey;
@@ -18,6 +21,10 @@ export interface DailyQuantity {
   readonly goalLabel: string;
   /** The unit its values and goal are counted in; steps are counted without one. */
   readonly unit: '' | 'Kcal' | 'ml';
+  /** The unit our own texts give its numbers, steps included. */
+  readonly ownUnit: string;
+  /** The share of its goal past which a day counts as over the goal, not as a goal reached; none where more is only better. */
+  readonly overGoalAt?: number;
   readonly icon: string;
 }
 
@@ -38,6 +45,7 @@ export const STEPS: DailyQuantity = {
   name: 'Steps',
   goalLabel: 'Steps',
   unit: '',
+  ownUnit: 'steps',
   icon: 'pictures/icone/steps.png',
 };
 
@@ -47,6 +55,7 @@ export const EXERCISES: Quantity = {
   name: 'Calories burned',
   goalLabel: 'Calories Out',
   unit: 'Kcal',
+  ownUnit: 'Kcal',
   icon: 'pictures/icone/calories.png',
   layer: 1,
   layerName: 'Exercise',
@@ -60,11 +69,14 @@ export const FOOD: Quantity = {
   name: 'Calories eaten',
   goalLabel: 'Calories In',
   unit: 'Kcal',
+  ownUnit: 'Kcal',
   icon: 'pictures/icone/food.png',
   layer: 2,
   layerName: 'Food',
   measured: 'calories eaten',
   message: 'Failed to load foodIndex',
+  // Eating well past the goal is no reward.
+  overGoalAt: 1.1,
 };
 
 export const WATER: Quantity = {
@@ -73,6 +85,7 @@ export const WATER: Quantity = {
   name: 'Water',
   goalLabel: 'Water',
   unit: 'ml',
+  ownUnit: 'ml',
   icon: 'pictures/icone/water.png',
   layer: 3,
   layerName: 'Water',
@@ -83,8 +96,16 @@ export const WATER: Quantity = {
 /** Every quantity of a day, in the order of the values under the painting. */
 export const DAILY_QUANTITIES: readonly DailyQuantity[] = [STEPS, EXERCISES, FOOD, WATER];
 
-/** The painted quantities in stacking order: index i is layer i + 1. */
-export const LAYER_QUANTITIES: readonly [Quantity, Quantity, Quantity] = [EXERCISES, FOOD, WATER];
+/** The painted quantities in stacking order, lowest layer first. */
+export const LAYER_QUANTITIES: readonly Quantity[] = [EXERCISES, FOOD, WATER];
+
+/** Whether the quantity is one of the painting's layers. */
+export const isLayered = (quantity: DailyQuantity): quantity is Quantity => 'layer' in quantity;
+
+/** One value per layer, by layer number, in stacking order. */
+export function layerMap<T>(value: (quantity: Quantity) => T): LayerMap<T> {
+  return new Map(LAYER_QUANTITIES.map((quantity) => [quantity.layer, value(quantity)]));
+}
 
 /** The quantities in the order of the goals list. */
 export const GOAL_ORDER: readonly DailyQuantity[] = [...DAILY_QUANTITIES].sort((a, b) => a.goalPosition - b.goalPosition);

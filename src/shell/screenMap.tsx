@@ -2,7 +2,8 @@ import { chunk, screen, screenIn, type ScreenMap } from '../platform/screenRoute
 import { handOver } from '../platform/startOnce';
 import type { ParamList } from '../screens/common/routes';
 import { GoalsPage } from '../screens/goals';
-import { MyHomePage, startHome } from '../screens/home';
+import { startHome } from '../screens/common/homeWork';
+import { MyHomePage } from '../screens/home';
 import { AccessPage } from '../screens/login';
 import { LoggedPage } from '../screens/profile';
 import { TutorialPage } from '../screens/tutorial';
