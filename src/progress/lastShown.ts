@@ -43,9 +43,7 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 
 async function legacyLevels(): Promise<Map<LayerNumber, number>> {
   const { preferences } = platform();
-  const entries = await Promise.all(
-    LEGACY_LEVEL_KEYS.map(async ([layer, key]) => [layer, await preferences.getInt(key)] as const),
-  );
+  const entries = await Promise.all(LEGACY_LEVEL_KEYS.map(async ([layer, key]) => [layer, await preferences.getInt(key)] as const));
   return new Map(entries.flatMap(([layer, level]) => (level === undefined ? [] : [[layer, level] as const])));
 }
 
@@ -81,9 +79,7 @@ async function celebratedDays(): Promise<Map<LayerNumber, string>> {
   const { preferences } = platform();
   const stored = readLayerMap(await preferences.getString(PrefKey.goalsCelebrated), isText);
   if (stored) return stored;
-  const entries = await Promise.all(
-    LEGACY_CELEBRATED_KEYS.map(async ([layer, key]) => [layer, await preferences.getString(key)] as const),
-  );
+  const entries = await Promise.all(LEGACY_CELEBRATED_KEYS.map(async ([layer, key]) => [layer, await preferences.getString(key)] as const));
   return new Map(entries.flatMap(([layer, day]) => (day === undefined ? [] : [[layer, day] as const])));
 }
 

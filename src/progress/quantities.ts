@@ -23,8 +23,8 @@ export interface DailyQuantity {
   readonly unit: '' | 'Kcal' | 'ml';
   /** The unit our own texts give its numbers, steps included. */
   readonly ownUnit: string;
-  /** The share of its goal past which a day counts as over the goal, not as a goal reached; none where more is only better. */
-  readonly overGoalAt?: number;
+  /** The share of its goal, in whole percent, from which a day counts as over the goal rather than a goal reached; none where more is only better. */
+  readonly overGoalPercent?: number;
   readonly icon: string;
 }
 
@@ -76,7 +76,7 @@ export const FOOD: Quantity = {
   measured: 'calories eaten',
   message: 'Failed to load foodIndex',
   // Eating well past the goal is no reward.
-  overGoalAt: 1.1,
+  overGoalPercent: 110,
 };
 
 export const WATER: Quantity = {

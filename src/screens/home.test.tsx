@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { paintingAlt } from './common/painting';
 import { LAYER_QUANTITIES } from '../progress/quantities';
 import { paintingNews } from './common/homeTexts';
+import { paintingAlt } from './common/painting';
 
 /** The three layers' records, lowest first, from their levels before and now and whether each celebrates. */
 const layers = (from: readonly number[], levels: readonly number[], celebrate: readonly boolean[], overGoal: readonly boolean[] = []) =>

@@ -287,4 +287,3 @@ const TodayValues = memo(function TodayValues({
     </ul>
   );
 });
-

@@ -5,8 +5,8 @@ import { rememberCelebrated, rememberShownLevels } from '../../progress/lastShow
 import { layerPath, type StepsManifest } from '../../progress/picturePaths';
 import type { LayerNumber } from '../../progress/quantities';
 import { GROW_MS, loadPicture, Painting, type LayerGrowth } from './growth';
-import type { PaintingPlan } from './homeWork';
 import { paintingNews } from './homeTexts';
+import type { PaintingPlan } from './homeWork';
 import { changeBox } from './stepsManifest';
 
 /**
@@ -35,9 +35,7 @@ type GrowthState =
   | { readonly step: 'growing'; readonly grows: ReadonlySet<LayerNumber> };
 
 type GrowthEvent =
-  | { readonly type: 'loaded' }
-  | { readonly type: 'earlierPictures'; readonly grows: ReadonlySet<LayerNumber> }
-  | { readonly type: 'start' };
+  { readonly type: 'loaded' } | { readonly type: 'earlierPictures'; readonly grows: ReadonlySet<LayerNumber> } | { readonly type: 'start' };
 
 function growthStep(state: GrowthState, event: GrowthEvent): GrowthState {
   if (event.type === 'loaded' && state.step === 'loading') return { step: 'loaded' };
@@ -71,7 +69,9 @@ export function HomePainting({
   onNews: (lines: string[]) => void;
 }) {
   const [still] = useState(prefersReducedMotion);
-  const [planned] = useState(() => (still ? [] : [...plan.layers.values()].filter((layer) => layer.from < layer.level).map((layer) => layer.quantity.layer)));
+  const [planned] = useState(() =>
+    still ? [] : [...plan.layers.values()].filter((layer) => layer.from < layer.level).map((layer) => layer.quantity.layer),
+  );
   const [state, dispatch] = useReducer(growthStep, { step: 'loading' });
 
   useEffect(() => {

@@ -9,10 +9,10 @@ import { stepOf } from './stepsManifest';
 /** A number as our own texts give it: always with its unit ("6000 steps", "250 ml"). */
 export const withUnit = (amount: WholeNumber, quantity: DailyQuantity): string => `${amount} ${quantity.ownUnit}`;
 
-/** Past its goal by more than the quantity allows ("2750 of 2500 Kcal eaten"); never for a quantity where more is only better. */
+/** Past its goal by more than the quantity allows (2745 of 2500 Kcal eaten is about 110%); never where more is only better. */
 export function overGoal(quantity: DailyQuantity, value: WholeNumber, goal: WholeNumber): boolean {
-  const limit = quantity.overGoalAt;
-  return limit !== undefined && Number(goal) > 0 && Number(value) >= Number(goal) * limit;
+  const limit = quantity.overGoalPercent;
+  return limit !== undefined && Number(goal) > 0 && Math.round((Number(value) / Number(goal)) * 100) >= limit;
 }
 
 /** What the next level (or the goal) still needs: "250 ml more to level 3"; or where the value stands against its goal. */
@@ -92,6 +92,7 @@ export function paintingNews(layers: Iterable<Pick<LayerText, 'quantity' | 'leve
   }
   const rises = [...byLevel].map(([level, names]) => `${capitalised(listed(names))} rose to level ${level} of 6`);
   const goals = reached.length === 0 ? [] : [`${capitalised(listed(reached))} goal${reached.length > 1 ? 's' : ''} reached`];
-  const past = over.length === 0 ? [] : [`${capitalised(listed(over))} ${over.length > 1 ? 'are over their goals' : 'is over its goal'} today`];
+  const past =
+    over.length === 0 ? [] : [`${capitalised(listed(over))} ${over.length > 1 ? 'are over their goals' : 'is over its goal'} today`];
   return [...rises, ...goals, ...past];
 }
