@@ -6,7 +6,7 @@ import type { WholeNumber } from '../backend/json';
 import { issueWrite, platform } from '../platform/platform';
 import { PrefKey } from '../platform/prefKeys';
 import { attainmentLevel } from './progress';
-import { LAYER_QUANTITIES, type LayerMap, type LayerNumber } from './quantities';
+import { LAYER_QUANTITIES, type LayerMap } from './quantities';
 
 /** The keys of three layers that earlier versions kept one by one, read while the map's key is missing. */
 const LEGACY_LEVEL_KEYS = [
@@ -21,7 +21,7 @@ const LEGACY_CELEBRATED_KEYS = [
 ] as const;
 
 /** A stored map of layer number to `T`, kept as JSON text ({"1": 2, "3": 6}); none when unreadable. */
-function readLayerMap<T>(text: string | undefined, isValue: (value: unknown) => value is T): Map<LayerNumber, T> | undefined {
+function readLayerMap<T>(text: string | undefined, isValue: (value: unknown) => value is T): Map<number, T> | undefined {
   if (text === undefined) return undefined;
   let parsed: unknown;
   try {
@@ -30,18 +30,18 @@ function readLayerMap<T>(text: string | undefined, isValue: (value: unknown) => 
     return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const map = new Map<LayerNumber, T>();
+  const map = new Map<number, T>();
   for (const [key, value] of Object.entries(parsed)) {
     if (/^\d+$/.test(key) && isValue(value)) map.set(Number(key), value);
   }
   return map;
 }
 
-const layerMapText = (map: ReadonlyMap<LayerNumber, unknown>) => JSON.stringify(Object.fromEntries(map));
+const layerMapText = (map: ReadonlyMap<number, unknown>) => JSON.stringify(Object.fromEntries(map));
 const isLevel = (value: unknown): value is number => Number.isInteger(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 
-async function legacyLevels(): Promise<Map<LayerNumber, number>> {
+async function legacyLevels(): Promise<Map<number, number>> {
   const { preferences } = platform();
   const entries = await Promise.all(LEGACY_LEVEL_KEYS.map(async ([layer, key]) => [layer, await preferences.getInt(key)] as const));
   return new Map(entries.flatMap(([layer, level]) => (level === undefined ? [] : [[layer, level] as const])));
@@ -75,7 +75,7 @@ export function growthStarts(lastShown: LayerMap<number> | undefined, today: Lay
 }
 
 /** By layer, the last day its goal was celebrated. */
-async function celebratedDays(): Promise<Map<LayerNumber, string>> {
+async function celebratedDays(): Promise<Map<number, string>> {
   const { preferences } = platform();
   const stored = readLayerMap(await preferences.getString(PrefKey.goalsCelebrated), isText);
   if (stored) return stored;
@@ -84,12 +84,12 @@ async function celebratedDays(): Promise<Map<LayerNumber, string>> {
 }
 
 /** Whether the layer's goal was already celebrated on `day`. */
-export async function celebratedOn(layer: LayerNumber, day: string): Promise<boolean> {
+export async function celebratedOn(layer: number, day: string): Promise<boolean> {
   return (await celebratedDays()).get(layer) === day;
 }
 
 /** Remembers the layers' goals as celebrated on `day`, beside what the other layers keep. */
-export async function rememberCelebrated(layers: readonly LayerNumber[], day: string): Promise<void> {
+export async function rememberCelebrated(layers: readonly number[], day: string): Promise<void> {
   if (layers.length === 0) return;
   const days = await celebratedDays();
   for (const layer of layers) days.set(layer, day);

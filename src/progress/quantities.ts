@@ -5,11 +5,8 @@
  */
 import type { DayKey } from '../backend/records';
 
-/** A painting layer's number, 1 for the lowest; the rows of the painted quantities give them. */
-export type LayerNumber = number;
-
-/** Something of each layer, by its layer number, in stacking order (lowest first). */
-export type LayerMap<T> = ReadonlyMap<LayerNumber, T>;
+/** Something of each layer, by its layer number (1 for the lowest), in stacking order. */
+export type LayerMap<T> = ReadonlyMap<number, T>;
 
 export interface DailyQuantity {
   readonly dayKey: DayKey;
@@ -30,7 +27,8 @@ export interface DailyQuantity {
 
 /** A quantity that the painting shows as one of its layers. */
 export interface Quantity extends DailyQuantity {
-  readonly layer: LayerNumber;
+  /** Its layer's number, 1 for the lowest. */
+  readonly layer: number;
   /** The layer's name in the painting's explanation ("Exercise: level 2 of 6 …"). */
   readonly layerName: string;
   /** What the value measures, in the painting's explanation ("calories burned today"). */
@@ -39,7 +37,7 @@ export interface Quantity extends DailyQuantity {
   readonly message: string;
 }
 
-export const STEPS: DailyQuantity = {
+export const STEPS = {
   dayKey: 'steps',
   goalPosition: 0,
   name: 'Steps',
@@ -47,9 +45,9 @@ export const STEPS: DailyQuantity = {
   unit: '',
   ownUnit: 'steps',
   icon: 'pictures/icone/steps.png',
-};
+} as const satisfies DailyQuantity;
 
-export const EXERCISES: Quantity = {
+export const EXERCISES = {
   dayKey: 'exercises',
   goalPosition: 3,
   name: 'Calories burned',
@@ -61,9 +59,9 @@ export const EXERCISES: Quantity = {
   layerName: 'Exercise',
   measured: 'calories burned',
   message: 'Failed to load exercisesIndex',
-};
+} as const satisfies Quantity;
 
-export const FOOD: Quantity = {
+export const FOOD = {
   dayKey: 'meals',
   goalPosition: 2,
   name: 'Calories eaten',
@@ -77,9 +75,9 @@ export const FOOD: Quantity = {
   message: 'Failed to load foodIndex',
   // Eating well past the goal is no reward.
   overGoalPercent: 110,
-};
+} as const satisfies Quantity;
 
-export const WATER: Quantity = {
+export const WATER = {
   dayKey: 'waters',
   goalPosition: 1,
   name: 'Water',
@@ -91,13 +89,16 @@ export const WATER: Quantity = {
   layerName: 'Water',
   measured: 'water drunk',
   message: 'Failed to load waterIndex',
-};
+} as const satisfies Quantity;
 
 /** Every quantity of a day, in the order of the values under the painting. */
 export const DAILY_QUANTITIES: readonly DailyQuantity[] = [STEPS, EXERCISES, FOOD, WATER];
 
 /** The painted quantities in stacking order, lowest layer first. */
-export const LAYER_QUANTITIES: readonly Quantity[] = [EXERCISES, FOOD, WATER];
+export const LAYER_QUANTITIES = [EXERCISES, FOOD, WATER] as const satisfies readonly Quantity[];
+
+/** A painting layer's number, as the rows above give them. */
+export type LayerNumber = (typeof LAYER_QUANTITIES)[number]['layer'];
 
 /** Whether the quantity is one of the painting's layers. */
 export const isLayered = (quantity: DailyQuantity): quantity is Quantity => 'layer' in quantity;

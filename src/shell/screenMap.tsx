@@ -1,8 +1,8 @@
 import { chunk, screen, screenIn, type ScreenMap } from '../platform/screenRoutes';
 import { handOver } from '../platform/startOnce';
+import { startHome } from '../screens/common/homeWork';
 import type { ParamList } from '../screens/common/routes';
 import { GoalsPage } from '../screens/goals';
-import { startHome } from '../screens/common/homeWork';
 import { MyHomePage } from '../screens/home';
 import { AccessPage } from '../screens/login';
 import { LoggedPage } from '../screens/profile';

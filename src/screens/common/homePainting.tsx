@@ -3,7 +3,6 @@ import { prefersReducedMotion } from '../../platform/motion';
 import { logFailure } from '../../platform/platform';
 import { rememberCelebrated, rememberShownLevels } from '../../progress/lastShown';
 import { layerPath, type StepsManifest } from '../../progress/picturePaths';
-import type { LayerNumber } from '../../progress/quantities';
 import { GROW_MS, loadPicture, Painting, type LayerGrowth } from './growth';
 import { paintingNews } from './homeTexts';
 import type { PaintingPlan } from './homeWork';
@@ -31,11 +30,11 @@ function Burst({ delayMs }: { delayMs: number }) {
 type GrowthState =
   | { readonly step: 'loading' }
   | { readonly step: 'loaded' }
-  | { readonly step: 'ready'; readonly grows: ReadonlySet<LayerNumber> }
-  | { readonly step: 'growing'; readonly grows: ReadonlySet<LayerNumber> };
+  | { readonly step: 'ready'; readonly grows: ReadonlySet<number> }
+  | { readonly step: 'growing'; readonly grows: ReadonlySet<number> };
 
 type GrowthEvent =
-  { readonly type: 'loaded' } | { readonly type: 'earlierPictures'; readonly grows: ReadonlySet<LayerNumber> } | { readonly type: 'start' };
+  { readonly type: 'loaded' } | { readonly type: 'earlierPictures'; readonly grows: ReadonlySet<number> } | { readonly type: 'start' };
 
 function growthStep(state: GrowthState, event: GrowthEvent): GrowthState {
   if (event.type === 'loaded' && state.step === 'loading') return { step: 'loaded' };
@@ -45,8 +44,8 @@ function growthStep(state: GrowthState, event: GrowthEvent): GrowthState {
 }
 
 /** The layers whose earlier picture can be had within the grace; the others show today's level at once. */
-function earlierPicturesReady(plan: PaintingPlan, planned: readonly LayerNumber[]): Promise<ReadonlySet<LayerNumber>> {
-  const ready = new Set<LayerNumber>();
+function earlierPicturesReady(plan: PaintingPlan, planned: readonly number[]): Promise<ReadonlySet<number>> {
+  const ready = new Set<number>();
   const loads = planned.map(async (layer) => {
     const record = plan.layers.get(layer);
     if (record && (await loadPicture(layerPath(record.week, layer, record.from)))) ready.add(layer);
@@ -103,7 +102,7 @@ export function HomePainting({
 
   const grows = state.step === 'ready' || state.step === 'growing' ? state.grows : undefined;
   const growth = new Map<string, LayerGrowth>();
-  const bursts: { layer: LayerNumber; delayMs: number }[] = [];
+  const bursts: { layer: number; delayMs: number }[] = [];
   let order = 0;
   for (const [layer, record] of plan.layers) {
     const planToGrow = planned.includes(layer);

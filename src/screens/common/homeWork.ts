@@ -12,7 +12,7 @@ import { afterOtherTasks } from '../../platform/tasks';
 import { celebratedOn, goalReached, growthStarts, lastShownLevels } from '../../progress/lastShown';
 import { FRAME_PATH, layerPath, type StepsManifest } from '../../progress/picturePaths';
 import { fetchProgress, formattedThisDay, todayLayerMeasure, type LayerMeasure } from '../../progress/progress';
-import { LAYER_QUANTITIES, type LayerMap, type LayerNumber } from '../../progress/quantities';
+import { LAYER_QUANTITIES, type LayerMap } from '../../progress/quantities';
 import { loadPicture } from './growth';
 import { overGoal, type LayerText } from './homeTexts';
 import { loadStepsManifest } from './stepsManifest';
@@ -52,7 +52,7 @@ export function planOf(measures: LayerMap<LayerMeasure>, memory: Remembered | un
   const levels = new Map([...measures].map(([layer, measure]) => [layer, Number(measure.level)]));
   // Without a memory of today nothing animates: better than a growth that was already seen.
   const from = memory ? growthStarts(memory.lastShown, levels) : levels;
-  const layers = new Map<LayerNumber, PaintedLayer>();
+  const layers = new Map<number, PaintedLayer>();
   for (const quantity of LAYER_QUANTITIES) {
     const { layer } = quantity;
     const measure = measures.get(layer);
