@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../tests/support/testPlatform';
-import { platform } from '../platform/platform';
-import { PrefKey } from '../platform/prefKeys';
+import { platform } from '../platform/adapters/platform';
+import { PrefKey } from '../platform/adapters/prefKeys';
 import {
   celebratedOn,
   goalNeed,
