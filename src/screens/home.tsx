@@ -3,9 +3,9 @@ import { memo, useCallback, useEffect, useReducer, useState, type CSSProperties,
 import type { WholeNumber } from '../backend/json';
 import type { HydraMember } from '../backend/records';
 import { logFailure } from '../platform/adapters/platform';
-import { useStartOnce, type HandOver } from '../platform/ui/startOnce';
 import { afterOtherTasks } from '../platform/adapters/tasks';
 import { TIMING_MARKS } from '../platform/scheduling/timingMarks';
+import { useStartOnce, type HandOver } from '../platform/ui/startOnce';
 import { AsyncView, ImageButton, ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui/ui';
 import { goalShare } from '../progress/lastShown';
 import type { StepsManifest } from '../progress/picturePaths';

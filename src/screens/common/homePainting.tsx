@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState, type CSSProperties } from 'react';
-import { prefersReducedMotion } from '../../platform/ui/motion';
 import { logFailure } from '../../platform/adapters/platform';
+import { prefersReducedMotion } from '../../platform/ui/motion';
 import { rememberCelebrated, rememberShownLevels } from '../../progress/lastShown';
 import { layerPath, type StepsManifest } from '../../progress/picturePaths';
 import { GROW_MS, loadPicture, Painting, type LayerGrowth } from './growth';

@@ -5,10 +5,10 @@
 import { getToken } from '../../backend/accessPage';
 import type { WholeNumber } from '../../backend/json';
 import type { HydraMember, Progress } from '../../backend/records';
-import { allOrFirstFailure } from '../../platform/scheduling/allOrFirstFailure';
-import { prefersReducedMotion } from '../../platform/ui/motion';
 import { logFailure } from '../../platform/adapters/platform';
 import { afterOtherTasks } from '../../platform/adapters/tasks';
+import { allOrFirstFailure } from '../../platform/scheduling/allOrFirstFailure';
+import { prefersReducedMotion } from '../../platform/ui/motion';
 import { celebratedOn, goalReached, growthStarts, lastShownLevels } from '../../progress/lastShown';
 import { FRAME_PATH, layerPath, type StepsManifest } from '../../progress/picturePaths';
 import { fetchProgress, formattedThisDay, todayLayerMeasure, type LayerMeasure } from '../../progress/progress';
