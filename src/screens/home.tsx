@@ -178,14 +178,13 @@ export function MyHomePage({ work }: { param: string; work?: HandOver<HomeWork> 
               {news.join('. ')}
             </p>
             {planState.state === 'done' ? (
-              <button
-                type="button"
-                className="home-painting-hint"
-                aria-label="Tap for details: what the painting shows"
-                aria-haspopup="dialog"
-                onClick={() => explainPainting(planState.value)}
-              >
-                Tap for details
+              <button type="button" className="home-painting-hint" aria-haspopup="dialog" onClick={() => explainPainting(planState.value)}>
+                <svg className="home-hint-mark" viewBox="0 0 20 20" aria-hidden="true">
+                  <circle cx="10" cy="10" r="10" />
+                  <circle cx="10.6" cy="5.6" r="1.6" className="home-hint-ink" />
+                  <path d="M9 8.6h3l-1.4 6.6h1.6v1.6H7.6v-1.6h1.6z" className="home-hint-ink" />
+                </svg>
+                What the painting shows
               </button>
             ) : null}
           </div>

@@ -130,7 +130,8 @@ test("each value shows its goal, a bar and what the next level needs, from the p
 test("the painting's dialog tells what each next level adds, and keeps the day's painting as one picture", async ({ page, backend }) => {
   recordWater(backend, 1200);
   await laterRunHome(page, backend);
-  await expect(top(page).getByText('Tap for details')).toBeVisible();
+  // The button says what its name says.
+  await expect(top(page).getByRole('button', { name: 'What the painting shows', exact: true })).toHaveText('What the painting shows');
   await top(page).getByRole('button', { name: 'What the painting shows' }).click();
   const dialog = top(page).getByRole('dialog', { name: "Today's painting" });
   // The lines come from the picture catalog; whatever they say, each is a sentence naming the level and what it needs.
@@ -350,7 +351,7 @@ test.describe('no word or control lies over the painting', () => {
       await expect(news(page)).not.toHaveText('');
       expect(await overPainting(page)).toEqual([]);
       await expect.poll(() => layersShown(page), { timeout: 6_000 }).toEqual([true, true, true, true]);
-      await expect(top(page).getByRole('button', { name: /Tap for details/ })).toBeVisible();
+      await expect(top(page).getByRole('button', { name: 'What the painting shows' })).toBeVisible();
       expect(await overPainting(page)).toEqual([]);
       // Whole without scrolling.
       const box = (await painting(page).boundingBox())!;
@@ -367,10 +368,10 @@ test("the painting's button reads what it shows, and axe finds nothing on home o
 }) => {
   recordWater(backend, 1200);
   await laterRunHome(page, backend);
-  const button = top(page).getByRole('button', { name: /what the painting shows/i });
+  const button = top(page).getByRole('button', { name: 'What the painting shows', exact: true });
   const visible = (await button.innerText()).trim();
-  expect(visible).toBe('Tap for details');
-  await expect(button).toHaveAccessibleName(new RegExp(`^${visible}`));
+  expect(visible).toBe('What the painting shows');
+  await expect(button).toHaveAccessibleName(visible);
   const everything = async (where: string) => {
     const found = [...(await axeViolations(page)), ...(await new AxeBuilder({ page }).withTags(['experimental']).analyze()).violations];
     return found.flatMap((violation) => violation.nodes.map((node) => `${where}: ${violation.id} at ${node.target.join(' ')}`));
