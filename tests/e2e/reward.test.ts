@@ -276,27 +276,56 @@ function valuesRequest() {
 }
 
 test.describe('the painting shows as soon as its own pictures are there', () => {
-  for (const late of [
-    { what: "the values' answer", pattern: /\/api\/fitness\/progress/, which: valuesRequest },
-    { what: 'the steps manifest', pattern: '**/pictures/quadri/steps.json', which: () => () => true },
-  ]) {
-    test(`with ${late.what} held, the three layers show and grow in`, async ({ page, backend }) => {
-      // Every layer rises since the day's first look, so every layer grows.
-      backend.commands.recordDay('demo', today(), { steps: 4000, exercises: 260, meals: 2000, waters: 1200 });
-      const held = hold(page, late.pattern, late.which());
-      await laterRunHome(page, backend, { settle: false, beforeHome: held.install });
-      await expect(top(page).getByRole('img', { name: 'Exercise level 4 of 6, food level 5 of 6, water level 4 of 6' })).toBeVisible();
-      // Three growths of a second each, one after another: a few seconds, however long the held answer takes.
-      await expect.poll(() => layersShown(page), { timeout: 6_000 }).toEqual([true, true, true, true]);
-      await expect(news(page)).toHaveText('Exercise and water rose to level 4 of 6. Food rose to level 5 of 6');
-      if (late.what === "the values' answer") {
-        expect(held.wasHeld()).toBe(true);
-        await expect(top(page).locator('.home-value').first().getByRole('progressbar')).toBeVisible();
-      }
+  const PROGRESS = /\/api\/fitness\/progress/;
+  const grownIn = async (page: Page) => {
+    await expect(top(page).getByRole('img', { name: 'Exercise level 4 of 6, food level 5 of 6, water level 4 of 6' })).toBeVisible();
+    // Three growths of a second each, one after another: a few seconds, however long the held answer takes.
+    await expect.poll(() => layersShown(page), { timeout: 6_000 }).toEqual([true, true, true, true]);
+    await expect(news(page)).toHaveText('Exercise and water rose to level 4 of 6. Food rose to level 5 of 6');
+  };
+  const valuesShown = (page: Page) =>
+    top(page)
+      .locator('.home-value')
+      .first()
+      .innerText()
+      .then((text) => /^\d+$/.test(text));
+
+  test("with the values' answer held, the three layers show and grow in", async ({ page, backend }) => {
+    // Every layer rises since the day's first look, so every layer grows.
+    backend.commands.recordDay('demo', today(), { steps: 4000, exercises: 260, meals: 2000, waters: 1200 });
+    // Of the four progress requests from the first day, the values' usually goes first; which one it was only the page
+    // tells. A hold that caught a layer's (the values showed) is let go, and home is opened again.
+    let held = hold(page, PROGRESS, valuesRequest());
+    await laterRunHome(page, backend, { settle: false, beforeHome: held.install });
+    for (let attempt = 1; ; attempt += 1) {
+      const painted = top(page).getByRole('img', { name: /^Exercise level/ });
+      await expect.poll(async () => (await valuesShown(page)) || (await painted.isVisible())).toBe(true);
+      if (!(await valuesShown(page))) break;
+      expect(attempt, 'the values were never the ones held').toBeLessThan(4);
       held.release();
-      await expect(top(page).locator('.home-value')).toHaveText(['4000', '260', '2000', '1200', format(new Date(), 'dd-MM-yyyy')]);
-    });
-  }
+      await page.unroute(PROGRESS);
+      held = hold(page, PROGRESS, valuesRequest());
+      await held.install();
+      await top(page).getByRole('button', { name: 'Gallery' }).click();
+      await top(page).getByRole('button', { name: 'Home' }).click();
+    }
+    await grownIn(page);
+    expect(held.wasHeld()).toBe(true);
+    await expect(top(page).locator('.home-value').first().getByRole('progressbar')).toBeVisible();
+    held.release();
+    await expect(top(page).locator('.home-value')).toHaveText(['4000', '260', '2000', '1200', format(new Date(), 'dd-MM-yyyy')]);
+  });
+
+  test('with the steps manifest held, the three layers show and grow in', async ({ page, backend }) => {
+    backend.commands.recordDay('demo', today(), { steps: 4000, exercises: 260, meals: 2000, waters: 1200 });
+    const held = hold(page, '**/pictures/quadri/steps.json');
+    await laterRunHome(page, backend, { settle: false, beforeHome: held.install });
+    await grownIn(page);
+    await expect(top(page).locator('.home-value')).toHaveText(['4000', '260', '2000', '1200', format(new Date(), 'dd-MM-yyyy')]);
+    // Asked for once the data has shown.
+    await expect.poll(held.wasHeld).toBe(true);
+    held.release();
+  });
 
   test("a growth whose earlier picture is late shows today's level at once", async ({ page, backend }) => {
     recordWater(backend, 1200);
