@@ -16,6 +16,8 @@ export interface DailyQuantity {
   readonly name: string;
   /** Its name on the goals screen. */
   readonly goalLabel: string;
+  /** What its goal asks of a day, under that name on the goals screen. */
+  readonly goalMeaning: string;
   /** The unit its values and goal are counted in; steps are counted without one. */
   readonly unit: '' | 'Kcal' | 'ml';
   /** The unit our own texts give its numbers, steps included. */
@@ -42,6 +44,7 @@ export const STEPS = {
   goalPosition: 0,
   name: 'Steps',
   goalLabel: 'Steps',
+  goalMeaning: 'to walk each day',
   unit: '',
   ownUnit: 'steps',
   icon: 'pictures/icone/steps.png',
@@ -52,6 +55,7 @@ export const EXERCISES = {
   goalPosition: 3,
   name: 'Calories burned',
   goalLabel: 'Calories Out',
+  goalMeaning: 'to burn each day',
   unit: 'Kcal',
   ownUnit: 'Kcal',
   icon: 'pictures/icone/calories.png',
@@ -66,6 +70,7 @@ export const FOOD = {
   goalPosition: 2,
   name: 'Calories eaten',
   goalLabel: 'Calories In',
+  goalMeaning: 'to eat each day',
   unit: 'Kcal',
   ownUnit: 'Kcal',
   icon: 'pictures/icone/food.png',
@@ -82,6 +87,7 @@ export const WATER = {
   goalPosition: 1,
   name: 'Water',
   goalLabel: 'Water',
+  goalMeaning: 'to drink each day',
   unit: 'ml',
   ownUnit: 'ml',
   icon: 'pictures/icone/water.png',
