@@ -243,9 +243,9 @@ export const waterValue = (): Promise<string> => measureLevel(WATER, lastDayEntr
 
 /** Today's layer picture of one quantity, with the measure it was chosen by. */
 export interface LayerMeasure extends Measure {
-  /** The week whose picture set the path is drawn from, so no caller reads it back out of the path. */
-  readonly week: string;
   readonly path: string;
+  /** The week whose picture set the path is drawn from. */
+  readonly week: string;
 }
 
 /**
@@ -273,7 +273,7 @@ export async function todayLayerMeasure(
   const measure = await measureDay(quantity, lastDayEntry, foresee);
   const path = layerPath(week, quantity.layer, measure.level);
   platform().log.debug(path);
-  return { ...measure, week, path };
+  return { ...measure, path, week };
 }
 
 async function todayLayer(quantity: Quantity): Promise<string> {
