@@ -46,7 +46,7 @@ function startDayCard(day: number, readDay: () => Promise<number>, group: ScopeG
         priority,
       ),
     );
-  const painting = logged(Promise.all(LAYER_QUANTITIES.map((quantity) => start((offset) => dayLayer(quantity, offset)))));
+  const painting = logged(Promise.all(LAYER_QUANTITIES.map((quantity) => start((offset, request) => dayLayer(quantity, offset, request)))));
   const values = DAILY_QUANTITIES.map((quantity) => ({
     quantity,
     value: start((offset, request) => fetchDayValue(offset, quantity, request)),
