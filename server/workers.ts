@@ -1,13 +1,18 @@
 import cluster, { type Worker } from 'node:cluster';
 import { CONNECTION_DEFAULTS, type ConnectionLimits } from './connections';
 
-/** What a worker tells the primary once it listens. */
+/** What a worker tells the primary once it listens, or why it could not start. */
 interface Listening {
   listening: string;
+}
+interface Failed {
+  failed: string;
 }
 
 const isListening = (message: unknown): message is Listening =>
   typeof message === 'object' && message !== null && typeof (message as Listening).listening === 'string';
+const isFailed = (message: unknown): message is Failed =>
+  typeof message === 'object' && message !== null && typeof (message as Failed).failed === 'string';
 
 /**
  * One of `count` workers' share of one server's limits: together they hash no more
@@ -55,9 +60,11 @@ export async function forkWorkers(count: number, env: Record<string, string>): P
         const worker = cluster.fork(env);
         workers.push(worker);
         return new Promise<string>((resolve, reject) => {
-          const exited = (code: number) => reject(new Error(`a server worker exited with ${code} before it listened`));
+          let why: string | undefined;
+          const exited = (code: number) => reject(new Error(why ?? `a server worker exited with ${code} before it listened`));
           worker.once('exit', exited);
           worker.on('message', (message: unknown) => {
+            if (isFailed(message)) why = message.failed;
             if (!isListening(message)) return;
             worker.off('exit', exited);
             resolve(message.listening);
@@ -80,6 +87,14 @@ export async function forkWorkers(count: number, env: Record<string, string>): P
     await stop().catch(() => {});
     throw error;
   }
+}
+
+/** In a worker: tells the primary why this worker could not start; the primary says it, once for all workers. */
+export function reportFailure(message: string): Promise<void> {
+  return new Promise((resolve) => {
+    if (!process.send) return resolve();
+    process.send({ failed: message } satisfies Failed, undefined, {}, () => resolve());
+  });
 }
 
 /** In a worker: tells the primary that this worker listens. */
