@@ -14,7 +14,7 @@ export interface PasswordCheckParts {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const blocked = (retryAfterSeconds: number) =>
+export const blocked = (retryAfterSeconds: number) =>
   new TokenError(429, 'temporarily_unavailable', 'too many failed sign-ins; try again later', { 'Retry-After': String(retryAfterSeconds) });
 
 function answerBusy(error: unknown): never {
@@ -52,10 +52,9 @@ export function passwordCheck({ credentials, hashes, limits, unknownUserHash }: 
     const checkKey = JSON.stringify([clientId, account, mac.toString('base64'), hash]);
     const underWay = checksUnderWay.get(checkKey);
     if (underWay) {
-      const valid = await underWay.catch(answerBusy);
-      // Sharing a check under way: the hash is done, but a failure still counts as this request's own.
-      if (!valid || storedHash === undefined) limits.failure(account, address);
-      return valid;
+      // Sharing a check under way: the same guess again, counted once already; writing a failure for each
+      // copy would let a flood of copies write thousands of rows a second for the price of one hash.
+      return (await underWay.catch(answerBusy)) && storedHash !== undefined;
     }
 
     const trusted = limits.trusted(account, address);
