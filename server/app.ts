@@ -175,6 +175,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     perAddress: Math.min(2, hashThreads),
     maxWaiting: 64 * hashThreads,
     maxWaitingPerAddress: opts.hashWaitingPerAddress ?? 4,
+    newcomerWaiting: 16 * hashThreads,
+    maxTrustedWaitingPerAccount: 8,
     maxWaitMs: opts.hashWaitMs ?? 10_000,
   });
   const hosts = { allowed: new Set<string>() };

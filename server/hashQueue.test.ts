@@ -154,4 +154,36 @@ describe('the hashing queue', () => {
     await h.settle();
     expect(h.outcomes.get('third newcomer')).toBe('busy 1');
   });
+
+  it('keeps places ahead of a flood for addresses that never asked for a hash before', async () => {
+    const h = harness({ slots: 1, perAddress: 1, maxWaiting: 2, maxWaitingPerAddress: 3, newcomerWaiting: 1 });
+    // A flood from as many addresses as the queue holds, each new once: the first wave fills every place.
+    for (let i = 0; i < 5; i++) h.submit(`f${i}`, `x${i}`, `flood-${i}`);
+    await h.settle();
+    expect(h.outcomes.get('f4')).toBe('busy 1');
+    await h.finish('f0');
+    expect([...h.running]).toEqual(['f1']);
+    // The flood's addresses come back, seen now: a full queue of one each turns them away, not a real user's first sign-in.
+    h.submit('again', 'x9', 'flood-4');
+    h.submit('first sign-in', 'ann', 'home');
+    await h.settle();
+    expect(h.outcomes.get('again')).toBe('busy 1');
+    await h.finish('f1');
+    expect([...h.running]).toEqual(['first sign-in']);
+  });
+
+  it('lets few trusted requests of one account wait, since they run one at a time', async () => {
+    const h = harness({
+      slots: 2,
+      trustedSlots: 1,
+      perAddress: 1,
+      maxWaiting: 10,
+      maxWaitingPerAddress: 3,
+      maxTrustedWaitingPerAccount: 2,
+    });
+    for (let i = 0; i < 4; i++) h.submit(`x${i}`, 'known', `address-${i}`, true);
+    h.submit('owner', 'ann', 'home', true);
+    await h.settle();
+    expect([h.outcomes.get('x3'), [...h.running].sort()]).toEqual(['busy 1', ['owner', 'x0']]);
+  });
 });
