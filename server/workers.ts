@@ -24,6 +24,8 @@ export function workerShare(count: number, threadPool: number): { threadPool: nu
     connections: {
       maxConnections: Math.max(1, Math.floor(CONNECTION_DEFAULTS.maxConnections / count)),
       maxConnectionsPerAddress: Math.max(1, Math.floor(CONNECTION_DEFAULTS.maxConnectionsPerAddress / count)),
+      connectionBurstPerAddress: Math.max(1, Math.floor(CONNECTION_DEFAULTS.connectionBurstPerAddress / count)),
+      connectionsPerSecondPerAddress: Math.max(1, CONNECTION_DEFAULTS.connectionsPerSecondPerAddress / count),
     },
   };
 }
