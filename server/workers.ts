@@ -1,5 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
+import { randomBytes } from 'node:crypto';
 import { CONNECTION_DEFAULTS, type ConnectionLimits } from './connections';
+import type { CredentialSharing, SharedCredential } from './credentialCache';
 
 /** What a worker tells the primary once it listens, or why it could not start. */
 interface Listening {
@@ -13,6 +15,18 @@ const isListening = (message: unknown): message is Listening =>
   typeof message === 'object' && message !== null && typeof (message as Listening).listening === 'string';
 const isFailed = (message: unknown): message is Failed =>
   typeof message === 'object' && message !== null && typeof (message as Failed).failed === 'string';
+
+/** A worker asks for the workers' HMAC key; each verified password is passed on to the others. */
+interface KeyWanted {
+  credentialKeyWanted: true;
+}
+interface Key {
+  credentialKey: string;
+}
+interface Learned {
+  credential: SharedCredential;
+}
+const has = <T>(message: unknown, field: string): message is T => typeof message === 'object' && message !== null && field in message;
 
 /**
  * One of `count` workers' share of one server's limits: together they hash no more
@@ -38,6 +52,13 @@ export function workerShare(count: number, threadPool: number): { threadPool: nu
 export async function forkWorkers(count: number, env: Record<string, string>): Promise<{ url: string; stop: () => Promise<void> }> {
   const workers: Worker[] = [];
   let stopping = false;
+  const credentialKey = randomBytes(32).toString('base64');
+  /** Answers a worker's questions and passes on what it verified; kept in memory only, as in one process. */
+  const relay = (from: Worker) => (message: unknown) => {
+    if (has<KeyWanted>(message, 'credentialKeyWanted')) from.send({ credentialKey } satisfies Key);
+    if (has<Learned>(message, 'credential'))
+      for (const worker of workers) if (worker !== from && worker.isConnected()) worker.send(message);
+  };
   /** How a worker ended, when not with 0 (a worker that closed its database). */
   const fault = (code: number | null, signal: string | null) => (code === 0 ? undefined : (signal ?? `exit code ${code}`));
   const stop = async () => {
@@ -61,6 +82,7 @@ export async function forkWorkers(count: number, env: Record<string, string>): P
       Array.from({ length: count }, () => {
         const worker = cluster.fork(env);
         workers.push(worker);
+        worker.on('message', relay(worker));
         return new Promise<string>((resolve, reject) => {
           let why: string | undefined;
           const exited = (code: number) => reject(new Error(why ?? `a server worker exited with ${code} before it listened`));
@@ -96,6 +118,27 @@ export function reportFailure(message: string): Promise<void> {
   return new Promise((resolve) => {
     if (!process.send) return resolve();
     process.send({ failed: message } satisfies Failed, undefined, {}, () => resolve());
+  });
+}
+
+/** In a worker: the primary's HMAC key, and the channel on which the workers share the passwords each verified. */
+export function workerCredentialSharing(): Promise<CredentialSharing> {
+  return new Promise((resolve) => {
+    const learners: ((entry: SharedCredential) => void)[] = [];
+    const send = (message: object) => {
+      if (process.connected) process.send?.(message);
+    };
+    process.on('message', (message: unknown) => {
+      if (has<Key>(message, 'credentialKey')) {
+        resolve({
+          key: Buffer.from(message.credentialKey, 'base64'),
+          publish: (credential) => send({ credential } satisfies Learned),
+          subscribe: (learn) => learners.push(learn),
+        });
+      }
+      if (has<Learned>(message, 'credential')) for (const learn of learners) learn(message.credential);
+    });
+    send({ credentialKeyWanted: true } satisfies KeyWanted);
   });
 }
 
