@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { APP_NAME, APP_SHORT_NAME } from './src/platform/appName';
-import { CONTENT_SECURITY_POLICY, policyText } from './src/shell/contentSecurityPolicy';
+import { CONTENT_SECURITY_POLICY, policyText } from './shared/contentSecurityPolicy';
+import { APP_NAME, APP_SHORT_NAME } from './src/platform/ui/appName';
 import { eagerCompile } from './tools/eagerCompile';
 
 /** The splash's styles, inlined into index.html so that its first paint waits for no request. */
