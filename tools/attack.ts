@@ -233,6 +233,7 @@ async function inBatches(count: number, parallel: number, work: (i: number) => P
 /** `/config.json` asked once every `everyMs` from fresh addresses until `stop` says so: the answered count and their times. */
 function configProbes(target: Target, block: number, everyMs: number, timeoutMs = 2_000) {
   const times: number[] = [];
+  const failed: string[] = [];
   let tried = 0;
   let stopped = false;
   const done = (async () => {
@@ -240,6 +241,7 @@ function configProbes(target: Target, block: number, everyMs: number, timeoutMs 
       tried += 1;
       const answer = await probe(target, { localAddress: address(block, n), timeoutMs });
       if (answer.status === 200) times.push(answer.ms);
+      else failed.push(`${answer.status} after ${Math.round(answer.ms)} ms (probe ${n + 1})`);
       await sleep(everyMs);
     }
   })();
@@ -247,7 +249,13 @@ function configProbes(target: Target, block: number, everyMs: number, timeoutMs 
     stop: async () => {
       stopped = true;
       await done;
-      return { answered: times.length, tried, p50: Math.round(percentile(times, 0.5)), p95: Math.round(percentile(times, 0.95)) };
+      return {
+        answered: times.length,
+        tried,
+        p50: Math.round(percentile(times, 0.5)),
+        p95: Math.round(percentile(times, 0.95)),
+        failed: failed.length > 0 ? `; unanswered: ${failed.join(', ')}` : '',
+      };
     },
   };
 }
@@ -488,7 +496,7 @@ const reconnect: Attack = async (target, seconds) => {
   stopped = true;
   for (const socket of sockets) socket.destroy();
   return [
-    `${verdict(real.answered >= real.tried * 0.9)}: real /config.json answered ${real.answered} of ${real.tried} (p50 ${real.p50} ms) while 4 addresses held 512 each and reconnected (${Math.round(opened / (seconds + 2))} connections/s)`,
+    `${verdict(real.answered >= real.tried * 0.9)}: real /config.json answered ${real.answered} of ${real.tried} (p50 ${real.p50} ms) while 4 addresses held 512 each and reconnected (${Math.round(opened / (seconds + 2))} connections/s)${real.failed}`,
   ];
 };
 
@@ -555,12 +563,13 @@ const trusted: Attack = async (target, seconds, { addresses }) => {
   const firstSignIns = await Promise.all(newUsers.map((name, i) => signIn(target, name, 'real-user-pw', address(14, 100 + i), 20_000)));
   stopped = true;
   await Promise.all(loops);
-  const ok = (answers: { status: number }[]) => answers.filter((answer) => answer.status === 200).length;
+  // A sign-in that takes seconds is no sign-in for a person waiting for it.
+  const ok = (answers: { status: number; ms: number }[]) => answers.filter((answer) => answer.status === 200 && answer.ms < 2_000).length;
   const times = (answers: { status: number; ms: number }[]) => answers.map((a) => `${a.status} in ${Math.round(a.ms)} ms`).join(', ');
   return [
     `one account signed in from ${addresses} addresses: ${count(learned, 200)} answered 200`,
-    `${verdict(ok(ownSignIns) === 3)}: owners from their own known addresses ${ok(ownSignIns)} of 3 (${times(ownSignIns)})`,
-    `${verdict(ok(firstSignIns) === 3)}: first-time users ${ok(firstSignIns)} of 3 (${times(firstSignIns)})`,
+    `${verdict(ok(ownSignIns) === 3)}: owners from their own known addresses ${ok(ownSignIns)} of 3 within 2 s (${times(ownSignIns)})`,
+    `${verdict(ok(firstSignIns) === 3)}: first-time users ${ok(firstSignIns)} of 3 within 2 s (${times(firstSignIns)})`,
   ];
 };
 
@@ -571,8 +580,9 @@ const gzip: Attack = async (target, seconds) => {
   const request = `GET ${bundle} HTTP/1.1\r\nHost: 127.0.0.1:${target.port}\r\nAccept-Encoding: gzip\r\n\r\n`.repeat(16);
   const before = treeRssMb(target.child.pid!);
   const cpuBefore = treeCpuSeconds(target.child.pid!);
-  const probes = configProbes(target, 12, 500, 5_000);
   const held = (await Promise.all(Array.from({ length: 8 }, (_, i) => holdSockets(target, address(17, i), 250, request)))).flat();
+  // From once all 2,000 are connected: a burst of that many connections at once overflows the kernel's queue of new ones.
+  const probes = configProbes(target, 12, 500, 5_000);
   let peak = before;
   const until = Date.now() + seconds * 1000;
   while (Date.now() < until) {
@@ -585,7 +595,7 @@ const gzip: Attack = async (target, seconds) => {
   await sleep(3_000);
   const after = treeRssMb(target.child.pid!);
   return [
-    `${verdict(real.answered === real.tried && peak - before < 400)}: /config.json answered ${real.answered} of ${real.tried} (p50 ${real.p50} ms, p95 ${real.p95} ms) under 2,000 × 16 unread gzip requests for ${bundle}`,
+    `${verdict(real.answered === real.tried && peak - before < 400)}: /config.json answered ${real.answered} of ${real.tried} (p50 ${real.p50} ms, p95 ${real.p95} ms) under 2,000 × 16 unread gzip requests for ${bundle}${real.failed}`,
     `RSS ${before} MB before, peak ${peak} MB, ${after} MB 3 s after they closed; server CPU ${Math.round(cpu * 100)}%`,
   ];
 };
