@@ -1,7 +1,15 @@
 /** The hashing queue is full or the wait would be too long: answer 503 and name a time to come back. */
 export class HashQueueBusy extends Error {
   override name = 'HashQueueBusy';
-  constructor(readonly retryAfterSeconds: number) {
+  /**
+   * @param holdMs how long the refusal is held before it is sent: an address that already has its fill
+   * waiting learns so only after the wait it asked for, so a client that asks again at once gains nothing
+   * and costs a timer, not a request a millisecond.
+   */
+  constructor(
+    readonly retryAfterSeconds: number,
+    readonly holdMs = 0,
+  ) {
     super('the server is busy checking passwords');
   }
 }
@@ -39,6 +47,8 @@ interface Waiter {
 
 /** Addresses remembered for their last turn; beyond this the longest unserved are forgotten (and count as new). */
 const REMEMBERED_TURNS = 10_000;
+/** A refusal because the whole queue is full is held this long: a client may well get a place soon after. */
+const FULL_QUEUE_HOLD_MS = 1_000;
 /** Addresses remembered as seen; beyond this the longest unseen count as new again. */
 const REMEMBERED_ADDRESSES = 100_000;
 
@@ -73,6 +83,11 @@ export class HashQueue {
 
   get retryAfterSeconds(): number {
     return Math.max(1, Math.ceil(this.options.maxWaitMs / 1000));
+  }
+
+  /** The refusal for an address that already has its fill running and waiting: held as long as a wait. */
+  get addressFull(): HashQueueBusy {
+    return new HashQueueBusy(this.retryAfterSeconds, this.options.maxWaitMs);
   }
 
   /** Requests waiting for a slot. */
@@ -148,14 +163,14 @@ export class HashQueue {
     const { maxWaitingPerAddress, maxWaitMs, newcomerWaiting = 0, maxTrustedWaitingPerAccount = Infinity } = this.options;
     const retryAfter = Math.max(1, Math.ceil(maxWaitMs / 1000));
     const fromAddress = this.waiting.filter((waiter) => waiter.address === address).length;
-    if (fromAddress >= maxWaitingPerAddress) return Promise.reject(new HashQueueBusy(retryAfter));
+    if (fromAddress >= maxWaitingPerAddress) return Promise.reject(this.addressFull);
     if (trusted && this.waiting.filter((waiter) => waiter.trusted && waiter.account === account).length >= maxTrustedWaitingPerAccount) {
       return Promise.reject(new HashQueueBusy(retryAfter));
     }
     // Trusted requests have a queue as long again of their own, so a full queue of strangers does not turn them away.
     let lane: Lane = trusted ? 'trusted' : 'seen';
     if (newcomer && !trusted && this.waiting.filter((waiter) => waiter.lane === 'new').length < newcomerWaiting) lane = 'new';
-    else if (!this.makeRoom(lane, fromAddress)) return Promise.reject(new HashQueueBusy(retryAfter));
+    else if (!this.makeRoom(lane, fromAddress)) return Promise.reject(new HashQueueBusy(retryAfter, FULL_QUEUE_HOLD_MS));
     return new Promise<void>((resolve, reject) => {
       const waiter: Waiter = {
         account,

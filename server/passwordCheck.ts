@@ -17,8 +17,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export const blocked = (retryAfterSeconds: number) =>
   new TokenError(429, 'temporarily_unavailable', 'too many failed sign-ins; try again later', { 'Retry-After': String(retryAfterSeconds) });
 
-function answerBusy(error: unknown): never {
+async function answerBusy(error: unknown): Promise<never> {
   if (!(error instanceof HashQueueBusy)) throw error;
+  if (error.holdMs > 0) await sleep(error.holdMs);
   throw new TokenError(503, 'temporarily_unavailable', 'the server is busy; try again shortly', {
     'Retry-After': String(error.retryAfterSeconds),
   });
@@ -58,8 +59,8 @@ export function passwordCheck({ credentials, hashes, limits, unknownUserHash }: 
     }
 
     const trusted = limits.trusted(account, address);
-    // Turned away for certain: answered before any write, so a flood of such requests costs little.
-    if (hashes.full(address)) answerBusy(new HashQueueBusy(hashes.retryAfterSeconds));
+    // Turned away for certain: answered before any write, and only after a wait, so a flood of such requests costs little.
+    if (hashes.full(address)) return answerBusy(hashes.addressFull);
     const reserved = limits.reserveIfAllowed(account, address);
     if (reserved.blocked) throw blocked(reserved.retryAfterSeconds);
     const attempt = reserved.attempt!;
@@ -73,7 +74,7 @@ export function passwordCheck({ credentials, hashes, limits, unknownUserHash }: 
       valid = await check;
     } catch (error) {
       limits.cancelled(attempt);
-      return answerBusy(error);
+      return await answerBusy(error);
     } finally {
       checksUnderWay.delete(checkKey);
     }
