@@ -60,7 +60,7 @@ const REMEMBERED_ADDRESSES = 100_000;
  * many addresses delays a newcomer by one hash rather than by the whole queue.
  * An address that never asked for a hash before has places of its own, ahead of
  * the others: a flood's addresses are new only once, a real user's first sign-in
- * usually is.
+ * usually is, and comes after the flood's first wave.
  * Whether a user name exists plays no part, so waiting tells nothing about it.
  */
 export class HashQueue {
@@ -169,8 +169,16 @@ export class HashQueue {
     }
     // Trusted requests have a queue as long again of their own, so a full queue of strangers does not turn them away.
     let lane: Lane = trusted ? 'trusted' : 'seen';
-    if (newcomer && !trusted && this.waiting.filter((waiter) => waiter.lane === 'new').length < newcomerWaiting) lane = 'new';
-    else if (!this.makeRoom(lane, fromAddress)) return Promise.reject(new HashQueueBusy(retryAfter, FULL_QUEUE_HOLD_MS));
+    if (newcomer && !trusted && newcomerWaiting > 0) {
+      lane = 'new';
+      // A flood's new addresses arrive all at once and then are seen; a real user's first sign-in comes later.
+      // So the newcomer who has waited longest makes room, and newcomers are served newest first.
+      const newcomers = this.waiting.filter((waiter) => waiter.lane === 'new');
+      if (newcomers.length >= newcomerWaiting) {
+        this.waiting.splice(this.waiting.indexOf(newcomers[0]!), 1);
+        newcomers[0]!.turnAway();
+      }
+    } else if (!this.makeRoom(lane, fromAddress)) return Promise.reject(new HashQueueBusy(retryAfter, FULL_QUEUE_HOLD_MS));
     return new Promise<void>((resolve, reject) => {
       const waiter: Waiter = {
         account,
@@ -209,7 +217,7 @@ export class HashQueue {
     return true;
   }
 
-  /** Starts every waiter that may run now: trusted ones in order, then newcomers in order, then the others by their address's last turn. */
+  /** Starts every waiter that may run now: trusted ones in order, then newcomers newest first, then the others by their address's last turn. */
   private startWaiting(): void {
     const rank = { trusted: 0, new: 1, seen: 2 };
     for (;;) {
@@ -225,6 +233,7 @@ export class HashQueue {
         if (
           best === undefined ||
           rank[waiter.lane] < rank[best.lane] ||
+          (waiter.lane === 'new' && best.lane === 'new') ||
           (waiter.lane === 'seen' && best.lane === 'seen' && this.turnOf(waiter.address) < this.turnOf(best.address))
         )
           next = index;
