@@ -7,7 +7,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { errorAnswer, jsonAnswer } from './answers';
 import { createCommands, ensureAppClient, ensureDemo, type PlatformCommands } from './commands';
 import { CONNECTION_DEFAULTS, limitConnections, oneAnswerAtATime, type ConnectionLimits } from './connections';
-import { CREDENTIAL_CACHE_ENTRIES, CredentialCache, DEFAULT_CREDENTIAL_CACHE_SECONDS, type CredentialSharing } from './credentialCache';
+import { CREDENTIAL_CACHE_ENTRIES, CredentialCache, DEFAULT_CREDENTIAL_CACHE_SECONDS, type WorkerSharing } from './credentialCache';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_FIRST_DAY_AGO } from './demo';
 import { HashQueue } from './hashQueue';
@@ -59,8 +59,8 @@ export interface ServerOptions {
   trustedProxy?: string;
   /** Live tokens of each kind one user may hold (default MAX_TOKENS_PER_USER); the oldest go first. */
   maxTokensPerUser?: number;
-  /** With workers: the key and channel by which they share the passwords each verified. */
-  credentialSharing?: CredentialSharing;
+  /** With workers: the key and channel by which they share the passwords each verified and the addresses each saw. */
+  workerSharing?: WorkerSharing;
 }
 
 export { CONNECTION_DEFAULTS, type ConnectionLimits } from './connections';
@@ -169,7 +169,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ttlMs: (opts.credentialCacheSeconds ?? DEFAULT_CREDENTIAL_CACHE_SECONDS) * 1000,
     maxEntries: CREDENTIAL_CACHE_ENTRIES,
     now,
-    sharing: opts.credentialSharing,
+    sharing: opts.workerSharing,
   });
   const hashes = new HashQueue({
     slots: hashThreads,
@@ -181,6 +181,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     newcomerWaiting: 16 * hashThreads,
     maxTrustedWaitingPerAccount: 8,
     maxWaitMs: opts.hashWaitMs ?? 10_000,
+    sharing: opts.workerSharing,
   });
   const hosts = { allowed: new Set<string>() };
 

@@ -14,11 +14,16 @@ export interface SharedCredential {
   passwordHash: string;
 }
 
-/** How the processes of one server share what each verified: one HMAC key, and each entry passed on. */
-export interface CredentialSharing {
+/**
+ * How the processes of one server share what each learned: one HMAC key and each verified
+ * password passed on, and each address that asked for a hash, so it is new only once.
+ */
+export interface WorkerSharing {
   key: Buffer;
   publish(entry: SharedCredential): void;
   subscribe(learn: (entry: SharedCredential) => void): void;
+  publishSeen(address: string): void;
+  subscribeSeen(see: (address: string) => void): void;
 }
 
 interface Entry {
@@ -37,7 +42,7 @@ export class CredentialCache {
   private readonly key: Buffer;
   private readonly entries: LRUCache<string, Entry> | null;
 
-  constructor(private readonly options: { ttlMs: number; maxEntries: number; now: () => Date; sharing?: CredentialSharing }) {
+  constructor(private readonly options: { ttlMs: number; maxEntries: number; now: () => Date; sharing?: WorkerSharing }) {
     // Workers share one key, so a password one of them verified is recognised by all.
     this.key = options.sharing?.key ?? randomBytes(32);
     // Expiry runs on the server's clock (which tests set), read afresh every time; the cache keeps an entry

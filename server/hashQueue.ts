@@ -28,6 +28,8 @@ export interface HashQueueOptions {
   newcomerWaiting?: number;
   /** Trusted requests waiting for one account: its hashes run one at a time, so a longer line is never served in time. */
   maxTrustedWaitingPerAccount?: number;
+  /** With workers: each address one of them saw is told to the others, so it is new only once. */
+  sharing?: { publishSeen(address: string): void; subscribeSeen(see: (address: string) => void): void };
   /** Longest wait for a slot. */
   maxWaitMs: number;
 }
@@ -74,7 +76,9 @@ export class HashQueue {
   private turns = 0;
   private completed = 0;
 
-  constructor(private readonly options: HashQueueOptions) {}
+  constructor(private readonly options: HashQueueOptions) {
+    options.sharing?.subscribeSeen((address) => this.see(address));
+  }
 
   /** Hashes started so far. */
   get hashesStarted(): number {
@@ -107,6 +111,7 @@ export class HashQueue {
     // No waiter can start while a slot is free for it: every finish starts all that can.
     const newcomer = !this.seen.has(address);
     this.see(address);
+    if (newcomer) this.options.sharing?.publishSeen(address);
     if (this.canStart(account, address, trusted)) this.claim(account, address, trusted);
     else await this.wait(account, address, trusted, newcomer);
     try {

@@ -8,7 +8,7 @@ import { startServer } from './app';
 import { refuseFolder } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
 import { databasePath, demoPasswordNote, PROJECT_ROOT, runUntilStopped, serverSettings, wholeNumberSetting } from './settings';
-import { forkWorkers, isWorker, reportFailure, reportListening, workerCredentialSharing, workerShare } from './workers';
+import { forkWorkers, isWorker, reportFailure, reportListening, workerShare, workerSharing } from './workers';
 
 const DIST = join(PROJECT_ROOT, 'dist');
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts'].map((name) => join(PROJECT_ROOT, name));
@@ -118,9 +118,7 @@ async function main(): Promise<() => Promise<unknown>> {
           log: (line) => (isWorker() && line.startsWith('listening on ') ? undefined : console.log(line)),
           ...serverSettings(),
           verbose: values.verbose || serverSettings().verbose,
-          ...(isWorker()
-            ? { connections: workerShare(workers, threadPool).connections, credentialSharing: await workerCredentialSharing() }
-            : {}),
+          ...(isWorker() ? { connections: workerShare(workers, threadPool).connections, workerSharing: await workerSharing() } : {}),
         }).then(
           (server) => ({ url: server.url, stop: () => server.close() }),
           async (error: NodeJS.ErrnoException) => {

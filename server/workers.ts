@@ -1,7 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { CONNECTION_DEFAULTS, type ConnectionLimits } from './connections';
-import type { CredentialSharing, SharedCredential } from './credentialCache';
+import type { SharedCredential, WorkerSharing } from './credentialCache';
 
 /** What a worker tells the primary once it listens, or why it could not start. */
 interface Listening {
@@ -25,6 +25,9 @@ interface Key {
 }
 interface Learned {
   credential: SharedCredential;
+}
+interface Seen {
+  seen: string;
 }
 const has = <T>(message: unknown, field: string): message is T => typeof message === 'object' && message !== null && field in message;
 
@@ -56,8 +59,9 @@ export async function forkWorkers(count: number, env: Record<string, string>): P
   /** Answers a worker's questions and passes on what it verified; kept in memory only, as in one process. */
   const relay = (from: Worker) => (message: unknown) => {
     if (has<KeyWanted>(message, 'credentialKeyWanted')) from.send({ credentialKey } satisfies Key);
-    if (has<Learned>(message, 'credential'))
+    if (has<Learned>(message, 'credential') || has<Seen>(message, 'seen')) {
       for (const worker of workers) if (worker !== from && worker.isConnected()) worker.send(message);
+    }
   };
   /** How a worker ended, when not with 0 (a worker that closed its database). */
   const fault = (code: number | null, signal: string | null) => (code === 0 ? undefined : (signal ?? `exit code ${code}`));
@@ -121,10 +125,11 @@ export function reportFailure(message: string): Promise<void> {
   });
 }
 
-/** In a worker: the primary's HMAC key, and the channel on which the workers share the passwords each verified. */
-export function workerCredentialSharing(): Promise<CredentialSharing> {
+/** In a worker: the primary's HMAC key, and the channel on which the workers share the passwords each verified and the addresses each saw. */
+export function workerSharing(): Promise<WorkerSharing> {
   return new Promise((resolve) => {
     const learners: ((entry: SharedCredential) => void)[] = [];
+    const seers: ((address: string) => void)[] = [];
     const send = (message: object) => {
       if (process.connected) process.send?.(message);
     };
@@ -134,9 +139,12 @@ export function workerCredentialSharing(): Promise<CredentialSharing> {
           key: Buffer.from(message.credentialKey, 'base64'),
           publish: (credential) => send({ credential } satisfies Learned),
           subscribe: (learn) => learners.push(learn),
+          publishSeen: (seen) => send({ seen } satisfies Seen),
+          subscribeSeen: (see) => seers.push(see),
         });
       }
       if (has<Learned>(message, 'credential')) for (const learn of learners) learn(message.credential);
+      if (has<Seen>(message, 'seen')) for (const see of seers) see(message.seen);
     });
     send({ credentialKeyWanted: true } satisfies KeyWanted);
   });

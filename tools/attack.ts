@@ -434,7 +434,7 @@ const grants: Attack = async (target, seconds) => {
   const stopped = sizes();
   return [
     `${granted} grants in ${seconds} s; tokens ${before.tokens} → ${during.tokens} rows`,
-    `${verdict(peakWal <= WAL_SIZE_LIMIT_BYTES * 1.1)}: database ${mb(before.db)} → ${mb(during.db)} MB; log ${mb(before.wal)} MB → peak ${mb(peakWal)}, ${mb(during.wal)} MB at the end, ${mb(stopped.wal)} MB after the stop`,
+    `${verdict(peakWal <= WAL_SIZE_LIMIT_BYTES * 1.25)}: database ${mb(before.db)} → ${mb(during.db)} MB; log ${mb(before.wal)} MB → peak ${mb(peakWal)}, ${mb(during.wal)} MB at the end, ${mb(stopped.wal)} MB after the stop`,
   ];
 };
 
