@@ -13,6 +13,11 @@ export interface SecureStore {
   write(key: SecureKey, value: string, how?: { readonly often?: boolean }): Promise<void>;
   /** Forgets the value, in memory at once and at rest; settles once it is gone from rest. */
   remove(key: SecureKey): Promise<void>;
+  /**
+   * Another tab has changed the values at rest: the next read takes them from there, and no change
+   * of this tab still waiting to go to rest is put over them.
+   */
+  reread(): Promise<void>;
 }
 
 /** Holds values in memory only: for tests, and for a session whose browser refuses site storage. */
@@ -27,5 +32,7 @@ export function createMemorySecureStore(): SecureStore & { readonly values: Map<
     remove: async (key) => {
       values.delete(key);
     },
+    // Memory is this tab's alone: there is nothing at rest that another tab could have changed.
+    reread: async () => {},
   };
 }
