@@ -719,7 +719,7 @@ const crash: Attack = async (first, seconds) => {
   return lines;
 };
 
-/** The attacks by the findings they probe, in order, and the earlier ones. */
+/** Every attack, the newer ones first; `--only` picks some. */
 const ATTACKS: Record<string, Attack> = {
   reconnect,
   newcomers,
