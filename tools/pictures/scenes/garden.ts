@@ -64,7 +64,7 @@ export const garden: Scene = {
       'the basin widens, koi',
       'a fountain rises, a mirror pool',
       'the fountain tops the hedge',
-      'swans, two more jets, a rainbow in the spray',
+      'swans, two more jets',
     ],
   },
   layer1(c, level) {
@@ -437,21 +437,6 @@ function fountain(c: Canvas, rng: { range(a: number, b: number): number }, h: nu
   );
   c.add(ellipse(x, y + 2, 26, 7, '#b4aa98'), ellipse(x, y - 2, 20, 5, '#e0d8c8'), rect(x - 4, y - 14, 8, 14, '#d8d0c0'));
   c.group([path(veil, '#e8f6fc', 'opacity="0.6"')], `filter="${c.blur(4)}"`);
-  if (h >= 220) {
-    // At the top level the sun makes a little rainbow in the spray.
-    const bands = ['#f26a6a', '#f6c84a', '#7ac86a', '#6aa8e8'];
-    c.group(
-      [
-        bands
-          .map(
-            (colour, i) =>
-              `<path d="M${x - 96 + i * 5} ${y - 8}A${96 - i * 5} ${110 - i * 5} 0 0 1 ${x + 96 - i * 5} ${y - 8}" stroke="${colour}" stroke-width="5" fill="none"/>`,
-          )
-          .join(''),
-      ],
-      `opacity="0.55" filter="${c.blur(1.2)}"`,
-    );
-  }
   c.group([path(plume, '#f4fcff', 'opacity="0.85"'), arcs.join('')], `filter="${c.blur(0.8)}"`);
   for (let i = 0; i < Math.round(h / 5); i++)
     c.add(circle(x + rng.range(-60, 60), y - rng.range(0, h * 0.7), rng.range(1.2, 2.6), '#ffffff', 'opacity="0.85"'));
