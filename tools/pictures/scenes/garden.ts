@@ -25,10 +25,10 @@ const canal = river(
   ],
   0.3,
 );
-const FILL = [0.32, 0.6, 0.78, 0.92, 1.04, 1.13] as const;
+const FILL = [0.22, 0.56, 0.78, 0.92, 1.04, 1.13] as const;
 /** The round basin the canal opens into from level 3, and how wide it is at each level. */
-const basin: Pool = { x: 320, y: 516, rx: 184, ry: 58 };
-const BASIN = [0, 0.5, 0.7, 0.86, 1, 1] as const;
+const basin: Pool = { x: 320, y: 520, rx: 200, ry: 64 };
+const BASIN = [0, 0.62, 0.8, 0.96, 1.1, 1.22] as const;
 const FOUNTAIN = [0, 0, 0, 96, 160, 226] as const;
 /** A long mirror pool across the head of the garden, from level 4: between the front trees' canopies, in front of the far trees' trunks. */
 const mirror: Pool[] = Array.from({ length: 11 }, (_, i) => ({ x: 226 + i * 20.4, y: 440, rx: 30, ry: 20 }));
@@ -70,7 +70,7 @@ export const garden: Scene = {
   layer1(c, level) {
     paintSky(c, seeded(`garden-sky-${level}`), level, {
       calm: { top: '#b4b8c8', middle: '#dad4dc', horizon: '#ece2e0' },
-      vivid: { top: '#3f8fe0', middle: '#e8c4e0', horizon: '#fff0dc' },
+      vivid: { top: '#2478dc', middle: '#d0b4e4', horizon: '#fff0dc' },
       horizonY: 380,
       sun: { x: 150, y: (t) => 300 - 200 * t, radius: (t) => 24 + 12 * t, core: '#fff6dc', glow: '#ffe0c0' },
       clouds: [
