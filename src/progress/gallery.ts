@@ -1,8 +1,8 @@
 /** A past day of the programme, chosen by its offset from the first day, and the week's day offsets. */
 import { FormatError } from '../backend/json';
 import { dayDateText, dayWholeNumber, readDayList, type DayEntry } from '../backend/records';
-import { issueWrite, platform } from '../platform/platform';
-import { PrefKey } from '../platform/prefKeys';
+import { issueWrite, platform } from '../platform/adapters/platform';
+import { PrefKey } from '../platform/adapters/prefKeys';
 import { layerPath } from './picturePaths';
 import { getWeekValue, measureLevel, progressSinceFirstDay } from './progress';
 import { EXERCISES, FOOD, STEPS, WATER, type DailyQuantity, type Quantity } from './quantities';
@@ -47,7 +47,7 @@ export const foodValueDay = (offset: number): Promise<string> => measureLevel(FO
 export const waterValueDay = (offset: number): Promise<string> => measureLevel(WATER, (list) => entryAt(list, offset));
 
 /** The layer of a past day is drawn from the selected week's picture set. */
-async function dayLayer(quantity: Quantity, offset: DayOffset): Promise<string> {
+export async function dayLayer(quantity: Quantity, offset: DayOffset): Promise<string> {
   const pending = pendingOffset(offset);
   const week = await getWeekValue();
   const day = await pending;

@@ -28,9 +28,9 @@ import {
   type Progress,
 } from '../backend/records';
 import { backendGet, GOALS_PATH, progressPath, readJsonBody } from '../backend/requests';
-import { AppError } from '../platform/errors';
-import { issueWrite, platform } from '../platform/platform';
-import { PrefKey } from '../platform/prefKeys';
+import { AppError } from '../platform/adapters/errors';
+import { issueWrite, platform } from '../platform/adapters/platform';
+import { PrefKey } from '../platform/adapters/prefKeys';
 import { layerPath } from './picturePaths';
 import { EXERCISES, FOOD, WATER, type Quantity } from './quantities';
 
@@ -237,6 +237,8 @@ export const waterValue = (): Promise<string> => measureLevel(WATER, lastDayEntr
 /** Today's layer picture of one quantity, with the measure it was chosen by. */
 export interface LayerMeasure extends Measure {
   readonly path: string;
+  /** The week whose picture set the path is drawn from. */
+  readonly week: string;
 }
 
 /**
@@ -264,7 +266,7 @@ export async function todayLayerMeasure(
   const measure = await measureDay(quantity, lastDayEntry, foresee);
   const path = layerPath(week, quantity.layer, measure.level);
   platform().log.debug(path);
-  return { ...measure, path };
+  return { ...measure, path, week };
 }
 
 async function todayLayer(quantity: Quantity): Promise<string> {

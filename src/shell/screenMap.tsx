@@ -1,8 +1,9 @@
-import { chunk, screen, screenIn, type ScreenMap } from '../platform/screenRoutes';
-import { handOver } from '../platform/startOnce';
+import { chunk, screen, screenIn, type ScreenMap } from '../platform/navigation/screenRoutes';
+import { handOver } from '../platform/ui/startOnce';
+import { startHome } from '../screens/common/homeWork';
 import type { ParamList } from '../screens/common/routes';
 import { GoalsPage } from '../screens/goals';
-import { MyHomePage, startHome } from '../screens/home';
+import { MyHomePage } from '../screens/home';
 import { AccessPage } from '../screens/login';
 import { LoggedPage } from '../screens/profile';
 import { TutorialPage } from '../screens/tutorial';

@@ -52,17 +52,23 @@ test.describe('sign-in state that must not trap or mislead', () => {
     await top(second).getByRole('button', { name: 'Profile' }).click();
     await top(second).getByRole('button', { name: 'Logout' }).click();
     await expect(loginShown(second)).toBeVisible();
+    // Tab A learns of the sign-out: its profile of demo gives way to the login screen.
+    await expect(loginShown(page)).toBeVisible();
+    await expect(welcome(page, 'demo')).toHaveCount(0);
     await submitLogin(second, 'ann', 'ann-pw');
     await expect(welcome(second, 'ann')).toBeVisible();
     await untilQuiet(backend);
     expect(await pairAtRest(second)).toEqual(['ann', 'ann-pw']);
 
-    // Tab A opens Home: its fifteen token requests succeed with demo's credentials, which it writes back.
-    await top(page).getByRole('button', { name: 'Home' }).click();
+    // Tab A learnt of both steps: it no longer shows demo's profile but ann's home, and its fifteen
+    // token requests sign in as ann, so the pair at rest stays the one tab B chose.
+    await expect(welcome(page, 'demo')).toHaveCount(0);
     await expect(homeShown(page)).toBeVisible();
     await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
     await untilQuiet(backend);
-    expect(await pairAtRest(page)).toEqual(['demo', backend.demo.password]);
+    expect(await pairAtRest(page)).toEqual(['ann', 'ann-pw']);
+    await top(page).getByRole('button', { name: 'Profile' }).click();
+    await expect(welcome(page, 'ann')).toBeVisible();
 
     // A new tab signs in with that pair: no refusal, so the backend's limit never comes near.
     const third = await context.newPage();
