@@ -1,5 +1,5 @@
 import { circle, ellipse, num, path, rect, smoothClosed, type Canvas, type Point } from './canvas.ts';
-import { darken, lighten } from './color.ts';
+import { lighten } from './color.ts';
 import { seeded } from './random.ts';
 
 /**
@@ -152,15 +152,14 @@ export const redrawn: Record<string, Drawing> = {
     const r = seeded('iceberg');
     const layers = Array.from({ length: 6 }, (_, i) => {
       const k = 1 - i * 0.15;
-      return path(frilled(134, 98, 30 * k, 24 * k, 10, 0.05, r.range(0, 1)), i % 2 ? '#f6fbe8' : '#e0f2c0', 'stroke="#c0dc98" stroke-width="1.2"');
+      return path(
+        frilled(134, 98, 30 * k, 24 * k, 10, 0.05, r.range(0, 1)),
+        i % 2 ? '#f6fbe8' : '#e0f2c0',
+        'stroke="#c0dc98" stroke-width="1.2"',
+      );
     });
     const outer = [0, 1, 2, 3, 4].map((i) =>
-      stroke(
-        `M${58 + i * 6} ${46 + i * 10}Q${78 + i * 2} ${84 - i * 2} ${60 + i * 10} ${120 - i * 2}`,
-        '#c0de90',
-        2,
-        'opacity="0.8"',
-      ),
+      stroke(`M${58 + i * 6} ${46 + i * 10}Q${78 + i * 2} ${84 - i * 2} ${60 + i * 10} ${120 - i * 2}`, '#c0de90', 2, 'opacity="0.8"'),
     );
     return (
       board(18, 116, 156, 26) +

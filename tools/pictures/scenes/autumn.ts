@@ -466,16 +466,7 @@ export const autumn: Scene = {
     const pk = byLevel(level, POND_FILL);
     // The pond and the brook are one water: the same clear teal, never a murky brown.
     const tones = { deep: mix('#3f7e8a', '#16849a', t), shallow: mix('#86bcb8', '#5ed0cc', t), shine: '#fff6e0', edge: '#7c7454' };
-    paintPools(
-      c,
-      rng,
-      pond,
-      pk,
-      tones,
-      t,
-      470,
-      640,
-    );
+    paintPools(c, rng, pond, pk, tones, t, 470, 640);
     // The brook swells level by level; the bank trees' trunks stay in front of it.
     drawBehind(c, TRUNKS, (layer) => paintPools(layer, rng, brookAt(byLevel(level, BROOK_WIDTH)), k, tones, t, 410, 640));
     // The maple and the sky mirrored in the pond, growing with it.

@@ -185,7 +185,7 @@ export const harbour: Scene = {
   },
   layer2(c, level) {
     const t = step(level);
-    const homes = hillside(c, level, t);
+    hillside(c, level, t);
     const treeRough = softRough(c, 3, 0.06, 51);
     orchards(c, level, t, treeRough);
     if (level >= 2) {

@@ -384,7 +384,10 @@ export const lakeScene: Scene = {
         const puffs: string[] = [];
         for (let i = 0; i < byLevel(level, [0, 0, 0, 4, 5, 5]); i++)
           puffs.push(blob(smoke, cx + 26 + i * 5, g - 104 - i * 10, 3.5 + i * 1.4, 2.6 + i, '#e4e8ec', `opacity="${num(0.8 - i * 0.12)}"`));
-        c.add(`<rect x="${cx + 20}" y="${num(g - 98)}" width="10" height="20" fill="#6d4a37"/>`, `<g filter="${c.blur(1)}">${puffs.join('')}</g>`);
+        c.add(
+          `<rect x="${cx + 20}" y="${num(g - 98)}" width="10" height="20" fill="#6d4a37"/>`,
+          `<g filter="${c.blur(1)}">${puffs.join('')}</g>`,
+        );
       }
     }
     // The alpine meadow: gentians, daisies and buttercups, then berry bushes, goats and a picnic.
@@ -450,12 +453,10 @@ export const lakeScene: Scene = {
     }
     // Haystacks from level 4, bunting on the cabin at the top.
     if (level >= 4)
-      for (const [x, y, s] of (
-        [
-          [452, 580, 52],
-          [528, 576, 44],
-        ] as const
-      ))
+      for (const [x, y, s] of [
+        [452, 580, 52],
+        [528, 576, 44],
+      ] as const)
         c.add(haystack(x, y, s));
     if (level === 6) {
       const g = hill(520) + 52;

@@ -6,8 +6,8 @@ import { drawBehind, frontShapes } from '../occlusion.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { inside, irregular, lilyPad, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
-import { crate } from './sceneParts.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
+import { crate } from './sceneParts.ts';
 
 // Week 1: a meadow at dawn, a stream winding down to a pond.
 const HORIZON = 338;

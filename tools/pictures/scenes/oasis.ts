@@ -114,7 +114,15 @@ export const oasis: Scene = {
         if (lv <= 2) {
           const veil = seeded('oasis-veils');
           const streaks = Array.from({ length: lv === 1 ? 9 : 4 }, (_, i) =>
-            dab(veil.range(40, 600), 60 + i * 22 + veil.range(-6, 6), veil.range(160, 280), veil.range(5, 9), veil.range(-6, 2), '#f4eee6', 0.75),
+            dab(
+              veil.range(40, 600),
+              60 + i * 22 + veil.range(-6, 6),
+              veil.range(160, 280),
+              veil.range(5, 9),
+              veil.range(-6, 2),
+              '#f4eee6',
+              0.75,
+            ),
           );
           cv.group(streaks, `filter="${cv.blur(3)}"`);
         }

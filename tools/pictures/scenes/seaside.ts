@@ -350,10 +350,8 @@ export const seaside: Scene = {
     if (level >= 2) c.add(towel(150, 606, 120, 42, -6, ['#3f88b8', '#f7f3ea']), melonSlice(130, 600, 17), melonSlice(166, 596, 14));
     if (level >= 3) c.add(umbrella(300, 596, 1.9, '#e2503f', '#f7f3ea'), coolBox(404, 600));
     if (level >= 4) c.add(sandcastle(548, 596, 2.2));
-    if (level >= 5)
-      c.add(deckchair(240, 610, 2.8, '#3f88b8'), deckchair(356, 614, 2.8, '#f6c343'), beachBall(186, 626, 18));
-    if (level === 6)
-      c.add(`<g transform="translate(470 622) scale(2.4 2.05) translate(-428 -598)">${fruitCart(428, 598)}</g>`);
+    if (level >= 5) c.add(deckchair(240, 610, 2.8, '#3f88b8'), deckchair(356, 614, 2.8, '#f6c343'), beachBall(186, 626, 18));
+    if (level === 6) c.add(`<g transform="translate(470 622) scale(2.4 2.05) translate(-428 -598)">${fruitCart(428, 598)}</g>`);
   },
   layer3(c, level) {
     const t = step(level);
@@ -491,13 +489,6 @@ function pineTiers(rng: ReturnType<typeof seeded>, x: number, y: number, pal: Fo
 function deckchair(x: number, ground: number, s: number, stripe: string): string {
   const frame = '#8a6242';
   return `<g transform="translate(${num(x)} ${num(ground)}) scale(${num(s)})">${ellipse(4, 1, 26, 4, '#b89a6a', 'opacity="0.5"')}<path d="M-18 0L10 -34M16 0L-2 -18M-14 -14H14" stroke="${frame}" stroke-width="3" stroke-linecap="round" fill="none"/><path d="M9 -36L-14 -12L7 -6L16 -31Z" fill="${stripe}"/><path d="M4 -30L-6 -18L1 -16L9 -28Z" fill="#f7f3ea"/></g>`;
-}
-
-function beachHut(x: number, ground: number, w: number, h: number): string {
-  const stripes: string[] = [];
-  for (let i = 0; i < 5; i++)
-    stripes.push(rectAt(x - w / 2 + (i * w) / 5, ground - h * 0.72, w / 5, h * 0.72, i % 2 ? '#f7f3ea' : '#e2725b'));
-  return `${ellipse(x + 10, ground + 2, w * 0.7, 5, '#b89a6a', 'opacity="0.5"')}${stripes.join('')}<path d="M${num(x - w / 2 - 5)} ${num(ground - h * 0.7)}L${num(x)} ${num(ground - h)}L${num(x + w / 2 + 5)} ${num(ground - h * 0.7)}Z" fill="#3f88b8"/>${rectAt(x - 8, ground - h * 0.5, 16, h * 0.5, '#5a4030')}`;
 }
 
 /** A striped canvas windbreak on poles, standing in the sand. */

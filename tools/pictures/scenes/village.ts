@@ -275,7 +275,13 @@ function snowfall(c: Canvas, level: number): void {
   // Far flakes small and crisp, a few near ones large and soft, so the fall has depth rather than grain.
   const fall = (count: number, size: [number, number], opacity: [number, number]) =>
     Array.from({ length: count }, () =>
-      circle(flakes.range(30, 610), flakes.range(30, 420), flakes.range(...size), '#ffffff', `opacity="${flakes.range(...opacity).toFixed(2)}"`),
+      circle(
+        flakes.range(30, 610),
+        flakes.range(30, 420),
+        flakes.range(...size),
+        '#ffffff',
+        `opacity="${flakes.range(...opacity).toFixed(2)}"`,
+      ),
     );
   c.add(fall(level === 1 ? 300 : 90, [2.2, 4], [0.75, 1]).join(''));
   c.group(fall(level === 1 ? 50 : 14, [5.5, 8], [0.7, 0.9]), `filter="${c.blur(1.2)}"`);
@@ -462,7 +468,15 @@ function homesOf(c: Canvas, level: number): void {
     if (on && g < 460 && (litCount === 1 || level >= 4)) {
       const puff = seeded(`village-smoke-${x}`);
       const wisps = Array.from({ length: 5 }, (_, i) =>
-        blob(puff, chimneyX + 4 + i * 4, chimneyY - 6 - i * 9, 3 + i * 1.2, 2.4 + i * 0.8, '#dde4ee', `opacity="${(0.8 - i * 0.12).toFixed(2)}"`),
+        blob(
+          puff,
+          chimneyX + 4 + i * 4,
+          chimneyY - 6 - i * 9,
+          3 + i * 1.2,
+          2.4 + i * 0.8,
+          '#dde4ee',
+          `opacity="${(0.8 - i * 0.12).toFixed(2)}"`,
+        ),
       );
       c.group(wisps, `filter="${c.blur(1)}"`);
     }
