@@ -59,7 +59,7 @@ export const harbour: Scene = {
     ],
     2: [
       'a fish stall, the church on the hill',
-      'a fruit and vegetable stall, lemon trees',
+      'a fruit and vegetable stall, lemons and oranges set',
       'oranges ripen, a barrow of oranges, washing lines',
       'the town freshly painted, bunting, geraniums',
       'shoppers and a balloon seller',
@@ -75,7 +75,7 @@ export const harbour: Scene = {
   layer1(c, level) {
     paintSky(c, seeded(`harbour-sky-${level}`), level, {
       calm: { top: '#c0c8d6', middle: '#e2dde0', horizon: '#f0e6da' },
-      vivid: { top: '#4a9ce0', middle: '#a6d2f2', horizon: '#fff0c6' },
+      vivid: { top: '#2a84dc', middle: '#84c0ee', horizon: '#fff0c6' },
       horizonY: HORIZON,
       sun: { x: SUN_X, y: (t) => 300 - 186 * t, radius: (t) => 25 + 9 * t, core: '#fff3c8', glow: '#ffdc8a' },
       clouds: [
@@ -382,8 +382,8 @@ function hillside(c: Canvas, level: number, t: number): Home[] {
   }
   for (const { x, g, w, h, wall: oldWall, roof: oldRoof, variant } of homes) {
     // From level 5 the town is freshly painted: brighter walls and roofs all along the hillside.
-    const wall = level >= 5 ? lighten(oldWall, 0.32) : oldWall;
-    const roof = level >= 5 ? mix(oldRoof, '#e8583a', 0.45) : oldRoof;
+    const wall = level >= 5 ? lighten(oldWall, 0.45) : oldWall;
+    const roof = level >= 5 ? mix(oldRoof, '#e8583a', 0.7) : oldRoof;
     c.add(ellipse(x - LIGHT * 4, g, w * 0.6, 3, '#000000', 'opacity="0.12"'));
     c.add(
       townHouse(
@@ -414,7 +414,7 @@ function orchards(c: Canvas, level: number, t: number, treeRough: string): void 
   ];
   for (const [x, g, size, colour, from] of spots) {
     if (level < from) continue;
-    const fruit = level >= 4 ? { colour, count: byLevel(level, [0, 0, 0, 8, 11, 14]) } : undefined;
+    const fruit = level >= 3 ? { colour, count: byLevel(level, [0, 0, 5, 8, 11, 14]), size: 0.07 } : undefined;
     c.add(
       `<g filter="${treeRough}">${roundTree(trees, x, g, size, gardens(t), { fullness: grown(level, from), light: LIGHT, fruit })}</g>`,
     );
@@ -534,8 +534,8 @@ function market(c: Canvas, level: number, t: number): void {
   if (level >= 4) {
     // A barrow of oranges, and more crates stacked by the stalls.
     c.add(
-      `<g transform="translate(448 596) scale(1.9)">${rect(-30, -26, 60, 20, '#a8743a', 'rx="3"')}${circle(-18, -4, 9, '#5a4030')}${circle(-18, -4, 4, '#a08060')}<path d="M30 -16L52 -4" stroke="#6a5040" stroke-width="3" stroke-linecap="round"/></g>`,
-      counterGoods(goods, 448, 550, 104, citrus, 9),
+      `<g transform="translate(452 598) scale(2.5)">${rect(-30, -26, 60, 20, '#a8743a', 'rx="3"')}${circle(-18, -4, 9, '#5a4030')}${circle(-18, -4, 4, '#a08060')}<path d="M30 -16L52 -4" stroke="#6a5040" stroke-width="3" stroke-linecap="round"/></g>`,
+      counterGoods(goods, 452, 530, 136, citrus, 11),
     );
     c.add(laundry(seeded('harbour-laundry')));
     // Dinghies pulled up on the stones of the shore.
@@ -569,13 +569,13 @@ function market(c: Canvas, level: number, t: number): void {
     const shirts = ['#e2503f', '#4f9ad8', '#f6d04d', '#ffffff', '#7bc47f', '#c39be6', '#f08a3c'];
     // Shoppers stand in twos and threes at the stalls and the barrow, near and far, never in a row.
     const people: [number, number, number][] = [
-      [150, 594, 76],
-      [178, 588, 68],
-      [124, 600, 64],
-      [322, 596, 78],
-      [350, 590, 68],
-      [270, 580, 56],
-      [40, 588, 62],
+      [150, 596, 88],
+      [180, 590, 80],
+      [122, 602, 74],
+      [322, 598, 90],
+      [352, 592, 80],
+      [270, 584, 66],
+      [40, 590, 72],
     ];
     for (const [i, [x, g, h]] of people.entries())
       c.add(figure(folk, x + folk.range(-4, 4), g, h * folk.range(0.92, 1.08), i, folk.pick(shirts), LIGHT));
