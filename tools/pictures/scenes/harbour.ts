@@ -382,8 +382,8 @@ function hillside(c: Canvas, level: number, t: number): Home[] {
   }
   for (const { x, g, w, h, wall: oldWall, roof: oldRoof, variant } of homes) {
     // From level 5 the town is freshly painted: brighter walls and roofs all along the hillside.
-    const wall = level >= 5 ? lighten(oldWall, 0.45) : oldWall;
-    const roof = level >= 5 ? mix(oldRoof, '#e8583a', 0.7) : oldRoof;
+    const wall = level >= 5 ? lighten(oldWall, 0.55) : oldWall;
+    const roof = level >= 5 ? mix(oldRoof, '#e8583a', 0.85) : oldRoof;
     c.add(ellipse(x - LIGHT * 4, g, w * 0.6, 3, '#000000', 'opacity="0.12"'));
     c.add(
       townHouse(
@@ -569,13 +569,14 @@ function market(c: Canvas, level: number, t: number): void {
     const shirts = ['#e2503f', '#4f9ad8', '#f6d04d', '#ffffff', '#7bc47f', '#c39be6', '#f08a3c'];
     // Shoppers stand in twos and threes at the stalls and the barrow, near and far, never in a row.
     const people: [number, number, number][] = [
-      [150, 596, 88],
-      [180, 590, 80],
-      [122, 602, 74],
-      [322, 598, 90],
-      [352, 592, 80],
-      [270, 584, 66],
-      [40, 590, 72],
+      [150, 598, 96],
+      [182, 592, 88],
+      [120, 604, 82],
+      [322, 600, 98],
+      [354, 594, 88],
+      [272, 586, 74],
+      [40, 592, 80],
+      [420, 590, 76],
     ];
     for (const [i, [x, g, h]] of people.entries())
       c.add(figure(folk, x + folk.range(-4, 4), g, h * folk.range(0.92, 1.08), i, folk.pick(shirts), LIGHT));

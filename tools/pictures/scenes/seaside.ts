@@ -76,11 +76,11 @@ export const seaside: Scene = {
       'a fruit cart on the sand',
     ],
     3: [
-      'the tide comes in, a swimmer',
-      'a sailing boat, a second swimmer',
-      'a red sail, the sea turns blue',
-      'a yellow sail, a dolphin',
-      'two dolphins, the sun road glitters',
+      'the tide comes in, the sea clears',
+      'the tide rises up the sand, a sail',
+      'the sea turns blue, a red sail',
+      'the tide reaches the dune, a dolphin',
+      'high tide, the sun road glitters',
     ],
   },
   layer1(c, level) {
