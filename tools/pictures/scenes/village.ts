@@ -54,9 +54,10 @@ const GLOW = '#ffc25a';
 const LIGHT = 1;
 
 const firs = (t: number): Foliage => ({
-  dark: mix('#3c5a52', '#2a5a48', t),
-  mid: mix('#557268', '#3c7a5c', t),
-  light: mix('#7f968e', '#6fa88a', t),
+  // Firs grey with frost at the calm levels, deep green at the top.
+  dark: mix('#5a6a6c', '#1e5a42', t),
+  mid: mix('#788a88', '#2f7a56', t),
+  light: mix('#a4b2b0', '#62a882', t),
   trunk: '#5a4436',
 });
 
@@ -384,7 +385,7 @@ function firTrees(c: Canvas, level: number, t: number): void {
   for (const [x, y, h, from] of spots.sort((a, b) => a[1] - b[1]))
     if (level >= from)
       c.add(
-        `<g filter="${firRough}">${pine(trees, x, y, h * (0.8 + 0.2 * grown(level, from)), firs(t), grown(level, from), LIGHT, SNOW)}</g>`,
+        `<g filter="${firRough}">${pine(trees, x, y, 1.2 * h * (0.8 + 0.2 * grown(level, from)), firs(t), grown(level, from), LIGHT, SNOW)}</g>`,
       );
 }
 
