@@ -410,7 +410,7 @@ function homesOf(c: Canvas, level: number): void {
   // The church stands at the back, between the houses.
   if (level >= 3) {
     c.add(
-      `<g transform="translate(382 432) scale(1.2)">${rect(-13, -74, 26, 74, '#efe4d4')}${rect(-13, -74, 7, 74, DUSK, 'opacity="0.55"')}${path(
+      `<g transform="translate(382 440) scale(1.55)">${rect(-13, -74, 26, 74, '#efe4d4')}${rect(-13, -74, 7, 74, DUSK, 'opacity="0.55"')}${path(
         polygon([
           [-17, -72],
           [0, -104],
