@@ -191,7 +191,8 @@ export interface Foliage {
 export interface TreeOptions {
   /** 0 to 1: how full and grown the canopy is. */
   fullness: number;
-  fruit?: { colour: string; count: number };
+  /** `size` is the fruit's radius as a share of the tree's size, for fruit that must read from afar. */
+  fruit?: { colour: string; count: number; size?: number };
   blossom?: { colour: string; count: number };
   /** -1 when the light comes from the left, 1 from the right. */
   light: number;
@@ -311,7 +312,7 @@ export function roundTree(rng: Random, x: number, ground: number, size: number, 
       const d = R * rng.range(0.3, 0.88);
       const px = x + Math.cos(a) * d;
       const py = cy + Math.sin(a) * d * ry + R * 0.1;
-      const r = Math.max(2.2, size * 0.019);
+      const r = Math.max(2.2, size * (o.fruit.size ?? 0.019));
       parts.push(
         circle(px, py + r * 0.25, r, darken(o.fruit.colour, 0.3)),
         circle(px, py, r, o.fruit.colour),

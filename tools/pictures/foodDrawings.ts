@@ -1,5 +1,5 @@
 import { circle, ellipse, num, path, rect, smoothClosed, type Canvas, type Point } from './canvas.ts';
-import { darken, lighten } from './color.ts';
+import { lighten } from './color.ts';
 import { seeded } from './random.ts';
 
 /**
@@ -83,24 +83,35 @@ function bean(x: number, y: number, s: number, angle: number, speckled: boolean,
 
 export const redrawn: Record<string, Drawing> = {
   porkribs: () => {
-    // A glazed rack on a board: one long slab, grill marks across it, white bone ends standing out of its top edge.
-    const slab = 'M30 98Q34 64 96 60Q158 64 162 98Q160 118 96 120Q32 118 30 98Z';
-    const bones = [46, 72, 98, 124, 150].map((x, i) => {
-      const top = 62 - Math.sin(((x - 30) / 132) * Math.PI) * 6 - (i % 2) * 2;
-      return (
-        stroke(`M${x} ${top + 22}L${x - 4} ${top - 14}`, '#f4ead8', 12) +
-        ellipse(x - 4, top - 16, 8.5, 6.5, '#fbf4e6', 'stroke="#d8c8ac" stroke-width="1.4"')
-      );
-    });
-    const grill = [0, 1, 2, 3, 4, 5, 6].map((i) => stroke(`M${46 + i * 17} 70L${34 + i * 17} 114`, '#5a1e0e', 3.2, 'opacity="0.75"'));
+    // Spare ribs lying flat on a board: a wide glazed slab with the bones running across it, their ends
+    // sticking out of the lower edge, and two ribs cut off beside it, so no bone stands upright like a lamb rack.
+    const slab = 'M24 62Q28 44 62 42L150 46Q170 50 168 70L164 96Q160 106 140 104L44 100Q24 98 24 82Z';
+    const boneXs = [40, 60, 80, 100, 120, 140, 158];
+    const bones = boneXs.map(
+      (x, i) =>
+        stroke(`M${x - 2} 92L${x - 4} 106`, '#f2e4cc', 9) +
+        ellipse(x - 5, 109 + (i % 2), 6, 4.5, '#faf2e2', 'stroke="#d2bfa0" stroke-width="1.2"'),
+    );
+    // The meat between the bones bulges a little, so the bones read as lines across the slab.
+    const meat = boneXs.slice(0, -1).map((x) => path(`M${x + 3} 48L${x + 19} 49L${x + 15} 101L${x - 1} 100Z`, '#8e3016'));
+    const gloss = boneXs.slice(0, -1).map((x) => stroke(`M${x + 11} 54L${x + 8} 90`, '#d8643a', 2.6, 'opacity="0.7"'));
+    const cut = (x: number, y: number, angle: number) =>
+      group(at(x, y, angle), [
+        stroke('M-26 0H26', '#f2e4cc', 8),
+        ellipse(-28, 0, 5, 4.5, '#faf2e2', 'stroke="#d2bfa0" stroke-width="1.2"'),
+        ellipse(28, 0, 5, 4.5, '#faf2e2', 'stroke="#d2bfa0" stroke-width="1.2"'),
+        path('M-22 -9Q0 -13 22 -9L22 9Q0 12 -22 9Z', '#8a2e16'),
+        stroke('M-18 -4Q0 -7 18 -4', '#d8643a', 2.4, 'opacity="0.7"'),
+      ]);
     return (
-      board(22, 104, 148, 40) +
+      board(14, 96, 164, 50) +
+      path(slab, '#6a200e') +
       bones.join('') +
-      path(slab, '#9a3a1e') +
-      path('M36 90Q40 70 96 66Q152 70 156 90Q150 78 96 76Q42 78 36 90Z', '#c8582a') +
-      grill.join('') +
-      stroke('M50 74Q96 64 142 74', '#f4a070', 3.5, 'opacity="0.75"') +
-      stroke('M40 108Q96 116 152 108', '#6a2410', 3, 'opacity="0.6"')
+      meat.join('') +
+      gloss.join('') +
+      stroke('M30 60Q96 40 162 62', '#4a1408', 4, 'opacity="0.5"') +
+      cut(70, 130, -4) +
+      cut(128, 134, 6)
     );
   },
   sole: () => {
@@ -136,60 +147,56 @@ export const redrawn: Record<string, Drawing> = {
     );
   },
   icebergsalad: () => {
-    // A wooden salad bowl heaped with pale, frilled leaves and a pair of servers standing in it.
+    // An iceberg lettuce: a whole pale, tight round head with a wedge cut from it, the cut showing its
+    // close-packed wavy layers, on a board.
     const r = seeded('iceberg');
-    const leaves = Array.from({ length: 9 }, (_, i) => {
-      const x = 52 + i * 11 + r.range(-3, 3);
-      const y = 66 - Math.sin((i / 8) * Math.PI) * 16 + r.range(-3, 3);
-      const tone = i % 3 === 0 ? '#b8e08a' : i % 3 === 1 ? '#d2eeaa' : '#9ad06a';
-      return (
-        path(frilled(x, y, 17, 13, 9, 0.12, r.range(0, 1)), tone, `stroke="${darken(tone, 0.12)}" stroke-width="1"`) +
-        stroke(`M${num(x - 8)} ${num(y + 4)}Q${num(x)} ${num(y - 2)} ${num(x + 8)} ${num(y + 5)}`, '#eef9dc', 1.6)
+    const layers = Array.from({ length: 6 }, (_, i) => {
+      const k = 1 - i * 0.15;
+      return path(
+        frilled(134, 98, 30 * k, 24 * k, 10, 0.05, r.range(0, 1)),
+        i % 2 ? '#f6fbe8' : '#e0f2c0',
+        'stroke="#c0dc98" stroke-width="1.2"',
       );
     });
+    const outer = [0, 1, 2, 3, 4].map((i) =>
+      stroke(`M${58 + i * 6} ${46 + i * 10}Q${78 + i * 2} ${84 - i * 2} ${60 + i * 10} ${120 - i * 2}`, '#c0de90', 2, 'opacity="0.8"'),
+    );
     return (
-      stroke('M128 30L112 80', '#c8965a', 6) +
-      ellipse(130, 26, 7, 11, '#c8965a', 'transform="rotate(20 130 26)"') +
-      stroke('M70 26L86 80', '#b8864a', 6) +
-      path('M62 14L66 30L70 16L74 32L78 18L80 34L66 38Z', '#b8864a') +
-      leaves.join('') +
-      path('M34 76Q38 130 96 132Q154 130 158 76Q96 90 34 76Z', '#b87a42') +
-      path('M34 76Q96 90 158 76', 'none', 'stroke="#8a5a2e" stroke-width="4"') +
-      stroke('M46 92Q56 122 92 126', '#d8a060', 5, 'opacity="0.8"') +
-      rect(78, 130, 36, 8, '#8a5a2e', 'rx="3"')
+      board(18, 116, 156, 26) +
+      circle(76, 84, 48, '#cde8a0') +
+      path(frilled(76, 84, 48, 46, 12, 0.04, 0.3), '#dcefb8') +
+      circle(70, 78, 34, '#e8f5cc') +
+      outer.join('') +
+      stroke('M46 62Q62 40 92 44', '#eef8d8', 4, 'opacity="0.8"') +
+      ellipse(134, 102, 34, 28, '#b4d880') +
+      layers.join('') +
+      ellipse(134, 98, 5, 4, '#f6fbe8')
     );
   },
   spinach: () => {
-    // A heap of dark, arrow-shaped spinach leaves with pale midribs and short stems, in a white colander.
+    // A bunch of spinach: broad, round-tipped, matte dark leaves on long pale stems, tied with a band,
+    // with the pink roots spinach has at the bottom. Basil is small and pointed; these are not.
     const r = seeded('spinach');
-    const spade = (x: number, y: number, s: number, angle: number, fill: string): string =>
+    const spoon = (x: number, y: number, angle: number, s: number, fill: string): string =>
       group(at(x, y, angle, s), [
-        path('M0 18Q-3 8 -14 2Q-22 -10 -12 -22Q-4 -30 0 -34Q4 -30 12 -22Q22 -10 14 2Q3 8 0 18Z', fill),
-        stroke('M0 26V-28', lighten(fill, 0.45), 1.8),
-        stroke('M0 -6L-9 -14M0 4L-10 -4M0 -6L9 -14M0 4L10 -4', lighten(fill, 0.3), 1.1, 'opacity="0.8"'),
-        ellipse(-5, -14, 5, 7, '#ffffff', 'opacity="0.14"'),
+        stroke('M0 0V-40', '#9ccc70', 5),
+        path('M0 -36Q-24 -40 -24 -68Q-22 -96 0 -100Q22 -96 24 -68Q24 -40 0 -36Z', fill),
+        stroke('M0 -38V-94', lighten(fill, 0.4), 2),
+        stroke('M0 -52L-14 -62M0 -66L-15 -78M0 -52L14 -62M0 -66L15 -78M0 -80L-9 -88M0 -80L9 -88', lighten(fill, 0.22), 1.3),
+        path('M-6 -60Q-16 -66 -14 -80', 'none', 'stroke="#0e3a18" stroke-width="1.4" opacity="0.4"'),
       ]);
-    const heap = [
-      [-40, 12, -60],
-      [40, 12, 60],
-      [-22, -2, -25],
-      [22, -2, 25],
-      [0, -10, 0],
-      [-48, 26, -80],
-      [48, 26, 80],
-      [-12, 10, -10],
-      [14, 12, 12],
-    ].map(([dx = 0, dy = 0, a = 0], i) =>
-      spade(96 + dx, 76 + dy, r.range(0.9, 1.1), a, ['#1f5a2a', '#2a6e34', '#24622e'][i % 3] ?? '#2a6e34'),
-    );
+    const leaves = [
+      [-38, 0.85, '#1f5a2a'],
+      [38, 0.85, '#24622e'],
+      [-20, 1, '#2a6e34'],
+      [20, 1, '#1f5a2a'],
+      [0, 1.08, '#24662f'],
+    ].map(([a = 0, k = 1, fill = '#24622e']) => spoon(96, 124, Number(a), Number(k) * r.range(0.96, 1.04), String(fill)));
     return (
-      heap.join('') +
-      path('M36 94Q40 134 96 136Q152 134 156 94Z', '#eef2f4') +
-      path('M36 94H156', 'none', 'stroke="#c8d2da" stroke-width="5" stroke-linecap="round"') +
-      [54, 70, 86, 102, 118, 134].map((x) => circle(x, 112 + Math.abs(x - 94) * 0.12, 2.6, '#b8c4cc')).join('') +
-      [62, 78, 94, 110, 126].map((x) => circle(x, 124, 2.4, '#b8c4cc')).join('') +
-      stroke('M36 94Q28 98 26 92', '#c8d2da', 5) +
-      stroke('M156 94Q164 98 166 92', '#c8d2da', 5)
+      leaves.join('') +
+      rect(84, 112, 24, 9, '#8a3aa8', 'rx="4"') +
+      stroke('M90 126L84 140M96 126V142M102 126L108 140', '#d8788a', 3) +
+      ellipse(96, 126, 10, 4, '#c8e0a0')
     );
   },
   mozzarella: (c) => {

@@ -99,17 +99,21 @@ const drawings: Record<string, Drawing> = {
     leaf(96, 58, 22, -90, '#4a8a3c') +
     leaf(96, 58, 20, -130) +
     leaf(96, 58, 20, -50),
+  // A tall cheeseburger: the orange cheese slice melts over the patty in drips, so it is not a plain hamburger.
   cheeseburger: () =>
-    `<path d="M44 74Q48 36 96 36Q144 36 148 74Z" fill="#e0973f"/>${[
-      [70, 50],
-      [96, 46],
-      [120, 52],
-      [84, 60],
-      [110, 62],
+    `<path d="M40 70Q44 28 96 28Q148 28 152 70Z" fill="#e0973f"/><path d="M52 52Q60 36 84 34" stroke="#f4c07a" stroke-width="5" fill="none" stroke-linecap="round"/>${[
+      [70, 44],
+      [96, 38],
+      [122, 46],
+      [84, 54],
+      [110, 56],
     ]
-      .map(([x = 0, y = 0]) => ellipse(x, y, 3, 1.6, '#fbeccc'))
+      .map(([x = 0, y = 0]) => ellipse(x, y, 3.4, 1.8, '#fbeccc'))
       .join('')}` +
-    `<path d="M40 76Q60 86 72 78Q90 90 104 80Q124 90 152 76L152 84L40 84Z" fill="#6cbb4a"/><path d="M44 84H148L140 96L120 88L100 98L84 88L64 98L52 88Z" fill="#f6c83c"/>${rect(42, 88, 108, 16, '#7a3f2a', 'rx="8"')}${rect(44, 106, 104, 18, '#e0973f', 'rx="8"')}`,
+    `<path d="M36 72Q56 84 70 74Q88 88 104 76Q124 88 156 72L156 80L36 80Z" fill="#5cb040"/>${rect(42, 76, 108, 9, '#e0402e', 'rx="4"')}` +
+    `${rect(38, 84, 116, 22, '#5a2c1a', 'rx="10"')}${rect(44, 88, 100, 3, '#7a4028', 'rx="1.5"')}` +
+    `<path d="M34 82H158L150 92L138 110L128 92L112 104L100 92L82 112L70 92L56 104L46 92Z" fill="#ffb21e"/><path d="M40 84H152L148 88H44Z" fill="#ffd25a"/>` +
+    `${rect(40, 110, 112, 22, '#e0973f', 'rx="10"')}${rect(46, 112, 100, 4, '#f0b060', 'rx="2"')}`,
   milk: () =>
     `<path d="M64 40H100V56L108 70V132H56V70L64 56Z" fill="#ffffff" stroke="#cfdbe4" stroke-width="2"/>${rect(62, 30, 40, 12, '#3f88d8', 'rx="3"')}${rect(56, 84, 52, 26, '#5fa8e8')}<path d="M62 100Q72 90 80 100T98 100" stroke="#ffffff" stroke-width="3" fill="none"/>` +
     `<path d="M114 76H150L146 132H118Z" fill="#e6eef4" opacity="0.8"/><path d="M116 88H148L146 132H118Z" fill="#ffffff"/>${ellipse(132, 88, 16, 3, '#f6f8fa')}`,
@@ -222,20 +226,23 @@ const drawings: Record<string, Drawing> = {
           `<path d="M${44 + i * 6} ${60 + i * 22}Q${96} ${48 + i * 22} ${148 - i * 4} ${66 + i * 22}" stroke="#d97a5a" stroke-width="18" fill="none" stroke-linecap="round"/><path d="M${50 + i * 6} ${56 + i * 22}Q${96} ${44 + i * 22} ${140 - i * 4} ${60 + i * 22}" stroke="#f0a07a" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.8"/>`,
       )
       .join(''),
+  // Dark chocolate: a near-black bar, a piece snapped off, in a black wrapper with a gold band that says 85%.
   darkchocolate: () =>
-    `<path d="M50 40H142V132H50Z" fill="#5a3420"/>` +
+    `<path d="M40 34H126V118H40Z" fill="#2a140c"/>` +
     [0, 1, 2]
       .map((col) =>
         [0, 1, 2, 3]
           .map(
             (row) =>
-              rect(56 + col * 29, 46 + row * 21, 25, 17, '#6f4430', 'rx="3"') +
-              rect(58 + col * 29, 48 + row * 21, 21, 4, '#8a5a40', 'rx="2"'),
+              rect(45 + col * 27, 39 + row * 19, 23, 15, '#3a1e12', 'rx="2"') +
+              rect(47 + col * 27, 41 + row * 19, 19, 3, '#6a3a26', 'rx="1.5"'),
           )
           .join(''),
       )
       .join('') +
-    `<path d="M44 92H148V140H44Z" fill="#c8302a"/><path d="M44 92L60 84L76 92L92 84L108 92L124 84L140 92L148 88V96H44Z" fill="#e25a4a"/>${rect(44, 112, 104, 8, '#f2c64a')}`,
+    `<path d="M36 84H130V142H36Z" fill="#1c1c22"/><path d="M36 84L50 78L64 84L78 78L92 84L106 78L120 84L130 80V88H36Z" fill="#34343c"/>${rect(36, 104, 94, 22, '#d8a83a')}` +
+    `<text x="83" y="121" font-family="Nunito" font-weight="900" font-size="19" fill="#1c1c22" text-anchor="middle">85%</text>` +
+    `<path d="M136 62L164 58L170 84L142 90Z" fill="#2a140c"/>${rect(141, 64, 10, 9, '#3a1e12', 'rx="2"')}${rect(154, 62, 10, 9, '#3a1e12', 'rx="2"')}${rect(144, 76, 10, 9, '#3a1e12', 'rx="2"')}${rect(157, 74, 9, 9, '#3a1e12', 'rx="2"')}`,
   shrimps: () => shrimp(82, 80, 1.1, false) + shrimp(124, 112, 0.85, true),
   orange: (c) =>
     // A whole orange behind a cut half: the segment wheel is what tells it from every other round fruit.

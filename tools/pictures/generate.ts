@@ -20,7 +20,8 @@ const read = (path: string) => readFile(join(publicDir, path));
 const usage = `npm run pictures                 draw every picture into public/pictures, then write the steps manifest
 npm run pictures -- --only=PREFIX draw only the pictures whose path starts with PREFIX (e.g. pictures/quadri/3/)
 npm run pictures -- --sheet       write contact sheets of the paintings on disk to pictures-sheet/,
-                                  and per week a sheet of each layer's steps at phone size, with each step's change
+                                  per week a sheet of each layer's steps at phone size, with each step's change,
+                                  and one sheet of every week at 6/6/1, 1/6/6, 6/1/6 and 1/1/1
 npm run pictures -- --check       print the sizes on disk and each step's change, and check them against their floors and budgets`;
 
 async function generate(prefix: string): Promise<void> {

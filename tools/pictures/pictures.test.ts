@@ -25,7 +25,7 @@ import {
 } from './paths.ts';
 import { rasterise } from './render.ts';
 import type { Scene } from './scenes/scene.ts';
-import { PHONE_WIDTH, writeSheets } from './sheet.ts';
+import { MISMATCHED_LEVELS, PHONE_WIDTH, writeSheets } from './sheet.ts';
 import { difference, MEASURE_SIZE } from './stepMeasure.ts';
 import { manifestJson, stepProblems, stepsManifest } from './steps.ts';
 
@@ -106,6 +106,31 @@ describe('the pictures on disk', () => {
       ),
     );
     expect(problems).toEqual([]);
+  });
+
+  it('leave the sky to the sky layer: no water layer paints snow, a rainbow or anything else high in the sky', async () => {
+    // Each layer may stand at any level whatever the others show, so weather drawn by the water layer
+    // would fall out of a clear sky. In the top 40% a water layer only repaints what the land layer
+    // shows there at its lowest level (the seaside's framing pine, which stands in front of the sea).
+    const alpha = async (path: string) => {
+      const { data, info } = await sharp(publicFile(path)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      return { at: (x: number, y: number) => data[(y * info.width + x) * 4 + 3] ?? 0, width: info.width, height: info.height };
+    };
+    const painted: string[] = [];
+    await Promise.all(
+      WEEKS.flatMap((week) =>
+        LEVELS.map(async (level) => {
+          const path = layerPath(week, 3, level);
+          const [water, land] = await Promise.all([alpha(path), alpha(layerPath(week, 2, 1))]);
+          let count = 0;
+          for (let y = 0; y < Math.round(water.height * 0.4); y++)
+            for (let x = 0; x < water.width; x++) if (water.at(x, y) > 8 && land.at(x, y) <= 8) count++;
+          // A few edge pixels of the repainted trunk may differ in their anti-aliasing.
+          if (count > 24) painted.push(`${path}: ${count} pixels`);
+        }),
+      ),
+    );
+    expect(painted).toEqual([]);
   });
 
   it('frame the painting with a fully transparent window inside an opaque border', async () => {
@@ -257,6 +282,24 @@ describe('the steps sheet', () => {
         for (let i = 0; i < expected.length; i++) if (Math.abs((expected[i] ?? 0) - (actual[i] ?? 0)) > 2) differing += 1;
         expect(differing / expected.length, `row ${row}, level ${column + 1}`).toBeLessThan(0.001);
       }
+      // The mismatched sheet: one row per week, its cells the week's paintings at the mismatched levels.
+      const mismatched = sharp(join(dir, 'mismatched.png'));
+      const size = await mismatched.metadata();
+      expect([size.width, size.height]).toEqual([10 + MISMATCHED_LEVELS.length * cell, 26 + cell + 10]);
+      const sheetPixels = await mismatched.ensureAlpha().raw().toBuffer();
+      const column = MISMATCHED_LEVELS.findIndex((levels) => levels.join('/') === '6/1/6');
+      const expected = await sharp(await composePainting(1, [6, 1, 6]))
+        .resize(PHONE_WIDTH, PHONE_WIDTH, { kernel: 'lanczos3' })
+        .ensureAlpha()
+        .raw()
+        .toBuffer();
+      let differing = 0;
+      for (let y = 0; y < PHONE_WIDTH; y++)
+        for (let x = 0; x < PHONE_WIDTH * 4; x++) {
+          const at = ((26 + y) * (size.width ?? 0) + 10 + column * cell) * 4 + x;
+          if (Math.abs((sheetPixels[at] ?? 0) - (expected[y * PHONE_WIDTH * 4 + x] ?? 0)) > 2) differing += 1;
+        }
+      expect(differing / expected.length).toBeLessThan(0.001);
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
@@ -332,7 +375,7 @@ describe('the steps manifest and floors', () => {
     [2, 3, 4, 5, 6].map((level) => `layer ${layer} level ${level}`) as unknown as readonly [string, string, string, string, string];
   const steps = [1, 2].flatMap((week) =>
     LAYERS.flatMap((layer) =>
-      [2, 3, 4, 5, 6].map((level) => ({ week, layer, level, changed: 0.031234567, box: [0.1, 0.2, 0.3, 0.4] as const })),
+      [2, 3, 4, 5, 6].map((level) => ({ week, layer, level, changed: 0.041234567, box: [0.1, 0.2, 0.3, 0.4] as const })),
     ),
   );
 
@@ -343,7 +386,7 @@ describe('the steps manifest and floors', () => {
       level: 6,
       adds: 'layer 3 level 6',
       box: [0.1, 0.2, 0.3, 0.4],
-      changed: 0.0312,
+      changed: 0.0412,
     });
     const json = manifestJson(manifest);
     expect(JSON.parse(json)).toEqual(manifest);
@@ -352,15 +395,15 @@ describe('the steps manifest and floors', () => {
     ).toBe(json);
   });
 
-  it('fails a step under 3% and a layer whose levels 1 to 6 differ by under 15%', () => {
-    const weak = steps.map((s) => (s.week === 2 && s.layer === 3 && s.level === 4 ? { ...s, changed: 0.029 } : s));
+  it('fails a step under 4% and a layer whose levels 1 to 6 differ by under 20%', () => {
+    const weak = steps.map((s) => (s.week === 2 && s.layer === 3 && s.level === 4 ? { ...s, changed: 0.039 } : s));
     const wholes = [
-      { week: 1, layer: 1, changed: 0.15 },
-      { week: 1, layer: 2, changed: 0.149 },
+      { week: 1, layer: 1, changed: 0.2 },
+      { week: 1, layer: 2, changed: 0.199 },
     ];
     expect(stepProblems(weak, wholes)).toEqual([
-      'week 2 layer 3: level 3→4 changes 2.9%, under 3.0%',
-      'week 1 layer 2: level 1→6 changes 14.9%, under 15.0%',
+      'week 2 layer 3: level 3→4 changes 3.9%, under 4.0%',
+      'week 1 layer 2: level 1→6 changes 19.9%, under 20.0%',
     ]);
   });
 });

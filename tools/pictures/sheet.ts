@@ -76,18 +76,21 @@ async function weekSheet(week: number, read: Read): Promise<Buffer> {
     .toBuffer();
 }
 
+/** One painting stacked and framed as the home screen shows it, at phone width. */
+async function phonePainting(read: Read, week: number, levels: readonly number[], frame: Buffer): Promise<Buffer> {
+  const [first, ...rest] = await Promise.all(levels.map((level, i) => read(layerPath(week, i + 1, level))));
+  if (!first) throw new Error('nothing to draw');
+  const full = await sharp(first)
+    .composite([...rest, frame].map((input) => ({ input })))
+    .png()
+    .toBuffer();
+  return sharp(full).resize(PHONE_WIDTH, PHONE_WIDTH, { kernel: 'lanczos3' }).png().toBuffer();
+}
+
 /** One row per layer: its six levels with the other two layers at 3, stacked and framed as the home screen shows them, at phone width. */
 async function stepsSheet(week: number, read: Read): Promise<Buffer> {
   const frame = await read(FRAME_PATH);
-  const painting = async (levels: readonly number[]): Promise<Buffer> => {
-    const [first, ...rest] = await Promise.all(levels.map((level, i) => read(layerPath(week, i + 1, level))));
-    if (!first) throw new Error('nothing to draw');
-    const full = await sharp(first)
-      .composite([...rest, frame].map((input) => ({ input })))
-      .png()
-      .toBuffer();
-    return sharp(full).resize(PHONE_WIDTH, PHONE_WIDTH, { kernel: 'lanczos3' }).png().toBuffer();
-  };
+  const painting = (levels: readonly number[]) => phonePainting(read, week, levels, frame);
   const names = ['exercise', 'food', 'water'];
   const width = GAP + 6 * (PHONE_WIDTH + GAP);
   const rowHeight = LABEL + PHONE_WIDTH + GAP;
@@ -105,6 +108,33 @@ async function stepsSheet(week: number, read: Read): Promise<Buffer> {
     cells.forEach((input, i) => overlays.push({ input, top: r * rowHeight + LABEL, left: GAP + i * (PHONE_WIDTH + GAP) }));
   }
   return sharp({ create: { width, height: 3 * rowHeight + GAP, channels: 4, background: '#ffffff' } })
+    .composite(overlays)
+    .png()
+    .toBuffer();
+}
+
+// Each layer at its top level while another sits at its bottom, and all three at the bottom: where a
+// layer's things must make sense whatever the others show.
+export const MISMATCHED_LEVELS: readonly [number, number, number][] = [
+  [6, 6, 1],
+  [1, 6, 6],
+  [6, 1, 6],
+  [1, 1, 1],
+];
+
+/** One row per week: its mismatched paintings at phone width. */
+async function mismatchedSheet(read: Read, weeks: readonly number[]): Promise<Buffer> {
+  const frame = await read(FRAME_PATH);
+  const width = GAP + MISMATCHED_LEVELS.length * (PHONE_WIDTH + GAP);
+  const rowHeight = LABEL + PHONE_WIDTH + GAP;
+  const overlays: OverlayOptions[] = [];
+  for (const [r, week] of weeks.entries()) {
+    const cells = await Promise.all(MISMATCHED_LEVELS.map((levels) => phonePainting(read, week, levels, frame)));
+    const captions = MISMATCHED_LEVELS.map((levels) => `week ${week} · exercise / food / water ${levels.join(' / ')}`);
+    overlays.push({ input: labelStrip(width, captions, PHONE_WIDTH), top: r * rowHeight, left: 0 });
+    cells.forEach((input, i) => overlays.push({ input, top: r * rowHeight + LABEL, left: GAP + i * (PHONE_WIDTH + GAP) }));
+  }
+  return sharp({ create: { width, height: weeks.length * rowHeight + GAP, channels: 4, background: '#ffffff' } })
     .composite(overlays)
     .png()
     .toBuffer();
@@ -150,6 +180,9 @@ export async function writeSheets(read: Read, outDir: string, weeks: readonly nu
     await writeFile(steps, await stepsSheet(week, read));
     written.push(steps);
   }
+  const mismatched = join(outDir, 'mismatched.png');
+  await writeFile(mismatched, await mismatchedSheet(read, weeks));
+  written.push(mismatched);
   try {
     const file = join(outDir, 'pictures.png');
     await writeFile(file, await picturesSheet(read));

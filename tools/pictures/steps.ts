@@ -4,8 +4,8 @@ import type { Scene } from './scenes/scene.ts';
 import type { StepChange } from './stepMeasure.ts';
 
 /** Every step must change at least this share of the painting, and every layer this much from level 1 to 6. */
-export const STEP_MINIMUM = 0.03;
-export const WHOLE_MINIMUM = 0.15;
+export const STEP_MINIMUM = 0.04;
+export const WHOLE_MINIMUM = 0.2;
 
 export interface LayerWhole {
   week: number;

@@ -54,8 +54,8 @@ const brookAt = (width: number) => {
     0.55,
   );
 };
-const BROOK_WIDTH = [0.42, 0.9, 1.3, 1.7, 2.1, 2.6] as const;
-const brook = brookAt(2.6);
+const BROOK_WIDTH = [0.4, 0.86, 1.2, 1.8, 2.3, 2.9] as const;
+const brook = brookAt(2.9);
 // The trunk of the tree on the brook's far bank that stands at every level: the brook passes behind it.
 // The others come and go with the food level, so the brook keeps clear of them instead.
 const TRUNKS = frontShapes(
@@ -65,15 +65,15 @@ const TRUNKS = frontShapes(
 );
 // The pond keeps to the right of the path, so the path always reaches the bridge on dry land.
 const pond: Pool[] = [
-  { x: 560, y: 556, rx: 150, ry: 56 },
-  { x: 596, y: 520, rx: 76, ry: 30 },
-  { x: 482, y: 586, rx: 96, ry: 34 },
-  { x: 560, y: 600, rx: 140, ry: 40 },
+  { x: 580, y: 554, rx: 150, ry: 58 },
+  { x: 604, y: 522, rx: 92, ry: 34 },
+  { x: 484, y: 588, rx: 110, ry: 36 },
+  { x: 560, y: 594, rx: 180, ry: 44 },
 ];
 const water = [...brook, ...pond];
 const FILL = [0.5, 0.64, 0.77, 0.88, 0.96, 1.02] as const;
 // The pond fills from a puddle in the damp meadow to its full size.
-const POND_FILL = [0.24, 0.5, 0.7, 0.86, 0.98, 1.1] as const;
+const POND_FILL = [0.16, 0.4, 0.6, 0.86, 1.04, 1.22] as const;
 const SPRING: readonly [number, number] = [86, 356];
 const BRIDGE = { x0: 408, y0: 530, x1: 500, y1: 484 } as const;
 
@@ -197,7 +197,7 @@ export const autumn: Scene = {
   layer1(c, level) {
     paintSky(c, seeded(`autumn-sky-${level}`), level, {
       calm: { top: '#c3c7cc', middle: '#e0d8cc', horizon: '#efe2c6' },
-      vivid: { top: '#6fa9dc', middle: '#f0d6ae', horizon: '#ffc67a' },
+      vivid: { top: '#3a8ada', middle: '#a8c8e6', horizon: '#ffc67a' },
       horizonY: 380,
       sun: { x: 112, y: (t) => 300 - 200 * t, radius: (t) => 24 + 12 * t, core: '#fff0c0', glow: '#ffc870' },
       clouds: [
@@ -464,18 +464,10 @@ export const autumn: Scene = {
     const rng = seeded(`autumn-water-${level}`);
     const k = byLevel(level, FILL);
     const pk = byLevel(level, POND_FILL);
-    paintPools(
-      c,
-      rng,
-      pond,
-      pk,
-      { deep: mix('#4f7a80', '#2f7f8c', t), shallow: mix('#90b4ae', '#7cc8c2', t), shine: '#fff6e0', edge: '#6f6048' },
-      t,
-      470,
-      640,
-    );
+    // The pond and the brook are one water: the same clear teal, never a murky brown.
+    const tones = { deep: mix('#3f7e8a', '#16849a', t), shallow: mix('#86bcb8', '#5ed0cc', t), shine: '#fff6e0', edge: '#7c7454' };
+    paintPools(c, rng, pond, pk, tones, t, 470, 640);
     // The brook swells level by level; the bank trees' trunks stay in front of it.
-    const tones = { deep: mix('#4f7a80', '#2f7f8c', t), shallow: mix('#90b4ae', '#7cc8c2', t), shine: '#fff6e0', edge: '#6f6048' };
     drawBehind(c, TRUNKS, (layer) => paintPools(layer, rng, brookAt(byLevel(level, BROOK_WIDTH)), k, tones, t, 410, 640));
     // The maple and the sky mirrored in the pond, growing with it.
     const onPond = c.clip(poolShapes(pond, pk * 0.97, '#000'));
@@ -486,15 +478,14 @@ export const autumn: Scene = {
         mirrored.push(
           blob(m, 560 + m.range(-70, 60), 524 + i * 14, m.range(40, 60), m.range(10, 16), m.pick(['#f0a040', '#e8823a', '#f5c060'])),
         );
-    if (level >= 4) mirrored.push(path('M380 584H660V640H380Z', '#cfe4f0', 'opacity="0.8"'));
-    c.add(`<g clip-path="${onPond}" opacity="0.42" filter="${c.blur(3)}">${mirrored.join('')}</g>`);
+    c.add(`<g clip-path="${onPond}" opacity="0.26" filter="${c.blur(3)}">${mirrored.join('')}</g>`);
     if (level === 6) {
       // At the top the still pond mirrors the clear sky and the maple sharply: a bright glass in the corner.
       const glass = c.linear(
         [
           [0, '#ffd9a0'],
-          [0.35, '#bfe2f2'],
-          [1, '#7cc0e6'],
+          [0.35, '#7ed2cc'],
+          [1, '#2a96a4'],
         ],
         0,
         470,
@@ -511,12 +502,12 @@ export const autumn: Scene = {
         crown.push(dab(546 + mm.range(-10, 10), y, half * 2, mm.range(3.5, 5.5), 0, mm.pick(['#f08a3c', '#f6a050', '#f6c070']), 0.8));
       }
       c.add(
-        `<g clip-path="${onPond}" opacity="0.8">${path('M360 460H660V640H360Z', glass)}<g filter="${c.blur(0.8)}">${crown.join('')}</g></g>`,
+        `<g clip-path="${onPond}" opacity="0.5">${path('M360 460H660V640H360Z', glass)}<g filter="${c.blur(0.8)}">${crown.join('')}</g></g>`,
       );
     }
     // The spring's fall: a thread at the calmest level, a white cascade at the top, always landing in the brook.
     const [sx, sy] = SPRING;
-    const w = byLevel(level, [4, 7, 11, 16, 24, 36]);
+    const w = byLevel(level, [4, 7, 12, 22, 30, 42]);
     const fall = seeded(`autumn-fall-${level}`);
     const foot = 424;
     // It spills over the rocks' top edge as a curtain that widens as it falls, and runs down their face.

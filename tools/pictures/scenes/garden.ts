@@ -25,10 +25,10 @@ const canal = river(
   ],
   0.3,
 );
-const FILL = [0.32, 0.6, 0.78, 0.92, 1.04, 1.13] as const;
+const FILL = [0.22, 0.56, 0.78, 0.92, 1.04, 1.13] as const;
 /** The round basin the canal opens into from level 3, and how wide it is at each level. */
-const basin: Pool = { x: 320, y: 516, rx: 184, ry: 58 };
-const BASIN = [0, 0.5, 0.7, 0.86, 1, 1] as const;
+const basin: Pool = { x: 320, y: 520, rx: 200, ry: 64 };
+const BASIN = [0, 0.62, 0.8, 0.96, 1.1, 1.22] as const;
 const FOUNTAIN = [0, 0, 0, 96, 160, 226] as const;
 /** A long mirror pool across the head of the garden, from level 4: between the front trees' canopies, in front of the far trees' trunks. */
 const mirror: Pool[] = Array.from({ length: 11 }, (_, i) => ({ x: 226 + i * 20.4, y: 440, rx: 30, ry: 20 }));
@@ -64,13 +64,13 @@ export const garden: Scene = {
       'the basin widens, koi',
       'a fountain rises, a mirror pool',
       'the fountain tops the hedge',
-      'swans, two more jets, a rainbow in the spray',
+      'swans, two more jets',
     ],
   },
   layer1(c, level) {
     paintSky(c, seeded(`garden-sky-${level}`), level, {
       calm: { top: '#b4b8c8', middle: '#dad4dc', horizon: '#ece2e0' },
-      vivid: { top: '#3f8fe0', middle: '#e8c4e0', horizon: '#fff0dc' },
+      vivid: { top: '#2478dc', middle: '#d0b4e4', horizon: '#fff0dc' },
       horizonY: 380,
       sun: { x: 150, y: (t) => 300 - 200 * t, radius: (t) => 24 + 12 * t, core: '#fff6dc', glow: '#ffe0c0' },
       clouds: [
@@ -437,21 +437,6 @@ function fountain(c: Canvas, rng: { range(a: number, b: number): number }, h: nu
   );
   c.add(ellipse(x, y + 2, 26, 7, '#b4aa98'), ellipse(x, y - 2, 20, 5, '#e0d8c8'), rect(x - 4, y - 14, 8, 14, '#d8d0c0'));
   c.group([path(veil, '#e8f6fc', 'opacity="0.6"')], `filter="${c.blur(4)}"`);
-  if (h >= 220) {
-    // At the top level the sun makes a little rainbow in the spray.
-    const bands = ['#f26a6a', '#f6c84a', '#7ac86a', '#6aa8e8'];
-    c.group(
-      [
-        bands
-          .map(
-            (colour, i) =>
-              `<path d="M${x - 96 + i * 5} ${y - 8}A${96 - i * 5} ${110 - i * 5} 0 0 1 ${x + 96 - i * 5} ${y - 8}" stroke="${colour}" stroke-width="5" fill="none"/>`,
-          )
-          .join(''),
-      ],
-      `opacity="0.55" filter="${c.blur(1.2)}"`,
-    );
-  }
   c.group([path(plume, '#f4fcff', 'opacity="0.85"'), arcs.join('')], `filter="${c.blur(0.8)}"`);
   for (let i = 0; i < Math.round(h / 5); i++)
     c.add(circle(x + rng.range(-60, 60), y - rng.range(0, h * 0.7), rng.range(1.2, 2.6), '#ffffff', 'opacity="0.85"'));

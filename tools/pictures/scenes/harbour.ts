@@ -59,9 +59,9 @@ export const harbour: Scene = {
     ],
     2: [
       'a fish stall, the church on the hill',
-      'a vegetable stall, crates, lemon trees',
-      'oranges ripen, a barrow, washing lines',
-      'bunting, geraniums, bougainvillea',
+      'a fruit and vegetable stall, lemons and oranges set',
+      'oranges ripen, a barrow of oranges, washing lines',
+      'the town freshly painted, bunting, geraniums',
       'shoppers and a balloon seller',
     ],
     3: [
@@ -75,7 +75,7 @@ export const harbour: Scene = {
   layer1(c, level) {
     paintSky(c, seeded(`harbour-sky-${level}`), level, {
       calm: { top: '#c0c8d6', middle: '#e2dde0', horizon: '#f0e6da' },
-      vivid: { top: '#4a9ce0', middle: '#a6d2f2', horizon: '#fff0c6' },
+      vivid: { top: '#2a84dc', middle: '#84c0ee', horizon: '#fff0c6' },
       horizonY: HORIZON,
       sun: { x: SUN_X, y: (t) => 300 - 186 * t, radius: (t) => 25 + 9 * t, core: '#fff3c8', glow: '#ffdc8a' },
       clouds: [
@@ -185,7 +185,7 @@ export const harbour: Scene = {
   },
   layer2(c, level) {
     const t = step(level);
-    const homes = hillside(c, level, t);
+    hillside(c, level, t);
     const treeRough = softRough(c, 3, 0.06, 51);
     orchards(c, level, t, treeRough);
     if (level >= 2) {
@@ -193,24 +193,6 @@ export const harbour: Scene = {
       c.add(
         `<g transform="translate(196 ${hillTop(196) + 40})">${rect(-26, -40, 52, 40, '#f4ece0')}${rect(-26, -40, 12, 40, '#d8ccb8')}${path('M-30 -38L0 -58L30 -38Z', '#c8604a')}${rect(14, -96, 22, 96, '#f0e4d0')}${rect(14, -96, 6, 96, '#d8ccb8')}${rect(19, -84, 12, 16, '#4a5a6a', 'rx="6"')}${path('M12 -96Q25 -122 38 -96Z', '#4f8ab8')}${rect(24, -128, 2, 10, '#6a5040')}${rect(-6, -22, 12, 22, '#7a4a30', 'rx="6"')}</g>`,
       );
-    }
-    if (level >= 5) {
-      // Bougainvillea spills over the house walls.
-      const vine = seeded('harbour-bougainvillea');
-      for (const { x, g, w, h } of homes.filter((_, i) => i % 2 === 1)) {
-        const side = vine.chance(0.5) ? -1 : 1;
-        for (let j = 0; j < 6; j++)
-          c.add(
-            blob(
-              vine,
-              x + side * w * 0.42 + vine.range(-4, 4),
-              g - h * vine.range(0.1, 0.95),
-              vine.range(4, 7),
-              vine.range(3.5, 5.5),
-              vine.pick(['#d8408a', '#e860a0', '#c83078']),
-            ),
-          );
-      }
     }
     quay(c);
     breakwater(c);
@@ -398,8 +380,10 @@ function hillside(c: Canvas, level: number, t: number): Home[] {
       x += w + houses.range(3, 16);
     }
   }
-  const boxes = seeded('harbour-boxes');
-  for (const { x, g, w, h, wall, roof, variant } of homes) {
+  for (const { x, g, w, h, wall: oldWall, roof: oldRoof, variant } of homes) {
+    // From level 5 the town is freshly painted: brighter walls and roofs all along the hillside.
+    const wall = level >= 5 ? lighten(oldWall, 0.55) : oldWall;
+    const roof = level >= 5 ? mix(oldRoof, '#e8583a', 0.85) : oldRoof;
     c.add(ellipse(x - LIGHT * 4, g, w * 0.6, 3, '#000000', 'opacity="0.12"'));
     c.add(
       townHouse(
@@ -412,11 +396,6 @@ function hillside(c: Canvas, level: number, t: number): Home[] {
         LIGHT,
       ),
     );
-    if (level >= 5) {
-      c.add(rect(x - w * 0.36, g - h * 0.5, w * 0.72, 3, '#8a5a3a'));
-      for (let j = 0; j < 6; j++)
-        c.add(circle(x - w * 0.32 + j * w * 0.128, g - h * 0.53, 3.4, boxes.pick(['#e2503f', '#f49ac1', '#ffffff', '#f6d04d'])));
-    }
   }
   return homes;
 }
@@ -435,7 +414,7 @@ function orchards(c: Canvas, level: number, t: number, treeRough: string): void 
   ];
   for (const [x, g, size, colour, from] of spots) {
     if (level < from) continue;
-    const fruit = level >= 4 ? { colour, count: byLevel(level, [0, 0, 0, 8, 11, 14]) } : undefined;
+    const fruit = level >= 3 ? { colour, count: byLevel(level, [0, 0, 5, 8, 11, 14]), size: 0.07 } : undefined;
     c.add(
       `<g filter="${treeRough}">${roundTree(trees, x, g, size, gardens(t), { fullness: grown(level, from), light: LIGHT, fruit })}</g>`,
     );
@@ -534,10 +513,10 @@ function market(c: Canvas, level: number, t: number): void {
     `<path d="M190 572H218M190 580H218M198 566V586M208 566V586" stroke="#5a4a30" stroke-width="1.2"/>`,
   );
   if (level >= 2) {
-    c.add(stall(236, 596, 112, 104, '#3f86c8', '#8a6a50', LIGHT));
+    c.add(stall(206, 600, 128, 124, '#3f86c8', '#8a6a50', LIGHT));
     const catchColours = ['#9fb2c0', '#c0ccd6', '#e8a08a', '#b8c4cc'];
     for (let i = 0; i < 7; i++)
-      c.add(fish(196 + i * 13, 534 + (i % 2) * 3, 22, catchColours[i % catchColours.length] as string, -20 + (i % 3) * 20));
+      c.add(fish(160 + i * 15, 530 + (i % 2) * 4, 26, catchColours[i % catchColours.length] as string, -20 + (i % 3) * 20));
     c.add(
       ellipse(290, 612, 20, 6, '#8a6a40'),
       rect(271, 596, 38, 16, '#a07a4a', 'rx="4"'),
@@ -547,18 +526,17 @@ function market(c: Canvas, level: number, t: number): void {
   }
   if (level >= 3) {
     c.add(
-      stall(350, 600, 104, 100, '#5aa04b', '#9a7248', LIGHT),
-      counterGoods(goods, 350, 542, 84, ['#d8302a', '#e8563a', '#7ab648', '#f6c83a', '#8a3a8a']),
+      stall(338, 602, 128, 124, '#5aa04b', '#9a7248', LIGHT),
+      counterGoods(goods, 338, 530, 104, ['#d8302a', '#e8563a', '#7ab648', '#f6c83a', '#8a3a8a'], 7),
     );
-    c.add(crate(goods, 166, 598, 40, ['#d83a3a', '#e8563a', '#c8302a']), crate(goods, 420, 596, 36, ['#7ab648', '#a8d05a', '#5a9a3a']));
+    c.add(crate(goods, 410, 600, 44, ['#7ab648', '#a8d05a', '#5a9a3a']));
   }
   if (level >= 4) {
     // A barrow of oranges, and more crates stacked by the stalls.
     c.add(
-      `<g transform="translate(64 596) scale(1.4)">${rect(-30, -26, 60, 20, '#a8743a', 'rx="3"')}${circle(-18, -4, 9, '#5a4030')}${circle(-18, -4, 4, '#a08060')}<path d="M30 -16L52 -4" stroke="#6a5040" stroke-width="3" stroke-linecap="round"/></g>`,
-      counterGoods(goods, 64, 562, 80, citrus, 7),
+      `<g transform="translate(452 598) scale(2.5)">${rect(-30, -26, 60, 20, '#a8743a', 'rx="3"')}${circle(-18, -4, 9, '#5a4030')}${circle(-18, -4, 4, '#a08060')}<path d="M30 -16L52 -4" stroke="#6a5040" stroke-width="3" stroke-linecap="round"/></g>`,
+      counterGoods(goods, 452, 530, 136, citrus, 11),
     );
-    c.add(crate(goods, 300, 598, 40, citrus), crate(goods, 196, 600, 38, ['#f6d04d', '#e8b02a']));
     c.add(laundry(seeded('harbour-laundry')));
     // Dinghies pulled up on the stones of the shore.
     for (const [y, hull] of [
@@ -576,29 +554,29 @@ function market(c: Canvas, level: number, t: number): void {
     );
     for (const x of [40, 170, 300, 430]) c.add(rect(x - 1.5, 480, 3, quayY(x) + 10 - 480, '#6a5040'));
     // Pots of geraniums along the kerb.
-    for (const x of [20, 150, 206, 282, 396])
+    for (const x of [272, 400])
       c.add(
-        rect(x - 7, quayY(x) + 8, 14, 11, '#c8704a', 'rx="2"'),
-        circle(x - 3, quayY(x) + 5, 5, '#e2503f'),
-        circle(x + 4, quayY(x) + 4, 5, '#f26a6a'),
-        circle(x, quayY(x), 4.5, '#d83a3a'),
-        circle(x + 6, quayY(x) + 9, 3, '#4f9a45'),
+        rect(x - 14, quayY(x) + 8, 28, 22, '#c8704a', 'rx="3"'),
+        circle(x - 6, quayY(x) + 4, 10, '#e2503f'),
+        circle(x + 8, quayY(x) + 2, 10, '#f26a6a'),
+        circle(x, quayY(x) - 6, 9, '#d83a3a'),
+        circle(x + 12, quayY(x) + 12, 6, '#4f9a45'),
+        circle(x - 12, quayY(x) + 12, 6, '#4f9a45'),
       );
   }
   if (level === 6) {
     const folk = seeded('harbour-folk');
     const shirts = ['#e2503f', '#4f9ad8', '#f6d04d', '#ffffff', '#7bc47f', '#c39be6', '#f08a3c'];
+    // Shoppers stand in twos and threes at the stalls and the barrow, near and far, never in a row.
     const people: [number, number, number][] = [
-      [166, 598, 64],
-      [300, 600, 66],
-      [410, 596, 62],
-      [56, 600, 60],
-      [236, 604, 60],
-      [126, 606, 56],
-      [380, 606, 58],
-      [268, 610, 52],
-      [340, 612, 54],
-      [90, 612, 50],
+      [150, 598, 96],
+      [182, 592, 88],
+      [120, 604, 82],
+      [322, 600, 98],
+      [354, 594, 88],
+      [272, 586, 74],
+      [40, 592, 80],
+      [420, 590, 76],
     ];
     for (const [i, [x, g, h]] of people.entries())
       c.add(figure(folk, x + folk.range(-4, 4), g, h * folk.range(0.92, 1.08), i, folk.pick(shirts), LIGHT));
@@ -613,12 +591,12 @@ function market(c: Canvas, level: number, t: number): void {
       [6, -80, '#f08a3c'],
     ] as const) {
       strings.push(
-        `<path d="M200 560L${200 + dx} ${560 + dy + 12}" stroke="#6a5a50" stroke-width="0.8"/>`,
-        ellipse(200 + dx, 560 + dy, 10, 12, colour),
-        ellipse(197 + dx, 556 + dy, 3, 4, '#ffffff', 'opacity="0.5"'),
+        `<path d="M226 548L${226 + dx} ${548 + dy + 14}" stroke="#6a5a50" stroke-width="0.8"/>`,
+        ellipse(226 + dx, 548 + dy, 13, 15, colour),
+        ellipse(222 + dx, 543 + dy, 4, 5, '#ffffff', 'opacity="0.5"'),
       );
     }
-    c.add(strings.join(''), figure(folk, 200, 604, 58, 3, '#f4efe4', LIGHT));
+    c.add(strings.join(''), figure(folk, 226, 592, 62, 3, '#f4efe4', LIGHT));
   }
   void t;
 }

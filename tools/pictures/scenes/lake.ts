@@ -35,10 +35,12 @@ const lake: Pool[] = [
   { x: 150, y: 484, rx: 206, ry: 46 },
   { x: 86, y: 546, rx: 200, ry: 62 },
   { x: 30, y: 606, rx: 180, ry: 64 },
+  // At its fullest the lake runs along the front, under the meadow.
+  { x: 300, y: 596, rx: 200, ry: 36 },
   // The bay under the bluff, where the fall comes down at every level.
   { x: 306, y: 446, rx: 62, ry: 17 },
 ];
-const FILL = [0.36, 0.58, 0.74, 0.87, 0.99, 1.13] as const;
+const FILL = [0.2, 0.48, 0.72, 0.96, 1.18, 1.42] as const;
 // The bluff the stream falls from, and where the fall meets the lake.
 const LIP: Point = [352, 398];
 const FOOT: Point = [322, 444];
@@ -47,9 +49,10 @@ const FOOT: Point = [322, 444];
 const STREAM: Point[] = [[472, 354], [458, 360], [446, 368], [426, 374], [410, 384], [392, 388], [376, 394], LIP];
 
 const pines = (t: number): Foliage => ({
-  dark: mix('#3d5a4a', '#24503c', t),
-  mid: mix('#5b7663', '#3a7550', t),
-  light: mix('#8aa08c', '#79b07c', t),
+  // Dusty, wintry pines at the calm levels, deep summer green at the top.
+  dark: mix('#606a60', '#1c4c34', t),
+  mid: mix('#848a78', '#327a4a', t),
+  light: mix('#b0b4a0', '#6cb076', t),
   trunk: '#5e4636',
 });
 // Each pine its own shade of green, so a stand of them reads as many trees.
@@ -87,27 +90,27 @@ export const lakeScene: Scene = {
       'an eagle circles, a cloud leaves',
       'a paraglider off the peaks',
       'the sun high, the glider soars',
-      'a second paraglider, sun rays',
+      'a second paraglider, a rainbow',
     ],
     2: [
-      'a berry bush, meadow flowers',
-      'the cabin, a second bush',
-      'smoke from the chimney, berries',
-      'goats and a vegetable patch',
-      'a picnic in a meadow in bloom',
+      'a big bush, meadow flowers',
+      'the cabin, berries ripen',
+      'two haystacks, smoke from the chimney',
+      'goats on the slope',
+      'a red barn, the herd grows, the meadow in bloom',
     ],
     3: [
       'the lake fills, a peak mirrored',
       'the great peak mirrored, a jetty',
       'a rowing boat, the pines mirrored',
       'a sailing boat, ducks, glitter',
-      'a rainbow in the spray, a red sail',
+      'the lake at its fullest, a red sail, a fish jumps',
     ],
   },
   layer1(c, level) {
     paintSky(c, seeded(`lake-sky-${level}`), level, {
       calm: { top: '#b2c2d0', middle: '#d4dce2', horizon: '#e4e8e6' },
-      vivid: { top: '#4596dc', middle: '#9ccdf2', horizon: '#eaf6f2' },
+      vivid: { top: '#2a84dc', middle: '#7cbcee', horizon: '#eaf6f2' },
       horizonY: 380,
       sun: { x: 478, y: (t) => 160 - 100 * t, radius: (t) => 22 + 12 * t, core: '#fff7d8', glow: '#fff1b8' },
       clouds: [
@@ -129,6 +132,8 @@ export const lakeScene: Scene = {
         if (lv >= 6) cv.add(paraglider(560, 250, 22, '#3f7fd0', '#ffffff'));
       },
       backdrop: (cv, _r, t) => {
+        // A rainbow behind the peaks at the top level.
+        if (t === 1) cv.add(`<g filter="${cv.blur(1.5)}">${rainbow(200, 400, 200, 9, 0.6)}</g>`);
         const far = seeded('lake-far-peaks');
         cv.add(
           `<g opacity="0.7">${mountains(
@@ -199,23 +204,24 @@ export const lakeScene: Scene = {
     for (let x = 380; x <= 660; x += 20) hillTop.push([x, hill(x)]);
     c.group(
       [
-        path(`${smoothOpen(forest)}L660 660L-20 660Z`, grass('#52685a', '#2f5a44')),
+        path(`${smoothOpen(forest)}L660 660L-20 660Z`, grass('#6e7462', '#2a5a40')),
         rect(
           -20,
           404,
           680,
           260,
+          // Early-season brown grass at the calm levels, lush green at the top.
           c.linear([
-            [0, grass('#9cb08a', '#7fbf62')],
-            [1, grass('#86a076', '#5aa548')],
+            [0, grass('#c6b27c', '#5cc44a')],
+            [1, grass('#b09e6a', '#40a83c')],
           ]),
         ),
         path(
           `${smoothOpen(hillTop)}L660 660L236 660L332 520L366 ${num(hill(380) + 12)}Z`,
           c.linear(
             [
-              [0, grass('#93a684', '#72b45c')],
-              [1, grass('#7b9570', '#4f9645')],
+              [0, grass('#b8aa7c', '#64bc4e')],
+              [1, grass('#a0946a', '#409c3a')],
             ],
             0,
             320,
@@ -292,9 +298,9 @@ export const lakeScene: Scene = {
     // Inside the pebbles, a damp alpine marsh: a low lake leaves green pools in it, never a bare bed.
     c.group(
       [
-        poolShapes(irregular(lake, 1.1, 0.06, 2), 1, grass('#a9ab92', '#a2b082')),
+        poolShapes(irregular(lake, 1.1, 0.06, 2), 1, grass('#b0aa8a', '#84b462')),
         poolShapes(irregular(lake, 1.02, 0.05, 4), 1, '#b9b6a2'),
-        poolShapes(irregular(lake, 0.9, 0.06, 5), 1, grass('#8fa476', '#7fa862')),
+        poolShapes(irregular(lake, 0.9, 0.06, 5), 1, grass('#a0a07a', '#62b04c')),
       ],
       `filter="${c.rough(9, 0.05, 3)}"`,
     );
@@ -318,7 +324,7 @@ export const lakeScene: Scene = {
             if (free(x, y)) return [x, y];
           }
         },
-        [grass('#b3c39c', '#a8d884'), grass('#7d9670', '#4e9a44')],
+        [grass('#bcbc98', '#a8d884'), grass('#8a8c6a', '#4e9a44')],
         [8, 22],
         [2, 4],
         0.55,
@@ -326,11 +332,11 @@ export const lakeScene: Scene = {
     );
     // The far forest along the shore: small pines of many sizes, more of them as the level rises.
     const farTrees: string[] = [];
-    const count = byLevel(level, [24, 32, 40, 46, 52, 58]);
-    for (let i = 0; i < 58; i++) {
+    const count = byLevel(level, [20, 32, 44, 56, 68, 84]);
+    for (let i = 0; i < 84; i++) {
       const r = seeded(`lake-far-${i}`);
       const x = r.range(-10, 650);
-      const h = r.range(18, 42);
+      const h = r.range(22, 50);
       if (i < count && !nearStream(x, forestLine(x), 14))
         farTrees.push(
           pine(
@@ -353,7 +359,7 @@ export const lakeScene: Scene = {
     for (let i = 0; i < 40 && spots.length < 24; i++) {
       const x = slope.range(400, 650);
       const ground = hill(x) + slope.range(8, 70);
-      const h = slope.range(60, 130);
+      const h = slope.range(90, 180);
       const from = 1 + (spots.length % 6);
       if (!free(x, ground) || ground > 560 || [0.3, 0.6, 0.9].some((k) => nearStream(x, ground - h * k, 18 + h * 0.2))) continue;
       spots.push([x, ground, h, from, i]);
@@ -371,43 +377,24 @@ export const lakeScene: Scene = {
     if (level >= 3) {
       const cx = 520;
       const g = hill(cx) + 52;
-      c.add(house(cx, g, 76, 46, '#a36f4a', '#6d4a37', '#ffd98a', level >= 5));
+      c.add(house(cx, g, 112, 68, '#a36f4a', '#6d4a37', '#ffd98a', level >= 5));
       if (level >= 4) {
+        // A thin wisp from the chimney, rising clear of the roof.
         const smoke = seeded('lake-smoke');
         const puffs: string[] = [];
-        for (let i = 0; i < byLevel(level, [0, 0, 0, 3, 4, 5]); i++)
-          puffs.push(blob(smoke, cx + 18 + i * 7, g - 82 - i * 14, 6 + i * 2, 5 + i * 1.5, '#f4f4f2', `opacity="${num(0.75 - i * 0.1)}"`));
+        for (let i = 0; i < byLevel(level, [0, 0, 0, 4, 5, 5]); i++)
+          puffs.push(blob(smoke, cx + 26 + i * 5, g - 104 - i * 10, 3.5 + i * 1.4, 2.6 + i, '#e4e8ec', `opacity="${num(0.8 - i * 0.12)}"`));
         c.add(
-          `<rect x="${cx + 12}" y="${num(g - 76)}" width="8" height="16" fill="#6d4a37"/>`,
-          `<g filter="${c.blur(1.5)}">${puffs.join('')}</g>`,
-        );
-      }
-      if (level >= 5) {
-        // A vegetable patch with a low fence beside the cabin.
-        const veg = seeded('lake-veg');
-        const rows: string[] = [];
-        for (let r = 0; r < 3; r++)
-          for (let i = 0; i < 6; i++)
-            rows.push(
-              circle(
-                cx - 64 + i * 9 + veg.range(-1.5, 1.5),
-                g + 10 + r * 8,
-                veg.range(2.8, 4),
-                veg.pick(['#4f9a3a', '#6fb24a', '#e2503f']),
-              ),
-            );
-        c.add(
-          rect(cx - 72, g + 4, 60, 26, '#8a6a48', 'opacity="0.6"'),
-          rows.join(''),
-          `<path d="M${cx - 74} ${num(g + 30)}H${cx - 10}M${cx - 74} ${num(g + 24)}H${cx - 10}" stroke="#e8dcc4" stroke-width="2"/>`,
+          `<rect x="${cx + 20}" y="${num(g - 98)}" width="10" height="20" fill="#6d4a37"/>`,
+          `<g filter="${c.blur(1)}">${puffs.join('')}</g>`,
         );
       }
     }
     // The alpine meadow: gentians, daisies and buttercups, then berry bushes, goats and a picnic.
     const flowers = seeded('lake-flowers');
-    const shown = byLevel(level, [10, 44, 84, 124, 166, 240]);
+    const shown = byLevel(level, [10, 90, 130, 170, 300, 520]);
     const blooms: string[] = [];
-    for (let i = 0, placed = 0; placed < 240 && i < 1000; i++) {
+    for (let i = 0, placed = 0; placed < 520 && i < 2600; i++) {
       const x = flowers.range(0, 620);
       const y = flowers.range(470, 632);
       const colour = flowers.pick(['#4c6fd8', '#ffffff', '#f6d04d', '#9b7be0', '#ffffff']);
@@ -438,11 +425,8 @@ export const lakeScene: Scene = {
       [300, 600, 14],
     ] as const)
       c.add(blob(rocks, x, y, s, s * 0.6, '#9a968c'), blob(rocks, x + s * 0.2, y - s * 0.2, s * 0.6, s * 0.3, '#c2beb2'));
-    const bushes: [number, number, number][] = [
-      [470, 600, 76],
-      [590, 520, 68],
-      [360, 548, 58],
-    ];
+    // One big berry bush in front rather than many small ones.
+    const bushes: [number, number, number][] = [[578, 624, 130]];
     for (const [i, [x, y, s]] of bushes.entries()) {
       const from = 2 + i;
       if (level < from) continue;
@@ -450,26 +434,29 @@ export const lakeScene: Scene = {
         roundTree(seeded(`lake-bush-${i}`), x, y, s, pines(t), {
           fullness: grown(level, from),
           light: LIGHT,
-          fruit: level >= 4 ? { colour: '#c9344c', count: byLevel(level, [0, 0, 0, 5, 8, 11]) } : undefined,
+          fruit: level >= 3 ? { colour: '#c9344c', count: byLevel(level, [0, 0, 6, 10, 14, 18]), size: 0.035 } : undefined,
         }),
       );
     }
-    // A split-rail fence along the meadow from level 2, haystacks from level 4, bunting on the cabin at the top.
-    if (level >= 2) {
-      const rails = `M372 566Q480 556 612 562M372 580Q480 570 612 576`;
-      const posts = [372, 412, 452, 492, 532, 572, 612].map((x) => `M${x} ${558 + (x > 480 ? 2 : 0)}V592`).join('');
-      c.add(
-        `<path d="${posts}" stroke="#6d4a37" stroke-width="5" stroke-linecap="round"/><path d="${rails}" stroke="#9a7048" stroke-width="4" fill="none" stroke-linecap="round"/>`,
-      );
+    // A red barn beside the cabin at the top level.
+    if (level === 6) c.add(house(440, hill(440) + 56, 100, 64, '#b0402a', '#5a2e26', '#ffd98a', false));
+    // The goats graze behind the hay.
+    if (level >= 5) {
+      const herd: [number, number, number, number, string][] = [
+        [420, 474, 2.2, 1, '#f2ede4'],
+        [586, 486, 2.2, -1, '#d9c8ae'],
+        [458, 494, 2.3, -1, '#f7f3ec'],
+        [546, 486, 2, 1, '#5a4a3a'],
+        [600, 512, 2.3, -1, '#e8dcc8'],
+      ];
+      for (const [x, y, s, f, coat] of herd.slice(0, level === 6 ? 5 : 3)) c.add(goat(x, y, s, f, coat));
     }
+    // Haystacks from level 4, bunting on the cabin at the top.
     if (level >= 4)
-      for (const [x, y, s] of (
-        [
-          [414, 520, 30],
-          [458, 530, 24],
-          [392, 540, 20],
-        ] as const
-      ).slice(0, level >= 5 ? 3 : 2))
+      for (const [x, y, s] of [
+        [452, 580, 52],
+        [528, 576, 44],
+      ] as const)
         c.add(haystack(x, y, s));
     if (level === 6) {
       const g = hill(520) + 52;
@@ -483,19 +470,6 @@ export const lakeScene: Scene = {
             ['#e2503f', '#ffd84a', '#3f7fd0', '#ffffff'][i % 4] ?? '#ffffff',
           );
         }),
-      );
-    }
-    if (level >= 5) {
-      const herd: [number, number, number, number, string][] = [
-        [430, 508, 1.4, -1, '#f2ede4'],
-        [560, 470, 1.2, 1, '#d9c8ae'],
-        [506, 560, 1.5, -1, '#f7f3ec'],
-      ];
-      for (const [x, y, s, f, coat] of herd.slice(0, level === 6 ? 3 : 2)) c.add(goat(x, y, s, f, coat));
-    }
-    if (level === 6) {
-      c.add(
-        `<g transform="translate(340 570) scale(1.4)"><path d="M-34 6L20 -6L40 6L-14 18Z" fill="#e2503f"/><path d="M-20 3L28 -5M-24 10L34 0M-10 -1L2 15M8 -4L20 11" stroke="#ffffff" stroke-width="2" opacity="0.8"/><path d="M-4 0h18v-10h-18z" fill="#b07a44"/><path d="M-2 -10Q5 -20 12 -10" stroke="#7c522a" stroke-width="2" fill="none"/><circle cx="26" cy="4" r="3.5" fill="#d9342b"/><circle cx="-20" cy="10" r="3.5" fill="#f6d04d"/></g>`,
       );
     }
   },
@@ -645,8 +619,6 @@ export const lakeScene: Scene = {
         );
     }
     if (level === 6) {
-      // A small rainbow stands in the fall's spray.
-      c.add(`<g filter="${c.blur(1.2)}">${rainbow(FOOT[0] + 6, FOOT[1] + 4, 74, 5, 0.55)}</g>`);
       // A fish jumping, with its rings.
       c.add(
         `<g transform="translate(220 470)"><ellipse cx="0" cy="8" rx="16" ry="4" fill="none" stroke="#ffffff" stroke-width="1.5" opacity="0.7"/><ellipse cx="0" cy="8" rx="8" ry="2" fill="none" stroke="#ffffff" stroke-width="1.2" opacity="0.7"/><path d="M-8 2Q0 -12 10 -4Q4 -2 -8 2Z" fill="#c0c8c8"/><path d="M10 -4l5 -3l-1 6z" fill="#a0a8a8"/></g>`,

@@ -2,11 +2,12 @@ import { blob, butterfly, flower, grassTufts, ridge, rolling, roundTree, strokes
 import { circle, ellipse, num, path } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { balloon, duck, glitter, kite, rainbow, rowingBoat } from '../lively.ts';
-import { behind, frontShapes } from '../occlusion.ts';
+import { drawBehind, frontShapes } from '../occlusion.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { inside, irregular, lilyPad, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
+import { crate } from './sceneParts.ts';
 
 // Week 1: a meadow at dawn, a stream winding down to a pond.
 const HORIZON = 338;
@@ -24,29 +25,31 @@ const front = rolling(470, [
 ]);
 
 const stream = river([
-  [322, 350, 5],
-  [308, 362, 8],
-  [300, 376, 11],
-  [306, 392, 14],
-  [326, 408, 17],
-  [346, 424, 20],
-  [350, 442, 23],
-  [336, 460, 27],
-  [314, 478, 32],
-  [304, 498, 44],
-  [318, 520, 80],
-  [340, 546, 140],
-  [350, 574, 196],
-  [350, 610, 236],
+  [322, 350, 8],
+  [308, 362, 12],
+  [300, 376, 17],
+  [306, 392, 22],
+  [326, 408, 27],
+  [346, 424, 33],
+  [350, 442, 42],
+  [336, 460, 54],
+  [312, 476, 68],
+  [306, 490, 112],
+  [322, 516, 140],
+  [336, 544, 190],
+  [344, 572, 230],
+  [340, 610, 262],
 ]);
-const FILL = [0.28, 0.52, 0.72, 0.9, 1.06, 1.24] as const;
+const FILL = [0.14, 0.46, 0.76, 1.04, 1.3, 1.6] as const;
 
-// The trees' crowns at their fullest: what the water layer's tall things (the rainbow) pass behind.
+// The trees' crowns and trunks at their fullest: the pond passes behind them.
 const TREES = frontShapes([
   { ellipse: [145, 385, 112, 122] },
   { ellipse: [525, 360, 82, 112] },
   { ellipse: [420, 375, 32, 32] },
-  { rect: [100, 470, 40, 170] },
+  // The left trunk as drawn: about 12 px each side of its middle, flaring at its foot.
+  { rect: [106, 470, 25, 134] },
+  { ellipse: [118, 612, 28, 12] },
 ]);
 
 const leaf = (t: number): Foliage => ({
@@ -64,13 +67,13 @@ export const meadow: Scene = {
       'a blue kite flies',
       'a hot-air balloon drifts in',
       'the balloon climbs, birds flock',
-      'a second kite, the sun shines',
+      'a second kite, a rainbow',
     ],
     2: [
-      'bushes along the bank',
-      'a tall tree, more flowers',
-      'apples ripen, bushes flower',
-      'apples on both trees',
+      'apples ripen, bushes along the bank',
+      'a tall tree, more apples',
+      'apples on both trees, a crate of apples',
+      'a second crate, bushes flower',
       'a meadow in bloom, butterflies',
     ],
     3: [
@@ -78,19 +81,20 @@ export const meadow: Scene = {
       'the pond mirrors the sky',
       'lily pads, the tree mirrored',
       'a rowing boat, lilies flower',
-      'ducks and a rainbow',
+      'the pond reaches the trees, ducks',
     ],
   },
   layer1(c, level) {
     const rng = seeded(`meadow-sky-${level}`);
     paintSky(c, rng, level, {
       calm: { top: '#b9c8d6', middle: '#e2dad4', horizon: '#f0e4cf' },
-      vivid: { top: '#79b4e4', middle: '#f8cfae', horizon: '#ffe6a0' },
+      vivid: { top: '#3f8fe0', middle: '#9cc8ee', horizon: '#ffe6a0' },
       horizonY: HORIZON,
       sun: { x: 440, y: (t) => 322 - 230 * t, radius: (t) => 24 + 12 * t, core: '#fff1c0', glow: '#ffd27e' },
       clouds: [
         // A morning bank over the rising sun: it is gone at the first step up.
-        { x: 420, y: 262, w: 320, h: 72, until: 1 },
+        { x: 420, y: 262, w: 360, h: 84, until: 1 },
+        { x: 170, y: 200, w: 250, h: 58, until: 1 },
         { x: 150, y: 118, w: 190, h: 50, until: 6 },
         { x: 480, y: 86, w: 180, h: 46, until: 4 },
         { x: 320, y: 196, w: 220, h: 52, until: 3 },
@@ -106,6 +110,8 @@ export const meadow: Scene = {
         if (lv >= 4) cv.add(balloon(lv >= 5 ? 232 : 272, lv >= 5 ? 150 : 186, lv >= 5 ? 30 : 24, ['#e2503f', '#ffd84a', '#ffffff']));
         if (lv >= 3) cv.add(kite(560, lv >= 6 ? 160 : 196, 17, '#3f7fd0', [610, 420]));
         if (lv >= 6) cv.add(kite(90, 190, 14, '#f08a3c', [60, 420]));
+        // The reward: a rainbow over the valley; the hills and trees of the land layer stand in front of it.
+        if (lv >= 6) cv.add(`<g filter="${cv.blur(1.5)}">${rainbow(350, 470, 235, 9, 0.6)}</g>`);
       },
       backdrop: (cv, r, t) => {
         const hills = ridge(
@@ -164,7 +170,7 @@ export const meadow: Scene = {
       c.add(circle(x, y, pebbles.range(1.5, 3.5) * (y / 500), pebbles.pick(['#c2b48f', '#e6dcc0', '#b3a583']), 'opacity="0.8"'));
     }
     const place = seeded('meadow-place');
-    const free = (x: number, y: number) => !inside(stream, x, y, 1.3);
+    const free = (x: number, y: number) => !inside(stream, x, y, 1.6);
     // Shading bands on the hills give them form.
     const bands: string[] = [];
     for (let i = 0; i < 26; i++) {
@@ -244,7 +250,7 @@ export const meadow: Scene = {
       roundTree(right, 528, front(528) + 16, 190, leaf(t), {
         fullness: grown(level, 1),
         light: 1,
-        fruit: level >= 5 ? { colour: '#e9573f', count: level === 6 ? 12 : 6 } : undefined,
+        fruit: level >= 4 ? { colour: '#e9573f', count: byLevel(level, [0, 0, 0, 6, 10, 14]), size: 0.034 } : undefined,
       }),
     );
     if (level >= 3) tree(roundTree(right, 598, front(598) + 30, 130, leaf(t), { fullness: grown(level, 3), light: 1, shape: 'tall' }));
@@ -270,15 +276,15 @@ export const meadow: Scene = {
       roundTree(left, 118, 612, 320, leaf(t), {
         fullness: grown(level, 1),
         light: 1,
-        fruit: level >= 4 ? { colour: '#e2403a', count: byLevel(level, [0, 0, 0, 5, 10, 16]) } : undefined,
+        fruit: level >= 2 ? { colour: '#e2403a', count: byLevel(level, [0, 11, 15, 19, 23, 27]), size: 0.032 } : undefined,
       }),
     );
     if (level >= 2) {
       const bush = seeded('meadow-bush');
       for (const [x, s] of [
-        [250, 34],
-        [600, 40],
-        [200, 26],
+        [30, 50],
+        [604, 56],
+        [210, 34],
       ] as const) {
         const y = front(x) + 36;
         const f = grown(level, 2);
@@ -291,6 +297,10 @@ export const meadow: Scene = {
             c.add(flower(x + bush.range(-s, s) * 0.7, y + bush.range(-s * 0.5, s * 0.1), 3.2, '#f7a8c4', '#fff3b0'));
       }
     }
+    // Crates of picked apples at the trees' feet: the harvest grows with the level.
+    const crates = seeded('meadow-crates');
+    if (level >= 4) c.add(crate(crates, 458, 448, 40, ['#e2403a', '#e9573f', '#c8302a']));
+    if (level >= 5) c.add(crate(crates, 574, 492, 50, ['#e2403a', '#f2c14a', '#e9573f']));
     if (level === 6) {
       const b = seeded('meadow-butterflies');
       for (const [x, y, col] of [
@@ -305,15 +315,18 @@ export const meadow: Scene = {
     const t = step(level);
     const rng = seeded(`meadow-water-${level}`);
     const k = byLevel(level, FILL);
-    paintPools(
-      c,
-      rng,
-      stream,
-      k,
-      { deep: mix('#5f93a8', '#3d93c4', t), shallow: mix('#9cc3cc', '#8fd6ea', t), shine: '#ffffff', edge: '#8c8a6a' },
-      t,
-      350,
-      640,
+    // At its fullest the pond spreads to the trees' feet: the trunks stay in front of it.
+    drawBehind(c, TREES, (layer) =>
+      paintPools(
+        layer,
+        rng,
+        stream,
+        k,
+        { deep: mix('#6f8f98', '#2f8cc8', t), shallow: mix('#a8bfbf', '#86d8f0', t), shine: '#ffffff', edge: '#8c8a6a' },
+        t,
+        350,
+        640,
+      ),
     );
     const onWater = c.clip(poolShapes(stream, k, '#000'));
     const mirrored: string[] = [];
@@ -323,7 +336,7 @@ export const meadow: Scene = {
         path(
           'M0 500H640V640H0Z',
           c.linear([
-            [0, '#fbe3c0', 0.6],
+            [0, '#fbe3c0', 0.28],
             [1, '#cfe8f4', 0.2],
           ]),
         ),
@@ -335,7 +348,7 @@ export const meadow: Scene = {
       const crown = [0, 1, 2, 3, 4].map((i) =>
         blob(m, 505 + m.range(-40, 30), 536 + i * 14, m.range(34, 50), m.range(10, 16), i % 2 === 0 ? '#3f7a4a' : '#5a9a5a'),
       );
-      mirrored.push(`<g opacity="0.4" filter="${c.blur(2.5)}">${crown.join('')}</g>`);
+      mirrored.push(`<g opacity="0.25" filter="${c.blur(2.5)}">${crown.join('')}</g>`);
     }
     if (mirrored.length > 0) c.add(`<g clip-path="${onWater}">${mirrored.join('')}</g>`);
     // Reeds along the water's edge from the first step up, wherever the water has reached.
@@ -393,11 +406,6 @@ export const meadow: Scene = {
         const [x, y] = randomPointIn(pads, stream.slice(-40), 0.75);
         c.add(lilyPad(x, y, 9 + (y - 520) / 10, '#5f9e54', i % 3 === 0 && level >= 5 ? '#f7b6cf' : undefined));
       }
-    }
-    // The reward: a rainbow over the valley, behind the trees and down into the pond's spray.
-    if (level === 6) {
-      const sky = c.clip('<rect x="0" y="0" width="640" height="470"/>');
-      c.add(behind(c, TREES, [`<g clip-path="${sky}"><g filter="${c.blur(1.5)}">${rainbow(350, 540, 215, 8, 0.6)}</g></g>`]));
     }
     if (level >= 5) c.add(rowingBoat(420, 566, 1.2, '#c0603a', '#f2d24a'));
     if (level === 6) {

@@ -17,14 +17,17 @@ const midDunes = rolling(410, [
   [24, 380, 2.4],
   [8, 140, 0.2],
 ]);
+// An uneven pool reaching towards the front left, with a bay under the spring: no centred oval.
 const pool: Pool[] = [
-  { x: 330, y: 488, rx: 190, ry: 48 },
-  { x: 260, y: 506, rx: 120, ry: 34 },
-  { x: 420, y: 476, rx: 100, ry: 28 },
+  { x: 300, y: 518, rx: 176, ry: 48 },
+  { x: 222, y: 556, rx: 110, ry: 38 },
+  { x: 414, y: 492, rx: 96, ry: 26 },
+  { x: 360, y: 560, rx: 104, ry: 30 },
+  { x: 152, y: 516, rx: 62, ry: 22 },
 ];
 /** The pool fills its dry bed level by level, and from level 3 spills into the wadi in front. */
-const FILL = [0.5, 0.68, 0.86, 1.02, 1.17, 1.32] as const;
-const BED = 1.36;
+const FILL = [0.36, 0.66, 0.96, 1.22, 1.48, 1.72] as const;
+const BED = 1.76;
 const wadi = [
   ...river(
     [
@@ -42,9 +45,10 @@ const WADI_FILL = [0, 0, 0.5, 0.7, 0.86, 1] as const;
 const wet = (x: number, y: number, margin = 1): boolean => inside(pool, x, y, BED * margin) || inside(wadi, x, y, 1.5 * margin);
 
 const fronds = (t: number): Foliage => ({
-  dark: mix('#5a7446', '#2f7a3e', t),
-  mid: mix('#7c9456', '#4f9c46', t),
-  light: mix('#b2bf82', '#a6d77a', t),
+  // Dusty, pale fronds on the calm days, deep green at the top.
+  dark: mix('#6a7650', '#237a38', t),
+  mid: mix('#8e9a62', '#449c40', t),
+  light: mix('#c2c48e', '#9ad870', t),
   trunk: '#8a6a4a',
 });
 
@@ -52,8 +56,8 @@ export const oasis: Scene = {
   name: 'Oasis',
   adds: {
     1: [
-      'the haze lifts, a cloud leaves',
-      'birds cross, the sun climbs',
+      'the veils thin, the haze lifts',
+      'the veils go, birds cross',
       'a second cloud leaves',
       'a caravan on the far dune',
       'a falcon over the clear sky',
@@ -106,6 +110,22 @@ export const oasis: Scene = {
         cv.add(path('M60 352L84 318L150 314L170 352Z', mix('#cbb8a4', '#d8a88a', t), 'opacity="0.8"'));
       },
       extra: (cv, rng, t, lv) => {
+        // High veils of cloud streak the still, hot sky at the calm levels and are gone by the third.
+        if (lv <= 2) {
+          const veil = seeded('oasis-veils');
+          const streaks = Array.from({ length: lv === 1 ? 9 : 4 }, (_, i) =>
+            dab(
+              veil.range(40, 600),
+              60 + i * 22 + veil.range(-6, 6),
+              veil.range(160, 280),
+              veil.range(5, 9),
+              veil.range(-6, 2),
+              '#f4eee6',
+              0.75,
+            ),
+          );
+          cv.group(streaks, `filter="${cv.blur(3)}"`);
+        }
         // A dust haze over the horizon on the calm days, thinning as the sky clears.
         if (lv < 4)
           cv.group(
@@ -233,13 +253,14 @@ function dunes(c: Canvas, t: number): void {
   const rough = c.rough(5, 0.025, 23);
   c.group(
     [
-      path(ridge(farDunes, 660).d, mix('#e0c9a0', '#f0c890', t)),
+      path(ridge(farDunes, 660).d, mix('#d8ccb4', '#f2c284', t)),
       path(
         ridge(midDunes, 660).d,
         c.linear(
           [
-            [0, mix('#e8d2a8', '#f5d39a', t)],
-            [1, mix('#d8bd8e', '#e6b878', t)],
+            // Pale, dusty sand on the calm days; warm gold at the top.
+            [0, mix('#dcd2bc', '#f6c886', t)],
+            [1, mix('#ccbc9a', '#e8b06a', t)],
           ],
           0,
           400,
@@ -281,20 +302,21 @@ function dunes(c: Canvas, t: number): void {
 
 /** The green ground round the pool, its dry clay bed and the dry wadi the water will fill. */
 function poolBed(c: Canvas, level: number, t: number): void {
-  const green = 1.52 + 0.16 * t;
+  const green = 1.98 + 0.16 * t;
   c.group(
     [
-      poolShapes(irregular(pool, green, 0.1, 7), 1, mix('#a8ae78', '#6fb44a', t)),
-      poolShapes(irregular(pool, green - 0.12, 0.08, 9), 1, mix('#96a46a', '#4f9e3e', t)),
+      poolShapes(irregular(pool, green, 0.22, 7), 1, mix('#c8ba8a', '#66b444', t)),
+      poolShapes(irregular(pool, green - 0.12, 0.18, 9), 1, mix('#b4aa7a', '#469e3a', t)),
     ],
     `filter="${c.rough(10, 0.05, 7)}"`,
   );
   c.group(
     [
       poolShapes(wadi, 1.35, '#d8bc90'),
-      poolShapes(irregular(pool, BED, 0.04, 3), 1, '#c9b08a'),
+      // Damp sand shading darker towards the water, uneven at its edge, so the bed reads as ground.
+      poolShapes(irregular(pool, BED, 0.14, 3), 1, '#d2ba92'),
       poolShapes(wadi, 1.15, '#ccae82'),
-      poolShapes(pool, BED - 0.04, '#b89c74'),
+      poolShapes(irregular(pool, BED - 0.1, 0.12, 5), 1, '#c4a87e'),
     ],
     `filter="${c.rough(7, 0.05, 9)}"`,
   );
@@ -336,7 +358,7 @@ function poolBed(c: Canvas, level: number, t: number): void {
 function grove(c: Canvas, level: number, t: number): void {
   const palms = seeded('oasis-palms');
   const spots: [number, number, number, number, number][] = [
-    [66, 544, 240, 0.5, 1],
+    [30, 548, 240, 0.5, 1],
     [600, 520, 250, -0.45, 1],
     [512, 432, 150, -0.2, 2],
     [150, 432, 140, 0.3, 3],
@@ -359,9 +381,9 @@ function camel(c: Canvas): void {
   const fur = '#b8803e';
   const dark = darken(fur, 0.2);
   c.add(
-    `<g transform="translate(556 612) scale(1.5)">${ellipse(0, 8, 34, 5, '#9a7a4a', 'opacity="0.45"')}<path d="M-16 -6V8M-8 -4V8M10 -4V8M18 -6V8" stroke="${dark}" stroke-width="4.5" stroke-linecap="round"/>${blob(seeded('oasis-camel'), 0, -16, 24, 13, fur)}${blob(seeded('oasis-hump'), -2, -30, 12, 9, fur)}<path d="M18 -22Q32 -32 32 -48L40 -48Q40 -30 24 -14Z" fill="${fur}"/>${ellipse(38, -50, 8, 4.5, fur)}${circle(40, -52, 1.2, '#2b2b2b')}<path d="M-22 -18Q-30 -12 -28 -2" stroke="${dark}" stroke-width="2.5" fill="none"/>${path('M-12 -28Q-2 -40 10 -28L8 -20L-10 -20Z', '#c8403a')}${path('M-12 -26L10 -26', 'none', 'stroke="#f6d04d" stroke-width="2"')}</g>`,
+    `<g transform="translate(548 446) scale(1.2)">${ellipse(0, 8, 34, 5, '#9a7a4a', 'opacity="0.45"')}<path d="M-16 -6V8M-8 -4V8M10 -4V8M18 -6V8" stroke="${dark}" stroke-width="4.5" stroke-linecap="round"/>${blob(seeded('oasis-camel'), 0, -16, 24, 13, fur)}${blob(seeded('oasis-hump'), -2, -30, 12, 9, fur)}<path d="M18 -22Q32 -32 32 -48L40 -48Q40 -30 24 -14Z" fill="${fur}"/>${ellipse(38, -50, 8, 4.5, fur)}${circle(40, -52, 1.2, '#2b2b2b')}<path d="M-22 -18Q-30 -12 -28 -2" stroke="${dark}" stroke-width="2.5" fill="none"/>${path('M-12 -28Q-2 -40 10 -28L8 -20L-10 -20Z', '#c8403a')}${path('M-12 -26L10 -26', 'none', 'stroke="#f6d04d" stroke-width="2"')}</g>`,
   );
-  c.add(figure(seeded('oasis-rider'), 554, 570, 38, 1, '#3f6fb0', 1));
+  c.add(figure(seeded('oasis-rider'), 546, 412, 30, 1, '#3f6fb0', 1));
 }
 
 function duck(c: Canvas, x: number, y: number, s: number): void {

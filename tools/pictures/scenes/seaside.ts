@@ -19,7 +19,8 @@ import { byLevel, grown, type Scene } from './scene.ts';
 
 // Week 2: a bay with a green headland; the tide comes in as the water fills.
 const HORIZON = 300;
-const shore = (x: number) => 452 - x * 0.07 + 6 * Math.sin(x / 90);
+// The shore stands high, so the beach in front is deep enough for large things above the highest tide.
+const shore = (x: number) => 426 - x * 0.07 + 6 * Math.sin(x / 90);
 // The cliff stands on the beach: its foot follows the sand's upper edge.
 // Its foot is a row of boulders standing in the surf, not a straight cut on the water.
 const footRocks = (x: number) => shore(x) + 4 + 7 * Math.abs(Math.sin(x / 13)) + 3 * Math.sin(x / 5.3);
@@ -40,7 +41,7 @@ const headland: Point[] = [
 // The pine that frames the bay stands in front of the sea, so the water layer paints its trunk again on top.
 const FRAMING_PINE = [10, 610, 560] as const;
 // The tide rises only until it reaches the foot of the dune: the sea never takes land away.
-const TIDE = [0, 12, 24, 36, 48, 58] as const;
+const TIDE = [0, 14, 28, 42, 56, 68] as const;
 const dune = (x: number) => 560 - 90 * Math.exp(-(((x - 40) / 170) ** 2)) + 4 * Math.sin(x / 30);
 
 const PINE_TRUNK = '#7a5a44';
@@ -71,21 +72,21 @@ export const seaside: Scene = {
       'a cottage, a windbreak and a towel',
       'an umbrella, steps down the cliff',
       'a sandcastle, broom in flower',
-      'a beach hut and a second umbrella',
+      'deckchairs under the umbrella, an orange tree',
       'a fruit cart on the sand',
     ],
     3: [
-      'the tide comes in, a swimmer',
-      'a sailing boat, a second swimmer',
-      'a red sail, the sea turns blue',
-      'a yellow sail, a dolphin',
-      'two dolphins, the sun road glitters',
+      'the tide comes in, the sea clears',
+      'the tide rises up the sand, a sail',
+      'the sea turns blue, a red sail',
+      'the tide reaches the dune, a dolphin',
+      'high tide, the sun road glitters',
     ],
   },
   layer1(c, level) {
     paintSky(c, seeded(`sea-sky-${level}`), level, {
       calm: { top: '#b8ccd8', middle: '#d9e3e6', horizon: '#ecefe6' },
-      vivid: { top: '#3f9fe0', middle: '#93cff0', horizon: '#e6f8f4' },
+      vivid: { top: '#2a8ae0', middle: '#74c0ee', horizon: '#e6f8f4' },
       horizonY: HORIZON,
       sun: { x: 330, y: (t) => 200 - 110 * t, radius: (t) => 26 + 10 * t, core: '#fff6d2', glow: '#fff0b0' },
       clouds: [
@@ -197,7 +198,7 @@ export const seaside: Scene = {
           duneD,
           c.linear(
             [
-              [0, mix('#d9cfa4', '#d8d29a', t)],
+              [0, mix('#d9cfa4', '#b8d286', t)],
               [1, '#e8d4a4'],
             ],
             0,
@@ -225,8 +226,8 @@ export const seaside: Scene = {
     );
     const fr = seeded('sea-flowers');
     const pinks: string[] = [];
-    const total = byLevel(level, [4, 12, 22, 34, 48, 64]);
-    for (let i = 0; i < 64; i++) {
+    const total = byLevel(level, [4, 14, 26, 40, 58, 86]);
+    for (let i = 0; i < 86; i++) {
       const x = fr.range(0, 280);
       const y = fr.range(dune(x) + 8, Math.min(630, dune(x) + 80));
       const colour = fr.pick(['#f49ac1', '#ffffff', '#f6d04d', '#f27d9b']);
@@ -250,7 +251,7 @@ export const seaside: Scene = {
     });
     if (level >= 2) {
       c.add(
-        `<g transform="translate(548 240) scale(1.15)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`,
+        `<g transform="translate(548 240) scale(1.5)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`,
       );
     }
     if (level >= 3) {
@@ -267,6 +268,19 @@ export const seaside: Scene = {
             light: -1,
             fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 5, 9, 14]) } : undefined,
           },
+        ),
+      );
+    }
+    if (level >= 5) {
+      // An orange tree beside the lemon, heavy with fruit.
+      c.add(
+        roundTree(
+          seeded('sea-orange'),
+          494,
+          298,
+          76,
+          { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' },
+          { fullness: grown(level, 5), light: -1, fruit: { colour: '#f39a3d', count: byLevel(level, [0, 0, 0, 0, 8, 12]), size: 0.06 } },
         ),
       );
     }
@@ -306,7 +320,7 @@ export const seaside: Scene = {
         `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f2e6cc" stroke-width="5" stroke-dasharray="3 3" stroke-linejoin="round"/>`,
       );
     }
-    if (level >= 2) c.add(windbreak(120, 566, 110, 34));
+    if (level >= 2) c.add(windbreak(70, 580, 130, 46));
     // A big pine leaning in from the left frames the bay.
     const framing = seeded('sea-framing');
     c.add(
@@ -333,14 +347,11 @@ export const seaside: Scene = {
             : circle(x, y, 3.5, shells.pick(['#fbe8df', '#f7d7c4', '#ffffff'])) + circle(x - 1, y - 1, 1.2, '#e6b8a0'),
         );
     }
-    if (level >= 2) c.add(towel(330, 556, 92, 34, -8, ['#3f88b8', '#f7f3ea']), melonSlice(312, 552, 13), melonSlice(340, 548, 11));
-    if (level >= 3) c.add(umbrella(350, 590, 1.2, '#e2503f', '#f7f3ea'), coolBox(300, 586));
-    if (level >= 4) c.add(sandcastle(512, 590, 1.3));
-    if (level >= 5)
-      c.add(towel(236, 574, 80, 28, 6, ['#f6c343', '#e2725b']), umbrella(250, 598, 1.1, '#3f88b8', '#f6d04d'), beachBall(200, 586, 11));
-    if (level >= 5) c.add(beachHut(92, 520, 48, 62));
-    if (level === 6)
-      c.add(`<g transform="translate(428 598) scale(1.3) translate(-428 -598)">${fruitCart(428, 598)}</g>`, beachBall(586, 590, 11));
+    if (level >= 2) c.add(towel(150, 606, 120, 42, -6, ['#3f88b8', '#f7f3ea']), melonSlice(130, 600, 17), melonSlice(166, 596, 14));
+    if (level >= 3) c.add(umbrella(300, 596, 1.9, '#e2503f', '#f7f3ea'), coolBox(404, 600));
+    if (level >= 4) c.add(sandcastle(548, 596, 2.2));
+    if (level >= 5) c.add(deckchair(240, 610, 2.8, '#3f88b8'), deckchair(356, 614, 2.8, '#f6c343'), beachBall(186, 626, 18));
+    if (level === 6) c.add(`<g transform="translate(470 622) scale(2.4 2.05) translate(-428 -598)">${fruitCart(428, 598)}</g>`);
   },
   layer3(c, level) {
     const t = step(level);
@@ -348,8 +359,8 @@ export const seaside: Scene = {
     const tide = byLevel(level, TIDE);
     // The sea stays out of the cliff and the dune, which stand higher than any tide.
     const clip = c.clip(`<path d="M-40 -40H700V700H-40Z${polygon(headland)}${duneOutline()}" clip-rule="evenodd"/>`);
-    const deep = mix('#4c8fa6', '#1f8fb8', t);
-    const near = mix('#8fc2c4', '#5fd2d0', t);
+    const deep = mix('#5a8c9c', '#0f84b8', t);
+    const near = mix('#9cc2c0', '#48d4d4', t);
     const parts: string[] = [];
     parts.push(path(seaOutline(tide + 10), '#f3ead2', 'opacity="0.5"'));
     parts.push(
@@ -474,11 +485,10 @@ function pineTiers(rng: ReturnType<typeof seeded>, x: number, y: number, pal: Fo
 }
 
 /** A striped wooden beach hut with a pitched roof and an open door. */
-function beachHut(x: number, ground: number, w: number, h: number): string {
-  const stripes: string[] = [];
-  for (let i = 0; i < 5; i++)
-    stripes.push(rectAt(x - w / 2 + (i * w) / 5, ground - h * 0.72, w / 5, h * 0.72, i % 2 ? '#f7f3ea' : '#e2725b'));
-  return `${ellipse(x + 10, ground + 2, w * 0.7, 5, '#b89a6a', 'opacity="0.5"')}${stripes.join('')}<path d="M${num(x - w / 2 - 5)} ${num(ground - h * 0.7)}L${num(x)} ${num(ground - h)}L${num(x + w / 2 + 5)} ${num(ground - h * 0.7)}Z" fill="#3f88b8"/>${rectAt(x - 8, ground - h * 0.5, 16, h * 0.5, '#5a4030')}`;
+/** A deckchair seen from the side: a wooden frame and a striped canvas sling. */
+function deckchair(x: number, ground: number, s: number, stripe: string): string {
+  const frame = '#8a6242';
+  return `<g transform="translate(${num(x)} ${num(ground)}) scale(${num(s)})">${ellipse(4, 1, 26, 4, '#b89a6a', 'opacity="0.5"')}<path d="M-18 0L10 -34M16 0L-2 -18M-14 -14H14" stroke="${frame}" stroke-width="3" stroke-linecap="round" fill="none"/><path d="M9 -36L-14 -12L7 -6L16 -31Z" fill="${stripe}"/><path d="M4 -30L-6 -18L1 -16L9 -28Z" fill="#f7f3ea"/></g>`;
 }
 
 /** A striped canvas windbreak on poles, standing in the sand. */
@@ -518,7 +528,8 @@ function melonSlice(x: number, y: number, r: number): string {
 
 /** A beach umbrella stuck in the sand at (x, y), lit from the upper left like the rest of the bay. */
 function umbrella(x: number, y: number, s: number, a: string, b: string): string {
-  const top = y - 78 * s;
+  // A short pole, so a large canopy stays below the highest tide line behind it.
+  const top = y - 52 * s;
   const w = 50 * s;
   const parts = [
     ellipse(x + 14 * s, y + 2, w * 0.9, 8 * s, '#b89a6a', 'opacity="0.5"'),
@@ -546,7 +557,7 @@ function coolBox(x: number, y: number): string {
 function sandcastle(x: number, y: number, s: number): string {
   const wall = '#c49a5e';
   const lit = '#dcb77a';
-  return `<g transform="translate(${num(x)} ${num(y)}) scale(${num(s)})">${ellipse(6, 1, 44, 6, '#a88a5a', 'opacity="0.5"')}<path d="M-36 0V-22H-28V-28H-20V-22H-10V-36H-6V-40H6V-36H10V-22H20V-28H28V-22H36V0Z" fill="${wall}"/><path d="M-36 0V-22H-28V-28H-20V-22H-10V-36H-6V-40H0V0Z" fill="${lit}"/><path d="M-4 -10h8v10h-8z" fill="#8a6a40"/><path d="M-32 -14h6M20 -14h6" stroke="#8a6a40" stroke-width="3"/><path d="M0 -40V-58" stroke="#7a5a44" stroke-width="1.6"/><path d="M0 -58L14 -53L0 -48Z" fill="#e2503f"/><path d="M40 0L44 -16H58L62 0Z" fill="#3f88b8"/><path d="M44 -16Q51 -26 58 -16" stroke="#2f6890" stroke-width="1.5" fill="none"/></g>`;
+  return `<g transform="translate(${num(x)} ${num(y)}) scale(${num(s)})">${ellipse(6, 1, 44, 6, '#a88a5a', 'opacity="0.5"')}<path d="M-36 0V-22H-28V-28H-20V-22H-10V-36H-6V-40H6V-36H10V-22H20V-28H28V-22H36V0Z" fill="${wall}"/><path d="M-36 0V-22H-28V-28H-20V-22H-10V-36H-6V-40H0V0Z" fill="${lit}"/><path d="M-4 -10h8v10h-8z" fill="#8a6a40"/><path d="M-32 -14h6M20 -14h6" stroke="#8a6a40" stroke-width="3"/><path d="M0 -40V-50" stroke="#7a5a44" stroke-width="1.6"/><path d="M0 -50L12 -46L0 -42Z" fill="#e2503f"/><path d="M40 0L44 -16H58L62 0Z" fill="#3f88b8"/><path d="M44 -16Q51 -26 58 -16" stroke="#2f6890" stroke-width="1.5" fill="none"/></g>`;
 }
 
 function beachBall(x: number, y: number, r: number): string {

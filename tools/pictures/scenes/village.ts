@@ -34,15 +34,17 @@ const stream = river(
 /** How wide the open water in the middle of the frozen river is at each level. */
 const OPEN = [0.2, 0.44, 0.66, 0.86, 1.04, 1.22] as const;
 /** Where the river widens into a pond in the foreground: frozen for skaters first, then thawing open. */
-const pond: Pool = { x: 456, y: 554, rx: 200, ry: 100 };
+const pond: Pool = { x: 490, y: 562, rx: 200, ry: 108 };
 /** The pond spreads along the front too, down to the frame. */
-const pondFront: Pool = { x: 456, y: 608, rx: 230, ry: 52 };
+const pondFront: Pool = { x: 430, y: 624, rx: 240, ry: 52 };
+/** And fills the bottom right corner, so at the top level the whole foreground is open water. */
+const pondCorner: Pool = { x: 590, y: 556, rx: 110, ry: 104 };
 /** At the top the pond reaches back to the bank below the houses, under the bridge. */
-const pondBack: Pool = { x: 500, y: 484, rx: 140, ry: 24 };
-const POND_SHAPES = [pond, pondFront, pondBack] as const;
-const POND = [0, 0.7, 0.84, 0.94, 1, 1.06] as const;
+const pondBack: Pool = { x: 530, y: 486, rx: 130, ry: 28 };
+const POND_SHAPES = [pond, pondFront, pondBack, pondCorner] as const;
+const POND = [0, 0.84, 0.96, 1.06, 1.16, 1.26] as const;
 /** How much of the pond is open water at each level; the rest is ice. */
-const THAW = [0, 0, 0.4, 0.66, 0.88, 1.06] as const;
+const THAW = [0, 0, 0.46, 0.76, 1.02, 1.26] as const;
 const SNOW = '#f6f9fd';
 /** Snow in shadow takes the blue of the sky, deeper towards the front. */
 const SNOW_SHADE = '#a8c0e4';
@@ -52,9 +54,10 @@ const GLOW = '#ffc25a';
 const LIGHT = 1;
 
 const firs = (t: number): Foliage => ({
-  dark: mix('#3c5a52', '#2a5a48', t),
-  mid: mix('#557268', '#3c7a5c', t),
-  light: mix('#7f968e', '#6fa88a', t),
+  // Firs grey with frost at the calm levels, deep green at the top.
+  dark: mix('#5a6a6c', '#1e5a42', t),
+  mid: mix('#788a88', '#2f7a56', t),
+  light: mix('#a4b2b0', '#62a882', t),
   trunk: '#5a4436',
 });
 
@@ -62,8 +65,8 @@ export const village: Scene = {
   name: 'Snowy village',
   adds: {
     1: [
-      'a cloud leaves, the sun climbs',
-      'birds, a cloud leaves',
+      'the snow eases, the sun climbs',
+      'the snow stops, birds come',
       'the sky clears to blue',
       'a cloud leaves, the sun shines',
       'a warm glow over the peaks',
@@ -76,8 +79,8 @@ export const village: Scene = {
       'a lit fir, children sledging, lanterns',
     ],
     3: [
-      'the snow eases, the river widens into a frozen pond, skaters',
-      'the snow stops, the ice starts to thaw',
+      'the river widens into a frozen pond, skaters',
+      'the ice starts to thaw',
       'open water spreads, ducks return',
       'the pond opens, floes drift',
       'a rowing boat, the pond reaches the bank below the houses',
@@ -120,6 +123,8 @@ export const village: Scene = {
         );
       },
       extra: (cv, _rng, _t, lv) => {
+        // Snow falls from the grey sky at the calmest level and thins at the next: weather belongs to the sky.
+        if (lv <= 2) snowfall(cv, lv);
         // The low winter sun warms the peaks' lit faces at the top level.
         if (lv === 6)
           cv.group(
@@ -257,25 +262,6 @@ export const village: Scene = {
           ellipse(x, y + 4, 13, 1.8, '#ffffff', 'opacity="0.5"'),
         );
     }
-    if (level <= 2) {
-      // Snow falls softly over the still, frozen valley at the calmest level and thins at the next; the thaw follows.
-      const flakes = seeded('village-flakes');
-      // Far flakes small and crisp, a few near ones large and soft, so the fall has depth rather than grain.
-      const fall = (count: number, size: [number, number], opacity: [number, number]) =>
-        Array.from({ length: count }, () =>
-          circle(
-            flakes.range(30, 610),
-            flakes.range(30, 610),
-            flakes.range(...size),
-            '#ffffff',
-            `opacity="${flakes.range(...opacity).toFixed(2)}"`,
-          ),
-        );
-      const far = fall(level === 1 ? 420 : 120, [2.2, 4], [0.75, 1]);
-      const near = fall(level === 1 ? 70 : 20, [5.5, 8], [0.7, 0.9]);
-      c.add(far.join(''));
-      c.group(near, `filter="${c.blur(1.2)}"`);
-    }
     if (level === 6)
       c.add(boat(420, 552, 0.9, 'row', '#b0402a', '#f4efe4', LIGHT), figure(seeded('village-rower'), 416, 546, 32, 1, '#3f6fb0', LIGHT));
     // A little wooden bridge over the river.
@@ -284,6 +270,23 @@ export const village: Scene = {
     );
   },
 };
+
+function snowfall(c: Canvas, level: number): void {
+  const flakes = seeded('village-flakes');
+  // Far flakes small and crisp, a few near ones large and soft, so the fall has depth rather than grain.
+  const fall = (count: number, size: [number, number], opacity: [number, number]) =>
+    Array.from({ length: count }, () =>
+      circle(
+        flakes.range(30, 610),
+        flakes.range(30, 420),
+        flakes.range(...size),
+        '#ffffff',
+        `opacity="${flakes.range(...opacity).toFixed(2)}"`,
+      ),
+    );
+  c.add(fall(level === 1 ? 300 : 90, [2.2, 4], [0.75, 1]).join(''));
+  c.group(fall(level === 1 ? 50 : 14, [5.5, 8], [0.7, 0.9]), `filter="${c.blur(1.2)}"`);
+}
 
 const free = (x: number, y: number): boolean => !inside(stream, x, y, 1.35) && !inside(POND_SHAPES, x, y, 1.2);
 
@@ -382,7 +385,7 @@ function firTrees(c: Canvas, level: number, t: number): void {
   for (const [x, y, h, from] of spots.sort((a, b) => a[1] - b[1]))
     if (level >= from)
       c.add(
-        `<g filter="${firRough}">${pine(trees, x, y, h * (0.8 + 0.2 * grown(level, from)), firs(t), grown(level, from), LIGHT, SNOW)}</g>`,
+        `<g filter="${firRough}">${pine(trees, x, y, 1.2 * h * (0.8 + 0.2 * grown(level, from)), firs(t), grown(level, from), LIGHT, SNOW)}</g>`,
       );
 }
 
@@ -407,7 +410,7 @@ function homesOf(c: Canvas, level: number): void {
   // The church stands at the back, between the houses.
   if (level >= 3) {
     c.add(
-      `<g transform="translate(382 432) scale(1.2)">${rect(-13, -74, 26, 74, '#efe4d4')}${rect(-13, -74, 7, 74, DUSK, 'opacity="0.55"')}${path(
+      `<g transform="translate(382 440) scale(1.55)">${rect(-13, -74, 26, 74, '#efe4d4')}${rect(-13, -74, 7, 74, DUSK, 'opacity="0.55"')}${path(
         polygon([
           [-17, -72],
           [0, -104],
@@ -462,21 +465,21 @@ function homesOf(c: Canvas, level: number): void {
     const chimneyX = x + w * 0.22;
     const chimneyY = Math.max(top + 6, g - h - (top < g - h - 6 ? (g - h - top) * 0.5 : 0) - 10);
     c.add(rect(chimneyX, chimneyY, 7, 13, '#7a5a4a'), rect(chimneyX - 1, chimneyY - 2, 9, 4, SNOW));
-    if (on && (litCount === 1 || level >= 4)) {
+    // Only the back row smokes, so no plume crosses a wall; thin grey-blue wisps rising up and to the right.
+    if (on && g < 460 && (litCount === 1 || level >= 4)) {
       const puff = seeded(`village-smoke-${x}`);
-      const puffs = level === 6 ? 7 : 4;
-      for (let i = 0; i < puffs; i++)
-        c.add(
-          blob(
-            puff,
-            chimneyX + 4 + i * 6,
-            chimneyY - 8 - i * 11,
-            4 + i * 2.2,
-            3.5 + i * 1.6,
-            '#f4f6fa',
-            `opacity="${(0.85 - i * 0.1).toFixed(2)}"`,
-          ),
-        );
+      const wisps = Array.from({ length: 5 }, (_, i) =>
+        blob(
+          puff,
+          chimneyX + 4 + i * 4,
+          chimneyY - 6 - i * 9,
+          3 + i * 1.2,
+          2.4 + i * 0.8,
+          '#dde4ee',
+          `opacity="${(0.8 - i * 0.12).toFixed(2)}"`,
+        ),
+      );
+      c.group(wisps, `filter="${c.blur(1)}"`);
     }
   }
   // Calm life from the start: a cat on a doorstep.
@@ -546,11 +549,12 @@ function snowman(c: Canvas, x: number, y: number): void {
 function frozenPond(c: Canvas, level: number, t: number, tones: { deep: string; shallow: string; shine: string; edge: string }): void {
   const size = byLevel(level, POND);
   if (size === 0) return;
-  const whole: Pool[] = POND_SHAPES.map((p) => ({ ...p, rx: p.rx * size, ry: p.ry * size }));
+  // It spreads sideways more than back, so it never climbs over the houses on the bank.
+  const whole: Pool[] = POND_SHAPES.map((p) => ({ ...p, rx: p.rx * size, ry: p.ry * Math.min(size, 1) }));
   c.group(
     [
       poolShapes(whole, 1.08, '#a8bcd8'),
-      poolShapes(whole, 1, '#e2ecf8'),
+      poolShapes(whole, 1, '#d2e2f4'),
       poolShapes(
         whole.map((p) => ({ ...p, y: p.y + 8, rx: p.rx * 0.8, ry: p.ry * 0.6 })),
         1,
@@ -561,7 +565,7 @@ function frozenPond(c: Canvas, level: number, t: number, tones: { deep: string; 
   );
   const thaw = byLevel(level, THAW);
   if (thaw > 0) {
-    const open: Pool[] = POND_SHAPES.map((p) => ({ x: p.x + 10, y: p.y + 4, rx: p.rx * thaw, ry: p.ry * thaw }));
+    const open: Pool[] = POND_SHAPES.map((p) => ({ x: p.x + 10, y: p.y + 4, rx: p.rx * thaw, ry: p.ry * Math.min(thaw, 0.98) }));
     paintPools(c, seeded(`village-pond-${level}`), open, 1, tones, t, 520, 600);
     // The sky and the lit houses shine back from the open water.
     const clip = c.clip(poolShapes(open, 1, '#fff'));
