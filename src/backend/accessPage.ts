@@ -80,7 +80,8 @@ export async function getToken(): Promise<string> {
   const { preferences, secure, log } = platform();
   const readAt = generation;
   const username = (await preferences.getString(PrefKey.username)) ?? 'null';
-  const password = (await secure.read('password')) ?? 'null';
+  // A password stored for another user name (another tab signed in since) counts as absent.
+  const password = (await secure.read('password', { for: username })) ?? 'null';
   log.guard(password);
   const tokens = await requestTokens(username, password);
   if ('status' in tokens) {
@@ -92,9 +93,15 @@ export async function getToken(): Promise<string> {
   return tokens.accessToken;
 }
 
-/** Whether a sign-in is stored: a password that a successful token request sent. */
+/** Whether a sign-in is stored: a password that a successful token request sent, with the stored user name. */
 export async function hasStoredSignIn(): Promise<boolean> {
-  return (await platform().secure.read('password')) !== undefined;
+  const { preferences, secure } = platform();
+  // A user name that cannot be read fails the operations that send it, not the choice of the first screen.
+  const username = await preferences.getString(PrefKey.username).then(
+    (name) => name ?? 'null',
+    () => undefined,
+  );
+  return (await secure.read('password', username === undefined ? undefined : { for: username })) !== undefined;
 }
 
 /**
@@ -124,7 +131,8 @@ export async function upDateSharedPreferences(
   const { preferences, secure, log } = platform();
   for (const secret of [password, accessToken, refreshToken]) log.guard(secret);
   issueWrite(preferences.setString(PrefKey.username, username));
-  issueWrite(secure.write('password', password));
+  // Sealed with the user name it signed in with: a pair at rest is always one that signed in together.
+  issueWrite(secure.write('password', password, { for: username }));
   issueWrite(preferences.setBool(PrefKey.login, true));
   // Every token answer brings new tokens: they go to rest once the screen is quiet, the last ones only.
   issueWrite(secure.write('accessToken', accessToken, { often: true }));

@@ -4,6 +4,7 @@ import {
   apiRequests,
   openLoginFirstRun,
   passSplash,
+  readSealedSignIn,
   readSecureStore,
   signInAndReachHome,
   storedPreferences,
@@ -26,57 +27,97 @@ function tokenStatuses(page: Page): number[] {
   return statuses;
 }
 
-/** The user name and password a new run would sign in with. */
-async function pairAtRest(page: Page): Promise<[unknown, string | null | undefined]> {
-  return [(await storedPreferences(page)).username, (await readSecureStore(page)).password];
+/** The user name and password a new run would sign in with: a password sealed for another name counts as absent. */
+async function pairAtRest(page: Page): Promise<[unknown, string | null]> {
+  const username = (await storedPreferences(page)).username;
+  const sealed = await readSealedSignIn(page);
+  return [username, sealed !== undefined && sealed.for === username ? sealed.password : null];
+}
+
+/** Reads the sealed sign-in every few moments until `stop`: every pair it saw, in order. */
+function samplePairs(page: Page): { stop: () => Promise<string[]> } {
+  const seen: string[] = [];
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const sealed = await readSealedSignIn(page);
+      if (sealed) seen.push(`${sealed.for}/${sealed.password}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  return {
+    stop: async () => {
+      running = false;
+      await loop;
+      return seen;
+    },
+  };
 }
 
 test.describe('sign-in state that must not trap or mislead', () => {
-  test('two tabs, two accounts: the user name and password at rest are always a pair that signed in together', async ({
-    page,
-    context,
-    backend,
-  }) => {
-    await backend.commands.addUser({ username: 'ann', password: 'ann-pw', email: 'ann@example.org', firstName: 'Ann', lastName: 'Lee' });
-    // Tab A signs in as demo and stays on the profile screen.
-    await openLoginFirstRun(page, backend);
-    await submitLogin(page, backend.demo.username, backend.demo.password);
-    await expect(welcome(page, 'demo')).toBeVisible();
-    await untilQuiet(backend);
+  const ANN = { username: 'ann', password: 'ann-pw' };
+  // Which tab's home screen writes its sign-in back last; demo's tab is the first to sign in.
+  const orders = [
+    ["ann signs in on a second tab, then demo's tab opens Home", ['demo']],
+    ["demo's tab opens Home, then ann's", ['demo', 'ann']],
+    ["ann's tab opens Home, then demo's", ['ann', 'demo']],
+  ] as const;
+  for (const [name, homes] of orders) {
+    test(`two tabs, two accounts (${name}): the user name and password at rest are always a pair that signed in together`, async ({
+      page,
+      context,
+      backend,
+    }) => {
+      await backend.commands.addUser({ ...ANN, email: 'ann@example.org', firstName: 'Ann', lastName: 'Lee' });
+      const demo = { username: backend.demo.username, password: backend.demo.password };
+      // Tab A signs in as demo and stays on the profile screen.
+      await openLoginFirstRun(page, backend);
+      await submitLogin(page, demo.username, demo.password);
+      await expect(welcome(page, 'demo')).toBeVisible();
+      await untilQuiet(backend);
 
-    // Tab B, same browser profile: Profile, "Logout", and a sign-in as ann.
-    const second = await context.newPage();
-    await second.clock.install();
-    await second.goto(appUrl(backend));
-    await passSplash(second, homeShown(second));
-    await top(second).getByRole('button', { name: 'Profile' }).click();
-    await top(second).getByRole('button', { name: 'Logout' }).click();
-    await expect(loginShown(second)).toBeVisible();
-    await submitLogin(second, 'ann', 'ann-pw');
-    await expect(welcome(second, 'ann')).toBeVisible();
-    await untilQuiet(backend);
-    expect(await pairAtRest(second)).toEqual(['ann', 'ann-pw']);
+      // Tab B, same browser profile: Profile, "Logout", and a sign-in as ann.
+      const second = await context.newPage();
+      await second.clock.install();
+      await second.goto(appUrl(backend));
+      await passSplash(second, homeShown(second));
+      await top(second).getByRole('button', { name: 'Profile' }).click();
+      await top(second).getByRole('button', { name: 'Logout' }).click();
+      await expect(loginShown(second)).toBeVisible();
+      const sampling = samplePairs(second);
+      await submitLogin(second, ANN.username, ANN.password);
+      await expect(welcome(second, 'ann')).toBeVisible();
+      await expect.poll(() => pairAtRest(second)).toEqual([ANN.username, ANN.password]);
 
-    // Tab A opens Home: its fifteen token requests succeed with demo's credentials, which it writes back.
-    await top(page).getByRole('button', { name: 'Home' }).click();
-    await expect(homeShown(page)).toBeVisible();
-    await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
-    await untilQuiet(backend);
-    expect(await pairAtRest(page)).toEqual(['demo', backend.demo.password]);
+      // Each home screen's fifteen token requests succeed with its tab's credentials, which it writes back;
+      // the next one opens at once, while the tokens and any write still waiting of the first are on their way.
+      const tabs = { demo: page, ann: second };
+      for (const user of homes) {
+        await top(tabs[user]).getByRole('button', { name: 'Home' }).click();
+        await expect(homeShown(tabs[user])).toBeVisible();
+        await expect(top(tabs[user]).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+      }
+      await untilQuiet(backend);
+      const last = homes.at(-1) === 'demo' ? demo : ANN;
+      await expect.poll(() => pairAtRest(page), { timeout: 15_000 }).toEqual([last.username, last.password]);
+      // Sealed together, the password at rest never belonged to another name than the one sealed with it.
+      const seen = new Set(await sampling.stop());
+      expect([...seen].filter((pair) => pair !== `ann/${ANN.password}` && pair !== `demo/${demo.password}`)).toEqual([]);
 
-    // A new tab signs in with that pair: no refusal, so the backend's limit never comes near.
-    const third = await context.newPage();
-    const statuses = tokenStatuses(third);
-    await third.clock.install();
-    await third.goto(appUrl(backend));
-    await passSplash(third, homeShown(third));
-    await expect(top(third).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
-    await expect(top(third).locator('.home-value')).toHaveText([/^\d+$/, /^\d+$/, /^\d+$/, /^\d+$/, /^\d\d-\d\d-\d{4}$/]);
-    await untilQuiet(backend);
-    expect(statuses.length).toBeGreaterThanOrEqual(15);
-    // Only the start-up chain's first request, which carries the empty login fields of a new run, is refused.
-    expect(statuses.filter((status) => status !== 200).length).toBeLessThanOrEqual(1);
-  });
+      // A new tab signs in with that pair: no refusal, so the backend's limit never comes near.
+      const third = await context.newPage();
+      const statuses = tokenStatuses(third);
+      await third.clock.install();
+      await third.goto(appUrl(backend));
+      await passSplash(third, homeShown(third));
+      await expect(top(third).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+      await expect(top(third).locator('.home-value')).toHaveText([/^\d+$/, /^\d+$/, /^\d+$/, /^\d+$/, /^\d\d-\d\d-\d{4}$/]);
+      await untilQuiet(backend);
+      expect(statuses.length).toBeGreaterThanOrEqual(15);
+      // Only the start-up chain's first request, which carries the empty login fields of a new run, is refused.
+      expect(statuses.filter((status) => status !== 200).length).toBeLessThanOrEqual(1);
+    });
+  }
 
   test('IndexedDB unavailable: the session keeps its secrets in memory, every screen works, and the log says so once', async ({
     page,
