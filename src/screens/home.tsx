@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat as format } from 'date-fns';
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { getToken } from '../backend/accessPage';
 import type { WholeNumber } from '../backend/json';
@@ -25,11 +25,11 @@ import {
 import { FRAME_PATH, layerPath, type StepsManifest } from '../progress/picturePaths';
 import { fetchProgress, formattedThisDay, todayLayerMeasure, type LayerMeasure } from '../progress/progress';
 import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity, type Quantity } from '../progress/quantities';
+import { canShareFiles } from './common/canShareFiles';
 import { GROW_MS, loadPicture, Painting, SharpImage, type LayerGrowth } from './common/growth';
 import { HOME_PICTURES } from './common/homePictures';
 import { weekOfPath } from './common/painting';
 import { useNavigation, type Navigation } from './common/routes';
-import { canShareFiles, composePainting, keepPicture } from './common/sharePainting';
 import { changeBox, loadStepsManifest, sceneOf, stepOf } from './common/stepsManifest';
 import './home.css';
 
@@ -448,6 +448,8 @@ export function MyHomePage({ work }: { param: string; work?: HandOver<HomeWork> 
         const week = weekOfPath(plan.layers[0]!.path);
         const scene = sceneOf(manifest, week) ?? `Week ${week}`;
         const date = format(today.date, 'dd-MM-yyyy');
+        // Drawing and sharing load on the first tap, not with the first home screen.
+        const { composePainting, keepPicture } = await import('./common/sharePainting');
         const picture = await composePainting(
           plan.layers.map((layer) => layer.path),
           [date, scene],
