@@ -3,12 +3,15 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { APP_NAME, APP_SHORT_NAME } from './src/platform/appName';
-import { CONTENT_SECURITY_POLICY, policyText } from './src/shell/contentSecurityPolicy';
+import { CONTENT_SECURITY_POLICY, policyText } from './shared/contentSecurityPolicy';
+import { APP_NAME, APP_SHORT_NAME } from './src/platform/ui/appName';
 import { eagerCompile } from './tools/eagerCompile';
 
-/** The splash's styles, inlined into index.html so that its first paint waits for no request. */
-const SPLASH_CSS = readFileSync(new URL('./public/splash.css', import.meta.url), 'utf8');
+/** The design tokens and the splash's styles, inlined into index.html so that its first paint waits for no request. */
+const SPLASH_LINKS = ['<link rel="stylesheet" href="/tokens.css" />', '<link rel="stylesheet" href="/splash.css" />'];
+const SPLASH_CSS = ['tokens.css', 'splash.css']
+  .map((name) => readFileSync(new URL(`./public/${name}`, import.meta.url), 'utf8'))
+  .join('\n');
 const SPLASH_STYLE_HASH = `'sha256-${createHash('sha256').update(SPLASH_CSS).digest('base64')}'`;
 
 /**
@@ -48,9 +51,9 @@ function inlineSplash(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const link = '<link rel="stylesheet" href="/splash.css" />';
-        if (!html.includes(link)) throw new Error('index.html no longer links /splash.css');
-        let out = html.replace(link, `<style>${SPLASH_CSS}</style>`);
+        const links = SPLASH_LINKS.join('\n    ');
+        if (!html.includes(links)) throw new Error('index.html no longer links /tokens.css and /splash.css, in that order');
+        let out = html.replace(links, `<style>${SPLASH_CSS}</style>`);
         const appStyles = out.match(/[ \t]*<link rel="stylesheet" crossorigin href="[^"]+\.css">\n?/g) ?? [];
         for (const style of appStyles) out = out.replace(style, '');
         return out.replace('</body>', `${appStyles.map((style) => `  ${style.trim()}\n`).join('')}  </body>`);
@@ -92,6 +95,7 @@ export default defineConfig({
         // are first shown, so the first visit does not download them all, and checked once per start.
         globPatterns: [
           '**/*.{js,css,html,webmanifest}',
+          'tokens.css',
           'splash.css',
           'sw-paintings.js',
           'spinner.svg',

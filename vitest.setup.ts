@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach } from 'vitest';
-import { resetRequestScopes } from './src/platform/requestScope';
+import { resetRequestScopes } from './src/platform/scheduling/requestScope';
 
 // An unexpected console.error is a failure.
 const originalError = console.error;

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { TIMING_MARKS } from '../src/platform/timingMarks';
+import { TIMING_MARKS } from '../src/platform/scheduling/timingMarks';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
 import type { Backend } from './backend';
 

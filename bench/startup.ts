@@ -3,7 +3,7 @@
  * HTML) and the moment MyApp has taken over, both from the arrival of the HTML.
  */
 import type { Browser } from '@playwright/test';
-import { TIMING_MARKS } from '../src/platform/timingMarks';
+import { TIMING_MARKS } from '../src/platform/scheduling/timingMarks';
 import type { Backend } from './backend';
 import { cdp, median, newContext, throttleCpu } from './browser';
 

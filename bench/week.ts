@@ -10,7 +10,7 @@ import { cpSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
-import { TIMING_MARKS } from '../src/platform/timingMarks';
+import { TIMING_MARKS } from '../src/platform/scheduling/timingMarks';
 import type { Backend } from './backend';
 import { cdp, median, newContext, openReferencePage, signIn, sleep, tapAndTime, throttleCpu, top, topImagesSettled } from './browser';
 

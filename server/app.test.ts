@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './app';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
-import { getResource, rawRequest, signIn, startTestServer, tokenForm, type TestServer } from './testServer';
-import { appFields, multipart, postToken } from './tokenTestRequests';
+import { getResource, rawRequest, signIn, startTestServer, tokenForm, type TestServer } from './testing/testServer';
+import { appFields, multipart, postToken } from './testing/tokenTestRequests';
 
 describe('config.json', () => {
   it('hands the app its backend origin, client id and client secret, uncached', async () => {

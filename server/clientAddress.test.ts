@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawRequest, startTestServer, tokenForm, type TestServer } from './testServer';
+import { rawRequest, startTestServer, tokenForm, type TestServer } from './testing/testServer';
 
 describe('client addresses behind a trusted proxy', () => {
   let s: TestServer;

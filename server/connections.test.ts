@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawRequest, startTestServer, type TestServer } from './testServer';
+import { rawRequest, startTestServer, type TestServer } from './testing/testServer';
 
 const sockets: Socket[] = [];
 afterAll(() => {

@@ -7,7 +7,7 @@ import { createCommands } from './commands';
 import { CredentialCache } from './credentialCache';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
-import { getResource, manualClock, signIn, signInFrom, startTestServer, type TestServer } from './testServer';
+import { getResource, manualClock, signIn, signInFrom, startTestServer, type TestServer } from './testing/testServer';
 
 describe('verified credentials', () => {
   let s: TestServer | undefined;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addDays, formatDay, localDayNumber, parseDateText, weekday } from './dates';
 import { DEFAULT_DEMO_PASSWORD, DEMO_GOALS, demoDay } from './demo';
-import { getResource, manualClock, signIn, startTestServer, tokenForm, type TestServer } from './testServer';
+import { getResource, manualClock, signIn, startTestServer, tokenForm, type TestServer } from './testing/testServer';
 
 type Member = { steps: number; exercises: number; meals: number; waters: number; date: string };
 

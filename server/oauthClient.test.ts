@@ -2,7 +2,7 @@
 import { ResourceOwnerPassword } from 'simple-oauth2';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
-import { getResource, startTestServer, type TestServer } from './testServer';
+import { getResource, startTestServer, type TestServer } from './testing/testServer';
 
 describe('a third-party OAuth 2.0 client', () => {
   let s: TestServer;

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
 import { ACCOUNT_SLOWDOWN_AFTER, PAIR_FAILURE_LIMIT } from './signInLimits';
-import { signInFrom, startTestServer, type TestServer } from './testServer';
+import { signInFrom, startTestServer, type TestServer } from './testing/testServer';
 
 const known = (s: TestServer, address: string) =>
   s.db.prepare("SELECT count(*) FROM sign_in_successes WHERE username = 'demo' AND address = ?").pluck().get(address);

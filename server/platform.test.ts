@@ -11,7 +11,7 @@ import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
 import { verifyPassword } from './passwords';
 import { PROJECT_ROOT } from './settings';
-import { signIn, signInFrom, startTestServer, TEST_SCRYPT_LOG_N } from './testServer';
+import { signIn, signInFrom, startTestServer, TEST_SCRYPT_LOG_N } from './testing/testServer';
 
 describe('npm run platform', () => {
   let dir: string;

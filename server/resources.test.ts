@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getResource, manualClock, signIn, startTestServer, tokenForm, type TestServer } from './testServer';
-import { datesFrom, postToken } from './tokenTestRequests';
+import { getResource, manualClock, signIn, startTestServer, tokenForm, type TestServer } from './testing/testServer';
+import { datesFrom, postToken } from './testing/tokenTestRequests';
 
 describe('resources', () => {
   let s: TestServer;

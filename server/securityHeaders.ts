@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { secureHeaders } from 'hono/secure-headers';
-import { CONTENT_SECURITY_POLICY } from '../src/shell/contentSecurityPolicy';
+import { CONTENT_SECURITY_POLICY } from '../shared/contentSecurityPolicy';
 
 /** The hashes of the <style> blocks the build inlined into index.html (the splash's styles). */
 export function inlineStyleHashes(distDir: string | null | undefined): string[] {

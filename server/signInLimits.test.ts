@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
 import { PAIR_FAILURE_LIMIT } from './signInLimits';
-import { manualClock, signIn, signInFrom, startTestServer, tokenForm, type TestServer } from './testServer';
-import { postToken } from './tokenTestRequests';
+import { manualClock, signIn, signInFrom, startTestServer, tokenForm, type TestServer } from './testing/testServer';
+import { postToken } from './testing/tokenTestRequests';
 
 describe('failed sign-in limits', () => {
   let s: TestServer | undefined;

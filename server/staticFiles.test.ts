@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawRequest, startTestServer, type TestServer } from './testServer';
+import { rawRequest, startTestServer, type TestServer } from './testing/testServer';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const SCRIPT = `export const padding = ${JSON.stringify('x'.repeat(4000))};\n`;

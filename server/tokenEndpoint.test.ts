@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
 import { secretHash } from './secrets';
-import { startTestServer, type TestServer } from './testServer';
-import { appFields, basic, multipart, postToken, replaced, urlencoded, without } from './tokenTestRequests';
+import { startTestServer, type TestServer } from './testing/testServer';
+import { appFields, basic, multipart, postToken, replaced, urlencoded, without } from './testing/tokenTestRequests';
 
 describe('token endpoint', () => {
   let s: TestServer;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
-import { rawRequest, startTestServer, tokenForm, type TestServer } from './testServer';
+import { rawRequest, startTestServer, tokenForm, type TestServer } from './testing/testServer';
 
 describe('token requests from browsers on other sites', () => {
   let s: TestServer;

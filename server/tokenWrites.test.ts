@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase, WAL_SIZE_LIMIT_BYTES } from './db';
 import { PROJECT_ROOT } from './settings';
-import { signIn, startTestServer } from './testServer';
+import { signIn, startTestServer } from './testing/testServer';
 import { PasswordChanged, TokenWrites, type IssuedTokens } from './tokenWrites';
 
 const MINUTE = 60_000;

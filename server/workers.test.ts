@@ -14,7 +14,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** The load test's server with two workers on one socket (full hashing cost), in a process group of its own, until SIGTERM. */
 async function startWithWorkers(dbPath = join(dir, 'db.sqlite')) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server/load/serve.ts'), dbPath, '--workers', '2'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'tools/load/serve.ts'), dbPath, '--workers', '2'], {
     cwd: PROJECT_ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,

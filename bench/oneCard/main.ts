@@ -6,17 +6,17 @@
  * images loaded and decoded. The benchmark sets window.floorCredentials before it
  * taps the button.
  */
-import { systemClock } from '../../src/platform/clock';
-import { createDebugLog } from '../../src/platform/debugLog';
-import { createFetchHttpClient } from '../../src/platform/http';
-import { ManualLifecycle } from '../../src/platform/lifecycle';
-import { MemoryPreferencePersistence } from '../../src/platform/memoryPreferences';
-import { installPlatform, platform } from '../../src/platform/platform';
-import { createPreferenceStore } from '../../src/platform/preferences';
-import { PrefKey } from '../../src/platform/prefKeys';
-import { carryHttpScope, createScheduledFetch } from '../../src/platform/requestScheduler';
-import { createScopeGroup } from '../../src/platform/requestScope';
-import { createMemorySecureStore } from '../../src/platform/secureStore';
+import { systemClock } from '../../src/platform/adapters/clock';
+import { createDebugLog } from '../../src/platform/adapters/debugLog';
+import { createFetchHttpClient } from '../../src/platform/adapters/http';
+import { ManualLifecycle } from '../../src/platform/adapters/lifecycle';
+import { MemoryPreferencePersistence } from '../../src/platform/adapters/memoryPreferences';
+import { installPlatform, platform } from '../../src/platform/adapters/platform';
+import { createPreferenceStore } from '../../src/platform/adapters/preferences';
+import { PrefKey } from '../../src/platform/adapters/prefKeys';
+import { createMemorySecureStore } from '../../src/platform/adapters/secureStore';
+import { carryHttpScope, createScheduledFetch } from '../../src/platform/scheduling/requestScheduler';
+import { createScopeGroup } from '../../src/platform/scheduling/requestScope';
 import {
   fetchDateDay,
   fetchExercisesDay,

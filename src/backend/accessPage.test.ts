@@ -10,7 +10,7 @@ import {
   type Backend,
 } from '../../tests/support/testBackend';
 import type { TestPlatform } from '../../tests/support/testPlatform';
-import { failureText } from '../platform/errors';
+import { failureText } from '../platform/adapters/errors';
 import { authorization, fetchUser, getToken, getTokenValuesSF, passwordController, upDateLogged, usernameController } from './accessPage';
 import { fetchGoals } from './goalsPage';
 

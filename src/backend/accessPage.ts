@@ -1,8 +1,8 @@
 /** The session: access tokens by the password grant, the stored credentials, and the user. */
-import { AppError } from '../platform/errors';
-import { decodeUtf8 } from '../platform/http';
-import { issueWrite, platform } from '../platform/platform';
-import { PrefKey } from '../platform/prefKeys';
+import { AppError } from '../platform/adapters/errors';
+import { decodeUtf8 } from '../platform/adapters/http';
+import { issueWrite, platform } from '../platform/adapters/platform';
+import { PrefKey } from '../platform/adapters/prefKeys';
 import { expectObject, expectText, member, parseAnswer } from './json';
 import { readUser, USER_READS, type User } from './records';
 import { backendGet, readJsonBody, USER_PATH } from './requests';

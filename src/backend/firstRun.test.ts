@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../tests/support/testPlatform';
-import { MemoryPreferencePersistence } from '../platform/memoryPreferences';
-import { installPlatform, platform } from '../platform/platform';
-import { createPreferenceStore } from '../platform/preferences';
+import { MemoryPreferencePersistence } from '../platform/adapters/memoryPreferences';
+import { installPlatform, platform } from '../platform/adapters/platform';
+import { createPreferenceStore } from '../platform/adapters/preferences';
 import { checkFirstRun, forgetFirstRunAnswer, isFirstTime, resetFirstRun } from './firstRun';
 
 /** A new run: a fresh store over what the last run persisted, and no answer kept in memory. */

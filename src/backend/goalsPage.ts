@@ -1,6 +1,6 @@
 /** The user's daily goals, requested with the stored token. */
-import { AppError } from '../platform/errors';
-import { platform } from '../platform/platform';
+import { AppError } from '../platform/adapters/errors';
+import { platform } from '../platform/adapters/platform';
 import { getTokenValuesSF } from './accessPage';
 import { writeJson } from './json';
 import { GOALS_READS, readGoals, type Goals } from './records';

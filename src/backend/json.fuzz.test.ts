@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeBody } from '../platform/http';
+import { decodeBody } from '../platform/adapters/http';
 import {
   FormatError,
   isJsonNumber,

@@ -1,6 +1,6 @@
 /** The resource requests of the fitness backend and how their answers are read. */
-import { decodeBody, type HeaderList, type HttpResponse } from '../platform/http';
-import { platform } from '../platform/platform';
+import { decodeBody, type HeaderList, type HttpResponse } from '../platform/adapters/http';
+import { platform } from '../platform/adapters/platform';
 import { parseAnswer, type JsonValue, type ReadShape } from './json';
 
 export const USER_PATH = '/api/auth/user';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { checkLogsForSecrets, installPlatformFor, signIn, startBackend, type Backend } from '../../tests/support/testBackend';
 import type { TestPlatform } from '../../tests/support/testPlatform';
-import type { HttpClient } from '../platform/http';
-import { installPlatform } from '../platform/platform';
+import type { HttpClient } from '../platform/adapters/http';
+import { installPlatform } from '../platform/adapters/platform';
 import {
   authorization,
   forgetSignIn,

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useBusyControls } from '../platform/busy';
-import { logFailure } from '../platform/platform';
-import { TileGrid, type Tile } from '../platform/tileGrid';
-import { ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui';
+import { logFailure } from '../platform/adapters/platform';
+import { useBusyControls } from '../platform/ui/busy';
+import { TileGrid, type Tile } from '../platform/ui/tileGrid';
+import { ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui/ui';
 import { currentWeek, themeOfTheWeek } from '../progress/progress';
 import { lastKnownWeek, parseWeekNumber } from '../progress/weekNumber';
 import { homeTile } from '../screens/common/homeTile';

@@ -1,6 +1,6 @@
-import { logFailure } from '../platform/platform';
-import { TileGrid, type Tile } from '../platform/tileGrid';
-import { AsyncView, ScreenFrame, TitleBar, usePromise } from '../platform/ui';
+import { logFailure } from '../platform/adapters/platform';
+import { TileGrid, type Tile } from '../platform/ui/tileGrid';
+import { AsyncView, ScreenFrame, TitleBar, usePromise } from '../platform/ui/ui';
 import { getDayGameValuesSF } from '../progress/progress';
 import { homeTile } from '../screens/common/homeTile';
 import { useNavigation } from '../screens/common/routes';

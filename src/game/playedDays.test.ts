@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../tests/support/testPlatform';
-import { PrefKey } from '../platform/prefKeys';
+import { PrefKey } from '../platform/adapters/prefKeys';
 import { lastKnownWeek, parseWeekNumber } from '../progress/weekNumber';
 import { markDayPlayed, playedDays, playedInWeek } from './playedDays';
 

@@ -1,5 +1,5 @@
-import { issueWrite, platform } from '../platform/platform';
-import { PrefKey } from '../platform/prefKeys';
+import { issueWrite, platform } from '../platform/adapters/platform';
+import { PrefKey } from '../platform/adapters/prefKeys';
 
 /**
  * The days whose three levels were passed, kept on this device only as the games-table

@@ -20,10 +20,10 @@ import {
 } from '@dnd-kit/core';
 import { memo, useId, useMemo, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { prefersReducedMotion } from '../platform/motion';
-import { useScreen } from '../platform/navigation';
-import { logFailure } from '../platform/platform';
-import { AsyncView, ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
+import { logFailure } from '../platform/adapters/platform';
+import { useScreen } from '../platform/navigation/navigation';
+import { prefersReducedMotion } from '../platform/ui/motion';
+import { AsyncView, ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui/ui';
 import { useNavigation, type Navigation, type ScreenName } from '../screens/common/routes';
 import { nutrientOfWeek, revealFoods, revealSpoken, revealText } from './amounts';
 import {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useScreen } from '../platform/navigation';
+import { useScreen } from '../platform/navigation/navigation';
 
 /**
  * A read started when the screen is created and again each time it comes back to the top

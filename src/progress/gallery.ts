@@ -1,8 +1,8 @@
 /** A past day of the programme, chosen by its offset from the first day, and the week's day offsets. */
 import { FormatError } from '../backend/json';
 import { dayDateText, dayWholeNumber, readDayList, type DayEntry } from '../backend/records';
-import { issueWrite, platform } from '../platform/platform';
-import { PrefKey } from '../platform/prefKeys';
+import { issueWrite, platform } from '../platform/adapters/platform';
+import { PrefKey } from '../platform/adapters/prefKeys';
 import { layerPath } from './picturePaths';
 import { getWeekValue, measureLevel, progressSinceFirstDay } from './progress';
 import { EXERCISES, FOOD, STEPS, WATER, type DailyQuantity, type Quantity } from './quantities';

@@ -3,8 +3,8 @@
  * next level needs, by the same level rule the painting is chosen by.
  */
 import type { WholeNumber } from '../backend/json';
-import { issueWrite, platform } from '../platform/platform';
-import { PrefKey } from '../platform/prefKeys';
+import { issueWrite, platform } from '../platform/adapters/platform';
+import { PrefKey } from '../platform/adapters/prefKeys';
 import { attainmentLevel } from './progress';
 import type { LayerNumber } from './quantities';
 

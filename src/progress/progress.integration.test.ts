@@ -12,7 +12,7 @@ import {
   type DayFixture,
 } from '../../tests/support/testBackend';
 import type { TestPlatform } from '../../tests/support/testPlatform';
-import { failureText } from '../platform/errors';
+import { failureText } from '../platform/adapters/errors';
 import {
   exercisesValueDay,
   fetchDateDay,

@@ -28,9 +28,9 @@ import {
   type Progress,
 } from '../backend/records';
 import { backendGet, GOALS_PATH, progressPath, readJsonBody } from '../backend/requests';
-import { AppError } from '../platform/errors';
-import { issueWrite, platform } from '../platform/platform';
-import { PrefKey } from '../platform/prefKeys';
+import { AppError } from '../platform/adapters/errors';
+import { issueWrite, platform } from '../platform/adapters/platform';
+import { PrefKey } from '../platform/adapters/prefKeys';
 import { layerPath } from './picturePaths';
 import { EXERCISES, FOOD, WATER, type Quantity } from './quantities';
 

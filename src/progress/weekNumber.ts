@@ -1,5 +1,5 @@
-import { platform } from '../platform/platform';
-import { PrefKey } from '../platform/prefKeys';
+import { platform } from '../platform/adapters/platform';
+import { PrefKey } from '../platform/adapters/prefKeys';
 import { weekOfTotalDays } from './progress';
 
 /** A week number text ("1" to "8") as a whole number; undefined when the text is not a whole number. */

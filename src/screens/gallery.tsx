@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useBusyControls } from '../platform/busy';
-import { logFailure } from '../platform/platform';
-import { TileGrid, type Tile } from '../platform/tileGrid';
-import { ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui';
+import { logFailure } from '../platform/adapters/platform';
+import { useBusyControls } from '../platform/ui/busy';
+import { TileGrid, type Tile } from '../platform/ui/tileGrid';
+import { ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui/ui';
 import { day1Value, day2Value, day3Value, day4Value, day5Value, day6Value, day7Value } from '../progress/gallery';
 import { currentWeek, themeOfTheWeek } from '../progress/progress';
 import { lastKnownWeek, parseWeekNumber, weekLooksLocked } from '../progress/weekNumber';

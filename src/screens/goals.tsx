@@ -1,6 +1,6 @@
 import { fetchGoals } from '../backend/goalsPage';
-import { useStartOnce } from '../platform/startOnce';
-import { AsyncView, ScreenFrame, TitleBar } from '../platform/ui';
+import { useStartOnce } from '../platform/ui/startOnce';
+import { AsyncView, ScreenFrame, TitleBar } from '../platform/ui/ui';
 import { GOAL_ORDER } from '../progress/quantities';
 import './goals.css';
 

@@ -3,13 +3,13 @@ import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { getToken } from '../backend/accessPage';
 import type { WholeNumber } from '../backend/json';
 import type { HydraMember, Progress } from '../backend/records';
-import { allOrFirstFailure } from '../platform/allOrFirstFailure';
-import { prefersReducedMotion } from '../platform/motion';
-import { logFailure } from '../platform/platform';
-import { useStartOnce, type HandOver } from '../platform/startOnce';
-import { afterOtherTasks } from '../platform/tasks';
-import { TIMING_MARKS } from '../platform/timingMarks';
-import { AsyncView, ImageButton, ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui';
+import { logFailure } from '../platform/adapters/platform';
+import { afterOtherTasks } from '../platform/adapters/tasks';
+import { allOrFirstFailure } from '../platform/scheduling/allOrFirstFailure';
+import { TIMING_MARKS } from '../platform/scheduling/timingMarks';
+import { prefersReducedMotion } from '../platform/ui/motion';
+import { useStartOnce, type HandOver } from '../platform/ui/startOnce';
+import { AsyncView, ImageButton, ScreenFrame, TitleBar, useDialog, usePromise } from '../platform/ui/ui';
 import {
   celebratedOn,
   goalNeed,

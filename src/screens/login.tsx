@@ -9,10 +9,10 @@ import {
   type TokenRefusal,
 } from '../backend/accessPage';
 import { resetFirstRun } from '../backend/firstRun';
-import { busyProps, useBusy } from '../platform/busy';
-import { useScreen } from '../platform/navigation';
-import { logFailure, platform } from '../platform/platform';
-import { ScreenFrame, TitleBar, useDialog } from '../platform/ui';
+import { logFailure, platform } from '../platform/adapters/platform';
+import { useScreen } from '../platform/navigation/navigation';
+import { busyProps, useBusy } from '../platform/ui/busy';
+import { ScreenFrame, TitleBar, useDialog } from '../platform/ui/ui';
 import { useNavigation } from './common/routes';
 import './login.css';
 

@@ -1,9 +1,9 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { DayKey } from '../backend/records';
-import { logFailure } from '../platform/platform';
-import { createScopeGroup, scopesChanged, type FetchPriority, type ScopeGroup } from '../platform/requestScope';
-import { useStartOnce } from '../platform/startOnce';
-import { AsyncView, ScreenFrame, TitleBar } from '../platform/ui';
+import { logFailure } from '../platform/adapters/platform';
+import { createScopeGroup, scopesChanged, type FetchPriority, type ScopeGroup } from '../platform/scheduling/requestScope';
+import { useStartOnce } from '../platform/ui/startOnce';
+import { AsyncView, ScreenFrame, TitleBar } from '../platform/ui/ui';
 import {
   fetchDateDay,
   fetchExercisesDay,

@@ -9,11 +9,11 @@ import {
   usernameController,
 } from '../backend/accessPage';
 import type { User } from '../backend/records';
-import { busyProps, useBusy } from '../platform/busy';
-import { useScreen } from '../platform/navigation';
-import { logFailure } from '../platform/platform';
-import { useStartOnce } from '../platform/startOnce';
-import { AsyncView, ImageButton, ScreenFrame, TitleBar } from '../platform/ui';
+import { logFailure } from '../platform/adapters/platform';
+import { useScreen } from '../platform/navigation/navigation';
+import { busyProps, useBusy } from '../platform/ui/busy';
+import { useStartOnce } from '../platform/ui/startOnce';
+import { AsyncView, ImageButton, ScreenFrame, TitleBar } from '../platform/ui/ui';
 import { warmHomePictures } from './common/homePictures';
 import { useNavigation } from './common/routes';
 import './profile.css';

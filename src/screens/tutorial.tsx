@@ -1,4 +1,4 @@
-import { ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui';
+import { ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui/ui';
 import { useNavigation } from './common/routes';
 import './tutorial.css';
 

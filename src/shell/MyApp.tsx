@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { APP_NAME } from '../platform/appName';
-import { ConnectionBanner } from '../platform/connectionBanner';
-import { NavigationRoot } from '../platform/navigation';
-import { entryScreen, ScreenMapProvider } from '../platform/screenRoutes';
-import { TIMING_MARKS } from '../platform/timingMarks';
+import { NavigationRoot } from '../platform/navigation/navigation';
+import { entryScreen, ScreenMapProvider } from '../platform/navigation/screenRoutes';
+import { TIMING_MARKS } from '../platform/scheduling/timingMarks';
+import { APP_NAME } from '../platform/ui/appName';
+import { ConnectionBanner } from '../platform/ui/connectionBanner';
 import { screenMap } from './screenMap';
 
 export const APP_LOCALE = 'en-US';

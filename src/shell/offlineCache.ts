@@ -5,7 +5,7 @@
  * and so is every picture the page shows for the rest of that visit: the same caches,
  * under the same names, as the worker's own routes (see vite.config.ts).
  */
-import { inIdleTime } from '../platform/tasks';
+import { inIdleTime } from '../platform/adapters/tasks';
 
 const SETTINGS_CACHE = 'settings';
 const PICTURES_CACHE = 'pictures';

@@ -1,5 +1,5 @@
-import { chunk, screen, screenIn, type ScreenMap } from '../platform/screenRoutes';
-import { handOver } from '../platform/startOnce';
+import { chunk, screen, screenIn, type ScreenMap } from '../platform/navigation/screenRoutes';
+import { handOver } from '../platform/ui/startOnce';
 import type { ParamList } from '../screens/common/routes';
 import { MyHomePage, startHome } from '../screens/home';
 import { AccessPage } from '../screens/login';

@@ -1,4 +1,4 @@
-import type { Settings } from '../platform/platform';
+import type { Settings } from '../platform/adapters/platform';
 
 /** A setting that is missing or unusable; the message names it. */
 export class SettingsError extends Error {

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { hasStoredSignIn } from '../backend/accessPage';
 import { isFirstTime } from '../backend/firstRun';
-import { logFailure, platform } from '../platform/platform';
-import { Spinner } from '../platform/spinner';
-import { useDocumentTitle } from '../platform/ui';
+import { logFailure, platform } from '../platform/adapters/platform';
+import { Spinner } from '../platform/ui/spinner';
+import { useDocumentTitle } from '../platform/ui/ui';
 import { warmHomePictures } from '../screens/common/homePictures';
 import { useNavigation } from '../screens/common/routes';
 

@@ -4,8 +4,8 @@
  * can check that none of them ever reached a debug log line.
  */
 import { afterAll, expect } from 'vitest';
-import { createFetchHttpClient, type HttpClient } from '../../src/platform/http';
-import type { Settings } from '../../src/platform/platform';
+import { createFetchHttpClient, type HttpClient } from '../../src/platform/adapters/http';
+import type { Settings } from '../../src/platform/adapters/platform';
 import { json, startScriptedServer, type RecordedRequest, type Reply, type ScriptedServer } from './scriptedServer';
 import { installTestPlatform, type TestPlatform } from './testPlatform';
 

@@ -1,11 +1,11 @@
-import { ManualClock } from '../../src/platform/clock';
-import { createDebugLog } from '../../src/platform/debugLog';
-import { createFetchHttpClient, type HttpClient } from '../../src/platform/http';
-import { ManualLifecycle } from '../../src/platform/lifecycle';
-import { MemoryPreferencePersistence } from '../../src/platform/memoryPreferences';
-import { installPlatform, type Platform, type Settings } from '../../src/platform/platform';
-import { createPreferenceStore } from '../../src/platform/preferences';
-import { createMemorySecureStore } from '../../src/platform/secureStore';
+import { ManualClock } from '../../src/platform/adapters/clock';
+import { createDebugLog } from '../../src/platform/adapters/debugLog';
+import { createFetchHttpClient, type HttpClient } from '../../src/platform/adapters/http';
+import { ManualLifecycle } from '../../src/platform/adapters/lifecycle';
+import { MemoryPreferencePersistence } from '../../src/platform/adapters/memoryPreferences';
+import { installPlatform, type Platform, type Settings } from '../../src/platform/adapters/platform';
+import { createPreferenceStore } from '../../src/platform/adapters/preferences';
+import { createMemorySecureStore } from '../../src/platform/adapters/secureStore';
 
 export interface TestPlatform extends Platform {
   readonly clock: ManualClock;

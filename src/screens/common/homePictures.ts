@@ -1,4 +1,4 @@
-import { warmPictures } from '../../platform/warmPictures';
+import { warmPictures } from '../../platform/scheduling/warmPictures';
 import { FRAME_PATH } from '../../progress/picturePaths';
 import { DAILY_QUANTITIES } from '../../progress/quantities';
 

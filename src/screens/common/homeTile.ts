@@ -1,4 +1,4 @@
-import type { Tile } from '../../platform/tileGrid';
+import type { Tile } from '../../platform/ui/tileGrid';
 import type { Navigation } from './routes';
 
 /** The round Home tile of the tile screens: a new home screen on top, never a step back. */

@@ -1,4 +1,4 @@
-import { useScreenNavigator, type ScreenNavigator } from '../../platform/screenRoutes';
+import { useScreenNavigator, type ScreenNavigator } from '../../platform/navigation/screenRoutes';
 
 /** Every screen of the app by name, with what it is opened with; none takes anything yet. */
 export type ParamList = {

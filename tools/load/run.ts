@@ -16,12 +16,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { driverResult, shares, startDriver, type DriveOrder } from './load/clients';
-import { DATA_TABLES, databaseState, latencyLine, percentile } from './load/figures';
-import { timeSignIns, type Kind } from './load/homeScreen';
-import { startLoadServer, type ServerUsage } from './load/server';
-import { wholeNumberSetting } from './settings';
-import { MAX_TOKENS_PER_USER } from './tokenWrites';
+import { wholeNumberSetting } from '../../server/settings';
+import { MAX_TOKENS_PER_USER } from '../../server/tokenWrites';
+import { driverResult, shares, startDriver, type DriveOrder } from './clients';
+import { DATA_TABLES, databaseState, latencyLine, percentile } from './figures';
+import { timeSignIns, type Kind } from './homeScreen';
+import { startLoadServer, type ServerUsage } from './server';
 
 /** What a run must show: the home screen at the 95th percentile, and a token request once the client has signed in. */
 const HOME_P95_MS = 1500;

@@ -1,8 +1,8 @@
 /** The load test's server in its own process: one process, or a primary and workers on one socket. */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import { startServer } from '../app';
-import { forkWorkers, isWorker, reportListening, workerShare } from '../workers';
+import { startServer } from '../../server/app';
+import { forkWorkers, isWorker, reportListening, workerShare } from '../../server/workers';
 
 const cpuSeconds = () => {
   const { userCPUTime, systemCPUTime } = process.resourceUsage();

@@ -16,11 +16,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
-import { DEFAULT_DEMO_PASSWORD } from './demo';
-import { hashPassword } from './passwords';
-import { secretHash } from './secrets';
-import { PROJECT_ROOT, wholeNumberSetting } from './settings';
-import { MAX_TOKENS_PER_USER } from './tokenWrites';
+import { DEFAULT_DEMO_PASSWORD } from '../server/demo';
+import { hashPassword } from '../server/passwords';
+import { secretHash } from '../server/secrets';
+import { PROJECT_ROOT, wholeNumberSetting } from '../server/settings';
+import { MAX_TOKENS_PER_USER } from '../server/tokenWrites';
 
 interface Target {
   root: string;

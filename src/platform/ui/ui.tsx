@@ -1,9 +1,9 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { failureText } from '../adapters/errors';
+import { useDialogHistory, useNavigator, useScreen } from '../navigation/navigation';
 import { APP_NAME } from './appName';
 import { busyProps } from './busy';
-import { failureText } from './errors';
-import { useDialogHistory, useNavigator, useScreen } from './navigation';
 import { Spinner } from './spinner';
 
 export { Spinner };

@@ -1,9 +1,9 @@
 /**
  * The load test's server as a program, until SIGTERM (the load test and the workers' test start it):
- *   node --import tsx server/load/serve.ts DB_PATH [--workers N]
+ *   node --import tsx tools/load/serve.ts DB_PATH [--workers N]
  */
 import { parseArgs } from 'node:util';
-import { runUntilStopped, wholeNumberSetting } from '../settings';
+import { runUntilStopped, wholeNumberSetting } from '../../server/settings';
 import { serve } from './server';
 
 const { values, positionals } = parseArgs({ options: { workers: { type: 'string' } }, allowPositionals: true });

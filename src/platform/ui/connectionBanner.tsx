@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import type { HttpClient, HttpResponse } from './http';
-import { useNavigator } from './navigation';
+import type { HttpClient, HttpResponse } from '../adapters/http';
+import { useNavigator } from '../navigation/navigation';
 
 /**
  * Whether the backend can be reached, as the last answer or transport failure told. Every

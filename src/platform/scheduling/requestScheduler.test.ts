@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFetchHttpClient } from './http';
-import { MemoryPreferencePersistence } from './memoryPreferences';
-import { createPreferenceStore } from './preferences';
+import { createFetchHttpClient } from '../adapters/http';
+import { MemoryPreferencePersistence } from '../adapters/memoryPreferences';
+import { createPreferenceStore } from '../adapters/preferences';
+import { createMemorySecureStore } from '../adapters/secureStore';
 import { carryHttpScope, createScheduledFetch } from './requestScheduler';
 import { carryScope, createScopeGroup, currentScope, scopesChanged, type FetchPriority } from './requestScope';
-import { createMemorySecureStore } from './secureStore';
 
 /** A fetch whose answers are given by the test; records what was sent and with which priority. */
 function controlledFetch() {

@@ -1,4 +1,4 @@
-import { inIdleTime } from './tasks';
+import { inIdleTime } from '../adapters/tasks';
 
 /** Pictures being warmed, held until they have loaded so that no collection cancels them. */
 const warming = new Set<HTMLImageElement>();

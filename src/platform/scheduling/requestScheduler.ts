@@ -10,7 +10,7 @@
  * Requests without a live scope are neither held nor counted: while a screen's
  * operations are scoped, no other screen sends requests.
  */
-import type { HttpClient, HttpResponse } from './http';
+import type { HttpClient, HttpResponse } from '../adapters/http';
 import { currentScope, handBack, liveRequestScopes, onScopesChanged, type FetchPriority, type RequestScope } from './requestScope';
 import { TIMING_MARKS } from './timingMarks';
 

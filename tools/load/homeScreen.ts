@@ -3,9 +3,9 @@
  * the overlap the app has, on node:http (a fraction of fetch's cost per request).
  */
 import { Agent, request as httpRequest } from 'node:http';
-import { formatDay, localDayNumber } from '../dates';
-import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from '../demo';
-import { tokenForm as passwordTokenForm } from '../tokenForm';
+import { formatDay, localDayNumber } from '../../server/dates';
+import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from '../../server/demo';
+import { tokenForm as passwordTokenForm } from '../../server/tokenForm';
 
 export type Kind = 'token' | 'goals' | 'progress';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactElement, type ReactNode } from 'react';
+import { logFailure } from '../adapters/platform';
 import { useNavigator } from './navigation';
-import { logFailure } from './platform';
 
 /**
  * Screens by name: a typed list of the screens with their parameters, and a map

@@ -13,7 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { Spinner } from './spinner';
+import { Spinner } from '../ui/spinner';
 
 /**
  * The navigation stack: screens open on top and the one beneath stays mounted

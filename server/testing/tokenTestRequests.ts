@@ -1,5 +1,5 @@
 // Token requests as tests build them: the app's fields, spoiled one way or another.
-import { DEFAULT_DEMO_PASSWORD } from './demo';
+import { DEFAULT_DEMO_PASSWORD } from '../demo';
 import type { TestServer } from './testServer';
 
 export type Fields = [string, string][];

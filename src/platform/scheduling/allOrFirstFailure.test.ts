@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AppError } from '../adapters/errors';
 import { allOrFirstFailure } from './allOrFirstFailure';
-import { AppError } from './errors';
 
 /** A promise settled from outside, to choose the order in which operations finish. */
 function deferred<T>() {

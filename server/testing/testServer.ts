@@ -1,7 +1,7 @@
 import { request } from 'node:http';
-import { startServer, type RecordedRequest, type RunningServer, type ServerOptions } from './app';
-import { DEFAULT_DEMO_PASSWORD } from './demo';
-import { tokenForm } from './tokenForm';
+import { startServer, type RecordedRequest, type RunningServer, type ServerOptions } from '../app';
+import { DEFAULT_DEMO_PASSWORD } from '../demo';
+import { tokenForm } from '../tokenForm';
 
 /** Cheap password hashing for tests that are not about hashing. */
 export const TEST_SCRYPT_LOG_N = 4;
@@ -39,7 +39,7 @@ export function manualClock(start: string | Date) {
   };
 }
 
-export { tokenForm } from './tokenForm';
+export { tokenForm } from '../tokenForm';
 
 /** Signs in and returns the access token; fails the test on anything but 200. */
 export async function signIn(server: RunningServer, username = 'demo', password = DEFAULT_DEMO_PASSWORD): Promise<string> {
