@@ -11,6 +11,7 @@ export default tseslint.config(
       'node_modules',
       'coverage',
       'pictures-sheet',
+      'screens-sheet',
       'test-results',
       'playwright-report',
       'data',

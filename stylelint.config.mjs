@@ -47,6 +47,10 @@ export default {
     'color-no-hex': true,
     'color-named': 'never',
     'function-disallowed-list': ['rgb', 'rgba', 'hsl', 'hsla', 'hwb', 'lab', 'lch', 'oklab', 'oklch', 'color'],
+    // Nor a spacing or a text size under a custom property's name; layout sizes (a tile's, a card's) may stand there.
+    'declaration-property-value-disallowed-list': {
+      '/^--[\\w-]*(gap|space|spacing|padding|margin|font|type|caption|text|leading|radius|shadow)/': ['/\\d(\\.\\d+)?(px|r?em)\\b/'],
+    },
     'scale-unlimited/declaration-strict-value': [
       [...COLOURED, ...SCALED],
       {

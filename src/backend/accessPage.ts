@@ -3,6 +3,7 @@ import { AppError } from '../platform/adapters/errors';
 import { decodeUtf8 } from '../platform/adapters/http';
 import { issueWrite, platform } from '../platform/adapters/platform';
 import { PrefKey } from '../platform/adapters/prefKeys';
+import { openTabChannel } from '../platform/adapters/tabChannel';
 import { expectObject, expectText, member, parseAnswer } from './json';
 import { readUser, USER_READS, type User } from './records';
 import { backendGet, readJsonBody, USER_PATH } from './requests';
@@ -29,6 +30,48 @@ let lastSignInRefusal: TokenRefusal | undefined;
 // Moves on when a sign-in replaces the stored credentials or they are forgotten: a token request
 // started before then does not write its older credentials back over the newer state.
 let generation = 0;
+
+/** What one tab tells the others when the stored sign-in changes: who signed in, or that it was forgotten. */
+export type SignInChange = { readonly signedIn: string } | { readonly signedOut: true };
+
+const tabs = openTabChannel<SignInChange>('keva-sign-in');
+const changeListeners = new Set<(change: SignInChange) => void>();
+
+// The account this tab's screens show, as far as it knows: set by its own sign-in and by the stored
+// credentials its token requests use. `signedOutElsewhere` marks a login screen that another tab's
+// sign-out opened here, which follows that tab's next sign-in.
+let accountInUse: string | undefined;
+let signedOutElsewhere = false;
+
+// Another tab signed in or out: this one takes the stored state from rest, and no token request of its
+// own writes the old credentials back. Where that leaves its screens showing an account that is no longer
+// signed in, it drops the login texts typed for it and tells its screens. A login screen this tab opened
+// itself, perhaps with a sign-in under way, is left alone; so is the same account signing in again.
+tabs.listen((change) => {
+  generation += 1;
+  const { preferences, secure } = platform();
+  void secure.reread();
+  const showsAnAccount = accountInUse !== undefined;
+  if ('signedIn' in change) {
+    issueWrite(preferences.setString(PrefKey.username, change.signedIn));
+    if (change.signedIn === accountInUse || (!showsAnAccount && !signedOutElsewhere)) return;
+    accountInUse = change.signedIn;
+    signedOutElsewhere = false;
+  } else {
+    if (!showsAnAccount) return;
+    accountInUse = undefined;
+    signedOutElsewhere = true;
+  }
+  usernameController.text = '';
+  passwordController.text = '';
+  for (const listener of changeListeners) listener(change);
+});
+
+/** Calls `listener` when another tab has signed in (as anyone) or forgotten the sign-in; the result stops listening. */
+export function onSignInChangedElsewhere(listener: (change: SignInChange) => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
 
 /** A mark of the stored sign-in, for `forgetSignIn`. */
 export function signInGeneration(): number {
@@ -71,7 +114,13 @@ export async function authorization(): Promise<string> {
     return 'error';
   }
   generation += 1;
-  void upDateSharedPreferences(usernameController.text, passwordController.text, tokens.accessToken, tokens.refreshToken);
+  const username = usernameController.text;
+  accountInUse = username;
+  signedOutElsewhere = false;
+  // Told once the credentials are at rest, where the other tabs read them.
+  void upDateSharedPreferences(username, passwordController.text, tokens.accessToken, tokens.refreshToken).then(() =>
+    tabs.post({ signedIn: username }),
+  );
   return tokens.accessToken;
 }
 
@@ -79,9 +128,12 @@ export async function authorization(): Promise<string> {
 export async function getToken(): Promise<string> {
   const { preferences, secure, log } = platform();
   const readAt = generation;
-  const username = (await preferences.getString(PrefKey.username)) ?? 'null';
+  const storedName = await preferences.getString(PrefKey.username);
+  const username = storedName ?? 'null';
   // A password stored for another user name (another tab signed in since) counts as absent.
-  const password = (await secure.read('password', { for: username })) ?? 'null';
+  const storedPassword = await secure.read('password', { for: username });
+  if (storedPassword !== undefined && generation === readAt) accountInUse = storedName;
+  const password = storedPassword ?? 'null';
   log.guard(password);
   const tokens = await requestTokens(username, password);
   if ('status' in tokens) {
@@ -111,8 +163,10 @@ export async function hasStoredSignIn(): Promise<boolean> {
 export async function forgetSignIn(since: number): Promise<void> {
   if (generation !== since) return;
   generation += 1;
+  accountInUse = undefined;
   const { secure } = platform();
   await Promise.all([secure.remove('password'), secure.remove('accessToken'), secure.remove('refreshToken')]);
+  tabs.post({ signedOut: true });
 }
 
 export async function getTokenValuesSF(): Promise<string | undefined> {
@@ -121,7 +175,10 @@ export async function getTokenValuesSF(): Promise<string | undefined> {
   return token;
 }
 
-/** Issues the writes in order without waiting for them; a failed write only reaches the log. */
+/**
+ * Issues the writes in order without waiting for them; a failed write only reaches the log.
+ * Settles once the user name and password have been stored or have failed.
+ */
 export async function upDateSharedPreferences(
   username: string,
   password: string,
@@ -130,13 +187,14 @@ export async function upDateSharedPreferences(
 ): Promise<void> {
   const { preferences, secure, log } = platform();
   for (const secret of [password, accessToken, refreshToken]) log.guard(secret);
-  issueWrite(preferences.setString(PrefKey.username, username));
-  // Sealed with the user name it signed in with: a pair at rest is always one that signed in together.
-  issueWrite(secure.write('password', password, { for: username }));
+  // The password is sealed with the user name it signed in with: a pair at rest is always one that signed in together.
+  const credentials = [preferences.setString(PrefKey.username, username), secure.write('password', password, { for: username })];
+  for (const write of credentials) issueWrite(write);
   issueWrite(preferences.setBool(PrefKey.login, true));
   // Every token answer brings new tokens: they go to rest once the screen is quiet, the last ones only.
   issueWrite(secure.write('accessToken', accessToken, { often: true }));
   issueWrite(secure.write('refreshToken', refreshToken, { often: true }));
+  await Promise.allSettled(credentials);
 }
 
 export async function upDateLogged(value: string): Promise<void> {

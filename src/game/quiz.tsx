@@ -25,7 +25,7 @@ import { useScreen } from '../platform/navigation/navigation';
 import { prefersReducedMotion } from '../platform/ui/motion';
 import { AsyncView, ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui/ui';
 import { useNavigation, type Navigation, type ScreenName } from '../screens/common/routes';
-import { nutrientOfWeek, revealFoods, revealSpoken, revealText } from './amounts';
+import { disagreementText, firstDisagreement, nutrientOfWeek, revealFoods, revealSpoken, revealText } from './amounts';
 import {
   FifthPicker,
   FirstPicker,
@@ -181,16 +181,34 @@ function createSlotStepper() {
   };
 }
 
-/** The slots' amounts for the accepted order, and the line that sums them up for a screen reader. */
-function revealRound(round: Round): { slots: readonly SlotReveal[]; spoken: string } {
+/** The foods' amounts, by food, once a level is passed; the line that sums them up; and any disagreement, in words. */
+interface RoundReveal {
+  readonly byFood: ReadonlyMap<number, SlotReveal>;
+  /** The foods in the accepted order with their amounts, for the dialog. */
+  readonly inOrder: readonly { readonly name: string; readonly text: string }[];
+  readonly spoken: string;
+  readonly disagreement: string | undefined;
+}
+
+/** The amounts belong to the foods: a food moved after a pass takes its amount along. */
+function revealRound(round: Round): RoundReveal {
   const week = Math.floor(round.row / 7) + 1;
   const nutrient = nutrientOfWeek(week);
   const reveals = revealFoods(week, round.expectedFoods);
-  const slots = reveals.map((reveal, index) => {
-    const name = foodName(round.expectedFoods[index]!);
-    return { text: revealText(reveal, nutrient), spoken: revealSpoken(reveal, nutrient, name) };
+  const byFood = new Map<number, SlotReveal>();
+  const inOrder = reveals.map((reveal, index) => {
+    const food = round.expectedFoods[index]!;
+    const name = foodName(food);
+    const slot = { text: revealText(reveal, nutrient), spoken: revealSpoken(reveal, nutrient, name) };
+    byFood.set(food, slot);
+    return { name, text: slot.text };
   });
-  return { slots, spoken: `Right! ${slots.map((slot) => slot.spoken).join('. ')}.` };
+  const against = firstDisagreement(round.expectedFoods.map((food) => nutrient.amount(food)));
+  const disagreement = against
+    ? disagreementText(nutrient, foodName(round.expectedFoods[against.above]!), foodName(round.expectedFoods[against.below]!))
+    : undefined;
+  const spoken = `Right! ${[...byFood.values()].map((slot) => slot.spoken).join('. ')}.${disagreement ? ` ${disagreement}` : ''}`;
+  return { byFood, inOrder, spoken, disagreement };
 }
 
 function instruction(theme: string): string {
@@ -231,8 +249,10 @@ function SortingQuiz({ level }: { level: Level }) {
     const finished = right && level.size === 5;
     if (finished) markDayPlayed(round.row).catch(logFailure);
     setCelebrating(finished && !prefersReducedMotion());
-    dialog.open(right ? passedDialog(level, navigation) : wrongDialog(navigation));
+    dialog.open(right ? passedDialog(level, navigation, revealRound(round)) : wrongDialog(navigation));
   };
+  // The confirmation stands over the instruction while the passed dialog is open; back on the board, the instruction is there again.
+  const confirming = reveal !== undefined && dialog.element !== null;
 
   const placedIn = (food: Food) => slots.flatMap((content, index) => (content?.picture === food.picture ? [index + 1] : []));
 
@@ -242,13 +262,13 @@ function SortingQuiz({ level }: { level: Level }) {
         <h1>{level.title}</h1>
       </TitleBar>
       <div className={`quiz quiz-size-${level.size}`}>
-        <div className={reveal ? 'quiz-instruction panel is-passed' : 'quiz-instruction panel'}>
+        <div className={confirming ? 'quiz-instruction panel is-passed' : 'quiz-instruction panel'}>
           <div className="quiz-instruction-text">
             <AsyncView promise={theme}>{(name) => <p>{instruction(name)}</p>}</AsyncView>
           </div>
           {/* Over the instruction, in the same place, so nothing on the board moves. */}
           <p className="quiz-confirmation" aria-hidden="true">
-            {reveal ? confirmation(round) : ''}
+            {confirming ? confirmation(round) : ''}
           </p>
         </div>
         <div className="quiz-announcer visually-hidden" aria-live="polite">
@@ -267,7 +287,11 @@ function SortingQuiz({ level }: { level: Level }) {
             <div className="quiz-rows">
               {round.presented.map((food, index) => (
                 <div className="quiz-row" key={index}>
-                  <AnswerSlot index={index} content={slots[index]} reveal={reveal?.slots[index]} />
+                  <AnswerSlot
+                    index={index}
+                    content={slots[index]}
+                    reveal={slots[index] ? reveal?.byFood.get(slots[index].row) : undefined}
+                  />
                   <FoodPicture index={index} food={food} placedIn={placedIn(food).join(',')} />
                 </div>
               ))}
@@ -330,9 +354,22 @@ function wrongDialog(navigation: Navigation) {
   };
 }
 
-function passedDialog(level: Level, navigation: Navigation) {
+/** The passed dialog covers the board, so it shows the amounts just revealed itself: the player reads them before moving on. */
+function passedDialog(level: Level, navigation: Navigation, reveal: RoundReveal) {
   return {
     title: level.passedTitle,
+    content: (
+      <div className="quiz-answer">
+        <ol className="quiz-answer-list">
+          {reveal.inOrder.map((food) => (
+            <li key={food.name}>
+              <span className="quiz-answer-food">{food.name}</span> <span className="quiz-answer-amount">{food.text}</span>
+            </li>
+          ))}
+        </ol>
+        <p className="quiz-answer-note">{reveal.disagreement ?? 'Per 100 g, from the food table.'}</p>
+      </div>
+    ),
     actions: [{ label: level.passedButton, onPress: () => navigation.navigate(level.next) }],
   };
 }
@@ -413,6 +450,8 @@ const FoodPicture = memo(function FoodPicture({ index, food, placedIn }: { index
       className={classes}
       {...attributes}
       {...listeners}
+      // Named by itself: while picked up, its picture is hidden and can name it no longer.
+      aria-label={food.name}
       aria-describedby={slots.length > 0 ? `${attributes['aria-describedby']} ${placedId}` : attributes['aria-describedby']}
     >
       <FoodImage food={food} />

@@ -47,7 +47,7 @@ export const foodValueDay = (offset: number): Promise<string> => measureLevel(FO
 export const waterValueDay = (offset: number): Promise<string> => measureLevel(WATER, (list) => entryAt(list, offset));
 
 /** The layer of a past day is drawn from the selected week's picture set. */
-async function dayLayer(quantity: Quantity, offset: DayOffset): Promise<string> {
+export async function dayLayer(quantity: Quantity, offset: DayOffset): Promise<string> {
   const pending = pendingOffset(offset);
   const week = await getWeekValue();
   const day = await pending;

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../tests/support/testPlatform';
+import { platform } from '../platform/adapters/platform';
+import { PrefKey } from '../platform/adapters/prefKeys';
 import {
   celebratedOn,
   goalNeed,
@@ -12,6 +14,11 @@ import {
   rememberShownLevels,
 } from './lastShown';
 import { attainmentLevel } from './progress';
+import type { LayerMap } from './quantities';
+
+/** Levels of the three layers, lowest first, as the map by layer number the store keeps. */
+const byLayer = (levels: readonly number[]): LayerMap<number> => new Map(levels.map((level, index) => [index + 1, level]));
+const inStackingOrder = (levels: LayerMap<number> | undefined) => (levels ? [...levels.values()] : undefined);
 
 describe('nextLevelNeed', () => {
   // Each boundary from both sides: on a threshold the value keeps the lower level.
@@ -83,7 +90,7 @@ describe('growthStarts', () => {
     ['a rise grows from the level shown last', [2, 3, 5], [4, 3, 6], [2, 3, 5]],
     ['a lower level shows at once', [5, 3, 2], [2, 3, 2], [2, 3, 2]],
   ] as const)('%s', (_name, lastShown, today, from) => {
-    expect(growthStarts(lastShown, today)).toEqual(from);
+    expect(inStackingOrder(growthStarts(lastShown && byLayer(lastShown), byLayer(today)))).toEqual(from);
   });
 });
 
@@ -94,16 +101,41 @@ describe('what home remembers', () => {
 
   it('keeps the levels of one day only', async () => {
     expect(await lastShownLevels('2021-05-03')).toBeUndefined();
-    rememberShownLevels('2021-05-03', [2, 4, 6]);
-    expect(await lastShownLevels('2021-05-03')).toEqual([2, 4, 6]);
+    rememberShownLevels('2021-05-03', byLayer([2, 4, 6]));
+    expect(inStackingOrder(await lastShownLevels('2021-05-03'))).toEqual([2, 4, 6]);
     expect(await lastShownLevels('2021-05-04')).toBeUndefined();
   });
 
   it('celebrates each layer once per day', async () => {
     expect(await celebratedOn(3, '2021-05-03')).toBe(false);
-    rememberCelebrated(3, '2021-05-03');
+    await rememberCelebrated([3], '2021-05-03');
     expect(await celebratedOn(3, '2021-05-03')).toBe(true);
     expect(await celebratedOn(2, '2021-05-03')).toBe(false);
     expect(await celebratedOn(3, '2021-05-04')).toBe(false);
+  });
+
+  it('reads what earlier versions kept one key per layer, and keeps it once the map is written', async () => {
+    const { preferences } = platform();
+    await preferences.setString(PrefKey.lastShownDay, '2021-05-03');
+    await preferences.setInt(PrefKey.lastShownLevel1, 2);
+    await preferences.setInt(PrefKey.lastShownLevel2, 4);
+    await preferences.setInt(PrefKey.lastShownLevel3, 6);
+    await preferences.setString(PrefKey.goalCelebrated2, '2021-05-03');
+    expect(inStackingOrder(await lastShownLevels('2021-05-03'))).toEqual([2, 4, 6]);
+    expect(await celebratedOn(2, '2021-05-03')).toBe(true);
+
+    await rememberCelebrated([1, 3], '2021-05-03');
+    expect(await Promise.all([1, 2, 3].map((layer) => celebratedOn(layer, '2021-05-03')))).toEqual([true, true, true]);
+    rememberShownLevels('2021-05-03', byLayer([3, 4, 6]));
+    expect(inStackingOrder(await lastShownLevels('2021-05-03'))).toEqual([3, 4, 6]);
+  });
+
+  it('takes no levels from a stored map that lacks a layer or cannot be read', async () => {
+    const { preferences } = platform();
+    await preferences.setString(PrefKey.lastShownDay, '2021-05-03');
+    for (const stored of ['{"1":2,"2":4}', 'not json', '[2,4,6]', '{"1":2,"2":"4","3":6}']) {
+      await preferences.setString(PrefKey.lastShownLevels, stored);
+      expect(await lastShownLevels('2021-05-03'), stored).toBeUndefined();
+    }
   });
 });

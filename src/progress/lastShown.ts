@@ -6,48 +6,94 @@ import type { WholeNumber } from '../backend/json';
 import { issueWrite, platform } from '../platform/adapters/platform';
 import { PrefKey } from '../platform/adapters/prefKeys';
 import { attainmentLevel } from './progress';
-import type { LayerNumber } from './quantities';
+import { LAYER_QUANTITIES, type LayerMap } from './quantities';
 
-/** One level per layer, in stacking order. */
-export type LayerLevels = readonly [number, number, number];
+/** The keys of three layers that earlier versions kept one by one, read while the map's key is missing. */
+const LEGACY_LEVEL_KEYS = [
+  [1, PrefKey.lastShownLevel1],
+  [2, PrefKey.lastShownLevel2],
+  [3, PrefKey.lastShownLevel3],
+] as const;
+const LEGACY_CELEBRATED_KEYS = [
+  [1, PrefKey.goalCelebrated1],
+  [2, PrefKey.goalCelebrated2],
+  [3, PrefKey.goalCelebrated3],
+] as const;
 
-const LEVEL_KEYS = [PrefKey.lastShownLevel1, PrefKey.lastShownLevel2, PrefKey.lastShownLevel3] as const;
-const CELEBRATED_KEYS = [PrefKey.goalCelebrated1, PrefKey.goalCelebrated2, PrefKey.goalCelebrated3] as const;
-
-/** The levels home last showed on `day`; none when it showed another day, or nothing yet. */
-export async function lastShownLevels(day: string): Promise<LayerLevels | undefined> {
-  const { preferences } = platform();
-  if ((await preferences.getString(PrefKey.lastShownDay)) !== day) return undefined;
-  const [one, two, three] = await Promise.all(LEVEL_KEYS.map((key) => preferences.getInt(key)));
-  if (one === undefined || two === undefined || three === undefined) return undefined;
-  return [one, two, three];
+/** A stored map of layer number to `T`, kept as JSON text ({"1": 2, "3": 6}); none when unreadable. */
+function readLayerMap<T>(text: string | undefined, isValue: (value: unknown) => value is T): Map<number, T> | undefined {
+  if (text === undefined) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  const map = new Map<number, T>();
+  for (const [key, value] of Object.entries(parsed)) {
+    if (/^\d+$/.test(key) && isValue(value)) map.set(Number(key), value);
+  }
+  return map;
 }
 
-export function rememberShownLevels(day: string, levels: LayerLevels): void {
+const layerMapText = (map: ReadonlyMap<number, unknown>) => JSON.stringify(Object.fromEntries(map));
+const isLevel = (value: unknown): value is number => Number.isInteger(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+async function legacyLevels(): Promise<Map<number, number>> {
+  const { preferences } = platform();
+  const entries = await Promise.all(LEGACY_LEVEL_KEYS.map(async ([layer, key]) => [layer, await preferences.getInt(key)] as const));
+  return new Map(entries.flatMap(([layer, level]) => (level === undefined ? [] : [[layer, level] as const])));
+}
+
+/** The levels home last showed on `day`, by layer; none when it showed another day, or nothing yet, or not every layer. */
+export async function lastShownLevels(day: string): Promise<LayerMap<number> | undefined> {
+  const { preferences } = platform();
+  if ((await preferences.getString(PrefKey.lastShownDay)) !== day) return undefined;
+  const levels = readLayerMap(await preferences.getString(PrefKey.lastShownLevels), isLevel) ?? (await legacyLevels());
+  return LAYER_QUANTITIES.every((quantity) => levels.has(quantity.layer)) ? levels : undefined;
+}
+
+export function rememberShownLevels(day: string, levels: LayerMap<number>): void {
   const { preferences } = platform();
   issueWrite(preferences.setString(PrefKey.lastShownDay, day));
-  LEVEL_KEYS.forEach((key, index) => issueWrite(preferences.setInt(key, levels[index]!)));
+  issueWrite(preferences.setString(PrefKey.lastShownLevels, layerMapText(levels)));
 }
 
 /**
  * The level each layer grows from: the level last shown today when today's is higher, level 1 on
  * the day's first look; a level that did not rise (or fell) shows at once.
  */
-export function growthStarts(lastShown: LayerLevels | undefined, today: LayerLevels): LayerLevels {
-  const from = (index: number) => {
-    const before = lastShown?.[index] ?? 1;
-    return before < today[index]! ? before : today[index]!;
-  };
-  return [from(0), from(1), from(2)];
+export function growthStarts(lastShown: LayerMap<number> | undefined, today: LayerMap<number>): LayerMap<number> {
+  return new Map(
+    [...today].map(([layer, level]) => {
+      const before = lastShown?.get(layer) ?? 1;
+      return [layer, Math.min(before, level)];
+    }),
+  );
+}
+
+/** By layer, the last day its goal was celebrated. */
+async function celebratedDays(): Promise<Map<number, string>> {
+  const { preferences } = platform();
+  const stored = readLayerMap(await preferences.getString(PrefKey.goalsCelebrated), isText);
+  if (stored) return stored;
+  const entries = await Promise.all(LEGACY_CELEBRATED_KEYS.map(async ([layer, key]) => [layer, await preferences.getString(key)] as const));
+  return new Map(entries.flatMap(([layer, day]) => (day === undefined ? [] : [[layer, day] as const])));
 }
 
 /** Whether the layer's goal was already celebrated on `day`. */
-export async function celebratedOn(layer: LayerNumber, day: string): Promise<boolean> {
-  return (await platform().preferences.getString(CELEBRATED_KEYS[layer - 1]!)) === day;
+export async function celebratedOn(layer: number, day: string): Promise<boolean> {
+  return (await celebratedDays()).get(layer) === day;
 }
 
-export function rememberCelebrated(layer: LayerNumber, day: string): void {
-  issueWrite(platform().preferences.setString(CELEBRATED_KEYS[layer - 1]!, day));
+/** Remembers the layers' goals as celebrated on `day`, beside what the other layers keep. */
+export async function rememberCelebrated(layers: readonly number[], day: string): Promise<void> {
+  if (layers.length === 0) return;
+  const days = await celebratedDays();
+  for (const layer of layers) days.set(layer, day);
+  issueWrite(platform().preferences.setString(PrefKey.goalsCelebrated, layerMapText(days)));
 }
 
 const big = (value: WholeNumber) => BigInt(value);

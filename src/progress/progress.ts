@@ -237,6 +237,8 @@ export const waterValue = (): Promise<string> => measureLevel(WATER, lastDayEntr
 /** Today's layer picture of one quantity, with the measure it was chosen by. */
 export interface LayerMeasure extends Measure {
   readonly path: string;
+  /** The week whose picture set the path is drawn from. */
+  readonly week: string;
 }
 
 /**
@@ -264,7 +266,7 @@ export async function todayLayerMeasure(
   const measure = await measureDay(quantity, lastDayEntry, foresee);
   const path = layerPath(week, quantity.layer, measure.level);
   platform().log.debug(path);
-  return { ...measure, path };
+  return { ...measure, path, week };
 }
 
 async function todayLayer(quantity: Quantity): Promise<string> {

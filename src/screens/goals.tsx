@@ -1,6 +1,6 @@
 import { fetchGoals } from '../backend/goalsPage';
 import { useStartOnce } from '../platform/ui/startOnce';
-import { AsyncView, ScreenFrame, TitleBar } from '../platform/ui/ui';
+import { AsyncView, ConnectionNote, ScreenFrame, TitleBar } from '../platform/ui/ui';
 import { GOAL_ORDER } from '../progress/quantities';
 import './goals.css';
 
@@ -15,6 +15,8 @@ export function GoalsPage() {
       <div className="goals-body">
         <div className="panel goals-panel">
           <p className="goals-heading">These are your goals:</p>
+          <p className="goals-intro">Your targets for every day, as your KeVA Platform account holds them.</p>
+          <ConnectionNote promise={futureGoals} what="your goals" />
           <ul className="goals-list">
             {GOAL_ORDER.map((quantity) => (
               <li key={quantity.dayKey} className="goals-group">
@@ -25,6 +27,7 @@ export function GoalsPage() {
                     {(goals) => `${String(goals.hydraMember[quantity.goalPosition])}${quantity.unit && ` ${quantity.unit}`}`}
                   </AsyncView>
                 </span>
+                <span className="goals-meaning">{quantity.goalMeaning}</span>
               </li>
             ))}
           </ul>

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { LAYER_QUANTITIES } from '../progress/quantities';
+import { paintingNews } from './common/homeTexts';
 import { paintingAlt } from './common/painting';
-import { paintingNews } from './home';
+
+/** The three layers' records, lowest first, from their levels before and now and whether each celebrates. */
+const layers = (from: readonly number[], levels: readonly number[], celebrate: readonly boolean[], overGoal: readonly boolean[] = []) =>
+  LAYER_QUANTITIES.map((quantity, index) => ({
+    quantity,
+    from: from[index] ?? 1,
+    level: levels[index] ?? 1,
+    celebrate: celebrate[index] ?? false,
+    overGoal: overGoal[index] ?? false,
+  }));
 
 describe('paintingAlt', () => {
   it('names the level of each layer', () => {
@@ -30,6 +41,13 @@ describe('paintingNews', () => {
       ['Exercise, food and water rose to level 6 of 6', 'Exercise, food and water goals reached'],
     ],
   ] as const)('%s', (_name, from, levels, celebrate, news) => {
-    expect(paintingNews({ from, levels, celebrate })).toEqual(news);
+    expect(paintingNews(layers(from, levels, celebrate))).toEqual(news);
+  });
+
+  it('says plainly that food went past its goal, without a goal reached', () => {
+    expect(paintingNews(layers([1, 1, 1], [1, 6, 1], [false, false, false], [false, true, false]))).toEqual([
+      'Food rose to level 6 of 6',
+      'Food is over its goal today',
+    ]);
   });
 });

@@ -145,7 +145,7 @@ export function AccessPage() {
             />
           </label>
         </div>
-        <button type="submit" className="login-button" {...busyProps(signingIn.busy)}>
+        <button type="submit" className="button button-primary login-button" {...busyProps(signingIn.busy)}>
           Login
         </button>
       </form>

@@ -5,14 +5,12 @@ import { createScopeGroup, scopesChanged, type FetchPriority, type ScopeGroup } 
 import { useStartOnce } from '../platform/ui/startOnce';
 import { AsyncView, ScreenFrame, TitleBar } from '../platform/ui/ui';
 import {
+  dayLayer,
   fetchDateDay,
   fetchExercisesDay,
   fetchMealsDay,
   fetchStepsDay,
   fetchWaterDay,
-  layerOneDay,
-  layerThreeDay,
-  layerTwoDay,
   setDay1,
   setDay2,
   setDay3,
@@ -22,16 +20,13 @@ import {
   setDay7,
 } from '../progress/gallery';
 import { getWeekValue } from '../progress/progress';
-import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity, type LayerNumber } from '../progress/quantities';
+import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity } from '../progress/quantities';
 import { Painting, SharpImage } from './common/growth';
 import './picture.css';
 
 const ICON_SIZE = 32;
 
 type DayOperation = (offset: Promise<number>) => Promise<string>;
-
-/** Each layer's path on a past day, by layer. */
-const DAY_LAYERS: Record<LayerNumber, DayOperation> = { 1: layerOneDay, 2: layerTwoDay, 3: layerThreeDay };
 
 /** Each value of a past day, by its key in the day's record. */
 const DAY_VALUES: Record<DayKey, DayOperation> = {
@@ -75,7 +70,7 @@ function startDayCard(day: number, readDay: () => Promise<number>, group: ScopeG
         priority,
       ),
     );
-  const painting = logged(Promise.all(LAYER_QUANTITIES.map((quantity) => start(DAY_LAYERS[quantity.layer]))));
+  const painting = logged(Promise.all(LAYER_QUANTITIES.map((quantity) => start((offset) => dayLayer(quantity, offset)))));
   const values = DAILY_QUANTITIES.map((quantity) => ({ quantity, value: start(DAY_VALUES[quantity.dayKey]) }));
   return { day, painting, values, date: start(fetchDateDay) };
 }

@@ -13,18 +13,18 @@ import { logFailure } from '../platform/adapters/platform';
 import { useScreen } from '../platform/navigation/navigation';
 import { busyProps, useBusy } from '../platform/ui/busy';
 import { useStartOnce } from '../platform/ui/startOnce';
-import { AsyncView, ImageButton, ScreenFrame, TitleBar } from '../platform/ui/ui';
+import { AsyncView, ConnectionNote, ImageButton, ScreenFrame, TitleBar } from '../platform/ui/ui';
 import { warmHomePictures } from './common/homePictures';
 import { useNavigation } from './common/routes';
 import './profile.css';
 
-const rows: readonly { label: string; value: (user: User) => string }[] = [
+const rows: readonly { label: string; value: (user: User) => string; long?: boolean }[] = [
   { label: 'Username', value: (user) => user.username },
   { label: 'Email', value: (user) => user.email },
   { label: 'Name', value: (user) => user.firstName },
   { label: 'Surname', value: (user) => user.lastName },
   // Shown exactly as the backend wrote it.
-  { label: 'Your last login on platform was:', value: (user) => user.lastLogin },
+  { label: 'Your last login on platform was:', value: (user) => user.lastLogin, long: true },
 ];
 
 /** The signed-in user's data, from one user request for the screen's whole life. */
@@ -62,7 +62,8 @@ export function LoggedPage() {
     const renewing = fetchUser().catch(logFailure);
     usernameController.text = '';
     passwordController.text = '';
-    navigation.navigate('Login');
+    // The screens beneath show the signed-out user: they go, so Back cannot show them to the next person.
+    navigation.startOver('Login');
     // After the user request's own token answer has been stored, or that would store it again.
     void renewing.then(() => forgetSignIn(signedIn)).catch(logFailure);
   }
@@ -88,9 +89,10 @@ export function LoggedPage() {
       <div className="profile-body">
         <div className="panel profile-panel">
           <p className="profile-heading">These are your data:</p>
+          <ConnectionNote promise={futureUser} what="your data" />
           <dl className="profile-data">
             {rows.map((row) => (
-              <div key={row.label} className="profile-row">
+              <div key={row.label} className={row.long ? 'profile-row profile-row-long' : 'profile-row'}>
                 <dt>{row.label}</dt>
                 <dd>
                   {userValue((user) => (
@@ -100,21 +102,29 @@ export function LoggedPage() {
               </div>
             ))}
           </dl>
-          <ImageButton
-            className="profile-home"
-            src="pictures/home.png"
-            alt="Home"
-            width={72}
-            height={72}
-            onPress={() => navigation.navigate('Home')}
-          />
-          <div className="profile-actions">
-            <button type="button" className="profile-button profile-logout" onClick={() => void logout()} {...busyProps(loggingOut.busy)}>
-              Logout
-            </button>
-            <button type="button" className="profile-button profile-tutorial" onClick={goToTutorial}>
-              Go to Tutorial
-            </button>
+          {/* Beside the data where the screen is wide enough, under it on a phone. */}
+          <div className="profile-side">
+            <ImageButton
+              className="profile-home"
+              src="pictures/home.png"
+              alt="Home"
+              width={72}
+              height={72}
+              onPress={() => navigation.navigate('Home')}
+            />
+            <div className="profile-actions">
+              <button
+                type="button"
+                className="button button-destructive profile-logout"
+                onClick={() => void logout()}
+                {...busyProps(loggingOut.busy)}
+              >
+                Logout
+              </button>
+              <button type="button" className="button button-secondary profile-tutorial" onClick={goToTutorial}>
+                Go to Tutorial
+              </button>
+            </div>
           </div>
         </div>
       </div>

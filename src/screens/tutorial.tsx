@@ -57,7 +57,10 @@ export function TutorialPage() {
         <img className="tutorial-logo" src="pictures/logo.png" alt="KeVA" width={100} height={40} />
       </TitleBar>
       <div className="tutorial-body">
-        <h1 className="tutorial-heading visually-hidden">Tutorial</h1>
+        <div className="tutorial-intro">
+          <h1 className="tutorial-heading">Tutorial</h1>
+          <p className="tutorial-hint">Tap a picture to find out what it opens on the home screen.</p>
+        </div>
         <div className="tutorial-row label-band">
           {ROW.map(({ explanation, src, alt, label }) => (
             <ImageButton key={src} src={src} alt={alt} label={label} width={96} height={96} onPress={() => explain(explanation)} />
@@ -71,7 +74,14 @@ export function TutorialPage() {
           height={240}
           onPress={() => explain(explanations.picture)}
         />
-        <ImageButton src="pictures/home.png" alt="Home" width={72} height={72} onPress={() => navigation.navigate('Home')} />
+        <ImageButton
+          className="tutorial-home"
+          src="pictures/home.png"
+          alt="Home"
+          width={72}
+          height={72}
+          onPress={() => navigation.navigate('Home')}
+        />
       </div>
       {dialog.element}
     </ScreenFrame>

@@ -1,7 +1,8 @@
 import { chunk, screen, screenIn, type ScreenMap } from '../platform/navigation/screenRoutes';
 import { handOver } from '../platform/ui/startOnce';
+import { startHome } from '../screens/common/homeWork';
 import type { ParamList } from '../screens/common/routes';
-import { MyHomePage, startHome } from '../screens/home';
+import { MyHomePage } from '../screens/home';
 import { AccessPage } from '../screens/login';
 import { SplashPage } from './splash_page';
 

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openLoginFirstRun, signInAndReachHome, submitLogin, top } from './helpers';
+import { openLoginFirstRun, signInAndReachHome, submitLogin, top, untilQuiet } from './helpers';
 
 const banner = (page: Page) => page.getByRole('complementary', { name: 'Connection' });
 const BACKEND = /\/(api|oauth)\//;
@@ -140,5 +140,84 @@ test.describe('controls that are working', () => {
     await expect(top(page).getByRole('heading', { name: 'Week 1' })).toBeVisible();
     await page.goBack();
     await expect(top(page).getByRole('button', { name: 'Week 1' })).not.toHaveAttribute('aria-busy');
+  });
+});
+
+test.describe('the browser going offline and online', () => {
+  test('the banner comes with the offline event and goes with the online one, no tap: the screen on top is built again once', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await signInAndReachHome(page, backend);
+    await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+    await top(page).getByRole('button', { name: 'Goals', exact: true }).click();
+    await expect(top(page).locator('.goals-value')).toHaveText(['10000', '2000 ml', '2500 Kcal', '500 Kcal']);
+    const goalsRequests = () => backend.requests.filter((r) => r.path === '/api/fitness/calgoal').length;
+    const before = goalsRequests();
+
+    await context.setOffline(true);
+    await expect(banner(page).getByRole('status')).toHaveText('No connection', { timeout: 1_000 });
+    await context.setOffline(false);
+    await expect(banner(page)).toHaveText('', { timeout: 3_000 });
+    await expect(top(page).locator('.goals-value')).toHaveText(['10000', '2000 ml', '2500 Kcal', '500 Kcal']);
+    await expect.poll(goalsRequests).toBe(before + 1);
+    await untilQuiet(backend);
+    expect(goalsRequests()).toBe(before + 1);
+  });
+
+  for (const [screen, button, heading] of [
+    ['Gallery', 'Gallery', 'Gallery'],
+    ['Games', 'Games', 'Games'],
+  ] as const) {
+    test(`offline, a tap on a ${screen.toLowerCase()} week shows its busy look, then the banner's message`, async ({
+      page,
+      context,
+      backend,
+    }) => {
+      await signInAndReachHome(page, backend);
+      await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+      await top(page).getByRole('button', { name: button, exact: true }).click();
+      await expect(top(page).getByRole('heading', { name: heading })).toBeVisible();
+      await context.setOffline(true);
+      const week = top(page).getByRole('button', { name: 'Week 2' });
+      // When the tile takes and leaves its busy look.
+      await week.evaluate((tile) => {
+        const changes: [string, number][] = [];
+        (window as unknown as { busyLooks: typeof changes }).busyLooks = changes;
+        new MutationObserver(() => changes.push([tile.getAttribute('aria-busy') ?? 'idle', performance.now()])).observe(tile, {
+          attributeFilter: ['aria-busy'],
+        });
+      });
+      await week.click();
+      await expect(week).toHaveAttribute('aria-busy', 'true');
+      await expect(week).not.toHaveAttribute('aria-busy');
+      const looks = await page.evaluate(() => (window as unknown as { busyLooks: [string, number][] }).busyLooks);
+      expect(looks.map(([look]) => look)).toEqual(['true', 'idle']);
+      // Long enough to be seen, though the request failed at once.
+      expect(looks[1]![1] - looks[0]![1]).toBeGreaterThanOrEqual(300);
+      await expect(banner(page).getByRole('status')).toHaveText('No connection');
+      await expect(top(page).getByRole('heading', { name: heading })).toBeVisible();
+    });
+  }
+
+  test('offline, the profile and goals screens say once in words that the connection is missing, beside their failures', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await signInAndReachHome(page, backend);
+    await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+    await context.setOffline(true);
+    await page.screenshot({ path: '/tmp/shots-41/offline-home.png' });
+    await top(page).getByRole('button', { name: 'Goals', exact: true }).click();
+    await expect(top(page).locator('.goals-value')).toHaveText(Array(4).fill('TypeError: Failed to fetch'));
+    await expect(top(page).getByText(/no connection to the server/)).toHaveCount(1);
+    await page.goBack();
+    await top(page).getByRole('button', { name: 'Profile' }).click();
+    await expect(top(page).locator('dd')).toHaveText(Array(5).fill('TypeError: Failed to fetch'));
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('TypeError: Failed to fetch');
+    await expect(top(page).getByText(/no connection to the server/)).toHaveCount(1);
+    await page.screenshot({ path: '/tmp/shots-41/offline-profile.png' });
   });
 });

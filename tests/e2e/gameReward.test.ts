@@ -77,16 +77,21 @@ test.describe('amounts revealed after a right answer', () => {
       shown: ['758 kcal', '536 kcal', '403 kcal', '263 kcal', '16 kcal'],
     },
     // Cod and Shrimps hold 22.8 proteins each.
-    { week: 6, day: 2, order: ['Cod', 'Shrimps', 'Spinach', 'Rice', 'Butter'], shown: ['22.8 equal', '22.8 equal', '3.4', '2.9', '0.8'] },
+    {
+      week: 6,
+      day: 2,
+      order: ['Cod', 'Shrimps', 'Spinach', 'Rice', 'Butter'],
+      shown: ['22.8 g equal', '22.8 g equal', '3.4 g', '2.9 g', '0.8 g'],
+    },
     // Chips' carbohydrates are missing from the table.
-    { week: 4, day: 3, order: ['Banana', 'Apple', 'Peach', 'Yogurt', 'Chips'], shown: ['15.4', '10', '6.1', '4.7', 'not known'] },
+    { week: 4, day: 3, order: ['Banana', 'Apple', 'Peach', 'Yogurt', 'Chips'], shown: ['15.4 g', '10 g', '6.1 g', '4.7 g', 'not known'] },
     // Two ties in fibres; the second only once level 3 brings Iceberg Salad.
     {
       week: 8,
       day: 6,
       order: ['Peach', 'Orange', 'Cookies', 'Iceberg Salad', 'Watermelon'],
-      shown: ['1.6 equal', '1.6 equal', '1.5 equal', '1.5 equal', '0.2'],
-      atLevel2: ['1.6 equal', '1.6 equal', '1.5'],
+      shown: ['1.6 g equal', '1.6 g equal', '1.5 g equal', '1.5 g equal', '0.2 g'],
+      atLevel2: ['1.6 g equal', '1.6 g equal', '1.5 g'],
     },
   ];
 
@@ -102,27 +107,24 @@ test.describe('amounts revealed after a right answer', () => {
         await page.keyboard.press('Escape');
         await expect(dialog(page)).toHaveCount(0);
         await expect(amounts(page)).toHaveText(texts);
-        await expect(top(page).locator('.quiz-confirmation')).toBeVisible();
+        await expect(top(page).getByText(/^Drag items and sort food/)).toBeVisible();
         await expect(announcer(page)).toHaveText(new RegExp(`^Right! ${order[0]}: `));
         await top(page).getByRole('button', { name: 'Check answer' }).click();
       });
     });
   }
 
-  test('week 1, day 7: where the order goes against the table, only the amounts that agree with it are shown', async ({
-    page,
-    backend,
-  }) => {
+  test('week 1, day 7: where the order goes against the table, each food still shows its own amount', async ({ page, backend }) => {
     await signInAndReachHome(page, backend);
     await openDayOfWeek(page, 1, 7);
     const perLevel = [
-      ['not known', '69 kcal'],
-      ['not known', 'not known', '105 kcal'],
-      ['not known', 'not known', 'not known', 'not known', '365 kcal'],
+      ['39 kcal', '69 kcal'],
+      ['39 kcal', '69 kcal', '105 kcal'],
+      ['39 kcal', '69 kcal', '105 kcal', '362 kcal', '365 kcal'],
     ];
     await playDay(page, ['Carrot', 'Banana', 'Cod', 'Pasta', 'Cereals'], async (level) => {
       await expect(amounts(page)).toHaveText(perLevel[level - 1]!);
-      await expect(slot(page, 1)).toHaveAccessibleDescription('Carrot: Calories not known, the food table does not agree with this order');
+      await expect(slot(page, 1)).toHaveAccessibleDescription('Carrot: 39 kcal per 100 g');
     });
   });
 });
@@ -440,4 +442,122 @@ test.describe('with axe', () => {
     found.push(...(await findings("week's days")));
     expect(found).toEqual([]);
   });
+});
+
+test.describe('the board after a right answer', () => {
+  test.use({ firstDayAgo: 53 });
+  const DAY_1 = ['Butter', 'Chips', 'Emmentaler', 'Cheeseburger', 'Watermelon'];
+  const instructionText = (page: Page) => top(page).getByText(/^Drag items and sort food/);
+
+  test('the passed dialog shows each food with its amount, readable before the next level; Escape brings the instruction back', async ({
+    page,
+    backend,
+  }) => {
+    await signInAndReachHome(page, backend);
+    await openDayOfWeek(page, 1, 1);
+    await fill(page, DAY_1.slice(0, 2));
+    await check(page, PASSED);
+    await expect(dialog(page).getByRole('listitem')).toHaveText(['Butter 758 kcal', 'Chips 536 kcal']);
+    // Not hidden behind anything: the top of each amount's line is what the page shows there.
+    for (const item of await dialog(page).locator('.quiz-answer-amount').all()) {
+      const box = (await item.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+      const onTop = await item.evaluate((element) => {
+        const rect = element.getBoundingClientRect();
+        return element.contains(document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2));
+      });
+      expect(onTop).toBe(true);
+    }
+    await expect(dialog(page).getByRole('button', { name: 'Go the next level' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    // Back on the board: the instruction as before, the amounts still on the slots.
+    await expect(instructionText(page)).toBeVisible();
+    await expect(top(page).locator('.quiz-confirmation')).toBeHidden();
+    await expect(amounts(page)).toHaveText(['758 kcal', '536 kcal']);
+  });
+
+  test('the amounts follow their foods when they are moved after a pass', async ({ page, backend }) => {
+    await signInAndReachHome(page, backend);
+    await openDayOfWeek(page, 1, 1);
+    await fill(page, DAY_1.slice(0, 2));
+    await check(page, PASSED);
+    await page.keyboard.press('Escape');
+    await mouseDrag(page, food(page, 'Chips'), slot(page, 1));
+    await expect(slot(page, 1).getByRole('img', { name: 'Chips', exact: true })).toBeVisible();
+    await expect(slot(page, 1).locator('.quiz-amount')).toHaveText('536 kcal');
+    await expect(slot(page, 2).locator('.quiz-amount')).toHaveText('536 kcal');
+    await expect(slot(page, 1)).toHaveAccessibleDescription('Chips: 536 kcal per 100 g');
+  });
+
+  test('a food keeps its amount on every level, and where the order goes against the table the dialog says so once', async ({
+    page,
+    backend,
+  }) => {
+    await signInAndReachHome(page, backend);
+    // Week 2, day 3: Salmon's 72 and Shrimps' 9.5 at level 2 are still theirs at level 3, where Mozzarella's 450 comes after Salmon.
+    await openDayOfWeek(page, 2, 3);
+    const order = ['Tuna', 'Salmon', 'Shrimps', 'Mozzarella', 'Milk (semi-skimmed)'];
+    const all = ['Tuna 954', 'Salmon 72', 'Shrimps 9.5', 'Mozzarella 450', 'Milk (semi-skimmed) 60.2'];
+    const notes: string[] = [];
+    await playDay(page, order, async (level) => {
+      const items = all.slice(0, LEVEL_SIZES[level - 1]);
+      await expect(dialog(page).getByRole('listitem')).toHaveText(items);
+      await expect(amounts(page)).toHaveText(items.map((item) => item.replace(/^\D+ /, '')));
+      notes.push((await dialog(page).locator('.quiz-answer-note').textContent())!);
+    });
+    expect(notes).toEqual([
+      'Per 100 g, from the food table.',
+      'Per 100 g, from the food table.',
+      'The food table does not quite agree with this order: it gives Salmon less vitamins per 100 g than Mozzarella.',
+    ]);
+  });
+
+  test('a food picked up by keyboard keeps its name', async ({ page, backend }) => {
+    await signInAndReachHome(page, backend);
+    await openDayOfWeek(page, 1, 1);
+    await food(page, 'Chips').focus();
+    await page.keyboard.press('Space');
+    await expect(top(page).locator('.quiz-food.is-dragging')).toHaveCount(1);
+    await expect(top(page).locator('.quiz-food.is-dragging')).toHaveAccessibleName('Chips');
+    const results = await new AxeBuilder({ page }).include('.quiz-food').analyze();
+    expect(results.violations.map((violation) => violation.id)).not.toContain('aria-command-name');
+    await page.keyboard.press('Escape');
+  });
+
+  for (const { width, height } of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`at ${width}×${height} level 3 is solved by mouse drags from where the screen opens, with no scrolling by hand`, async ({
+      page,
+      backend,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await signInAndReachHome(page, backend);
+      await openDayOfWeek(page, 1, 1);
+      for (const [index, size] of LEVEL_SIZES.entries()) {
+        await expect(heading(page, `Daily game - Level ${index + 1}`)).toBeVisible();
+        if (size === 5) {
+          await page.screenshot({ path: `/tmp/shots-41/level3-open-${width}x${height}.png` });
+          for (const [position, name] of DAY_1.entries()) {
+            await mouseDrag(page, food(page, name), slot(page, position + 1));
+            await expect(slot(page, position + 1).getByRole('img', { name, exact: true })).toBeVisible();
+          }
+        } else await fill(page, DAY_1.slice(0, size));
+        await check(page, index < 2 ? PASSED : COMPLETED);
+        if (size === 5) {
+          await page.screenshot({ path: `/tmp/shots-41/level3-passed-${width}x${height}.png` });
+          await page.keyboard.press('Escape');
+          await page.screenshot({ path: `/tmp/shots-41/level3-board-${width}x${height}.png` });
+          await expect(amounts(page)).toHaveText(['758 kcal', '536 kcal', '403 kcal', '263 kcal', '16 kcal']);
+          await top(page).getByRole('button', { name: 'Check answer' }).click();
+        }
+        await dialog(page)
+          .getByRole('button', { name: index < 2 ? 'Go the next level' : 'Return to Home' })
+          .click();
+      }
+      await expect(top(page).getByRole('button', { name: 'Games' })).toBeVisible();
+    });
+  }
 });

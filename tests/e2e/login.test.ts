@@ -92,9 +92,9 @@ test.describe('login screen', () => {
     await expect(top(page).getByLabel('password')).toHaveValue('');
     await top(page).getByLabel('username').fill('someone-else');
 
+    // Back passes no screen of the signed-out user; the login screen that "Continue" opens shows the same texts.
     await page.goBack();
-    await expect(top(page).getByRole('heading', { name: 'Welcome, demo!' })).toBeVisible();
-    await page.goBack();
+    await top(page).getByRole('button', { name: 'Continue' }).click();
     await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
     await expect(top(page).getByLabel('username')).toHaveValue('someone-else');
     await expect(top(page).getByLabel('password')).toHaveValue('');
@@ -151,7 +151,7 @@ test.describe('background watch', () => {
   test('a login screen taken off the stack no longer listens', async ({ page, backend }) => {
     await openLoginFirstRun(page, backend);
     await page.goBack();
-    await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
     await pausePage(page);
     expect(await storedPreferences(page)).toMatchObject({ is_first_run: false });
     await page.reload();

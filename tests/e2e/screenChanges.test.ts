@@ -20,25 +20,26 @@ const focused = (page: Page) =>
   });
 
 test.describe('screen changes', () => {
-  test('back from the first login screen shows the splash under its own title', async ({ page, backend }) => {
+  test('back from the first login screen shows the splash, with a way on, under its own title', async ({ page, backend }) => {
     await openLoginFirstRun(page, backend);
     await expect(page).toHaveTitle('Login · KeVA App');
     await button(page, 'Back').click();
     await expect(page.locator('.screen')).toHaveCount(1);
-    await expect(top(page).getByRole('progressbar', { name: 'Starting' })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Continue' })).toBeVisible();
     await expect(page).toHaveTitle('KeVA App');
   });
 
-  test('browser Forward after Back is refused cleanly: the screen stays, and the next back control goes back', async ({
+  test('browser Forward to a dialog that Back closed is refused cleanly: the screen stays, and the next back control goes back', async ({
     page,
     backend,
   }) => {
     await signInAndReachHome(page, backend);
     const home = await stackDepth(page);
-    await button(page, 'Gallery').click();
-    await expect(top(page).getByRole('heading', { name: 'Gallery' })).toBeVisible();
+    // A closed screen is made again by Forward; a closed dialog is not opened again.
+    await button(page, 'What the painting shows').click();
+    await expect(top(page).getByRole('dialog', { name: "Today's painting" })).toBeVisible();
     await page.goBack();
-    await expect.poll(() => stackDepth(page)).toBe(home);
+    await expect(top(page).getByRole('dialog')).toHaveCount(0);
     await page.goForward();
     // Refused: history returns to the home screen's place, so nothing here changes.
     await expect.poll(() => page.evaluate(() => (history.state as { kevaDepth?: number } | null)?.kevaDepth)).toBe(home - 1 + 1);
@@ -87,4 +88,24 @@ test.describe('screen changes', () => {
     await page.keyboard.press('Tab');
     await expect(top(page).getByLabel('username')).toBeFocused();
   });
+});
+
+test('a screen title focused by the app shows its ring only to a keyboard user', async ({ page, backend }) => {
+  const titleRing = () =>
+    page.evaluate(() => {
+      const title = document.activeElement as HTMLElement;
+      return { tag: title.tagName, text: title.textContent, outline: getComputedStyle(title).outlineStyle };
+    });
+  await openLoginFirstRun(page, backend);
+  // On first load nothing was pressed yet: no box around the title as if it were a button.
+  await expect.poll(titleRing).toEqual({ tag: 'H1', text: 'Login', outline: 'none' });
+  await page.screenshot({ path: '/tmp/shots-41/login-first-load.png' });
+  await top(page).getByLabel('username').fill(backend.demo.username);
+  await top(page).getByLabel('password').fill(backend.demo.password);
+  await top(page).getByLabel('password').press('Enter');
+  // Signed in by the keyboard: the next title shows where the focus went.
+  await expect.poll(titleRing).toEqual({ tag: 'H1', text: 'Welcome, demo!', outline: 'solid' });
+  await page.mouse.click(5, 300);
+  await top(page).getByRole('button', { name: 'Home' }).click();
+  await expect.poll(titleRing).toMatchObject({ tag: 'H1', outline: 'none' });
 });

@@ -55,66 +55,96 @@ function samplePairs(page: Page): { stop: () => Promise<string[]> } {
 }
 
 test.describe('sign-in state that must not trap or mislead', () => {
-  const ANN = { username: 'ann', password: 'ann-pw' };
-  // Which tab's home screen writes its sign-in back last; demo's tab is the first to sign in.
-  const orders = [
-    ["ann signs in on a second tab, then demo's tab opens Home", ['demo']],
-    ["demo's tab opens Home, then ann's", ['demo', 'ann']],
-    ["ann's tab opens Home, then demo's", ['ann', 'demo']],
-  ] as const;
-  for (const [name, homes] of orders) {
-    test(`two tabs, two accounts (${name}): the user name and password at rest are always a pair that signed in together`, async ({
+  test('two tabs, two accounts: the user name and password at rest are always a pair that signed in together', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await backend.commands.addUser({ username: 'ann', password: 'ann-pw', email: 'ann@example.org', firstName: 'Ann', lastName: 'Lee' });
+    // Tab A signs in as demo and stays on the profile screen.
+    await openLoginFirstRun(page, backend);
+    await submitLogin(page, backend.demo.username, backend.demo.password);
+    await expect(welcome(page, 'demo')).toBeVisible();
+    await untilQuiet(backend);
+
+    // Tab B, same browser profile: Profile, "Logout", and a sign-in as ann.
+    const second = await context.newPage();
+    await second.clock.install();
+    await second.goto(appUrl(backend));
+    await passSplash(second, homeShown(second));
+    await top(second).getByRole('button', { name: 'Profile' }).click();
+    await top(second).getByRole('button', { name: 'Logout' }).click();
+    await expect(loginShown(second)).toBeVisible();
+    // Tab A learns of the sign-out: its profile of demo gives way to the login screen.
+    await expect(loginShown(page)).toBeVisible();
+    await expect(welcome(page, 'demo')).toHaveCount(0);
+    await submitLogin(second, 'ann', 'ann-pw');
+    await expect(welcome(second, 'ann')).toBeVisible();
+    await untilQuiet(backend);
+    expect(await pairAtRest(second)).toEqual(['ann', 'ann-pw']);
+
+    // Tab A learnt of both steps: it no longer shows demo's profile but ann's home, and its fifteen
+    // token requests sign in as ann, so the pair at rest stays the one tab B chose.
+    await expect(welcome(page, 'demo')).toHaveCount(0);
+    await expect(homeShown(page)).toBeVisible();
+    await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+    await untilQuiet(backend);
+    expect(await pairAtRest(page)).toEqual(['ann', 'ann-pw']);
+    await top(page).getByRole('button', { name: 'Profile' }).click();
+    await expect(welcome(page, 'ann')).toBeVisible();
+
+    // A new tab signs in with that pair: no refusal, so the backend's limit never comes near.
+    const third = await context.newPage();
+    const statuses = tokenStatuses(third);
+    await third.clock.install();
+    await third.goto(appUrl(backend));
+    await passSplash(third, homeShown(third));
+    await expect(top(third).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+    await expect(top(third).locator('.home-value')).toHaveText([/^\d+$/, /^\d+$/, /^\d+$/, /^\d+$/, /^\d\d-\d\d-\d{4}$/]);
+    await untilQuiet(backend);
+    expect(statuses.length).toBeGreaterThanOrEqual(15);
+    // Only the start-up chain's first request, which carries the empty login fields of a new run, is refused.
+    expect(statuses.filter((status) => status !== 200).length).toBeLessThanOrEqual(1);
+  });
+
+  // Two tabs on login screens of their own sign in as two accounts, one after the other in either order:
+  // whichever signs in last, what is at rest is its pair, and no moment holds one name with the other's password.
+  for (const order of [
+    ['demo', 'ann'],
+    ['ann', 'demo'],
+  ] as const) {
+    test(`two tabs sign in as two accounts, ${order.join(' then ')}: the pair at rest is the last one's, never a mix`, async ({
       page,
       context,
       backend,
     }) => {
-      await backend.commands.addUser({ ...ANN, email: 'ann@example.org', firstName: 'Ann', lastName: 'Lee' });
-      const demo = { username: backend.demo.username, password: backend.demo.password };
-      // Tab A signs in as demo and stays on the profile screen.
-      await openLoginFirstRun(page, backend);
-      await submitLogin(page, demo.username, demo.password);
-      await expect(welcome(page, 'demo')).toBeVisible();
-      await untilQuiet(backend);
-
-      // Tab B, same browser profile: Profile, "Logout", and a sign-in as ann.
+      const accounts = {
+        demo: { username: backend.demo.username, password: backend.demo.password },
+        ann: { username: 'ann', password: 'ann-pw' },
+      };
+      await backend.commands.addUser({ ...accounts.ann, email: 'ann@example.org', firstName: 'Ann', lastName: 'Lee' });
       const second = await context.newPage();
-      await second.clock.install();
-      await second.goto(appUrl(backend));
-      await passSplash(second, homeShown(second));
-      await top(second).getByRole('button', { name: 'Profile' }).click();
-      await top(second).getByRole('button', { name: 'Logout' }).click();
-      await expect(loginShown(second)).toBeVisible();
-      const sampling = samplePairs(second);
-      await submitLogin(second, ANN.username, ANN.password);
-      await expect(welcome(second, 'ann')).toBeVisible();
-      await expect.poll(() => pairAtRest(second)).toEqual([ANN.username, ANN.password]);
-
-      // Each home screen's fifteen token requests succeed with its tab's credentials, which it writes back;
-      // the next one opens at once, while the tokens and any write still waiting of the first are on their way.
       const tabs = { demo: page, ann: second };
-      for (const user of homes) {
-        await top(tabs[user]).getByRole('button', { name: 'Home' }).click();
-        await expect(homeShown(tabs[user])).toBeVisible();
-        await expect(top(tabs[user]).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+      for (const tab of [page, second]) await openLoginFirstRun(tab, backend);
+      const sampling = samplePairs(page);
+      for (const user of order) {
+        await submitLogin(tabs[user], accounts[user].username, accounts[user].password);
+        await expect(welcome(tabs[user], user)).toBeVisible();
       }
       await untilQuiet(backend);
-      const last = homes.at(-1) === 'demo' ? demo : ANN;
-      await expect.poll(() => pairAtRest(page), { timeout: 15_000 }).toEqual([last.username, last.password]);
-      // Sealed together, the password at rest never belonged to another name than the one sealed with it.
+      const last = accounts[order[1]];
+      for (const tab of [page, second]) await expect.poll(() => pairAtRest(tab)).toEqual([last.username, last.password]);
       const seen = new Set(await sampling.stop());
-      expect([...seen].filter((pair) => pair !== `ann/${ANN.password}` && pair !== `demo/${demo.password}`)).toEqual([]);
+      expect([...seen].filter((pair) => pair !== `ann/${accounts.ann.password}` && pair !== `demo/${accounts.demo.password}`)).toEqual([]);
 
-      // A new tab signs in with that pair: no refusal, so the backend's limit never comes near.
+      // A new tab signs in with that pair: only the start-up chain's first request (empty login fields) is refused.
       const third = await context.newPage();
       const statuses = tokenStatuses(third);
       await third.clock.install();
       await third.goto(appUrl(backend));
       await passSplash(third, homeShown(third));
       await expect(top(third).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
-      await expect(top(third).locator('.home-value')).toHaveText([/^\d+$/, /^\d+$/, /^\d+$/, /^\d+$/, /^\d\d-\d\d-\d{4}$/]);
       await untilQuiet(backend);
-      expect(statuses.length).toBeGreaterThanOrEqual(15);
-      // Only the start-up chain's first request, which carries the empty login fields of a new run, is refused.
       expect(statuses.filter((status) => status !== 200).length).toBeLessThanOrEqual(1);
     });
   }

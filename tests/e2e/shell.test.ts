@@ -60,15 +60,21 @@ test.describe('start-up', () => {
     await passSplash(page, homeShown(page));
   });
 
-  test('going back from the first screen shows the splash, which opens nothing more', async ({ page, backend }) => {
+  test('going back from the first screen shows the splash, which opens nothing more by itself but offers a way on', async ({
+    page,
+    backend,
+  }) => {
     await page.clock.install();
     await openApp(page, backend.url);
     await passSplash(page, loginShown(page));
     await page.goBack();
-    await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
+    const onwards = page.getByRole('button', { name: 'Continue' });
+    await expect(onwards).toBeVisible();
     await page.clock.runFor(30_000);
     await expect(loginShown(page)).toHaveCount(0);
-    await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Starting' })).toHaveCount(0);
+    await onwards.click();
+    await expect(loginShown(page)).toBeVisible();
   });
 
   test('with the backend unreachable on a later run the home screen still opens', async ({ page, backend }) => {

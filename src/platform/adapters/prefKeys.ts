@@ -23,12 +23,15 @@ const PREFERENCES = {
   day7: { key: 'day7', type: 'int' },
   // Our own, beside the given ones: the games-table rows of the days whose three levels were passed.
   playedGameDays: { key: 'playedGameDays', type: 'text' },
-  // Our own: the day whose painting home showed last, and the level it showed of each layer.
+  // Our own: the day whose painting home showed last, and the level it showed of each layer (by layer).
   lastShownDay: { key: 'lastShownDay', type: 'text' },
+  lastShownLevels: { key: 'lastShownLevels', type: 'text' },
+  // Our own: by layer, the last day on which its goal reached was celebrated.
+  goalsCelebrated: { key: 'goalsCelebrated', type: 'text' },
+  // Our own, as earlier versions kept them (one key per layer of three): read while the keys above are missing.
   lastShownLevel1: { key: 'lastShownLevel1', type: 'int' },
   lastShownLevel2: { key: 'lastShownLevel2', type: 'int' },
   lastShownLevel3: { key: 'lastShownLevel3', type: 'int' },
-  // Our own: the last day on which each layer's goal reached was celebrated.
   goalCelebrated1: { key: 'goalCelebrated1', type: 'text' },
   goalCelebrated2: { key: 'goalCelebrated2', type: 'text' },
   goalCelebrated3: { key: 'goalCelebrated3', type: 'text' },

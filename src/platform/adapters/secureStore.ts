@@ -20,6 +20,11 @@ export interface SecureStore {
   write(key: SecureKey, value: string, how?: SecureAccess & { readonly often?: boolean }): Promise<void>;
   /** Forgets the value, in memory at once and at rest; settles once it is gone from rest. */
   remove(key: SecureKey): Promise<void>;
+  /**
+   * Another tab has changed the values at rest: the next read takes them from there, and no change
+   * of this tab still waiting to go to rest is put over them.
+   */
+  reread(): Promise<void>;
 }
 
 /** Holds values in memory only: for tests, and for a session whose browser refuses site storage. */
@@ -38,5 +43,7 @@ export function createMemorySecureStore(): SecureStore & { readonly values: Map<
       values.delete(key);
       owners.delete(key);
     },
+    // Memory is this tab's alone: there is nothing at rest that another tab could have changed.
+    reread: async () => {},
   };
 }

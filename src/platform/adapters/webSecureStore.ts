@@ -169,6 +169,13 @@ export function createWebSecureStore(
     },
     write: (name, value, how) => change(name, { value, for: how?.for }, how?.often),
     remove: (name) => change(name, undefined),
+    async reread() {
+      // A change issued now counts as later than every one still waiting, so those are left out.
+      changes += 1;
+      for (const name of SECURE_KEYS) lastChange.set(name, changes);
+      sealedHere.clear();
+      loading = undefined;
+    },
   };
 }
 

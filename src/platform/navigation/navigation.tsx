@@ -22,12 +22,18 @@ import { Spinner } from '../ui/spinner';
  * back button and a phone's back gesture all close the open dialog or go back one screen.
  */
 export interface Navigator {
-  push(screen: ReactElement): void;
+  /** `remake` builds the screen anew when browser Forward redoes this step after a Back. */
+  push(screen: ReactElement, remake?: () => ReactElement): void;
   /**
    * Pushes a screen in the next task, once the requests it started as it was made have gone out:
    * its render then never holds them back. While one is on its way, `pushing` says so.
    */
-  pushWhenReady(screen: ReactElement): void;
+  pushWhenReady(screen: ReactElement, remake?: () => ReactElement): void;
+  /**
+   * Opens a screen as the only one above the first: every screen between goes, with its history,
+   * so neither Back nor Forward can show them again (after a sign-out their data is someone else's).
+   */
+  startOver(screen: ReactElement): void;
   pushing(): boolean;
   back(): void;
   /** Builds the screen on top anew, so that it starts its requests again. */
@@ -64,7 +70,9 @@ interface Entry {
 }
 
 /** One step of browser history above the first screen: a screen, or a dialog open on one. */
-type HistoryStep = { readonly kind: 'screen' } | { readonly kind: 'dialog'; readonly onBack: () => void; spent: boolean };
+type HistoryStep =
+  | { readonly kind: 'screen'; readonly remake: (() => ReactElement) | undefined }
+  | { readonly kind: 'dialog'; readonly onBack: () => void; spent: boolean };
 
 interface DialogHistory {
   /** Adds a history step for an open dialog; back calls `onBack`. The result gives the step up when the dialog closes. */
@@ -92,6 +100,9 @@ export function NavigationRoot({ first, banner }: { first: ReactElement; banner?
   // The app's own steps back: one traversal at a time, since browsers may merge quick ones;
   // history entries added meanwhile wait for it, or the traversal would remove them.
   const traversal = useRef({ inFlight: false, owed: 0, waiting: [] as number[] });
+  // The screens that Back closed, by their history depth, so that Forward can make them again;
+  // a new step forgets them, as browser history forgets its forward entries.
+  const undone = useRef(new Map<number, (() => ReactElement) | undefined>());
 
   const travel = useCallback(() => {
     const own = traversal.current;
@@ -110,6 +121,7 @@ export function NavigationRoot({ first, banner }: { first: ReactElement; banner?
   );
 
   const addStep = useCallback((step: HistoryStep) => {
+    undone.current.clear();
     steps.current.push(step);
     const depth = steps.current.length + 1;
     const own = traversal.current;
@@ -127,6 +139,8 @@ export function NavigationRoot({ first, banner }: { first: ReactElement; banner?
     if (spent > 0) stepBack(spent);
   }, [stepBack]);
 
+  useEffect(() => followInputKind(document.documentElement), []);
+
   useEffect(() => {
     window.history.replaceState({ [STATE_KEY]: 1 }, '');
     const onPop = (event: PopStateEvent) => {
@@ -143,18 +157,29 @@ export function NavigationRoot({ first, banner }: { first: ReactElement; banner?
       own.inFlight = false;
       own.owed = 0;
       own.waiting.length = 0;
-      // Forward: a closed screen or dialog is not kept to be redone, so the step is refused
-      // and history goes back to where the app is; the next back is then a real one.
+      // Forward redoes the screens that Back closed: each is made anew. A dialog is not kept to be
+      // redone, so the steps from one on are refused and history goes back to where the app is.
       const depth = steps.current.length + 1;
       if (target > depth) {
-        stepBack(target - depth);
+        const redone: Entry[] = [];
+        for (let next = depth + 1; next <= target; next += 1) {
+          const remake = undone.current.get(next);
+          if (!remake) break;
+          undone.current.delete(next);
+          steps.current.push({ kind: 'screen', remake });
+          redone.push({ id: nextId.current++, element: remake() });
+        }
+        if (redone.length > 0) setStack((current) => [...current, ...redone]);
+        if (steps.current.length + 1 < target) stepBack(target - steps.current.length - 1);
         return;
       }
       let screens = 0;
       while (steps.current.length + 1 > target) {
         const step = steps.current.pop() as HistoryStep;
-        if (step.kind === 'screen') screens += 1;
-        else if (!step.spent) step.onBack();
+        if (step.kind === 'screen') {
+          screens += 1;
+          undone.current.set(steps.current.length + 2, step.remake);
+        } else if (!step.spent) step.onBack();
       }
       dropSpentSteps();
       if (screens > 0) setStack((current) => current.slice(0, current.length - screens));
@@ -164,12 +189,26 @@ export function NavigationRoot({ first, banner }: { first: ReactElement; banner?
   }, [travel, dropSpentSteps, stepBack]);
 
   const push = useCallback(
-    (element: ReactElement) => {
+    (element: ReactElement, remake?: () => ReactElement) => {
       const entry = { id: nextId.current++, element };
-      addStep({ kind: 'screen' });
+      addStep({ kind: 'screen', remake });
       setStack((current) => [...current, entry]);
     },
     [addStep],
+  );
+
+  const startOver = useCallback(
+    (element: ReactElement) => {
+      // Back to the first screen's history entry, then one step for the new screen: pushed once
+      // the traversal has landed, it replaces every forward entry the screens between had.
+      const between = steps.current.length;
+      steps.current = [];
+      if (between > 0) stepBack(between);
+      addStep({ kind: 'screen', remake: undefined });
+      const entry = { id: nextId.current++, element };
+      setStack((current) => [current[0]!, entry]);
+    },
+    [addStep, stepBack],
   );
 
   // A screen pushed when ready is on its way until the stack with it has been committed.
@@ -178,13 +217,13 @@ export function NavigationRoot({ first, banner }: { first: ReactElement; banner?
     onItsWay.current = false;
   }, [stack]);
   const pushWhenReady = useCallback(
-    (element: ReactElement) => {
+    (element: ReactElement, remake?: () => ReactElement) => {
       onItsWay.current = true;
       // In the next task: the requests the screen started as it was made go out first (their
       // first steps are this task's microtasks), and the screen then renders whole, before their answers.
       // Rendered in that task itself rather than one more task later: on a slow phone the render
       // would otherwise fall on the first answers and hold back the requests that follow them.
-      setTimeout(() => flushSync(() => push(element)), 0);
+      setTimeout(() => flushSync(() => push(element, remake)), 0);
     },
     [push],
   );
@@ -201,7 +240,10 @@ export function NavigationRoot({ first, banner }: { first: ReactElement; banner?
     });
   }, []);
 
-  const navigator = useMemo(() => ({ push, pushWhenReady, pushing, back, rebuildTop }), [push, pushWhenReady, pushing, back, rebuildTop]);
+  const navigator = useMemo(
+    () => ({ push, pushWhenReady, startOver, pushing, back, rebuildTop }),
+    [push, pushWhenReady, startOver, pushing, back, rebuildTop],
+  );
 
   const dialogHistory = useMemo<DialogHistory>(
     () => ({
@@ -269,6 +311,26 @@ export function useDialogHistory(onBack: () => void): void {
     },
     [],
   );
+}
+
+/**
+ * Marks the root with the kind of input used last ("keyboard" or "pointer"; none before the first),
+ * so that a title focused by the app shows its ring only to someone using the keyboard: the browser
+ * counts a focus by script before any input as a keyboard's.
+ */
+function followInputKind(root: HTMLElement): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (!event.metaKey && !event.ctrlKey && !event.altKey) root.dataset.input = 'keyboard';
+  };
+  const onPointer = () => {
+    root.dataset.input = 'pointer';
+  };
+  window.addEventListener('keydown', onKey, true);
+  window.addEventListener('pointerdown', onPointer, true);
+  return () => {
+    window.removeEventListener('keydown', onKey, true);
+    window.removeEventListener('pointerdown', onPointer, true);
+  };
 }
 
 function readDepth(state: unknown): number {

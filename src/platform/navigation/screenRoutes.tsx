@@ -68,6 +68,8 @@ type ParamsArgument<Params> = Params extends undefined ? [] : [params: Params];
 export interface ScreenNavigator<List extends ParamListBase> {
   /** Opens the named screen on top of this one. */
   navigate<Name extends keyof List>(name: Name, ...params: ParamsArgument<List[Name]>): void;
+  /** Opens the named screen as the only one above the first; nothing between can be gone back or forward to. */
+  startOver<Name extends keyof List>(name: Name, ...params: ParamsArgument<List[Name]>): void;
   back(): void;
 }
 
@@ -107,9 +109,16 @@ export function useScreenNavigator<List extends ParamListBase>(): ScreenNavigato
       navigate: (name, ...params) => {
         if (map[name].startsWork && navigator.pushing()) return;
         const made = makeScreen(map, name, ...params);
-        if (made instanceof Promise) made.then(navigator.push, logFailure);
-        else if (map[name].startsWork) navigator.pushWhenReady(made);
-        else navigator.push(made);
+        // Redone by Forward once its chunk is loaded, so it is made at once then.
+        const remake = () => makeScreen(map, name, ...params) as ReactElement;
+        if (made instanceof Promise) made.then((element) => navigator.push(element, remake), logFailure);
+        else if (map[name].startsWork) navigator.pushWhenReady(made, remake);
+        else navigator.push(made, remake);
+      },
+      startOver: (name, ...params) => {
+        const made = makeScreen(map, name, ...params);
+        if (made instanceof Promise) made.then(navigator.startOver, logFailure);
+        else navigator.startOver(made);
       },
       back: navigator.back,
     }),

@@ -55,6 +55,7 @@ const SAMPLE_CALLS: Record<string, readonly unknown[]> = {
   read: ['password'],
   write: ['password', 'p1'],
   remove: ['password'],
+  reread: [],
 };
 
 /** Whether an operation that awaits `method` of `adapter` is still in its own scope afterwards. */

@@ -10,6 +10,9 @@ export function busyProps(busy: boolean): BusyProps {
   return busy ? { 'data-busy': '', 'aria-busy': true } : {};
 }
 
+/** The shortest time a control looks busy, so that a person sees the press was taken. */
+const MIN_BUSY_MS = 400;
+
 /**
  * The busy state of a screen's controls, by key (one per control, e.g. a week's tile), while the
  * work each started runs. A control stays usable: another press starts its own work, and the
@@ -37,7 +40,13 @@ export function useBusyControls<K>(): { isBusy: (key: K) => boolean; track: <T>(
   const track = useCallback(
     <T>(key: K, work: Promise<T>): Promise<T> => {
       add(key, 1);
-      const done = () => add(key, -1);
+      // Work that fails at once (no connection) would show its look for one frame, a press seen to do nothing.
+      const shownUntil = performance.now() + MIN_BUSY_MS;
+      const done = () => {
+        const left = shownUntil - performance.now();
+        if (left > 0) setTimeout(() => add(key, -1), left);
+        else add(key, -1);
+      };
       work.then(done, done);
       return work;
     },

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import type { HttpClient, HttpResponse } from '../adapters/http';
 import { useNavigator } from '../navigation/navigation';
 
@@ -50,6 +50,23 @@ function useReachable(): boolean {
 export function ConnectionBanner() {
   const online = useReachable();
   const navigator = useNavigator();
+  // The browser knows before any request fails: the banner comes with its offline event, and goes with
+  // its online event, when the screen on top is built again once so that its places fill in.
+  useEffect(() => {
+    if (!window.navigator.onLine) setReachable(false);
+    const onOffline = () => setReachable(false);
+    const onOnline = () => {
+      const wasUnreachable = !reachable;
+      setReachable(true);
+      if (wasUnreachable) navigator.rebuildTop();
+    };
+    window.addEventListener('offline', onOffline);
+    window.addEventListener('online', onOnline);
+    return () => {
+      window.removeEventListener('offline', onOffline);
+      window.removeEventListener('online', onOnline);
+    };
+  }, [navigator]);
   return (
     // Always there, so that its status is announced when it changes; it takes no room while online.
     <aside className={online ? 'connection-banner' : 'connection-banner connection-banner-offline'} aria-label="Connection">

@@ -155,7 +155,7 @@ export function Dialog({
         </div>
         <div className="dialog-actions">
           {actions.map((action) => (
-            <button key={action.label} type="button" className="text-button" onClick={action.onPress}>
+            <button key={action.label} type="button" className="button button-text" onClick={action.onPress}>
               {action.label}
             </button>
           ))}
@@ -342,4 +342,19 @@ export function ScreenFrame({ background, title, children }: { background?: stri
       <main className="screen-body">{children}</main>
     </div>
   );
+}
+
+/** A request that got no answer at all: fetch fails so when there is no connection. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof TypeError;
+}
+
+/**
+ * Where every place of a screen shows the same failure of one request, the failure's text says
+ * nothing a person can act on: once there was no answer at all, this says so in words, beside them.
+ */
+export function ConnectionNote({ promise, what }: { promise: Promise<unknown>; what: string }) {
+  const settled = usePromise(promise);
+  if (settled.state !== 'failed' || !isConnectionFailure(settled.error)) return null;
+  return <p className="connection-note">{`There is no connection to the server, so ${what} could not be loaded.`}</p>;
 }

@@ -6,11 +6,14 @@ import './growth.css';
 /** How long one layer takes to grow in; the layers grow one after another. */
 export const GROW_MS = 1000;
 
-/** One layer growing from an earlier level: its picture, and the part of the painting that changes. */
+/** One layer growing from an earlier level: its picture, the part of the painting that changes, and how far it is. */
 export interface LayerGrowth {
-  /** Empty until its picture has loaded, so it never competes with today's pictures. */
   readonly fromPath: string;
   readonly box: ChangeBox;
+  /** Waiting shows the earlier level, growing cross-fades to the new one, shown is the new one at once. */
+  readonly phase: 'waiting' | 'growing' | 'shown';
+  /** When it starts after the growth begins: the layers grow one after another. */
+  readonly delayMs: number;
 }
 
 /** Loads and decodes a picture; settles either way, telling whether it could be had. */
@@ -126,24 +129,25 @@ const boxStyle = ([left, top, right, bottom]: ChangeBox): CSSProperties => ({
   height: `${(bottom - top) * 100}%`,
 });
 
+const NO_GROWTH: ReadonlyMap<string, LayerGrowth> = new Map();
+
+const PHASE_CLASS = { waiting: ' painting-waiting', growing: ' painting-growing', shown: '' } as const;
+
 /**
  * The stacked painting: the layers in stacking order, then the frame. Layers given a growth start
- * at their earlier level and cross-fade to the new one, one after another, under a soft shine over
- * what changes; the new pictures are the ones in place from the start, so the data is never held back.
+ * at their earlier level and cross-fade to the new one under a soft shine over what changes; the
+ * new pictures are the ones in place from the start, so the data is never held back.
  */
 export function Painting({
   paths,
-  growth = [],
-  growing = false,
+  growth = NO_GROWTH,
   onLoaded,
   className,
   children,
 }: {
   paths: LayerPaths;
-  /** Per layer, where it grows from; none shows the layer at once. */
-  growth?: readonly (LayerGrowth | undefined)[];
-  /** Starts the growth; until then the growing layers show their earlier level. */
-  growing?: boolean;
+  /** By the path of the picture it grows into, where a layer grows from; none shows the layer at once. */
+  growth?: ReadonlyMap<string, LayerGrowth>;
   /** Once every picture of the painting has loaded. */
   onLoaded?: () => void;
   className?: string;
@@ -157,7 +161,6 @@ export function Painting({
   const [shown, setShown] = useState(false);
   const { side, sideNow } = useSharpSide(box, () => remaining.current === 0 && setShown(true));
   const sharp = useSharpPictures(sources, shown, side);
-  let order = 0;
   const picture = (path: string) => ({
     src: path,
     srcSet: sharp.has(path) ? `${path} ${PAINTING_PIXELS}w, ${sharpPathOf(path)} ${2 * PAINTING_PIXELS}w` : undefined,
@@ -176,7 +179,7 @@ export function Painting({
     <div ref={box} className={['painting', className ?? ''].filter(Boolean).join(' ')}>
       <div className="painting-images" role="img" aria-label={paintingAlt(paths)}>
         {paths.map((path, index) => {
-          const grows = growth[index];
+          const grows = growth.get(path);
           if (!grows) {
             return (
               <span key={index} className="painting-layer">
@@ -184,10 +187,10 @@ export function Painting({
               </span>
             );
           }
-          const style = { '--grow-delay': `${order++ * GROW_MS}ms`, '--grow-ms': `${GROW_MS}ms` } as CSSProperties;
+          const style = { '--grow-delay': `${grows.delayMs}ms`, '--grow-ms': `${GROW_MS}ms` } as CSSProperties;
           return (
-            <span key={index} className={growing ? 'painting-layer painting-growing' : 'painting-layer painting-waiting'} style={style}>
-              <span className="painting-before" style={grows.fromPath ? { backgroundImage: `url("${grows.fromPath}")` } : undefined} />
+            <span key={index} className={`painting-layer${PHASE_CLASS[grows.phase]}`} style={style}>
+              <span className="painting-before" style={{ backgroundImage: `url("${grows.fromPath}")` }} />
               <img className="painting-after" {...picture(path)} />
               <span className="painting-shine" style={boxStyle(grows.box)} />
             </span>

@@ -4,7 +4,6 @@
  * still grows, over its whole area, and says nothing of what a level adds.
  */
 import { STEPS_MANIFEST_PATH, type ChangeBox, type LayerStep, type StepsManifest } from '../../progress/picturePaths';
-import type { LayerNumber } from '../../progress/quantities';
 
 let loading: Promise<StepsManifest | undefined> | undefined;
 
@@ -30,12 +29,7 @@ function weekOf(manifest: StepsManifest | undefined, week: number | string) {
 }
 
 /** The step that reaches `level` of the layer in that week's painting. */
-export function stepOf(
-  manifest: StepsManifest | undefined,
-  week: number | string,
-  layer: LayerNumber,
-  level: number,
-): LayerStep | undefined {
+export function stepOf(manifest: StepsManifest | undefined, week: number | string, layer: number, level: number): LayerStep | undefined {
   return weekOf(manifest, week)
     ?.layers.find((entry) => entry.layer === layer)
     ?.steps.find((step) => step.level === level);
@@ -48,13 +42,7 @@ export function sceneOf(manifest: StepsManifest | undefined, week: number | stri
 export const WHOLE_PAINTING: ChangeBox = [0, 0, 1, 1];
 
 /** The region that changes from level `from` to level `to`: the union of the steps' boxes, or the whole painting. */
-export function changeBox(
-  manifest: StepsManifest | undefined,
-  week: number | string,
-  layer: LayerNumber,
-  from: number,
-  to: number,
-): ChangeBox {
+export function changeBox(manifest: StepsManifest | undefined, week: number | string, layer: number, from: number, to: number): ChangeBox {
   let box: [number, number, number, number] | undefined;
   for (let level = from + 1; level <= to; level += 1) {
     const step = stepOf(manifest, week, layer, level);
