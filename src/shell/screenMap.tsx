@@ -2,25 +2,26 @@ import { chunk, screen, screenIn, type ScreenMap } from '../platform/navigation/
 import { handOver } from '../platform/ui/startOnce';
 import { startHome } from '../screens/common/homeWork';
 import type { ParamList } from '../screens/common/routes';
+import { GoalsPage } from '../screens/goals';
 import { MyHomePage } from '../screens/home';
 import { AccessPage } from '../screens/login';
+import { LoggedPage } from '../screens/profile';
+import { TutorialPage } from '../screens/tutorial';
 import { SplashPage } from './splash_page';
 
-// The games, the gallery and the account screens are chunks of their own, loaded before their first
-// screen is pushed: none of them is needed for the first home or login screen.
+// The games and the gallery are chunks of their own, loaded before their first screen is pushed.
 const games = chunk(() => import('./gamesChunk'));
 const gallery = chunk(() => import('./galleryChunk'));
-const account = chunk(() => import('./accountChunk'));
 
 /** Every screen of the app and how it is made. */
 export const screenMap: ScreenMap<ParamList> = {
   Splash: screen(() => <SplashPage />),
   Login: screen(() => <AccessPage />),
-  Profile: screenIn(account, ({ LoggedPage }) => <LoggedPage />),
+  Profile: screen(() => <LoggedPage />),
   // Home's requests start at the tap, before its first render.
   Home: screen(() => <MyHomePage param="" work={handOver(startHome())} />, { startsWork: true }),
-  Tutorial: screenIn(account, ({ TutorialPage }) => <TutorialPage />),
-  Goals: screenIn(account, ({ GoalsPage }) => <GoalsPage />),
+  Tutorial: screen(() => <TutorialPage />),
+  Goals: screen(() => <GoalsPage />),
   Gallery: screenIn(gallery, ({ GalleryPage }) => <GalleryPage />),
   WeekPicture: screenIn(gallery, ({ PicturePage }) => <PicturePage />),
   Games: screenIn(games, ({ GamePage }) => <GamePage />),
