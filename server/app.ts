@@ -7,7 +7,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { errorAnswer, jsonAnswer } from './answers';
 import { createCommands, ensureAppClient, ensureDemo, type PlatformCommands } from './commands';
 import { CONNECTION_DEFAULTS, limitConnections, oneAnswerAtATime, type ConnectionLimits } from './connections';
-import { CREDENTIAL_CACHE_ENTRIES, CredentialCache, DEFAULT_CREDENTIAL_CACHE_SECONDS } from './credentialCache';
+import { CREDENTIAL_CACHE_ENTRIES, CredentialCache, DEFAULT_CREDENTIAL_CACHE_SECONDS, type WorkerSharing } from './credentialCache';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_FIRST_DAY_AGO } from './demo';
 import { HashQueue } from './hashQueue';
@@ -59,6 +59,8 @@ export interface ServerOptions {
   trustedProxy?: string;
   /** Live tokens of each kind one user may hold (default MAX_TOKENS_PER_USER); the oldest go first. */
   maxTokensPerUser?: number;
+  /** With workers: the key and channel by which they share the passwords each verified and the addresses each saw. */
+  workerSharing?: WorkerSharing;
 }
 
 export { CONNECTION_DEFAULTS, type ConnectionLimits } from './connections';
@@ -167,6 +169,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ttlMs: (opts.credentialCacheSeconds ?? DEFAULT_CREDENTIAL_CACHE_SECONDS) * 1000,
     maxEntries: CREDENTIAL_CACHE_ENTRIES,
     now,
+    sharing: opts.workerSharing,
   });
   const hashes = new HashQueue({
     slots: hashThreads,
@@ -175,7 +178,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     perAddress: Math.min(2, hashThreads),
     maxWaiting: 64 * hashThreads,
     maxWaitingPerAddress: opts.hashWaitingPerAddress ?? 4,
+    newcomerWaiting: 16 * hashThreads,
+    maxTrustedWaitingPerAccount: 8,
     maxWaitMs: opts.hashWaitMs ?? 10_000,
+    sharing: opts.workerSharing,
   });
   const hosts = { allowed: new Set<string>() };
 

@@ -4,7 +4,7 @@ import { getSetting, setSetting, writeTransaction, type Db } from './db';
 import { DEMO_GOALS, DEMO_PROFILE, DEMO_USERNAME, demoDay, type DayValues } from './demo';
 import { DEFAULT_SCRYPT_LOG_N, hashPassword, verifyPassword } from './passwords';
 import { generateClientSecret, secretHash } from './secrets';
-import { normalizeUsername, usernameLook } from './userNames';
+import { DIRECTION_CONTROL, normalizeUsername, usernameLook } from './userNames';
 
 export type { DayValues } from './demo';
 
@@ -316,6 +316,8 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
     async addUser(user) {
       const username = normalizeUsername(checkText('the user name', user.username, { allowEmpty: false }));
       if (username.trim() !== username) throw new CommandError('the user name must not start or end with a blank');
+      if (DIRECTION_CONTROL.test(username))
+        throw new CommandError('the user name must not hold characters that change the direction of text');
       const email = checkText('the e-mail address', user.email, { allowEmpty: true });
       const firstName = checkText('the first name', user.firstName, { allowEmpty: true });
       const lastName = checkText('the last name', user.lastName, { allowEmpty: true });
@@ -329,7 +331,7 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
         if (existing === username) throw new CommandError(`the user "${username}" exists already`);
         if (existing !== undefined) {
           throw new CommandError(
-            `the user name differs from the existing ${JSON.stringify(existing)} only by letter case, look-alike letters or invisible characters`,
+            `the user name differs from the existing ${JSON.stringify(existing)} only by letter case, look-alike letters or digits, or invisible characters`,
           );
         }
       };

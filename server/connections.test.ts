@@ -89,6 +89,49 @@ describe('connections', () => {
     await Promise.all(slow);
   });
 
+  it('answers a newcomer while two addresses hold every slot and take back each one they lose', async () => {
+    const full = await startTestServer({
+      connections: { headersTimeoutMs: 5_000, requestTimeoutMs: 10_000, maxConnections: 40, maxConnectionsPerAddress: 20 },
+    });
+    const held: Socket[] = [];
+    let stopped = false;
+    // Each held connection that is let go is opened again at once, as a flood that reconnects would.
+    const hold = (address: string) => {
+      const socket = connect({ host: '127.0.0.1', port: full.port, localAddress: address }, () =>
+        socket.write('GET / HTTP/1.1\r\nX-Slow: '),
+      );
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        if (!stopped) setTimeout(() => hold(address), 5);
+      });
+      held.push(socket);
+    };
+    try {
+      for (let i = 0; i < 20; i++) for (const address of ['127.0.4.1', '127.0.4.2']) hold(address);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const answers = [];
+      for (let i = 0; i < 5; i++) answers.push((await rawRequest(full, { path: '/config.json', localAddress: `127.0.5.${i + 1}` })).status);
+      expect(answers).toEqual([200, 200, 200, 200, 200]);
+    } finally {
+      stopped = true;
+      for (const socket of held) socket.destroy();
+      await full.close();
+    }
+  });
+
+  it('closes at once the connections an address opens beyond its rate', async () => {
+    const limited = await startTestServer({ connections: { connectionBurstPerAddress: 5, connectionsPerSecondPerAddress: 1 } });
+    try {
+      const answers = [];
+      for (let i = 0; i < 8; i++)
+        answers.push((await rawRequest(limited, { path: '/config.json', localAddress: '127.0.6.1' }).catch(() => ({ status: 0 }))).status);
+      expect(answers).toEqual([200, 200, 200, 200, 200, 0, 0, 0]);
+      expect((await rawRequest(limited, { path: '/config.json', localAddress: '127.0.6.2' })).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('answers pipelined requests in order, one after the other', async () => {
     const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${s.port}\r\n\r\n`;
     const received = await slowClient(s, get('/config.json') + get('/nothing') + get('/config.json'), '127.0.0.3');

@@ -5,6 +5,27 @@ import { LRUCache } from 'lru-cache';
 export const DEFAULT_CREDENTIAL_CACHE_SECONDS = 15 * 60;
 export const CREDENTIAL_CACHE_ENTRIES = 10_000;
 
+/** A verified password as one process tells the others (workers on one port, under one key). */
+export interface SharedCredential {
+  clientId: string;
+  username: string;
+  /** The HMAC of the password, base64. */
+  mac: string;
+  passwordHash: string;
+}
+
+/**
+ * How the processes of one server share what each learned: one HMAC key and each verified
+ * password passed on, and each address that asked for a hash, so it is new only once.
+ */
+export interface WorkerSharing {
+  key: Buffer;
+  publish(entry: SharedCredential): void;
+  subscribe(learn: (entry: SharedCredential) => void): void;
+  publishSeen(address: string): void;
+  subscribeSeen(see: (address: string) => void): void;
+}
+
 interface Entry {
   mac: Buffer;
   /** The stored password hash the password was verified against. */
@@ -18,10 +39,12 @@ interface Entry {
  * was verified against, so a password changed elsewhere takes effect at once.
  */
 export class CredentialCache {
-  private readonly key = randomBytes(32);
+  private readonly key: Buffer;
   private readonly entries: LRUCache<string, Entry> | null;
 
-  constructor(private readonly options: { ttlMs: number; maxEntries: number; now: () => Date }) {
+  constructor(private readonly options: { ttlMs: number; maxEntries: number; now: () => Date; sharing?: WorkerSharing }) {
+    // Workers share one key, so a password one of them verified is recognised by all.
+    this.key = options.sharing?.key ?? randomBytes(32);
     // Expiry runs on the server's clock (which tests set), read afresh every time; the cache keeps an entry
     // through the last millisecond of its ttl, and an entry here is gone once its lifetime has passed.
     this.entries =
@@ -33,6 +56,12 @@ export class CredentialCache {
             perf: { now: () => options.now().getTime() },
           })
         : null;
+    options.sharing?.subscribe((entry) =>
+      this.entries?.set(entryKey(entry.clientId, entry.username), {
+        mac: Buffer.from(entry.mac, 'base64'),
+        passwordHash: entry.passwordHash,
+      }),
+    );
   }
 
   get enabled(): boolean {
@@ -53,7 +82,9 @@ export class CredentialCache {
 
   /** Only a password that just passed the full check goes in. */
   remember(clientId: string, username: string, mac: Buffer, passwordHash: string): void {
-    this.entries?.set(entryKey(clientId, username), { mac, passwordHash });
+    if (!this.entries) return;
+    this.entries.set(entryKey(clientId, username), { mac, passwordHash });
+    this.options.sharing?.publish({ clientId, username, mac: mac.toString('base64'), passwordHash });
   }
 
   get size(): number {

@@ -1,5 +1,5 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -128,8 +128,16 @@ function tightenExisting(path: string, log: (line: string) => void): void {
   }
 }
 
+/** A database path that names a folder is refused before anything on disk is changed (its mode included). */
+export function refuseFolder(path: string): void {
+  if (path !== ':memory:' && existsSync(path) && statSync(path).isDirectory()) {
+    throw new Error(`${path} is a folder, not a database file: name a file in it, such as ${join(path, 'keva.sqlite')}`);
+  }
+}
+
 /** Opens (creating when needed) and migrates the database; ':memory:' for a throw-away one. */
 export function openDatabase(path: string, log: (line: string) => void = () => {}): Db {
+  refuseFolder(path);
   if (path !== ':memory:') {
     // Password hashes and the client secret live here: folder and file are the owner's alone.
     mkdirSync(dirname(path), { recursive: true, mode: 0o700 });

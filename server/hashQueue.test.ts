@@ -154,4 +154,44 @@ describe('the hashing queue', () => {
     await h.settle();
     expect(h.outcomes.get('third newcomer')).toBe('busy 1');
   });
+
+  it('keeps places ahead of a flood for addresses that never asked for a hash before, the latest first', async () => {
+    const h = harness({ slots: 1, perAddress: 1, maxWaiting: 2, maxWaitingPerAddress: 3, newcomerWaiting: 2 });
+    // A flood's first wave from as many new addresses as there are places: the newest newcomers keep theirs.
+    for (let i = 0; i < 7; i++) h.submit(`f${i}`, `x${i}`, `flood-${i}`);
+    await h.settle();
+    // f0 runs; f1 and f2 took the new places and were turned away by f3 and f4, which f5 and f6 turned away in turn.
+    expect([h.outcomes.get('f1'), h.outcomes.get('f3'), h.outcomes.get('f5'), h.outcomes.get('f6')]).toEqual([
+      'busy 1',
+      'busy 1',
+      undefined,
+      undefined,
+    ]);
+    // The flood's addresses come back, seen now: the seen lane of one each turns them away; a real user's first sign-in gets a place.
+    h.submit('again', 'x9', 'flood-1');
+    h.submit('again-2', 'x10', 'flood-2');
+    h.submit('again-3', 'x11', 'flood-3');
+    h.submit('first sign-in', 'ann', 'home');
+    await h.settle();
+    expect(h.outcomes.get('again-3')).toBe('busy 1');
+    await h.finish('f0');
+    expect([...h.running]).toEqual(['first sign-in']);
+    await h.finish('first sign-in');
+    expect([...h.running]).toEqual(['f6']);
+  });
+
+  it('lets few trusted requests of one account wait, since they run one at a time', async () => {
+    const h = harness({
+      slots: 2,
+      trustedSlots: 1,
+      perAddress: 1,
+      maxWaiting: 10,
+      maxWaitingPerAddress: 3,
+      maxTrustedWaitingPerAccount: 2,
+    });
+    for (let i = 0; i < 4; i++) h.submit(`x${i}`, 'known', `address-${i}`, true);
+    h.submit('owner', 'ann', 'home', true);
+    await h.settle();
+    expect([h.outcomes.get('x3'), [...h.running].sort()]).toEqual(['busy 1', ['owner', 'x0']]);
+  });
 });

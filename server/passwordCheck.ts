@@ -14,11 +14,12 @@ export interface PasswordCheckParts {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const blocked = (retryAfterSeconds: number) =>
+export const blocked = (retryAfterSeconds: number) =>
   new TokenError(429, 'temporarily_unavailable', 'too many failed sign-ins; try again later', { 'Retry-After': String(retryAfterSeconds) });
 
-function answerBusy(error: unknown): never {
+async function answerBusy(error: unknown): Promise<never> {
   if (!(error instanceof HashQueueBusy)) throw error;
+  if (error.holdMs > 0) await sleep(error.holdMs);
   throw new TokenError(503, 'temporarily_unavailable', 'the server is busy; try again shortly', {
     'Retry-After': String(error.retryAfterSeconds),
   });
@@ -52,15 +53,14 @@ export function passwordCheck({ credentials, hashes, limits, unknownUserHash }: 
     const checkKey = JSON.stringify([clientId, account, mac.toString('base64'), hash]);
     const underWay = checksUnderWay.get(checkKey);
     if (underWay) {
-      const valid = await underWay.catch(answerBusy);
-      // Sharing a check under way: the hash is done, but a failure still counts as this request's own.
-      if (!valid || storedHash === undefined) limits.failure(account, address);
-      return valid;
+      // Sharing a check under way: the same guess again, counted once already; writing a failure for each
+      // copy would let a flood of copies write thousands of rows a second for the price of one hash.
+      return (await underWay.catch(answerBusy)) && storedHash !== undefined;
     }
 
     const trusted = limits.trusted(account, address);
-    // Turned away for certain: answered before any write, so a flood of such requests costs little.
-    if (hashes.full(address)) answerBusy(new HashQueueBusy(hashes.retryAfterSeconds));
+    // Turned away for certain: answered before any write, and only after a wait, so a flood of such requests costs little.
+    if (hashes.full(address)) return answerBusy(hashes.addressFull);
     const reserved = limits.reserveIfAllowed(account, address);
     if (reserved.blocked) throw blocked(reserved.retryAfterSeconds);
     const attempt = reserved.attempt!;
@@ -74,7 +74,7 @@ export function passwordCheck({ credentials, hashes, limits, unknownUserHash }: 
       valid = await check;
     } catch (error) {
       limits.cancelled(attempt);
-      return answerBusy(error);
+      return await answerBusy(error);
     } finally {
       checksUnderWay.delete(checkKey);
     }

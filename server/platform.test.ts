@@ -221,6 +221,9 @@ describe('user names', () => {
     ['another letter case', 'Demo'],
     ['a zero-width space', 'demo\u200b'],
     ['a direction override', '\u202edemo'],
+    ['a digit for a letter', 'dem0'],
+    ['two letters that pass for one', 'derno'],
+    ['both, in capitals', 'DERN0'],
     ['a soft hyphen', 'de\u00admo'],
     ['a Cyrillic letter that looks Latin', 'd\u0435mo'],
     ['fullwidth letters', '\uff44\uff45\uff4d\uff4f'],
@@ -234,10 +237,25 @@ describe('user names', () => {
     }
   });
 
+  it.each([
+    ['an override that shows "omed" as "demo"', '\u202eomed'],
+    ['an isolate around a name of its own', '\u2067ann\u2069'],
+    ['a right-to-left mark', 'ann\u200f'],
+  ])('refuses a name holding a direction control: %s', async (_, username) => {
+    const s = await startTestServer();
+    try {
+      await expect(s.commands.addUser({ username, password: 'pw', email: '', firstName: '', lastName: '' })).rejects.toThrow(
+        /change the direction of text/,
+      );
+    } finally {
+      await s.close();
+    }
+  });
+
   it('still takes names that only look a little alike', async () => {
     const s = await startTestServer();
     try {
-      for (const username of ['dem0', 'demos', 'd\u00e9mo']) {
+      for (const username of ['demos', 'd\u00e9mo', 'dem2', 'derna']) {
         await expect(s.commands.addUser({ username, password: 'pw', email: '', firstName: '', lastName: '' })).resolves.toBeTypeOf(
           'number',
         );

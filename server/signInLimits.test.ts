@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from './demo';
-import { PAIR_FAILURE_LIMIT } from './signInLimits';
+import { KNOWN_ADDRESSES_PER_ACCOUNT, PAIR_FAILURE_LIMIT, SignInLimits } from './signInLimits';
 import { manualClock, signIn, signInFrom, startTestServer, tokenForm, type TestServer } from './testing/testServer';
 import { postToken } from './testing/tokenTestRequests';
 
@@ -133,5 +133,56 @@ describe('failed sign-ins under concurrency and from strangers', () => {
     expect(server.passwordHashes() - before).toBe(3 - busy.length);
     const counted = server.db.prepare('SELECT count(*) AS n FROM sign_in_attempts').get() as { n: number };
     expect(counted.n).toBe(3 - busy.length);
+  });
+
+  it('writes one failure for identical guesses that share a check, from however many addresses', async () => {
+    s = await startTestServer({ scryptLogN: 12, hashWaitingPerAddress: 64 });
+    const server = s;
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signInFrom(server, `127.0.0.${10 + (i % 8)}`, 'demo', 'the same guess')),
+    );
+    expect(answers.every((answer) => answer.status === 400)).toBe(true);
+    const failures = server.db.prepare("SELECT count(*) FROM sign_in_attempts WHERE outcome = 'failed'").pluck().get() as number;
+    // Requests that arrive after a check has finished start a check of their own: as many failures as hashes.
+    expect(failures).toBe(server.passwordHashes());
+    expect(failures).toBeLessThan(40);
+  });
+});
+
+describe('known addresses', () => {
+  let s: TestServer | undefined;
+  afterEach(async () => {
+    await s?.close();
+    s = undefined;
+  });
+
+  it('trusts an address only for the account that signed in from it', async () => {
+    s = await startTestServer();
+    await s.commands.addUser({ username: 'ann', password: 'ann-pw', email: '', firstName: '', lastName: '' });
+    expect((await signInFrom(s, '127.0.0.5', 'ann', 'ann-pw')).status).toBe(200);
+    const limits = new SignInLimits(s.db, () => new Date());
+    expect([limits.trusted('ann', '127.0.0.5'), limits.trusted('demo', '127.0.0.5'), limits.trusted('made-up', '127.0.0.5')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('keeps the newest addresses of an account and forgets those older than 30 days', async () => {
+    const clock = manualClock('2026-03-01T12:00:00Z');
+    s = await startTestServer({ now: clock.now });
+    const limits = new SignInLimits(s.db, clock.now);
+    for (let i = 0; i < KNOWN_ADDRESSES_PER_ACCOUNT + 40; i++) {
+      clock.advance(1000);
+      limits.succeeded('demo', `10.0.${i >> 8}.${i & 255}`);
+    }
+    const addresses = () => s!.db.prepare("SELECT address FROM sign_in_successes WHERE username = 'demo' ORDER BY at").pluck().all();
+    expect(addresses()).toHaveLength(KNOWN_ADDRESSES_PER_ACCOUNT);
+    expect(addresses()[0]).toBe('10.0.0.40');
+    clock.advance(31 * 24 * 60 * 60 * 1000);
+    limits.succeeded('ann', '10.1.0.1');
+    // The purge runs with the next reserved attempt.
+    limits.cancelled(limits.reserve('ann', '10.1.0.1'));
+    expect(addresses()).toEqual([]);
   });
 });

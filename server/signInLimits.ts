@@ -10,8 +10,8 @@ export const SLOWDOWN_STEP_MS = 200;
 export const MAX_SLOWDOWN_MS = 5000;
 /** An address from which an account signed in within this time is its owner's, and never slowed down. */
 export const KNOWN_ADDRESS_MS = 30 * 24 * 60 * 60 * 1000;
-/** An address from which any account signed in within this time is a real user's: its password checks go first. */
-export const TRUSTED_ADDRESS_MS = 24 * 60 * 60 * 1000;
+/** Addresses remembered per account; beyond them the one it signed in from longest ago is forgotten. */
+export const KNOWN_ADDRESSES_PER_ACCOUNT = 64;
 /** A remembered password's sign-in refreshes its address's record at most this often. */
 const SUCCESS_REFRESH_MS = 60 * 60 * 1000;
 
@@ -34,7 +34,8 @@ export class SignInLimits {
   private readonly forgetPair;
   private readonly rememberSuccess;
   private readonly purge;
-  private readonly addressSucceeded;
+  private readonly purgeSuccesses;
+  private readonly trimSuccesses;
   private lastPurge = 0;
 
   constructor(
@@ -69,9 +70,11 @@ export class SignInLimits {
       'INSERT INTO sign_in_successes (username, address, at) VALUES (?, ?, ?) ON CONFLICT(username, address) DO UPDATE SET at = excluded.at',
     );
     this.purge = db.prepare<[number]>('DELETE FROM sign_in_attempts WHERE at <= ?');
-    this.addressSucceeded = db
-      .prepare<[string, number], number>('SELECT 1 FROM sign_in_successes WHERE address = ? AND at > ? LIMIT 1')
-      .pluck();
+    this.purgeSuccesses = db.prepare<[number]>('DELETE FROM sign_in_successes WHERE at <= ?');
+    // One account signed in from ever new addresses (its password is known, or IPv6) must not grow the table without end.
+    this.trimSuccesses = db.prepare<[string, string, number]>(
+      'DELETE FROM sign_in_successes WHERE username = ? AND at < (SELECT at FROM sign_in_successes WHERE username = ? ORDER BY at DESC LIMIT 1 OFFSET ?)',
+    );
   }
 
   decide(username: string, address: string): LimitDecision {
@@ -103,12 +106,19 @@ export class SignInLimits {
     });
   }
 
-  /** Whether this account or any account signed in from this address lately: a real user's, whose checks go first. */
+  /**
+   * Whether this account signed in from this address lately: its owner's, whose checks go first. Only the pair
+   * counts: an address that signed in to some account (one whose password an outsider knows) trusts no other.
+   */
   trusted(username: string, address: string): boolean {
+    return Boolean(this.knownAddress.get(username, address, this.now().getTime() - KNOWN_ADDRESS_MS));
+  }
+
+  /** Whether this address is blocked whatever the account: answered before the request's body is read. */
+  addressBlocked(address: string): number | undefined {
     const now = this.now().getTime();
-    return Boolean(
-      this.knownAddress.get(username, address, now - KNOWN_ADDRESS_MS) || this.addressSucceeded.get(address, now - TRUSTED_ADDRESS_MS),
-    );
+    const at = this.addressTimes.get(address, now - FAILURE_WINDOW_MS, ADDRESS_FAILURE_LIMIT - 1);
+    return at === undefined ? undefined : Math.max(1, Math.ceil((at + FAILURE_WINDOW_MS - now) / 1000));
   }
 
   /** A right password recognised without a hash: the address is learned as the owner's (refreshed at most hourly). */
@@ -123,13 +133,9 @@ export class SignInLimits {
     if (now - this.lastPurge > 60_000) {
       this.lastPurge = now;
       this.purge.run(now - FAILURE_WINDOW_MS);
+      this.purgeSuccesses.run(now - KNOWN_ADDRESS_MS);
     }
     return Number(this.insertAttempt.run(username, address, now).lastInsertRowid);
-  }
-
-  /** A failure without a reserved attempt: a request that shared another one's check. */
-  failure(username: string, address: string): void {
-    this.failed(this.reserve(username, address));
   }
 
   failed(attempt: number): void {
@@ -145,5 +151,6 @@ export class SignInLimits {
   succeeded(username: string, address: string): void {
     this.forgetPair.run(username, address);
     this.rememberSuccess.run(username, address, this.now().getTime());
+    this.trimSuccesses.run(username, username, KNOWN_ADDRESSES_PER_ACCOUNT - 1);
   }
 }

@@ -1,12 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import { closeSync, existsSync, openSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './app';
+import { refuseFolder } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from './demo';
 import { databasePath, demoPasswordNote, PROJECT_ROOT, runUntilStopped, serverSettings, wholeNumberSetting } from './settings';
-import { forkWorkers, isWorker, reportListening, workerShare } from './workers';
+import { forkWorkers, isWorker, reportFailure, reportListening, workerShare, workerSharing } from './workers';
 
 const DIST = join(PROJECT_ROOT, 'dist');
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts'].map((name) => join(PROJECT_ROOT, name));
@@ -66,6 +68,21 @@ function build(missing: boolean): void {
   }
 }
 
+/** The one line for a port another program listens on, with the way to choose another. */
+const portTakenLine = (host: string, port: number) =>
+  `port ${port} on ${host} is taken (another server runs there?); choose another with PORT, such as PORT=${port === 65535 ? 8081 : port + 1} npm start`;
+
+async function refuseTakenPort(host: string, port: number): Promise<void> {
+  if (port === 0) return;
+  await new Promise<void>((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? new Error(portTakenLine(host, port)) : error),
+    );
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
 async function main(): Promise<() => Promise<unknown>> {
   const { values } = parseArgs({ options: { latency: { type: 'string' }, verbose: { type: 'boolean' } } });
   const latencyMs = wholeNumberSetting('--latency', values.latency, 0);
@@ -81,8 +98,13 @@ async function main(): Promise<() => Promise<unknown>> {
   // The default folder (data/, git-ignored) is made on first start; a folder named in KEVA_DB must exist, so a typo shows.
   if (process.env.KEVA_DB && !existsSync(dirname(dbPath)))
     throw new Error(`KEVA_DB names a folder that does not exist: ${dirname(dbPath)}`);
+  refuseFolder(dbPath);
 
-  if (!isWorker()) buildIfStale();
+  if (!isWorker()) {
+    // Before a build that may take a minute: a second server on the same port is told at once.
+    await refuseTakenPort(host, port);
+    buildIfStale();
+  }
   const serving =
     workers > 1 && !isWorker()
       ? await forkWorkers(workers, { UV_THREADPOOL_SIZE: String(workerShare(workers, threadPool).threadPool) })
@@ -96,8 +118,17 @@ async function main(): Promise<() => Promise<unknown>> {
           log: (line) => (isWorker() && line.startsWith('listening on ') ? undefined : console.log(line)),
           ...serverSettings(),
           verbose: values.verbose || serverSettings().verbose,
-          ...(isWorker() ? { connections: workerShare(workers, threadPool).connections } : {}),
-        }).then((server) => ({ url: server.url, stop: () => server.close() }));
+          ...(isWorker() ? { connections: workerShare(workers, threadPool).connections, workerSharing: await workerSharing() } : {}),
+        }).then(
+          (server) => ({ url: server.url, stop: () => server.close() }),
+          async (error: NodeJS.ErrnoException) => {
+            // Taken between the check and the listen: still the one line, and from a worker said once, by the primary.
+            const failure = error.code === 'EADDRINUSE' ? new Error(portTakenLine(host, port)) : error;
+            if (!isWorker()) throw failure;
+            await reportFailure(failure.message);
+            process.exit(1);
+          },
+        );
   if (isWorker()) {
     reportListening(serving.url);
     return serving.stop;

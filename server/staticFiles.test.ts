@@ -81,6 +81,26 @@ describe('serving the built app', () => {
     expect(revalidated.headers.get('cache-control')).toBe('no-cache');
   });
 
+  it('keeps each file compressed once, and serves a file rebuilt meanwhile anew', async () => {
+    const path = join(dir, 'assets/rebuilt.js');
+    writeFileSync(path, SCRIPT);
+    const answers = await Promise.all(
+      [1, 2].map(() =>
+        fetch(`${s.url}/assets/rebuilt.js`, { headers: { 'Accept-Encoding': 'gzip' } }).then(async (r) => [
+          r.headers.get('content-length'),
+          r.headers.get('vary'),
+          await r.text(),
+        ]),
+      ),
+    );
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0]?.[1]).toBe('Accept-Encoding');
+    writeFileSync(path, SCRIPT.replace('padding', 'changed') + '// longer');
+    expect(await (await fetch(`${s.url}/assets/rebuilt.js`)).text()).toContain('changed');
+    const head = await fetch(`${s.url}/assets/rebuilt.js`, { method: 'HEAD' });
+    expect([head.status, await head.text(), head.headers.get('content-type')]).toEqual([200, '', 'text/javascript; charset=utf-8']);
+  });
+
   it('serves pictures byte for byte', async () => {
     const response = await fetch(`${s.url}/pictures/quadri/1/layer1/3.png`);
     expect(Buffer.from(await response.arrayBuffer())).toEqual(PNG);

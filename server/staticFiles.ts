@@ -1,11 +1,8 @@
-import { createReadStream, statSync, type Stats } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
-import { serveStatic } from '@hono/node-server/serve-static';
+import { gzipSync } from 'node:zlib';
 import type { Context, MiddlewareHandler } from 'hono';
-import { compress } from 'hono/compress';
-import { etag } from 'hono/etag';
 import { getMimeType } from 'hono/utils/mime';
 import { errorAnswer } from './answers';
 
@@ -50,6 +47,90 @@ function requestedFile(root: string, c: Context): string | null {
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 
+/** A file of the built app as served: its bytes, read once, and for text its gzip form, compressed once. */
+interface StoredFile {
+  size: number;
+  mtimeMs: number;
+  type: string;
+  tag: string;
+  bytes: Bytes;
+  gzip: Bytes | null;
+}
+
+type Bytes = Uint8Array<ArrayBuffer>;
+/** A view of a buffer's bytes without copying them, in the form an answer's body takes. */
+const viewOf = (buffer: Buffer): Bytes => new Uint8Array(buffer.buffer as ArrayBuffer, buffer.byteOffset, buffer.byteLength);
+
+/** Files larger than this are streamed from disk each time rather than kept. */
+const LARGEST_STORED_BYTES = 4 * 1024 * 1024;
+/** Everything kept in all (the built app is about 14 MB); beyond it files are streamed. */
+const STORE_BUDGET_BYTES = 96 * 1024 * 1024;
+/** Below this, compression gains less than its header costs. */
+const SMALLEST_COMPRESSED_BYTES = 1024;
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml)/;
+
+/**
+ * The built app's files kept in memory, each read and compressed once. Compressing
+ * every answer afresh let a crowd of connections that never read hold a compressor
+ * each (gigabytes, and every core busy); a stored answer costs a shared buffer.
+ * A file changed on disk (a new build) is read again, seen by its size and time.
+ */
+export class FileStore {
+  private readonly files = new Map<string, StoredFile>();
+  private storedBytes = 0;
+
+  /** The file as stored, or null when it is no file, too large to keep, or the budget is spent. */
+  get(file: string, stats: Stats): StoredFile | null {
+    const known = this.files.get(file);
+    if (known && known.size === stats.size && known.mtimeMs === stats.mtimeMs) return known;
+    if (known) {
+      this.files.delete(file);
+      this.storedBytes -= known.bytes.length + (known.gzip?.length ?? 0);
+    }
+    if (stats.size > LARGEST_STORED_BYTES || this.storedBytes + stats.size > STORE_BUDGET_BYTES) return null;
+    let bytes: Bytes;
+    try {
+      bytes = viewOf(readFileSync(file));
+    } catch {
+      return null;
+    }
+    const type = getMimeType(file) ?? 'application/octet-stream';
+    const gzip = COMPRESSIBLE.test(type) && bytes.length >= SMALLEST_COMPRESSED_BYTES ? gzipSync(bytes, { level: 9 }) : null;
+    const stored = {
+      size: stats.size,
+      mtimeMs: stats.mtimeMs,
+      type,
+      tag: fileTag(stats),
+      bytes,
+      gzip: gzip && gzip.length < bytes.length ? viewOf(gzip) : null,
+    };
+    this.files.set(file, stored);
+    this.storedBytes += bytes.length + (stored.gzip?.length ?? 0);
+    return stored;
+  }
+}
+
+/** The file a request for `file` is answered with (a folder's index.html), and its stats, or null. */
+function existingFile(file: string): { file: string; stats: Stats } | null {
+  try {
+    let stats = statSync(file);
+    if (stats.isDirectory()) {
+      file = join(file, 'index.html');
+      stats = statSync(file);
+    }
+    return stats.isFile() ? { file, stats } : null;
+  } catch {
+    return null;
+  }
+}
+
+const acceptsGzip = (c: Context) => /\bgzip\b/i.test(c.req.header('accept-encoding') ?? '');
+
+/** Whether an If-None-Match header names this weak tag (or any). */
+const tagMatches = (header: string | undefined, tag: string) =>
+  header !== undefined &&
+  header.split(',').some((part) => part.trim() === '*' || part.trim().replace(/^W\//, '') === tag.replace(/^W\//, ''));
+
 /** A path the app's router owns: not an API path, no file name with an extension, not under a files folder. */
 const APP_ROUTE = /^(?!\/(?:oauth|api|assets|pictures)(?:\/|$))(?:\/[^/.]*)*\/?$/;
 
@@ -58,24 +139,22 @@ const APP_ROUTE = /^(?!\/(?:oauth|api|assets|pictures)(?:\/|$))(?:\/[^/.]*)*\/?$
  * /gallery/week/1, or a reload there) gets the app's index.html, whose router
  * shows the screen; requests by scripts, API paths and missing files keep their 404.
  */
-export function appRoutes(distDir: string): MiddlewareHandler {
+export function appRoutes(distDir: string, store = new FileStore()): MiddlewareHandler {
   const index = join(resolve(distDir), 'index.html');
   return async (c, next) => {
     const navigation = c.req.header('sec-fetch-mode') === 'navigate' || /\btext\/html\b/.test(c.req.header('accept') ?? '');
     if (!navigation || !APP_ROUTE.test(c.req.path)) return next();
-    let html: string;
-    try {
-      html = await readFile(index, 'utf8');
-    } catch {
-      return next();
-    }
-    return c.body(html, 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+    const found = existingFile(index);
+    const stored = found && store.get(found.file, found.stats);
+    if (!stored) return next();
+    return c.body(stored.bytes, 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
   };
 }
 
-/** Serves the built app: index.html for "/", compressed text, validators for revalidation, single byte ranges. */
+/** Serves the built app: index.html for "/", text compressed once, validators for revalidation, single byte ranges. */
 export function staticFiles(distDir: string): MiddlewareHandler[] {
   const root = resolve(distDir);
+  const store = new FileStore();
 
   // Hidden files (an editor's backup, a stray .env) are never part of the app.
   const noDotfiles: MiddlewareHandler = async (c, next) => {
@@ -85,22 +164,14 @@ export function staticFiles(distDir: string): MiddlewareHandler[] {
     await next();
   };
 
-  // Answered here, before compression, so a range always counts bytes of the file as stored.
+  // A range always counts bytes of the file as stored on disk, never of a compressed form.
   const ranges: MiddlewareHandler = async (c, next) => {
     const header = c.req.header('range');
     if (header === undefined || c.req.method !== 'GET') return next();
-    let file = requestedFile(root, c);
-    let stats: Stats | undefined;
-    try {
-      stats = file === null ? undefined : statSync(file);
-      if (file !== null && stats?.isDirectory()) {
-        file = join(file, 'index.html');
-        stats = statSync(file);
-      }
-    } catch {
-      stats = undefined;
-    }
-    if (file === null || !stats?.isFile()) return next();
+    const requested = requestedFile(root, c);
+    const found = requested === null ? null : existingFile(requested);
+    if (found === null) return next();
+    const { file, stats } = found;
     const inDist = relative(root, file).split(sep).join('/');
     const range = byteRange(header, stats.size);
     if (range === null) {
@@ -119,19 +190,29 @@ export function staticFiles(distDir: string): MiddlewareHandler[] {
     });
   };
 
-  return [
-    noDotfiles,
-    ranges,
-    compress(),
-    etag({ weak: true }),
-    serveStatic({
-      root,
-      onFound: (path, c) => {
-        const inDist = relative(root, path).split(sep).join('/');
-        c.header('Cache-Control', cachePolicy(inDist));
-        c.header('ETag', fileTag(statSync(path)));
-      },
-    }),
-    appRoutes(distDir),
-  ];
+  const files: MiddlewareHandler = async (c, next) => {
+    const requested = requestedFile(root, c);
+    const found = requested === null ? null : existingFile(requested);
+    if (found === null) return next();
+    const { file, stats } = found;
+    const inDist = relative(root, file).split(sep).join('/');
+    const stored = store.get(file, stats);
+    const tag = stored?.tag ?? fileTag(stats);
+    const headers: Record<string, string> = { 'Cache-Control': cachePolicy(inDist), ETag: tag, 'Accept-Ranges': 'bytes' };
+    const compressible = stored?.gzip != null;
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    if (tagMatches(c.req.header('if-none-match'), tag)) return c.body(null, 304, headers);
+    headers['Content-Type'] = stored?.type ?? getMimeType(file) ?? 'application/octet-stream';
+    if (!stored) {
+      headers['Content-Length'] = String(stats.size);
+      return c.body(Readable.toWeb(createReadStream(file)) as ReadableStream, 200, headers);
+    }
+    const gzip = compressible && acceptsGzip(c);
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    const bytes = gzip ? stored.gzip! : stored.bytes;
+    headers['Content-Length'] = String(bytes.length);
+    return c.body(bytes, 200, headers);
+  };
+
+  return [noDotfiles, ranges, files, appRoutes(distDir, store)];
 }

@@ -4,7 +4,7 @@ import { clientAddress } from './clientAddress';
 import type { CredentialCache } from './credentialCache';
 import type { Db } from './db';
 import type { HashQueue } from './hashQueue';
-import { passwordCheck } from './passwordCheck';
+import { blocked, passwordCheck } from './passwordCheck';
 import { DEFAULT_SCRYPT_LOG_N, unmatchableHash } from './passwords';
 import { matchesSecretHash, randomToken, secretHash } from './secrets';
 import { SignInLimits } from './signInLimits';
@@ -70,10 +70,11 @@ function clientAuthentication(db: Db) {
 export function tokenEndpoint(options: TokenEndpointOptions) {
   const { db, now } = options;
   const authenticateClient = clientAuthentication(db);
+  const limits = new SignInLimits(db, now);
   const checkPassword = passwordCheck({
     credentials: options.credentials,
     hashes: options.hashes,
-    limits: new SignInLimits(db, now),
+    limits,
     unknownUserHash: unmatchableHash(options.scryptLogN ?? DEFAULT_SCRYPT_LOG_N),
   });
   const findUser = db.prepare<[string], { id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE username = ?');
@@ -126,6 +127,9 @@ export function tokenEndpoint(options: TokenEndpointOptions) {
       if (c.req.method !== 'POST') throw new TokenError(405, 'invalid_request', 'use POST', { Allow: 'POST' });
       try {
         refuseCrossSite(c, options.allowedOrigin);
+        // An address blocked for every account is answered before its body is read or parsed.
+        const retryAfter = limits.addressBlocked(clientAddress(c, options.trustedProxy));
+        if (retryAfter !== undefined) throw blocked(retryAfter);
         form = await readForm(c);
       } finally {
         options.record(c, form);

@@ -1,5 +1,6 @@
+import { statSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { writeTransaction, type Db } from './db';
+import { WAL_SIZE_LIMIT_BYTES, writeTransaction, type Db } from './db';
 
 export interface IssuedTokens {
   accessHash: string;
@@ -23,6 +24,9 @@ export const MAX_TOKENS_PER_USER = 10_000;
 const TRIM_INTERVAL_MS = 1_000;
 /** How often the write-ahead log is folded back into the database and cut short, when no reader holds it. */
 const CHECKPOINT_INTERVAL_MS = 1_000;
+/** A log over its size limit is folded back this often, and a fold waits this long for readers and writers. */
+const OVER_LIMIT_CHECKPOINT_MS = 100;
+const CHECKPOINT_WAIT_MS = 10;
 
 /** How long grants wait, in all, for a write lock another connection holds, and how often they try again. */
 const LOCK_WAIT_MS = 5_000;
@@ -121,19 +125,31 @@ export class TokenWrites {
   /**
    * Folds the log back now and then with a short wait only: under a constant stream of
    * writes and reads from several processes, SQLite's own checkpoints can never
-   * restart the log, and it would grow without end.
+   * restart the log, and it would grow without end. With no wait at all, a worker's
+   * fold nearly always meets another worker's write or read and gives up; a few
+   * milliseconds let it through, and a log over its limit is folded at every chance.
    */
   private checkpoint(at: number): void {
-    if (at - this.lastCheckpoint < CHECKPOINT_INTERVAL_MS || this.db.memory) return;
+    if (this.db.memory) return;
+    const overLimit = at - this.lastCheckpoint >= OVER_LIMIT_CHECKPOINT_MS && this.logBytes() > WAL_SIZE_LIMIT_BYTES;
+    if (at - this.lastCheckpoint < CHECKPOINT_INTERVAL_MS && !overLimit) return;
     this.lastCheckpoint = at;
     const wait = this.db.pragma('busy_timeout', { simple: true }) as number;
-    this.db.pragma('busy_timeout = 0');
+    this.db.pragma(`busy_timeout = ${CHECKPOINT_WAIT_MS}`);
     try {
       this.db.pragma('wal_checkpoint(TRUNCATE)');
     } catch {
       // Another process writes or checkpoints right now: the next time.
     } finally {
       this.db.pragma(`busy_timeout = ${wait}`);
+    }
+  }
+
+  private logBytes(): number {
+    try {
+      return statSync(`${this.db.name}-wal`).size;
+    } catch {
+      return 0;
     }
   }
 

@@ -75,6 +75,20 @@ describe('a server with workers', () => {
     expect(server.output().match(/^CPU /gm)).toHaveLength(3);
   }, 60_000);
 
+  it('recognises on every worker a password one of them verified', async () => {
+    const server = await startWithWorkers(join(dir, 'shared.sqlite'));
+    const signIn = await signInTo(server.url);
+    expect(await signIn(DEFAULT_DEMO_PASSWORD)).toBe(200);
+    // New connections go to the workers in turn: the second worker knows the password without a hash of its own.
+    const again = [];
+    for (let i = 0; i < 4; i++) again.push(await signIn(DEFAULT_DEMO_PASSWORD));
+    expect(again).toEqual(Array(4).fill(200));
+    server.stop();
+    expect(await server.exited).toBe(0);
+    const hashes = [...server.output().matchAll(/^CPU \S+ HASHES (\d+)$/gm)].reduce((sum, match) => sum + Number(match[1]), 0);
+    expect(hashes).toBe(1);
+  }, 60_000);
+
   it('stops once on a SIGTERM to its whole process group, each worker closing the database', async () => {
     const dbPath = join(dir, 'group.sqlite');
     const server = await startWithWorkers(dbPath);

@@ -1,13 +1,35 @@
 import cluster, { type Worker } from 'node:cluster';
+import { randomBytes } from 'node:crypto';
 import { CONNECTION_DEFAULTS, type ConnectionLimits } from './connections';
+import type { SharedCredential, WorkerSharing } from './credentialCache';
 
-/** What a worker tells the primary once it listens. */
+/** What a worker tells the primary once it listens, or why it could not start. */
 interface Listening {
   listening: string;
+}
+interface Failed {
+  failed: string;
 }
 
 const isListening = (message: unknown): message is Listening =>
   typeof message === 'object' && message !== null && typeof (message as Listening).listening === 'string';
+const isFailed = (message: unknown): message is Failed =>
+  typeof message === 'object' && message !== null && typeof (message as Failed).failed === 'string';
+
+/** A worker asks for the workers' HMAC key; each verified password is passed on to the others. */
+interface KeyWanted {
+  credentialKeyWanted: true;
+}
+interface Key {
+  credentialKey: string;
+}
+interface Learned {
+  credential: SharedCredential;
+}
+interface Seen {
+  seen: string;
+}
+const has = <T>(message: unknown, field: string): message is T => typeof message === 'object' && message !== null && field in message;
 
 /**
  * One of `count` workers' share of one server's limits: together they hash no more
@@ -19,6 +41,8 @@ export function workerShare(count: number, threadPool: number): { threadPool: nu
     connections: {
       maxConnections: Math.max(1, Math.floor(CONNECTION_DEFAULTS.maxConnections / count)),
       maxConnectionsPerAddress: Math.max(1, Math.floor(CONNECTION_DEFAULTS.maxConnectionsPerAddress / count)),
+      connectionBurstPerAddress: Math.max(1, Math.floor(CONNECTION_DEFAULTS.connectionBurstPerAddress / count)),
+      connectionsPerSecondPerAddress: Math.max(1, CONNECTION_DEFAULTS.connectionsPerSecondPerAddress / count),
     },
   };
 }
@@ -31,6 +55,14 @@ export function workerShare(count: number, threadPool: number): { threadPool: nu
 export async function forkWorkers(count: number, env: Record<string, string>): Promise<{ url: string; stop: () => Promise<void> }> {
   const workers: Worker[] = [];
   let stopping = false;
+  const credentialKey = randomBytes(32).toString('base64');
+  /** Answers a worker's questions and passes on what it verified; kept in memory only, as in one process. */
+  const relay = (from: Worker) => (message: unknown) => {
+    if (has<KeyWanted>(message, 'credentialKeyWanted')) from.send({ credentialKey } satisfies Key);
+    if (has<Learned>(message, 'credential') || has<Seen>(message, 'seen')) {
+      for (const worker of workers) if (worker !== from && worker.isConnected()) worker.send(message);
+    }
+  };
   /** How a worker ended, when not with 0 (a worker that closed its database). */
   const fault = (code: number | null, signal: string | null) => (code === 0 ? undefined : (signal ?? `exit code ${code}`));
   const stop = async () => {
@@ -54,10 +86,13 @@ export async function forkWorkers(count: number, env: Record<string, string>): P
       Array.from({ length: count }, () => {
         const worker = cluster.fork(env);
         workers.push(worker);
+        worker.on('message', relay(worker));
         return new Promise<string>((resolve, reject) => {
-          const exited = (code: number) => reject(new Error(`a server worker exited with ${code} before it listened`));
+          let why: string | undefined;
+          const exited = (code: number) => reject(new Error(why ?? `a server worker exited with ${code} before it listened`));
           worker.once('exit', exited);
           worker.on('message', (message: unknown) => {
+            if (isFailed(message)) why = message.failed;
             if (!isListening(message)) return;
             worker.off('exit', exited);
             resolve(message.listening);
@@ -80,6 +115,39 @@ export async function forkWorkers(count: number, env: Record<string, string>): P
     await stop().catch(() => {});
     throw error;
   }
+}
+
+/** In a worker: tells the primary why this worker could not start; the primary says it, once for all workers. */
+export function reportFailure(message: string): Promise<void> {
+  return new Promise((resolve) => {
+    if (!process.send) return resolve();
+    process.send({ failed: message } satisfies Failed, undefined, {}, () => resolve());
+  });
+}
+
+/** In a worker: the primary's HMAC key, and the channel on which the workers share the passwords each verified and the addresses each saw. */
+export function workerSharing(): Promise<WorkerSharing> {
+  return new Promise((resolve) => {
+    const learners: ((entry: SharedCredential) => void)[] = [];
+    const seers: ((address: string) => void)[] = [];
+    const send = (message: object) => {
+      if (process.connected) process.send?.(message);
+    };
+    process.on('message', (message: unknown) => {
+      if (has<Key>(message, 'credentialKey')) {
+        resolve({
+          key: Buffer.from(message.credentialKey, 'base64'),
+          publish: (credential) => send({ credential } satisfies Learned),
+          subscribe: (learn) => learners.push(learn),
+          publishSeen: (seen) => send({ seen } satisfies Seen),
+          subscribeSeen: (see) => seers.push(see),
+        });
+      }
+      if (has<Learned>(message, 'credential')) for (const learn of learners) learn(message.credential);
+      if (has<Seen>(message, 'seen')) for (const see of seers) see(message.seen);
+    });
+    send({ credentialKeyWanted: true } satisfies KeyWanted);
+  });
 }
 
 /** In a worker: tells the primary that this worker listens. */

@@ -51,7 +51,8 @@ test('tutorial: every control explains its screen in a dialog and goes nowhere; 
   expect(apiRequests(backend).length).toBe(5);
 
   await top(page).getByRole('button', { name: 'Home' }).click();
-  await expect(top(page).getByRole('button', { name: 'Games' })).toBeVisible();
+  // Exact: "About the games" on the tutorial beneath would match the bare word before home is there.
+  await expect(top(page).getByRole('button', { name: 'Games', exact: true })).toBeVisible();
   await page.goBack();
   await expect(top(page).getByRole('button', { name: 'About the daily picture' })).toBeVisible();
 });

@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { startServer } from '../../server/app';
-import { forkWorkers, isWorker, reportListening, workerShare } from '../../server/workers';
+import { forkWorkers, isWorker, reportListening, workerShare, workerSharing } from '../../server/workers';
 
 const cpuSeconds = () => {
   const { userCPUTime, systemCPUTime } = process.resourceUsage();
@@ -28,7 +28,7 @@ export async function serve(dbPath: string, workers: number): Promise<() => Prom
     dbPath,
     port: 0,
     distDir: null,
-    ...(isWorker() ? { connections: workerShare(workers, threadPool).connections } : {}),
+    ...(isWorker() ? { connections: workerShare(workers, threadPool).connections, workerSharing: await workerSharing() } : {}),
   });
   if (isWorker()) reportListening(server.url);
   else process.stdout.write(`READY ${server.url}\n`);
