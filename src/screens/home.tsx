@@ -14,7 +14,7 @@ import { canShareFiles } from './common/canShareFiles';
 import { SharpImage } from './common/growth';
 import { HomePainting } from './common/homePainting';
 import { HOME_PICTURES } from './common/homePictures';
-import { nextLines, nextText, paintingLines, withUnit } from './common/homeTexts';
+import { HOME_HEADING, nextLines, nextText, paintingLines, withUnit } from './common/homeTexts';
 import { quiet, startHome, type HomeWork, type PaintingPlan } from './common/homeWork';
 import { useNavigation, type Navigation } from './common/routes';
 import { sceneOf } from './common/stepsManifest';
@@ -205,7 +205,8 @@ const HomeTitleBar = memo(function HomeTitleBar({ navigation }: { navigation: Na
     <TitleBar className="home-title-bar">
       <ImageButton src={HOME_PICTURES.profile} alt="Profile" width={40} height={40} onPress={() => navigation.navigate('Profile')} />
       <span className="home-title-gap" />
-      <h1 className="home-logo">
+      {/* The logo is the title's picture; its name says which screen this is. */}
+      <h1 className="home-logo" aria-label={HOME_HEADING}>
         <img src={HOME_PICTURES.logo} alt="KeVA" width={100} height={40} />
       </h1>
       <span className="home-title-gap" />

@@ -314,7 +314,7 @@ export async function walkEveryScreen(page: Page, backend: Backend, stop: (name:
   await press('About the gallery');
   await dialog('tutorial: explanation', 'Gallery Page');
   await press('Home');
-  await screen('home', 'KeVA');
+  await screen('home', "KeVA: today's painting");
   await press('What the painting shows');
   await dialog('home: painting', "Today's painting");
   const home = await stackDepth(page);
