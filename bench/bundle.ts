@@ -38,7 +38,7 @@ export interface BundleResult {
 }
 
 /** The screens that load only when they are first opened. */
-export const LAZY_SCREENS = ['src/shell/gamesChunk.ts', 'src/shell/galleryChunk.ts'];
+export const LAZY_SCREENS = ['src/shell/gamesChunk.ts', 'src/shell/galleryChunk.ts', 'src/shell/infoChunk.ts'];
 
 export function measureBundle(distDir: string): BundleResult {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;

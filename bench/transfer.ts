@@ -23,7 +23,7 @@ export interface TransferResult {
 }
 
 /** A script of a chunk that the first home screen must not load. */
-export const LAZY_CHUNK_SCRIPT = /\/(gamesChunk|galleryChunk|sharePainting|gamePage|gallery|picture)-/;
+export const LAZY_CHUNK_SCRIPT = /\/(gamesChunk|galleryChunk|infoChunk|sharePainting|gamePage|gallery|picture)-/;
 
 /** Notes when the splash pushes its screen: the navigation stack's first history entry. */
 const PUSH_PROBE = `

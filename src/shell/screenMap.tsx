@@ -4,23 +4,21 @@ import { startHome } from '../screens/common/homeWork';
 import type { ParamList } from '../screens/common/routes';
 import { GoalsPage } from '../screens/goals';
 import { MyHomePage } from '../screens/home';
-import { AccessPage } from '../screens/login';
-import { LoggedPage } from '../screens/profile';
-import { TutorialPage } from '../screens/tutorial';
 import { SplashPage } from './splash_page';
 
-// The games and the gallery are chunks of their own, loaded before their first screen is pushed.
+// The games, the gallery and the login, profile and tutorial screens are chunks of their own, loaded before their first screen is pushed.
 const games = chunk(() => import('./gamesChunk'));
 const gallery = chunk(() => import('./galleryChunk'));
+const info = chunk(() => import('./infoChunk'));
 
 /** Every screen of the app and how it is made. */
 export const screenMap: ScreenMap<ParamList> = {
   Splash: screen(() => <SplashPage />),
-  Login: screen(() => <AccessPage />),
-  Profile: screen(() => <LoggedPage />),
+  Login: screenIn(info, ({ AccessPage }) => <AccessPage />),
+  Profile: screenIn(info, ({ LoggedPage }) => <LoggedPage />),
   // Home's requests start at the tap, before its first render.
   Home: screen(() => <MyHomePage param="" work={handOver(startHome())} />, { startsWork: true }),
-  Tutorial: screen(() => <TutorialPage />),
+  Tutorial: screenIn(info, ({ TutorialPage }) => <TutorialPage />),
   Goals: screen(() => <GoalsPage />),
   Gallery: screenIn(gallery, ({ GalleryPage }) => <GalleryPage />),
   WeekPicture: screenIn(gallery, ({ PicturePage }) => <PicturePage />),

@@ -24,7 +24,7 @@ test('screens beneath keep their state; the back control and the browser back ea
 
   for (const [button, screenHeading, goBack] of [
     ['Goals', 'Goals', 'control'],
-    ['Tutorial', null, 'browser'],
+    ['Tutorial', 'Tutorial', 'browser'],
   ] as const) {
     await top(page).getByRole('button', { name: button, exact: true }).click();
     if (screenHeading) await expect(top(page).getByRole('heading', { name: screenHeading })).toBeVisible();

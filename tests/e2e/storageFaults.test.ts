@@ -290,6 +290,8 @@ test.describe('two tabs at first use', () => {
       await top(tab).getByRole('button', { name: 'Home' }).click();
       await expectHomeValues(tab);
       await untilQuiet(backend);
+      // The tokens go to rest once the page has calmed down, not with their answers.
+      await untilSealed(tab);
       const stored = await readSecureStore(tab);
       expect(stored.password).toBe(backend.demo.password);
       expect(stored.accessToken).toEqual(expect.any(String));
