@@ -32,7 +32,7 @@ const stream = river(
   0.45,
 );
 /** How wide the open water in the middle of the frozen river is at each level. */
-const OPEN = [0.2, 0.44, 0.66, 0.86, 1.04, 1.22] as const;
+const OPEN = [0.2, 0.44, 0.66, 0.86, 1.04, 1.4] as const;
 /** Where the river widens into a pond in the foreground: frozen for skaters first, then thawing open. */
 const pond: Pool = { x: 490, y: 562, rx: 200, ry: 108 };
 /** The pond spreads along the front too, down to the frame. */
@@ -41,10 +41,14 @@ const pondFront: Pool = { x: 430, y: 624, rx: 240, ry: 52 };
 const pondCorner: Pool = { x: 590, y: 556, rx: 110, ry: 104 };
 /** At the top the pond reaches back to the bank below the houses, under the bridge. */
 const pondBack: Pool = { x: 530, y: 486, rx: 130, ry: 28 };
-const POND_SHAPES = [pond, pondFront, pondBack, pondCorner] as const;
-const POND = [0, 0.84, 0.96, 1.06, 1.16, 1.26] as const;
+/** And over the snowy bank in front of the houses, between the square and the river. */
+const pondBank: Pool = { x: 362, y: 530, rx: 108, ry: 24 };
+const POND_SHAPES = [pond, pondFront, pondBack, pondCorner, pondBank] as const;
+/** How far each shape may spread: the front stops short of the snowman and the children on the left. */
+const POND_REACH = [1.3, 1.1, 1.5, 1.5, 1.3] as const;
+const POND = [0, 0.84, 0.96, 1.06, 1.15, 1.5] as const;
 /** How much of the pond is open water at each level; the rest is ice. */
-const THAW = [0, 0, 0.46, 0.76, 1.02, 1.26] as const;
+const THAW = [0, 0, 0.46, 0.74, 1.01, 1.5] as const;
 const SNOW = '#f6f9fd';
 /** Snow in shadow takes the blue of the sky, deeper towards the front. */
 const SNOW_SHADE = '#a8c0e4';
@@ -550,22 +554,28 @@ function frozenPond(c: Canvas, level: number, t: number, tones: { deep: string; 
   const size = byLevel(level, POND);
   if (size === 0) return;
   // It spreads sideways more than back, so it never climbs over the houses on the bank.
-  const whole: Pool[] = POND_SHAPES.map((p) => ({ ...p, rx: p.rx * size, ry: p.ry * Math.min(size, 1) }));
+  const whole: Pool[] = POND_SHAPES.map((p, i) => ({ ...p, rx: p.rx * Math.min(size, POND_REACH[i] ?? 1), ry: p.ry * Math.min(size, 1) }));
+  // Grey-blue ice, so the frozen pond reads against the snow before it thaws.
   c.group(
     [
-      poolShapes(whole, 1.08, '#a8bcd8'),
-      poolShapes(whole, 1, '#d2e2f4'),
+      poolShapes(whole, 1.08, '#94aed0'),
+      poolShapes(whole, 1, '#b2c8e4'),
       poolShapes(
         whole.map((p) => ({ ...p, y: p.y + 8, rx: p.rx * 0.8, ry: p.ry * 0.6 })),
         1,
-        '#cadaee',
+        '#c2d4ea',
       ),
     ],
     `filter="${c.rough(6, 0.05, 57)}"`,
   );
   const thaw = byLevel(level, THAW);
   if (thaw > 0) {
-    const open: Pool[] = POND_SHAPES.map((p) => ({ x: p.x + 10, y: p.y + 4, rx: p.rx * thaw, ry: p.ry * Math.min(thaw, 0.98) }));
+    const open: Pool[] = POND_SHAPES.map((p, i) => ({
+      x: p.x + 10,
+      y: p.y + 4,
+      rx: p.rx * Math.min(thaw, POND_REACH[i] ?? 1),
+      ry: p.ry * Math.min(thaw, 0.98),
+    }));
     paintPools(c, seeded(`village-pond-${level}`), open, 1, tones, t, 520, 600);
     // The sky and the lit houses shine back from the open water.
     const clip = c.clip(poolShapes(open, 1, '#fff'));
