@@ -146,29 +146,35 @@ export const village: Scene = {
     if (level >= 2) {
       // A market stall with hot chestnuts and apples, its lamp lit.
       const goods = seeded('village-goods');
+      // Large in the foreground, scaled about its foot, so the first thing the village gains reads at phone size.
       c.add(
-        ellipse(130, 594, 60, 8, DUSK, 'opacity="0.6"'),
-        stall(130, 590, 96, 86, '#c8303a', '#7a4a2a', LIGHT),
-        counterGoods(goods, 130, 541, 76, ['#6a3a1a', '#8a4a22', '#c8202a', '#e0a040']),
-        path('M82 504L178 504L174 500L86 500Z', SNOW),
+        `<g transform="translate(126 594) scale(1.3) translate(-130 -594)">${[
+          ellipse(130, 594, 60, 8, DUSK, 'opacity="0.6"'),
+          stall(130, 590, 96, 86, '#c8303a', '#7a4a2a', LIGHT),
+          counterGoods(goods, 130, 541, 76, ['#6a3a1a', '#8a4a22', '#c8202a', '#e0a040']),
+          path('M82 504L178 504L174 500L86 500Z', SNOW),
+          circle(92, 520, 12, GLOW, 'opacity="0.35"'),
+          circle(92, 520, 4, '#fff0c0'),
+          figure(seeded('village-seller'), 150, 560, 40, 1, '#2f6e4a', LIGHT),
+        ].join('')}</g>`,
       );
-      c.add(circle(92, 520, 12, GLOW, 'opacity="0.35"'), circle(92, 520, 4, '#fff0c0'));
-      c.add(figure(seeded('village-seller'), 150, 560, 40, 1, '#2f6e4a', LIGHT));
     }
     hollies(c, level, t);
-    if (level >= 5) snowman(c, 198, 594);
+    if (level >= 5) snowman(c, 194, 592, 1.2);
     if (level === 6) {
       // Children with a sled, and lanterns strung across the square.
       const kids = seeded('village-kids');
       c.add(
-        `<g transform="translate(80 612)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/></g>`,
+        `<g transform="translate(80 612) scale(1.3)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/></g>`,
       );
       c.add(
-        figure(kids, 62, 608, 46, 2, '#e2503f', LIGHT),
-        figure(kids, 100, 610, 46, 2, '#3f7fd0', LIGHT),
-        figure(kids, 20, 600, 56, 0, '#2f8a5a', LIGHT),
+        `<g transform="translate(70 612) scale(1.3) translate(-70 -612)">${[
+          figure(kids, 62, 608, 46, 2, '#e2503f', LIGHT),
+          figure(kids, 100, 610, 46, 2, '#3f7fd0', LIGHT),
+          figure(kids, 20, 600, 56, 0, '#2f8a5a', LIGHT),
+        ].join('')}</g>`,
       );
-      festiveTree(c, 580, 434, true);
+      festiveTree(c, 574, 438, true, 1.75);
       // Wreaths on the doors of the front row.
       for (const x of [176, 282, 76])
         c.add(
@@ -497,7 +503,7 @@ function hollies(c: Canvas, level: number, t: number): void {
     [20, 560, 74, 1, 0],
     [30, 526, 64, 2, 2],
     [230, 520, 50, 3, 3],
-    [640, 600, 60, 4, 1],
+    [44, 604, 66, 4, 1],
   ];
   const hollyRough = softRough(c, 3, 0.07, 45);
   for (const [x, y, size, from, i] of bushes) {
@@ -517,15 +523,16 @@ function hollies(c: Canvas, level: number, t: number): void {
 }
 
 /** A fir decorated in the square; its lights and star come on at the top level. */
-function festiveTree(c: Canvas, x: number, ground: number, lights: boolean): void {
+function festiveTree(c: Canvas, x: number, ground: number, lights: boolean, scale = 1): void {
+  const parts: string[] = [];
   const rng = seeded('village-festive');
-  c.add(ellipse(x - 10, ground + 2, 34, 6, DUSK, 'opacity="0.6"'), pine(rng, x, ground, 104, firs(1), 1, LIGHT, SNOW, 1.1));
+  parts.push(ellipse(x - 10, ground + 2, 34, 6, DUSK, 'opacity="0.6"'), pine(rng, x, ground, 104, firs(1), 1, LIGHT, SNOW, 1.1));
   const balls = seeded('village-baubles');
   for (let i = 0; i < 14; i++) {
     const u = balls.range(0.15, 0.9);
     const y = ground - 104 * u;
     const half = 104 * 0.4 * 1.1 * (u < 0.2 ? 0.9 : 1 - u) * 0.8;
-    c.add(circle(x + balls.range(-half, half), y, 3.2, balls.pick(['#d0243c', '#f6c83a', '#3f7fd0'])));
+    parts.push(circle(x + balls.range(-half, half), y, 3.2, balls.pick(['#d0243c', '#f6c83a', '#3f7fd0'])));
   }
   if (lights) {
     for (let i = 0; i < 22; i++) {
@@ -533,19 +540,21 @@ function festiveTree(c: Canvas, x: number, ground: number, lights: boolean): voi
       const y = ground - 104 * u;
       const half = 104 * 0.42 * (1 - u) * 0.9;
       const lx = x + balls.range(-half, half);
-      c.add(circle(lx, y, 5, GLOW, 'opacity="0.4"'), circle(lx, y, 1.8, '#fff4c0'));
+      parts.push(circle(lx, y, 5, GLOW, 'opacity="0.4"'), circle(lx, y, 1.8, '#fff4c0'));
     }
-    c.add(
+    parts.push(
       `<path d="M${x} ${ground - 124}l4 9l10 1l-8 6l3 10l-9 -6l-9 6l3 -10l-8 -6l10 -1z" fill="#ffd84a"/>`,
       circle(x, ground - 112, 18, GLOW, 'opacity="0.3"'),
     );
   }
+  // Scaled about its foot, so the square's tree stands taller than the firs behind it.
+  c.add(`<g transform="translate(${x} ${ground}) scale(${scale}) translate(${-x} ${-ground})">${parts.join('')}</g>`);
 }
 
-function snowman(c: Canvas, x: number, y: number): void {
+function snowman(c: Canvas, x: number, y: number, scale = 1): void {
   const edge = `stroke="${DUSK}" stroke-width="1.6"`;
   c.add(
-    `<g transform="translate(${x} ${y})">${ellipse(-8, 20, 30, 6, SNOW_SHADE)}${circle(0, 0, 22, SNOW, edge)}${circle(-6, 4, 16, SNOW_SHADE, 'opacity="0.6"')}${circle(0, -32, 15, SNOW, edge)}${circle(-4, -29, 10, SNOW_SHADE, 'opacity="0.5"')}${circle(-4, -34, 1.8, '#2b2b33')}${circle(5, -34, 1.8, '#2b2b33')}<path d="M0 -30l12 3l-12 2z" fill="#f08a3c"/>${rect(-15, -46, 30, 4, '#2f4f7a')}${rect(-10, -60, 20, 15, '#2f4f7a')}<path d="M-14 -20Q0 -14 14 -20" stroke="#d0243c" stroke-width="5" fill="none"/><path d="M8 -18l4 12" stroke="#d0243c" stroke-width="4"/>${circle(0, -6, 2, '#2b2b33')}${circle(0, 4, 2, '#2b2b33')}<path d="M-20 -6L-36 -20M20 -6L34 -18" stroke="#6a4a34" stroke-width="2.5" stroke-linecap="round"/></g>`,
+    `<g transform="translate(${x} ${y}) scale(${scale})">${ellipse(-8, 20, 30, 6, SNOW_SHADE)}${circle(0, 0, 22, SNOW, edge)}${circle(-6, 4, 16, SNOW_SHADE, 'opacity="0.6"')}${circle(0, -32, 15, SNOW, edge)}${circle(-4, -29, 10, SNOW_SHADE, 'opacity="0.5"')}${circle(-4, -34, 1.8, '#2b2b33')}${circle(5, -34, 1.8, '#2b2b33')}<path d="M0 -30l12 3l-12 2z" fill="#f08a3c"/>${rect(-15, -46, 30, 4, '#2f4f7a')}${rect(-10, -60, 20, 15, '#2f4f7a')}<path d="M-14 -20Q0 -14 14 -20" stroke="#d0243c" stroke-width="5" fill="none"/><path d="M8 -18l4 12" stroke="#d0243c" stroke-width="4"/>${circle(0, -6, 2, '#2b2b33')}${circle(0, 4, 2, '#2b2b33')}<path d="M-20 -6L-36 -20M20 -6L34 -18" stroke="#6a4a34" stroke-width="2.5" stroke-linecap="round"/></g>`,
   );
 }
 
