@@ -144,5 +144,9 @@ export default defineConfig({
     // No data: URLs or inline scripts, so the strict policy holds.
     assetsInlineLimit: 0,
     sourcemap: false,
+    // What loads with the page and what later, for the size budgets of the tests and benchmarks (dist/.vite/, never served).
+    manifest: true,
+    // Browsers that read es2022 and lack modulepreload only fetch a lazy chunk's imports a moment later.
+    modulePreload: { polyfill: false },
   },
 });

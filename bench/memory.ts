@@ -132,6 +132,11 @@ export interface MemoryResult {
   quiet: { seconds: number; timeouts: number; intervals: number; frames: number; activeIntervals: number; commits: number; taskMs: number };
 }
 
+/** Timer and frame callbacks that ran in the quiet moment, and intervals still registered: 0 when the stack is at rest. */
+export function timersTicking({ quiet }: Pick<MemoryResult, 'quiet'>): number {
+  return quiet.timeouts + quiet.intervals + quiet.frames + quiet.activeIntervals;
+}
+
 async function snapshot(session: CDPSession): Promise<MemorySnapshot> {
   // Twice: objects freed by the first collection's finalizers go in the second.
   await session.send('HeapProfiler.collectGarbage');

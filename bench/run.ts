@@ -19,15 +19,16 @@ import { parseArgs } from 'node:util';
 import type { Browser } from '@playwright/test';
 import { startBackend, type Backend } from './backend';
 import { launchBrowser } from './browser';
+import { BUDGETS } from './budgets';
 import { measureBundle, type BundleResult } from './bundle';
 import { buildCommit, compareBuilds, comparisonTable, copyFloors, type Build, type ComparisonBlock } from './compare';
 import { measureDrag, type DragResult } from './drag';
 import { growthPart, type GrowthResult } from './growth';
 import { measureChain, type Cache, type ChainResult } from './homeChain';
 import { measureLighthouse, type LighthouseResult } from './lighthouse';
-import { measureMemory, type MemoryResult } from './memory';
+import { measureMemory, timersTicking, type MemoryResult } from './memory';
 import { measureStartup, type StartupResult } from './startup';
-import { measureTransfer, type TransferResult } from './transfer';
+import { LAZY_CHUNK_SCRIPT, measureTransfer, type TransferResult } from './transfer';
 import { buildOneCardPage, copyWeekFloor, measureWeek, type WeekResult } from './week';
 
 const BENCH_DIR = import.meta.dirname;
@@ -36,34 +37,6 @@ const RESULTS = resolve(BENCH_DIR, 'results.json');
 const PARTIAL_RESULTS = resolve(BENCH_DIR, 'out', 'results.json');
 const PARTS = ['bundle', 'startup', 'transfer', 'chain', 'startchain', 'memory', 'drag', 'growth', 'lighthouse', 'week'] as const;
 type Part = (typeof PARTS)[number];
-
-export const BUDGETS = {
-  /** Home screen over its request-chain floor: warm at 150 ms and 50 ms, and cold, with 4× CPU; warm at 50 ms, 1× CPU. */
-  ratioAt150ms4x: 1.1,
-  ratioAt50ms4x: 1.15,
-  coldRatioAt50ms4x: 1.25,
-  ratioAt50ms: 1.3,
-  /** A first visit's cold home (its worker installing beside it) over the 8-request floor, 50 ms, 4× CPU. */
-  firstVisitRatioAt50ms4x: 1.5,
-  /** Home over the floor of the app's own 29 requests, at 50 and 150 ms with 4× CPU. */
-  warmOverAppFloor4x: 1.1,
-  coldOverAppFloor4x: 1.15,
-  /** The same at 150 ms with 4×, on a backend with npm start's password hashing. */
-  startSettingsRatioAt150ms4x: 1.15,
-  fcpAfterHtmlMs: 100,
-  mountedAfterHtmlMs: 1500,
-  initialJsGzipBytes: 100_000,
-  firstHomeTransferBytes: 450_000,
-  /** The same on a 3× screen, where the painting may take its sharper pictures. */
-  firstHomeTransferAt3xBytes: 900_000,
-  heapPerPushedScreenBytes: 1_000_000,
-  dragInpMs: 100,
-  /** Lighthouse mobile scores of the start page, 0–100. */
-  lighthouse: { performance: 95, accessibility: 100, 'best-practices': 100, seo: 100 },
-  /** Week screen at 150 ms with 4× CPU: cards in view over one card alone, all seven over the floor page. */
-  weekInViewOverOneCard: 1.5,
-  weekAllOverFloor: 1.2,
-} as const;
 
 function homeBudget(latencyMs: number, throttle: number, cache: Cache): number | undefined {
   if (cache === 'first') return latencyMs === 50 && throttle === 4 ? BUDGETS.firstVisitRatioAt50ms4x : undefined;
@@ -269,7 +242,7 @@ async function measureTransferPart({ browser, results, check, log }: RunContext)
       const transfer = await measureTransfer(browser, backend, density);
       results.transfer.push(transfer);
       check(`first home screen transfer at ${density}x`, kB(transfer.totalBytes), `≤ ${kB(budget)}`, transfer.totalBytes <= budget);
-      const lazyLoaded = transfer.scripts.filter((script) => /\/(gamesChunk|galleryChunk|gamePage|gallery|picture)-/.test(script));
+      const lazyLoaded = transfer.scripts.filter((script) => LAZY_CHUNK_SCRIPT.test(script));
       if (density === 1) check('no lazy chunk loaded by the home screen', lazyLoaded.join(', ') || 'none', 'none', lazyLoaded.length === 0);
     }
   });
@@ -287,7 +260,7 @@ async function measureMemoryPart({ browser, results, check, log }: RunContext): 
       memory.heapPerHomeScreenBytes <= BUDGETS.heapPerPushedScreenBytes,
     );
     check('renders in screens beneath', String(memory.hiddenRenders), '0', memory.hiddenRenders === 0);
-    const ticking = memory.quiet.timeouts + memory.quiet.intervals + memory.quiet.frames + memory.quiet.activeIntervals;
+    const ticking = timersTicking(memory);
     check('timers running with 100 screens stacked', `${ticking} in ${memory.quiet.seconds} s`, '0', ticking === 0);
   });
 }

@@ -22,6 +22,9 @@ export interface TransferResult {
   largest: { path: string; bytes: number }[];
 }
 
+/** A script of a chunk that the first home screen must not load. */
+export const LAZY_CHUNK_SCRIPT = /\/(gamesChunk|galleryChunk|sharePainting|gamePage|gallery|picture)-/;
+
 /** Notes when the splash pushes its screen: the navigation stack's first history entry. */
 const PUSH_PROBE = `
   {

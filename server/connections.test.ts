@@ -38,28 +38,41 @@ function deafClient(s: TestServer, text: string, localAddress: string): Promise<
 }
 
 describe('connections', () => {
+  const LIMITS = {
+    headersTimeoutMs: 400,
+    requestTimeoutMs: 800,
+    idleTimeoutMs: 300,
+    checkIntervalMs: 100,
+    maxConnections: 100,
+    maxConnectionsPerAddress: 50,
+  };
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer({
-      connections: {
-        headersTimeoutMs: 400,
-        requestTimeoutMs: 800,
-        idleTimeoutMs: 300,
-        checkIntervalMs: 100,
-        maxConnections: 100,
-        maxConnectionsPerAddress: 50,
-      },
-    });
+    s = await startTestServer({ connections: LIMITS });
   });
   afterAll(() => s.close());
 
+  // Host names the server's port, so each request gets past the host check and stalls where its row says.
+  const host = (): string => `Host: 127.0.0.1:${s.port}\r\n`;
   it.each([
-    ['half a request line', 'GET /config.json HT'],
-    ['headers without their end', 'GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '],
-    ['a body shorter than its Content-Length', 'POST /oauth/token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\ngrant'],
-    ['nothing at all', ''],
-  ])('closes a connection that sends %s and then stalls', async (_, text) => {
-    await slowClient(s, text);
+    ['half a request line', (): string => 'GET /config.json HT', 'headersTimeoutMs'],
+    ['headers without their end', (): string => `GET /config.json HTTP/1.1\r\n${host()}X-Slow: `, 'headersTimeoutMs'],
+    [
+      'a body shorter than its Content-Length',
+      (): string =>
+        `POST /oauth/token HTTP/1.1\r\n${host()}Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\ngrant`,
+      'requestTimeoutMs',
+    ],
+    ['nothing at all', (): string => '', 'headersTimeoutMs'],
+  ] as const)('closes a connection that sends %s and then stalls: 408 once its limit has passed', async (_, text, limit) => {
+    const started = performance.now();
+    const received = await slowClient(s, text());
+    const closedAfter = performance.now() - started;
+    expect(received).toMatch(/^HTTP\/1\.1 408 /);
+    // Not before the limit that applies, and well before a client would notice (the test's own timeout is 20 s):
+    // the check runs every 100 ms, and the ceiling leaves a loaded machine two seconds more.
+    expect(closedAfter).toBeGreaterThanOrEqual(LIMITS[limit]);
+    expect(closedAfter).toBeLessThan(LIMITS.requestTimeoutMs + LIMITS.checkIntervalMs + 2_000);
   });
 
   it('closes an idle kept-alive connection', async () => {

@@ -129,9 +129,10 @@ export async function getToken(): Promise<string> {
   const { preferences, secure, log } = platform();
   const readAt = generation;
   const storedName = await preferences.getString(PrefKey.username);
-  const storedPassword = await secure.read('password');
-  if (storedPassword !== undefined && generation === readAt) accountInUse = storedName;
   const username = storedName ?? 'null';
+  // A password stored for another user name (another tab signed in since) counts as absent.
+  const storedPassword = await secure.read('password', { for: username });
+  if (storedPassword !== undefined && generation === readAt) accountInUse = storedName;
   const password = storedPassword ?? 'null';
   log.guard(password);
   const tokens = await requestTokens(username, password);
@@ -144,9 +145,15 @@ export async function getToken(): Promise<string> {
   return tokens.accessToken;
 }
 
-/** Whether a sign-in is stored: a password that a successful token request sent. */
+/** Whether a sign-in is stored: a password that a successful token request sent, with the stored user name. */
 export async function hasStoredSignIn(): Promise<boolean> {
-  return (await platform().secure.read('password')) !== undefined;
+  const { preferences, secure } = platform();
+  // A user name that cannot be read fails the operations that send it, not the choice of the first screen.
+  const username = await preferences.getString(PrefKey.username).then(
+    (name) => name ?? 'null',
+    () => undefined,
+  );
+  return (await secure.read('password', username === undefined ? undefined : { for: username })) !== undefined;
 }
 
 /**
@@ -180,7 +187,8 @@ export async function upDateSharedPreferences(
 ): Promise<void> {
   const { preferences, secure, log } = platform();
   for (const secret of [password, accessToken, refreshToken]) log.guard(secret);
-  const credentials = [preferences.setString(PrefKey.username, username), secure.write('password', password)];
+  // The password is sealed with the user name it signed in with: a pair at rest is always one that signed in together.
+  const credentials = [preferences.setString(PrefKey.username, username), secure.write('password', password, { for: username })];
   for (const write of credentials) issueWrite(write);
   issueWrite(preferences.setBool(PrefKey.login, true));
   // Every token answer brings new tokens: they go to rest once the screen is quiet, the last ones only.

@@ -1,5 +1,5 @@
 /** The records read from the fitness backend's answers, and the progress day list. */
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, lightFormat, parseISO } from 'date-fns';
 import {
   expectList,
   expectObject,
@@ -71,7 +71,7 @@ export function formatDateText(date: Date): string {
   // Every day of every answer passes here: four-digit years skip the formatter's pattern parsing;
   // the rest (and an invalid date, which it refuses) keep its rules.
   if (year >= 1000 && year <= 9999) return `${year}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-  return format(date, 'yyyy-MM-dd');
+  return lightFormat(date, 'yyyy-MM-dd');
 }
 
 /** The members of each answer that the readers below take; a repeat elsewhere is ignored. */

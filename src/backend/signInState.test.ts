@@ -3,7 +3,15 @@ import { checkLogsForSecrets, installPlatformFor, signIn, startBackend, type Bac
 import type { TestPlatform } from '../../tests/support/testPlatform';
 import type { HttpClient } from '../platform/adapters/http';
 import { installPlatform } from '../platform/adapters/platform';
-import { authorization, forgetSignIn, getToken, passwordController, signInGeneration, usernameController } from './accessPage';
+import {
+  authorization,
+  forgetSignIn,
+  getToken,
+  hasStoredSignIn,
+  passwordController,
+  signInGeneration,
+  usernameController,
+} from './accessPage';
 
 const NOW = new Date(2021, 4, 3, 10, 0, 0);
 const PASSWORD = 'correct-horse-battery';
@@ -87,5 +95,18 @@ describe('the stored sign-in while requests overlap', () => {
     expect([...test.secureValues.keys()]).toEqual([]);
     // The next token request then carries "null", as with nothing ever stored.
     expect(await getToken()).toBe('null');
+  });
+
+  it('a password stored for another user name counts as absent: no sign-in is stored and the token request carries "null"', async () => {
+    signIn(test, 'walker', PASSWORD);
+    // Another tab signed in as ann and stored her name; the password at rest is still walker's.
+    await test.preferences.setString('username', 'ann');
+    expect(await hasStoredSignIn()).toBe(false);
+    backend.server.requests.length = 0;
+    await getToken();
+    expect(backend.server.requests[0]?.fields.slice(1, 3)).toEqual([
+      ['username', 'ann'],
+      ['password', 'null'],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat as format } from 'date-fns';
 import { memo, useCallback, useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import type { WholeNumber } from '../backend/json';
 import type { HydraMember } from '../backend/records';
@@ -10,13 +10,13 @@ import { AsyncView, ImageButton, ScreenFrame, TitleBar, useDialog, usePromise } 
 import { goalShare } from '../progress/lastShown';
 import type { StepsManifest } from '../progress/picturePaths';
 import { DAILY_QUANTITIES, isLayered, type DailyQuantity } from '../progress/quantities';
+import { canShareFiles } from './common/canShareFiles';
 import { SharpImage } from './common/growth';
 import { HomePainting } from './common/homePainting';
 import { HOME_PICTURES } from './common/homePictures';
-import { nextLines, nextText, paintingLines, withUnit } from './common/homeTexts';
+import { HOME_HEADING, nextLines, nextText, paintingLines, withUnit } from './common/homeTexts';
 import { quiet, startHome, type HomeWork, type PaintingPlan } from './common/homeWork';
 import { useNavigation, type Navigation } from './common/routes';
-import { canShareFiles, composePainting, keepPicture } from './common/sharePainting';
 import { sceneOf } from './common/stepsManifest';
 import './home.css';
 
@@ -139,6 +139,8 @@ export function MyHomePage({ work }: { param: string; work?: HandOver<HomeWork> 
         const week = [...plan.layers.values()][0]?.week ?? '';
         const scene = sceneOf(manifest, week) ?? `Week ${week}`;
         const date = format(today.date, 'dd-MM-yyyy');
+        // Drawing and sharing load on the first tap, not with the first home screen.
+        const { composePainting, keepPicture } = await import('./common/sharePainting');
         const picture = await composePainting(paths, [date, scene]);
         const kept = await keepPicture(picture, `keva-painting-${format(today.date, 'yyyy-MM-dd')}.png`, `${scene}, ${date}`);
         // A share sheet speaks for itself; a download is told.
@@ -203,7 +205,8 @@ const HomeTitleBar = memo(function HomeTitleBar({ navigation }: { navigation: Na
     <TitleBar className="home-title-bar">
       <ImageButton src={HOME_PICTURES.profile} alt="Profile" width={40} height={40} onPress={() => navigation.navigate('Profile')} />
       <span className="home-title-gap" />
-      <h1 className="home-logo">
+      {/* The logo is the title's picture; its name says which screen this is. */}
+      <h1 className="home-logo" aria-label={HOME_HEADING}>
         <img src={HOME_PICTURES.logo} alt="KeVA" width={100} height={40} />
       </h1>
       <span className="home-title-gap" />

@@ -338,7 +338,7 @@ const SCREENS: readonly ScreenCase[] = [
     async pending({ page }) {
       await spinnersStay(page, 6);
       await visitAndReturn(page, 'Go to Tutorial', 'Tutorial');
-      await visitAndReturn(page, 'Home', 'KeVA');
+      await visitAndReturn(page, 'Home', "KeVA: today's painting");
       // "Logout" is left out: it ends the session, forgetting the stored sign-in.
       await expect(top(page).getByRole('progressbar')).toHaveCount(6);
     },
@@ -407,7 +407,7 @@ const SCREENS: readonly ScreenCase[] = [
     },
     async pending(step) {
       await nothingVisible(step, 'Gallery');
-      await visitAndReturn(step.page, 'Home', 'KeVA');
+      await visitAndReturn(step.page, 'Home', "KeVA: today's painting");
       await step.injected.release();
       await failureLogged(step, FAILED_TO_FETCH);
       await nothingVisible(step, 'Gallery');
@@ -447,7 +447,7 @@ const SCREENS: readonly ScreenCase[] = [
       await spinnersStay(page, DAY_ITEMS);
       await step.injected.lift();
       await backTo(page, step.base);
-      await visitAndReturn(page, 'Home', 'KeVA');
+      await visitAndReturn(page, 'Home', "KeVA: today's painting");
     },
   },
   {

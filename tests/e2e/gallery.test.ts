@@ -341,14 +341,10 @@ test.describe("today's offset", () => {
     await top(page).getByRole('button', { name: 'Home' }).click();
     const home = top(page).getByRole('list', { name: 'Today' });
     await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
-    // Each home line's value; the goal and what the next level needs stand beside it.
-    expect(await Promise.all(ROWS.map((name) => row(home, name).locator('.home-value').innerText()))).toEqual([
-      steps,
-      calories,
-      food,
-      water,
-      format(NOW, 'dd-MM-yyyy'),
-    ]);
+    // Each home line's value (once it has come); the goal and what the next level needs stand beside it.
+    await expect
+      .poll(() => Promise.all(ROWS.map((name) => row(home, name).locator('.home-value').innerText())))
+      .toEqual([steps, calories, food, water, format(NOW, 'dd-MM-yyyy')]);
     await expect(top(page).getByRole('img', { name: alt! })).toBeVisible();
   });
 });

@@ -161,6 +161,30 @@ export function watchPage(page: Page): PageWatch {
  * Never creates the key database (that would leave it without its object store).
  */
 export async function readSecureStore(page: Page): Promise<Record<string, string | null>> {
+  const values = await readSealedTexts(page);
+  if (typeof values.password === 'string') values.password = unpackSignIn(values.password).password;
+  return values;
+}
+
+/** A password at rest is sealed as one text with the user name it signed in with. */
+function unpackSignIn(text: string): { for: string | null; password: string } {
+  try {
+    const parsed = JSON.parse(text) as { for?: unknown; value?: unknown };
+    if (typeof parsed.for === 'string' && typeof parsed.value === 'string') return { for: parsed.for, password: parsed.value };
+  } catch {
+    // Sealed before names were kept with it.
+  }
+  return { for: null, password: text };
+}
+
+/** The sealed password with the user name it was sealed for; undefined when none is at rest. */
+export async function readSealedSignIn(page: Page): Promise<{ for: string | null; password: string } | undefined> {
+  const { password } = await readSealedTexts(page);
+  return typeof password === 'string' ? unpackSignIn(password) : undefined;
+}
+
+/** The texts sealed at rest, decrypted with the page's key (null for one that cannot be). */
+async function readSealedTexts(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate(async () => {
     const names = Object.keys(localStorage).filter((name) => name.startsWith('keva.secure.'));
     if (names.length === 0) return {};
@@ -290,7 +314,7 @@ export async function walkEveryScreen(page: Page, backend: Backend, stop: (name:
   await press('About the gallery');
   await dialog('tutorial: explanation', 'Gallery Page');
   await press('Home');
-  await screen('home', 'KeVA');
+  await screen('home', "KeVA: today's painting");
   await press('What the painting shows');
   await dialog('home: painting', "Today's painting");
   const home = await stackDepth(page);

@@ -83,6 +83,8 @@ test.describe('installable offline shell', () => {
     await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
     await submitLogin(page, backend.demo.username, backend.demo.password);
     await top(page).getByRole('button', { name: 'Home' }).click();
+    // The home screen first: until it is pushed, the profile on top shows no spinner either.
+    await expect(top(page).getByRole('button', { name: 'Games' })).toBeVisible();
     await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     // The worker is active but does not control this page: it takes over from the next load.

@@ -59,6 +59,8 @@ test.describe('an installed app gets regenerated pictures', () => {
     await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
     await submitLogin(page, DEMO_USERNAME, password);
     await top(page).getByRole('button', { name: 'Home' }).click();
+    // The home screen first: until it is pushed, the profile on top shows no spinner either.
+    await expect(top(page).getByRole('button', { name: 'Games' })).toBeVisible();
     await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
     const [layer] = await shownLayers(page);
     expect(layer).toBeDefined();

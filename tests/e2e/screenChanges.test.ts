@@ -65,6 +65,8 @@ test.describe('screen changes', () => {
     await expectTitleFocused('Welcome, demo!');
     await button(page, 'Home').click();
     await expectTitleFocused('KeVA');
+    // The logo is the title's picture; the title's name says which screen this is.
+    await expect(top(page).getByRole('heading', { name: "KeVA: today's painting", exact: true })).toBeFocused();
     for (const [control, title] of [
       ['Gallery', 'Gallery'],
       ['Goals', 'Goals'],

@@ -4,6 +4,7 @@ import {
   apiRequests,
   openLoginFirstRun,
   passSplash,
+  readSealedSignIn,
   readSecureStore,
   signInAndReachHome,
   storedPreferences,
@@ -26,9 +27,31 @@ function tokenStatuses(page: Page): number[] {
   return statuses;
 }
 
-/** The user name and password a new run would sign in with. */
-async function pairAtRest(page: Page): Promise<[unknown, string | null | undefined]> {
-  return [(await storedPreferences(page)).username, (await readSecureStore(page)).password];
+/** The user name and password a new run would sign in with: a password sealed for another name counts as absent. */
+async function pairAtRest(page: Page): Promise<[unknown, string | null]> {
+  const username = (await storedPreferences(page)).username;
+  const sealed = await readSealedSignIn(page);
+  return [username, sealed !== undefined && sealed.for === username ? sealed.password : null];
+}
+
+/** Reads the sealed sign-in every few moments until `stop`: every pair it saw, in order. */
+function samplePairs(page: Page): { stop: () => Promise<string[]> } {
+  const seen: string[] = [];
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const sealed = await readSealedSignIn(page);
+      if (sealed) seen.push(`${sealed.for}/${sealed.password}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  return {
+    stop: async () => {
+      running = false;
+      await loop;
+      return seen;
+    },
+  };
 }
 
 test.describe('sign-in state that must not trap or mislead', () => {
@@ -83,6 +106,48 @@ test.describe('sign-in state that must not trap or mislead', () => {
     // Only the start-up chain's first request, which carries the empty login fields of a new run, is refused.
     expect(statuses.filter((status) => status !== 200).length).toBeLessThanOrEqual(1);
   });
+
+  // Two tabs on login screens of their own sign in as two accounts, one after the other in either order:
+  // whichever signs in last, what is at rest is its pair, and no moment holds one name with the other's password.
+  for (const order of [
+    ['demo', 'ann'],
+    ['ann', 'demo'],
+  ] as const) {
+    test(`two tabs sign in as two accounts, ${order.join(' then ')}: the pair at rest is the last one's, never a mix`, async ({
+      page,
+      context,
+      backend,
+    }) => {
+      const accounts = {
+        demo: { username: backend.demo.username, password: backend.demo.password },
+        ann: { username: 'ann', password: 'ann-pw' },
+      };
+      await backend.commands.addUser({ ...accounts.ann, email: 'ann@example.org', firstName: 'Ann', lastName: 'Lee' });
+      const second = await context.newPage();
+      const tabs = { demo: page, ann: second };
+      for (const tab of [page, second]) await openLoginFirstRun(tab, backend);
+      const sampling = samplePairs(page);
+      for (const user of order) {
+        await submitLogin(tabs[user], accounts[user].username, accounts[user].password);
+        await expect(welcome(tabs[user], user)).toBeVisible();
+      }
+      await untilQuiet(backend);
+      const last = accounts[order[1]];
+      for (const tab of [page, second]) await expect.poll(() => pairAtRest(tab)).toEqual([last.username, last.password]);
+      const seen = new Set(await sampling.stop());
+      expect([...seen].filter((pair) => pair !== `ann/${accounts.ann.password}` && pair !== `demo/${accounts.demo.password}`)).toEqual([]);
+
+      // A new tab signs in with that pair: only the start-up chain's first request (empty login fields) is refused.
+      const third = await context.newPage();
+      const statuses = tokenStatuses(third);
+      await third.clock.install();
+      await third.goto(appUrl(backend));
+      await passSplash(third, homeShown(third));
+      await expect(top(third).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+      await untilQuiet(backend);
+      expect(statuses.filter((status) => status !== 200).length).toBeLessThanOrEqual(1);
+    });
+  }
 
   test('IndexedDB unavailable: the session keeps its secrets in memory, every screen works, and the log says so once', async ({
     page,

@@ -29,6 +29,10 @@ function apartFromPauseMarkers(prefs: Record<string, unknown>): Record<string, u
 /** Everything in localStorage, as stored. */
 const localStorageNow = (page: Page) => page.evaluate(() => ({ ...localStorage }));
 
+/** The secure store's sealed entries, by name: localStorage promises no order of its keys. */
+const sealedAtRest = (stored: Record<string, string>) =>
+  Object.fromEntries(Object.entries(stored).filter(([name]) => name.startsWith('keva.secure.')));
+
 /** Signs in on a first run, reaches home and waits until every answer (and its writes) has landed. */
 async function signedIn(page: Page, backend: Backend): Promise<void> {
   await signInAndReachHome(page, backend);
@@ -60,8 +64,8 @@ test.describe('stored values that cannot be read', () => {
     const watch = watchPage(page);
     await signedIn(page, backend);
     const prefsBefore = apartFromPauseMarkers(await storedPreferences(page));
-    const sealedBefore = Object.entries(await localStorageNow(page)).filter(([name]) => name.startsWith('keva.secure.'));
-    expect(sealedBefore).toHaveLength(3);
+    const sealedBefore = sealedAtRest(await localStorageNow(page));
+    expect(Object.keys(sealedBefore)).toHaveLength(3);
     expect(
       await page.evaluate(
         () =>
@@ -81,7 +85,7 @@ test.describe('stored values that cannot be read', () => {
     await expect.poll(() => watch.debugLines.filter((line) => line.includes('could not be decrypted'))).toHaveLength(3);
     // The preferences are untouched, the ciphertext is still where it was.
     expect(await storedPreferences(page)).toMatchObject(prefsBefore);
-    expect(Object.entries(await localStorageNow(page)).filter(([name]) => name.startsWith('keva.secure.'))).toEqual(sealedBefore);
+    expect(sealedAtRest(await localStorageNow(page))).toEqual(sealedBefore);
 
     await submitLogin(page, backend.demo.username, backend.demo.password);
     await expect(top(page).getByRole('heading', { name: 'Welcome, demo!' })).toBeVisible();

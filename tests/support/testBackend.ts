@@ -171,7 +171,7 @@ export function signIn(test: TestPlatform, username: string, password: string, a
   rememberSecret(password);
   rememberSecret(accessToken);
   void test.preferences.setString('username', username);
-  test.secureValues.set('password', password);
+  void test.secure.write('password', password, { for: username });
   test.secureValues.set('accessToken', accessToken);
 }
 

@@ -3,14 +3,21 @@
 export type SecureKey = 'password' | 'accessToken' | 'refreshToken';
 export const SECURE_KEYS: readonly SecureKey[] = ['password', 'accessToken', 'refreshToken'];
 
+/** How a value is read or written: `for` names the user a password signed in with. */
+export interface SecureAccess {
+  readonly for?: string;
+}
+
 export interface SecureStore {
-  read(key: SecureKey): Promise<string | undefined>;
+  /** With `for`, a value stored for another name (or for none) reads as absent. */
+  read(key: SecureKey, how?: SecureAccess): Promise<string | undefined>;
   /**
    * Visible to later reads at once; settles once the value is stored at rest. A value written `often`
    * (each token answer brings new tokens) may wait for the page's next quiet moment before it goes to
-   * rest, and is left out if a later write replaces it meanwhile.
+   * rest, and is left out if a later write replaces it meanwhile. A value written `for` a name is kept
+   * together with it, so a password and the user name it signed in with only ever go to rest as one.
    */
-  write(key: SecureKey, value: string, how?: { readonly often?: boolean }): Promise<void>;
+  write(key: SecureKey, value: string, how?: SecureAccess & { readonly often?: boolean }): Promise<void>;
   /** Forgets the value, in memory at once and at rest; settles once it is gone from rest. */
   remove(key: SecureKey): Promise<void>;
   /**
@@ -23,14 +30,18 @@ export interface SecureStore {
 /** Holds values in memory only: for tests, and for a session whose browser refuses site storage. */
 export function createMemorySecureStore(): SecureStore & { readonly values: Map<SecureKey, string> } {
   const values = new Map<SecureKey, string>();
+  const owners = new Map<SecureKey, string>();
   return {
     values,
-    read: async (key) => values.get(key),
-    write: async (key, value) => {
+    read: async (key, how) => (how?.for === undefined || owners.get(key) === how.for ? values.get(key) : undefined),
+    write: async (key, value, how) => {
       values.set(key, value);
+      if (how?.for === undefined) owners.delete(key);
+      else owners.set(key, how.for);
     },
     remove: async (key) => {
       values.delete(key);
+      owners.delete(key);
     },
     // Memory is this tab's alone: there is nothing at rest that another tab could have changed.
     reread: async () => {},

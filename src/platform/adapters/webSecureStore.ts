@@ -11,6 +11,8 @@ const VALUE_PREFIX = 'keva.secure.';
  * IndexedDB; only ciphertext (with its fresh 96-bit IV) is kept in localStorage.
  * A value that cannot be decrypted reads as absent. Where IndexedDB cannot be
  * opened at all, the values live in memory for the run, as with refused storage.
+ * A value written for a name is sealed together with it: tabs signed in as different users
+ * can each put their sign-in at rest, and what is there is always one user's name and password.
  */
 export function createWebSecureStore(
   options: {
@@ -20,7 +22,7 @@ export function createWebSecureStore(
 ): SecureStore {
   const storage = options.storage ?? window.localStorage;
   const report = options.report ?? (() => {});
-  let loading: Promise<{ key: CryptoKey | undefined; values: Map<SecureKey, string> }> | undefined;
+  let loading: Promise<{ key: CryptoKey | undefined; values: Map<SecureKey, Entry> }> | undefined;
   let persisting: Promise<void> = Promise.resolve();
   // What this tab last put at rest for each name, sealed and plain, and the last change issued.
   const sealedHere = new Map<SecureKey, { sealed: string; plain: string }>();
@@ -46,16 +48,16 @@ export function createWebSecureStore(
       report(
         `secure store: IndexedDB is unavailable (${describe(error.cause)}); this session keeps the password and tokens in memory only`,
       );
-      return { key: undefined, values: new Map<SecureKey, string>() };
+      return { key: undefined, values: new Map<SecureKey, Entry>() };
     }
-    const values = new Map<SecureKey, string>();
+    const values = new Map<SecureKey, Entry>();
     for (const name of SECURE_KEYS) {
       const sealed = storage.getItem(VALUE_PREFIX + name);
       if (sealed === null) continue;
       const plain = await open(key, sealed);
       if (plain === undefined) report(`secure store: the stored "${name}" could not be decrypted and counts as absent`);
       else {
-        values.set(name, plain);
+        values.set(name, unpack(plain));
         sealedHere.set(name, { sealed, plain });
       }
     }
@@ -103,7 +105,7 @@ export function createWebSecureStore(
     });
   }
 
-  /** Whether storage holds `value` for `name` as this tab put it there (for none: whether it holds nothing). */
+  /** Whether storage holds `value` (packed) for `name` as this tab put it there (for none: whether it holds nothing). */
   const atRest = (name: SecureKey, value: string | undefined): boolean => {
     const stored = storage.getItem(VALUE_PREFIX + name);
     if (value === undefined) return stored === null;
@@ -117,31 +119,39 @@ export function createWebSecureStore(
    * often waits for the page to calm down before it is sealed: a screen's token requests each bring new
    * tokens, moments apart, and only the last of them needs sealing, never in the way of the answers still coming.
    */
-  async function change(name: SecureKey, value: string | undefined, often = false): Promise<void> {
+  async function change(name: SecureKey, entry: Entry | undefined, often = false): Promise<void> {
     const { key, values } = await ready();
-    const changed = values.get(name) !== value;
-    if (value === undefined) values.delete(name);
-    else values.set(name, value);
+    const value = entry && pack(entry);
+    const before = values.get(name);
+    const changed = (before && pack(before)) !== value;
+    if (entry === undefined) values.delete(name);
+    else values.set(name, entry);
     if (!key) return;
     const issued = (changes += 1);
     lastChange.set(name, issued);
+    const storageName = VALUE_PREFIX + name;
+    // What another tab stores after this change was issued was issued later, and wins at rest.
+    const seenAtIssue = storage.getItem(storageName);
+    const replacedSinceIssue = () => {
+      const stored = storage.getItem(storageName);
+      return stored !== seenAtIssue && stored !== (sealedHere.get(name)?.sealed ?? null);
+    };
     // A value that must go to rest (new here, or replaced at rest by another tab) never waits behind the calm.
     if (often) stir();
     else if (changed || !atRest(name, value)) hurry();
     const step = persisting.then(async () => {
-      if (lastChange.get(name) !== issued) return;
-      const storageName = VALUE_PREFIX + name;
+      if (lastChange.get(name) !== issued || replacedSinceIssue()) return;
       if (value === undefined) {
         sealedHere.delete(name);
         storage.removeItem(storageName);
         return;
       }
-      // Not sealed again while storage still holds this tab's own seal of the value: another
-      // tab may have stored something else since, and then this value must go back at rest.
+      // Not sealed again while storage still holds this tab's own seal of the value: another tab may
+      // have stored something else before this change was issued, and then this value must go back at rest.
       if (atRest(name, value)) return;
       if (often) {
         await untilCalm();
-        if (lastChange.get(name) !== issued) return;
+        if (lastChange.get(name) !== issued || replacedSinceIssue()) return;
       }
       sealedHere.delete(name);
       const sealed = await seal(key, value);
@@ -153,10 +163,11 @@ export function createWebSecureStore(
   }
 
   return {
-    async read(name) {
-      return (await ready()).values.get(name);
+    async read(name, how) {
+      const entry = (await ready()).values.get(name);
+      return how?.for === undefined || entry?.for === how.for ? entry?.value : undefined;
     },
-    write: (name, value, how) => change(name, value, how?.often),
+    write: (name, value, how) => change(name, { value, for: how?.for }, how?.often),
     remove: (name) => change(name, undefined),
     async reread() {
       // A change issued now counts as later than every one still waiting, so those are left out.
@@ -174,6 +185,32 @@ const SETTLE_MS = 500;
 const QUIET_WAIT_MS = 1_000;
 
 class KeyDatabaseUnavailable extends Error {}
+
+/** A value and the name it was written for, if any. */
+interface Entry {
+  readonly value: string;
+  readonly for?: string | undefined;
+}
+
+/** The text sealed for an entry: the value alone, or the value and its name as one. */
+function pack(entry: Entry): string {
+  return entry.for === undefined ? entry.value : JSON.stringify({ for: entry.for, value: entry.value });
+}
+
+/** A value sealed before names were kept with it reads as one written for no name. */
+function unpack(plain: string): Entry {
+  if (!plain.startsWith('{')) return { value: plain };
+  try {
+    const parsed: unknown = JSON.parse(plain);
+    if (typeof parsed === 'object' && parsed !== null) {
+      const { for: owner, value } = parsed as Record<string, unknown>;
+      if (typeof owner === 'string' && typeof value === 'string') return { value, for: owner };
+    }
+  } catch {
+    // Not a packed entry: a plain value that happens to start with a brace.
+  }
+  return { value: plain };
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

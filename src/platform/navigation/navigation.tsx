@@ -2,6 +2,7 @@ import {
   createContext,
   memo,
   Suspense,
+  use,
   useCallback,
   useContext,
   useEffect,
@@ -379,17 +380,41 @@ const ScreenSlot = memo(function ScreenSlot({
     returnFocusTo.current = null;
   }, [dialogCount]);
   const info = useMemo(() => ({ isTop, canGoBack, dialogLayer, setDialogOpen }), [isTop, canGoBack, dialogLayer, setDialogOpen]);
+  // Frozen from the commit after it went beneath: its content sees `isTop` turn false first, and so
+  // sees it turn true again when it comes back on top.
+  const [beneath, setBeneath] = useState(false);
+  // A second commit on purpose: the first is the one in which the content saw `isTop` turn false.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setBeneath(!isTop), [isTop]);
   return (
     <ScreenContext.Provider value={info}>
       <section ref={section} className="screen" hidden={!isTop} inert={!isTop}>
         <div className="screen-content" inert={dialogCount > 0}>
-          <Suspense fallback={<CentredSpinner />}>{element}</Suspense>
+          <Suspense fallback={null}>
+            <Beneath frozen={beneath && !isTop}>
+              <Suspense fallback={<CentredSpinner />}>{element}</Suspense>
+            </Beneath>
+          </Suspense>
         </div>
         <div className="dialog-layer" ref={setDialogLayer} />
       </section>
     </ScreenContext.Provider>
   );
 });
+
+/** Never settles: what a screen beneath waits on. */
+const comingBackOnTop = new Promise<never>(() => {});
+
+/**
+ * A screen beneath the top keeps its state, requests and listeners, but renders nothing until it is on
+ * top again: an answer, a picture or an animation that lands meanwhile is shown then. Its content
+ * suspends on a promise that never settles (the boundary above shows nothing, and the section is hidden).
+ * The stack is never changed in a transition: one would wait for this promise.
+ */
+function Beneath({ frozen, children }: { frozen: boolean; children: ReactNode }): ReactNode {
+  if (frozen) use(comingBackOnTop);
+  return children;
+}
 
 /** The screen's title: its first top-level heading, or else its main landmark. */
 function titleOf(screen: HTMLElement): HTMLElement | null {

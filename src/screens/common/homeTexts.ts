@@ -7,6 +7,9 @@ import type { DailyQuantity, Quantity } from '../../progress/quantities';
 import { stepOf } from './stepsManifest';
 
 /** A number as our own texts give it: always with its unit ("6000 steps", "250 ml"). */
+/** Home's title: the logo, named for the screen it heads. */
+export const HOME_HEADING = "KeVA: today's painting";
+
 export const withUnit = (amount: WholeNumber, quantity: DailyQuantity): string => `${amount} ${quantity.ownUnit}`;
 
 /** Past its goal by more than the quantity allows (2745 of 2500 Kcal eaten is about 110%); never where more is only better. */

@@ -3,6 +3,7 @@
  * the week's scene under it. Drawn from the pictures already on screen; no request goes to the backend.
  */
 import { FRAME_PATH, PAINTING_PIXELS, sharpPathOf } from '../../progress/picturePaths';
+import { canShareFiles } from './canShareFiles';
 
 const SIDE = 2 * PAINTING_PIXELS;
 const CAPTION = 220;
@@ -41,12 +42,6 @@ export async function composePainting(layerPaths: readonly string[], lines: read
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The painting could not be encoded'))), 'image/png'),
   );
-}
-
-/** Whether the browser can hand a picture file to another app. */
-export function canShareFiles(): boolean {
-  if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return false;
-  return navigator.canShare({ files: [new File([new Uint8Array(0)], 'painting.png', { type: 'image/png' })] });
 }
 
 /** Shares the picture where the browser can, else saves it as a download. */
