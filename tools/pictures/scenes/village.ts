@@ -174,7 +174,7 @@ export const village: Scene = {
           figure(kids, 20, 600, 56, 0, '#2f8a5a', LIGHT),
         ].join('')}</g>`,
       );
-      festiveTree(c, 574, 438, true, 1.75);
+      festiveTree(c, 556, 440, true, 1.75);
       // Wreaths on the doors of the front row.
       for (const x of [176, 282, 76])
         c.add(
