@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { CONTENT_SECURITY_POLICY, policyText } from './shared/contentSecurityPolicy';
-import { APP_NAME, APP_SHORT_NAME } from './src/platform/ui/appName';
-import { eagerCompile } from './tools/eagerCompile';
+import { CONTENT_SECURITY_POLICY, policyText } from './shared/contentSecurityPolicy.ts';
+import { APP_NAME, APP_SHORT_NAME } from './src/platform/ui/appName.ts';
+import { eagerCompile } from './tools/eagerCompile.ts';
 
 /** The design tokens and the splash's styles, inlined into index.html so that its first paint waits for no request. */
 const SPLASH_LINKS = ['<link rel="stylesheet" href="/tokens.css" />', '<link rel="stylesheet" href="/splash.css" />'];

@@ -1,12 +1,13 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { formatDay, localDayNumber, parseDateText } from './dates';
+import { countInWords, GOAL_ORDER, noValues, VALUE_KEYS, type DayValues, type GoalList, type ValueKey } from './dayValues';
 import { getSetting, setSetting, writeTransaction, type Db } from './db';
-import { DEMO_GOALS, DEMO_PROFILE, DEMO_USERNAME, demoDay, type DayValues } from './demo';
+import { DEMO_GOALS, DEMO_PROFILE, DEMO_USERNAME, demoDay } from './demo';
 import { DEFAULT_SCRYPT_LOG_N, hashPassword, verifyPassword } from './passwords';
 import { generateClientSecret, secretHash } from './secrets';
 import { DIRECTION_CONTROL, normalizeUsername, usernameLook } from './userNames';
 
-export type { DayValues } from './demo';
+export type { DayValues, GoalList } from './dayValues';
 
 /** A refusal of a platform command, with a message meant for the person who ran it. */
 export class CommandError extends Error {
@@ -24,9 +25,6 @@ export interface NewUser {
 export interface DayRecord extends DayValues {
   date: string;
 }
-
-/** Steps, water (ml), calories in (kcal), calories out (kcal). */
-export type GoalList = readonly [number, number, number, number];
 
 export interface PlatformCommands {
   addUser(user: NewUser): Promise<number>;
@@ -58,7 +56,11 @@ const CLIENT_ID_KEY = 'app_client_id';
 const CLIENT_SECRET_KEY = 'app_client_secret';
 export const DEFAULT_CLIENT_ID = 'Keva_App';
 
-const VALUE_KEYS = ['steps', 'exercises', 'meals', 'waters'] as const;
+// The columns named in SQL below come from the fixed list of values, never from a caller.
+const DAY_COLUMNS = VALUE_KEYS.join(', ');
+const DAY_PARAMETERS = VALUE_KEYS.map((key) => `@${key}`).join(', ');
+const GOAL_COLUMNS = GOAL_ORDER.map((value) => value.goalColumn);
+const GOALS_INSERT = `INSERT INTO goals (user_id, ${GOAL_COLUMNS.join(', ')}) VALUES (?${', ?'.repeat(GOAL_COLUMNS.length)})`;
 
 function checkWholeNumber(name: string, value: unknown): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
@@ -92,9 +94,7 @@ interface DayRow extends DayValues {
 }
 
 function insertDays(db: Db, user: number, fromDay: number, toDay: number, firstActiveDay: number | null): void {
-  const insert = db.prepare<DayRow>(
-    'INSERT OR IGNORE INTO days (user_id, date, steps, exercises, meals, waters) VALUES (@user, @date, @steps, @exercises, @meals, @waters)',
-  );
+  const insert = db.prepare<DayRow>(`INSERT OR IGNORE INTO days (user_id, date, ${DAY_COLUMNS}) VALUES (@user, @date, ${DAY_PARAMETERS})`);
   for (let day = fromDay; day <= toDay; day++) {
     const date = formatDay(day);
     insert.run({ user, date, ...demoDay(date, { active: day === firstActiveDay }) });
@@ -163,8 +163,8 @@ async function replaceDays(db: Db, user: number, firstDay: number, today: number
   await inBatches(db, () => deleteBefore.run(user, user, first, ROWS_PER_STEP).changes < ROWS_PER_STEP);
   await inBatches(db, () => deleteAfter.run(user, user, last, ROWS_PER_STEP).changes < ROWS_PER_STEP);
   const upsert = db.prepare<DayRow>(
-    `INSERT INTO days (user_id, date, steps, exercises, meals, waters) VALUES (@user, @date, @steps, @exercises, @meals, @waters)
-     ON CONFLICT(user_id, date) DO UPDATE SET steps = excluded.steps, exercises = excluded.exercises, meals = excluded.meals, waters = excluded.waters`,
+    `INSERT INTO days (user_id, date, ${DAY_COLUMNS}) VALUES (@user, @date, ${DAY_PARAMETERS})
+     ON CONFLICT(user_id, date) DO UPDATE SET ${VALUE_KEYS.map((key) => `${key} = excluded.${key}`).join(', ')}`,
   );
   let next = firstDay;
   await inBatches(db, () => {
@@ -194,10 +194,7 @@ function insertUser(
       )
       .run(username, passwordHash, profile.email, profile.firstName, profile.lastName).lastInsertRowid,
   );
-  db.prepare<[number, ...GoalList]>('INSERT INTO goals (user_id, steps, water_ml, kcal_in, kcal_out) VALUES (?, ?, ?, ?, ?)').run(
-    id,
-    ...DEMO_GOALS,
-  );
+  db.prepare<[number, ...GoalList]>(GOALS_INSERT).run(id, ...DEMO_GOALS);
   return id;
 }
 
@@ -307,9 +304,9 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
   const getDay = (username: string, date: string): DayRecord => {
     checkDate(date);
     const row = db
-      .prepare<[number, string], DayValues>('SELECT steps, exercises, meals, waters FROM days WHERE user_id = ? AND date = ?')
+      .prepare<[number, string], DayValues>(`SELECT ${DAY_COLUMNS} FROM days WHERE user_id = ? AND date = ?`)
       .get(userId(db, username), date);
-    return { ...(row ?? { steps: 0, exercises: 0, meals: 0, waters: 0 }), date };
+    return { ...(row ?? noValues()), date };
   };
 
   return {
@@ -355,20 +352,22 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
     },
 
     setGoals(username, goals) {
-      if (!Array.isArray(goals) || goals.length !== 4) throw new CommandError('give four goals: steps, water, calories in, calories out');
-      const names = ['steps', 'water', 'calories in', 'calories out'];
-      const check = (index: number) => checkWholeNumber(`the goal for ${names[index]}`, goals[index]);
-      const checked: GoalList = [check(0), check(1), check(2), check(3)];
+      if (!Array.isArray(goals) || goals.length !== GOAL_ORDER.length) {
+        const names = GOAL_ORDER.map((value) => value.goalName).join(', ');
+        throw new CommandError(`give ${countInWords(GOAL_ORDER.length)} goals: ${names}`);
+      }
+      const checked = goals.map((goal, index) =>
+        checkWholeNumber(`the goal for ${GOAL_ORDER[index]?.goalName}`, goal),
+      ) as unknown as GoalList;
       const id = userId(db, username);
       db.prepare<[number, ...GoalList]>(
-        'INSERT INTO goals (user_id, steps, water_ml, kcal_in, kcal_out) VALUES (?, ?, ?, ?, ?) ' +
-          'ON CONFLICT(user_id) DO UPDATE SET steps = excluded.steps, water_ml = excluded.water_ml, kcal_in = excluded.kcal_in, kcal_out = excluded.kcal_out',
+        `${GOALS_INSERT} ON CONFLICT(user_id) DO UPDATE SET ${GOAL_COLUMNS.map((column) => `${column} = excluded.${column}`).join(', ')}`,
       ).run(id, ...checked);
     },
 
     recordDay(username, date, values) {
       checkDate(date);
-      const given: Record<(typeof VALUE_KEYS)[number], number | null> = { steps: null, exercises: null, meals: null, waters: null };
+      const given = Object.fromEntries(VALUE_KEYS.map((key) => [key, null])) as Record<ValueKey, number | null>;
       for (const key of Object.keys(values)) {
         if (!(VALUE_KEYS as readonly string[]).includes(key)) throw new CommandError(`unknown value "${key}"`);
       }
@@ -377,12 +376,10 @@ export function createCommands(db: Db, options: CommandOptions = {}): PlatformCo
         if (value !== undefined) given[key] = checkWholeNumber(key, value);
       }
       const id = userId(db, username);
-      db.prepare<{ id: number; date: string } & Record<(typeof VALUE_KEYS)[number], number | null>>(
-        `INSERT INTO days (user_id, date, steps, exercises, meals, waters)
-           VALUES (@id, @date, COALESCE(@steps, 0), COALESCE(@exercises, 0), COALESCE(@meals, 0), COALESCE(@waters, 0))
-         ON CONFLICT(user_id, date) DO UPDATE SET
-           steps = COALESCE(@steps, steps), exercises = COALESCE(@exercises, exercises),
-           meals = COALESCE(@meals, meals), waters = COALESCE(@waters, waters)`,
+      db.prepare<{ id: number; date: string } & Record<ValueKey, number | null>>(
+        `INSERT INTO days (user_id, date, ${DAY_COLUMNS})
+           VALUES (@id, @date, ${VALUE_KEYS.map((key) => `COALESCE(@${key}, 0)`).join(', ')})
+         ON CONFLICT(user_id, date) DO UPDATE SET ${VALUE_KEYS.map((key) => `${key} = COALESCE(@${key}, ${key})`).join(', ')}`,
       ).run({ id, date, ...given });
       return getDay(username, date);
     },

@@ -1,6 +1,7 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
+import { GOAL_ORDER, VALUE_KEYS } from './dayValues';
 
 export type Db = Database.Database;
 
@@ -88,7 +89,21 @@ export function migrate(db: Db): void {
     const current = db.pragma('user_version', { simple: true }) as number;
     for (let step = current; step < MIGRATIONS.length; step++) db.exec(MIGRATIONS[step] ?? '');
     if (current < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+    addValueColumns(db);
   }).immediate();
+}
+
+/** A value added to the list gets its day and goal columns here, 0 where nothing was recorded. */
+function addValueColumns(db: Db): void {
+  for (const [table, columns] of [
+    ['days', VALUE_KEYS],
+    ['goals', GOAL_ORDER.map((value) => value.goalColumn)],
+  ] as const) {
+    const present = new Set(db.prepare<[], string>(`SELECT name FROM pragma_table_info('${table}')`).pluck().all());
+    for (const column of columns) {
+      if (!present.has(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
+    }
+  }
 }
 
 /** The write-ahead log's size once it has been folded back into the database. */

@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
 import { parseDateText, weekday } from './dates';
+import { DAY_VALUES, goalList, noValues, type DayValues } from './dayValues';
 
 export const DEMO_USERNAME = 'demo';
 /** Used when DEMO_PASSWORD is not set; accepted only while the server listens on loopback. */
 export const DEFAULT_DEMO_PASSWORD = 'demo-walk-2026';
 /** How many days before today a fresh demo programme begins. */
 export const DEFAULT_FIRST_DAY_AGO = 38;
-/** Steps, water (ml), calories in, calories out. */
-export const DEMO_GOALS: readonly [number, number, number, number] = [10000, 2000, 2500, 500];
+/** The demo's goals in the order of the goals list. */
+export const DEMO_GOALS = goalList((value) => value.demo.goal);
 
 export const DEMO_PROFILE = {
   username: DEMO_USERNAME,
@@ -16,12 +17,7 @@ export const DEMO_PROFILE = {
   lastName: 'Demo',
 };
 
-export interface DayValues {
-  steps: number;
-  exercises: number;
-  meals: number;
-  waters: number;
-}
+export type { DayValues } from './dayValues';
 
 const SEED = 'keva-demo-1';
 
@@ -55,16 +51,14 @@ export function demoDay(date: string, options: { active?: boolean } = {}): DayVa
   const next = generator(`${SEED}:${date}`);
   const weekend = weekday(days) === 0 || weekday(days) === 6;
   const idle = next() < (weekend ? 0.12 : 0.06);
-  if (idle && !options.active) return { steps: 0, exercises: 0, meals: 0, waters: 0 };
-  // Goals are kept as steps, water (ml), calories in, calories out (burned by exercise).
-  const [stepsGoal, watersGoal, mealsGoal, exercisesGoal] = DEMO_GOALS;
-  const values = {
-    steps: scaled(stepsGoal, around(next, weekend ? 1.1 : 0.85, 0.25), 1),
-    exercises: scaled(exercisesGoal, around(next, weekend ? 0.8 : 0.55, 0.25), 5),
-    meals: scaled(mealsGoal, around(next, weekend ? 0.9 : 0.7, 0.18), 5),
-    waters: scaled(watersGoal, around(next, weekend ? 0.5 : 0.7, 0.22), 10),
-  };
+  if (idle && !options.active) return noValues();
+  // Drawn in the list's order, so a day's values stay the same from run to run.
+  const values = noValues();
+  for (const { key, demo } of DAY_VALUES) {
+    values[key] = scaled(demo.goal, around(next, weekend ? demo.weekend : demo.weekday, demo.deviation), demo.step);
+  }
   // An active day always shows some activity, even when every draw came out low.
-  if (values.steps === 0) values.steps = Math.round(stepsGoal * 0.1);
+  const [first] = DAY_VALUES;
+  if (values[first.key] === 0) values[first.key] = Math.round(first.demo.goal * 0.1);
   return values;
 }

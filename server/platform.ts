@@ -1,9 +1,13 @@
 import { parseArgs } from 'node:util';
-import { CommandError, createCommands, ensureAppClient, ensureDemo, type DayValues } from './commands';
+import { CommandError, createCommands, ensureAppClient, ensureDemo, type DayValues, type GoalList } from './commands';
 import { formatDay, localDayNumber } from './dates';
+import { countInWords, GOAL_ORDER, VALUE_KEYS, type ValueKey } from './dayValues';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_FIRST_DAY_AGO } from './demo';
 import { databasePath, wholeNumberSetting } from './settings';
+
+/** A flag for each of the day's values. */
+const VALUE_FLAGS = Object.fromEntries(VALUE_KEYS.map((key) => [key, { type: 'string' }])) as Record<ValueKey, { type: 'string' }>;
 
 const USAGE = `Usage: npm run platform -- <command> [arguments]
 
@@ -11,9 +15,9 @@ Commands:
   add-user <username> [--email E] [--first-name F] [--last-name L]
       Adds a user with the default goals. The password is asked for (or read
       from the first line of standard input when it is not a terminal).
-  set-goals <username> <steps> <water-ml> <kcal-in> <kcal-out>
-      Sets the user's four daily goals.
-  record <username> [--date yyyy-MM-dd] [--steps N] [--exercises N] [--meals N] [--waters N]
+  set-goals <username> ${GOAL_ORDER.map((value) => `<${value.goalArgument}>`).join(' ')}
+      Sets the user's ${countInWords(GOAL_ORDER.length)} daily goals.
+  record <username> [--date yyyy-MM-dd] ${VALUE_KEYS.map((key) => `[--${key} N]`).join(' ')}
       Records the given values of one day (today by default); values not
       given keep what was recorded before.
   show <username> [--date yyyy-MM-dd]
@@ -86,10 +90,7 @@ async function main(argv: string[]): Promise<void> {
       'first-name': { type: 'string', default: '' },
       'last-name': { type: 'string', default: '' },
       date: { type: 'string' },
-      steps: { type: 'string' },
-      exercises: { type: 'string' },
-      meals: { type: 'string' },
-      waters: { type: 'string' },
+      ...VALUE_FLAGS,
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -120,19 +121,21 @@ async function main(argv: string[]): Promise<void> {
       }
       case 'set-goals': {
         const username = need(rest[0], 'the user name');
-        const goals = [1, 2, 3, 4].map((index) => wholeNumberSetting('a goal', need(rest[index], 'a goal'), 0));
-        commands.setGoals(username, goals as [number, number, number, number]);
+        const goals = GOAL_ORDER.map((_, index) => wholeNumberSetting('a goal', need(rest[index + 1], 'a goal'), 0));
+        commands.setGoals(username, goals as unknown as GoalList);
         console.log(`Goals of "${username}": ${goals.join(', ')}.`);
         break;
       }
       case 'record': {
         const username = need(rest[0], 'the user name');
         const given: Partial<DayValues> = {};
-        for (const key of ['steps', 'exercises', 'meals', 'waters'] as const) {
+        for (const key of VALUE_KEYS) {
           const value = count(key, values[key]);
           if (value !== undefined) given[key] = value;
         }
-        if (Object.keys(given).length === 0) throw new CommandError('give at least one of --steps, --exercises, --meals, --waters');
+        if (Object.keys(given).length === 0) {
+          throw new CommandError(`give at least one of ${VALUE_KEYS.map((key) => `--${key}`).join(', ')}`);
+        }
         console.log(JSON.stringify(commands.recordDay(username, values.date ?? today, given)));
         break;
       }

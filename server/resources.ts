@@ -1,6 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { errorAnswer, JSON_LD_TYPE, jsonAnswer } from './answers';
 import { formatDay, parseDateText } from './dates';
+import { GOAL_ORDER, VALUE_KEYS, type DayValues } from './dayValues';
 import type { Db } from './db';
 import { secretHash } from './secrets';
 
@@ -83,12 +84,11 @@ export function userResource(db: Db) {
 }
 
 export function goalsResource(db: Db) {
-  const findGoals = db.prepare<[number], { steps: number; water_ml: number; kcal_in: number; kcal_out: number }>(
-    'SELECT steps, water_ml, kcal_in, kcal_out FROM goals WHERE user_id = ?',
-  );
+  const findGoals = db
+    .prepare<[number], number[]>(`SELECT ${GOAL_ORDER.map((value) => value.goalColumn).join(', ')} FROM goals WHERE user_id = ?`)
+    .raw();
   return (c: Context<ResourceEnv>) => {
-    const goals = findGoals.get(c.get('userId'));
-    const members = goals ? [goals.steps, goals.water_ml, goals.kcal_in, goals.kcal_out] : [];
+    const members = findGoals.get(c.get('userId')) ?? [];
     return jsonAnswer(
       c,
       200,
@@ -112,8 +112,8 @@ function singleDate(params: URLSearchParams, name: string): number | string {
 }
 
 export function progressResource(db: Db, rawTarget: RawTarget) {
-  const findDays = db.prepare<[number, string, string], { date: string; steps: number; exercises: number; meals: number; waters: number }>(
-    'SELECT date, steps, exercises, meals, waters FROM days WHERE user_id = ? AND date BETWEEN ? AND ? ORDER BY date',
+  const findDays = db.prepare<[number, string, string], DayValues & { date: string }>(
+    `SELECT date, ${VALUE_KEYS.join(', ')} FROM days WHERE user_id = ? AND date BETWEEN ? AND ? ORDER BY date`,
   );
   return (c: Context<ResourceEnv>) => {
     const target = rawTarget(c);
@@ -127,7 +127,7 @@ export function progressResource(db: Db, rawTarget: RawTarget) {
       return errorAnswer(c, 400, 'invalid_request', `the range may hold at most ${MAX_PROGRESS_DAYS} days`);
     }
 
-    const recorded = new Map<string, { steps: number; exercises: number; meals: number; waters: number }>();
+    const recorded = new Map<string, DayValues>();
     for (const row of findDays.all(c.get('userId'), formatDay(start), formatDay(end))) {
       recorded.set(row.date, row);
     }
@@ -136,13 +136,10 @@ export function progressResource(db: Db, rawTarget: RawTarget) {
       const date = formatDay(day);
       const values = recorded.get(date);
       // Key order is part of the contract: the app checks that "date" comes last.
-      members.push({
-        steps: values?.steps ?? 0,
-        exercises: values?.exercises ?? 0,
-        meals: values?.meals ?? 0,
-        waters: values?.waters ?? 0,
-        date,
-      });
+      const member: Record<string, number | string> = {};
+      for (const key of VALUE_KEYS) member[key] = values?.[key] ?? 0;
+      member['date'] = date;
+      members.push(member);
     }
     return jsonAnswer(
       c,

@@ -8,14 +8,14 @@
  */
 import { systemClock } from '../../src/platform/adapters/clock';
 import { createDebugLog } from '../../src/platform/adapters/debugLog';
-import { createFetchHttpClient } from '../../src/platform/adapters/http';
+import { createFetchHttpClient, type RequestOptions } from '../../src/platform/adapters/http';
 import { ManualLifecycle } from '../../src/platform/adapters/lifecycle';
 import { MemoryPreferencePersistence } from '../../src/platform/adapters/memoryPreferences';
 import { installPlatform, platform } from '../../src/platform/adapters/platform';
 import { createPreferenceStore } from '../../src/platform/adapters/preferences';
 import { PrefKey } from '../../src/platform/adapters/prefKeys';
 import { createMemorySecureStore } from '../../src/platform/adapters/secureStore';
-import { carryHttpScope, createScheduledFetch } from '../../src/platform/scheduling/requestScheduler';
+import { createScheduledFetch } from '../../src/platform/scheduling/requestScheduler';
 import { createScopeGroup } from '../../src/platform/scheduling/requestScope';
 import {
   fetchDateDay,
@@ -50,7 +50,7 @@ async function install(): Promise<void> {
     settings: config,
     preferences: createPreferenceStore(new MemoryPreferencePersistence()),
     secure: createMemorySecureStore(),
-    http: carryHttpScope(createFetchHttpClient(createScheduledFetch((...args) => fetch(...args)))),
+    http: createFetchHttpClient(createScheduledFetch((...args) => fetch(...args))),
     clock: systemClock,
     lifecycle: new ManualLifecycle(),
     log: createDebugLog(() => {}),
@@ -72,10 +72,10 @@ async function card(): Promise<void> {
   // The gallery checks the week number before it opens the week.
   await currentWeek();
   const group = createScopeGroup();
-  const start = <T>(operation: (offset: Promise<number>) => Promise<T>) =>
+  const start = <T>(operation: (offset: Promise<number>, request: RequestOptions) => Promise<T>) =>
     group.start(
       () => 'high',
-      () => operation(setDay1()),
+      (request) => operation(setDay1(), request),
       group,
     );
   const painting = Promise.all([start(layerOneDay), start(layerTwoDay), start(layerThreeDay)]).then((layers) =>

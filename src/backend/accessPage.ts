@@ -1,6 +1,6 @@
 /** The session: access tokens by the password grant, the stored credentials, and the user. */
 import { AppError } from '../platform/adapters/errors';
-import { decodeUtf8 } from '../platform/adapters/http';
+import { decodeUtf8, type RequestOptions } from '../platform/adapters/http';
 import { issueWrite, platform } from '../platform/adapters/platform';
 import { PrefKey } from '../platform/adapters/prefKeys';
 import { openTabChannel } from '../platform/adapters/tabChannel';
@@ -84,16 +84,20 @@ export function signInRefusal(): TokenRefusal | undefined {
 }
 
 /** Sends the token request; the refusal when the endpoint refused. */
-async function requestTokens(username: string, password: string): Promise<Tokens | TokenRefusal> {
+async function requestTokens(username: string, password: string, request?: RequestOptions): Promise<Tokens | TokenRefusal> {
   const { http, settings, log } = platform();
   log.guard(password);
-  const response = await http.postMultipart(settings.backendUrl + '/oauth/token', [
-    ['grant_type', 'password'],
-    ['username', username],
-    ['password', password],
-    ['client_id', settings.clientId],
-    ['client_secret', settings.clientSecret],
-  ]);
+  const response = await http.postMultipart(
+    settings.backendUrl + '/oauth/token',
+    [
+      ['grant_type', 'password'],
+      ['username', username],
+      ['password', password],
+      ['client_id', settings.clientId],
+      ['client_secret', settings.clientSecret],
+    ],
+    request,
+  );
   if (response.status !== 200) {
     log.debug(`token request refused with status ${response.status}`);
     return { status: response.status, retryAfter: response.retryAfter ?? null };
@@ -124,8 +128,11 @@ export async function authorization(): Promise<string> {
   return tokens.accessToken;
 }
 
-/** Signs in again with the stored credentials; on a refusal, the stored token (or "null"). */
-export async function getToken(): Promise<string> {
+/**
+ * Signs in again with the stored credentials; on a refusal, the stored token (or "null").
+ * `request` says which operation the token is for, when a screen ranks its operations.
+ */
+export async function getToken(request?: RequestOptions): Promise<string> {
   const { preferences, secure, log } = platform();
   const readAt = generation;
   const storedName = await preferences.getString(PrefKey.username);
@@ -135,7 +142,7 @@ export async function getToken(): Promise<string> {
   if (storedPassword !== undefined && generation === readAt) accountInUse = storedName;
   const password = storedPassword ?? 'null';
   log.guard(password);
-  const tokens = await requestTokens(username, password);
+  const tokens = await requestTokens(username, password, request);
   if ('status' in tokens) {
     const stored = (await secure.read('accessToken')) ?? 'null';
     log.guard(stored);

@@ -8,6 +8,7 @@ import {
   isJsonNumber,
   member,
   wholeNumber,
+  wholeNumberOrText,
   type JsonObject,
   type JsonValue,
   type ReadShape,
@@ -27,11 +28,14 @@ export interface HydraView {
   type: string;
 }
 
-export interface HydraMember {
-  steps: WholeNumber;
-  exercises: WholeNumber;
-  meals: WholeNumber;
-  waters: WholeNumber;
+/**
+ * The day's values as a progress member names them, in the answer's order: the records, the day
+ * list and the quantities table (which needs a row for each) all follow this list.
+ */
+export const DAY_KEYS = ['steps', 'exercises', 'meals', 'waters'] as const;
+export type DayKey = (typeof DAY_KEYS)[number];
+
+export interface HydraMember extends Record<DayKey, WholeNumber> {
   date: Date;
 }
 
@@ -63,6 +67,9 @@ export function parseDateText(text: string): Date {
   return date;
 }
 
+const COUNT_WORDS = ['no', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'];
+const countInWords = (count: number) => COUNT_WORDS[count] ?? String(count);
+
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** "yyyy-MM-dd" from the date's local calendar fields. */
@@ -77,7 +84,9 @@ export function formatDateText(date: Date): string {
 /** The members of each answer that the readers below take; a repeat elsewhere is ignored. */
 export const USER_READS: ReadShape = { id: true, username: true, email: true, firstName: true, lastName: true, lastLogin: true };
 export const GOALS_READS: ReadShape = { '@context': true, '@id': true, '@type': true, 'hydra:member': true, 'hydra:totalItems': true };
-const MEMBER_READS: ReadShape = { steps: true, exercises: true, meals: true, waters: true, date: true };
+/** Of a goals answer the attainment takes only the list. */
+export const GOAL_LIST_READS: ReadShape = { 'hydra:member': true };
+const MEMBER_READS: ReadShape = Object.fromEntries([...DAY_KEYS, 'date'].map((key) => [key, true]));
 export const PROGRESS_READS: ReadShape = {
   '@context': true,
   '@id': true,
@@ -107,7 +116,10 @@ export function readUser(parsed: JsonValue): User {
 export function readGoals(parsed: JsonValue): Goals {
   const object = expectObject(parsed, 'The goals');
   const members = expectList(member(object, 'hydra:member'), '"hydra:member"');
-  if (members.length < 4) throw new RangeError(`"hydra:member" holds ${members.length} goals, fewer than four`);
+  // One goal per value of the day, told apart by position.
+  if (members.length < DAY_KEYS.length) {
+    throw new RangeError(`"hydra:member" holds ${members.length} goals, fewer than ${countInWords(DAY_KEYS.length)}`);
+  }
   return {
     context: text(object, '@context'),
     id: text(object, '@id'),
@@ -117,13 +129,18 @@ export function readGoals(parsed: JsonValue): Goals {
   };
 }
 
-export function goalsToJson(goals: Goals): Record<string, unknown> {
-  return {
-    '@context': goals.context,
-    '@id': goals.id,
-    '@type': goals.type,
-    'hydra:member': [...goals.hydraMember],
-    'hydra:totalItems': goals.hydraTotalItems,
+/** A goal by its position in the goals list. */
+export type GoalAt = (position: number) => WholeNumber;
+
+/**
+ * The goals list as the attainment reads it: by position, each goal asked for a whole number
+ * or a text holding one, and nothing else of the answer looked at.
+ */
+export function readGoalList(parsed: JsonValue): GoalAt {
+  const goals = expectList(member(expectObject(parsed, 'The goals answer'), 'hydra:member'), '"hydra:member"');
+  return (position) => {
+    if (position >= goals.length) throw new RangeError(`There is no goal at position ${position}`);
+    return wholeNumberOrText(goals[position], `Goal ${position}`);
   };
 }
 
@@ -152,21 +169,13 @@ export function readHydraMember(parsed: JsonValue): HydraMember {
   const dateText = text(object, 'date');
   const date = parseDateText(dateText);
   ownCalendarDates.set(date, ownCalendarDate(dateText));
-  return {
-    steps: whole(object, 'steps'),
-    exercises: whole(object, 'exercises'),
-    meals: whole(object, 'meals'),
-    waters: whole(object, 'waters'),
-    date,
-  };
+  const values = Object.fromEntries(DAY_KEYS.map((key) => [key, whole(object, key)])) as Record<DayKey, WholeNumber>;
+  return { ...values, date };
 }
 
 export function hydraMemberToJson(day: HydraMember): Record<string, unknown> {
   return {
-    steps: day.steps,
-    exercises: day.exercises,
-    meals: day.meals,
-    waters: day.waters,
+    ...Object.fromEntries(DAY_KEYS.map((key) => [key, day[key]])),
     // A date made in the app rather than read has no text of its own: its local fields stand in.
     date: ownCalendarDates.get(day.date) ?? formatDateText(day.date),
   };
@@ -196,9 +205,6 @@ export function progressToJson(progress: Progress): Record<string, unknown> {
     'hydra:view': hydraViewToJson(progress.hydraView),
   };
 }
-
-export type DayKey = 'steps' | 'exercises' | 'meals' | 'waters';
-export const DAY_KEYS: readonly DayKey[] = ['steps', 'exercises', 'meals', 'waters'];
 
 /**
  * One day of the progress day list: the values as the backend wrote them (numbers

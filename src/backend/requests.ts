@@ -1,5 +1,5 @@
 /** The resource requests of the fitness backend and how their answers are read. */
-import { decodeBody, type HeaderList, type HttpResponse } from '../platform/adapters/http';
+import { decodeBody, type HeaderList, type HttpResponse, type RequestOptions } from '../platform/adapters/http';
 import { platform } from '../platform/adapters/platform';
 import { parseAnswer, type JsonValue, type ReadShape } from './json';
 
@@ -18,10 +18,10 @@ export function bearerHeaders(token: string): HeaderList {
   ];
 }
 
-/** GET on the backend with the bearer token; no body. */
-export function backendGet(pathAndQuery: string, token: string): Promise<HttpResponse> {
+/** GET on the backend with the bearer token; no body. `request` says which operation it is for. */
+export function backendGet(pathAndQuery: string, token: string, request?: RequestOptions): Promise<HttpResponse> {
   const { http, settings } = platform();
-  return http.get(settings.backendUrl + pathAndQuery, bearerHeaders(token));
+  return http.get(settings.backendUrl + pathAndQuery, bearerHeaders(token), request);
 }
 
 /** The answer's body, decoded by its content-type and parsed; `reads` names the members the caller takes. */

@@ -1,6 +1,7 @@
 /** A past day of the programme, chosen by its offset from the first day, and the week's day offsets. */
 import { FormatError } from '../backend/json';
 import { dayDateText, dayWholeNumber, readDayList, type DayEntry } from '../backend/records';
+import type { RequestOptions } from '../platform/adapters/http';
 import { issueWrite, platform } from '../platform/adapters/platform';
 import { PrefKey } from '../platform/adapters/prefKeys';
 import { layerPath } from './picturePaths';
@@ -24,42 +25,45 @@ export function entryAt(list: readonly DayEntry[], offset: number): DayEntry {
   return entry;
 }
 
-async function dayEntry(offset: DayOffset, message: string): Promise<DayEntry> {
+async function dayEntry(offset: DayOffset, message: string, request?: RequestOptions): Promise<DayEntry> {
   const pending = pendingOffset(offset);
-  const list = readDayList(await progressSinceFirstDay(message));
+  const list = readDayList(await progressSinceFirstDay(message, undefined, undefined, request));
   return entryAt(list, await pending);
 }
 
-async function dayValueText(offset: DayOffset, quantity: DailyQuantity): Promise<string> {
-  return String(dayWholeNumber(await dayEntry(offset, `Failed to load ${quantity.dayKey}`), quantity.dayKey));
+/** One quantity's value on a past day, as its text: what the named fetchers below each do for theirs. */
+export async function fetchDayValue(offset: DayOffset, quantity: DailyQuantity, request?: RequestOptions): Promise<string> {
+  return String(dayWholeNumber(await dayEntry(offset, `Failed to load ${quantity.dayKey}`, request), quantity.dayKey));
 }
 
-export async function fetchDateDay(offset: DayOffset): Promise<string> {
-  return dayDateText(await dayEntry(offset, 'Failed to load date'));
+// `request`, where given, says which of a screen's operations the requests are for.
+export async function fetchDateDay(offset: DayOffset, request?: RequestOptions): Promise<string> {
+  return dayDateText(await dayEntry(offset, 'Failed to load date', request));
 }
-export const fetchWaterDay = (offset: DayOffset): Promise<string> => dayValueText(offset, WATER);
-export const fetchMealsDay = (offset: DayOffset): Promise<string> => dayValueText(offset, FOOD);
-export const fetchExercisesDay = (offset: DayOffset): Promise<string> => dayValueText(offset, EXERCISES);
-export const fetchStepsDay = (offset: DayOffset): Promise<string> => dayValueText(offset, STEPS);
+export const fetchWaterDay = (offset: DayOffset, request?: RequestOptions): Promise<string> => fetchDayValue(offset, WATER, request);
+export const fetchMealsDay = (offset: DayOffset, request?: RequestOptions): Promise<string> => fetchDayValue(offset, FOOD, request);
+export const fetchExercisesDay = (offset: DayOffset, request?: RequestOptions): Promise<string> =>
+  fetchDayValue(offset, EXERCISES, request);
+export const fetchStepsDay = (offset: DayOffset, request?: RequestOptions): Promise<string> => fetchDayValue(offset, STEPS, request);
 
 export const exercisesValueDay = (offset: number): Promise<string> => measureLevel(EXERCISES, (list) => entryAt(list, offset));
 export const foodValueDay = (offset: number): Promise<string> => measureLevel(FOOD, (list) => entryAt(list, offset));
 export const waterValueDay = (offset: number): Promise<string> => measureLevel(WATER, (list) => entryAt(list, offset));
 
 /** The layer of a past day is drawn from the selected week's picture set. */
-export async function dayLayer(quantity: Quantity, offset: DayOffset): Promise<string> {
+export async function dayLayer(quantity: Quantity, offset: DayOffset, request?: RequestOptions): Promise<string> {
   const pending = pendingOffset(offset);
   const week = await getWeekValue();
   const day = await pending;
-  const level = await measureLevel(quantity, (list) => entryAt(list, day));
+  const level = await measureLevel(quantity, (list) => entryAt(list, day), request);
   const path = layerPath(week, quantity.layer, level);
   platform().log.debug(path);
   return path;
 }
 
-export const layerOneDay = (offset: DayOffset): Promise<string> => dayLayer(EXERCISES, offset);
-export const layerTwoDay = (offset: DayOffset): Promise<string> => dayLayer(FOOD, offset);
-export const layerThreeDay = (offset: DayOffset): Promise<string> => dayLayer(WATER, offset);
+export const layerOneDay = (offset: DayOffset, request?: RequestOptions): Promise<string> => dayLayer(EXERCISES, offset, request);
+export const layerTwoDay = (offset: DayOffset, request?: RequestOptions): Promise<string> => dayLayer(FOOD, offset, request);
+export const layerThreeDay = (offset: DayOffset, request?: RequestOptions): Promise<string> => dayLayer(WATER, offset, request);
 
 // --- Day offsets of the selected week ---------------------------------------
 

@@ -3,32 +3,26 @@
  * Nothing is kept in memory: every operation asks the clock, the stores and the backend again.
  */
 import { getToken } from '../backend/accessPage';
-import {
-  expectList,
-  expectObject,
-  member,
-  textForm,
-  wholeNumberOrText,
-  writeJson,
-  type JsonValue,
-  type ReadShape,
-  type WholeNumber,
-} from '../backend/json';
+import { textForm, writeJson, type JsonValue, type ReadShape, type WholeNumber } from '../backend/json';
 import {
   DAY_KEYS,
   DAY_LIST_READS,
   dayDateText,
   dayWholeNumber,
   formatDateText,
+  GOAL_LIST_READS,
   parseDateText,
   PROGRESS_READS,
   readDayList,
+  readGoalList,
   readProgress,
   type DayEntry,
+  type GoalAt,
   type Progress,
 } from '../backend/records';
 import { backendGet, GOALS_PATH, progressPath, readJsonBody } from '../backend/requests';
 import { AppError } from '../platform/adapters/errors';
+import type { RequestOptions } from '../platform/adapters/http';
 import { issueWrite, platform } from '../platform/adapters/platform';
 import { PrefKey } from '../platform/adapters/prefKeys';
 import { layerPath } from './picturePaths';
@@ -81,12 +75,19 @@ const atOnce: Pace = () => Promise.resolve();
 
 /**
  * The progress answer from `start` to `end`, asked with a fresh token; any status but 200 fails with `message`.
- * `pace` is waited for after the token and after the answer.
+ * `pace` is waited for after the token and after the answer; `request` goes with both requests.
  */
-async function progressAnswer(start: string, end: string, message: string, reads: ReadShape, pace = atOnce): Promise<JsonValue> {
-  const token = await getToken();
+async function progressAnswer(
+  start: string,
+  end: string,
+  message: string,
+  reads: ReadShape,
+  pace = atOnce,
+  request?: RequestOptions,
+): Promise<JsonValue> {
+  const token = await getToken(request);
   await pace();
-  const response = await backendGet(progressPath(start, end), token);
+  const response = await backendGet(progressPath(start, end), token, request);
   await pace();
   if (response.status !== 200) throw new AppError(message);
   return readJsonBody(response, reads);
@@ -96,10 +97,15 @@ async function progressAnswer(start: string, end: string, message: string, reads
  * The progress answer from the first day to today: the first day's own requests, then a token
  * and the progress. Read for the day list unless `reads` says otherwise.
  */
-export async function progressSinceFirstDay(message: string, reads: ReadShape = DAY_LIST_READS, pace = atOnce): Promise<JsonValue> {
-  const firstDay = (await firstDayOfWindow(pace)).firstDay;
+export async function progressSinceFirstDay(
+  message: string,
+  reads: ReadShape = DAY_LIST_READS,
+  pace = atOnce,
+  request?: RequestOptions,
+): Promise<JsonValue> {
+  const firstDay = (await firstDayOfWindow(pace, request)).firstDay;
   const today = await formattedThisDay();
-  return progressAnswer(firstDay, today, message, reads, pace);
+  return progressAnswer(firstDay, today, message, reads, pace, request);
 }
 
 export async function fetchFirstDay(): Promise<string> {
@@ -107,10 +113,10 @@ export async function fetchFirstDay(): Promise<string> {
 }
 
 /** The first day, with the window's day list it was found in (the list ends today). */
-async function firstDayOfWindow(pace = atOnce): Promise<{ firstDay: string; list: DayEntry[] }> {
+async function firstDayOfWindow(pace = atOnce, request?: RequestOptions): Promise<{ firstDay: string; list: DayEntry[] }> {
   const start = await fiftysixDaysAgo();
   const end = await formattedThisDay();
-  const list = readDayList(await progressAnswer(start, end, 'Failed to load first day', DAY_LIST_READS, pace));
+  const list = readDayList(await progressAnswer(start, end, 'Failed to load first day', DAY_LIST_READS, pace, request));
   const { log, preferences } = platform();
   log.debug(() => writeJson(list));
   const firstDay = dayDateText(firstDayEntry(list));
@@ -182,15 +188,6 @@ export function attainmentLevel(value: WholeNumber, goal: WholeNumber): number {
   return 6;
 }
 
-/** Of a goals answer the attainment takes only the list. */
-const GOAL_LIST_READS: ReadShape = { 'hydra:member': true };
-
-function readGoal(parsed: JsonValue, position: number): WholeNumber {
-  const goals = expectList(member(expectObject(parsed, 'The goals answer'), 'hydra:member'), '"hydra:member"');
-  if (position >= goals.length) throw new RangeError(`There is no goal at position ${position}`);
-  return wholeNumberOrText(goals[position], `Goal ${position}`);
-}
-
 export function lastDayEntry(list: readonly DayEntry[]): DayEntry {
   const entry = list[list.length - 1];
   if (entry === undefined) throw new RangeError('The progress day list is empty: there is no day to measure');
@@ -204,6 +201,12 @@ export interface Measure {
   readonly level: string;
 }
 
+/** A quantity's value on one day entry, and the level it reaches against the goal. */
+function measureEntry(entry: DayEntry, quantity: Quantity, goal: WholeNumber): Measure {
+  const value = dayWholeNumber(entry, quantity.dayKey);
+  return { value, goal, level: String(attainmentLevel(value, goal)) };
+}
+
 /**
  * One quantity on the day `chooseDay` picks from the list running from the
  * first day to today. Three token requests, the goals request, two progress requests.
@@ -211,23 +214,27 @@ export interface Measure {
 export async function measureDay(
   quantity: Quantity,
   chooseDay: (list: readonly DayEntry[]) => DayEntry,
-  onGoal?: (goal: WholeNumber, goalAt: (position: number) => WholeNumber) => void,
+  onGoal?: (goal: WholeNumber, goalAt: GoalAt) => void,
+  request?: RequestOptions,
 ): Promise<Measure> {
-  const goalsAnswer = await backendGet(GOALS_PATH, await getToken());
+  const goalsAnswer = await backendGet(GOALS_PATH, await getToken(request), request);
   // The goals answer is read whatever its status: a readable goal is all that counts.
-  const goals = await readJsonBody(goalsAnswer, GOAL_LIST_READS);
-  const goal = readGoal(goals, quantity.goalPosition);
-  onGoal?.(goal, (position) => readGoal(goals, position));
-  const list = readDayList(await progressSinceFirstDay(quantity.message));
-  const value = dayWholeNumber(chooseDay(list), quantity.dayKey);
-  const level = String(attainmentLevel(value, goal));
-  platform().log.debug(level);
-  return { value, goal, level };
+  const goalAt = readGoalList(await readJsonBody(goalsAnswer, GOAL_LIST_READS));
+  const goal = goalAt(quantity.goalPosition);
+  onGoal?.(goal, goalAt);
+  const list = readDayList(await progressSinceFirstDay(quantity.message, DAY_LIST_READS, atOnce, request));
+  const measure = measureEntry(chooseDay(list), quantity, goal);
+  platform().log.debug(measure.level);
+  return measure;
 }
 
 /** The level of one quantity on the day `chooseDay` picks, as its text "1" to "6". */
-export async function measureLevel(quantity: Quantity, chooseDay: (list: readonly DayEntry[]) => DayEntry): Promise<string> {
-  return (await measureDay(quantity, chooseDay)).level;
+export async function measureLevel(
+  quantity: Quantity,
+  chooseDay: (list: readonly DayEntry[]) => DayEntry,
+  request?: RequestOptions,
+): Promise<string> {
+  return (await measureDay(quantity, chooseDay, undefined, request)).level;
 }
 
 export const exercisesValue = (): Promise<string> => measureLevel(EXERCISES, lastDayEntry);
@@ -250,15 +257,15 @@ export async function todayLayerMeasure(
   quantity: Quantity,
   likelyPath?: (path: string) => void,
   /** Hears the whole goals answer, so a screen can show other goals without asking again. */
-  onGoals?: (goalAt: (position: number) => WholeNumber) => void,
+  onGoals?: (goalAt: GoalAt) => void,
 ): Promise<LayerMeasure> {
   const { week, list: window } = await weekOfWindow();
-  const foresee = (goal: WholeNumber, goalAt: (position: number) => WholeNumber) => {
+  const foresee = (goal: WholeNumber, goalAt: GoalAt) => {
     onGoals?.(goalAt);
     const today = window[window.length - 1];
     if (!likelyPath || today === undefined) return;
     try {
-      likelyPath(layerPath(week, quantity.layer, String(attainmentLevel(dayWholeNumber(today, quantity.dayKey), goal))));
+      likelyPath(layerPath(week, quantity.layer, measureEntry(today, quantity, goal).level));
     } catch {
       // Only a hint: an entry the window cannot measure is measured, and fails, where the operation reads it.
     }

@@ -1,9 +1,9 @@
 /**
  * The day's quantities, listed once: the goals screen, the values under the painting, the painting's
  * layers and the picture generator all map over this table. A new quantity is a new row here (and its
- * pictures, and its day key in the backend's records).
+ * pictures, and its day key in the backend's records, which the compiler then asks a row for).
  */
-import type { DayKey } from '../backend/records';
+import { DAY_KEYS, type DayKey } from '../backend/records';
 
 /** Something of each layer, by its layer number (1 for the lowest), in stacking order. */
 export type LayerMap<T> = ReadonlyMap<number, T>;
@@ -97,8 +97,11 @@ export const WATER = {
   message: 'Failed to load waterIndex',
 } as const satisfies Quantity;
 
-/** Every quantity of a day, in the order of the values under the painting. */
-export const DAILY_QUANTITIES: readonly DailyQuantity[] = [STEPS, EXERCISES, FOOD, WATER];
+/** Each day key's quantity: a key of the records without its row here does not compile. */
+const QUANTITY_OF: { readonly [key in DayKey]: DailyQuantity } = { steps: STEPS, exercises: EXERCISES, meals: FOOD, waters: WATER };
+
+/** Every quantity of a day, in the order of the values under the painting (the records' order). */
+export const DAILY_QUANTITIES: readonly DailyQuantity[] = DAY_KEYS.map((key) => QUANTITY_OF[key]);
 
 /** The painted quantities in stacking order, lowest layer first. */
 export const LAYER_QUANTITIES = [EXERCISES, FOOD, WATER] as const satisfies readonly Quantity[];

@@ -17,7 +17,7 @@ import { useNavigation } from './common/routes';
 import './login.css';
 
 /** How long a paused sign-in waits, in words, from a Retry-After of seconds or an HTTP date. */
-export function waitInWords(retryAfter: string | null, now: number): string | undefined {
+function waitInWords(retryAfter: string | null, now: number): string | undefined {
   if (retryAfter === null) return undefined;
   const text = retryAfter.trim();
   const seconds = /^\d+$/.test(text) ? Number(text) : (Date.parse(text) - now) / 1000;

@@ -1,40 +1,16 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import type { DayKey } from '../backend/records';
+import type { RequestOptions } from '../platform/adapters/http';
 import { logFailure } from '../platform/adapters/platform';
 import { createScopeGroup, scopesChanged, type FetchPriority, type ScopeGroup } from '../platform/scheduling/requestScope';
 import { useStartOnce } from '../platform/ui/startOnce';
 import { AsyncView, ScreenFrame, TitleBar } from '../platform/ui/ui';
-import {
-  dayLayer,
-  fetchDateDay,
-  fetchExercisesDay,
-  fetchMealsDay,
-  fetchStepsDay,
-  fetchWaterDay,
-  setDay1,
-  setDay2,
-  setDay3,
-  setDay4,
-  setDay5,
-  setDay6,
-  setDay7,
-} from '../progress/gallery';
+import { dayLayer, fetchDateDay, fetchDayValue, setDay1, setDay2, setDay3, setDay4, setDay5, setDay6, setDay7 } from '../progress/gallery';
 import { getWeekValue } from '../progress/progress';
 import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity } from '../progress/quantities';
 import { Painting, SharpImage } from './common/growth';
 import './picture.css';
 
 const ICON_SIZE = 32;
-
-type DayOperation = (offset: Promise<number>) => Promise<string>;
-
-/** Each value of a past day, by its key in the day's record. */
-const DAY_VALUES: Record<DayKey, DayOperation> = {
-  steps: fetchStepsDay,
-  exercises: fetchExercisesDay,
-  meals: fetchMealsDay,
-  waters: fetchWaterDay,
-};
 
 const dayReaders = [setDay1, setDay2, setDay3, setDay4, setDay5, setDay6, setDay7] as const;
 
@@ -62,16 +38,19 @@ interface CardPriority {
 function startDayCard(day: number, readDay: () => Promise<number>, group: ScopeGroup, priority: CardPriority): DayCard {
   // Each operation gets its own read of the day's key, handed over while still pending.
   const offset = () => logged(readDay());
-  const start = <T,>(operation: (offset: Promise<number>) => Promise<T>) =>
+  const start = <T,>(operation: (offset: Promise<number>, request: RequestOptions) => Promise<T>) =>
     logged(
       group.start(
         () => priority.value,
-        () => operation(offset()),
+        (request) => operation(offset(), request),
         priority,
       ),
     );
-  const painting = logged(Promise.all(LAYER_QUANTITIES.map((quantity) => start((offset) => dayLayer(quantity, offset)))));
-  const values = DAILY_QUANTITIES.map((quantity) => ({ quantity, value: start(DAY_VALUES[quantity.dayKey]) }));
+  const painting = logged(Promise.all(LAYER_QUANTITIES.map((quantity) => start((offset, request) => dayLayer(quantity, offset, request)))));
+  const values = DAILY_QUANTITIES.map((quantity) => ({
+    quantity,
+    value: start((offset, request) => fetchDayValue(offset, quantity, request)),
+  }));
   return { day, painting, values, date: start(fetchDateDay) };
 }
 

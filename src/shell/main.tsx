@@ -12,8 +12,7 @@ import { createMemorySecureStore } from '../platform/adapters/secureStore';
 import { createLocalStoragePersistence, openLocalStorage } from '../platform/adapters/webPreferences';
 import { createWebSecureStore } from '../platform/adapters/webSecureStore';
 import { startAtAppRoot } from '../platform/navigation/navigation';
-import { carryHttpScope, createScheduledFetch } from '../platform/scheduling/requestScheduler';
-import { carryScope } from '../platform/scheduling/requestScope';
+import { createScheduledFetch } from '../platform/scheduling/requestScheduler';
 import { watchConnection } from '../platform/ui/connectionBanner';
 import { currentWeek, fetchFirstDay, fetchProgress } from '../progress/progress';
 import '../styles.css';
@@ -63,14 +62,13 @@ export async function main(): Promise<void> {
   installPlatform({
     settings,
     // Refused storage is no reason not to start: the session runs from memory, as when every write fails.
-    // The stores and the HTTP client keep the request scope of their callers (request priorities).
-    preferences: carryScope(
-      createPreferenceStore('storage' in local ? createLocalStoragePersistence(local.storage) : new MemoryPreferencePersistence()),
+    preferences: createPreferenceStore(
+      'storage' in local ? createLocalStoragePersistence(local.storage) : new MemoryPreferencePersistence(),
     ),
-    secure: carryScope(
+    secure:
       'storage' in local ? createWebSecureStore({ storage: local.storage, report: (line) => log.debug(line) }) : createMemorySecureStore(),
-    ),
-    http: watchConnection(carryHttpScope(createFetchHttpClient(createScheduledFetch((...args) => fetch(...args))))),
+    // Requests passed with a screen's priorities are sent best first.
+    http: watchConnection(createFetchHttpClient(createScheduledFetch((...args) => fetch(...args)))),
     clock: systemClock,
     lifecycle: createWebLifecycle(),
     log,
@@ -98,6 +96,8 @@ export async function main(): Promise<void> {
 
 /** The service worker waits for the first screen with content; see registerWorkerAfterFirstScreen. */
 function registerWorker(firstRun: boolean, report: (failure: unknown) => void): void {
+  // The dev server builds no worker: its fallback would answer "/sw.js" with the page.
+  if (import.meta.env.DEV) return;
   registerWorkerAfterFirstScreen({
     firstRun,
     firstScreenComplete: TIMING_MARKS.homeDataComplete,

@@ -340,6 +340,8 @@ test.describe("today's offset", () => {
     await top(page).getByRole('button', { name: 'Back' }).click();
     await top(page).getByRole('button', { name: 'Home' }).click();
     const home = top(page).getByRole('list', { name: 'Today' });
+    // Home is pushed a task after the tap: until then the gallery on top has no spinner either.
+    await expect(home).toBeVisible();
     await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
     // Each home line's value (once it has come); the goal and what the next level needs stand beside it.
     await expect

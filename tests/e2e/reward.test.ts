@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { expect, test } from './fixtures';
-import { apiRequests, axeViolations, HOME_REQUESTS, laterRunHome, signInAndReachHome, top } from './helpers';
+import { appUrl, expect, test } from './fixtures';
+import { apiRequests, axeViolations, HOME_REQUESTS, laterRunHome, passSplash, signInAndReachHome, top } from './helpers';
 
 // The demo goals: 10000 steps, 2000 ml water, 2500 Kcal in, 500 Kcal out; the programme is in week 6.
 const today = () => format(new Date(), 'yyyy-MM-dd');
@@ -108,6 +108,26 @@ test.describe('a goal reached', () => {
     await expect(top(page).getByRole('img', { name: /water level 6 of 6$/ })).toBeVisible();
     await expect(painting(page).locator('.painting-burst')).toHaveCount(0);
     await expect(news(page)).toHaveText('');
+  });
+
+  test('in one tab is not celebrated again in another tab that was open all along', async ({ page, backend, context }) => {
+    recordWater(backend, 1200);
+    await laterRunHome(page, backend);
+    const other = await context.newPage();
+    await other.clock.install();
+    await other.goto(appUrl(backend));
+    await passSplash(other, top(other).getByRole('button', { name: 'Games' }));
+    await expect(top(other).getByRole('img', { name: /water level 4 of 6$/ })).toBeVisible();
+
+    recordWater(backend, 2000);
+    await lookAgain(page, backend);
+    await expect(news(page)).toHaveText('Water rose to level 6 of 6. Water goal reached');
+    await lookAgain(other, backend);
+    await expect(top(other).getByRole('img', { name: /water level 6 of 6$/ })).toBeVisible();
+    // The painting is drawn with its plan: a growth or a burst planned from a stale memory shows at once.
+    await expect(growing(other)).toHaveCount(0);
+    await expect(painting(other).locator('.painting-burst')).toHaveCount(0);
+    await expect(news(other)).toHaveText('');
   });
 });
 

@@ -4,6 +4,7 @@
  */
 import { Agent, request as httpRequest } from 'node:http';
 import { formatDay, localDayNumber } from '../../server/dates';
+import { VALUE_KEYS } from '../../server/dayValues';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERNAME } from '../../server/demo';
 import { tokenForm as passwordTokenForm } from '../../server/tokenForm';
 
@@ -168,7 +169,7 @@ export async function openHomeScreen(session: Session): Promise<void> {
 
   const fetchFirstDay = async () => {
     const days = await resource(session, 'progress', progressQuery(windowStart, today), await getToken(session));
-    const first = days.find((day) => ['waters', 'steps', 'exercises', 'meals'].some((key) => day[key] !== 0)) ?? days[days.length - 1];
+    const first = days.find((day) => VALUE_KEYS.some((key) => day[key] !== 0)) ?? days[days.length - 1];
     if (typeof first?.['date'] !== 'string') throw new LoadError('no first day in the progress answer');
     return first['date'];
   };

@@ -185,7 +185,7 @@ function labelledFace(c: Canvas, w: number, h: number, base: string, radius: num
   );
 }
 
-export function statIconSvg(name: 'steps' | 'water' | 'food' | 'calories' | 'calendar'): string {
+export function statIconSvg(name: string): string {
   const colours: Record<string, string> = { steps: GREEN, water: '#3f9fd8', food: '#e2503f', calories: CORAL, calendar: '#4f8a5a' };
   const c = new Canvas(64, 64);
   c.add(icon(name, 4, 4, 56, colours[name] ?? INK));

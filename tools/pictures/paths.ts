@@ -8,7 +8,7 @@ import {
   sharpPathOf,
   WEEKS,
 } from '../../src/progress/picturePaths.ts';
-import { LAYER_QUANTITIES } from '../../src/progress/quantities.ts';
+import { DAILY_QUANTITIES, LAYER_QUANTITIES } from '../../src/progress/quantities.ts';
 
 export { FRAME_2X_PATH, FRAME_PATH, LEVELS, WEEKS, layer2xPath, layerPath };
 
@@ -35,8 +35,16 @@ export const STAT_ICON_SIZE = 64;
 export const SHARP_STAT_ICON_SIZE = 144;
 
 export const tilePath = (week: number): string => `pictures/quadri/icone/${week}.png`;
-export const STAT_ICONS = ['steps', 'water', 'food', 'calories', 'calendar'] as const;
 export const statIconPath = (name: string): string => `pictures/icone/${name}.png`;
+/** The icons beside the values under the painting, named as their files are: each quantity's, and the date's. */
+export const STAT_ICONS: readonly string[] = [
+  ...DAILY_QUANTITIES.map(({ icon }) => {
+    const name = /^pictures\/icone\/(\w+)\.png$/.exec(icon)?.[1];
+    if (name === undefined) throw new Error(`the icon ${icon} is not a stat icon's path`);
+    return name;
+  }),
+  'calendar',
+];
 
 export const FOOD_PICTURES = [
   'watermelon',

@@ -12,10 +12,30 @@ export interface HttpResponse {
   body(): Promise<Uint8Array>;
 }
 
+export type FetchPriority = 'high' | 'low';
+
+/** One operation of a screen, passed with each of its requests so they can be sent best first. */
+export interface RequestPriority {
+  /** Lower is earlier: the order in which the operations (or their batches) were started. */
+  readonly rank: number;
+  /** Read each time a request of the operation is issued; undefined while undecided. */
+  priority(): FetchPriority | undefined;
+  /** False once the operation has settled or its screen is gone: its requests are plain ones then. */
+  readonly live: boolean;
+}
+
+/** What a caller says about one request beside its URL. */
+export interface RequestOptions {
+  readonly priority?: RequestPriority;
+}
+
+/** fetch, told which operation a request belongs to; plain fetch takes it and ignores it. */
+export type PrioritisedFetch = (input: RequestInfo | URL, init?: RequestInit, request?: RequestOptions) => Promise<Response>;
+
 export interface HttpClient {
-  get(url: string, headers: HeaderList): Promise<HttpResponse>;
+  get(url: string, headers: HeaderList, request?: RequestOptions): Promise<HttpResponse>;
   /** POST with a multipart/form-data body, one part per field, in the given order. */
-  postMultipart(url: string, fields: HeaderList): Promise<HttpResponse>;
+  postMultipart(url: string, fields: HeaderList, request?: RequestOptions): Promise<HttpResponse>;
 }
 
 /** The charset parameter of a content-type, lower-cased, or undefined. */
@@ -71,7 +91,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
 }
 
 /** The HTTP client on fetch, for the browser and for Node (tests). */
-export function createFetchHttpClient(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpClient {
+export function createFetchHttpClient(fetchImpl: PrioritisedFetch = (input, init) => fetch(input, init)): HttpClient {
   // A redirect is never followed: its 3xx is the answer, a refusal like any status but 200.
   // A cross-origin one comes back opaque, with status 0.
   const wrap = (response: Response): HttpResponse => ({
@@ -81,27 +101,21 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = (...args) => fet
     body: async () => new Uint8Array(await response.arrayBuffer()),
   });
   return {
-    async get(url, headers) {
-      const response = await fetchImpl(url, {
+    async get(url, headers, request) {
+      const init: RequestInit = {
         method: 'GET',
         headers: headers.map(([name, value]) => [name, value] as [string, string]),
         cache: 'no-store',
         credentials: 'omit',
         redirect: 'manual',
-      });
-      return wrap(response);
+      };
+      return wrap(await fetchImpl(url, init, request));
     },
-    async postMultipart(url, fields) {
+    async postMultipart(url, fields, request) {
       const form = new FormData();
       for (const [name, value] of fields) form.append(name, value);
-      const response = await fetchImpl(url, {
-        method: 'POST',
-        body: form,
-        cache: 'no-store',
-        credentials: 'omit',
-        redirect: 'manual',
-      });
-      return wrap(response);
+      const init: RequestInit = { method: 'POST', body: form, cache: 'no-store', credentials: 'omit', redirect: 'manual' };
+      return wrap(await fetchImpl(url, init, request));
     },
   };
 }

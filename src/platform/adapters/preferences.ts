@@ -29,6 +29,12 @@ export interface PreferenceStore<Schema extends PrefSchema = PrefSchema> {
 export interface PreferencePersistence {
   load(): Promise<Map<string, StoredPref>>;
   save(key: string, pref: StoredPref): Promise<void>;
+  /**
+   * Calls `changed` when someone else (another tab of the app) changes a value at rest: with the
+   * key and its new value, undefined for a removed one; with no key when everything may have changed.
+   * Returns a function that stops listening. Persistence that nobody else shares leaves it out.
+   */
+  watch?(changed: (key?: string, pref?: StoredPref) => void): () => void;
 }
 
 export class PreferenceTypeError extends TypeError {
@@ -38,9 +44,22 @@ export class PreferenceTypeError extends TypeError {
 /**
  * One store per run: loaded on first use (a failed load fails that use and the
  * next use tries again), answered from memory afterwards, written through in the background.
+ * What another tab writes reaches the memory too, so that tab's news is not told here again.
  */
 export function createPreferenceStore<Schema extends PrefSchema = PrefSchema>(persistence: PreferencePersistence): PreferenceStore<Schema> {
   let loading: Promise<Map<string, StoredPref>> | undefined;
+  persistence.watch?.((key, pref) => {
+    if (!loading) return;
+    if (key === undefined) {
+      // Told only that everything may have changed: the next use loads afresh.
+      loading = undefined;
+      return;
+    }
+    void loading.then(
+      (values) => (pref === undefined ? values.delete(key) : values.set(key, pref)),
+      () => undefined,
+    );
+  });
 
   function ready(): Promise<Map<string, StoredPref>> {
     if (!loading) {

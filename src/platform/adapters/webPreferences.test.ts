@@ -45,3 +45,44 @@ describe('preferences in localStorage', () => {
     expect(JSON.parse(storage.getItem('keva.pref.username')!)).toEqual({ type: 'text', value: 'ada' });
   });
 });
+
+describe("another tab's writes", () => {
+  /** The storage event another tab's change raises in this one. */
+  const storageEvent = (init: { key: string | null; newValue: string | null; storageArea: Storage }) =>
+    Object.assign(new Event('storage'), init);
+  const text = (value: string) => JSON.stringify({ type: 'text', value });
+
+  /** One tab's store, loaded, over the storage both tabs share, hearing events on its own window. */
+  async function openTab(storage: CountingStorage) {
+    const window = new EventTarget();
+    const store = createPreferenceStore(createLocalStoragePersistence(storage, window));
+    expect(await store.getString('lastShownDay')).toBe('2026-05-20');
+    return { store, window };
+  }
+
+  it.each([
+    ['a value written', 'keva.pref.lastShownDay', text('2026-05-21'), '2026-05-21'],
+    ['a value removed', 'keva.pref.lastShownDay', null, undefined],
+    ['an unreadable value', 'keva.pref.lastShownDay', '{', undefined],
+    ['everything cleared', null, null, 'read again'],
+    ['a key of something else', 'lastShownDay', text('2026-05-21'), '2026-05-20'],
+  ])('reach the memory: %s', async (_name, key, newValue, expected) => {
+    const storage = new CountingStorage();
+    storage.setItem('keva.pref.lastShownDay', text('2026-05-20'));
+    const { store, window } = await openTab(storage);
+    // The other tab changes what is at rest; this tab hears of it.
+    if (key === null) storage.items.set('keva.pref.lastShownDay', text('read again'));
+    else if (newValue === null) storage.removeItem(key);
+    else storage.items.set(key, newValue);
+    window.dispatchEvent(storageEvent({ key, newValue, storageArea: storage }));
+    expect(await store.getString('lastShownDay')).toBe(expected);
+  });
+
+  it('leave the memory alone when the event is about another storage', async () => {
+    const storage = new CountingStorage();
+    storage.setItem('keva.pref.lastShownDay', text('2026-05-20'));
+    const { store, window } = await openTab(storage);
+    window.dispatchEvent(storageEvent({ key: 'keva.pref.lastShownDay', newValue: text('2026-05-21'), storageArea: new CountingStorage() }));
+    expect(await store.getString('lastShownDay')).toBe('2026-05-20');
+  });
+});

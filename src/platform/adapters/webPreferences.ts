@@ -2,9 +2,28 @@ import { decodeStoredPref, type PreferencePersistence, type StoredPref } from '.
 
 const PREFIX = 'keva.pref.';
 
-/** Preferences in localStorage, one entry per key, typed. */
-export function createLocalStoragePersistence(storage: Storage = window.localStorage): PreferencePersistence {
+/**
+ * Preferences in localStorage, one entry per key, typed. Other tabs' writes arrive as storage
+ * events on `events` (the window); a tab never hears its own.
+ */
+export function createLocalStoragePersistence(
+  storage: Storage = window.localStorage,
+  events: EventTarget | undefined = typeof window === 'undefined' ? undefined : window,
+): PreferencePersistence {
   return {
+    watch(changed) {
+      if (!events) return () => undefined;
+      const listener = (event: Event) => {
+        const { key, newValue, storageArea } = event as StorageEvent;
+        if (storageArea !== storage) return;
+        // A cleared storage names no key.
+        if (key === null) return changed();
+        if (!key.startsWith(PREFIX)) return;
+        changed(key.slice(PREFIX.length), newValue === null ? undefined : decodeStoredPref(newValue));
+      };
+      events.addEventListener('storage', listener);
+      return () => events.removeEventListener('storage', listener);
+    },
     async load() {
       const values = new Map<string, StoredPref>();
       for (let i = 0; i < storage.length; i += 1) {

@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFetchHttpClient } from '../adapters/http';
-import { MemoryPreferencePersistence } from '../adapters/memoryPreferences';
-import { createPreferenceStore } from '../adapters/preferences';
-import { createMemorySecureStore } from '../adapters/secureStore';
-import { carryHttpScope, createScheduledFetch } from './requestScheduler';
-import { carryScope, createScopeGroup, currentScope, scopesChanged, type FetchPriority } from './requestScope';
+import { createFetchHttpClient, type RequestOptions } from '../adapters/http';
+import { createScheduledFetch } from './requestScheduler';
+import { createScopeGroup, scopesChanged, type FetchPriority } from './requestScope';
 
 /** A fetch whose answers are given by the test; records what was sent and with which priority. */
 function controlledFetch() {
@@ -25,87 +22,29 @@ function controlledFetch() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 /** A store whose reads answer in a later task, like a decryption or a database read. */
-const slowStore = carryScope({
+const slowStore = {
   read: (key: string) => new Promise<string>((resolve) => setTimeout(() => resolve(key), Math.random() * 5)),
-});
-
-/** The adapter whose every promise settles in a later task, as a store reading from disk would. */
-function settlingLater<T extends object>(adapter: T): T {
-  return new Proxy(adapter, {
-    get(target, name, receiver) {
-      const value: unknown = Reflect.get(target, name, receiver);
-      if (typeof value !== 'function') return value;
-      return (...args: unknown[]) => {
-        const result: unknown = value.apply(target, args);
-        if (!(result instanceof Promise)) return result;
-        return result.then((settled: unknown) => new Promise((resolve) => setTimeout(() => resolve(settled), 5)));
-      };
-    },
-  });
-}
-
-/** A call of each store method, to see where its caller continues. */
-const SAMPLE_CALLS: Record<string, readonly unknown[]> = {
-  getBool: ['login'],
-  getInt: ['totalDays'],
-  getString: ['username'],
-  setBool: ['login', true],
-  setInt: ['totalDays', 3],
-  setString: ['username', 'u1'],
-  read: ['password'],
-  write: ['password', 'p1'],
-  remove: ['password'],
-  reread: [],
 };
 
-/** Whether an operation that awaits `method` of `adapter` is still in its own scope afterwards. */
-async function keepsScope(adapter: object, method: string): Promise<boolean> {
-  const call = (adapter as Record<string, (...args: unknown[]) => Promise<unknown>>)[method]!;
-  return createScopeGroup().start(
-    () => 'high',
-    async () => {
-      const scope = currentScope();
-      await call.apply(adapter, [...SAMPLE_CALLS[method]!]);
-      return scope !== undefined && currentScope() === scope;
-    },
-  );
-}
-
-describe('request scope', () => {
-  it.each([
-    ['preference store', () => createPreferenceStore(new MemoryPreferencePersistence())],
-    ['secure store', () => createMemorySecureStore()],
-  ])("every method of the %s that answers with a promise keeps its caller's scope", async (_name, create) => {
-    const methods = Object.entries(create()).flatMap(([name, value]) => (typeof value === 'function' ? [name] : []));
-    expect(methods.length).toBeGreaterThan(0);
-    for (const method of methods) {
-      expect(SAMPLE_CALLS[method], `a sample call of ${method}`).toBeDefined();
-      // Uncarried, the caller loses its scope across the await: what the carrying is for.
-      expect(await keepsScope(settlingLater(create()), method), `${method} uncarried`).toBe(false);
-      expect(await keepsScope(carryScope(settlingLater(create())), method), method).toBe(true);
-    }
-  });
-
-  it('every request of an operation carries its own priority across awaits, stores and answers', async () => {
+describe('request priority', () => {
+  it('every request of an operation is sent with its own priority across awaits, stores and answers', async () => {
     const network = controlledFetch();
-    const http = carryHttpScope(
-      createFetchHttpClient(createScheduledFetch(network.fetchImpl, { connections: 100, queuedInBrowser: 0, stuckMs: 10_000 })),
-    );
+    const http = createFetchHttpClient(createScheduledFetch(network.fetchImpl, { connections: 100, queuedInBrowser: 0, stuckMs: 10_000 }));
     const group = createScopeGroup();
     // Two chains of the same shape interleave; a plain global would hand one's priority to the other.
-    const chain = async (name: string) => {
+    const chain = async (name: string, request: RequestOptions) => {
       await Promise.resolve();
       const user = await slowStore.read(name);
-      const first = await http.get(`http://x/${user}/1`, []);
+      const first = await http.get(`http://x/${user}/1`, [], request);
       await first.body();
       await slowStore.read(name);
-      await http.postMultipart(`http://x/${user}/2`, []);
+      await http.postMultipart(`http://x/${user}/2`, [], request);
     };
     const priorities: Record<string, FetchPriority> = { a: 'high', b: 'low', c: 'high', d: 'low' };
     const done = Object.keys(priorities).map((name) =>
       group.start(
         () => priorities[name],
-        () => chain(name),
+        (request) => chain(name, request),
       ),
     );
     for (const step of [1, 2]) {
@@ -132,13 +71,13 @@ describe('request scheduler', () => {
     const group = createScopeGroup();
     const blocker = group.start(
       () => 'high',
-      () => scheduled('http://x/first'),
+      (request) => scheduled('http://x/first', undefined, request),
     );
     const priority: Record<string, FetchPriority | undefined> = { low: 'low', undecided: undefined, high: 'high' };
     const done = Object.keys(priority).map((name) =>
       group.start(
         () => priority[name],
-        () => scheduled(`http://x/${name}`),
+        (request) => scheduled(`http://x/${name}`, undefined, request),
       ),
     );
     await settle();
@@ -172,16 +111,16 @@ describe('request scheduler', () => {
     let secondStep: () => void = () => {};
     const high = group.start(
       () => 'high',
-      async () => {
-        await scheduled('http://x/high/1');
+      async (request) => {
+        await scheduled('http://x/high/1', undefined, request);
         await new Promise<void>((resolve) => (secondStep = resolve));
-        await scheduled('http://x/high/2');
+        await scheduled('http://x/high/2', undefined, request);
       },
     );
     const lows = ['a', 'b', 'c'].map((name) =>
       group.start(
         () => 'low',
-        () => scheduled(`http://x/low/${name}`),
+        (request) => scheduled(`http://x/low/${name}`, undefined, request),
       ),
     );
     await settle();
@@ -216,18 +155,18 @@ describe('request scheduler', () => {
     const blockers = ['1', '2'].map((name) =>
       busy.start(
         () => 'high',
-        () => scheduled(`http://x/busy/${name}`),
+        (request) => scheduled(`http://x/busy/${name}`, undefined, request),
       ),
     );
     const state = { priority: 'low' as FetchPriority | undefined, end: () => held.end() };
     const later = [
       busy.start(
         () => 'low',
-        () => scheduled('http://x/other'),
+        (request) => scheduled('http://x/other', undefined, request),
       ),
       held.start(
         () => state.priority,
-        () => scheduled('http://x/moved'),
+        (request) => scheduled('http://x/moved', undefined, request),
       ),
     ];
     await settle();
@@ -250,11 +189,11 @@ describe('request scheduler', () => {
     const group = createScopeGroup();
     const hung = group.start(
       () => 'low',
-      () => scheduled('http://x/hung'),
+      (request) => scheduled('http://x/hung', undefined, request),
     );
     const next = group.start(
       () => 'low',
-      () => scheduled('http://x/next'),
+      (request) => scheduled('http://x/next', undefined, request),
     );
     await settle();
     expect(network.urls()).toEqual(['http://x/hung']);

@@ -2,16 +2,16 @@
  * Fetch with request priorities. A browser keeps a few connections per host
  * (6 over HTTP/1.1) and hands them out in the order requests were issued, so
  * a screen that starts many request chains at once makes its first chains' later
- * steps wait behind every other chain's first steps. Requests of a live scope are
- * therefore held here and sent best first: high before undecided before low, then
+ * steps wait behind every other chain's first steps. Requests passed with a live
+ * operation's priority are therefore held here and sent best first: high before undecided before low, then
  * the operation started earlier. A connection is kept for every better operation
  * that is between two requests, so its next request never waits behind a worse one,
  * and only requests of the best operations wait in the browser's own queue.
- * Requests without a live scope are neither held nor counted: while a screen's
- * operations are scoped, no other screen sends requests.
+ * Requests without one are neither held nor counted: while a screen's operations
+ * are prioritised, no other screen sends requests.
  */
-import type { HttpClient, HttpResponse } from '../adapters/http';
-import { currentScope, handBack, liveRequestScopes, onScopesChanged, type FetchPriority, type RequestScope } from './requestScope';
+import type { FetchPriority, PrioritisedFetch, RequestPriority } from '../adapters/http';
+import { liveRequestScopes, onScopesChanged } from './requestScope';
 import { TIMING_MARKS } from './timingMarks';
 
 export interface SchedulerOptions {
@@ -32,24 +32,24 @@ export const BROWSER_SCHEDULING: SchedulerOptions = { connections: 6, queuedInBr
 export const QUEUED_MEASURE = TIMING_MARKS.requestQueued;
 
 interface Waiting {
-  readonly scope: RequestScope;
+  readonly scope: RequestPriority;
   readonly order: number;
   readonly issuedAt: number;
   readonly send: () => void;
 }
 
 const CLASS: Record<FetchPriority | 'undecided', number> = { high: 0, undecided: 1, low: 2 };
-const classOf = (scope: RequestScope) => CLASS[scope.priority() ?? 'undecided'];
+const classOf = (scope: RequestPriority) => CLASS[scope.priority() ?? 'undecided'];
 
-function better(a: RequestScope, b: RequestScope): boolean {
+function better(a: RequestPriority, b: RequestPriority): boolean {
   const byClass = classOf(a) - classOf(b);
   return byClass !== 0 ? byClass < 0 : a.rank < b.rank;
 }
 
-export function createScheduledFetch(fetchImpl: typeof fetch, options: SchedulerOptions = BROWSER_SCHEDULING): typeof fetch {
+export function createScheduledFetch(fetchImpl: typeof fetch, options: SchedulerOptions = BROWSER_SCHEDULING): PrioritisedFetch {
   const queue: Waiting[] = [];
   /** Scoped requests sent and not yet answered; a stuck one stops counting against the connections. */
-  const inFlight = new Set<{ scope: RequestScope; counted: boolean }>();
+  const inFlight = new Set<{ scope: RequestPriority; counted: boolean }>();
   let order = 0;
   const counted = () => [...inFlight].filter((request) => request.counted).length;
 
@@ -81,7 +81,7 @@ export function createScheduledFetch(fetchImpl: typeof fetch, options: Scheduler
   };
   onScopesChanged(pump);
 
-  const start = (scope: RequestScope, input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> => {
+  const start = (scope: RequestPriority, input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> => {
     const request = { scope, counted: true };
     inFlight.add(request);
     const stuck = setTimeout(() => {
@@ -99,10 +99,10 @@ export function createScheduledFetch(fetchImpl: typeof fetch, options: Scheduler
     return sent;
   };
 
-  return (input, init) => {
-    const scope = currentScope();
-    // Other screens' requests pass straight through, at no cost.
-    if (!scope) return fetchImpl(input, init);
+  return (input, init, request) => {
+    const scope = request?.priority;
+    // Other screens' requests, and those of an operation that has ended, pass straight through, at no cost.
+    if (!scope?.live) return fetchImpl(input, init);
     return new Promise<Response>((resolve, reject) => {
       const issuedAt = performance.now();
       queue.push({
@@ -117,21 +117,5 @@ export function createScheduledFetch(fetchImpl: typeof fetch, options: Scheduler
       });
       pump();
     });
-  };
-}
-
-/** The HTTP client whose answers, and their bodies, keep the caller's scope. */
-export function carryHttpScope(client: HttpClient): HttpClient {
-  const carried = (response: HttpResponse, scope: RequestScope | undefined): HttpResponse => ({
-    status: response.status,
-    contentType: response.contentType,
-    retryAfter: response.retryAfter,
-    body: () => handBack(scope, response.body()),
-  });
-  const keep = (scope: RequestScope | undefined, sent: Promise<HttpResponse>) =>
-    scope ? handBack(scope, sent).then((response) => carried(response, scope)) : sent;
-  return {
-    get: (url, headers) => keep(currentScope(), client.get(url, headers)),
-    postMultipart: (url, fields) => keep(currentScope(), client.postMultipart(url, fields)),
   };
 }

@@ -28,8 +28,8 @@ export function watchConnection(client: HttpClient): HttpClient {
     return sent;
   };
   return {
-    get: (url, headers) => watch(client.get(url, headers)),
-    postMultipart: (url, fields) => watch(client.postMultipart(url, fields)),
+    get: (url, headers, request) => watch(client.get(url, headers, request)),
+    postMultipart: (url, fields, request) => watch(client.postMultipart(url, fields, request)),
   };
 }
 

@@ -7,12 +7,6 @@ export type LayerPaths = readonly string[];
 
 const levelOf = (path: string) => /(\d+)\.png$/.exec(path)?.[1] ?? '?';
 
-/** The level a layer path shows, as a number (0 when the path names none). */
-export const levelOfPath = (path: string): number => Number(/(\d+)\.png$/.exec(path)?.[1] ?? 0);
-
-/** The week whose picture set a layer path is drawn from. */
-export const weekOfPath = (path: string): string => /quadri\/(\d+)\//.exec(path)?.[1] ?? '';
-
 /** What the painting shows, read from the level in each layer path. */
 export function paintingAlt(paths: LayerPaths): string {
   return LAYER_QUANTITIES.map((quantity, index) => {
