@@ -8,7 +8,7 @@ import { byLevel, grown, type Scene } from './scene.ts';
 import { boat, bunting, counterGoods, crate, fish, jitter, softRough, stall } from './sceneParts.ts';
 
 // Week 8: a harbour town on a sunny morning; the sun climbs, the market on the quay fills, boats come in.
-const HORIZON = 318;
+const HORIZON = 296;
 const SUN_X = 456;
 const LIGHT = 1;
 /** The town's hillside: a rounded back with a second, lower shoulder before it drops to the water. */
@@ -35,6 +35,8 @@ const DOCK = { left: 468, right: 612, bottom: 592 };
 const dockPath = `M${DOCK.left} ${quayY(DOCK.left) + 8}L${DOCK.left} ${DOCK.bottom - 14}Q${DOCK.left} ${DOCK.bottom} ${DOCK.left + 14} ${DOCK.bottom}L${DOCK.right} ${DOCK.bottom}L${DOCK.right} ${quayY(DOCK.right) + 8}Z`;
 /** The tide in the dock: how far up from its floor the water stands at each level. */
 const TIDE = [0, 0.3, 0.55, 0.8, 1, 1] as const;
+/** How far past the shore's low-water line the bay reaches at each level, over the stones. */
+const TIDE_REACH = [0, 0, 2, 4, 7, 12] as const;
 const BREAKWATER = `M660 380L500 388Q492 394 494 402L660 398Z`;
 const LIGHTHOUSE_X = 526;
 const LIGHTHOUSE = 'M-11 0L-8 -96H8L11 0Z';
@@ -93,7 +95,7 @@ export const harbour: Scene = {
         cv.add(
           path(
             ridge(
-              rolling(300, [
+              rolling(HORIZON - 18, [
                 [10, 170, 0.6],
                 [4, 60, 2],
               ]),
@@ -109,7 +111,7 @@ export const harbour: Scene = {
         cv.add(
           path(
             ridge(
-              rolling(306, [
+              rolling(HORIZON - 12, [
                 [6, 120, 1.9],
                 [3, 44, 0.3],
               ]),
@@ -202,8 +204,12 @@ export const harbour: Scene = {
     const t = step(level);
     const rng = seeded(`harbour-water-${level}`);
     // The basin: from the horizon down to the quay's kerb, right of the town's shore, clear of the breakwater.
-    const shore = shoreLine(HORIZON, CORNER_Y).reverse();
-    const basin = `M660 ${HORIZON}L660 ${quayY(660)}L${shoreX(CORNER_Y)} ${CORNER_Y}L${shore.map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}Z`;
+    // The rising tide climbs the stony shore, up to the foot of the houses at the top level.
+    const reach = byLevel(level, TIDE_REACH);
+    const shore = shoreLine(HORIZON, CORNER_Y)
+      .map(([x, y]): [number, number] => [x - reach * Math.min(1, (y - HORIZON) / 40), y])
+      .reverse();
+    const basin = `M660 ${HORIZON}L660 ${quayY(660)}L${shoreX(CORNER_Y) - reach} ${CORNER_Y}L${shore.map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}Z`;
     dock(c, level, t);
     const mask = c.id('m');
     c.def(
@@ -230,7 +236,8 @@ export const harbour: Scene = {
       ),
     ];
     // The sun's glitter on the water, a narrow path at first, broad and bright at the top level.
-    const glitter = Math.round(10 + 40 * t);
+    // None on the dull grey water of low tide.
+    const glitter = level === 1 ? 0 : Math.round(10 + 40 * t);
     for (let i = 0; i < glitter; i++) {
       const y = rng.range(HORIZON + 3, 480);
       const spread = (6 + (y - HORIZON) * 0.28) * (0.6 + 0.6 * t);
@@ -544,7 +551,7 @@ function market(c: Canvas, level: number, t: number): void {
       [440, '#f6d04d'],
       [462, '#4f9ad8'],
     ] as const)
-      c.add(`<g transform="rotate(-30 ${shoreX(y) - 20} ${y})">${boat(shoreX(y) - 20, y, 0.45, 'row', hull, '#f4efe4', LIGHT)}</g>`);
+      c.add(`<g transform="rotate(-30 ${shoreX(y) - 30} ${y})">${boat(shoreX(y) - 30, y, 0.62, 'row', hull, '#f4efe4', LIGHT)}</g>`);
   }
   if (level >= 5) {
     c.add(
@@ -579,7 +586,7 @@ function market(c: Canvas, level: number, t: number): void {
       [420, 590, 76],
     ];
     for (const [i, [x, g, h]] of people.entries())
-      c.add(figure(folk, x + folk.range(-4, 4), g, h * folk.range(0.92, 1.08), i, folk.pick(shirts), LIGHT));
+      c.add(figure(folk, x + folk.range(-4, 4), g, 1.1 * h * folk.range(0.92, 1.08), i, folk.pick(shirts), LIGHT));
     // A balloon seller with a bunch of balloons over the crowd.
     const strings: string[] = [];
     for (const [dx, dy, colour] of [
@@ -685,7 +692,7 @@ function laundry(rng: Random): string {
       const x = x0 + (x1 - x0) * u;
       const y = y0 + (y1 - y0) * u + Math.sin(u * Math.PI) * 6;
       const colour = rng.pick(['#ffffff', '#e2503f', '#4f9ad8', '#f6d04d', '#f49ac1', '#7bc47f']);
-      parts.push(rng.chance(0.5) ? rect(x - 5, y, 10, 13, colour) : path(`M${x - 7} ${y}H${x + 7}L${x + 5} ${y + 12}H${x - 5}Z`, colour));
+      parts.push(rng.chance(0.5) ? rect(x - 6, y, 12, 15, colour) : path(`M${x - 8} ${y}H${x + 8}L${x + 6} ${y + 14}H${x - 6}Z`, colour));
     }
   }
   return parts.join('');

@@ -32,7 +32,7 @@ const stream = river(
   0.45,
 );
 /** How wide the open water in the middle of the frozen river is at each level. */
-const OPEN = [0.2, 0.44, 0.66, 0.86, 1.04, 1.22] as const;
+const OPEN = [0.2, 0.44, 0.66, 0.86, 1.04, 1.4] as const;
 /** Where the river widens into a pond in the foreground: frozen for skaters first, then thawing open. */
 const pond: Pool = { x: 490, y: 562, rx: 200, ry: 108 };
 /** The pond spreads along the front too, down to the frame. */
@@ -41,10 +41,14 @@ const pondFront: Pool = { x: 430, y: 624, rx: 240, ry: 52 };
 const pondCorner: Pool = { x: 590, y: 556, rx: 110, ry: 104 };
 /** At the top the pond reaches back to the bank below the houses, under the bridge. */
 const pondBack: Pool = { x: 530, y: 486, rx: 130, ry: 28 };
-const POND_SHAPES = [pond, pondFront, pondBack, pondCorner] as const;
-const POND = [0, 0.84, 0.96, 1.06, 1.16, 1.26] as const;
+/** And over the snowy bank in front of the houses, between the square and the river. */
+const pondBank: Pool = { x: 362, y: 530, rx: 108, ry: 24 };
+const POND_SHAPES = [pond, pondFront, pondBack, pondCorner, pondBank] as const;
+/** How far each shape may spread: the front stops short of the snowman and the children on the left. */
+const POND_REACH = [1.3, 1.1, 1.5, 1.5, 1.3] as const;
+const POND = [0, 0.84, 0.96, 1.06, 1.15, 1.5] as const;
 /** How much of the pond is open water at each level; the rest is ice. */
-const THAW = [0, 0, 0.46, 0.76, 1.02, 1.26] as const;
+const THAW = [0, 0, 0.46, 0.74, 1.01, 1.5] as const;
 const SNOW = '#f6f9fd';
 /** Snow in shadow takes the blue of the sky, deeper towards the front. */
 const SNOW_SHADE = '#a8c0e4';
@@ -142,29 +146,35 @@ export const village: Scene = {
     if (level >= 2) {
       // A market stall with hot chestnuts and apples, its lamp lit.
       const goods = seeded('village-goods');
+      // Large in the foreground, scaled about its foot, so the first thing the village gains reads at phone size.
       c.add(
-        ellipse(130, 594, 60, 8, DUSK, 'opacity="0.6"'),
-        stall(130, 590, 96, 86, '#c8303a', '#7a4a2a', LIGHT),
-        counterGoods(goods, 130, 541, 76, ['#6a3a1a', '#8a4a22', '#c8202a', '#e0a040']),
-        path('M82 504L178 504L174 500L86 500Z', SNOW),
+        `<g transform="translate(126 594) scale(1.3) translate(-130 -594)">${[
+          ellipse(130, 594, 60, 8, DUSK, 'opacity="0.6"'),
+          stall(130, 590, 96, 86, '#c8303a', '#7a4a2a', LIGHT),
+          counterGoods(goods, 130, 541, 76, ['#6a3a1a', '#8a4a22', '#c8202a', '#e0a040']),
+          path('M82 504L178 504L174 500L86 500Z', SNOW),
+          circle(92, 520, 12, GLOW, 'opacity="0.35"'),
+          circle(92, 520, 4, '#fff0c0'),
+          figure(seeded('village-seller'), 150, 560, 40, 1, '#2f6e4a', LIGHT),
+        ].join('')}</g>`,
       );
-      c.add(circle(92, 520, 12, GLOW, 'opacity="0.35"'), circle(92, 520, 4, '#fff0c0'));
-      c.add(figure(seeded('village-seller'), 150, 560, 40, 1, '#2f6e4a', LIGHT));
     }
     hollies(c, level, t);
-    if (level >= 5) snowman(c, 198, 594);
+    if (level >= 5) snowman(c, 194, 592, 1.2);
     if (level === 6) {
       // Children with a sled, and lanterns strung across the square.
       const kids = seeded('village-kids');
       c.add(
-        `<g transform="translate(80 612)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/></g>`,
+        `<g transform="translate(80 612) scale(1.3)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/></g>`,
       );
       c.add(
-        figure(kids, 62, 608, 46, 2, '#e2503f', LIGHT),
-        figure(kids, 100, 610, 46, 2, '#3f7fd0', LIGHT),
-        figure(kids, 20, 600, 56, 0, '#2f8a5a', LIGHT),
+        `<g transform="translate(70 612) scale(1.3) translate(-70 -612)">${[
+          figure(kids, 62, 608, 46, 2, '#e2503f', LIGHT),
+          figure(kids, 100, 610, 46, 2, '#3f7fd0', LIGHT),
+          figure(kids, 20, 600, 56, 0, '#2f8a5a', LIGHT),
+        ].join('')}</g>`,
       );
-      festiveTree(c, 580, 434, true);
+      festiveTree(c, 556, 440, true, 1.75);
       // Wreaths on the doors of the front row.
       for (const x of [176, 282, 76])
         c.add(
@@ -493,7 +503,7 @@ function hollies(c: Canvas, level: number, t: number): void {
     [20, 560, 74, 1, 0],
     [30, 526, 64, 2, 2],
     [230, 520, 50, 3, 3],
-    [640, 600, 60, 4, 1],
+    [44, 604, 66, 4, 1],
   ];
   const hollyRough = softRough(c, 3, 0.07, 45);
   for (const [x, y, size, from, i] of bushes) {
@@ -513,15 +523,16 @@ function hollies(c: Canvas, level: number, t: number): void {
 }
 
 /** A fir decorated in the square; its lights and star come on at the top level. */
-function festiveTree(c: Canvas, x: number, ground: number, lights: boolean): void {
+function festiveTree(c: Canvas, x: number, ground: number, lights: boolean, scale = 1): void {
+  const parts: string[] = [];
   const rng = seeded('village-festive');
-  c.add(ellipse(x - 10, ground + 2, 34, 6, DUSK, 'opacity="0.6"'), pine(rng, x, ground, 104, firs(1), 1, LIGHT, SNOW, 1.1));
+  parts.push(ellipse(x - 10, ground + 2, 34, 6, DUSK, 'opacity="0.6"'), pine(rng, x, ground, 104, firs(1), 1, LIGHT, SNOW, 1.1));
   const balls = seeded('village-baubles');
   for (let i = 0; i < 14; i++) {
     const u = balls.range(0.15, 0.9);
     const y = ground - 104 * u;
     const half = 104 * 0.4 * 1.1 * (u < 0.2 ? 0.9 : 1 - u) * 0.8;
-    c.add(circle(x + balls.range(-half, half), y, 3.2, balls.pick(['#d0243c', '#f6c83a', '#3f7fd0'])));
+    parts.push(circle(x + balls.range(-half, half), y, 3.2, balls.pick(['#d0243c', '#f6c83a', '#3f7fd0'])));
   }
   if (lights) {
     for (let i = 0; i < 22; i++) {
@@ -529,19 +540,21 @@ function festiveTree(c: Canvas, x: number, ground: number, lights: boolean): voi
       const y = ground - 104 * u;
       const half = 104 * 0.42 * (1 - u) * 0.9;
       const lx = x + balls.range(-half, half);
-      c.add(circle(lx, y, 5, GLOW, 'opacity="0.4"'), circle(lx, y, 1.8, '#fff4c0'));
+      parts.push(circle(lx, y, 5, GLOW, 'opacity="0.4"'), circle(lx, y, 1.8, '#fff4c0'));
     }
-    c.add(
+    parts.push(
       `<path d="M${x} ${ground - 124}l4 9l10 1l-8 6l3 10l-9 -6l-9 6l3 -10l-8 -6l10 -1z" fill="#ffd84a"/>`,
       circle(x, ground - 112, 18, GLOW, 'opacity="0.3"'),
     );
   }
+  // Scaled about its foot, so the square's tree stands taller than the firs behind it.
+  c.add(`<g transform="translate(${x} ${ground}) scale(${scale}) translate(${-x} ${-ground})">${parts.join('')}</g>`);
 }
 
-function snowman(c: Canvas, x: number, y: number): void {
+function snowman(c: Canvas, x: number, y: number, scale = 1): void {
   const edge = `stroke="${DUSK}" stroke-width="1.6"`;
   c.add(
-    `<g transform="translate(${x} ${y})">${ellipse(-8, 20, 30, 6, SNOW_SHADE)}${circle(0, 0, 22, SNOW, edge)}${circle(-6, 4, 16, SNOW_SHADE, 'opacity="0.6"')}${circle(0, -32, 15, SNOW, edge)}${circle(-4, -29, 10, SNOW_SHADE, 'opacity="0.5"')}${circle(-4, -34, 1.8, '#2b2b33')}${circle(5, -34, 1.8, '#2b2b33')}<path d="M0 -30l12 3l-12 2z" fill="#f08a3c"/>${rect(-15, -46, 30, 4, '#2f4f7a')}${rect(-10, -60, 20, 15, '#2f4f7a')}<path d="M-14 -20Q0 -14 14 -20" stroke="#d0243c" stroke-width="5" fill="none"/><path d="M8 -18l4 12" stroke="#d0243c" stroke-width="4"/>${circle(0, -6, 2, '#2b2b33')}${circle(0, 4, 2, '#2b2b33')}<path d="M-20 -6L-36 -20M20 -6L34 -18" stroke="#6a4a34" stroke-width="2.5" stroke-linecap="round"/></g>`,
+    `<g transform="translate(${x} ${y}) scale(${scale})">${ellipse(-8, 20, 30, 6, SNOW_SHADE)}${circle(0, 0, 22, SNOW, edge)}${circle(-6, 4, 16, SNOW_SHADE, 'opacity="0.6"')}${circle(0, -32, 15, SNOW, edge)}${circle(-4, -29, 10, SNOW_SHADE, 'opacity="0.5"')}${circle(-4, -34, 1.8, '#2b2b33')}${circle(5, -34, 1.8, '#2b2b33')}<path d="M0 -30l12 3l-12 2z" fill="#f08a3c"/>${rect(-15, -46, 30, 4, '#2f4f7a')}${rect(-10, -60, 20, 15, '#2f4f7a')}<path d="M-14 -20Q0 -14 14 -20" stroke="#d0243c" stroke-width="5" fill="none"/><path d="M8 -18l4 12" stroke="#d0243c" stroke-width="4"/>${circle(0, -6, 2, '#2b2b33')}${circle(0, 4, 2, '#2b2b33')}<path d="M-20 -6L-36 -20M20 -6L34 -18" stroke="#6a4a34" stroke-width="2.5" stroke-linecap="round"/></g>`,
   );
 }
 
@@ -550,22 +563,28 @@ function frozenPond(c: Canvas, level: number, t: number, tones: { deep: string; 
   const size = byLevel(level, POND);
   if (size === 0) return;
   // It spreads sideways more than back, so it never climbs over the houses on the bank.
-  const whole: Pool[] = POND_SHAPES.map((p) => ({ ...p, rx: p.rx * size, ry: p.ry * Math.min(size, 1) }));
+  const whole: Pool[] = POND_SHAPES.map((p, i) => ({ ...p, rx: p.rx * Math.min(size, POND_REACH[i] ?? 1), ry: p.ry * Math.min(size, 1) }));
+  // Grey-blue ice, so the frozen pond reads against the snow before it thaws.
   c.group(
     [
-      poolShapes(whole, 1.08, '#a8bcd8'),
-      poolShapes(whole, 1, '#d2e2f4'),
+      poolShapes(whole, 1.08, '#94aed0'),
+      poolShapes(whole, 1, '#b2c8e4'),
       poolShapes(
         whole.map((p) => ({ ...p, y: p.y + 8, rx: p.rx * 0.8, ry: p.ry * 0.6 })),
         1,
-        '#cadaee',
+        '#c2d4ea',
       ),
     ],
     `filter="${c.rough(6, 0.05, 57)}"`,
   );
   const thaw = byLevel(level, THAW);
   if (thaw > 0) {
-    const open: Pool[] = POND_SHAPES.map((p) => ({ x: p.x + 10, y: p.y + 4, rx: p.rx * thaw, ry: p.ry * Math.min(thaw, 0.98) }));
+    const open: Pool[] = POND_SHAPES.map((p, i) => ({
+      x: p.x + 10,
+      y: p.y + 4,
+      rx: p.rx * Math.min(thaw, POND_REACH[i] ?? 1),
+      ry: p.ry * Math.min(thaw, 0.98),
+    }));
     paintPools(c, seeded(`village-pond-${level}`), open, 1, tones, t, 520, 600);
     // The sky and the lit houses shine back from the open water.
     const clip = c.clip(poolShapes(open, 1, '#fff'));
