@@ -66,7 +66,7 @@ async function decoded(path: string): Promise<void> {
 async function card(): Promise<void> {
   const { preferences, secure } = platform();
   await preferences.setString(PrefKey.username, window.floorCredentials.username);
-  await secure.write('password', window.floorCredentials.password);
+  await secure.write('password', window.floorCredentials.password, { for: window.floorCredentials.username });
   await preferences.setInt(PrefKey.gameWeek, WEEK);
   await preferences.setInt(PrefKey.day1, 7 * (WEEK - 1));
   // The gallery checks the week number before it opens the week.
