@@ -13,7 +13,8 @@ import { logFailure } from '../platform/adapters/platform';
 import { useScreen } from '../platform/navigation/navigation';
 import { busyProps, useBusy } from '../platform/ui/busy';
 import { useStartOnce } from '../platform/ui/startOnce';
-import { AsyncView, ConnectionNote, ImageButton, ScreenFrame, TitleBar } from '../platform/ui/ui';
+import { AsyncView, ConnectionNote, ScreenFrame, TitleBar } from '../platform/ui/ui';
+import { HomeButton } from './common/homeButton';
 import { warmHomePictures } from './common/homePictures';
 import { useNavigation } from './common/routes';
 import './profile.css';
@@ -104,14 +105,7 @@ export function LoggedPage() {
           </dl>
           {/* Beside the data where the screen is wide enough, under it on a phone. */}
           <div className="profile-side">
-            <ImageButton
-              className="profile-home"
-              src="pictures/home.png"
-              alt="Home"
-              width={72}
-              height={72}
-              onPress={() => navigation.navigate('Home')}
-            />
+            <HomeButton navigation={navigation} className="profile-home" />
             <div className="profile-actions">
               <button
                 type="button"

@@ -1,4 +1,5 @@
 import { ImageButton, ScreenFrame, TitleBar, useDialog } from '../platform/ui/ui';
+import { HomeButton } from './common/homeButton';
 import { useNavigation } from './common/routes';
 import './tutorial.css';
 
@@ -74,14 +75,7 @@ export function TutorialPage() {
           height={240}
           onPress={() => explain(explanations.picture)}
         />
-        <ImageButton
-          className="tutorial-home"
-          src="pictures/home.png"
-          alt="Home"
-          width={72}
-          height={72}
-          onPress={() => navigation.navigate('Home')}
-        />
+        <HomeButton navigation={navigation} className="tutorial-home" />
       </div>
       {dialog.element}
     </ScreenFrame>

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { appUrl, expect, test } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+import { appUrl, expect, test, type Backend } from './fixtures';
 import {
   apiRequests,
   openLoginFirstRun,
@@ -28,6 +28,17 @@ function tokenStatuses(page: Page): number[] {
 }
 
 /** The user name and password a new run would sign in with: a password sealed for another name counts as absent. */
+/** A new tab of a later run, up to a home screen that has loaded, with the statuses of its token answers. */
+async function openThirdTab(context: BrowserContext, backend: Backend): Promise<{ third: Page; statuses: number[] }> {
+  const third = await context.newPage();
+  const statuses = tokenStatuses(third);
+  await third.clock.install();
+  await third.goto(appUrl(backend));
+  await passSplash(third, homeShown(third));
+  await expect(top(third).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+  return { third, statuses };
+}
+
 async function pairAtRest(page: Page): Promise<[unknown, string | null]> {
   const username = (await storedPreferences(page)).username;
   const sealed = await readSealedSignIn(page);
@@ -94,12 +105,7 @@ test.describe('sign-in state that must not trap or mislead', () => {
     await expect(welcome(page, 'ann')).toBeVisible();
 
     // A new tab signs in with that pair: no refusal, so the backend's limit never comes near.
-    const third = await context.newPage();
-    const statuses = tokenStatuses(third);
-    await third.clock.install();
-    await third.goto(appUrl(backend));
-    await passSplash(third, homeShown(third));
-    await expect(top(third).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+    const { third, statuses } = await openThirdTab(context, backend);
     await expect(top(third).locator('.home-value')).toHaveText([/^\d+$/, /^\d+$/, /^\d+$/, /^\d+$/, /^\d\d-\d\d-\d{4}$/]);
     await untilQuiet(backend);
     expect(statuses.length).toBeGreaterThanOrEqual(15);
@@ -138,12 +144,7 @@ test.describe('sign-in state that must not trap or mislead', () => {
       expect([...seen].filter((pair) => pair !== `ann/${accounts.ann.password}` && pair !== `demo/${accounts.demo.password}`)).toEqual([]);
 
       // A new tab signs in with that pair: only the start-up chain's first request (empty login fields) is refused.
-      const third = await context.newPage();
-      const statuses = tokenStatuses(third);
-      await third.clock.install();
-      await third.goto(appUrl(backend));
-      await passSplash(third, homeShown(third));
-      await expect(top(third).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+      const { statuses } = await openThirdTab(context, backend);
       await untilQuiet(backend);
       expect(statuses.filter((status) => status !== 200).length).toBeLessThanOrEqual(1);
     });
