@@ -74,249 +74,251 @@ export const harbour: Scene = {
       'a green sail, a swimmer waves',
     ],
   },
-  layer1(c, level) {
-    paintSky(c, seeded(`harbour-sky-${level}`), level, {
-      calm: { top: '#c0c8d6', middle: '#e2dde0', horizon: '#f0e6da' },
-      vivid: { top: '#2a84dc', middle: '#84c0ee', horizon: '#fff0c6' },
-      horizonY: HORIZON,
-      sun: { x: SUN_X, y: (t) => 300 - 186 * t, radius: (t) => 25 + 9 * t, core: '#fff3c8', glow: '#ffdc8a' },
-      clouds: [
-        { x: 150, y: 96, w: 200, h: 50, until: 6 },
-        { x: 560, y: 120, w: 140, h: 34, until: 3 },
-        { x: 330, y: 196, w: 170, h: 40, until: 2 },
-        { x: 120, y: 214, w: 120, h: 28, until: 4 },
-        { x: 560, y: 236, w: 190, h: 44, until: 1 },
-        { x: 300, y: 120, w: 180, h: 42, until: 1 },
-      ],
-      cloudCalm: { body: '#eeebe8', shade: '#cac6cc', rim: '#f8f6f2' },
-      cloudVivid: { body: '#ffffff', shade: '#dbe4f2', rim: '#ffffff' },
-      backdrop: (cv, _r, t) => {
-        // A far headland across the bay, then the open sea down to the bottom (the water layer paints over it).
-        cv.add(
-          path(
-            ridge(
-              rolling(HORIZON - 18, [
-                [10, 170, 0.6],
-                [4, 60, 2],
+  draw: {
+    1(c, level) {
+      paintSky(c, seeded(`harbour-sky-${level}`), level, {
+        calm: { top: '#c0c8d6', middle: '#e2dde0', horizon: '#f0e6da' },
+        vivid: { top: '#2a84dc', middle: '#84c0ee', horizon: '#fff0c6' },
+        horizonY: HORIZON,
+        sun: { x: SUN_X, y: (t) => 300 - 186 * t, radius: (t) => 25 + 9 * t, core: '#fff3c8', glow: '#ffdc8a' },
+        clouds: [
+          { x: 150, y: 96, w: 200, h: 50, until: 6 },
+          { x: 560, y: 120, w: 140, h: 34, until: 3 },
+          { x: 330, y: 196, w: 170, h: 40, until: 2 },
+          { x: 120, y: 214, w: 120, h: 28, until: 4 },
+          { x: 560, y: 236, w: 190, h: 44, until: 1 },
+          { x: 300, y: 120, w: 180, h: 42, until: 1 },
+        ],
+        cloudCalm: { body: '#eeebe8', shade: '#cac6cc', rim: '#f8f6f2' },
+        cloudVivid: { body: '#ffffff', shade: '#dbe4f2', rim: '#ffffff' },
+        backdrop: (cv, _r, t) => {
+          // A far headland across the bay, then the open sea down to the bottom (the water layer paints over it).
+          cv.add(
+            path(
+              ridge(
+                rolling(HORIZON - 18, [
+                  [10, 170, 0.6],
+                  [4, 60, 2],
+                ]),
+                HORIZON + 2,
+                380,
+                680,
+                20,
+              ).d,
+              mix('#b7c2c6', '#8fb6b8', t),
+              'opacity="0.9"',
+            ),
+          );
+          cv.add(
+            path(
+              ridge(
+                rolling(HORIZON - 12, [
+                  [6, 120, 1.9],
+                  [3, 44, 0.3],
+                ]),
+                HORIZON + 2,
+                430,
+                680,
+                16,
+              ).d,
+              mix('#a9b8b4', '#7aa896', t),
+            ),
+          );
+          cv.add(
+            rect(
+              0,
+              HORIZON,
+              640,
+              640 - HORIZON,
+              cv.linear([
+                [0, mix('#c6d4d8', '#9fd6e6', t)],
+                [1, mix('#9ab4c0', '#3a9cc4', t)],
               ]),
-              HORIZON + 2,
-              380,
-              680,
-              20,
-            ).d,
-            mix('#b7c2c6', '#8fb6b8', t),
-            'opacity="0.9"',
-          ),
-        );
-        cv.add(
-          path(
-            ridge(
-              rolling(HORIZON - 12, [
-                [6, 120, 1.9],
-                [3, 44, 0.3],
-              ]),
-              HORIZON + 2,
-              430,
-              680,
-              16,
-            ).d,
-            mix('#a9b8b4', '#7aa896', t),
-          ),
-        );
-        cv.add(
-          rect(
-            0,
-            HORIZON,
-            640,
-            640 - HORIZON,
-            cv.linear([
-              [0, mix('#c6d4d8', '#9fd6e6', t)],
-              [1, mix('#9ab4c0', '#3a9cc4', t)],
-            ]),
-          ),
-        );
-      },
-      extra: (cv, rng, t, lv) => {
-        cv.add(birds(rng, byLevel(lv, [0, 4, 5, 7, 9, 11]), 200, 130, 420, 250, '#5b6675'));
-        // Hot-air balloons drift over the bay on the best mornings.
-        const balloons: [number, number, number, string, string, number][] = [
-          [250, 140, 20, '#e2503f', '#f6d04d', 4],
-          [96, 178, 15, '#4f9ad8', '#ffffff', 5],
-          [372, 84, 12, '#f08a3c', '#7bc47f', 6],
-        ];
-        for (const [x, y, r, a, b, from] of balloons) {
-          if (lv < from) continue;
-          const stripes = [-0.55, 0, 0.55]
-            .map(
-              (k) =>
-                `<path d="M${x + k * r * 0.5} ${y - r}Q${x + k * r * 1.5} ${y} ${x + k * r * 0.45} ${y + r * 0.95}" stroke="${b}" stroke-width="${(r * 0.28).toFixed(1)}" fill="none"/>`,
-            )
-            .join('');
-          const mask = cv.clip(
-            `<path d="M${x} ${y + r * 1.05}C${x - r * 1.5} ${y + r * 0.1} ${x - r * 1.05} ${y - r * 1.15} ${x} ${y - r * 1.15}C${x + r * 1.05} ${y - r * 1.15} ${x + r * 1.5} ${y + r * 0.1} ${x} ${y + r * 1.05}Z"/>`,
+            ),
           );
-          cv.add(
-            `<path d="M${x} ${y + r * 1.05}C${x - r * 1.5} ${y + r * 0.1} ${x - r * 1.05} ${y - r * 1.15} ${x} ${y - r * 1.15}C${x + r * 1.05} ${y - r * 1.15} ${x + r * 1.5} ${y + r * 0.1} ${x} ${y + r * 1.05}Z" fill="${a}"/>`,
-            `<g clip-path="${mask}">${stripes}${ellipse(x + r * 0.45, y - r * 0.1, r * 0.5, r * 1.1, '#ffffff', 'opacity="0.18"')}</g>`,
-          );
-          cv.add(
-            `<path d="M${x - r * 0.35} ${y + r * 1.02}L${x - r * 0.22} ${y + r * 1.45}M${x + r * 0.35} ${y + r * 1.02}L${x + r * 0.22} ${y + r * 1.45}" stroke="#5a4a3a" stroke-width="1"/>`,
-            rect(x - r * 0.24, y + r * 1.45, r * 0.48, r * 0.36, '#8a5a3a'),
-          );
-        }
-        if (t > 0.9)
-          cv.add(
-            ellipse(
-              SUN_X,
-              114,
-              80,
-              80,
-              cv.radial(
-                [
-                  [0, '#fff6d8', 0.25],
-                  [1, '#fff6d8', 0],
-                ],
+        },
+        extra: (cv, rng, t, lv) => {
+          cv.add(birds(rng, byLevel(lv, [0, 4, 5, 7, 9, 11]), 200, 130, 420, 250, '#5b6675'));
+          // Hot-air balloons drift over the bay on the best mornings.
+          const balloons: [number, number, number, string, string, number][] = [
+            [250, 140, 20, '#e2503f', '#f6d04d', 4],
+            [96, 178, 15, '#4f9ad8', '#ffffff', 5],
+            [372, 84, 12, '#f08a3c', '#7bc47f', 6],
+          ];
+          for (const [x, y, r, a, b, from] of balloons) {
+            if (lv < from) continue;
+            const stripes = [-0.55, 0, 0.55]
+              .map(
+                (k) =>
+                  `<path d="M${x + k * r * 0.5} ${y - r}Q${x + k * r * 1.5} ${y} ${x + k * r * 0.45} ${y + r * 0.95}" stroke="${b}" stroke-width="${(r * 0.28).toFixed(1)}" fill="none"/>`,
+              )
+              .join('');
+            const mask = cv.clip(
+              `<path d="M${x} ${y + r * 1.05}C${x - r * 1.5} ${y + r * 0.1} ${x - r * 1.05} ${y - r * 1.15} ${x} ${y - r * 1.15}C${x + r * 1.05} ${y - r * 1.15} ${x + r * 1.5} ${y + r * 0.1} ${x} ${y + r * 1.05}Z"/>`,
+            );
+            cv.add(
+              `<path d="M${x} ${y + r * 1.05}C${x - r * 1.5} ${y + r * 0.1} ${x - r * 1.05} ${y - r * 1.15} ${x} ${y - r * 1.15}C${x + r * 1.05} ${y - r * 1.15} ${x + r * 1.5} ${y + r * 0.1} ${x} ${y + r * 1.05}Z" fill="${a}"/>`,
+              `<g clip-path="${mask}">${stripes}${ellipse(x + r * 0.45, y - r * 0.1, r * 0.5, r * 1.1, '#ffffff', 'opacity="0.18"')}</g>`,
+            );
+            cv.add(
+              `<path d="M${x - r * 0.35} ${y + r * 1.02}L${x - r * 0.22} ${y + r * 1.45}M${x + r * 0.35} ${y + r * 1.02}L${x + r * 0.22} ${y + r * 1.45}" stroke="#5a4a3a" stroke-width="1"/>`,
+              rect(x - r * 0.24, y + r * 1.45, r * 0.48, r * 0.36, '#8a5a3a'),
+            );
+          }
+          if (t > 0.9)
+            cv.add(
+              ellipse(
                 SUN_X,
                 114,
                 80,
+                80,
+                cv.radial(
+                  [
+                    [0, '#fff6d8', 0.25],
+                    [1, '#fff6d8', 0],
+                  ],
+                  SUN_X,
+                  114,
+                  80,
+                ),
               ),
-            ),
-          );
-      },
-    });
-  },
-  layer2(c, level) {
-    const t = step(level);
-    hillside(c, level, t);
-    const treeRough = softRough(c, 3, 0.06, 51);
-    orchards(c, level, t, treeRough);
-    if (level >= 2) {
-      // The church on the hilltop, its bell tower above the roofs.
-      c.add(
-        `<g transform="translate(196 ${hillTop(196) + 40})">${rect(-26, -40, 52, 40, '#f4ece0')}${rect(-26, -40, 12, 40, '#d8ccb8')}${path('M-30 -38L0 -58L30 -38Z', '#c8604a')}${rect(14, -96, 22, 96, '#f0e4d0')}${rect(14, -96, 6, 96, '#d8ccb8')}${rect(19, -84, 12, 16, '#4a5a6a', 'rx="6"')}${path('M12 -96Q25 -122 38 -96Z', '#4f8ab8')}${rect(24, -128, 2, 10, '#6a5040')}${rect(-6, -22, 12, 22, '#7a4a30', 'rx="6"')}</g>`,
-      );
-    }
-    quay(c);
-    breakwater(c);
-    market(c, level, t);
-  },
-  layer3(c, level) {
-    const t = step(level);
-    const rng = seeded(`harbour-water-${level}`);
-    // The basin: from the horizon down to the quay's kerb, right of the town's shore, clear of the breakwater.
-    // The rising tide climbs the stony shore, up to the foot of the houses at the top level.
-    const reach = byLevel(level, TIDE_REACH);
-    const shore = shoreLine(HORIZON, CORNER_Y)
-      .map(([x, y]): [number, number] => [x - reach * Math.min(1, (y - HORIZON) / 40), y])
-      .reverse();
-    const basin = `M660 ${HORIZON}L660 ${quayY(660)}L${shoreX(CORNER_Y) - reach} ${CORNER_Y}L${shore.map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}Z`;
-    dock(c, level, t);
-    const mask = c.id('m');
-    c.def(
-      `<mask id="${mask}"><rect x="-40" y="-40" width="720" height="720" fill="#fff"/><path d="${BREAKWATER}" fill="#000"/><g transform="translate(${LIGHTHOUSE_X} 390)"><path d="${LIGHTHOUSE}" fill="#000"/></g></mask>`,
-    );
-    const clip = c.clip(`<path d="${basin}"/>`);
-    const deep = mix('#a4bcc4', '#1784c4', t);
-    const near = mix('#aec6c6', '#18aec0', t);
-    const parts: string[] = [
-      path(
-        basin,
-        c.linear(
-          [
-            [0, mix('#c8dcde', '#9ee4f0', t)],
-            [0.18, deep],
-            [1, near],
-          ],
-          0,
-          HORIZON,
-          0,
-          490,
-          'user',
-        ),
-      ),
-    ];
-    // The sun's glitter on the water, a narrow path at first, broad and bright at the top level.
-    // None on the dull grey water of low tide.
-    const glitter = level === 1 ? 0 : Math.round(10 + 40 * t);
-    for (let i = 0; i < glitter; i++) {
-      const y = rng.range(HORIZON + 3, 480);
-      const spread = (6 + (y - HORIZON) * 0.28) * (0.6 + 0.6 * t);
-      parts.push(dab(SUN_X + rng.range(-spread, spread), y, rng.range(8, 22) * (0.7 + 0.5 * t), 2.2, 0, '#fffbe8', 0.4 + 0.45 * t));
-    }
-    parts.push(
-      strokes(
-        rng,
-        Math.round(30 + 40 * t),
-        () => {
-          const y = rng.range(HORIZON + 6, 484);
-          return [rng.range(shoreX(y), 650), y];
+            );
         },
-        [lighten(near, 0.3), darken(deep, 0.12)],
-        [10, 28],
-        [1.4, 2.6],
-        0.5,
-      ),
-    );
-    // Reflections of the houses along the shore.
-    const refl = seeded('harbour-reflections');
-    for (let i = 0; i < 18; i++) {
-      const y = refl.range(HORIZON + 10, CORNER_Y - 6);
-      parts.push(
-        dab(shoreX(y) + refl.range(4, 20), y, 3, refl.range(8, 18), 90, refl.pick(['#f2d7a2', '#e79a76', '#9cc2d8', '#f0b8a8']), 0.35),
-      );
-    }
-    if (level >= 4)
-      for (let i = 0; i < (level - 3) * 5; i++) {
-        const y = rng.range(HORIZON + 20, 470);
-        parts.push(sparkle(SUN_X + rng.range(-60, 60), y, rng.range(3, 6), '#ffffff'));
+      });
+    },
+    2(c, level) {
+      const t = step(level);
+      hillside(c, level, t);
+      const treeRough = softRough(c, 3, 0.06, 51);
+      orchards(c, level, t, treeRough);
+      if (level >= 2) {
+        // The church on the hilltop, its bell tower above the roofs.
+        c.add(
+          `<g transform="translate(196 ${hillTop(196) + 40})">${rect(-26, -40, 52, 40, '#f4ece0')}${rect(-26, -40, 12, 40, '#d8ccb8')}${path('M-30 -38L0 -58L30 -38Z', '#c8604a')}${rect(14, -96, 22, 96, '#f0e4d0')}${rect(14, -96, 6, 96, '#d8ccb8')}${rect(19, -84, 12, 16, '#4a5a6a', 'rx="6"')}${path('M12 -96Q25 -122 38 -96Z', '#4f8ab8')}${rect(24, -128, 2, 10, '#6a5040')}${rect(-6, -22, 12, 22, '#7a4a30', 'rx="6"')}</g>`,
+        );
       }
-    // Foam where the water laps the shore and the kerb.
-    parts.push(
-      `<path d="M${shore
-        .reverse()
-        .map(([x, y]) => `${x.toFixed(1)} ${y}`)
-        .join('L')}L660 ${quayY(660)}" stroke="#f4fbfc" stroke-width="${(2 + 1.5 * t).toFixed(1)}" opacity="0.7" fill="none"/>`,
-    );
-    c.group(parts, `clip-path="${clip}" mask="url(#${mask})"`);
-    // Boats come in to moor, one more each level.
-    const boats: [number, number, number, 'row' | 'fishing' | 'sail', string, string][] = [
-      [300, 466, 0.95, 'row', '#3f7fb0', '#f4efe4'],
-      [420, 452, 1.25, 'fishing', '#d0584a', '#f4efe4'],
-      [548, 468, 1.25, 'sail', '#f4efe4', '#3f86c8'],
-      [396, 356, 0.6, 'sail', '#f4efe4', '#e2503f'],
-      [330, 410, 0.85, 'fishing', '#f0c04a', '#3f6f9a'],
-      [474, 422, 0.8, 'sail', '#5a9a6a', '#f6d04d'],
-    ];
-    const shown = byLevel(level, [1, 2, 3, 4, 5, 6]);
-    for (const [x, y, s, kind, hull, trim] of boats.slice(0, shown).sort((a, b) => a[1] - b[1])) {
-      // Reflections and wakes stay on the water, never on the quay.
-      c.add(
-        `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
+      quay(c);
+      breakwater(c);
+      market(c, level, t);
+    },
+    3(c, level) {
+      const t = step(level);
+      const rng = seeded(`harbour-water-${level}`);
+      // The basin: from the horizon down to the quay's kerb, right of the town's shore, clear of the breakwater.
+      // The rising tide climbs the stony shore, up to the foot of the houses at the top level.
+      const reach = byLevel(level, TIDE_REACH);
+      const shore = shoreLine(HORIZON, CORNER_Y)
+        .map(([x, y]): [number, number] => [x - reach * Math.min(1, (y - HORIZON) / 40), y])
+        .reverse();
+      const basin = `M660 ${HORIZON}L660 ${quayY(660)}L${shoreX(CORNER_Y) - reach} ${CORNER_Y}L${shore.map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}Z`;
+      dock(c, level, t);
+      const mask = c.id('m');
+      c.def(
+        `<mask id="${mask}"><rect x="-40" y="-40" width="720" height="720" fill="#fff"/><path d="${BREAKWATER}" fill="#000"/><g transform="translate(${LIGHTHOUSE_X} 390)"><path d="${LIGHTHOUSE}" fill="#000"/></g></mask>`,
       );
-      c.add(boat(x, y, s, kind, hull, trim, LIGHT));
-      if (level >= 3 && kind !== 'row')
-        c.add(
-          `<g clip-path="${clip}"><path d="M${x - 30 * s} ${y + 7 * s}Q${x - 60 * s} ${y + 10 * s} ${x - 92 * s} ${y + 16 * s}M${x - 30 * s} ${y + 8 * s}Q${x - 58 * s} ${y + 4 * s} ${x - 86 * s} ${y + 2 * s}" stroke="#ffffff" stroke-width="${(2 * s).toFixed(1)}" fill="none" opacity="0.55" stroke-linecap="round"/></g>`,
-        );
-    }
-    if (level >= 5) {
-      // Gulls resting on the water, and at the top level a swimmer waving from the shallows.
-      for (const [x, y] of [
-        [520, 440],
-        [540, 446],
-        [250, 420],
-      ] as const)
-        c.add(
-          ellipse(x, y, 7, 3, '#ffffff'),
-          circle(x + 5, y - 3, 2.6, '#ffffff'),
-          path(`M${x + 7} ${y - 3}l4 1l-4 1z`, '#f2a93b'),
-          ellipse(x, y + 3, 9, 1.5, '#ffffff', 'opacity="0.5"'),
-        );
-    }
-    if (level === 6)
-      c.add(
-        `<g transform="translate(350 470)">${ellipse(0, 2, 14, 3, '#ffffff', 'opacity="0.6"')}${circle(0, -3, 5, '#d9a47c')}${path('M-5 -5Q0 -11 5 -5Z', '#3a2a22')}${path('M4 -2L12 -14', 'none', 'stroke="#d9a47c" stroke-width="3" stroke-linecap="round"')}${ellipse(-10, 2, 8, 4, '#e2503f')}${ellipse(-10, 2, 4, 2, darken('#e2503f', 0.2))}</g>`,
+      const clip = c.clip(`<path d="${basin}"/>`);
+      const deep = mix('#a4bcc4', '#1784c4', t);
+      const near = mix('#aec6c6', '#18aec0', t);
+      const parts: string[] = [
+        path(
+          basin,
+          c.linear(
+            [
+              [0, mix('#c8dcde', '#9ee4f0', t)],
+              [0.18, deep],
+              [1, near],
+            ],
+            0,
+            HORIZON,
+            0,
+            490,
+            'user',
+          ),
+        ),
+      ];
+      // The sun's glitter on the water, a narrow path at first, broad and bright at the top level.
+      // None on the dull grey water of low tide.
+      const glitter = level === 1 ? 0 : Math.round(10 + 40 * t);
+      for (let i = 0; i < glitter; i++) {
+        const y = rng.range(HORIZON + 3, 480);
+        const spread = (6 + (y - HORIZON) * 0.28) * (0.6 + 0.6 * t);
+        parts.push(dab(SUN_X + rng.range(-spread, spread), y, rng.range(8, 22) * (0.7 + 0.5 * t), 2.2, 0, '#fffbe8', 0.4 + 0.45 * t));
+      }
+      parts.push(
+        strokes(
+          rng,
+          Math.round(30 + 40 * t),
+          () => {
+            const y = rng.range(HORIZON + 6, 484);
+            return [rng.range(shoreX(y), 650), y];
+          },
+          [lighten(near, 0.3), darken(deep, 0.12)],
+          [10, 28],
+          [1.4, 2.6],
+          0.5,
+        ),
       );
+      // Reflections of the houses along the shore.
+      const refl = seeded('harbour-reflections');
+      for (let i = 0; i < 18; i++) {
+        const y = refl.range(HORIZON + 10, CORNER_Y - 6);
+        parts.push(
+          dab(shoreX(y) + refl.range(4, 20), y, 3, refl.range(8, 18), 90, refl.pick(['#f2d7a2', '#e79a76', '#9cc2d8', '#f0b8a8']), 0.35),
+        );
+      }
+      if (level >= 4)
+        for (let i = 0; i < (level - 3) * 5; i++) {
+          const y = rng.range(HORIZON + 20, 470);
+          parts.push(sparkle(SUN_X + rng.range(-60, 60), y, rng.range(3, 6), '#ffffff'));
+        }
+      // Foam where the water laps the shore and the kerb.
+      parts.push(
+        `<path d="M${shore
+          .reverse()
+          .map(([x, y]) => `${x.toFixed(1)} ${y}`)
+          .join('L')}L660 ${quayY(660)}" stroke="#f4fbfc" stroke-width="${(2 + 1.5 * t).toFixed(1)}" opacity="0.7" fill="none"/>`,
+      );
+      c.group(parts, `clip-path="${clip}" mask="url(#${mask})"`);
+      // Boats come in to moor, one more each level.
+      const boats: [number, number, number, 'row' | 'fishing' | 'sail', string, string][] = [
+        [300, 466, 0.95, 'row', '#3f7fb0', '#f4efe4'],
+        [420, 452, 1.25, 'fishing', '#d0584a', '#f4efe4'],
+        [548, 468, 1.25, 'sail', '#f4efe4', '#3f86c8'],
+        [396, 356, 0.6, 'sail', '#f4efe4', '#e2503f'],
+        [330, 410, 0.85, 'fishing', '#f0c04a', '#3f6f9a'],
+        [474, 422, 0.8, 'sail', '#5a9a6a', '#f6d04d'],
+      ];
+      const shown = byLevel(level, [1, 2, 3, 4, 5, 6]);
+      for (const [x, y, s, kind, hull, trim] of boats.slice(0, shown).sort((a, b) => a[1] - b[1])) {
+        // Reflections and wakes stay on the water, never on the quay.
+        c.add(
+          `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
+        );
+        c.add(boat(x, y, s, kind, hull, trim, LIGHT));
+        if (level >= 3 && kind !== 'row')
+          c.add(
+            `<g clip-path="${clip}"><path d="M${x - 30 * s} ${y + 7 * s}Q${x - 60 * s} ${y + 10 * s} ${x - 92 * s} ${y + 16 * s}M${x - 30 * s} ${y + 8 * s}Q${x - 58 * s} ${y + 4 * s} ${x - 86 * s} ${y + 2 * s}" stroke="#ffffff" stroke-width="${(2 * s).toFixed(1)}" fill="none" opacity="0.55" stroke-linecap="round"/></g>`,
+          );
+      }
+      if (level >= 5) {
+        // Gulls resting on the water, and at the top level a swimmer waving from the shallows.
+        for (const [x, y] of [
+          [520, 440],
+          [540, 446],
+          [250, 420],
+        ] as const)
+          c.add(
+            ellipse(x, y, 7, 3, '#ffffff'),
+            circle(x + 5, y - 3, 2.6, '#ffffff'),
+            path(`M${x + 7} ${y - 3}l4 1l-4 1z`, '#f2a93b'),
+            ellipse(x, y + 3, 9, 1.5, '#ffffff', 'opacity="0.5"'),
+          );
+      }
+      if (level === 6)
+        c.add(
+          `<g transform="translate(350 470)">${ellipse(0, 2, 14, 3, '#ffffff', 'opacity="0.6"')}${circle(0, -3, 5, '#d9a47c')}${path('M-5 -5Q0 -11 5 -5Z', '#3a2a22')}${path('M4 -2L12 -14', 'none', 'stroke="#d9a47c" stroke-width="3" stroke-linecap="round"')}${ellipse(-10, 2, 8, 4, '#e2503f')}${ellipse(-10, 2, 4, 2, darken('#e2503f', 0.2))}</g>`,
+        );
+    },
   },
 };
 

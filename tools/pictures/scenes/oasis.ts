@@ -77,175 +77,177 @@ export const oasis: Scene = {
       'flamingos wade, the water sparkles',
     ],
   },
-  layer1(c, level) {
-    paintSky(c, seeded(`oasis-sky-${level}`), level, {
-      calm: { top: '#bcb6b0', middle: '#dcd0c0', horizon: '#eadcc4' },
-      vivid: { top: '#2f8ed8', middle: '#a4d4f2', horizon: '#ffe4b0' },
-      horizonY: 370,
-      sun: { x: 360, y: (t) => 300 - 200 * t, radius: (t) => 26 + 12 * t, core: '#fff8dc', glow: '#ffe7a0' },
-      clouds: [
-        { x: 170, y: 110, w: 200, h: 46, until: 5 },
-        { x: 470, y: 150, w: 230, h: 56, until: 1 },
-        { x: 200, y: 220, w: 190, h: 44, until: 3 },
-        { x: 560, y: 250, w: 160, h: 38, until: 2 },
-        { x: 420, y: 74, w: 170, h: 40, until: 4 },
-      ],
-      cloudCalm: { body: '#efebe6', shade: '#cdc4bc', rim: '#faf8f4' },
-      cloudVivid: { body: '#ffffff', shade: '#f0dcc4', rim: '#ffffff' },
-      backdrop: (cv, _r, t) => {
-        cv.add(
-          path(
-            ridge(
-              rolling(340, [
-                [14, 240, 1.1],
-                [5, 80, 0.4],
-              ]),
-              420,
-            ).d,
-            mix('#d6c6b0', '#e8c6a0', t),
-            'opacity="0.75"',
-          ),
-        );
-        // A far mesa on the horizon.
-        cv.add(path('M60 352L84 318L150 314L170 352Z', mix('#cbb8a4', '#d8a88a', t), 'opacity="0.8"'));
-      },
-      extra: (cv, rng, t, lv) => {
-        // High veils of cloud streak the still, hot sky at the calm levels and are gone by the third.
-        if (lv <= 2) {
-          const veil = seeded('oasis-veils');
-          const streaks = Array.from({ length: lv === 1 ? 9 : 4 }, (_, i) =>
-            dab(
-              veil.range(40, 600),
-              60 + i * 22 + veil.range(-6, 6),
-              veil.range(160, 280),
-              veil.range(5, 9),
-              veil.range(-6, 2),
-              '#f4eee6',
-              0.75,
+  draw: {
+    1(c, level) {
+      paintSky(c, seeded(`oasis-sky-${level}`), level, {
+        calm: { top: '#bcb6b0', middle: '#dcd0c0', horizon: '#eadcc4' },
+        vivid: { top: '#2f8ed8', middle: '#a4d4f2', horizon: '#ffe4b0' },
+        horizonY: 370,
+        sun: { x: 360, y: (t) => 300 - 200 * t, radius: (t) => 26 + 12 * t, core: '#fff8dc', glow: '#ffe7a0' },
+        clouds: [
+          { x: 170, y: 110, w: 200, h: 46, until: 5 },
+          { x: 470, y: 150, w: 230, h: 56, until: 1 },
+          { x: 200, y: 220, w: 190, h: 44, until: 3 },
+          { x: 560, y: 250, w: 160, h: 38, until: 2 },
+          { x: 420, y: 74, w: 170, h: 40, until: 4 },
+        ],
+        cloudCalm: { body: '#efebe6', shade: '#cdc4bc', rim: '#faf8f4' },
+        cloudVivid: { body: '#ffffff', shade: '#f0dcc4', rim: '#ffffff' },
+        backdrop: (cv, _r, t) => {
+          cv.add(
+            path(
+              ridge(
+                rolling(340, [
+                  [14, 240, 1.1],
+                  [5, 80, 0.4],
+                ]),
+                420,
+              ).d,
+              mix('#d6c6b0', '#e8c6a0', t),
+              'opacity="0.75"',
             ),
           );
-          cv.group(streaks, `filter="${cv.blur(3)}"`);
-        }
-        // A dust haze over the horizon on the calm days, thinning as the sky clears.
-        if (lv < 4)
-          cv.group(
-            [path('M-20 250Q320 226 660 250L660 372L-20 372Z', '#e2cfb2')],
-            `opacity="${byLevel(lv, [0.75, 0.5, 0.25, 0, 0, 0])}" filter="${cv.blur(10)}"`,
-          );
-        cv.add(birds(rng, byLevel(lv, [0, 0, 5, 7, 9, 11]), 150, 150, 330, 250, '#6b5a4a'));
-        if (lv >= 5) caravan(cv, 404, 342, lv === 6 ? 5 : 4, t);
-        if (lv === 6)
-          cv.add(
-            `<g transform="translate(520 118)"><path d="M-26 0Q-12 -12 0 -2Q12 -12 26 0Q12 -6 0 4Q-12 -6 -26 0Z" fill="#5a4636"/>${circle(0, -2, 3.4, '#5a4636')}</g>`,
-          );
-      },
-    });
-  },
-  layer2(c, level) {
-    const t = step(level);
-    dunes(c, t);
-    poolBed(c, level, t);
-    grove(c, level, t);
-    if (level >= 5) {
-      // A striped tent in the shade of the grove.
-      c.add(
-        `<g transform="translate(46 452) scale(1.1)">${path(
-          polygon([
-            [-40, 0],
-            [0, -48],
-            [40, 0],
-          ]),
-          '#f2e6d0',
-        )}${path(
-          polygon([
-            [-14, 0],
-            [0, -48],
-            [14, 0],
-          ]),
-          '#d9785a',
-        )}${path(
-          polygon([
-            [-40, 0],
-            [-27, -16],
-            [-22, 0],
-          ]),
-          '#d9785a',
-          'opacity="0.7"',
-        )}${path(
-          polygon([
-            [-6, 0],
-            [0, -14],
-            [6, 0],
-          ]),
-          '#5a3f2f',
-        )}</g>`,
-      );
-    }
-    if (level === 6) camel(c);
-  },
-  layer3(c, level) {
-    const t = step(level);
-    const rng = seeded(`oasis-water-${level}`);
-    const k = byLevel(level, FILL);
-    const tones = { deep: mix('#9aaca0', '#0e84b6', t), shallow: mix('#b4c6b4', '#56dcd2', t), shine: '#ffffff', edge: '#6e5a3c' };
-    const wk = byLevel(level, WADI_FILL);
-    if (wk > 0) paintPools(c, seeded(`oasis-wadi-${level}`), wadi, wk, tones, t, 530, 650);
-    paintPools(c, rng, pool, k, tones, t, 430, 550);
-    // The sky and the sun shine back from the pool's far half, wider as the pool grows.
-    const clip = c.clip(poolShapes(pool, k, '#fff'));
-    const reflection: string[] = [
-      ellipse(340, 472 - 10 * k, 210 * k, 24 * k, mix('#d8d8d0', '#c4ecf8', t), `opacity="${(0.35 + 0.3 * t).toFixed(2)}"`),
-    ];
-    for (let i = 0; i < Math.round(6 + 26 * t); i++)
-      reflection.push(dab(360 + rng.range(-18, 18) * (1 + t), rng.range(444, 520), rng.range(10, 24), 2.4, 0, '#fffbe8', 0.5 + 0.4 * t));
-    c.group(reflection, `clip-path="${clip}" filter="${c.blur(1)}"`);
-    // The spring at the far end: a ring at first, a leaping jet from level 4.
-    const rings = byLevel(level, [1, 2, 2, 3, 3, 3]);
-    for (let i = 0; i < rings; i++)
-      c.add(
-        `<ellipse cx="420" cy="474" rx="${10 + i * 9}" ry="${3 + i * 2.4}" fill="none" stroke="#e8fbff" stroke-width="1.6" opacity="${(0.8 - i * 0.2).toFixed(2)}"/>`,
-      );
-    if (level >= 4) {
-      const h = byLevel(level, [0, 0, 0, 34, 52, 70]);
-      const jets = [-12, -6, 0, 6, 12].map(
-        (dx) =>
-          `<path d="M420 474Q${420 + dx * 0.4} ${474 - h * (1 - Math.abs(dx) / 30)} ${420 + dx * 2} ${474 - h * 0.05}" fill="none" stroke="#f0fcff" stroke-width="2.6" opacity="0.9" stroke-linecap="round"/>`,
-      );
-      c.add(jets.join(''));
-      const spray = seeded('oasis-spray');
-      for (let i = 0; i < Math.round(h / 4); i++)
-        c.add(circle(420 + spray.range(-26, 26), 474 - spray.range(0, h), spray.range(1.2, 2.6), '#ffffff', 'opacity="0.85"'));
-    }
-    if (level >= 3) {
-      const pads = seeded('oasis-lotus');
-      for (let i = 0; i < byLevel(level, [0, 0, 4, 6, 8, 10]); i++) {
-        const [x, y] = randomPointIn(pads, pool, 0.75 * k);
+          // A far mesa on the horizon.
+          cv.add(path('M60 352L84 318L150 314L170 352Z', mix('#cbb8a4', '#d8a88a', t), 'opacity="0.8"'));
+        },
+        extra: (cv, rng, t, lv) => {
+          // High veils of cloud streak the still, hot sky at the calm levels and are gone by the third.
+          if (lv <= 2) {
+            const veil = seeded('oasis-veils');
+            const streaks = Array.from({ length: lv === 1 ? 9 : 4 }, (_, i) =>
+              dab(
+                veil.range(40, 600),
+                60 + i * 22 + veil.range(-6, 6),
+                veil.range(160, 280),
+                veil.range(5, 9),
+                veil.range(-6, 2),
+                '#f4eee6',
+                0.75,
+              ),
+            );
+            cv.group(streaks, `filter="${cv.blur(3)}"`);
+          }
+          // A dust haze over the horizon on the calm days, thinning as the sky clears.
+          if (lv < 4)
+            cv.group(
+              [path('M-20 250Q320 226 660 250L660 372L-20 372Z', '#e2cfb2')],
+              `opacity="${byLevel(lv, [0.75, 0.5, 0.25, 0, 0, 0])}" filter="${cv.blur(10)}"`,
+            );
+          cv.add(birds(rng, byLevel(lv, [0, 0, 5, 7, 9, 11]), 150, 150, 330, 250, '#6b5a4a'));
+          if (lv >= 5) caravan(cv, 404, 342, lv === 6 ? 5 : 4, t);
+          if (lv === 6)
+            cv.add(
+              `<g transform="translate(520 118)"><path d="M-26 0Q-12 -12 0 -2Q12 -12 26 0Q12 -6 0 4Q-12 -6 -26 0Z" fill="#5a4636"/>${circle(0, -2, 3.4, '#5a4636')}</g>`,
+            );
+        },
+      });
+    },
+    2(c, level) {
+      const t = step(level);
+      dunes(c, t);
+      poolBed(c, level, t);
+      grove(c, level, t);
+      if (level >= 5) {
+        // A striped tent in the shade of the grove.
         c.add(
-          ellipse(x, y, 11, 4.2, '#5f9e54'),
-          path(`M${(x - 5).toFixed(1)} ${(y - 1).toFixed(1)}l5 -9l5 9z`, '#f7a6c6'),
-          path(`M${(x - 2).toFixed(1)} ${(y - 1).toFixed(1)}l2 -6l2 6z`, '#fcd6e6'),
+          `<g transform="translate(46 452) scale(1.1)">${path(
+            polygon([
+              [-40, 0],
+              [0, -48],
+              [40, 0],
+            ]),
+            '#f2e6d0',
+          )}${path(
+            polygon([
+              [-14, 0],
+              [0, -48],
+              [14, 0],
+            ]),
+            '#d9785a',
+          )}${path(
+            polygon([
+              [-40, 0],
+              [-27, -16],
+              [-22, 0],
+            ]),
+            '#d9785a',
+            'opacity="0.7"',
+          )}${path(
+            polygon([
+              [-6, 0],
+              [0, -14],
+              [6, 0],
+            ]),
+            '#5a3f2f',
+          )}</g>`,
         );
       }
-    }
-    if (level >= 5)
-      for (const [x, y, s] of [
-        [270, 500, 1],
-        [300, 512, 0.9],
-        [248, 516, 0.85],
-      ] as const)
-        duck(c, x, y, s);
-    if (level === 6) {
-      for (const [x, y, s] of [
-        [470, 500, 1],
-        [500, 508, 0.9],
-        [196, 492, 0.95],
-      ] as const)
-        flamingo(c, x, y, s);
-      for (let i = 0; i < 10; i++) {
-        const [x, y] = randomPointIn(rng, pool, 0.85 * k);
-        c.add(sparkle(x, y, rng.range(3, 6), '#ffffff'));
+      if (level === 6) camel(c);
+    },
+    3(c, level) {
+      const t = step(level);
+      const rng = seeded(`oasis-water-${level}`);
+      const k = byLevel(level, FILL);
+      const tones = { deep: mix('#9aaca0', '#0e84b6', t), shallow: mix('#b4c6b4', '#56dcd2', t), shine: '#ffffff', edge: '#6e5a3c' };
+      const wk = byLevel(level, WADI_FILL);
+      if (wk > 0) paintPools(c, seeded(`oasis-wadi-${level}`), wadi, wk, tones, t, 530, 650);
+      paintPools(c, rng, pool, k, tones, t, 430, 550);
+      // The sky and the sun shine back from the pool's far half, wider as the pool grows.
+      const clip = c.clip(poolShapes(pool, k, '#fff'));
+      const reflection: string[] = [
+        ellipse(340, 472 - 10 * k, 210 * k, 24 * k, mix('#d8d8d0', '#c4ecf8', t), `opacity="${(0.35 + 0.3 * t).toFixed(2)}"`),
+      ];
+      for (let i = 0; i < Math.round(6 + 26 * t); i++)
+        reflection.push(dab(360 + rng.range(-18, 18) * (1 + t), rng.range(444, 520), rng.range(10, 24), 2.4, 0, '#fffbe8', 0.5 + 0.4 * t));
+      c.group(reflection, `clip-path="${clip}" filter="${c.blur(1)}"`);
+      // The spring at the far end: a ring at first, a leaping jet from level 4.
+      const rings = byLevel(level, [1, 2, 2, 3, 3, 3]);
+      for (let i = 0; i < rings; i++)
+        c.add(
+          `<ellipse cx="420" cy="474" rx="${10 + i * 9}" ry="${3 + i * 2.4}" fill="none" stroke="#e8fbff" stroke-width="1.6" opacity="${(0.8 - i * 0.2).toFixed(2)}"/>`,
+        );
+      if (level >= 4) {
+        const h = byLevel(level, [0, 0, 0, 34, 52, 70]);
+        const jets = [-12, -6, 0, 6, 12].map(
+          (dx) =>
+            `<path d="M420 474Q${420 + dx * 0.4} ${474 - h * (1 - Math.abs(dx) / 30)} ${420 + dx * 2} ${474 - h * 0.05}" fill="none" stroke="#f0fcff" stroke-width="2.6" opacity="0.9" stroke-linecap="round"/>`,
+        );
+        c.add(jets.join(''));
+        const spray = seeded('oasis-spray');
+        for (let i = 0; i < Math.round(h / 4); i++)
+          c.add(circle(420 + spray.range(-26, 26), 474 - spray.range(0, h), spray.range(1.2, 2.6), '#ffffff', 'opacity="0.85"'));
       }
-    }
+      if (level >= 3) {
+        const pads = seeded('oasis-lotus');
+        for (let i = 0; i < byLevel(level, [0, 0, 4, 6, 8, 10]); i++) {
+          const [x, y] = randomPointIn(pads, pool, 0.75 * k);
+          c.add(
+            ellipse(x, y, 11, 4.2, '#5f9e54'),
+            path(`M${(x - 5).toFixed(1)} ${(y - 1).toFixed(1)}l5 -9l5 9z`, '#f7a6c6'),
+            path(`M${(x - 2).toFixed(1)} ${(y - 1).toFixed(1)}l2 -6l2 6z`, '#fcd6e6'),
+          );
+        }
+      }
+      if (level >= 5)
+        for (const [x, y, s] of [
+          [270, 500, 1],
+          [300, 512, 0.9],
+          [248, 516, 0.85],
+        ] as const)
+          duck(c, x, y, s);
+      if (level === 6) {
+        for (const [x, y, s] of [
+          [470, 500, 1],
+          [500, 508, 0.9],
+          [196, 492, 0.95],
+        ] as const)
+          flamingo(c, x, y, s);
+        for (let i = 0; i < 10; i++) {
+          const [x, y] = randomPointIn(rng, pool, 0.85 * k);
+          c.add(sparkle(x, y, rng.range(3, 6), '#ffffff'));
+        }
+      }
+    },
   },
 };
 

@@ -83,384 +83,391 @@ export const seaside: Scene = {
       'high tide, the sun road glitters',
     ],
   },
-  layer1(c, level) {
-    paintSky(c, seeded(`sea-sky-${level}`), level, {
-      calm: { top: '#b8ccd8', middle: '#d9e3e6', horizon: '#ecefe6' },
-      vivid: { top: '#2a8ae0', middle: '#74c0ee', horizon: '#e6f8f4' },
-      horizonY: HORIZON,
-      sun: { x: 330, y: (t) => 200 - 110 * t, radius: (t) => 26 + 10 * t, core: '#fff6d2', glow: '#fff0b0' },
-      clouds: [
-        // A sea mist over the sun at the calmest level, gone at the first step up.
-        { x: 318, y: 214, w: 320, h: 70, until: 1 },
-        { x: 470, y: 92, w: 210, h: 58, until: 6 },
-        { x: 250, y: 70, w: 130, h: 36, until: 4 },
-        { x: 590, y: 196, w: 120, h: 32, until: 3 },
-        { x: 100, y: 250, w: 150, h: 34, until: 2 },
-        { x: 360, y: 238, w: 120, h: 28, until: 5 },
-      ],
-      cloudCalm: { body: '#e2e5ea', shade: '#a9b1bd', rim: '#f6f7f8' },
-      cloudVivid: { body: '#ffffff', shade: '#cfe2f2', rim: '#ffffff' },
-      birdColour: '#6b7a88',
-      birdBox: [240, 140, 420, 250],
-      backdrop: (cv, _r, t) => {
-        cv.add(path('M40 300Q80 282 130 286Q170 276 210 292L230 300Z', mix('#a9b8c0', '#8fb7c8', t), 'opacity="0.8"'));
-      },
-    });
-  },
-  layer2(c, level) {
-    const t = step(level);
-    const rough = c.rough(5, 0.03, 9);
-    // Sand from the tide line down, in front of the headland.
-    const beachTop = (x: number) => shore(x) - 4;
-    const beach: Point[] = [];
-    for (let x = -20; x <= 660; x += 20) beach.push([x, beachTop(x)]);
-    const beachD = `${smoothOpen(beach)}L660 660L-20 660Z`;
-    const cliff = polygon(headland);
-    c.group(
-      [
-        path(
-          cliff,
-          c.linear(
-            [
-              [0, '#c9b48f'],
-              [0.5, '#b89e7a'],
-              [1, '#9f8566'],
-            ],
-            0,
-            200,
-            0,
-            470,
-            'user',
-          ),
-        ),
-        path('M660 196L620 200L580 208L546 226L516 250L494 280L512 286L540 264L580 244L620 236L660 232Z', mix('#9fbf84', '#6fb45a', t)),
-        path('M494 280L478 316L466 352L486 346L498 312L512 290Z', '#d8c8a6', 'opacity="0.7"'),
-        path('M456 388L446 418L470 412L478 386Z', '#8f7659', 'opacity="0.6"'),
-      ],
-      `filter="${rough}"`,
-    );
-    const ledges: string[] = [];
-    const lr = seeded('sea-ledges');
-    for (let i = 0; i < 16; i++) {
-      const y = lr.range(280, 460);
-      const x0 = 470 + (y < 300 ? 40 : 0) + lr.range(0, 80);
-      ledges.push(dab(x0 + 40, y, lr.range(30, 80), lr.range(3, 6), lr.range(-8, 8), lr.pick(['#a88d6c', '#d9c9a8', '#8f7659']), 0.7));
-    }
-    c.add(ledges.join(''));
-    const rocks = seeded('sea-rocks');
-    const boulders: string[] = [];
-    for (let x = 430; x <= 650; x += 18) {
-      const y = footRocks(x) - 6;
-      const r = rocks.range(11, 17);
-      boulders.push(blob(rocks, x, y, r, r * 0.62, '#7d6a58'), blob(rocks, x - r * 0.2, y - r * 0.25, r * 0.7, r * 0.35, '#a8927a'));
-    }
-    c.group(boulders, `filter="${c.rough(3, 0.06, 4)}"`);
-    c.group(
-      [
-        path(
-          beachD,
-          c.linear(
-            [
-              [0, '#e9d7ae'],
-              [0.4, '#f2e2bc'],
-              [1, '#e3cc9c'],
-            ],
-            0,
-            400,
-            0,
-            640,
-            'user',
-          ),
-        ),
-      ],
-      `filter="${rough}"`,
-    );
-    const sr = seeded('sea-sand');
-    c.add(
-      strokes(
-        sr,
-        90,
-        () => {
-          const x = sr.range(-10, 650);
-          return [x, sr.range(beachTop(x) + 6, 640)];
+  draw: {
+    1(c, level) {
+      paintSky(c, seeded(`sea-sky-${level}`), level, {
+        calm: { top: '#b8ccd8', middle: '#d9e3e6', horizon: '#ecefe6' },
+        vivid: { top: '#2a8ae0', middle: '#74c0ee', horizon: '#e6f8f4' },
+        horizonY: HORIZON,
+        sun: { x: 330, y: (t) => 200 - 110 * t, radius: (t) => 26 + 10 * t, core: '#fff6d2', glow: '#fff0b0' },
+        clouds: [
+          // A sea mist over the sun at the calmest level, gone at the first step up.
+          { x: 318, y: 214, w: 320, h: 70, until: 1 },
+          { x: 470, y: 92, w: 210, h: 58, until: 6 },
+          { x: 250, y: 70, w: 130, h: 36, until: 4 },
+          { x: 590, y: 196, w: 120, h: 32, until: 3 },
+          { x: 100, y: 250, w: 150, h: 34, until: 2 },
+          { x: 360, y: 238, w: 120, h: 28, until: 5 },
+        ],
+        cloudCalm: { body: '#e2e5ea', shade: '#a9b1bd', rim: '#f6f7f8' },
+        cloudVivid: { body: '#ffffff', shade: '#cfe2f2', rim: '#ffffff' },
+        birdColour: '#6b7a88',
+        birdBox: [240, 140, 420, 250],
+        backdrop: (cv, _r, t) => {
+          cv.add(path('M40 300Q80 282 130 286Q170 276 210 292L230 300Z', mix('#a9b8c0', '#8fb7c8', t), 'opacity="0.8"'));
         },
-        ['#d9c395', '#f8ecd0', '#dcc9a0'],
-        [10, 30],
-        [1.5, 3],
-        0.6,
-      ),
-    );
-    // The dune on the left with its grass and sea pinks.
-    const duneD = duneOutline();
-    c.group(
-      [
-        path(
-          duneD,
-          c.linear(
-            [
-              [0, mix('#d9cfa4', '#b8d286', t)],
-              [1, '#e8d4a4'],
-            ],
-            0,
-            460,
-            0,
-            640,
-            'user',
-          ),
-        ),
-      ],
-      `filter="${rough}"`,
-    );
-    const gr = seeded('sea-grass');
-    c.add(
-      grassTufts(
-        gr,
-        byLevel(level, [30, 45, 60, 80, 100, 120]),
-        () => {
-          const x = gr.range(-10, 300);
-          return [x, gr.range(dune(x) + 2, Math.min(640, dune(x) + 70))];
-        },
-        [mix('#8fa274', '#5f9a4a', t), mix('#b7c28e', '#a6cf74', t)],
-        1.6,
-      ),
-    );
-    const fr = seeded('sea-flowers');
-    const pinks: string[] = [];
-    const total = byLevel(level, [4, 14, 26, 40, 58, 86]);
-    for (let i = 0; i < 86; i++) {
-      const x = fr.range(0, 280);
-      const y = fr.range(dune(x) + 8, Math.min(630, dune(x) + 80));
-      const colour = fr.pick(['#f49ac1', '#ffffff', '#f6d04d', '#f27d9b']);
-      if (i < total) pinks.push(flower(x, y, 3.2 + (y - 480) / 60, colour, '#f6e27a'));
-    }
-    c.add(pinks.join(''));
-    // Pines on the headland; a cottage appears, then a lemon tree by it.
-    const trees = seeded('sea-pines');
-    const pineSpots: [number, number, number][] = [
-      [566, 222, 104],
-      [520, 252, 70],
-      [588, 214, 80],
-      [504, 268, 52],
-    ];
-    pineSpots.forEach(([x, g, h], i) => {
-      const from = [1, 1, 3, 4][i] ?? 6;
-      if (level >= from)
-        c.add(
-          `<g filter="${c.rough(3, 0.06, 5)}">${umbrellaPine(trees, x, g + 6, h * (0.8 + 0.2 * grown(level, from)), pineLeaves(t), grown(level, from), i % 2 ? -1 : 1)}</g>`,
-        );
-    });
-    if (level >= 2) {
-      c.add(
-        `<g transform="translate(548 240) scale(1.5)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`,
-      );
-    }
-    if (level >= 3) {
-      const lemons = seeded('sea-lemon');
-      c.add(
-        roundTree(
-          lemons,
-          580,
-          244,
-          56,
-          { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' },
-          {
-            fullness: grown(level, 3),
-            light: -1,
-            fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 5, 9, 14]) } : undefined,
-          },
-        ),
-      );
-    }
-    if (level >= 5) {
-      // An orange tree beside the lemon, heavy with fruit.
-      c.add(
-        roundTree(
-          seeded('sea-orange'),
-          494,
-          298,
-          76,
-          { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' },
-          { fullness: grown(level, 5), light: -1, fruit: { colour: '#f39a3d', count: byLevel(level, [0, 0, 0, 0, 8, 12]), size: 0.06 } },
-        ),
-      );
-    }
-    // Myrtle and broom climb the cliff face step by step, and from level 3 steps zigzag down it to the beach.
-    const shrubs = seeded('sea-shrubs');
-    const shrubSpots: [number, number][] = [];
-    while (shrubSpots.length < 22) {
-      const y = shrubs.range(280, 420);
-      const x = shrubs.range(480 + (420 - y) * 0.1, 600);
-      shrubSpots.push([x, y]);
-    }
-    const shrubCount = byLevel(level, [0, 5, 9, 15, 19, 22]);
-    c.group(
-      shrubSpots
-        .slice(0, shrubCount)
-        .map(
-          ([x, y], i) =>
-            blob(shrubs, x, y, 15, 10, pineLeaves(t).dark) +
-            blob(shrubs, x - 3, y - 3, 10, 6, pineLeaves(t).mid) +
-            (level >= 4 && i % 2 === 0 ? circle(x + 3, y - 5, 3, '#f6d23c') + circle(x - 5, y - 2, 2.6, '#f6d23c') : ''),
-        ),
-      `filter="${c.rough(3, 0.06, 8)}"`,
-    );
-    if (level >= 3) {
-      const zig: Point[] = [
-        [540, 258],
-        [590, 290],
-        [500, 330],
-        [580, 372],
-        [490, 410],
-        [520, 440],
-      ];
-      c.add(
-        `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('')}" fill="none" stroke="#8f7659" stroke-width="9" stroke-linejoin="round" opacity="0.6"/>`,
-      );
-      c.add(
-        `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f2e6cc" stroke-width="5" stroke-dasharray="3 3" stroke-linejoin="round"/>`,
-      );
-    }
-    if (level >= 2) c.add(windbreak(70, 580, 130, 46));
-    // A big pine leaning in from the left frames the bay.
-    const framing = seeded('sea-framing');
-    c.add(
-      `<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPine(framing, ...FRAMING_PINE, pineLeaves(t), grown(level, 1), 0.55, 150)}${pineTiers(framing, 87, 162, pineLeaves(t), level)}</g>`,
-    );
-    if (level >= 4) {
-      const bloom = seeded('sea-bougainvillea');
-      for (let i = 0; i < byLevel(level, [0, 0, 0, 14, 24, 34]); i++)
-        c.add(
-          circle(532 + bloom.range(-10, 36), 226 + bloom.range(-4, 16), bloom.range(2, 3.5), bloom.pick(['#e84f9a', '#f27dbb', '#c93c86'])),
-        );
-    }
-    // Shells and a starfish on the dry sand from the start; then a day at the beach gathers, step by step,
-    // always above the highest tide line.
-    const shells = seeded('sea-shells');
-    const shellCount = byLevel(level, [3, 5, 7, 9, 11, 13]);
-    for (let i = 0; i < 13; i++) {
-      const x = shells.range(300, 590);
-      const y = shells.range(548, 592);
-      if (i < shellCount)
-        c.add(
-          i % 4 === 0
-            ? starfish(x, y, 7, '#f08a5d')
-            : circle(x, y, 3.5, shells.pick(['#fbe8df', '#f7d7c4', '#ffffff'])) + circle(x - 1, y - 1, 1.2, '#e6b8a0'),
-        );
-    }
-    if (level >= 2) c.add(towel(150, 606, 120, 42, -6, ['#3f88b8', '#f7f3ea']), melonSlice(130, 600, 17), melonSlice(166, 596, 14));
-    if (level >= 3) c.add(umbrella(300, 596, 1.9, '#e2503f', '#f7f3ea'), coolBox(404, 600));
-    if (level >= 4) c.add(sandcastle(548, 596, 2.2));
-    if (level >= 5) c.add(deckchair(240, 610, 2.8, '#3f88b8'), deckchair(356, 614, 2.8, '#f6c343'), beachBall(186, 626, 18));
-    if (level === 6) c.add(`<g transform="translate(470 622) scale(2.4 2.05) translate(-428 -598)">${fruitCart(428, 598)}</g>`);
-  },
-  layer3(c, level) {
-    const t = step(level);
-    const rng = seeded(`sea-water-${level}`);
-    const tide = byLevel(level, TIDE);
-    // The sea stays out of the cliff and the dune, which stand higher than any tide.
-    const clip = c.clip(`<path d="M-40 -40H700V700H-40Z${polygon(headland)}${duneOutline()}" clip-rule="evenodd"/>`);
-    const deep = mix('#5a8c9c', '#0f84b8', t);
-    const near = mix('#9cc2c0', '#48d4d4', t);
-    const parts: string[] = [];
-    parts.push(path(seaOutline(tide + 10), '#f3ead2', 'opacity="0.5"'));
-    parts.push(
-      path(
-        seaOutline(tide),
-        c.linear(
-          [
-            [0, mix(deep, '#9ab8c8', 0.3)],
-            [0.12, deep],
-            [0.7, near],
-            [1, lighten(near, 0.3)],
-          ],
-          0,
-          HORIZON,
-          0,
-          540,
-          'user',
-        ),
-      ),
-    );
-    // Bands of wave crests, closer together near the shore.
-    for (let i = 0; i < 7; i++) {
-      const pts: Point[] = [];
-      const yBase = (x: number) => HORIZON + 6 + (shore(x) + tide - HORIZON - 6) * (1 - (i / 7) ** 1.6) - 10;
-      for (let x = -20; x <= 660; x += 22) pts.push([x, yBase(x) + 3 * Math.sin(x / 17 + i)]);
-      parts.push(
-        `<path d="${smoothOpen(pts)}" fill="none" stroke="#ffffff" stroke-width="${(1 + (6 - i) * 0.35).toFixed(1)}" stroke-dasharray="${12 + 4 * i} ${8 + 3 * i}" opacity="${(0.35 + 0.35 * t).toFixed(2)}" stroke-linecap="round"/>`,
-      );
-    }
-    parts.push(
-      `<path d="${seaOutline(tide).replace(/^M-20 300L660 300L/, 'M')}" fill="none" stroke="#ffffff" stroke-width="5" opacity="0.85"/>`,
-    );
-    parts.push(
-      strokes(
-        rng,
-        Math.round(30 + 50 * t),
-        () => {
-          const x = rng.range(-10, 650);
-          return [x, rng.range(HORIZON + 8, shore(x) + tide - 6)];
-        },
-        [lighten(near, 0.35), darken(deep, 0.1)],
-        [10, 30],
-        [1.5, 3],
-        0.5,
-      ),
-    );
-    // The sun's road on the water.
-    const glints = Math.round(6 + 24 * t);
-    for (let i = 0; i < glints; i++) {
-      const y = rng.range(HORIZON + 6, 420);
-      const spread = 10 + (y - HORIZON) * 0.35;
-      parts.push(dab(330 + rng.range(-spread, spread), y, rng.range(6, 16), 2.2, 0, '#fffbe6', 0.5 + 0.4 * t));
-    }
-    for (let i = 0; i < Math.round(t * t * 10); i++)
-      parts.push(sparkle(rng.range(250, 410), rng.range(HORIZON + 20, 420), rng.range(3, 6), '#ffffff'));
-    // Surf where the sea meets the foot of the cliff.
-    const surf = seeded('sea-surf');
-    for (let i = 0; i < 14 + Math.round(10 * t); i++) {
-      const y = surf.range(330, shore(450) + tide);
-      const edge = y < 352 ? 478 - (y - 316) * 0.33 : y < 418 ? 466 - (y - 352) * 0.3 : 446;
-      parts.push(dab(edge - surf.range(0, 14), y, surf.range(8, 20), surf.range(2, 4), surf.range(-30, 30), '#ffffff', 0.7));
-    }
-    // Where the sea reaches the dune it breaks into foam against the grass.
-    const sea = c.clip(path(seaOutline(tide), '#000'));
-    const duneTop = smoothOpen(Array.from({ length: 36 }, (_, i): Point => [-20 + i * 20, dune(-20 + i * 20)]));
-    parts.push(
-      `<g clip-path="${sea}"><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="12" opacity="0.55"/><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="6" stroke-dasharray="14 6" opacity="0.9"/></g>`,
-    );
-    c.group(parts, `clip-path="${clip}"`);
-    c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPineTrunk(...FRAMING_PINE, 0.55, 150, PINE_TRUNK)}</g>`);
-    const boats = byLevel(level, [0, 0, 1, 2, 3, 3]);
-    const spots: [number, number, number, string][] = [
-      [190, 334, 1.1, '#f7f3ea'],
-      [420, 322, 0.8, '#e2725b'],
-      [96, 316, 0.6, '#f6d04d'],
-    ];
-    for (const [x, y, s, sail] of spots.slice(0, boats)) c.add(sailboat(x, y, s, '#7a5a44', sail));
-    // Swimmers in rubber rings from level 2, dolphins out in the bay at the top two levels.
-    const swimmers: [number, number, string][] = [
-      [300, 392, '#e2503f'],
-      [372, 404, '#f6c343'],
-      [228, 400, '#3f88b8'],
-    ];
-    for (const [x, y, ring] of swimmers.slice(0, byLevel(level, [0, 1, 2, 3, 3, 3]))) {
-      c.add(
-        `<g transform="translate(${x} ${y})"><ellipse cx="0" cy="3" rx="14" ry="3" fill="#ffffff" opacity="0.5"/><ellipse cx="0" cy="0" rx="11" ry="4.5" fill="${ring}"/><ellipse cx="0" cy="-1" rx="5" ry="2" fill="${mix(deep, near, 0.5)}"/><circle cx="0" cy="-6" r="4.5" fill="#e8b48a"/><path d="M-4.5 -7Q0 -13 4.5 -7Z" fill="#5a4030"/></g>`,
-      );
-    }
-    {
-      for (const [x, y, s] of (
+      });
+    },
+    2(c, level) {
+      const t = step(level);
+      const rough = c.rough(5, 0.03, 9);
+      // Sand from the tide line down, in front of the headland.
+      const beachTop = (x: number) => shore(x) - 4;
+      const beach: Point[] = [];
+      for (let x = -20; x <= 660; x += 20) beach.push([x, beachTop(x)]);
+      const beachD = `${smoothOpen(beach)}L660 660L-20 660Z`;
+      const cliff = polygon(headland);
+      c.group(
         [
-          [132, 340, 1],
-          [176, 350, 0.8],
-        ] as const
-      ).slice(0, byLevel(level, [0, 0, 0, 0, 1, 2]))) {
+          path(
+            cliff,
+            c.linear(
+              [
+                [0, '#c9b48f'],
+                [0.5, '#b89e7a'],
+                [1, '#9f8566'],
+              ],
+              0,
+              200,
+              0,
+              470,
+              'user',
+            ),
+          ),
+          path('M660 196L620 200L580 208L546 226L516 250L494 280L512 286L540 264L580 244L620 236L660 232Z', mix('#9fbf84', '#6fb45a', t)),
+          path('M494 280L478 316L466 352L486 346L498 312L512 290Z', '#d8c8a6', 'opacity="0.7"'),
+          path('M456 388L446 418L470 412L478 386Z', '#8f7659', 'opacity="0.6"'),
+        ],
+        `filter="${rough}"`,
+      );
+      const ledges: string[] = [];
+      const lr = seeded('sea-ledges');
+      for (let i = 0; i < 16; i++) {
+        const y = lr.range(280, 460);
+        const x0 = 470 + (y < 300 ? 40 : 0) + lr.range(0, 80);
+        ledges.push(dab(x0 + 40, y, lr.range(30, 80), lr.range(3, 6), lr.range(-8, 8), lr.pick(['#a88d6c', '#d9c9a8', '#8f7659']), 0.7));
+      }
+      c.add(ledges.join(''));
+      const rocks = seeded('sea-rocks');
+      const boulders: string[] = [];
+      for (let x = 430; x <= 650; x += 18) {
+        const y = footRocks(x) - 6;
+        const r = rocks.range(11, 17);
+        boulders.push(blob(rocks, x, y, r, r * 0.62, '#7d6a58'), blob(rocks, x - r * 0.2, y - r * 0.25, r * 0.7, r * 0.35, '#a8927a'));
+      }
+      c.group(boulders, `filter="${c.rough(3, 0.06, 4)}"`);
+      c.group(
+        [
+          path(
+            beachD,
+            c.linear(
+              [
+                [0, '#e9d7ae'],
+                [0.4, '#f2e2bc'],
+                [1, '#e3cc9c'],
+              ],
+              0,
+              400,
+              0,
+              640,
+              'user',
+            ),
+          ),
+        ],
+        `filter="${rough}"`,
+      );
+      const sr = seeded('sea-sand');
+      c.add(
+        strokes(
+          sr,
+          90,
+          () => {
+            const x = sr.range(-10, 650);
+            return [x, sr.range(beachTop(x) + 6, 640)];
+          },
+          ['#d9c395', '#f8ecd0', '#dcc9a0'],
+          [10, 30],
+          [1.5, 3],
+          0.6,
+        ),
+      );
+      // The dune on the left with its grass and sea pinks.
+      const duneD = duneOutline();
+      c.group(
+        [
+          path(
+            duneD,
+            c.linear(
+              [
+                [0, mix('#d9cfa4', '#b8d286', t)],
+                [1, '#e8d4a4'],
+              ],
+              0,
+              460,
+              0,
+              640,
+              'user',
+            ),
+          ),
+        ],
+        `filter="${rough}"`,
+      );
+      const gr = seeded('sea-grass');
+      c.add(
+        grassTufts(
+          gr,
+          byLevel(level, [30, 45, 60, 80, 100, 120]),
+          () => {
+            const x = gr.range(-10, 300);
+            return [x, gr.range(dune(x) + 2, Math.min(640, dune(x) + 70))];
+          },
+          [mix('#8fa274', '#5f9a4a', t), mix('#b7c28e', '#a6cf74', t)],
+          1.6,
+        ),
+      );
+      const fr = seeded('sea-flowers');
+      const pinks: string[] = [];
+      const total = byLevel(level, [4, 14, 26, 40, 58, 86]);
+      for (let i = 0; i < 86; i++) {
+        const x = fr.range(0, 280);
+        const y = fr.range(dune(x) + 8, Math.min(630, dune(x) + 80));
+        const colour = fr.pick(['#f49ac1', '#ffffff', '#f6d04d', '#f27d9b']);
+        if (i < total) pinks.push(flower(x, y, 3.2 + (y - 480) / 60, colour, '#f6e27a'));
+      }
+      c.add(pinks.join(''));
+      // Pines on the headland; a cottage appears, then a lemon tree by it.
+      const trees = seeded('sea-pines');
+      const pineSpots: [number, number, number][] = [
+        [566, 222, 104],
+        [520, 252, 70],
+        [588, 214, 80],
+        [504, 268, 52],
+      ];
+      pineSpots.forEach(([x, g, h], i) => {
+        const from = [1, 1, 3, 4][i] ?? 6;
+        if (level >= from)
+          c.add(
+            `<g filter="${c.rough(3, 0.06, 5)}">${umbrellaPine(trees, x, g + 6, h * (0.8 + 0.2 * grown(level, from)), pineLeaves(t), grown(level, from), i % 2 ? -1 : 1)}</g>`,
+          );
+      });
+      if (level >= 2) {
         c.add(
-          `<g transform="translate(${x} ${y}) scale(${s})"><path d="M-18 6Q-6 -16 16 -6Q8 -6 4 2Q-6 -4 -18 6Z" fill="#5a7a94"/><path d="M-2 -9L2 -16L6 -8Z" fill="#5a7a94"/><path d="M14 -6L22 -4L16 -2Z" fill="#5a7a94"/><path d="M-10 0Q0 -8 10 -4" stroke="#a8c4d8" stroke-width="1.5" fill="none"/><path d="M-24 10Q-8 4 8 10" stroke="#ffffff" stroke-width="2" fill="none" opacity="0.8"/></g>`,
+          `<g transform="translate(548 240) scale(1.5)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`,
         );
       }
-    }
+      if (level >= 3) {
+        const lemons = seeded('sea-lemon');
+        c.add(
+          roundTree(
+            lemons,
+            580,
+            244,
+            56,
+            { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' },
+            {
+              fullness: grown(level, 3),
+              light: -1,
+              fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 5, 9, 14]) } : undefined,
+            },
+          ),
+        );
+      }
+      if (level >= 5) {
+        // An orange tree beside the lemon, heavy with fruit.
+        c.add(
+          roundTree(
+            seeded('sea-orange'),
+            494,
+            298,
+            76,
+            { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' },
+            { fullness: grown(level, 5), light: -1, fruit: { colour: '#f39a3d', count: byLevel(level, [0, 0, 0, 0, 8, 12]), size: 0.06 } },
+          ),
+        );
+      }
+      // Myrtle and broom climb the cliff face step by step, and from level 3 steps zigzag down it to the beach.
+      const shrubs = seeded('sea-shrubs');
+      const shrubSpots: [number, number][] = [];
+      while (shrubSpots.length < 22) {
+        const y = shrubs.range(280, 420);
+        const x = shrubs.range(480 + (420 - y) * 0.1, 600);
+        shrubSpots.push([x, y]);
+      }
+      const shrubCount = byLevel(level, [0, 5, 9, 15, 19, 22]);
+      c.group(
+        shrubSpots
+          .slice(0, shrubCount)
+          .map(
+            ([x, y], i) =>
+              blob(shrubs, x, y, 15, 10, pineLeaves(t).dark) +
+              blob(shrubs, x - 3, y - 3, 10, 6, pineLeaves(t).mid) +
+              (level >= 4 && i % 2 === 0 ? circle(x + 3, y - 5, 3, '#f6d23c') + circle(x - 5, y - 2, 2.6, '#f6d23c') : ''),
+          ),
+        `filter="${c.rough(3, 0.06, 8)}"`,
+      );
+      if (level >= 3) {
+        const zig: Point[] = [
+          [540, 258],
+          [590, 290],
+          [500, 330],
+          [580, 372],
+          [490, 410],
+          [520, 440],
+        ];
+        c.add(
+          `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('')}" fill="none" stroke="#8f7659" stroke-width="9" stroke-linejoin="round" opacity="0.6"/>`,
+        );
+        c.add(
+          `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f2e6cc" stroke-width="5" stroke-dasharray="3 3" stroke-linejoin="round"/>`,
+        );
+      }
+      if (level >= 2) c.add(windbreak(70, 580, 130, 46));
+      // A big pine leaning in from the left frames the bay.
+      const framing = seeded('sea-framing');
+      c.add(
+        `<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPine(framing, ...FRAMING_PINE, pineLeaves(t), grown(level, 1), 0.55, 150)}${pineTiers(framing, 87, 162, pineLeaves(t), level)}</g>`,
+      );
+      if (level >= 4) {
+        const bloom = seeded('sea-bougainvillea');
+        for (let i = 0; i < byLevel(level, [0, 0, 0, 14, 24, 34]); i++)
+          c.add(
+            circle(
+              532 + bloom.range(-10, 36),
+              226 + bloom.range(-4, 16),
+              bloom.range(2, 3.5),
+              bloom.pick(['#e84f9a', '#f27dbb', '#c93c86']),
+            ),
+          );
+      }
+      // Shells and a starfish on the dry sand from the start; then a day at the beach gathers, step by step,
+      // always above the highest tide line.
+      const shells = seeded('sea-shells');
+      const shellCount = byLevel(level, [3, 5, 7, 9, 11, 13]);
+      for (let i = 0; i < 13; i++) {
+        const x = shells.range(300, 590);
+        const y = shells.range(548, 592);
+        if (i < shellCount)
+          c.add(
+            i % 4 === 0
+              ? starfish(x, y, 7, '#f08a5d')
+              : circle(x, y, 3.5, shells.pick(['#fbe8df', '#f7d7c4', '#ffffff'])) + circle(x - 1, y - 1, 1.2, '#e6b8a0'),
+          );
+      }
+      if (level >= 2) c.add(towel(150, 606, 120, 42, -6, ['#3f88b8', '#f7f3ea']), melonSlice(130, 600, 17), melonSlice(166, 596, 14));
+      if (level >= 3) c.add(umbrella(300, 596, 1.9, '#e2503f', '#f7f3ea'), coolBox(404, 600));
+      if (level >= 4) c.add(sandcastle(548, 596, 2.2));
+      if (level >= 5) c.add(deckchair(240, 610, 2.8, '#3f88b8'), deckchair(356, 614, 2.8, '#f6c343'), beachBall(186, 626, 18));
+      if (level === 6) c.add(`<g transform="translate(470 622) scale(2.4 2.05) translate(-428 -598)">${fruitCart(428, 598)}</g>`);
+    },
+    3(c, level) {
+      const t = step(level);
+      const rng = seeded(`sea-water-${level}`);
+      const tide = byLevel(level, TIDE);
+      // The sea stays out of the cliff and the dune, which stand higher than any tide.
+      const clip = c.clip(`<path d="M-40 -40H700V700H-40Z${polygon(headland)}${duneOutline()}" clip-rule="evenodd"/>`);
+      const deep = mix('#5a8c9c', '#0f84b8', t);
+      const near = mix('#9cc2c0', '#48d4d4', t);
+      const parts: string[] = [];
+      parts.push(path(seaOutline(tide + 10), '#f3ead2', 'opacity="0.5"'));
+      parts.push(
+        path(
+          seaOutline(tide),
+          c.linear(
+            [
+              [0, mix(deep, '#9ab8c8', 0.3)],
+              [0.12, deep],
+              [0.7, near],
+              [1, lighten(near, 0.3)],
+            ],
+            0,
+            HORIZON,
+            0,
+            540,
+            'user',
+          ),
+        ),
+      );
+      // Bands of wave crests, closer together near the shore.
+      for (let i = 0; i < 7; i++) {
+        const pts: Point[] = [];
+        const yBase = (x: number) => HORIZON + 6 + (shore(x) + tide - HORIZON - 6) * (1 - (i / 7) ** 1.6) - 10;
+        for (let x = -20; x <= 660; x += 22) pts.push([x, yBase(x) + 3 * Math.sin(x / 17 + i)]);
+        parts.push(
+          `<path d="${smoothOpen(pts)}" fill="none" stroke="#ffffff" stroke-width="${(1 + (6 - i) * 0.35).toFixed(1)}" stroke-dasharray="${12 + 4 * i} ${8 + 3 * i}" opacity="${(0.35 + 0.35 * t).toFixed(2)}" stroke-linecap="round"/>`,
+        );
+      }
+      parts.push(
+        `<path d="${seaOutline(tide).replace(/^M-20 300L660 300L/, 'M')}" fill="none" stroke="#ffffff" stroke-width="5" opacity="0.85"/>`,
+      );
+      parts.push(
+        strokes(
+          rng,
+          Math.round(30 + 50 * t),
+          () => {
+            const x = rng.range(-10, 650);
+            return [x, rng.range(HORIZON + 8, shore(x) + tide - 6)];
+          },
+          [lighten(near, 0.35), darken(deep, 0.1)],
+          [10, 30],
+          [1.5, 3],
+          0.5,
+        ),
+      );
+      // The sun's road on the water.
+      const glints = Math.round(6 + 24 * t);
+      for (let i = 0; i < glints; i++) {
+        const y = rng.range(HORIZON + 6, 420);
+        const spread = 10 + (y - HORIZON) * 0.35;
+        parts.push(dab(330 + rng.range(-spread, spread), y, rng.range(6, 16), 2.2, 0, '#fffbe6', 0.5 + 0.4 * t));
+      }
+      for (let i = 0; i < Math.round(t * t * 10); i++)
+        parts.push(sparkle(rng.range(250, 410), rng.range(HORIZON + 20, 420), rng.range(3, 6), '#ffffff'));
+      // Surf where the sea meets the foot of the cliff.
+      const surf = seeded('sea-surf');
+      for (let i = 0; i < 14 + Math.round(10 * t); i++) {
+        const y = surf.range(330, shore(450) + tide);
+        const edge = y < 352 ? 478 - (y - 316) * 0.33 : y < 418 ? 466 - (y - 352) * 0.3 : 446;
+        parts.push(dab(edge - surf.range(0, 14), y, surf.range(8, 20), surf.range(2, 4), surf.range(-30, 30), '#ffffff', 0.7));
+      }
+      // Where the sea reaches the dune it breaks into foam against the grass.
+      const sea = c.clip(path(seaOutline(tide), '#000'));
+      const duneTop = smoothOpen(Array.from({ length: 36 }, (_, i): Point => [-20 + i * 20, dune(-20 + i * 20)]));
+      parts.push(
+        `<g clip-path="${sea}"><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="12" opacity="0.55"/><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="6" stroke-dasharray="14 6" opacity="0.9"/></g>`,
+      );
+      c.group(parts, `clip-path="${clip}"`);
+      c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPineTrunk(...FRAMING_PINE, 0.55, 150, PINE_TRUNK)}</g>`);
+      const boats = byLevel(level, [0, 0, 1, 2, 3, 3]);
+      const spots: [number, number, number, string][] = [
+        [190, 334, 1.1, '#f7f3ea'],
+        [420, 322, 0.8, '#e2725b'],
+        [96, 316, 0.6, '#f6d04d'],
+      ];
+      for (const [x, y, s, sail] of spots.slice(0, boats)) c.add(sailboat(x, y, s, '#7a5a44', sail));
+      // Swimmers in rubber rings from level 2, dolphins out in the bay at the top two levels.
+      const swimmers: [number, number, string][] = [
+        [300, 392, '#e2503f'],
+        [372, 404, '#f6c343'],
+        [228, 400, '#3f88b8'],
+      ];
+      for (const [x, y, ring] of swimmers.slice(0, byLevel(level, [0, 1, 2, 3, 3, 3]))) {
+        c.add(
+          `<g transform="translate(${x} ${y})"><ellipse cx="0" cy="3" rx="14" ry="3" fill="#ffffff" opacity="0.5"/><ellipse cx="0" cy="0" rx="11" ry="4.5" fill="${ring}"/><ellipse cx="0" cy="-1" rx="5" ry="2" fill="${mix(deep, near, 0.5)}"/><circle cx="0" cy="-6" r="4.5" fill="#e8b48a"/><path d="M-4.5 -7Q0 -13 4.5 -7Z" fill="#5a4030"/></g>`,
+        );
+      }
+      {
+        for (const [x, y, s] of (
+          [
+            [132, 340, 1],
+            [176, 350, 0.8],
+          ] as const
+        ).slice(0, byLevel(level, [0, 0, 0, 0, 1, 2]))) {
+          c.add(
+            `<g transform="translate(${x} ${y}) scale(${s})"><path d="M-18 6Q-6 -16 16 -6Q8 -6 4 2Q-6 -4 -18 6Z" fill="#5a7a94"/><path d="M-2 -9L2 -16L6 -8Z" fill="#5a7a94"/><path d="M14 -6L22 -4L16 -2Z" fill="#5a7a94"/><path d="M-10 0Q0 -8 10 -4" stroke="#a8c4d8" stroke-width="1.5" fill="none"/><path d="M-24 10Q-8 4 8 10" stroke="#ffffff" stroke-width="2" fill="none" opacity="0.8"/></g>`,
+          );
+        }
+      }
+    },
   },
 };
 

@@ -90,194 +90,196 @@ export const village: Scene = {
       'a rowing boat, the pond reaches the bank below the houses',
     ],
   },
-  layer1(c, level) {
-    paintSky(c, seeded(`village-sky-${level}`), level, {
-      calm: { top: '#a8b2c2', middle: '#ccd2dc', horizon: '#dcdfe4' },
-      vivid: { top: '#2e6ec4', middle: '#98c0ec', horizon: '#ffd8a8' },
-      horizonY: 390,
-      sun: { x: 452, y: (t) => 286 - 190 * t, radius: (t) => 24 + 12 * t, core: '#fff4d8', glow: '#ffc880' },
-      clouds: [
-        { x: 160, y: 96, w: 210, h: 56, until: 6 },
-        { x: 500, y: 86, w: 190, h: 46, until: 4 },
-        { x: 320, y: 180, w: 200, h: 48, until: 2 },
-        { x: 440, y: 226, w: 210, h: 50, until: 1 },
-        { x: 590, y: 250, w: 150, h: 36, until: 3 },
-        { x: 120, y: 240, w: 170, h: 40, until: 1 },
-      ],
-      cloudCalm: { body: '#e6e8ee', shade: '#b4bccc', rim: '#f4f5f8' },
-      cloudVivid: { body: '#ffffff', shade: '#c8d4ec', rim: '#ffffff' },
-      birdColour: '#46505e',
-      birdBox: [220, 120, 400, 230],
-      backdrop: (cv, _r, t) => {
-        cv.add(
-          mountains(
-            seeded('village-peaks'),
-            [
-              [90, 250, 150],
-              [300, 220, 170],
-              [520, 262, 150],
-              [660, 240, 110],
-            ],
-            400,
-            mix('#d8e0ea', '#fff0e0', t),
-            mix('#a4b4ca', '#7e9cca', t),
-            null,
-            LIGHT,
-          ),
-        );
-      },
-      extra: (cv, _rng, _t, lv) => {
-        // Snow falls from the grey sky at the calmest level and thins at the next: weather belongs to the sky.
-        if (lv <= 2) snowfall(cv, lv);
-        // The low winter sun warms the peaks' lit faces at the top level.
-        if (lv === 6)
-          cv.group(
-            [path('M140 400L300 220L360 400Z M520 262L600 400L540 400Z M90 250L170 400L120 400Z', '#ffb070')],
-            `opacity="0.35" filter="${cv.blur(6)}"`,
-          );
-      },
-    });
-  },
-  layer2(c, level) {
-    const t = step(level);
-    snowfields(c, t);
-    firTrees(c, level, t);
-    homesOf(c, level);
-    if (level >= 2) {
-      // A market stall with hot chestnuts and apples, its lamp lit.
-      const goods = seeded('village-goods');
-      // Large in the foreground, scaled about its foot, so the first thing the village gains reads at phone size.
-      c.add(
-        `<g transform="translate(126 594) scale(1.3) translate(-130 -594)">${[
-          ellipse(130, 594, 60, 8, DUSK, 'opacity="0.6"'),
-          stall(130, 590, 96, 86, '#c8303a', '#7a4a2a', LIGHT),
-          counterGoods(goods, 130, 541, 76, ['#6a3a1a', '#8a4a22', '#c8202a', '#e0a040']),
-          path('M82 504L178 504L174 500L86 500Z', SNOW),
-          circle(92, 520, 12, GLOW, 'opacity="0.35"'),
-          circle(92, 520, 4, '#fff0c0'),
-          figure(seeded('village-seller'), 150, 560, 40, 1, '#2f6e4a', LIGHT),
-        ].join('')}</g>`,
-      );
-    }
-    hollies(c, level, t);
-    if (level >= 5) snowman(c, 194, 592, 1.2);
-    if (level === 6) {
-      // Children with a sled, and lanterns strung across the square.
-      const kids = seeded('village-kids');
-      c.add(
-        `<g transform="translate(80 612) scale(1.3)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/></g>`,
-      );
-      c.add(
-        `<g transform="translate(70 612) scale(1.3) translate(-70 -612)">${[
-          figure(kids, 62, 608, 46, 2, '#e2503f', LIGHT),
-          figure(kids, 100, 610, 46, 2, '#3f7fd0', LIGHT),
-          figure(kids, 20, 600, 56, 0, '#2f8a5a', LIGHT),
-        ].join('')}</g>`,
-      );
-      festiveTree(c, 556, 440, true, 1.75);
-      // Wreaths on the doors of the front row.
-      for (const x of [176, 282, 76])
-        c.add(
-          circle(x, x === 176 ? 472 : 478, 6, '#2f6e3a', 'stroke="#1f5a2a" stroke-width="1"'),
-          circle(x, x === 176 ? 472 : 478, 2.6, '#f6f9fd'),
-          circle(x + 2, x === 176 ? 477 : 483, 2, '#d0243c'),
-        );
-      const lanterns: string[] = [
-        '<path d="M60 470Q160 494 260 476Q330 462 400 474" stroke="#4a3a34" stroke-width="1" fill="none"/>',
-        '<path d="M90 420Q200 444 300 424Q380 410 470 424" stroke="#4a3a34" stroke-width="1" fill="none"/>',
-      ];
-      for (let i = 0; i < 10; i++) {
-        const u = i / 9;
-        lanterns.push(
-          circle(90 + u * 380, 424 + Math.sin(u * Math.PI) * 12, 6, GLOW, 'opacity="0.35"'),
-          ellipse(90 + u * 380, 424 + Math.sin(u * Math.PI) * 12, 3, 4, i % 2 ? GLOW : '#ff7a4a'),
-        );
-      }
-      for (let i = 0; i < 10; i++) {
-        const u = i / 9;
-        const x = 60 + u * 340;
-        const y = 470 + Math.sin(u * Math.PI) * 12;
-        lanterns.push(circle(x, y + 4, 6, GLOW, 'opacity="0.35"'), ellipse(x, y + 4, 3, 4, i % 2 ? '#ff7a4a' : GLOW));
-      }
-      c.add(lanterns.join(''));
-    }
-  },
-  layer3(c, level) {
-    const t = step(level);
-    const rng = seeded(`village-water-${level}`);
-    // The river is frozen over at first; open water spreads from its middle until the ice is gone.
-    const ice = seeded('village-ice');
-    if (level < 6) {
-      c.group(
-        [
-          poolShapes(stream, 1, '#e4eef8'),
-          poolShapes(
-            stream.map((p) => ({ ...p, y: p.y + p.ry * 0.25 })),
-            0.8,
-            '#c8d8ec',
-          ),
+  draw: {
+    1(c, level) {
+      paintSky(c, seeded(`village-sky-${level}`), level, {
+        calm: { top: '#a8b2c2', middle: '#ccd2dc', horizon: '#dcdfe4' },
+        vivid: { top: '#2e6ec4', middle: '#98c0ec', horizon: '#ffd8a8' },
+        horizonY: 390,
+        sun: { x: 452, y: (t) => 286 - 190 * t, radius: (t) => 24 + 12 * t, core: '#fff4d8', glow: '#ffc880' },
+        clouds: [
+          { x: 160, y: 96, w: 210, h: 56, until: 6 },
+          { x: 500, y: 86, w: 190, h: 46, until: 4 },
+          { x: 320, y: 180, w: 200, h: 48, until: 2 },
+          { x: 440, y: 226, w: 210, h: 50, until: 1 },
+          { x: 590, y: 250, w: 150, h: 36, until: 3 },
+          { x: 120, y: 240, w: 170, h: 40, until: 1 },
         ],
-        `filter="${c.rough(6, 0.05, 53)}"`,
-      );
-      const cracks: string[] = [];
-      for (let i = 0; i < 14; i++) {
-        const p = stream[Math.floor(ice.range(0.05, 0.95) * stream.length)];
-        if (!p) continue;
-        const x = p.x + ice.range(-0.8, 0.8) * p.rx;
-        cracks.push(
-          `M${x.toFixed(1)} ${p.y.toFixed(1)}l${ice.range(-14, 14).toFixed(1)} ${ice.range(-3, 3).toFixed(1)}l${ice.range(-10, 10).toFixed(1)} ${ice.range(-2, 4).toFixed(1)}`,
-        );
-      }
-      c.add(`<path d="${cracks.join('')}" stroke="#98b0cc" stroke-width="1.2" fill="none" opacity="0.8"/>`);
-    }
-    const open = byLevel(level, OPEN);
-    const tones = { deep: mix('#5a86aa', '#15609e', t), shallow: mix('#8cb2cc', '#4aaee0', t), shine: '#ffffff', edge: '#9cb2cc' };
-    paintPools(c, rng, stream, open, tones, t, 450, 640);
-    frozenPond(c, level, t, tones);
-    if (level >= 3 && level <= 5) {
-      // Loose floes drift down the widening channel.
-      for (let i = 0; i < byLevel(level, [0, 0, 6, 8, 5, 0]); i++) {
-        const p = stream[Math.floor(ice.range(0.1, 0.5) * stream.length)];
-        if (p)
-          c.add(
-            blob(
-              ice,
-              p.x + ice.range(-0.4, 0.4) * p.rx * open,
-              p.y + ice.range(-0.2, 0.2) * p.ry,
-              6 + p.rx * 0.12,
-              2.5 + p.ry * 0.08,
-              '#f4f9fc',
-              'stroke="#a8bcd6" stroke-width="1"',
+        cloudCalm: { body: '#e6e8ee', shade: '#b4bccc', rim: '#f4f5f8' },
+        cloudVivid: { body: '#ffffff', shade: '#c8d4ec', rim: '#ffffff' },
+        birdColour: '#46505e',
+        birdBox: [220, 120, 400, 230],
+        backdrop: (cv, _r, t) => {
+          cv.add(
+            mountains(
+              seeded('village-peaks'),
+              [
+                [90, 250, 150],
+                [300, 220, 170],
+                [520, 262, 150],
+                [660, 240, 110],
+              ],
+              400,
+              mix('#d8e0ea', '#fff0e0', t),
+              mix('#a4b4ca', '#7e9cca', t),
+              null,
+              LIGHT,
             ),
           );
-      }
-    }
-    if (level >= 4) {
-      // Ducks come back to the open water.
-      const ducks: [number, number][] = (
-        [
-          [470, 556],
-          [500, 570],
-          [440, 576],
-          [540, 546],
-          [380, 566],
-        ] as [number, number][]
-      ).slice(0, byLevel(level, [0, 0, 0, 2, 3, 5]));
-      for (const [x, y] of ducks)
+        },
+        extra: (cv, _rng, _t, lv) => {
+          // Snow falls from the grey sky at the calmest level and thins at the next: weather belongs to the sky.
+          if (lv <= 2) snowfall(cv, lv);
+          // The low winter sun warms the peaks' lit faces at the top level.
+          if (lv === 6)
+            cv.group(
+              [path('M140 400L300 220L360 400Z M520 262L600 400L540 400Z M90 250L170 400L120 400Z', '#ffb070')],
+              `opacity="0.35" filter="${cv.blur(6)}"`,
+            );
+        },
+      });
+    },
+    2(c, level) {
+      const t = step(level);
+      snowfields(c, t);
+      firTrees(c, level, t);
+      homesOf(c, level);
+      if (level >= 2) {
+        // A market stall with hot chestnuts and apples, its lamp lit.
+        const goods = seeded('village-goods');
+        // Large in the foreground, scaled about its foot, so the first thing the village gains reads at phone size.
         c.add(
-          ellipse(x, y, 10, 5, '#7a5a3a'),
-          ellipse(x + 1, y - 1, 7, 3.4, '#a8845a'),
-          circle(x + 8, y - 5, 4, '#2f6e44'),
-          path(`M${x + 11} ${y - 5}l5 1l-5 1.6z`, '#f2a93b'),
-          ellipse(x, y + 4, 13, 1.8, '#ffffff', 'opacity="0.5"'),
+          `<g transform="translate(126 594) scale(1.3) translate(-130 -594)">${[
+            ellipse(130, 594, 60, 8, DUSK, 'opacity="0.6"'),
+            stall(130, 590, 96, 86, '#c8303a', '#7a4a2a', LIGHT),
+            counterGoods(goods, 130, 541, 76, ['#6a3a1a', '#8a4a22', '#c8202a', '#e0a040']),
+            path('M82 504L178 504L174 500L86 500Z', SNOW),
+            circle(92, 520, 12, GLOW, 'opacity="0.35"'),
+            circle(92, 520, 4, '#fff0c0'),
+            figure(seeded('village-seller'), 150, 560, 40, 1, '#2f6e4a', LIGHT),
+          ].join('')}</g>`,
         );
-    }
-    if (level === 6)
-      c.add(boat(420, 552, 0.9, 'row', '#b0402a', '#f4efe4', LIGHT), figure(seeded('village-rower'), 416, 546, 32, 1, '#3f6fb0', LIGHT));
-    // A little wooden bridge over the river.
-    c.add(
-      `<g transform="translate(520 490)"><path d="M-40 4Q0 -16 40 4" stroke="#6a4a34" stroke-width="7" fill="none"/><path d="M-40 -8Q0 -28 40 -8" stroke="#7a5a40" stroke-width="3" fill="none"/>${[-30, -15, 0, 15, 30].map((x) => `<path d="M${x} ${-8 - (1 - (x / 40) ** 2) * 20}V${4 - (1 - (x / 40) ** 2) * 20}" stroke="#7a5a40" stroke-width="3"/>`).join('')}<path d="M-38 2Q0 -18 38 2" stroke="${SNOW}" stroke-width="3" fill="none"/></g>`,
-    );
+      }
+      hollies(c, level, t);
+      if (level >= 5) snowman(c, 194, 592, 1.2);
+      if (level === 6) {
+        // Children with a sled, and lanterns strung across the square.
+        const kids = seeded('village-kids');
+        c.add(
+          `<g transform="translate(80 612) scale(1.3)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/></g>`,
+        );
+        c.add(
+          `<g transform="translate(70 612) scale(1.3) translate(-70 -612)">${[
+            figure(kids, 62, 608, 46, 2, '#e2503f', LIGHT),
+            figure(kids, 100, 610, 46, 2, '#3f7fd0', LIGHT),
+            figure(kids, 20, 600, 56, 0, '#2f8a5a', LIGHT),
+          ].join('')}</g>`,
+        );
+        festiveTree(c, 556, 440, true, 1.75);
+        // Wreaths on the doors of the front row.
+        for (const x of [176, 282, 76])
+          c.add(
+            circle(x, x === 176 ? 472 : 478, 6, '#2f6e3a', 'stroke="#1f5a2a" stroke-width="1"'),
+            circle(x, x === 176 ? 472 : 478, 2.6, '#f6f9fd'),
+            circle(x + 2, x === 176 ? 477 : 483, 2, '#d0243c'),
+          );
+        const lanterns: string[] = [
+          '<path d="M60 470Q160 494 260 476Q330 462 400 474" stroke="#4a3a34" stroke-width="1" fill="none"/>',
+          '<path d="M90 420Q200 444 300 424Q380 410 470 424" stroke="#4a3a34" stroke-width="1" fill="none"/>',
+        ];
+        for (let i = 0; i < 10; i++) {
+          const u = i / 9;
+          lanterns.push(
+            circle(90 + u * 380, 424 + Math.sin(u * Math.PI) * 12, 6, GLOW, 'opacity="0.35"'),
+            ellipse(90 + u * 380, 424 + Math.sin(u * Math.PI) * 12, 3, 4, i % 2 ? GLOW : '#ff7a4a'),
+          );
+        }
+        for (let i = 0; i < 10; i++) {
+          const u = i / 9;
+          const x = 60 + u * 340;
+          const y = 470 + Math.sin(u * Math.PI) * 12;
+          lanterns.push(circle(x, y + 4, 6, GLOW, 'opacity="0.35"'), ellipse(x, y + 4, 3, 4, i % 2 ? '#ff7a4a' : GLOW));
+        }
+        c.add(lanterns.join(''));
+      }
+    },
+    3(c, level) {
+      const t = step(level);
+      const rng = seeded(`village-water-${level}`);
+      // The river is frozen over at first; open water spreads from its middle until the ice is gone.
+      const ice = seeded('village-ice');
+      if (level < 6) {
+        c.group(
+          [
+            poolShapes(stream, 1, '#e4eef8'),
+            poolShapes(
+              stream.map((p) => ({ ...p, y: p.y + p.ry * 0.25 })),
+              0.8,
+              '#c8d8ec',
+            ),
+          ],
+          `filter="${c.rough(6, 0.05, 53)}"`,
+        );
+        const cracks: string[] = [];
+        for (let i = 0; i < 14; i++) {
+          const p = stream[Math.floor(ice.range(0.05, 0.95) * stream.length)];
+          if (!p) continue;
+          const x = p.x + ice.range(-0.8, 0.8) * p.rx;
+          cracks.push(
+            `M${x.toFixed(1)} ${p.y.toFixed(1)}l${ice.range(-14, 14).toFixed(1)} ${ice.range(-3, 3).toFixed(1)}l${ice.range(-10, 10).toFixed(1)} ${ice.range(-2, 4).toFixed(1)}`,
+          );
+        }
+        c.add(`<path d="${cracks.join('')}" stroke="#98b0cc" stroke-width="1.2" fill="none" opacity="0.8"/>`);
+      }
+      const open = byLevel(level, OPEN);
+      const tones = { deep: mix('#5a86aa', '#15609e', t), shallow: mix('#8cb2cc', '#4aaee0', t), shine: '#ffffff', edge: '#9cb2cc' };
+      paintPools(c, rng, stream, open, tones, t, 450, 640);
+      frozenPond(c, level, t, tones);
+      if (level >= 3 && level <= 5) {
+        // Loose floes drift down the widening channel.
+        for (let i = 0; i < byLevel(level, [0, 0, 6, 8, 5, 0]); i++) {
+          const p = stream[Math.floor(ice.range(0.1, 0.5) * stream.length)];
+          if (p)
+            c.add(
+              blob(
+                ice,
+                p.x + ice.range(-0.4, 0.4) * p.rx * open,
+                p.y + ice.range(-0.2, 0.2) * p.ry,
+                6 + p.rx * 0.12,
+                2.5 + p.ry * 0.08,
+                '#f4f9fc',
+                'stroke="#a8bcd6" stroke-width="1"',
+              ),
+            );
+        }
+      }
+      if (level >= 4) {
+        // Ducks come back to the open water.
+        const ducks: [number, number][] = (
+          [
+            [470, 556],
+            [500, 570],
+            [440, 576],
+            [540, 546],
+            [380, 566],
+          ] as [number, number][]
+        ).slice(0, byLevel(level, [0, 0, 0, 2, 3, 5]));
+        for (const [x, y] of ducks)
+          c.add(
+            ellipse(x, y, 10, 5, '#7a5a3a'),
+            ellipse(x + 1, y - 1, 7, 3.4, '#a8845a'),
+            circle(x + 8, y - 5, 4, '#2f6e44'),
+            path(`M${x + 11} ${y - 5}l5 1l-5 1.6z`, '#f2a93b'),
+            ellipse(x, y + 4, 13, 1.8, '#ffffff', 'opacity="0.5"'),
+          );
+      }
+      if (level === 6)
+        c.add(boat(420, 552, 0.9, 'row', '#b0402a', '#f4efe4', LIGHT), figure(seeded('village-rower'), 416, 546, 32, 1, '#3f6fb0', LIGHT));
+      // A little wooden bridge over the river.
+      c.add(
+        `<g transform="translate(520 490)"><path d="M-40 4Q0 -16 40 4" stroke="#6a4a34" stroke-width="7" fill="none"/><path d="M-40 -8Q0 -28 40 -8" stroke="#7a5a40" stroke-width="3" fill="none"/>${[-30, -15, 0, 15, 30].map((x) => `<path d="M${x} ${-8 - (1 - (x / 40) ** 2) * 20}V${4 - (1 - (x / 40) ** 2) * 20}" stroke="#7a5a40" stroke-width="3"/>`).join('')}<path d="M-38 2Q0 -18 38 2" stroke="${SNOW}" stroke-width="3" fill="none"/></g>`,
+      );
+    },
   },
 };
 
