@@ -147,30 +147,46 @@ export const redrawn: Record<string, Drawing> = {
     );
   },
   icebergsalad: () => {
-    // An iceberg lettuce: a whole pale, tight round head with a wedge cut from it, the cut showing its
-    // close-packed wavy layers, on a board.
+    // An iceberg salad: a crisp pale head in its ruffled, bright outer leaves, and a wedge cut from it on
+    // a plate, its close-packed layers showing under a white dressing with tomato. The ruffles and the
+    // dressed wedge are what tell it from a cabbage, which is smooth and veined.
     const r = seeded('iceberg');
-    const layers = Array.from({ length: 6 }, (_, i) => {
-      const k = 1 - i * 0.15;
-      return path(
-        frilled(134, 98, 30 * k, 24 * k, 10, 0.05, r.range(0, 1)),
-        i % 2 ? '#f6fbe8' : '#e0f2c0',
-        'stroke="#c0dc98" stroke-width="1.2"',
-      );
-    });
-    const outer = [0, 1, 2, 3, 4].map((i) =>
-      stroke(`M${58 + i * 6} ${46 + i * 10}Q${78 + i * 2} ${84 - i * 2} ${60 + i * 10} ${120 - i * 2}`, '#c0de90', 2, 'opacity="0.8"'),
-    );
+    const [cx, cy, radius] = [124, 142, 50];
+    const arc = (k: number, wobble: number) => {
+      const points: Point[] = [];
+      for (let i = 0; i <= 12; i++) {
+        const t = ((-150 + (i / 12) * 120) * Math.PI) / 180;
+        const rr = radius * k * (1 + (i % 2 ? wobble : -wobble));
+        points.push([cx + Math.cos(t) * rr, cy + Math.sin(t) * rr]);
+      }
+      return points;
+    };
+    const line = (points: readonly Point[]) => `M${points.map(([x, y]) => `${num(x)} ${num(y)}`).join('L')}`;
+    const face = `M${num(cx)} ${num(cy)}L${line(arc(1, 0.02)).slice(1)}Z`;
+    const layers = [0.82, 0.64, 0.46, 0.3].map((k) => stroke(line(arc(k, 0.03)), '#c6de98', 2.2));
+    // A ribbon of dressing along the wedge's curve, dripping down its face.
+    const dressing =
+      stroke('M88 112Q100 96 116 100Q128 90 142 98Q154 100 160 112', '#fffaf0', 9) +
+      stroke('M100 104Q98 114 102 120M128 96Q126 108 130 114M150 104Q150 112 152 118', '#fffaf0', 5);
+    const bits = Array.from({ length: 6 }, (_, i) => rect(94 + i * 11, r.range(96, 104), 5, 4, '#c8402e', 'rx="1"'));
+    const chives = Array.from({ length: 5 }, (_, i) => circle(99 + i * 12, r.range(98, 106), 1.6, '#3f8a2e'));
     return (
-      board(18, 116, 156, 26) +
-      circle(76, 84, 48, '#cde8a0') +
-      path(frilled(76, 84, 48, 46, 12, 0.04, 0.3), '#dcefb8') +
-      circle(70, 78, 34, '#e8f5cc') +
-      outer.join('') +
-      stroke('M46 62Q62 40 92 44', '#eef8d8', 4, 'opacity="0.8"') +
-      ellipse(134, 102, 34, 28, '#b4d880') +
+      ellipse(100, 146, 80, 18, '#ffffff', 'stroke="#d4dae0" stroke-width="2"') +
+      // The head behind, its loose outer leaves ruffled and brighter than its tight pale heart.
+      path(frilled(68, 82, 46, 42, 11, 0.1, 0.2), '#7fbf44') +
+      path(frilled(68, 78, 40, 37, 10, 0.08, 0.5), '#a6d866') +
+      circle(68, 74, 30, '#d8efae') +
+      stroke('M44 68Q54 48 76 48', '#eef8d6', 4, 'opacity="0.85"') +
+      stroke('M42 90Q54 102 74 100M86 56Q98 74 90 96', '#94cc58', 2) +
+      // The wedge: its cut face, pale, in wavy layers, with the green outer leaf along its curve.
+      path(face, '#f2f8de', 'stroke="#8cc850" stroke-width="5" stroke-linejoin="round"') +
       layers.join('') +
-      ellipse(134, 98, 5, 4, '#f6fbe8')
+      dressing +
+      bits.join('') +
+      chives.join('') +
+      circle(40, 138, 11, '#d6362a') +
+      circle(36, 134, 3.2, '#ffffff', 'opacity="0.6"') +
+      stroke('M40 127L43 123', '#3f7a2a', 2.4)
     );
   },
   spinach: () => {
