@@ -147,46 +147,30 @@ export const redrawn: Record<string, Drawing> = {
     );
   },
   icebergsalad: () => {
-    // An iceberg salad: a crisp pale head in its ruffled, bright outer leaves, and a wedge cut from it on
-    // a plate, its close-packed layers showing under a white dressing with tomato. The ruffles and the
-    // dressed wedge are what tell it from a cabbage, which is smooth and veined.
+    // An iceberg salad: a pale, crisp lettuce head opening into wavy ruffled leaves, beside a bowl of its
+    // torn leaves. No radiating veins and no blue-green: those are what make a head read as a cabbage.
     const r = seeded('iceberg');
-    const [cx, cy, radius] = [124, 142, 50];
-    const arc = (k: number, wobble: number) => {
-      const points: Point[] = [];
-      for (let i = 0; i <= 12; i++) {
-        const t = ((-150 + (i / 12) * 120) * Math.PI) / 180;
-        const rr = radius * k * (1 + (i % 2 ? wobble : -wobble));
-        points.push([cx + Math.cos(t) * rr, cy + Math.sin(t) * rr]);
-      }
-      return points;
-    };
-    const line = (points: readonly Point[]) => `M${points.map(([x, y]) => `${num(x)} ${num(y)}`).join('L')}`;
-    const face = `M${num(cx)} ${num(cy)}L${line(arc(1, 0.02)).slice(1)}Z`;
-    const layers = [0.82, 0.64, 0.46, 0.3].map((k) => stroke(line(arc(k, 0.03)), '#c6de98', 2.2));
-    // A ribbon of dressing along the wedge's curve, dripping down its face.
-    const dressing =
-      stroke('M88 112Q100 96 116 100Q128 90 142 98Q154 100 160 112', '#fffaf0', 9) +
-      stroke('M100 104Q98 114 102 120M128 96Q126 108 130 114M150 104Q150 112 152 118', '#fffaf0', 5);
-    const bits = Array.from({ length: 6 }, (_, i) => rect(94 + i * 11, r.range(96, 104), 5, 4, '#c8402e', 'rx="1"'));
-    const chives = Array.from({ length: 5 }, (_, i) => circle(99 + i * 12, r.range(98, 106), 1.6, '#3f8a2e'));
+    const ruffle = (x: number, y: number, rx: number, ry: number, fill: string, turn: number) =>
+      path(frilled(x, y, rx, ry, 11, 0.07, turn), fill, 'stroke="#a8d86a" stroke-width="1.4"');
+    const torn = Array.from({ length: 6 }, (_, i) =>
+      group(at(114 + i * 12 + r.range(-3, 3), 104 + (i % 2) * 6 + r.range(-2, 2), r.range(-40, 40)), [
+        path(frilled(0, 0, 15, 10, 6, 0.18, r.range(0, 1)), i % 2 ? '#dff3b0' : '#b8e07a', 'stroke="#8cc850" stroke-width="1.4"'),
+      ]),
+    );
     return (
-      ellipse(100, 146, 80, 18, '#ffffff', 'stroke="#d4dae0" stroke-width="2"') +
-      // The head behind, its loose outer leaves ruffled and brighter than its tight pale heart.
-      path(frilled(68, 82, 46, 42, 11, 0.1, 0.2), '#7fbf44') +
-      path(frilled(68, 78, 40, 37, 10, 0.08, 0.5), '#a6d866') +
-      circle(68, 74, 30, '#d8efae') +
-      stroke('M44 68Q54 48 76 48', '#eef8d6', 4, 'opacity="0.85"') +
-      stroke('M42 90Q54 102 74 100M86 56Q98 74 90 96', '#94cc58', 2) +
-      // The wedge: its cut face, pale, in wavy layers, with the green outer leaf along its curve.
-      path(face, '#f2f8de', 'stroke="#8cc850" stroke-width="5" stroke-linejoin="round"') +
-      layers.join('') +
-      dressing +
-      bits.join('') +
-      chives.join('') +
-      circle(40, 138, 11, '#d6362a') +
-      circle(36, 134, 3.2, '#ffffff', 'opacity="0.6"') +
-      stroke('M40 127L43 123', '#3f7a2a', 2.4)
+      ellipse(96, 146, 74, 10, '#000000', 'opacity="0.1"') +
+      // The head, left: its outer leaves open and ruffled, its heart a tight pale ball.
+      ruffle(66, 90, 48, 44, '#9ad456', 0.2) +
+      ruffle(66, 85, 40, 37, '#bde67e', 0.6) +
+      ruffle(66, 80, 31, 29, '#d6f0a4', 1) +
+      ruffle(66, 76, 20, 19, '#ecf8cc', 1.4) +
+      stroke('M50 66Q62 58 76 62', '#fbfef0', 2.6) +
+      // The bowl, right, heaped with torn leaves and a few tomato pieces.
+      torn.join('') +
+      circle(126, 100, 6, '#d6362a') +
+      circle(156, 104, 6, '#d6362a') +
+      path('M100 114H180Q176 146 140 148Q104 146 100 114Z', '#ffffff', 'stroke="#c8d2da" stroke-width="2"') +
+      stroke('M108 124Q140 130 172 124', '#7ab8d8', 3)
     );
   },
   spinach: () => {
