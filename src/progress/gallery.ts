@@ -25,7 +25,7 @@ export function entryAt(list: readonly DayEntry[], offset: number): DayEntry {
   return entry;
 }
 
-async function dayEntry(offset: DayOffset, message: string, request?: RequestOptions): Promise<DayEntry> {
+async function dayEntry(offset: DayOffset, message: string, request: RequestOptions | undefined): Promise<DayEntry> {
   const pending = pendingOffset(offset);
   const list = readDayList(await progressSinceFirstDay(message, undefined, undefined, request));
   return entryAt(list, await pending);
