@@ -29,14 +29,15 @@ const FILL = [0.22, 0.56, 0.78, 0.92, 1.04, 1.13] as const;
 /** The round basin the canal opens into from level 2, and its half-width and half-depth at each level. */
 const basin: Pool = { x: 320, y: 520, rx: 200, ry: 64 };
 // It widens more than it deepens at the top, so the flower beds and the near trees' trunks stay dry.
-const BASIN = [
+type Size = readonly [rx: number, ry: number];
+const BASIN: readonly [Size, Size, Size, Size, Size, Size] = [
   [0, 0],
   [124, 40],
   [160, 50],
   [192, 56],
   [222, 62],
   [246, 68],
-] as const;
+];
 const basinAt = (level: number): Pool => {
   const [rx, ry] = byLevel(level, BASIN);
   return { x: basin.x, y: basin.y, rx, ry };

@@ -1,5 +1,5 @@
 import { birds, blob, dab, flower, grassTufts, ridge, rolling, strokes, type Foliage } from '../brushes.ts';
-import { circle, ellipse, path, polygon, smoothClosed, type Canvas, type Point } from '../canvas.ts';
+import { circle, ellipse, path, polygon, smoothClosed, smoothOpen, type Canvas, type Point } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { figure, palmTree } from '../figures.ts';
 import { seeded, type Random } from '../random.ts';
@@ -257,7 +257,9 @@ export const oasis: Scene = {
     c.group(
       [
         path(d, 'none', `stroke="${mix('#b8b08a', '#8ae8d8', t)}" stroke-width="16" opacity="0.75"`),
-        ellipse(LOW[0] + 40 * k, top + 10, 230 * k, 12 + 6 * k, mix('#c8ccbc', '#e4f8ff', t), `opacity="${(0.4 + 0.3 * t).toFixed(2)}"`),
+        ellipse(LOW[0] + 40 * k, top + 24, 230 * k, 12 + 6 * k, mix('#c8ccbc', '#e4f8ff', t), `opacity="${(0.4 + 0.3 * t).toFixed(2)}"`),
+        // The far bank mirrored in a dark band under the far shore.
+        path(smoothOpen(outline.slice(0, 10)), 'none', `stroke="${mix('#7c8464', '#2a7a62', t)}" stroke-width="18" opacity="0.55"`),
       ],
       `clip-path="${clip}" filter="${c.blur(4)}"`,
     );
@@ -271,7 +273,7 @@ export const oasis: Scene = {
       0.35 + 0.35 * t,
     );
     c.group([ripples], `clip-path="${clip}"`);
-    spring(c, level, k);
+    spring(c, level, k, shallow);
     if (level >= 3) {
       // Lotus pads, few and large, on the calm water away from the spring.
       const pads = seeded('oasis-lotus');
@@ -299,25 +301,46 @@ export const oasis: Scene = {
 };
 
 /** The spring among rocks on the far shore: dry stones at first, then a trickle, a stream, a cascade. */
-function spring(c: Canvas, level: number, k: number): void {
+function spring(c: Canvas, level: number, k: number, water: string): void {
   const [x0, y0] = [468, 444];
   const to = shore(k)[7] ?? [486, 452];
   const [x1, y1] = [to[0] - 10, to[1] + 6];
   const width = byLevel(level, [0, 4, 7, 11, 15, 19]);
-  const bend = `${x0 + 30} ${(y0 + y1) / 2}`;
   if (width === 0) {
     c.group([ellipse(x0, y0 + 12, 26, 7, '#8c7450', 'opacity="0.5"')], `filter="${c.blur(3)}"`);
   } else {
-    const stream = `M${x0} ${y0}Q${bend} ${x1} ${y1}`;
+    // A rivulet that meanders down the bank and widens as it reaches the pool.
+    const at = (u: number): Point => {
+      const x = x0 + (x1 - x0) * u + Math.sin(u * Math.PI * 1.6) * 22 * (1 - u * 0.5);
+      return [x, y0 + (y1 - y0) * u];
+    };
+    const left: Point[] = [];
+    const right: Point[] = [];
+    for (let i = 0; i <= 8; i++) {
+      const u = i / 8;
+      const w = (width / 2) * (0.45 + 0.75 * u);
+      const [x, y] = at(u);
+      left.push([x - w, y]);
+      right.unshift([x + w, y]);
+    }
+    const bed = [...left, ...right];
+    const centre = Array.from({ length: 9 }, (_, i) => at(i / 8));
     c.group(
-      [path(stream, 'none', `stroke="#8c7450" stroke-width="${width * 2.2}" opacity="0.35" stroke-linecap="round"`)],
-      `filter="${c.blur(3)}"`,
+      [path(smoothOpen(centre), 'none', `stroke="#8c7450" stroke-width="${width * 2.4}" opacity="0.35" stroke-linecap="round"`)],
+      `filter="${c.blur(4)}"`,
     );
-    c.add(
-      path(stream, 'none', `stroke="${mix('#9ec8c4', '#8ad8ee', k)}" stroke-width="${width}" stroke-linecap="round"`),
-      path(stream, 'none', `stroke="#ffffff" stroke-width="${Math.max(1.2, width / 5)}" opacity="0.7" stroke-dasharray="10 8"`),
+    c.group(
+      [
+        path(smoothClosed(bed), water),
+        path(
+          smoothOpen(left.map(([x, y]) => [x + width * 0.3, y])),
+          'none',
+          `stroke="#ffffff" stroke-width="${Math.max(1, width / 6)}" opacity="0.6"`,
+        ),
+      ],
+      `filter="${c.blur(0.7)}"`,
     );
-    if (level >= 4) c.group([ellipse(x1, y1 + 2, width * 1.8, width * 0.45, '#ffffff', 'opacity="0.75"')], `filter="${c.blur(3)}"`);
+    if (level >= 4) c.group([ellipse(x1, y1 + 2, width * 1.6, width * 0.4, '#ffffff', 'opacity="0.7"')], `filter="${c.blur(3)}"`);
   }
   const rocks = seeded('oasis-rocks');
   c.add(
