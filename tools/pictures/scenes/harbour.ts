@@ -8,7 +8,7 @@ import { byLevel, grown, type Scene } from './scene.ts';
 import { barrow, parasol, shopper } from './harbourParts.ts';
 import { boat, counterGoods, crate, fish, jitter, softRough, stall } from './sceneParts.ts';
 
-// Week 8: a harbour town on a sunny morning; the sun climbs, the market on the quay fills, boats come in.
+// Week 8: a harbour town on a sunny morning; the sun climbs, the market on the quay fills, the tide comes in.
 const HORIZON = 296;
 const SUN_X = 456;
 const LIGHT = 1;
@@ -63,18 +63,18 @@ export const harbour: Scene = {
       'a third balloon, a clear blue sky',
     ],
     2: [
-      'a fish stall, the church on the hill',
-      'a fruit and vegetable stall, lemons and oranges set',
-      'oranges ripen, a barrow of oranges, washing lines',
-      'the town freshly painted, bunting, geraniums',
-      'shoppers and a balloon seller',
+      'a fish stall and its fishmonger, the church on the hill',
+      'a fruit and vegetable stall, crates of greens, citrus set',
+      'a barrow of oranges, the oranges ripen, dinghies ashore',
+      'the town freshly painted, café parasols, geraniums',
+      'shoppers at the stalls and a balloon seller',
     ],
     3: [
-      'the tide comes into the dock, a fishing boat',
-      'a sailing boat, a dinghy in the dock',
-      'a far sail, sparkles',
-      'a yellow boat, gulls on the water',
-      'a green sail, a swimmer waves',
+      'the tide turns, the shore stones begin to go under',
+      'the tide over the flats, the fishing boat afloat',
+      'the bay turns blue, the flats go under',
+      'the rowing boat afloat, the flats covered',
+      'high tide to the town, the sea deep blue',
     ],
   },
   layer1(c, level) {
@@ -275,6 +275,24 @@ export const harbour: Scene = {
         .map(([x, y]) => `${x.toFixed(1)} ${y}`)
         .join('L')}L${QUAY_END} ${quayY(QUAY_END)}" stroke="#f4fbfc" stroke-width="${(2 + 1.5 * t).toFixed(1)}" opacity="0.7" fill="none"/>`,
     );
+    // At low tide a strip of wet stones shows along the town's shore and mud along the quay's kerb.
+    const bare = byLevel(level, [24, 15, 8, 3, 0, 0]);
+    if (bare > 0) {
+      const along = shoreLine(HORIZON, CORNER_Y);
+      const edge = along.map(([x, y]): [number, number] => [x + bare * Math.min(1, (y - HORIZON) / 40) + 3 * Math.sin(y / 7), y]);
+      const kerb = (x: number) => quayY(x) - bare * 0.6 - 2 * Math.sin(x / 9);
+      const ring = [
+        ...along,
+        ...[shoreX(CORNER_Y), QUAY_END].map((x): [number, number] => [x, quayY(x)]),
+        ...Array.from({ length: 12 }, (_, i): [number, number] => {
+          const x = QUAY_END - ((QUAY_END - shoreX(CORNER_Y) - bare) * i) / 11;
+          return [x, kerb(x)];
+        }),
+        ...edge.reverse(),
+      ];
+      const d = `M${ring.map(([x, y]) => `${x.toFixed(1)} ${y.toFixed(1)}`).join('L')}Z`;
+      parts.push(path(d, '#a89a80'), `<path d="${d}" fill="none" stroke="#7a6e58" stroke-width="2" opacity="0.5"/>`);
+    }
     parts.push(flats(c, level));
     c.group(parts, `clip-path="${clip}" mask="url(#${mask})"`);
     // The same boats at every level: two moored in the bay, and two in the harbour that the tide lifts off the mud.
@@ -513,8 +531,8 @@ function market(c: Canvas, level: number): void {
   if (level >= 5) {
     // A café opens its parasols at the foot of the town.
     for (const [x, g, colour] of [
-      [100, 478, '#e2503f'],
-      [156, 472, '#f6c83a'],
+      [112, 478, '#e2503f'],
+      [166, 470, '#f6c83a'],
     ] as const)
       c.add(parasol(x, g, 28, colour, '#fbf6ea'));
     // Pots of geraniums at the stalls' ends.
@@ -536,7 +554,8 @@ function market(c: Canvas, level: number): void {
     // Shoppers busy at the stalls in twos, near and far: turned to the counters, reaching, walking by.
     const people: [number, number, number, -1 | 0 | 1 | 'front', string, string][] = [
       [176, 604, 96, 0, '#4f9ad8', '#f08a2a'],
-      [214, 586, 74, -1, '#f6d04d', '#7bc47f'],
+      [226, 592, 86, -1, '#f6d04d', '#7bc47f'],
+      [262, 612, 96, 'front', '#f08a3c', '#ffffff'],
       [300, 612, 104, 0, '#e2503f', '#f6c83a'],
       [346, 600, 64, 'front', '#c39be6', '#ffffff'],
       [382, 572, 62, -1, '#ffffff', '#d8302a'],
