@@ -1,11 +1,11 @@
-import { birds, blob, dab, ridge, rolling, roundTree, sparkle, strokes, type Foliage } from '../brushes.ts';
+import { birds, blob, dab, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
 import { circle, ellipse, path, rect, smoothOpen, type Canvas, type Point } from '../canvas.ts';
 import { darken, lighten, mix, mute } from '../color.ts';
 import { cat, figure, townHouse } from '../figures.ts';
-import { seeded, type Random } from '../random.ts';
+import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
-import { byLevel, grown, type Scene } from './scene.ts';
 import { barrow, parasol, shopper } from './harbourParts.ts';
+import { byLevel, grown, type Scene } from './scene.ts';
 import { boat, counterGoods, crate, fish, jitter, softRough, stall } from './sceneParts.ts';
 
 // Week 8: a harbour town on a sunny morning; the sun climbs, the market on the quay fills, the tide comes in.
@@ -273,7 +273,9 @@ export const harbour: Scene = {
       `<path d="M${shore
         .reverse()
         .map(([x, y]) => `${x.toFixed(1)} ${y}`)
-        .join('L')}L${QUAY_END} ${quayY(QUAY_END)}" stroke="#f4fbfc" stroke-width="${(2 + 1.5 * t).toFixed(1)}" opacity="0.7" fill="none"/>`,
+        .join(
+          'L',
+        )}L${QUAY_END} ${quayY(QUAY_END)}" stroke="#f4fbfc" stroke-width="${(2 + 1.5 * t).toFixed(1)}" opacity="0.7" fill="none"/>`,
     );
     // At low tide a strip of wet stones shows along the town's shore and mud along the quay's kerb.
     const bare = byLevel(level, [24, 15, 8, 3, 0, 0]);
@@ -479,7 +481,8 @@ function breakwater(c: Canvas): void {
   const parts: string[] = [];
   parts.push(path(BREAKWATER, '#9a9488'), path('M660 380L500 388Q496 391 496 394L660 387Z', '#c4beb0'));
   const blocks = seeded('harbour-blocks');
-  for (let x = 504; x < 660; x += 13) parts.push(rect(x, 392 - (x - 500) * 0.03 + blocks.range(-1, 1), 11, 6, jitter(blocks, '#8a8478', 0.1)));
+  for (let x = 504; x < 660; x += 13)
+    parts.push(rect(x, 392 - (x - 500) * 0.03 + blocks.range(-1, 1), 11, 6, jitter(blocks, '#8a8478', 0.1)));
   parts.push(
     `<g transform="translate(${LIGHTHOUSE_X} ${BREAKWATER_Y})">${path(LIGHTHOUSE, '#f4efe6')}${path('M-10.3 -22L-9.3 -44H9.3L10.3 -22Z', '#d0584a')}${path('M-8.7 -66L-8.2 -84H8.2L8.7 -66Z', '#d0584a')}${path('M2 0L3 -96H8L11 0Z', '#ffffff', 'opacity="0.5"')}${rect(-11, -98, 22, 4, '#3f4450')}${rect(-7, -112, 14, 14, '#f6e6a8')}${rect(-7, -112, 3, 14, '#c8b870')}${path(`M-10 -112L0 ${LAMP_TOP}L10 -112Z`, '#3f4450')}</g>`,
   );
@@ -515,7 +518,10 @@ function market(c: Canvas, level: number): void {
       counterGoods(goods, 326, 530, 100, ['#d8302a', '#e8563a', '#7ab648', '#f6c83a', '#8a3a8a'], 7),
     );
     // A crate of greens and a basket of aubergines before the stall.
-    c.add(crate(goods, 300, 608, 52, ['#7ab648', '#a8d05a', '#5a9a3a']), crate(goods, 356, 610, 46, ['#6a2a6a', '#8a3a8a', '#5a2a5a'], '#c09058'));
+    c.add(
+      crate(goods, 300, 608, 52, ['#7ab648', '#a8d05a', '#5a9a3a']),
+      crate(goods, 356, 610, 46, ['#6a2a6a', '#8a3a8a', '#5a2a5a'], '#c09058'),
+    );
   }
   if (level >= 4) {
     // A barrow heaped with oranges, parked before the first stall.
@@ -625,7 +631,10 @@ function flats(c: Canvas, level: number): string {
     [590, 548, 26, 6],
     [440, 556, 20, 5],
   ] as const)
-    parts.push(ellipse(x, y, rx, ry, '#a8bcc0', 'opacity="0.85"'), ellipse(x - rx * 0.2, y - ry * 0.2, rx * 0.6, ry * 0.35, '#d8e4e4', 'opacity="0.7"'));
+    parts.push(
+      ellipse(x, y, rx, ry, '#a8bcc0', 'opacity="0.85"'),
+      ellipse(x - rx * 0.2, y - ry * 0.2, rx * 0.6, ry * 0.35, '#d8e4e4', 'opacity="0.7"'),
+    );
   for (let i = 0; i < 12; i++) {
     const x = mud.range(QUAY_END + 4, 630);
     const y = mud.range(490, 630);

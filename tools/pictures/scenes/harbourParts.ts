@@ -72,7 +72,10 @@ export function shopper(rng: Random, x: number, ground: number, h: number, shirt
       ),
       circle(x + f * h * 0.35, shoulder + h * 0.12, h * 0.03, skin),
       circle(x + f * headR * 0.15, headY, headR, skin),
-      path(`M${num(x + f * headR * 1.05)} ${num(headY - headR * 0.1)}l${num(f * headR * 0.3)} ${num(headR * 0.3)}l${num(-f * headR * 0.3)} ${num(headR * 0.1)}Z`, skin),
+      path(
+        `M${num(x + f * headR * 1.05)} ${num(headY - headR * 0.1)}l${num(f * headR * 0.3)} ${num(headR * 0.3)}l${num(-f * headR * 0.3)} ${num(headR * 0.1)}Z`,
+        skin,
+      ),
       path(
         `M${num(x - f * headR * 0.95)} ${num(headY + headR * 0.6)}Q${num(x - f * headR * 1.2)} ${num(headY - headR * 1.3)} ${num(x + f * headR * 0.5)} ${num(headY - headR * 1.05)}Q${num(x + f * headR * 1.2)} ${num(headY - headR * 0.7)} ${num(x + f * headR * 0.9)} ${num(headY - headR * 0.3)}Q${num(x)} ${num(headY - headR * 0.3)} ${num(x - f * headR * 0.1)} ${num(headY + headR * 0.7)}Z`,
         hair,
@@ -99,8 +102,16 @@ function basket(x: number, y: number, h: number, carry: string): string {
 export function barrow(rng: Random, x: number, ground: number, s: number, fruit: readonly string[], paint = '#a8743a'): string {
   const parts: string[] = [
     ellipse(x, ground, 44 * s, 4 * s, '#000000', 'opacity="0.15"'),
-    path(`M${num(x - 30 * s)} ${num(ground - 18 * s)}L${num(x - 54 * s)} ${num(ground - 6 * s)}`, 'none', `stroke="#6a5040" stroke-width="${num(3 * s)}" stroke-linecap="round"`),
-    path(`M${num(x + 24 * s)} ${num(ground - 8 * s)}L${num(x + 26 * s)} ${num(ground)}`, 'none', `stroke="#6a5040" stroke-width="${num(2.5 * s)}"`),
+    path(
+      `M${num(x - 30 * s)} ${num(ground - 18 * s)}L${num(x - 54 * s)} ${num(ground - 6 * s)}`,
+      'none',
+      `stroke="#6a5040" stroke-width="${num(3 * s)}" stroke-linecap="round"`,
+    ),
+    path(
+      `M${num(x + 24 * s)} ${num(ground - 8 * s)}L${num(x + 26 * s)} ${num(ground)}`,
+      'none',
+      `stroke="#6a5040" stroke-width="${num(2.5 * s)}"`,
+    ),
   ];
   // The heap first, so the box's front hides its foot.
   const r = 5.2 * s;
