@@ -310,6 +310,14 @@ export const harbour: Scene = {
       );
       c.add(boat(x, y, s, kind, hull, trim, LIGHT));
     }
+    // Mooring piles in the harbour: the tide climbs them level by level, green with weed below high water.
+    for (const [x, foot, h] of PILES) c.add(pile(x, foot, h, level, t));
+    // The fishing boat's mooring line to the nearer pile: slack on the mud, drawn up as the boat floats.
+    const [px, pfoot, ph] = PILES[0];
+    const afloat = line > 516 + 13.5;
+    c.add(
+      `<path d="M${px + 3} ${pfoot - ph + 14}Q${afloat ? 448 : 444} ${afloat ? 508 : 530} ${afloat ? 456 : 462} ${afloat ? 506 : 520}" stroke="#7a6246" stroke-width="1.8" fill="none"/>`,
+    );
     for (const [x, y, s, kind, hull, trim, tilt] of [
       [500, 516, 1.35, 'fishing', '#2f6f9a', '#f4efe4', -12],
       [548, 566, 0.95, 'row', '#e2503f', '#f4efe4', 14],
@@ -589,6 +597,33 @@ function market(c: Canvas, level: number): void {
     }
     c.add(strings.join(''), figure(folk, 60, 612, 84, 3, '#f4efe4', LIGHT));
   }
+}
+
+/** The mooring piles: where each stands, the foot of it on the harbour's floor, and its height. */
+const PILES = [
+  [432, 548, 92],
+  [584, 500, 74],
+] as const;
+
+/** A wooden pile with the tide standing on it: the deeper the water over its foot, the higher up it. */
+function pile(x: number, foot: number, h: number, level: number, t: number): string {
+  const depth = Math.min(h * 0.5, Math.max(0, tideLine(level, x) - foot) * 0.32);
+  const w = h * 0.12;
+  const parts = [
+    rect(x - w / 2, foot - h, w, h, '#7a5a3e', 'rx="2"'),
+    rect(x - w / 2, foot - h, w * 0.35, h, '#9a7a56'),
+    ellipse(x, foot - h, w / 2, w * 0.2, '#a8885e'),
+    // The weed marks how high the spring tides reach.
+    rect(x - w / 2, foot - h * 0.5, w, h * 0.5, '#4f5e36', 'opacity="0.6"'),
+  ];
+  if (depth > 0) {
+    const water = mix('#a8c0c4', '#1a9cc0', t);
+    parts.push(
+      rect(x - w / 2 - 0.5, foot - depth, w + 1, depth + 2, water, 'opacity="0.85"'),
+      ellipse(x, foot - depth, w * 0.95, w * 0.22, '#f4fbfc', 'opacity="0.85"'),
+    );
+  } else parts.push(ellipse(x, foot, w * 0.9, w * 0.2, '#6a5e48', 'opacity="0.5"'));
+  return parts.join('');
 }
 
 /** Where the tide stands over the harbour's floor at a level: a wavering line, higher against the quay. */
