@@ -583,16 +583,14 @@ function market(c: Canvas, level: number): void {
     // A balloon seller at the front left, his balloons against the houses.
     const strings: string[] = [];
     for (const [dx, dy, colour] of [
-      [-22, -96, '#e2503f'],
-      [-4, -112, '#f6d04d'],
-      [14, -98, '#4f9ad8'],
-      [-10, -80, '#7bc47f'],
-      [8, -82, '#f08a3c'],
+      [-18, -92, '#e2503f'],
+      [4, -112, '#f6d04d'],
+      [20, -88, '#4f9ad8'],
     ] as const) {
       strings.push(
-        `<path d="M62 556L${62 + dx} ${556 + dy + 15}" stroke="#6a5a50" stroke-width="0.8"/>`,
-        ellipse(62 + dx, 556 + dy, 13, 15, colour),
-        ellipse(58 + dx, 551 + dy, 4, 5, '#ffffff', 'opacity="0.5"'),
+        `<path d="M62 556L${62 + dx} ${556 + dy + 20}" stroke="#6a5a50" stroke-width="0.8"/>`,
+        ellipse(62 + dx, 556 + dy, 17, 20, colour),
+        ellipse(56 + dx, 549 + dy, 5, 7, '#ffffff', 'opacity="0.5"'),
       );
     }
     c.add(strings.join(''), figure(folk, 60, 612, 84, 3, '#f4efe4', LIGHT));
