@@ -540,7 +540,7 @@ function market(c: Canvas, level: number): void {
       [440, '#f6d04d'],
       [462, '#4f9ad8'],
     ] as const)
-      c.add(`<g transform="rotate(-30 ${shoreX(y) - 30} ${y})">${boat(shoreX(y) - 30, y, 0.72, 'row', hull, '#f4efe4', LIGHT)}</g>`);
+      c.add(`<g transform="rotate(-14 ${shoreX(y) - 30} ${y})">${boat(shoreX(y) - 30, y, 0.72, 'row', hull, '#f4efe4', LIGHT)}</g>`);
   }
   if (level >= 5) {
     // A café opens its parasols at the foot of the town.
