@@ -6,6 +6,7 @@ import { drawBehind, frontShapes } from '../occlusion.ts';
 import { seeded, type Random } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { inside, irregular, paintPools, poolShapes, randomPointIn, river, type Pool } from '../water.ts';
+import { wheelbarrow } from './autumnParts.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
 
 /** Geese in a V, heading south. */
@@ -73,7 +74,7 @@ const pond: Pool[] = [
 const water = [...brook, ...pond];
 const FILL = [0.5, 0.64, 0.77, 0.88, 0.96, 1.02] as const;
 // The pond fills from a puddle in the damp meadow to its full size.
-const POND_FILL = [0.16, 0.4, 0.6, 0.86, 1.04, 1.22] as const;
+const POND_FILL = [0.16, 0.38, 0.56, 0.88, 1.04, 1.22] as const;
 const SPRING: readonly [number, number] = [86, 356];
 const BRIDGE = { x0: 408, y0: 530, x1: 500, y1: 484 } as const;
 
@@ -157,8 +158,8 @@ function hayBale(x: number, y: number, w: number, h: number): string {
   return parts.join('');
 }
 
-const squirrel = (x: number, y: number): string =>
-  `<g transform="translate(${num(x)} ${num(y)})"><path d="M8 0Q28 -6 21 -30Q14 -42 5 -31Q15 -20 4 -8Z" fill="#b5602c"/><path d="M12 -8Q22 -14 18 -28" stroke="#d98a4a" stroke-width="2" fill="none"/><ellipse cx="0" cy="-7" rx="9" ry="8" fill="#c87137"/><circle cx="-7" cy="-16" r="5.5" fill="#c87137"/><circle cx="-9.5" cy="-17" r="1.3" fill="#2b2118"/><path d="M-6 -21l1 -5l3 4z" fill="#c87137"/><circle cx="-12" cy="-9" r="3" fill="#7a4a22"/></g>`;
+const hedgehogAt = (x: number, y: number, s: number): string =>
+  `<g transform="translate(${num(x)} ${num(y)}) scale(${num(s)}) translate(${num(-x)} ${num(-y)})">${hedgehog(x, y)}</g>`;
 
 const hedgehog = (x: number, y: number): string => {
   const spines: string[] = [];
@@ -180,17 +181,17 @@ export const autumn: Scene = {
       'a hot-air balloon, a golden sky',
     ],
     2: [
-      'pumpkins, the red tree',
-      'the amber tree, more pumpkins',
-      'a basket of apples, mushrooms',
-      'a hay bale, a squirrel',
-      'a hedgehog and a basket of pears',
+      'three pumpkins, the red tree',
+      'a basket of apples, the amber tree',
+      'a hay bale, the orange tree',
+      'a wheelbarrow of pumpkins',
+      'a hedgehog, the wood in full colour',
     ],
     3: [
       'the mist lifts, the brook fills, stepping stones',
       'the brook widens, the maple mirrored',
-      'the pond fills, lily pads',
-      'a rowing boat, two ducks, spray at the fall',
+      'the pond fills to the bridge',
+      'the river swells, lily pads, spray at the fall',
       'a brimming river, a broad fall, the pond mirrors the sky',
     ],
   },
@@ -443,21 +444,23 @@ export const autumn: Scene = {
     ];
     for (const [x, y, s] of mushroomSpots.slice(0, byLevel(level, [2, 3, 4, 5, 6, 6])))
       c.add(mushroom(x + shrooms.range(-2, 2), y, s, shrooms.pick(['#d0453a', '#c23a30', '#d8583f'])));
+    // The harvest: one large thing a step, spread across the clearing below the brook's highest bank,
+    // nearer things drawn over farther ones.
     const gourds = seeded('autumn-gourds');
-    const patch: [number, number, number][] = [
-      [96, 552, 17],
-      [134, 568, 13],
-      [66, 578, 15],
-      [172, 582, 19],
-      [112, 590, 14],
-      [214, 560, 12],
-      [58, 540, 11],
-    ];
-    for (const [x, y, s] of patch.slice(0, byLevel(level, [0, 1, 3, 4, 5, 7]))) c.add(gourd(gourds, x, y, s));
-    if (level >= 4) c.add(basket(262, 548, 22, '#d9342b', seeded('autumn-basket')));
-    if (level >= 5) c.add(hayBale(236, 592, 66, 32), gourd(seeded('autumn-top'), 230, 556, 13));
-    if (level >= 5) c.add(squirrel(228, 418));
-    if (level === 6) c.add(hedgehog(300, 518), basket(150, 522, 18, '#f2c230', seeded('autumn-pears')));
+    const harvest: [number, () => string][] = [];
+    if (level >= 2)
+      for (const [x, y, s] of [
+        [96, 532, 26],
+        [144, 544, 20],
+        [70, 556, 22],
+      ] as const)
+        harvest.push([y, () => gourd(gourds, x, y, s)]);
+    if (level >= 3) harvest.push([560, () => basket(226, 560, 28, '#d9342b', seeded('autumn-basket'))]);
+    if (level >= 4) harvest.push([594, () => hayBale(150, 594, 100, 46) + gourd(seeded('autumn-top'), 140, 548, 16)]);
+    if (level >= 5) harvest.push([590, () => wheelbarrow(290, 590, 1.05, '#e07b2a')]);
+    if (level === 6) harvest.push([540, () => hedgehogAt(206, 540, 1.9)]);
+    harvest.sort((p, q) => p[0] - q[0]);
+    for (const [, draw] of harvest) c.add(draw());
   },
   layer3(c, level) {
     const t = step(level);
@@ -615,7 +618,7 @@ export const autumn: Scene = {
     }
     if (level >= 4) {
       const pads = seeded('autumn-pads');
-      for (let i = 0; i < byLevel(level, [0, 0, 0, 3, 5, 6]); i++) {
+      for (let i = 0; i < byLevel(level, [0, 0, 0, 0, 4, 6]); i++) {
         const [x, y] = randomPointIn(pads, pond, pk * 0.7);
         const r = pads.range(8, 12);
         c.add(

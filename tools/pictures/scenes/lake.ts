@@ -96,18 +96,18 @@ export const lakeScene: Scene = {
       'a second paraglider, a rainbow',
     ],
     2: [
-      'a big bush, meadow flowers',
-      'the cabin, berries ripen',
-      'two haystacks, smoke from the chimney',
-      'goats on the slope',
-      'a red barn, the herd grows, the meadow in bloom',
+      'the cabin, the meadow greens',
+      'an apple tree by the cabin',
+      'a haystack, smoke from the chimney',
+      'a goat grazing, the windows lit',
+      'a cow, the meadow in bloom',
     ],
     3: [
       'the lake fills, a peak mirrored',
-      'the great peak mirrored, a jetty',
-      'a rowing boat, the pines mirrored',
-      'a sailing boat, ducks, glitter',
-      'the lake at its fullest, a red sail, a fish jumps',
+      'the lake grows, a jetty',
+      'the lake reaches the meadow, a rowing boat',
+      'the lake spreads, the sun glitters on it',
+      'the lake at its fullest, the fall at its broadest',
     ],
   },
   layer1(c, level) {
@@ -430,7 +430,10 @@ export const lakeScene: Scene = {
       const puffs: string[] = [];
       for (let i = 0; i < byLevel(level, [0, 0, 0, 4, 5, 5]); i++)
         puffs.push(blob(smoke, cx + 26 + i * 5, g - 104 - i * 10, 3.5 + i * 1.4, 2.6 + i, '#e4e8ec', `opacity="${num(0.8 - i * 0.12)}"`));
-      c.add(`<rect x="${cx + 20}" y="${num(g - 98)}" width="10" height="20" fill="#6d4a37"/>`, `<g filter="${c.blur(1)}">${puffs.join('')}</g>`);
+      c.add(
+        `<rect x="${cx + 20}" y="${num(g - 98)}" width="10" height="20" fill="#6d4a37"/>`,
+        `<g filter="${c.blur(1)}">${puffs.join('')}</g>`,
+      );
     }
     if (level >= 3)
       c.add(
@@ -441,7 +444,7 @@ export const lakeScene: Scene = {
         }),
       );
     if (level >= 5) c.add(goat(540, 510, 2.8, -1, '#f2ede4'));
-    if (level >= 4) c.add(haystack(472, 556, 42));
+    if (level >= 4) c.add(haystack(470, 560, 48));
     if (level === 6) c.add(cow(552, 574, 1.8, -1));
   },
   layer3(c, level) {
