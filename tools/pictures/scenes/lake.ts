@@ -32,7 +32,7 @@ const forestLine = rolling(380, [
 ]);
 const hill = (x: number): number => 446 - (x - 390) * 0.42 + 6 * Math.sin(x / 38);
 const lake: Pool[] = [
-  { x: 196, y: 436, rx: 180, ry: 31 },
+  { x: 196, y: 434, rx: 172, ry: 34 },
   { x: 150, y: 484, rx: 206, ry: 46 },
   { x: 86, y: 546, rx: 200, ry: 62 },
   { x: 30, y: 606, rx: 180, ry: 64 },
@@ -42,7 +42,7 @@ const lake: Pool[] = [
   { x: 306, y: 446, rx: 62, ry: 17 },
 ];
 // Where the cabin stands on the hill, clear of the lake at its fullest.
-const CABIN = 530;
+const CABIN = 512;
 const FILL = [0.13, 0.48, 0.72, 0.96, 1.18, 1.42] as const;
 // The bluff the stream falls from, and where the fall meets the lake.
 const LIP: Point = [352, 398];
@@ -423,29 +423,30 @@ export const lakeScene: Scene = {
     // a haystack in the meadow, goats, and a cow at the top.
     const cx = CABIN;
     const g = hill(cx) + 52;
-    if (level >= 2) c.add(house(cx, g, 112, 68, '#a36f4a', '#6d4a37', '#ffd98a', level >= 5));
+    if (level >= 2) c.add(house(cx, g, 100, 62, '#a36f4a', '#6d4a37', '#ffd98a', level >= 5));
     if (level >= 4) {
       // A thin wisp from the chimney, rising clear of the roof.
       const smoke = seeded('lake-smoke');
       const puffs: string[] = [];
       for (let i = 0; i < byLevel(level, [0, 0, 0, 4, 5, 5]); i++)
-        puffs.push(blob(smoke, cx + 26 + i * 5, g - 104 - i * 10, 3.5 + i * 1.4, 2.6 + i, '#e4e8ec', `opacity="${num(0.8 - i * 0.12)}"`));
+        puffs.push(blob(smoke, cx + 24 + i * 5, g - 96 - i * 10, 3.5 + i * 1.4, 2.6 + i, '#e4e8ec', `opacity="${num(0.8 - i * 0.12)}"`));
       c.add(
-        `<rect x="${cx + 20}" y="${num(g - 98)}" width="10" height="20" fill="#6d4a37"/>`,
+        `<rect x="${cx + 19}" y="${num(g - 90)}" width="10" height="16" fill="#6d4a37"/>`,
         `<g filter="${c.blur(1)}">${puffs.join('')}</g>`,
       );
     }
     if (level >= 3)
       c.add(
-        roundTree(seeded('lake-bush-0'), 590, 540, 104, pines(t), {
+        roundTree(seeded('lake-bush-0'), 576, 508, 94, pines(t), {
           fullness: grown(level, 3),
           light: LIGHT,
           fruit: { colour: '#d23a3a', count: byLevel(level, [0, 0, 12, 15, 18, 20]), size: 0.05 },
         }),
       );
-    if (level >= 5) c.add(goat(540, 510, 2.8, -1, '#f2ede4'));
-    if (level >= 4) c.add(haystack(470, 560, 48));
-    if (level === 6) c.add(cow(552, 574, 1.8, -1));
+    if (level >= 5) c.add(goat(566, 522, 2.2, -1, '#f2ede4'));
+    if (level >= 4) c.add(haystack(474, 560, 44));
+    // The cow comes to the hay.
+    if (level === 6) c.add(cow(524, 582, 1.8, -1));
   },
   layer3(c, level) {
     const t = step(level);
