@@ -1,12 +1,12 @@
 import { blob, dab, flower, grassTufts, mushroom, ridge, rolling, roundTree, sparkle, strokes, type Foliage } from '../brushes.ts';
 import { circle, ellipse, num, path } from '../canvas.ts';
 import { darken, lighten, mix, mute } from '../color.ts';
-import { balloon, eagle, kite, rowingBoat } from '../lively.ts';
-import { drawBehind, frontShapes } from '../occlusion.ts';
+import { balloon, eagle, kite } from '../lively.ts';
+import { frontShapes } from '../occlusion.ts';
 import { seeded, type Random } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
-import { inside, irregular, paintPools, poolShapes, randomPointIn, river, type Pool } from '../water.ts';
-import { wheelbarrow } from './autumnParts.ts';
+import { inside, irregular, poolShapes, randomPointIn, river, type Pool } from '../water.ts';
+import { paintJoinedWater, wheelbarrow } from './autumnParts.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
 
 /** Geese in a V, heading south. */
@@ -469,19 +469,33 @@ export const autumn: Scene = {
     const pk = byLevel(level, POND_FILL);
     // The pond and the brook are one water: the same clear teal, never a murky brown.
     const tones = { deep: mix('#3f7e8a', '#16849a', t), shallow: mix('#86bcb8', '#5ed0cc', t), shine: '#fff6e0', edge: '#7c7454' };
-    paintPools(c, rng, pond, pk, tones, t, 470, 640);
-    // The brook swells level by level; the bank trees' trunks stay in front of it.
-    drawBehind(c, TRUNKS, (layer) => paintPools(layer, rng, brookAt(byLevel(level, BROOK_WIDTH)), k, tones, t, 410, 640));
+    // The brook swells level by level, the bank trees' trunks staying in front of it, and opens into the pond
+    // as one water: no rim drawn across the join.
+    paintJoinedWater(
+      c,
+      rng,
+      [
+        { pools: brookAt(byLevel(level, BROOK_WIDTH)), k, behind: TRUNKS },
+        { pools: pond, k: pk },
+      ],
+      tones,
+      t,
+      410,
+      640,
+    );
     // The maple and the sky mirrored in the pond, growing with it.
     const onPond = c.clip(poolShapes(pond, pk * 0.97, '#000'));
-    const mirrored: string[] = [];
-    const m = seeded('autumn-mirror');
-    if (level >= 3)
-      for (let i = 0; i < 6; i++)
-        mirrored.push(
-          blob(m, 560 + m.range(-70, 60), 524 + i * 14, m.range(40, 60), m.range(10, 16), m.pick(['#f0a040', '#e8823a', '#f5c060'])),
-        );
-    c.add(`<g clip-path="${onPond}" opacity="0.26" filter="${c.blur(3)}">${mirrored.join('')}</g>`);
+    // From level 3 to 5 the maple shows under its trunk as a few warm streaks on the ripples, never as a muddy wash.
+    if (level >= 3 && level < 6) {
+      const m = seeded('autumn-mirror');
+      const streaks: string[] = [];
+      for (let i = 0; i < 2 + level; i++) {
+        const y = 530 + i * 8 + m.range(-1.5, 1.5);
+        const half = 46 - Math.abs(i - 3) * 7 + m.range(-6, 6);
+        streaks.push(dab(548 + m.range(-10, 10), y, half * 2, m.range(3, 4.5), 0, m.pick(['#f08a3c', '#f6a050', '#f6c070']), 0.8));
+      }
+      c.add(`<g clip-path="${onPond}" opacity="0.45" filter="${c.blur(0.8)}">${streaks.join('')}</g>`);
+    }
     if (level === 6) {
       // At the top the still pond mirrors the clear sky and the maple sharply: a bright glass in the corner.
       const glass = c.linear(
@@ -505,7 +519,7 @@ export const autumn: Scene = {
         crown.push(dab(546 + mm.range(-10, 10), y, half * 2, mm.range(3.5, 5.5), 0, mm.pick(['#f08a3c', '#f6a050', '#f6c070']), 0.8));
       }
       c.add(
-        `<g clip-path="${onPond}" opacity="0.5">${path('M360 460H660V640H360Z', glass)}<g filter="${c.blur(0.8)}">${crown.join('')}</g></g>`,
+        `<g clip-path="${onPond}"><g opacity="0.28">${path('M360 460H660V640H360Z', glass)}</g><g opacity="0.5" filter="${c.blur(0.8)}">${crown.join('')}</g></g>`,
       );
     }
     // The spring's fall: a thread at the calmest level, a white cascade at the top, always landing in the brook.
@@ -627,24 +641,6 @@ export const autumn: Scene = {
         );
       }
     }
-    if (level >= 5) {
-      const ducks: [number, number][] =
-        level === 6
-          ? [
-              [480, 580],
-              [510, 592],
-              [620, 560],
-            ]
-          : [
-              [486, 584],
-              [516, 594],
-            ];
-      for (const [x, y] of ducks)
-        c.add(
-          `<g transform="translate(${x} ${y})"><ellipse cx="0" cy="6" rx="14" ry="2.5" fill="#ffffff" opacity="0.45"/><ellipse rx="11" ry="5.5" fill="#8a6a4a"/><path d="M-11 -1Q-16 -5 -10 -6Z" fill="#6a4a30"/><circle cx="8" cy="-6" r="4.5" fill="#3f6e4a"/><path d="M12 -6l5 1.2l-5 1.2z" fill="#e8a23b"/><path d="M4 -2h6" stroke="#ffffff" stroke-width="1.4"/></g>`,
-        );
-    }
-    if (level >= 5) c.add(rowingBoat(536, 574, 1, '#3f7fd0', '#e2503f'));
     if (level === 6)
       for (let i = 0; i < 8; i++) {
         const [x, y] = randomPointIn(rng, pond, 0.7);
