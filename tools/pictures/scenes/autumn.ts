@@ -189,10 +189,10 @@ export const autumn: Scene = {
     ],
     3: [
       'the mist lifts, the brook fills, stepping stones',
-      'the brook widens, the maple mirrored',
+      'the brook widens, the pond grows',
       'the pond fills to the bridge',
       'the river swells, lily pads, spray at the fall',
-      'a brimming river, a broad fall, the pond mirrors the sky',
+      'a brimming river, a broad fall, the maple sharp in the pond',
     ],
   },
   layer1(c, level) {
@@ -458,7 +458,7 @@ export const autumn: Scene = {
     if (level >= 3) harvest.push([560, () => basket(226, 560, 28, '#d9342b', seeded('autumn-basket'))]);
     if (level >= 4) harvest.push([594, () => hayBale(150, 594, 100, 46) + gourd(seeded('autumn-top'), 140, 548, 16)]);
     if (level >= 5) harvest.push([590, () => wheelbarrow(290, 590, 1.05, '#e07b2a')]);
-    if (level === 6) harvest.push([540, () => hedgehogAt(206, 540, 1.9)]);
+    if (level === 6) harvest.push([540, () => hedgehogAt(206, 542, 1.6)]);
     harvest.sort((p, q) => p[0] - q[0]);
     for (const [, draw] of harvest) c.add(draw());
   },
