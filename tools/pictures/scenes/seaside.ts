@@ -1,16 +1,4 @@
-import {
-  blob,
-  dab,
-  flower,
-  grassTufts,
-  roundTree,
-  sailboat,
-  sparkle,
-  strokes,
-  umbrellaPine,
-  umbrellaPineTrunk,
-  type Foliage,
-} from '../brushes.ts';
+import { blob, dab, flower, grassTufts, roundTree, strokes, umbrellaPine, umbrellaPineTrunk, type Foliage } from '../brushes.ts';
 import { circle, ellipse, num, path, polygon, smoothOpen, type Point } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { seeded } from '../random.ts';
@@ -18,7 +6,7 @@ import { paintSky, step } from '../sky.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
 
 // Week 2: a bay with a green headland; the tide comes in as the water fills.
-const HORIZON = 300;
+const HORIZON = 284;
 // The shore stands high, so the beach in front is deep enough for large things above the highest tide.
 const shore = (x: number) => 426 - x * 0.07 + 6 * Math.sin(x / 90);
 // The cliff stands on the beach: its foot follows the sand's upper edge.
@@ -40,8 +28,9 @@ const headland: Point[] = [
 ];
 // The pine that frames the bay stands in front of the sea, so the water layer paints its trunk again on top.
 const FRAMING_PINE = [10, 610, 560] as const;
-// The tide rises only until it reaches the foot of the dune: the sea never takes land away.
-const TIDE = [0, 14, 28, 42, 56, 68] as const;
+// From low tide, far out past a flat of wet sand, to high tide at the foot of the dune: the sea never
+// takes the dry beach away.
+const TIDE = [-80, -52, -27, -5, 14, 32] as const;
 const dune = (x: number) => 560 - 90 * Math.exp(-(((x - 40) / 170) ** 2)) + 4 * Math.sin(x / 30);
 
 const PINE_TRUNK = '#7a5a44';
@@ -52,10 +41,15 @@ const pineLeaves = (t: number): Foliage => ({
   trunk: PINE_TRUNK,
 });
 
-function seaOutline(tide: number): string {
+/** The sea's edge on the sand, right to left, as an open path. */
+function waterline(tide: number): string {
   const pts: Point[] = [];
   for (let x = 660; x >= -20; x -= 20) pts.push([x, shore(x) + tide + 5 * Math.sin(x / 23 + tide)]);
-  return `M-20 ${HORIZON}L660 ${HORIZON}L${smoothOpen(pts).slice(1)}Z`;
+  return smoothOpen(pts);
+}
+
+function seaOutline(tide: number): string {
+  return `M-20 ${HORIZON}L660 ${HORIZON}L${waterline(tide).slice(1)}Z`;
 }
 
 export const seaside: Scene = {
@@ -87,7 +81,8 @@ export const seaside: Scene = {
     paintSky(c, seeded(`sea-sky-${level}`), level, {
       calm: { top: '#b8ccd8', middle: '#d9e3e6', horizon: '#ecefe6' },
       vivid: { top: '#2a8ae0', middle: '#74c0ee', horizon: '#e6f8f4' },
-      horizonY: HORIZON,
+      // The sky's own haze sits a little below the sea's far edge, which hides its lowest band.
+      horizonY: HORIZON + 16,
       sun: { x: 330, y: (t) => 200 - 110 * t, radius: (t) => 26 + 10 * t, core: '#fff6d2', glow: '#fff0b0' },
       clouds: [
         // A sea mist over the sun at the calmest level, gone at the first step up.
@@ -103,7 +98,7 @@ export const seaside: Scene = {
       birdColour: '#6b7a88',
       birdBox: [240, 140, 420, 250],
       backdrop: (cv, _r, t) => {
-        cv.add(path('M40 300Q80 282 130 286Q170 276 210 292L230 300Z', mix('#a9b8c0', '#8fb7c8', t), 'opacity="0.8"'));
+        cv.add(path('M40 284Q80 266 130 270Q170 260 210 276L230 284Z', mix('#a9b8c0', '#8fb7c8', t), 'opacity="0.8"'));
       },
     });
   },
@@ -290,7 +285,8 @@ export const seaside: Scene = {
     while (shrubSpots.length < 22) {
       const y = shrubs.range(280, 420);
       const x = shrubs.range(480 + (420 - y) * 0.1, 600);
-      shrubSpots.push([x, y]);
+      // On the cliff face only, never out on the beach below its foot.
+      if (y < footRocks(x) - 14) shrubSpots.push([x, y]);
     }
     const shrubCount = byLevel(level, [0, 5, 9, 15, 19, 22]);
     c.group(
@@ -310,8 +306,8 @@ export const seaside: Scene = {
         [590, 290],
         [500, 330],
         [580, 372],
-        [490, 410],
-        [520, 440],
+        [488, 404],
+        [500, 418],
       ];
       c.add(
         `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('')}" fill="none" stroke="#8f7659" stroke-width="9" stroke-linejoin="round" opacity="0.6"/>`,
@@ -359,10 +355,68 @@ export const seaside: Scene = {
     const tide = byLevel(level, TIDE);
     // The sea stays out of the cliff and the dune, which stand higher than any tide.
     const clip = c.clip(`<path d="M-40 -40H700V700H-40Z${polygon(headland)}${duneOutline()}" clip-rule="evenodd"/>`);
-    const deep = mix('#5a8c9c', '#0f84b8', t);
+    const deep = mix('#587f88', '#0f84b8', t);
     const near = mix('#9cc2c0', '#48d4d4', t);
     const parts: string[] = [];
-    parts.push(path(seaOutline(tide + 10), '#f3ead2', 'opacity="0.5"'));
+    // Low tide bares a flat of wet sand with weedy rocks, from the sea's edge to the dry beach; the
+    // rising sea covers it step by step.
+    const flat: Point[] = [];
+    for (let x = -20; x <= 660; x += 20) flat.push([x, shore(x) + 8]);
+    parts.push(
+      path(
+        `M-20 ${HORIZON}H660L${smoothOpen(flat.reverse()).slice(1)}Z`,
+        c.linear(
+          [
+            [0, '#a48c64'],
+            [0.55, '#c2aa7e'],
+            [1, '#e6d3a8'],
+          ],
+          0,
+          320,
+          0,
+          430,
+          'user',
+        ),
+        `filter="${c.blur(3)}"`,
+      ),
+    );
+    const weed = seeded('sea-flat-rocks');
+    for (const [x, y, r] of [
+      [92, 372, 22],
+      [150, 384, 14],
+      [262, 376, 26],
+      [318, 388, 15],
+      [404, 368, 20],
+    ] as const) {
+      parts.push(
+        blob(weed, x + 3, y + r * 0.3, r * 1.1, r * 0.42, '#9c8660', 'opacity="0.6"'),
+        blob(weed, x, y, r, r * 0.5, '#6f6a52'),
+        blob(weed, x - r * 0.2, y - r * 0.18, r * 0.6, r * 0.22, '#8f8a66'),
+        blob(weed, x + r * 0.3, y + r * 0.2, r * 0.7, r * 0.2, '#4f6a3a', 'opacity="0.8"'),
+      );
+    }
+    // A rock pool left by the tide, mirroring the sky.
+    parts.push(blob(weed, 196, 398, 34, 7, '#9fc2cc'), blob(weed, 190, 396, 20, 3, '#e6f2f2', 'opacity="0.8"'));
+    parts.push(path(seaOutline(tide + 10), '#a8916a', 'opacity="0.35"'));
+    // The swash: a thin sheet of water the waves push up the sand beyond the sea's edge, further at each level.
+    const swash = tide + 10 + 22 * t;
+    parts.push(
+      path(
+        seaOutline(swash),
+        c.linear(
+          [
+            [0, lighten(near, 0.3), 0.75],
+            [1, lighten(near, 0.55), 0.55],
+          ],
+          0,
+          shore(320) + tide,
+          0,
+          shore(320) + swash,
+          'user',
+        ),
+      ),
+    );
+    parts.push(`<path d="${waterline(swash)}" fill="none" stroke="#ffffff" stroke-width="2.5" opacity="0.8"/>`);
     parts.push(
       path(
         seaOutline(tide),
@@ -391,15 +445,12 @@ export const seaside: Scene = {
       );
     }
     parts.push(
-      `<path d="${seaOutline(tide).replace(/^M-20 300L660 300L/, 'M')}" fill="none" stroke="#ffffff" stroke-width="5" opacity="0.85"/>`,
-    );
-    parts.push(
       strokes(
         rng,
         Math.round(30 + 50 * t),
         () => {
           const x = rng.range(-10, 650);
-          return [x, rng.range(HORIZON + 8, shore(x) + tide - 6)];
+          return [x, rng.range(HORIZON + 8, Math.max(HORIZON + 12, shore(x) + tide - 6))];
         },
         [lighten(near, 0.35), darken(deep, 0.1)],
         [10, 30],
@@ -407,22 +458,28 @@ export const seaside: Scene = {
         0.5,
       ),
     );
-    // The sun's road on the water.
-    const glints = Math.round(6 + 24 * t);
+    // The sun's road on the water: a broad band of light that widens as the day and the sea brighten.
+    const glints = Math.round(8 + 30 * t);
     for (let i = 0; i < glints; i++) {
-      const y = rng.range(HORIZON + 6, 420);
+      const y = rng.range(HORIZON + 6, Math.min(420, shore(330) + tide - 8));
       const spread = 10 + (y - HORIZON) * 0.35;
-      parts.push(dab(330 + rng.range(-spread, spread), y, rng.range(6, 16), 2.2, 0, '#fffbe6', 0.5 + 0.4 * t));
+      parts.push(dab(330 + rng.range(-spread, spread), y, rng.range(8, 20), 2.6, 0, '#fffbe6', 0.5 + 0.4 * t));
     }
-    for (let i = 0; i < Math.round(t * t * 10); i++)
-      parts.push(sparkle(rng.range(250, 410), rng.range(HORIZON + 20, 420), rng.range(3, 6), '#ffffff'));
-    // Surf where the sea meets the foot of the cliff.
+    // Surf where the sea meets the foot of the cliff, once the tide reaches it.
     const surf = seeded('sea-surf');
+    const surfTo = shore(450) + tide;
     for (let i = 0; i < 14 + Math.round(10 * t); i++) {
-      const y = surf.range(330, shore(450) + tide);
+      const y = surf.range(330, Math.max(331, surfTo));
       const edge = y < 352 ? 478 - (y - 316) * 0.33 : y < 418 ? 466 - (y - 352) * 0.3 : 446;
-      parts.push(dab(edge - surf.range(0, 14), y, surf.range(8, 20), surf.range(2, 4), surf.range(-30, 30), '#ffffff', 0.7));
+      if (y < surfTo)
+        parts.push(dab(edge - surf.range(0, 14), y, surf.range(8, 20), surf.range(2, 4), surf.range(-30, 30), '#ffffff', 0.7));
     }
+    // The breaker at the sea's edge: a roll of foam that grows heavier as the tide comes in.
+    const edgeLine = waterline(tide);
+    parts.push(
+      `<path d="${edgeLine}" fill="none" stroke="${lighten(near, 0.5)}" stroke-width="${num(8 + 10 * t)}" opacity="0.55" transform="translate(0 -${num(4 + 5 * t)})"/>`,
+      `<path d="${edgeLine}" fill="none" stroke="#ffffff" stroke-width="${num(4 + 4 * t)}" stroke-dasharray="${num(44 + 30 * t)} 9 ${num(18 + 10 * t)} 6 ${num(70 + 20 * t)} 12" opacity="0.9"/>`,
+    );
     // Where the sea reaches the dune it breaks into foam against the grass.
     const sea = c.clip(path(seaOutline(tide), '#000'));
     const duneTop = smoothOpen(Array.from({ length: 36 }, (_, i): Point => [-20 + i * 20, dune(-20 + i * 20)]));
@@ -431,36 +488,6 @@ export const seaside: Scene = {
     );
     c.group(parts, `clip-path="${clip}"`);
     c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPineTrunk(...FRAMING_PINE, 0.55, 150, PINE_TRUNK)}</g>`);
-    const boats = byLevel(level, [0, 0, 1, 2, 3, 3]);
-    const spots: [number, number, number, string][] = [
-      [190, 334, 1.1, '#f7f3ea'],
-      [420, 322, 0.8, '#e2725b'],
-      [96, 316, 0.6, '#f6d04d'],
-    ];
-    for (const [x, y, s, sail] of spots.slice(0, boats)) c.add(sailboat(x, y, s, '#7a5a44', sail));
-    // Swimmers in rubber rings from level 2, dolphins out in the bay at the top two levels.
-    const swimmers: [number, number, string][] = [
-      [300, 392, '#e2503f'],
-      [372, 404, '#f6c343'],
-      [228, 400, '#3f88b8'],
-    ];
-    for (const [x, y, ring] of swimmers.slice(0, byLevel(level, [0, 1, 2, 3, 3, 3]))) {
-      c.add(
-        `<g transform="translate(${x} ${y})"><ellipse cx="0" cy="3" rx="14" ry="3" fill="#ffffff" opacity="0.5"/><ellipse cx="0" cy="0" rx="11" ry="4.5" fill="${ring}"/><ellipse cx="0" cy="-1" rx="5" ry="2" fill="${mix(deep, near, 0.5)}"/><circle cx="0" cy="-6" r="4.5" fill="#e8b48a"/><path d="M-4.5 -7Q0 -13 4.5 -7Z" fill="#5a4030"/></g>`,
-      );
-    }
-    {
-      for (const [x, y, s] of (
-        [
-          [132, 340, 1],
-          [176, 350, 0.8],
-        ] as const
-      ).slice(0, byLevel(level, [0, 0, 0, 0, 1, 2]))) {
-        c.add(
-          `<g transform="translate(${x} ${y}) scale(${s})"><path d="M-18 6Q-6 -16 16 -6Q8 -6 4 2Q-6 -4 -18 6Z" fill="#5a7a94"/><path d="M-2 -9L2 -16L6 -8Z" fill="#5a7a94"/><path d="M14 -6L22 -4L16 -2Z" fill="#5a7a94"/><path d="M-10 0Q0 -8 10 -4" stroke="#a8c4d8" stroke-width="1.5" fill="none"/><path d="M-24 10Q-8 4 8 10" stroke="#ffffff" stroke-width="2" fill="none" opacity="0.8"/></g>`,
-        );
-      }
-    }
   },
 };
 
