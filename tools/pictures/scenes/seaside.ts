@@ -63,18 +63,18 @@ export const seaside: Scene = {
       'a deep blue sky, sun rays',
     ],
     2: [
-      'a cottage, a windbreak and a towel',
-      'an umbrella, steps down the cliff',
-      'a sandcastle, broom in flower',
-      'deckchairs under the umbrella, an orange tree',
+      'a cottage on the headland, a towel and a watermelon',
+      'a beach umbrella, steps down the cliff',
+      'a sandcastle, lemons ripen',
+      'a picnic basket, a windbreak, an orange tree',
       'a fruit cart on the sand',
     ],
     3: [
-      'the tide comes in, the sea clears',
-      'the tide rises up the sand, a sail',
-      'the sea turns blue, a red sail',
-      'the tide reaches the dune, a dolphin',
-      'high tide, the sun road glitters',
+      'the tide turns, the rocks go under',
+      'the sea covers the wet sand, turns blue',
+      'the tide reaches the cliff',
+      'the waves wash up the beach',
+      'high tide at the dune, the sun road glitters',
     ],
   },
   layer1(c, level) {
@@ -246,10 +246,10 @@ export const seaside: Scene = {
     });
     if (level >= 2) {
       c.add(
-        `<g transform="translate(548 240) scale(1.5)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`,
+        `<g transform="translate(546 242) scale(1.95)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`,
       );
     }
-    if (level >= 3) {
+    if (level >= 2) {
       const lemons = seeded('sea-lemon');
       c.add(
         roundTree(
@@ -259,9 +259,9 @@ export const seaside: Scene = {
           56,
           { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' },
           {
-            fullness: grown(level, 3),
+            fullness: grown(level, 2),
             light: -1,
-            fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 5, 9, 14]) } : undefined,
+            fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 9, 12, 15]), size: 0.07 } : undefined,
           },
         ),
       );
@@ -271,9 +271,9 @@ export const seaside: Scene = {
       c.add(
         roundTree(
           seeded('sea-orange'),
-          494,
-          298,
-          76,
+          490,
+          300,
+          96,
           { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' },
           { fullness: grown(level, 5), light: -1, fruit: { colour: '#f39a3d', count: byLevel(level, [0, 0, 0, 0, 8, 12]), size: 0.06 } },
         ),
@@ -288,16 +288,11 @@ export const seaside: Scene = {
       // On the cliff face only, never out on the beach below its foot.
       if (y < footRocks(x) - 14) shrubSpots.push([x, y]);
     }
-    const shrubCount = byLevel(level, [0, 5, 9, 15, 19, 22]);
+    const shrubCount = byLevel(level, [0, 9, 12, 16, 19, 22]);
     c.group(
       shrubSpots
         .slice(0, shrubCount)
-        .map(
-          ([x, y], i) =>
-            blob(shrubs, x, y, 15, 10, pineLeaves(t).dark) +
-            blob(shrubs, x - 3, y - 3, 10, 6, pineLeaves(t).mid) +
-            (level >= 4 && i % 2 === 0 ? circle(x + 3, y - 5, 3, '#f6d23c') + circle(x - 5, y - 2, 2.6, '#f6d23c') : ''),
-        ),
+        .map(([x, y], i) => blob(shrubs, x, y, 15, 10, pineLeaves(t).dark) + blob(shrubs, x - 3, y - 3, 10, 6, pineLeaves(t).mid)),
       `filter="${c.rough(3, 0.06, 8)}"`,
     );
     if (level >= 3) {
@@ -316,19 +311,12 @@ export const seaside: Scene = {
         `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f2e6cc" stroke-width="5" stroke-dasharray="3 3" stroke-linejoin="round"/>`,
       );
     }
-    if (level >= 2) c.add(windbreak(70, 580, 130, 46));
+    if (level >= 5) c.add(windbreak(26, 584, 132, 50));
     // A big pine leaning in from the left frames the bay.
     const framing = seeded('sea-framing');
     c.add(
       `<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPine(framing, ...FRAMING_PINE, pineLeaves(t), grown(level, 1), 0.55, 150)}${pineTiers(framing, 87, 162, pineLeaves(t), level)}</g>`,
     );
-    if (level >= 4) {
-      const bloom = seeded('sea-bougainvillea');
-      for (let i = 0; i < byLevel(level, [0, 0, 0, 14, 24, 34]); i++)
-        c.add(
-          circle(532 + bloom.range(-10, 36), 226 + bloom.range(-4, 16), bloom.range(2, 3.5), bloom.pick(['#e84f9a', '#f27dbb', '#c93c86'])),
-        );
-    }
     // Shells and a starfish on the dry sand from the start; then a day at the beach gathers, step by step,
     // always above the highest tide line.
     const shells = seeded('sea-shells');
@@ -343,11 +331,12 @@ export const seaside: Scene = {
             : circle(x, y, 3.5, shells.pick(['#fbe8df', '#f7d7c4', '#ffffff'])) + circle(x - 1, y - 1, 1.2, '#e6b8a0'),
         );
     }
-    if (level >= 2) c.add(towel(150, 606, 120, 42, -6, ['#3f88b8', '#f7f3ea']), melonSlice(130, 600, 17), melonSlice(166, 596, 14));
-    if (level >= 3) c.add(umbrella(300, 596, 1.9, '#e2503f', '#f7f3ea'), coolBox(404, 600));
-    if (level >= 4) c.add(sandcastle(548, 596, 2.2));
-    if (level >= 5) c.add(deckchair(240, 610, 2.8, '#3f88b8'), deckchair(356, 614, 2.8, '#f6c343'), beachBall(186, 626, 18));
-    if (level === 6) c.add(`<g transform="translate(470 622) scale(2.4 2.05) translate(-428 -598)">${fruitCart(428, 598)}</g>`);
+    // Spread along the sand from the dune to the cliff, each step one large thing, all above the highest swash.
+    if (level >= 2) c.add(towel(170, 604, 156, 52, -5, ['#3f88b8', '#f7f3ea']), watermelon(146, 596, 31));
+    if (level >= 3) c.add(umbrella(266, 600, 2.1, '#e2503f', '#f7f3ea'));
+    if (level >= 4) c.add(sandcastle(534, 602, 2.6), beachBall(610, 612, 17));
+    if (level >= 5) c.add(picnicBasket(226, 606, 1.4));
+    if (level === 6) c.add(`<g transform="translate(378 612) scale(2.05 1.8) translate(-428 -598)">${fruitCart(428, 598)}</g>`);
   },
   layer3(c, level) {
     const t = step(level);
@@ -511,13 +500,6 @@ function pineTiers(rng: ReturnType<typeof seeded>, x: number, y: number, pal: Fo
     .join('');
 }
 
-/** A striped wooden beach hut with a pitched roof and an open door. */
-/** A deckchair seen from the side: a wooden frame and a striped canvas sling. */
-function deckchair(x: number, ground: number, s: number, stripe: string): string {
-  const frame = '#8a6242';
-  return `<g transform="translate(${num(x)} ${num(ground)}) scale(${num(s)})">${ellipse(4, 1, 26, 4, '#b89a6a', 'opacity="0.5"')}<path d="M-18 0L10 -34M16 0L-2 -18M-14 -14H14" stroke="${frame}" stroke-width="3" stroke-linecap="round" fill="none"/><path d="M9 -36L-14 -12L7 -6L16 -31Z" fill="${stripe}"/><path d="M4 -30L-6 -18L1 -16L9 -28Z" fill="#f7f3ea"/></g>`;
-}
-
 /** A striped canvas windbreak on poles, standing in the sand. */
 function windbreak(x: number, y: number, w: number, h: number): string {
   const panels: string[] = [];
@@ -549,8 +531,39 @@ function towel(x: number, y: number, w: number, h: number, angle: number, [a, b]
 const rectAt = (x: number, y: number, w: number, h: number, fill: string, extra = ''): string =>
   `<rect x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" fill="${fill}"${extra ? ` ${extra}` : ''}/>`;
 
-function melonSlice(x: number, y: number, r: number): string {
-  return `<path d="M${num(x - r)} ${num(y)}A${num(r)} ${num(r)} 0 0 0 ${num(x + r)} ${num(y)}Z" fill="#3f8a3a"/><path d="M${num(x - r * 0.82)} ${num(y)}A${num(r * 0.82)} ${num(r * 0.82)} 0 0 0 ${num(x + r * 0.82)} ${num(y)}Z" fill="#f0524a"/>${circle(x - r * 0.3, y + r * 0.3, 1.1, '#2b2118')}${circle(x + r * 0.25, y + r * 0.4, 1.1, '#2b2118')}`;
+/** A whole striped watermelon with a half cut open beside it, red face up. */
+function watermelon(x: number, y: number, r: number): string {
+  const stripes = [-0.55, -0.2, 0.15, 0.5]
+    .map(
+      (k) =>
+        `M${num(x - r * 1.3 + k * r)} ${num(y - r * 0.7)}Q${num(x - r * 1.1 + k * r * 1.4)} ${num(y)} ${num(x - r * 1.3 + k * r)} ${num(y + r * 0.6)}`,
+    )
+    .join('');
+  const hx = x + r * 1.1;
+  const hy = y + r * 0.25;
+  return [
+    ellipse(x - r * 1.2, y + r * 0.6, r * 1.05, r * 0.22, '#2b4a2a', 'opacity="0.35"'),
+    ellipse(x - r * 1.25, y, r * 0.95, r * 0.66, '#2f7a34'),
+    `<path d="${stripes}" stroke="#1f5a26" stroke-width="${num(r * 0.14)}" fill="none" stroke-linecap="round"/>`,
+    ellipse(x - r * 1.5, y - r * 0.3, r * 0.35, r * 0.14, '#6fae5a', 'opacity="0.7"'),
+    ellipse(hx, hy + r * 0.1, r * 0.95, r * 0.5, '#2f7a34'),
+    ellipse(hx, hy, r * 0.95, r * 0.42, '#e9f2cf'),
+    ellipse(hx, hy, r * 0.84, r * 0.35, '#ee4a4a'),
+    ellipse(hx - r * 0.25, hy - r * 0.1, r * 0.35, r * 0.12, '#ff8a80', 'opacity="0.8"'),
+    ...[
+      [-0.4, -0.05],
+      [-0.1, 0.12],
+      [0.2, -0.08],
+      [0.45, 0.1],
+      [0, -0.18],
+    ].map(([dx, dy]) => ellipse(hx + (dx ?? 0) * r, hy + (dy ?? 0) * r, r * 0.05, r * 0.08, '#2b2118')),
+  ].join('');
+}
+
+/** A wicker picnic basket, lid open, with a loaf, grapes and apples. */
+function picnicBasket(x: number, ground: number, s: number): string {
+  const weave = Array.from({ length: 4 }, (_, i) => `M-26 ${num(-6 - i * 7)}H26`).join('');
+  return `<g transform="translate(${num(x)} ${num(ground)}) scale(${num(s)})">${ellipse(6, 1, 36, 5, '#b89a6a', 'opacity="0.5"')}<path d="M-30 -40Q0 -70 30 -40" stroke="#8a5a2e" stroke-width="4" fill="none"/><path d="M-12 -44L26 -62L30 -54Z" fill="#e8c98a"/><ellipse cx="-10" cy="-44" rx="9" ry="8" fill="#e2403a"/><ellipse cx="5" cy="-46" rx="8" ry="7.5" fill="#7fbf3f"/>${[-22, -16, -19, -13, -25].map((gx, i) => circle(gx, -46 + (i % 3) * 4 - i, 4.2, '#6a3d8f')).join('')}<path d="M-30 -38H30L26 0H-26Z" fill="#c8924a"/><path d="${weave}" stroke="#9a6a30" stroke-width="2"/><path d="M-30 -38H30V-32H-30Z" fill="#e2503f"/><path d="M-18 -38V-32M-6 -38V-32M6 -38V-32M18 -38V-32" stroke="#f7f3ea" stroke-width="3"/></g>`;
 }
 
 /** A beach umbrella stuck in the sand at (x, y), lit from the upper left like the rest of the bay. */
@@ -574,10 +587,6 @@ function umbrella(x: number, y: number, s: number, a: string, b: string): string
     `<path d="M${num(x - 3 * s)} ${num(top - 14 * s)}L${num(x - 3 * s + w)} ${num(top + 10 * s)}L${num(x - 3 * s + w * 0.3)} ${num(top + 8 * s)}Z" fill="#000000" opacity="0.1"/>`,
   );
   return parts.join('');
-}
-
-function coolBox(x: number, y: number): string {
-  return `${ellipse(x + 4, y + 1, 16, 4, '#b89a6a', 'opacity="0.5"')}${rectAt(x - 13, y - 16, 26, 16, '#5fb3d9')}${rectAt(x - 14, y - 20, 28, 6, '#f7f3ea')}${rectAt(x - 13, y - 16, 8, 16, '#8fd0ea', 'opacity="0.6"')}`;
 }
 
 /** A sandcastle of damp sand, darker than the beach it stands on, with a flag and a bucket. */
