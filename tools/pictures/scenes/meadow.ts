@@ -1,4 +1,4 @@
-import { blob, butterfly, dab, flower, grassTufts, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
+import { blob, butterfly, dab, flower, grassTufts, ridge, rolling, strokes, type Foliage } from '../brushes.ts';
 import { circle, ellipse, num, path } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { balloon, kite, rainbow } from '../lively.ts';
@@ -251,7 +251,20 @@ export const meadow: Scene = {
     ];
     distant.forEach(([x], i) => {
       const from = [1, 1, 1, 2, 2, 3, 3, 4, 5, 5][i] ?? 6;
-      if (level >= from) c.add(roundTree(treeRng, x, middle(x) + 6, 46 + (i % 3) * 8, leaf(t), { fullness: grown(level, from), light: 1 }));
+      if (level >= from)
+        c.add(
+          orchardTree(
+            treeRng,
+            c,
+            {
+              x,
+              ground: middle(x) + 6,
+              height: (50 + (i % 3) * 9) * (0.8 + 0.2 * grown(level, from)),
+              shape: i % 4 === 3 ? 'tall' : 'round',
+            },
+            { pal: leaf(t) },
+          ),
+        );
     });
     const right = seeded('meadow-right');
     const treeRough = c.rough(4, 0.06, 3);
