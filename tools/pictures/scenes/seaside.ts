@@ -292,7 +292,7 @@ export const seaside: Scene = {
     c.group(
       shrubSpots
         .slice(0, shrubCount)
-        .map(([x, y], i) => blob(shrubs, x, y, 15, 10, pineLeaves(t).dark) + blob(shrubs, x - 3, y - 3, 10, 6, pineLeaves(t).mid)),
+        .map(([x, y]) => blob(shrubs, x, y, 15, 10, pineLeaves(t).dark) + blob(shrubs, x - 3, y - 3, 10, 6, pineLeaves(t).mid)),
       `filter="${c.rough(3, 0.06, 8)}"`,
     );
     if (level >= 3) {
