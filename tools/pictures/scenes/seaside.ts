@@ -343,7 +343,14 @@ export const seaside: Scene = {
     const rng = seeded(`sea-water-${level}`);
     const tide = byLevel(level, TIDE);
     // The sea stays out of the cliff and the dune, which stand higher than any tide.
-    const clip = c.clip(`<path d="M-40 -40H700V700H-40Z${polygon(headland)}${duneOutline()}" clip-rule="evenodd"/>`);
+    // The sea runs in to the foot of the cliff's face; the rocks there are painted over it below.
+    const face: Point[] = [
+      ...headland.slice(0, 9),
+      [446, 398],
+      ...Array.from({ length: 22 }, (_, i): Point => [450 + i * 10, shore(450 + i * 10) - 4]),
+      [660, 480],
+    ];
+    const clip = c.clip(`<path d="M-40 -40H700V700H-40Z${polygon(face)}${duneOutline()}" clip-rule="evenodd"/>`);
     const deep = mix('#587f88', '#0f84b8', t);
     const near = mix('#9cc2c0', '#48d4d4', t);
     const parts: string[] = [];
@@ -476,6 +483,20 @@ export const seaside: Scene = {
       `<g clip-path="${sea}"><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="12" opacity="0.55"/><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="6" stroke-dasharray="14 6" opacity="0.9"/></g>`,
     );
     c.group(parts, `clip-path="${clip}"`);
+    // Wet boulders at the cliff's foot, washed with foam once the tide reaches them.
+    const foot = seeded('sea-foot-rocks');
+    const boulders: string[] = [];
+    for (let x = 446; x <= 650; x += 22) {
+      const y = shore(x) - 2 + foot.range(-2, 3);
+      const r = foot.range(10, 15);
+      boulders.push(
+        blob(foot, x, y, r, r * 0.6, '#6a5a4c'),
+        blob(foot, x - r * 0.25, y - r * 0.25, r * 0.62, r * 0.3, '#93806c'),
+        blob(foot, x + r * 0.2, y + r * 0.3, r * 0.8, r * 0.22, '#4f5a44', 'opacity="0.7"'),
+      );
+      if (tide > -10) boulders.push(dab(x + foot.range(-6, 6), y + r * 0.55, r * 2.2, 3 + 3 * t, 0, '#ffffff', 0.85));
+    }
+    c.group(boulders, `filter="${c.rough(3, 0.06, 4)}"`);
     c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPineTrunk(...FRAMING_PINE, 0.55, 150, PINE_TRUNK)}</g>`);
   },
 };
