@@ -272,7 +272,7 @@ export const meadow: Scene = {
     tree(
       orchardTree(right, c, grownTree(RIGHT_TREE, level), {
         pal: leaf(t),
-        apples: { colour: '#e9573f', count: byLevel(level, [0, 0, 5, 9, 13, 17]), fallen: byLevel(level, [0, 0, 0, 0, 2, 4]) },
+        apples: { colour: '#e9573f', count: byLevel(level, [0, 0, 5, 9, 13, 17]), fallen: byLevel(level, [0, 0, 0, 2, 4, 6]) },
       }),
     );
     if (level >= 3) tree(orchardTree(right, c, grownTree(TALL_TREE, level), { pal: leaf(t) }));
@@ -297,7 +297,8 @@ export const meadow: Scene = {
     tree(
       orchardTree(left, c, grownTree(LEFT_TREE, level), {
         pal: leaf(t),
-        apples: { colour: '#e2403a', count: byLevel(level, [0, 10, 15, 20, 25, 30]), fallen: byLevel(level, [0, 0, 0, 2, 4, 6]) },
+        // No windfalls under the near tree: the pond at its fullest reaches its foot.
+        apples: { colour: '#e2403a', count: byLevel(level, [0, 10, 15, 20, 25, 30]) },
       }),
     );
     if (level >= 2) {
@@ -344,7 +345,8 @@ export const meadow: Scene = {
         stream,
         k,
         { deep: mix('#6f8f98', '#2f8cc8', t), shallow: mix('#a8bfbf', '#86d8f0', t), shine: '#ffffff', edge: '#8c8a6a' },
-        t,
+        // Calmer than the brush's liveliest: a few glints, not a sprinkle of stars over the pond.
+        t * 0.6,
         350,
         640,
       ),

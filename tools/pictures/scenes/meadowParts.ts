@@ -53,6 +53,11 @@ function geometry(t: OrchardTree) {
   return { R, cx, cy, lobes, trunkW, forkY };
 }
 
+/** The trunk as drawn: flared at its foot, narrowing to the fork. */
+function trunkOutline(t: OrchardTree, trunkW: number, forkY: number): string {
+  return `M${num(t.x - trunkW * 1.9)} ${num(t.ground + 2)}Q${num(t.x - trunkW * 0.8)} ${num(t.ground - trunkW * 2)} ${num(t.x - trunkW * 0.8)} ${num(t.ground - trunkW * 5)}L${num(t.x - trunkW * 0.55)} ${num(forkY)}L${num(t.x + trunkW * 0.55)} ${num(forkY)}L${num(t.x + trunkW * 0.8)} ${num(t.ground - trunkW * 5)}Q${num(t.x + trunkW * 0.8)} ${num(t.ground - trunkW * 2)} ${num(t.x + trunkW * 1.9)} ${num(t.ground + 2)}Z`;
+}
+
 /** The tree's outline at its fullest, for the water to pass behind: crown lobes and trunk. */
 export function orchardShapes(trees: readonly OrchardTree[]): FrontShapes {
   const parts = trees.map((t) => {
@@ -60,18 +65,13 @@ export function orchardShapes(trees: readonly OrchardTree[]): FrontShapes {
     return { g, t };
   });
   const markup = parts
-    .map(
-      ({ g, t }) =>
-        g.lobes.map(([x, y, r]) => circle(x, y, r, '#000')).join('') +
-        `<rect x="${num(t.x - g.trunkW * 1.1)}" y="${num(g.forkY)}" width="${num(g.trunkW * 2.2)}" height="${num(t.ground - g.forkY)}"/>` +
-        ellipse(t.x, t.ground, g.trunkW * 2.2, g.trunkW * 0.7, '#000'),
-    )
+    .map(({ g, t }) => g.lobes.map(([x, y, r]) => circle(x, y, r, '#000')).join('') + path(trunkOutline(t, g.trunkW, g.forkY), '#000'))
     .join('');
   const covers = (x: number, y: number) =>
     parts.some(
       ({ g, t }) =>
         g.lobes.some(([lx, ly, r]) => (x - lx) ** 2 + (y - ly) ** 2 <= r * r) ||
-        (Math.abs(x - t.x) <= g.trunkW * 1.1 && y >= g.forkY && y <= t.ground),
+        (Math.abs(x - t.x) <= g.trunkW * (y > t.ground - g.trunkW * 3 ? 1.6 : 0.8) && y >= g.forkY && y <= t.ground + 2),
     );
   return { markup, covers };
 }
@@ -93,10 +93,7 @@ export function orchardTree(rng: Random, c: { clip(markup: string): string }, t:
   out.push(ellipse(t.x + R * 0.25, t.ground + 2, R * 0.95, R * 0.16, darken(pal.dark, 0.2), 'opacity="0.35"'));
   const bark = darken(pal.trunk, 0.28);
   out.push(
-    path(
-      `M${num(t.x - trunkW * 1.9)} ${num(t.ground + 2)}Q${num(t.x - trunkW * 0.8)} ${num(t.ground - trunkW * 2)} ${num(t.x - trunkW * 0.8)} ${num(t.ground - trunkW * 5)}L${num(t.x - trunkW * 0.55)} ${num(forkY)}L${num(t.x + trunkW * 0.55)} ${num(forkY)}L${num(t.x + trunkW * 0.8)} ${num(t.ground - trunkW * 5)}Q${num(t.x + trunkW * 0.8)} ${num(t.ground - trunkW * 2)} ${num(t.x + trunkW * 1.9)} ${num(t.ground + 2)}Z`,
-      pal.trunk,
-    ),
+    path(trunkOutline(t, trunkW, forkY), pal.trunk),
     path(
       `M${num(t.x + trunkW * 0.1)} ${num(t.ground + 2)}L${num(t.x + trunkW * 0.2)} ${num(forkY)}L${num(t.x + trunkW * 0.55)} ${num(forkY)}L${num(t.x + trunkW * 0.8)} ${num(t.ground - trunkW * 5)}Q${num(t.x + trunkW * 0.8)} ${num(t.ground - trunkW * 2)} ${num(t.x + trunkW * 1.9)} ${num(t.ground + 2)}Z`,
       bark,
