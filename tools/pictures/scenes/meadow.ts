@@ -1,4 +1,4 @@
-import { blob, butterfly, dab, flower, grassTufts, ridge, rolling, strokes, type Foliage } from '../brushes.ts';
+import { blob, dab, flower, grassTufts, ridge, rolling, strokes, type Foliage } from '../brushes.ts';
 import { circle, ellipse, num, path } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { balloon, kite, rainbow } from '../lively.ts';
@@ -84,7 +84,7 @@ export const meadow: Scene = {
       'a tall tree, apples on the far tree',
       'a crate of apples, the first windfalls',
       'a second crate, the bushes flower',
-      'a meadow in bloom, butterflies',
+      'a ladder into the far tree, the meadow in bloom',
     ],
     3: [
       'the stream fills, a heron fishes',
@@ -323,15 +323,8 @@ export const meadow: Scene = {
     const crates = seeded('meadow-crates');
     if (level >= 4) c.add(crate(crates, 452, 452, 54, ['#e2403a', '#e9573f', '#c8302a']));
     if (level >= 5) c.add(crate(crates, 590, 500, 64, ['#e2403a', '#f2c14a', '#e9573f']));
-    if (level === 6) {
-      const b = seeded('meadow-butterflies');
-      for (const [x, y, col] of [
-        [232, 470, '#ffb347'],
-        [470, 520, '#f4f1ff'],
-        [584, 560, '#ffd84a'],
-      ] as const)
-        c.add(butterfly(x + b.range(-5, 5), y, 7, col));
-    }
+    // At the top level a ladder leans into the far tree, for the apples at its crown.
+    if (level === 6) c.add(ladder([546, 500], [528, 318], 17));
   },
   layer3(c, level) {
     const t = step(level);
@@ -461,3 +454,18 @@ export const meadow: Scene = {
     }
   },
 };
+
+/** A wooden orchard ladder from its feet to its top, its rails a given width apart. */
+function ladder([x0, y0]: readonly [number, number], [x1, y1]: readonly [number, number], width: number): string {
+  const len = Math.hypot(x1 - x0, y1 - y0);
+  const [ux, uy] = [(x1 - x0) / len, (y1 - y0) / len];
+  const [nx, ny] = [-uy * (width / 2), ux * (width / 2)];
+  const rails = `M${num(x0 - nx)} ${num(y0 - ny)}L${num(x1 - nx * 0.8)} ${num(y1 - ny * 0.8)}M${num(x0 + nx)} ${num(y0 + ny)}L${num(x1 + nx * 0.8)} ${num(y1 + ny * 0.8)}`;
+  const rungs: string[] = [];
+  for (let d = 14; d < len - 6; d += 20) {
+    const k = 1 - 0.2 * (d / len);
+    const [cx, cy] = [x0 + ux * d, y0 + uy * d];
+    rungs.push(`M${num(cx - nx * k)} ${num(cy - ny * k)}L${num(cx + nx * k)} ${num(cy + ny * k)}`);
+  }
+  return `${ellipse(x0, y0 + 2, width * 0.9, 3, '#3f5a2e', 'opacity="0.4"')}<path d="${rungs.join('')}" stroke="#8a5f3a" stroke-width="3.4" stroke-linecap="round"/><path d="${rails}" stroke="#a8743f" stroke-width="4.2" stroke-linecap="round"/><path d="${rails}" stroke="#d0a064" stroke-width="1.4" stroke-linecap="round" transform="translate(-1 -0.5)"/>`;
+}
