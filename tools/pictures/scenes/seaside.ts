@@ -305,10 +305,10 @@ export const seaside: Scene = {
         [500, 418],
       ];
       c.add(
-        `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('')}" fill="none" stroke="#8f7659" stroke-width="9" stroke-linejoin="round" opacity="0.6"/>`,
+        `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('')}" fill="none" stroke="#8f7659" stroke-width="13" stroke-linejoin="round" opacity="0.65"/>`,
       );
       c.add(
-        `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f2e6cc" stroke-width="5" stroke-dasharray="3 3" stroke-linejoin="round"/>`,
+        `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f2e6cc" stroke-width="7" stroke-dasharray="4 3" stroke-linejoin="round"/>`,
       );
     }
     if (level >= 5) c.add(windbreak(26, 584, 132, 50));
@@ -334,7 +334,7 @@ export const seaside: Scene = {
     // Spread along the sand from the dune to the cliff, each step one large thing, all below the highest swash:
     // the sandcastle stands further back, near the water's reach.
     if (level >= 2) c.add(towel(172, 592, 156, 50, -5, ['#3f88b8', '#f7f3ea']), watermelon(146, 586, 30));
-    if (level >= 3) c.add(umbrella(252, 606, 2.1, '#e2503f', '#f7f3ea'));
+    if (level >= 3) c.add(umbrella(250, 614, 2.25, '#e2503f', '#f7f3ea'));
     if (level >= 4) c.add(sandcastle(540, 578, 2.4), beachBall(598, 614, 17));
     if (level >= 5) c.add(picnicBasket(228, 602, 1.4));
     if (level === 6) c.add(`<g transform="translate(408 614) scale(2.05 1.8) translate(-428 -598)">${fruitCart(428, 598)}</g>`);
