@@ -1,11 +1,12 @@
 import { blob, dab, flower, grassTufts, mushroom, ridge, rolling, roundTree, sparkle, strokes, type Foliage } from '../brushes.ts';
 import { circle, ellipse, num, path } from '../canvas.ts';
 import { darken, lighten, mix, mute } from '../color.ts';
-import { balloon, eagle, kite, rowingBoat } from '../lively.ts';
-import { drawBehind, frontShapes } from '../occlusion.ts';
+import { balloon, eagle, kite } from '../lively.ts';
+import { frontShapes } from '../occlusion.ts';
 import { seeded, type Random } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
-import { inside, irregular, paintPools, poolShapes, randomPointIn, river, type Pool } from '../water.ts';
+import { inside, irregular, poolShapes, randomPointIn, river, type Pool } from '../water.ts';
+import { paintJoinedWater, wheelbarrow } from './autumnParts.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
 
 /** Geese in a V, heading south. */
@@ -73,7 +74,7 @@ const pond: Pool[] = [
 const water = [...brook, ...pond];
 const FILL = [0.5, 0.64, 0.77, 0.88, 0.96, 1.02] as const;
 // The pond fills from a puddle in the damp meadow to its full size.
-const POND_FILL = [0.16, 0.4, 0.6, 0.86, 1.04, 1.22] as const;
+const POND_FILL = [0.16, 0.38, 0.56, 0.88, 1.04, 1.22] as const;
 const SPRING: readonly [number, number] = [86, 356];
 const BRIDGE = { x0: 408, y0: 530, x1: 500, y1: 484 } as const;
 
@@ -157,8 +158,8 @@ function hayBale(x: number, y: number, w: number, h: number): string {
   return parts.join('');
 }
 
-const squirrel = (x: number, y: number): string =>
-  `<g transform="translate(${num(x)} ${num(y)})"><path d="M8 0Q28 -6 21 -30Q14 -42 5 -31Q15 -20 4 -8Z" fill="#b5602c"/><path d="M12 -8Q22 -14 18 -28" stroke="#d98a4a" stroke-width="2" fill="none"/><ellipse cx="0" cy="-7" rx="9" ry="8" fill="#c87137"/><circle cx="-7" cy="-16" r="5.5" fill="#c87137"/><circle cx="-9.5" cy="-17" r="1.3" fill="#2b2118"/><path d="M-6 -21l1 -5l3 4z" fill="#c87137"/><circle cx="-12" cy="-9" r="3" fill="#7a4a22"/></g>`;
+const hedgehogAt = (x: number, y: number, s: number): string =>
+  `<g transform="translate(${num(x)} ${num(y)}) scale(${num(s)}) translate(${num(-x)} ${num(-y)})">${hedgehog(x, y)}</g>`;
 
 const hedgehog = (x: number, y: number): string => {
   const spines: string[] = [];
@@ -180,18 +181,18 @@ export const autumn: Scene = {
       'a hot-air balloon, a golden sky',
     ],
     2: [
-      'pumpkins, the red tree',
-      'the amber tree, more pumpkins',
-      'a basket of apples, mushrooms',
-      'a hay bale, a squirrel',
-      'a hedgehog and a basket of pears',
+      'three pumpkins, the red tree',
+      'a basket of apples, the amber tree',
+      'a hay bale, the orange tree',
+      'a wheelbarrow of pumpkins',
+      'a hedgehog, the wood in full colour',
     ],
     3: [
       'the mist lifts, the brook fills, stepping stones',
-      'the brook widens, the maple mirrored',
-      'the pond fills, lily pads',
-      'a rowing boat, two ducks, spray at the fall',
-      'a brimming river, a broad fall, the pond mirrors the sky',
+      'the brook widens, the pond grows',
+      'the pond fills to the bridge',
+      'the river swells, lily pads, spray at the fall',
+      'a brimming river, a broad fall, the maple sharp in the pond',
     ],
   },
   draw: {
@@ -444,21 +445,23 @@ export const autumn: Scene = {
       ];
       for (const [x, y, s] of mushroomSpots.slice(0, byLevel(level, [2, 3, 4, 5, 6, 6])))
         c.add(mushroom(x + shrooms.range(-2, 2), y, s, shrooms.pick(['#d0453a', '#c23a30', '#d8583f'])));
+      // The harvest: one large thing a step, spread across the clearing below the brook's highest bank,
+      // nearer things drawn over farther ones.
       const gourds = seeded('autumn-gourds');
-      const patch: [number, number, number][] = [
-        [96, 552, 17],
-        [134, 568, 13],
-        [66, 578, 15],
-        [172, 582, 19],
-        [112, 590, 14],
-        [214, 560, 12],
-        [58, 540, 11],
-      ];
-      for (const [x, y, s] of patch.slice(0, byLevel(level, [0, 1, 3, 4, 5, 7]))) c.add(gourd(gourds, x, y, s));
-      if (level >= 4) c.add(basket(262, 548, 22, '#d9342b', seeded('autumn-basket')));
-      if (level >= 5) c.add(hayBale(236, 592, 66, 32), gourd(seeded('autumn-top'), 230, 556, 13));
-      if (level >= 5) c.add(squirrel(228, 418));
-      if (level === 6) c.add(hedgehog(300, 518), basket(150, 522, 18, '#f2c230', seeded('autumn-pears')));
+      const harvest: [number, () => string][] = [];
+      if (level >= 2)
+        for (const [x, y, s] of [
+          [96, 532, 26],
+          [144, 544, 20],
+          [70, 556, 22],
+        ] as const)
+          harvest.push([y, () => gourd(gourds, x, y, s)]);
+      if (level >= 3) harvest.push([560, () => basket(226, 560, 28, '#d9342b', seeded('autumn-basket'))]);
+      if (level >= 4) harvest.push([594, () => hayBale(150, 594, 100, 46) + gourd(seeded('autumn-top'), 140, 548, 16)]);
+      if (level >= 5) harvest.push([590, () => wheelbarrow(290, 590, 1.05, '#e07b2a')]);
+      if (level === 6) harvest.push([540, () => hedgehogAt(206, 542, 1.6)]);
+      harvest.sort((p, q) => p[0] - q[0]);
+      for (const [, draw] of harvest) c.add(draw());
     },
     3(c, level) {
       const t = step(level);
@@ -467,19 +470,33 @@ export const autumn: Scene = {
       const pk = byLevel(level, POND_FILL);
       // The pond and the brook are one water: the same clear teal, never a murky brown.
       const tones = { deep: mix('#3f7e8a', '#16849a', t), shallow: mix('#86bcb8', '#5ed0cc', t), shine: '#fff6e0', edge: '#7c7454' };
-      paintPools(c, rng, pond, pk, tones, t, 470, 640);
-      // The brook swells level by level; the bank trees' trunks stay in front of it.
-      drawBehind(c, TRUNKS, (layer) => paintPools(layer, rng, brookAt(byLevel(level, BROOK_WIDTH)), k, tones, t, 410, 640));
+      // The brook swells level by level, the bank trees' trunks staying in front of it, and opens into the pond
+      // as one water: no rim drawn across the join.
+      paintJoinedWater(
+        c,
+        rng,
+        [
+          { pools: brookAt(byLevel(level, BROOK_WIDTH)), k, behind: TRUNKS },
+          { pools: pond, k: pk },
+        ],
+        tones,
+        t,
+        410,
+        640,
+      );
       // The maple and the sky mirrored in the pond, growing with it.
       const onPond = c.clip(poolShapes(pond, pk * 0.97, '#000'));
-      const mirrored: string[] = [];
-      const m = seeded('autumn-mirror');
-      if (level >= 3)
-        for (let i = 0; i < 6; i++)
-          mirrored.push(
-            blob(m, 560 + m.range(-70, 60), 524 + i * 14, m.range(40, 60), m.range(10, 16), m.pick(['#f0a040', '#e8823a', '#f5c060'])),
-          );
-      c.add(`<g clip-path="${onPond}" opacity="0.26" filter="${c.blur(3)}">${mirrored.join('')}</g>`);
+      // From level 3 to 5 the maple shows under its trunk as a few warm streaks on the ripples, never as a muddy wash.
+      if (level >= 3 && level < 6) {
+        const m = seeded('autumn-mirror');
+        const streaks: string[] = [];
+        for (let i = 0; i < 2 + level; i++) {
+          const y = 530 + i * 8 + m.range(-1.5, 1.5);
+          const half = 46 - Math.abs(i - 3) * 7 + m.range(-6, 6);
+          streaks.push(dab(548 + m.range(-10, 10), y, half * 2, m.range(3, 4.5), 0, m.pick(['#f08a3c', '#f6a050', '#f6c070']), 0.8));
+        }
+        c.add(`<g clip-path="${onPond}" opacity="0.45" filter="${c.blur(0.8)}">${streaks.join('')}</g>`);
+      }
       if (level === 6) {
         // At the top the still pond mirrors the clear sky and the maple sharply: a bright glass in the corner.
         const glass = c.linear(
@@ -503,7 +520,7 @@ export const autumn: Scene = {
           crown.push(dab(546 + mm.range(-10, 10), y, half * 2, mm.range(3.5, 5.5), 0, mm.pick(['#f08a3c', '#f6a050', '#f6c070']), 0.8));
         }
         c.add(
-          `<g clip-path="${onPond}" opacity="0.5">${path('M360 460H660V640H360Z', glass)}<g filter="${c.blur(0.8)}">${crown.join('')}</g></g>`,
+          `<g clip-path="${onPond}"><g opacity="0.28">${path('M360 460H660V640H360Z', glass)}</g><g opacity="0.5" filter="${c.blur(0.8)}">${crown.join('')}</g></g>`,
         );
       }
       // The spring's fall: a thread at the calmest level, a white cascade at the top, always landing in the brook.
@@ -616,7 +633,7 @@ export const autumn: Scene = {
       }
       if (level >= 4) {
         const pads = seeded('autumn-pads');
-        for (let i = 0; i < byLevel(level, [0, 0, 0, 3, 5, 6]); i++) {
+        for (let i = 0; i < byLevel(level, [0, 0, 0, 0, 4, 6]); i++) {
           const [x, y] = randomPointIn(pads, pond, pk * 0.7);
           const r = pads.range(8, 12);
           c.add(
@@ -625,24 +642,6 @@ export const autumn: Scene = {
           );
         }
       }
-      if (level >= 5) {
-        const ducks: [number, number][] =
-          level === 6
-            ? [
-                [480, 580],
-                [510, 592],
-                [620, 560],
-              ]
-            : [
-                [486, 584],
-                [516, 594],
-              ];
-        for (const [x, y] of ducks)
-          c.add(
-            `<g transform="translate(${x} ${y})"><ellipse cx="0" cy="6" rx="14" ry="2.5" fill="#ffffff" opacity="0.45"/><ellipse rx="11" ry="5.5" fill="#8a6a4a"/><path d="M-11 -1Q-16 -5 -10 -6Z" fill="#6a4a30"/><circle cx="8" cy="-6" r="4.5" fill="#3f6e4a"/><path d="M12 -6l5 1.2l-5 1.2z" fill="#e8a23b"/><path d="M4 -2h6" stroke="#ffffff" stroke-width="1.4"/></g>`,
-          );
-      }
-      if (level >= 5) c.add(rowingBoat(536, 574, 1, '#3f7fd0', '#e2503f'));
       if (level === 6)
         for (let i = 0; i < 8; i++) {
           const [x, y] = randomPointIn(rng, pond, 0.7);

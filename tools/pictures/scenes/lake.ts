@@ -19,6 +19,7 @@ import { eagle, glitter, paraglider, rainbow, rowingBoat } from '../lively.ts';
 import { seeded, type Random } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { inside, irregular, paintPools, poolShapes, randomPointIn, type Pool } from '../water.ts';
+import { cow } from './lakeParts.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
 
 // Week 3: a mountain lake reaching in from the lower left under snowy peaks. On the right a pine hill
@@ -31,16 +32,18 @@ const forestLine = rolling(380, [
 ]);
 const hill = (x: number): number => 446 - (x - 390) * 0.42 + 6 * Math.sin(x / 38);
 const lake: Pool[] = [
-  { x: 196, y: 440, rx: 180, ry: 28 },
+  { x: 196, y: 434, rx: 172, ry: 34 },
   { x: 150, y: 484, rx: 206, ry: 46 },
   { x: 86, y: 546, rx: 200, ry: 62 },
   { x: 30, y: 606, rx: 180, ry: 64 },
   // At its fullest the lake runs along the front, under the meadow.
-  { x: 300, y: 596, rx: 200, ry: 36 },
+  { x: 300, y: 612, rx: 210, ry: 30 },
   // The bay under the bluff, where the fall comes down at every level.
   { x: 306, y: 446, rx: 62, ry: 17 },
 ];
-const FILL = [0.2, 0.48, 0.72, 0.96, 1.18, 1.42] as const;
+// Where the cabin stands on the hill, clear of the lake at its fullest.
+const CABIN = 512;
+const FILL = [0.13, 0.48, 0.72, 0.96, 1.18, 1.42] as const;
 // The bluff the stream falls from, and where the fall meets the lake.
 const LIP: Point = [352, 398];
 const FOOT: Point = [322, 444];
@@ -93,18 +96,18 @@ export const lakeScene: Scene = {
       'a second paraglider, a rainbow',
     ],
     2: [
-      'a big bush, meadow flowers',
-      'the cabin, berries ripen',
-      'two haystacks, smoke from the chimney',
-      'goats on the slope',
-      'a red barn, the herd grows, the meadow in bloom',
+      'the cabin, the meadow greens',
+      'an apple tree by the cabin',
+      'a haystack, smoke from the chimney',
+      'a goat grazing, the windows lit',
+      'a cow, the meadow in bloom',
     ],
     3: [
       'the lake fills, a peak mirrored',
-      'the great peak mirrored, a jetty',
-      'a rowing boat, the pines mirrored',
-      'a sailing boat, ducks, glitter',
-      'the lake at its fullest, a red sail, a fish jumps',
+      'the lake grows, a jetty',
+      'the lake reaches the meadow, a rowing boat',
+      'the lake spreads, the sun glitters on it',
+      'the lake at its fullest, the fall at its broadest',
     ],
   },
   draw: {
@@ -213,16 +216,16 @@ export const lakeScene: Scene = {
             260,
             // Early-season brown grass at the calm levels, lush green at the top.
             c.linear([
-              [0, grass('#c6b27c', '#5cc44a')],
-              [1, grass('#b09e6a', '#40a83c')],
+              [0, grass('#d8be80', '#54c046')],
+              [1, grass('#c0a670', '#38a238')],
             ]),
           ),
           path(
             `${smoothOpen(hillTop)}L660 660L236 660L332 520L366 ${num(hill(380) + 12)}Z`,
             c.linear(
               [
-                [0, grass('#b8aa7c', '#64bc4e')],
-                [1, grass('#a0946a', '#409c3a')],
+                [0, grass('#ccb47e', '#5cba4a')],
+                [1, grass('#b29c6c', '#389a36')],
               ],
               0,
               320,
@@ -376,35 +379,25 @@ export const lakeScene: Scene = {
           `<g filter="${pineRough}">${pine(r, x, g, h * (0.75 + 0.25 * grown(level, from)), jittered(pines(t), r), grown(level, from), LIGHT, undefined, r.range(0.8, 1.2))}</g>`,
         );
       }
-      // The cabin on the hill, its windows lit and its chimney smoking at the top levels.
-      if (level >= 3) {
-        const cx = 520;
-        const g = hill(cx) + 52;
-        c.add(house(cx, g, 112, 68, '#a36f4a', '#6d4a37', '#ffd98a', level >= 5));
-        if (level >= 4) {
-          // A thin wisp from the chimney, rising clear of the roof.
-          const smoke = seeded('lake-smoke');
-          const puffs: string[] = [];
-          for (let i = 0; i < byLevel(level, [0, 0, 0, 4, 5, 5]); i++)
-            puffs.push(
-              blob(smoke, cx + 26 + i * 5, g - 104 - i * 10, 3.5 + i * 1.4, 2.6 + i, '#e4e8ec', `opacity="${num(0.8 - i * 0.12)}"`),
-            );
-          c.add(
-            `<rect x="${cx + 20}" y="${num(g - 98)}" width="10" height="20" fill="#6d4a37"/>`,
-            `<g filter="${c.blur(1)}">${puffs.join('')}</g>`,
-          );
-        }
-      }
-      // The alpine meadow: gentians, daisies and buttercups, then berry bushes, goats and a picnic.
+      // The alpine meadow's flowers come in drifts round the rocks, not as an even scatter.
       const flowers = seeded('lake-flowers');
-      const shown = byLevel(level, [10, 90, 130, 170, 300, 520]);
+      const drifts: [number, number, number, number][] = [
+        [560, 612, 70, 22],
+        [448, 540, 40, 14],
+        [620, 540, 30, 14],
+        [360, 628, 50, 12],
+      ];
+      const shown = byLevel(level, [8, 40, 70, 100, 140, 240]);
       const blooms: string[] = [];
-      for (let i = 0, placed = 0; placed < 520 && i < 2600; i++) {
-        const x = flowers.range(0, 620);
-        const y = flowers.range(470, 632);
+      for (let i = 0, placed = 0; placed < 240 && i < 2400; i++) {
+        const [dx, dy, rx, ry] = flowers.pick(drifts);
+        const a = flowers.range(0, Math.PI * 2);
+        const d = Math.sqrt(flowers.next());
+        const x = dx + Math.cos(a) * rx * d;
+        const y = dy + Math.sin(a) * ry * d;
         const colour = flowers.pick(['#4c6fd8', '#ffffff', '#f6d04d', '#9b7be0', '#ffffff']);
         if (!free(x, y)) continue;
-        if (placed < shown) blooms.push(flower(x, y, 3 + (y - 460) / 36, colour, '#f7e27a'));
+        if (placed < shown) blooms.push(flower(x, y, 3 + (y - 460) / 30, colour, '#f7e27a'));
         placed += 1;
       }
       c.add(
@@ -425,58 +418,38 @@ export const lakeScene: Scene = {
       c.add(blooms.join(''));
       const rocks = seeded('lake-rocks');
       for (const [x, y, s] of [
-        [570, 584, 30],
-        [420, 560, 18],
-        [300, 600, 14],
+        [616, 600, 26],
+        [420, 560, 16],
       ] as const)
         c.add(blob(rocks, x, y, s, s * 0.6, '#9a968c'), blob(rocks, x + s * 0.2, y - s * 0.2, s * 0.6, s * 0.3, '#c2beb2'));
-      // One big berry bush in front rather than many small ones.
-      const bushes: [number, number, number][] = [[578, 624, 130]];
-      for (const [i, [x, y, s]] of bushes.entries()) {
-        const from = 2 + i;
-        if (level < from) continue;
+      // The farm, one thing a step, each on its own ground: the cabin on the hill, an apple tree beside it,
+      // a haystack in the meadow, goats, and a cow at the top.
+      const cx = CABIN;
+      const g = hill(cx) + 52;
+      if (level >= 2) c.add(house(cx, g, 100, 62, '#a36f4a', '#6d4a37', '#ffd98a', level >= 5));
+      if (level >= 4) {
+        // A thin wisp from the chimney, rising clear of the roof.
+        const smoke = seeded('lake-smoke');
+        const puffs: string[] = [];
+        for (let i = 0; i < byLevel(level, [0, 0, 0, 4, 5, 5]); i++)
+          puffs.push(blob(smoke, cx + 24 + i * 5, g - 96 - i * 10, 3.5 + i * 1.4, 2.6 + i, '#e4e8ec', `opacity="${num(0.8 - i * 0.12)}"`));
         c.add(
-          roundTree(seeded(`lake-bush-${i}`), x, y, s, pines(t), {
-            fullness: grown(level, from),
+          `<rect x="${cx + 19}" y="${num(g - 90)}" width="10" height="16" fill="#6d4a37"/>`,
+          `<g filter="${c.blur(1)}">${puffs.join('')}</g>`,
+        );
+      }
+      if (level >= 3)
+        c.add(
+          roundTree(seeded('lake-bush-0'), 576, 508, 94, pines(t), {
+            fullness: grown(level, 3),
             light: LIGHT,
-            fruit: level >= 3 ? { colour: '#c9344c', count: byLevel(level, [0, 0, 6, 10, 14, 18]), size: 0.035 } : undefined,
+            fruit: { colour: '#d23a3a', count: byLevel(level, [0, 0, 12, 15, 18, 20]), size: 0.05 },
           }),
         );
-      }
-      // A red barn beside the cabin at the top level.
-      if (level === 6) c.add(house(440, hill(440) + 56, 100, 64, '#b0402a', '#5a2e26', '#ffd98a', false));
-      // The goats graze behind the hay.
-      if (level >= 5) {
-        const herd: [number, number, number, number, string][] = [
-          [420, 474, 2.2, 1, '#f2ede4'],
-          [586, 486, 2.2, -1, '#d9c8ae'],
-          [458, 494, 2.3, -1, '#f7f3ec'],
-          [546, 486, 2, 1, '#5a4a3a'],
-          [600, 512, 2.3, -1, '#e8dcc8'],
-        ];
-        for (const [x, y, s, f, coat] of herd.slice(0, level === 6 ? 5 : 3)) c.add(goat(x, y, s, f, coat));
-      }
-      // Haystacks from level 4, bunting on the cabin at the top.
-      if (level >= 4)
-        for (const [x, y, s] of [
-          [452, 580, 52],
-          [528, 576, 44],
-        ] as const)
-          c.add(haystack(x, y, s));
-      if (level === 6) {
-        const g = hill(520) + 52;
-        c.add(
-          `<path d="M478 ${num(g - 40)}Q520 ${num(g - 26)} 562 ${num(g - 40)}" stroke="#6d4a37" stroke-width="1" fill="none"/>`,
-          ...[0, 1, 2, 3, 4, 5, 6].map((i) => {
-            const x = 484 + i * 12;
-            const y = g - 40 + 10 * Math.sin(((x - 478) / 84) * Math.PI) * 0.9;
-            return path(
-              `M${num(x - 4)} ${num(y)}L${num(x + 4)} ${num(y)}L${num(x)} ${num(y + 9)}Z`,
-              ['#e2503f', '#ffd84a', '#3f7fd0', '#ffffff'][i % 4] ?? '#ffffff',
-            );
-          }),
-        );
-      }
+      if (level >= 5) c.add(goat(566, 522, 2.2, -1, '#f2ede4'));
+      if (level >= 4) c.add(haystack(474, 560, 44));
+      // The cow comes to the hay.
+      if (level === 6) c.add(cow(524, 582, 1.8, -1));
     },
     3(c, level) {
       const t = step(level);
@@ -537,7 +510,7 @@ export const lakeScene: Scene = {
         `<g clip-path="${water}"><g filter="${c.blur(9)}">${mirror.join('')}</g>${level >= 5 ? glitter(seeded('lake-glitter'), 250, 430, 620, level === 6 ? 70 : 50, '#fff6d0', level === 6 ? 130 : 45) : ''}</g>`,
       );
       // The snowmelt stream: a thread at the calmest level, a full white fall at the top.
-      const w = byLevel(level, [2, 5, 8, 11, 15, 20]);
+      const w = byLevel(level, [2, 5, 8, 12, 17, 24]);
       // Thin near the snow, fuller lower down, with white water flecked along it where it tumbles.
       const course = mix('#9cc6d2', '#8fd6ea', t);
       const third = Math.floor(STREAM.length / 3);

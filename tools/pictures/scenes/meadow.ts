@@ -1,11 +1,12 @@
-import { blob, butterfly, flower, grassTufts, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
+import { blob, dab, flower, grassTufts, ridge, rolling, strokes, type Foliage } from '../brushes.ts';
 import { circle, ellipse, num, path } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
-import { balloon, duck, glitter, kite, rainbow, rowingBoat } from '../lively.ts';
-import { drawBehind, frontShapes } from '../occlusion.ts';
+import { balloon, kite, rainbow } from '../lively.ts';
+import { drawBehind, type FrontShapes } from '../occlusion.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { inside, irregular, lilyPad, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
+import { orchardShapes, orchardTree, type OrchardTree } from './meadowParts.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
 import { crate } from './sceneParts.ts';
 
@@ -42,15 +43,24 @@ const stream = river([
 ]);
 const FILL = [0.14, 0.46, 0.76, 1.04, 1.3, 1.6] as const;
 
-// The trees' crowns and trunks at their fullest: the pond passes behind them.
-const TREES = frontShapes([
-  { ellipse: [145, 385, 112, 122] },
-  { ellipse: [525, 360, 82, 112] },
-  { ellipse: [420, 375, 32, 32] },
-  // The left trunk as drawn: about 12 px each side of its middle, flaring at its foot.
-  { rect: [106, 470, 25, 134] },
-  { ellipse: [118, 612, 28, 12] },
-]);
+// The two apple trees of the foreground and the tall tree behind the right one.
+const LEFT_TREE: OrchardTree = { x: 118, ground: 612, height: 352, lean: 0.2 };
+const RIGHT_TREE: OrchardTree = { x: 528, ground: front(528) + 16, height: 236, lean: -0.05 };
+const TALL_TREE: OrchardTree = { x: 598, ground: front(598) + 30, height: 176, shape: 'tall' };
+
+// The trees' crowns and trunks: the pond passes behind them.
+const orchard = orchardShapes([LEFT_TREE, RIGHT_TREE]);
+const TREES: FrontShapes = {
+  markup: `${orchard.markup}<ellipse cx="420" cy="375" rx="32" ry="32"/>`,
+  covers: (x, y) => orchard.covers(x, y) || ((x - 420) / 32) ** 2 + ((y - 375) / 32) ** 2 <= 1,
+};
+
+// The crowns fill out through the season; the water's cut-out is the fullest crown.
+const grownTree = (tree: OrchardTree, level: number): OrchardTree => ({
+  ...tree,
+  height: tree.height * (0.78 + 0.22 * step(level)),
+  trunk: tree.height * 0.045,
+});
 
 const leaf = (t: number): Foliage => ({
   dark: mix('#4f7a52', '#2f6b3a', t),
@@ -70,18 +80,18 @@ export const meadow: Scene = {
       'a second kite, a rainbow',
     ],
     2: [
-      'apples ripen, bushes along the bank',
-      'a tall tree, more apples',
-      'apples on both trees, a crate of apples',
-      'a second crate, bushes flower',
-      'a meadow in bloom, butterflies',
+      'apples ripen on the near tree, bushes on the bank',
+      'a tall tree, apples on the far tree',
+      'a crate of apples, the first windfalls',
+      'a second crate, the bushes flower',
+      'a ladder into the far tree, the meadow in bloom',
     ],
     3: [
       'the stream fills, a heron fishes',
-      'the pond mirrors the sky',
-      'lily pads, the tree mirrored',
-      'a rowing boat, lilies flower',
-      'the pond reaches the trees, ducks',
+      'the pond mirrors the sky and the sun',
+      'the pond widens, lily pads, the tree mirrored',
+      'the pond spreads, lilies flower',
+      "the pond reaches the trees' feet",
     ],
   },
   draw: {
@@ -243,19 +253,30 @@ export const meadow: Scene = {
       distant.forEach(([x], i) => {
         const from = [1, 1, 1, 2, 2, 3, 3, 4, 5, 5][i] ?? 6;
         if (level >= from)
-          c.add(roundTree(treeRng, x, middle(x) + 6, 46 + (i % 3) * 8, leaf(t), { fullness: grown(level, from), light: 1 }));
+          c.add(
+            orchardTree(
+              treeRng,
+              c,
+              {
+                x,
+                ground: middle(x) + 6,
+                height: (50 + (i % 3) * 9) * (0.8 + 0.2 * grown(level, from)),
+                shape: i % 4 === 3 ? 'tall' : 'round',
+              },
+              { pal: leaf(t) },
+            ),
+          );
       });
       const right = seeded('meadow-right');
       const treeRough = c.rough(4, 0.06, 3);
       const tree = (markup: string) => c.add(`<g filter="${treeRough}">${markup}</g>`);
       tree(
-        roundTree(right, 528, front(528) + 16, 190, leaf(t), {
-          fullness: grown(level, 1),
-          light: 1,
-          fruit: level >= 4 ? { colour: '#e9573f', count: byLevel(level, [0, 0, 0, 6, 10, 14]), size: 0.034 } : undefined,
+        orchardTree(right, c, grownTree(RIGHT_TREE, level), {
+          pal: leaf(t),
+          apples: { colour: '#e9573f', count: byLevel(level, [0, 0, 5, 9, 13, 17]), fallen: byLevel(level, [0, 0, 0, 2, 4, 6]) },
         }),
       );
-      if (level >= 3) tree(roundTree(right, 598, front(598) + 30, 130, leaf(t), { fullness: grown(level, 3), light: 1, shape: 'tall' }));
+      if (level >= 3) tree(orchardTree(right, c, grownTree(TALL_TREE, level), { pal: leaf(t) }));
       // Wildflowers: the same places level after level, more of them each step.
       const flowers = seeded('meadow-flowers');
       const colours = ['#ffffff', '#ffd84a', '#f48fb1', '#c39be6', '#ff7a59', '#ffe9f2'];
@@ -275,10 +296,10 @@ export const meadow: Scene = {
       c.add(blooms.join(''));
       const left = seeded('meadow-left');
       tree(
-        roundTree(left, 118, 612, 320, leaf(t), {
-          fullness: grown(level, 1),
-          light: 1,
-          fruit: level >= 2 ? { colour: '#e2403a', count: byLevel(level, [0, 11, 15, 19, 23, 27]), size: 0.032 } : undefined,
+        orchardTree(left, c, grownTree(LEFT_TREE, level), {
+          pal: leaf(t),
+          // No windfalls under the near tree: the pond at its fullest reaches its foot.
+          apples: { colour: '#e2403a', count: byLevel(level, [0, 10, 15, 20, 25, 30]) },
         }),
       );
       if (level >= 2) {
@@ -301,17 +322,10 @@ export const meadow: Scene = {
       }
       // Crates of picked apples at the trees' feet: the harvest grows with the level.
       const crates = seeded('meadow-crates');
-      if (level >= 4) c.add(crate(crates, 458, 448, 40, ['#e2403a', '#e9573f', '#c8302a']));
-      if (level >= 5) c.add(crate(crates, 574, 492, 50, ['#e2403a', '#f2c14a', '#e9573f']));
-      if (level === 6) {
-        const b = seeded('meadow-butterflies');
-        for (const [x, y, col] of [
-          [232, 470, '#ffb347'],
-          [470, 520, '#f4f1ff'],
-          [584, 560, '#ffd84a'],
-        ] as const)
-          c.add(butterfly(x + b.range(-5, 5), y, 7, col));
-      }
+      if (level >= 4) c.add(crate(crates, 452, 452, 54, ['#e2403a', '#e9573f', '#c8302a']));
+      if (level >= 5) c.add(crate(crates, 590, 500, 64, ['#e2403a', '#f2c14a', '#e9573f']));
+      // At the top level a ladder leans into the far tree, for the apples at its crown.
+      if (level === 6) c.add(ladder([546, 500], [528, 318], 17));
     },
     3(c, level) {
       const t = step(level);
@@ -325,32 +339,50 @@ export const meadow: Scene = {
           stream,
           k,
           { deep: mix('#6f8f98', '#2f8cc8', t), shallow: mix('#a8bfbf', '#86d8f0', t), shine: '#ffffff', edge: '#8c8a6a' },
-          t,
+          // Calmer than the brush's liveliest: a few glints, not a sprinkle of stars over the pond.
+          t * 0.6,
           350,
           640,
         ),
       );
       const onWater = c.clip(poolShapes(stream, k, '#000'));
       const mirrored: string[] = [];
-      // From level 3 the pond mirrors the morning sky, and the sun's glitter runs down it.
-      if (level >= 3)
+      // From level 3 the pond mirrors the morning sky, fading in towards the near bank, and the sun lays a
+      // road of light down it.
+      if (level >= 3) {
         mirrored.push(
           path(
-            'M0 500H640V640H0Z',
-            c.linear([
-              [0, '#fbe3c0', 0.28],
-              [1, '#cfe8f4', 0.2],
-            ]),
+            'M0 340H640V640H0Z',
+            c.linear(
+              [
+                [0, '#cfe8f4', 0],
+                [0.4, '#fbe3c0', 0.2],
+                [1, '#d8eef8', 0.34],
+              ],
+              0,
+              400,
+              0,
+              640,
+              'user',
+            ),
           ),
-          glitter(seeded('meadow-glitter'), 430, 470, 640, 60, '#fff4c8', byLevel(level, [0, 0, 30, 45, 60, 80])),
         );
+        const road = seeded('meadow-sun-road');
+        const streaks: string[] = [];
+        for (let i = 0; i < byLevel(level, [0, 0, 9, 12, 15, 18]); i++) {
+          const u = i / 18;
+          const y = 430 + 200 * u + road.range(-6, 6);
+          streaks.push(dab(440 + road.range(-14, 14) * (1 + u * 2), y, 26 + 50 * u, 2.5 + 2 * u, 0, '#fff6d6', 0.75));
+        }
+        mirrored.push(`<g filter="${c.blur(1)}">${streaks.join('')}</g>`);
+      }
       // From level 4 the right-hand tree stands mirrored in it, upside down.
       if (level >= 4) {
         const m = seeded('meadow-mirror');
         const crown = [0, 1, 2, 3, 4].map((i) =>
           blob(m, 505 + m.range(-40, 30), 536 + i * 14, m.range(34, 50), m.range(10, 16), i % 2 === 0 ? '#3f7a4a' : '#5a9a5a'),
         );
-        mirrored.push(`<g opacity="0.25" filter="${c.blur(2.5)}">${crown.join('')}</g>`);
+        mirrored.push(`<g opacity="${level >= 5 ? 0.34 : 0.25}" filter="${c.blur(2.5)}">${crown.join('')}</g>`);
       }
       if (mirrored.length > 0) c.add(`<g clip-path="${onWater}">${mirrored.join('')}</g>`);
       // Reeds along the water's edge from the first step up, wherever the water has reached.
@@ -401,23 +433,41 @@ export const meadow: Scene = {
             ellipse(x - 1.5, y - 1.5, r * 0.6, r * 0.28, '#cdc6b2'),
           );
       }
+      // Water lilies: a few broad pads from level 4, flowering from level 5, a wide raft of them at the top.
       if (level >= 4) {
         const pads = seeded('meadow-pads');
-        const count = byLevel(level, [0, 0, 0, 4, 7, 10]);
-        for (let i = 0; i < count; i++) {
-          const [x, y] = randomPointIn(pads, stream.slice(-40), 0.75);
-          c.add(lilyPad(x, y, 9 + (y - 520) / 10, '#5f9e54', i % 3 === 0 && level >= 5 ? '#f7b6cf' : undefined));
+        const spots: [number, number, number][] = [
+          [238, 590, 16],
+          [262, 604, 12],
+          [214, 612, 13],
+          [470, 600, 15],
+          [498, 586, 11],
+          [300, 560, 11],
+          [520, 612, 14],
+          [196, 578, 10],
+          [444, 622, 12],
+          [286, 626, 14],
+        ];
+        for (const [i, [x, y, r]] of spots.slice(0, byLevel(level, [0, 0, 0, 4, 7, 10])).entries()) {
+          if (!inside(stream, x, y, k * 0.9)) continue;
+          c.add(lilyPad(x + pads.range(-3, 3), y, r, '#5f9e54', level >= 5 && i % 2 === 0 ? '#f7b6cf' : undefined));
         }
-      }
-      if (level >= 5) c.add(rowingBoat(420, 566, 1.2, '#c0603a', '#f2d24a'));
-      if (level === 6) {
-        c.add(
-          duck(278, 566, 1.3, '#8a6a48', '#2f7a4a', 1),
-          duck(248, 576, 0.75, '#c9a46a', '#c9a46a', 1),
-          duck(228, 584, 0.75, '#c9a46a', '#c9a46a', 1),
-        );
-        c.add(duck(330, 520, 1.1, '#f5f0e6', '#f5f0e6', -1));
       }
     },
   },
 };
+
+/** A wooden orchard ladder from its feet to its top, its rails a given width apart. */
+function ladder([x0, y0]: readonly [number, number], [x1, y1]: readonly [number, number], width: number): string {
+  const len = Math.hypot(x1 - x0, y1 - y0);
+  const [ux, uy] = [(x1 - x0) / len, (y1 - y0) / len];
+  const [nx, ny] = [-uy * (width / 2), ux * (width / 2)];
+  const rails = `M${num(x0 - nx)} ${num(y0 - ny)}L${num(x1 - nx * 0.8)} ${num(y1 - ny * 0.8)}M${num(x0 + nx)} ${num(y0 + ny)}L${num(x1 + nx * 0.8)} ${num(y1 + ny * 0.8)}`;
+  const rungs: string[] = [];
+  for (let d = 14; d < len - 6; d += 20) {
+    const k = 1 - 0.2 * (d / len);
+    const [cx, cy] = [x0 + ux * d, y0 + uy * d];
+    rungs.push(`M${num(cx - nx * k)} ${num(cy - ny * k)}L${num(cx + nx * k)} ${num(cy + ny * k)}`);
+  }
+  return `${ellipse(x0, y0 + 2, width * 0.9, 3, '#3f5a2e', 'opacity="0.4"')}<path d="${rungs.join('')}" stroke="#8a5f3a" stroke-width="3.4" stroke-linecap="round"/><path d="${rails}" stroke="#a8743f" stroke-width="4.2" stroke-linecap="round"/><path d="${rails}" stroke="#d0a064" stroke-width="1.4" stroke-linecap="round" transform="translate(-1 -0.5)"/>`;
+}

@@ -1,16 +1,4 @@
-import {
-  blob,
-  dab,
-  flower,
-  grassTufts,
-  roundTree,
-  sailboat,
-  sparkle,
-  strokes,
-  umbrellaPine,
-  umbrellaPineTrunk,
-  type Foliage,
-} from '../brushes.ts';
+import { blob, dab, flower, grassTufts, roundTree, strokes, umbrellaPine, umbrellaPineTrunk, type Foliage } from '../brushes.ts';
 import { circle, ellipse, num, path, polygon, smoothOpen, type Point } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { seeded } from '../random.ts';
@@ -18,7 +6,7 @@ import { paintSky, step } from '../sky.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
 
 // Week 2: a bay with a green headland; the tide comes in as the water fills.
-const HORIZON = 300;
+const HORIZON = 284;
 // The shore stands high, so the beach in front is deep enough for large things above the highest tide.
 const shore = (x: number) => 426 - x * 0.07 + 6 * Math.sin(x / 90);
 // The cliff stands on the beach: its foot follows the sand's upper edge.
@@ -40,8 +28,9 @@ const headland: Point[] = [
 ];
 // The pine that frames the bay stands in front of the sea, so the water layer paints its trunk again on top.
 const FRAMING_PINE = [10, 610, 560] as const;
-// The tide rises only until it reaches the foot of the dune: the sea never takes land away.
-const TIDE = [0, 14, 28, 42, 56, 68] as const;
+// From low tide, far out past a flat of wet sand, to high tide at the foot of the dune: the sea never
+// takes the dry beach away.
+const TIDE = [-80, -52, -27, -5, 14, 32] as const;
 const dune = (x: number) => 560 - 90 * Math.exp(-(((x - 40) / 170) ** 2)) + 4 * Math.sin(x / 30);
 
 const PINE_TRUNK = '#7a5a44';
@@ -52,10 +41,15 @@ const pineLeaves = (t: number): Foliage => ({
   trunk: PINE_TRUNK,
 });
 
-function seaOutline(tide: number): string {
+/** The sea's edge on the sand, right to left, as an open path. */
+function waterline(tide: number): string {
   const pts: Point[] = [];
   for (let x = 660; x >= -20; x -= 20) pts.push([x, shore(x) + tide + 5 * Math.sin(x / 23 + tide)]);
-  return `M-20 ${HORIZON}L660 ${HORIZON}L${smoothOpen(pts).slice(1)}Z`;
+  return smoothOpen(pts);
+}
+
+function seaOutline(tide: number): string {
+  return `M-20 ${HORIZON}L660 ${HORIZON}L${waterline(tide).slice(1)}Z`;
 }
 
 export const seaside: Scene = {
@@ -69,18 +63,18 @@ export const seaside: Scene = {
       'a deep blue sky, sun rays',
     ],
     2: [
-      'a cottage, a windbreak and a towel',
-      'an umbrella, steps down the cliff',
-      'a sandcastle, broom in flower',
-      'deckchairs under the umbrella, an orange tree',
+      'a cottage on the headland, a towel and a watermelon',
+      'a beach umbrella, steps down the cliff',
+      'a sandcastle, lemons ripen',
+      'a picnic basket, a windbreak, an orange tree',
       'a fruit cart on the sand',
     ],
     3: [
-      'the tide comes in, the sea clears',
-      'the tide rises up the sand, a sail',
-      'the sea turns blue, a red sail',
-      'the tide reaches the dune, a dolphin',
-      'high tide, the sun road glitters',
+      'the tide turns, the rocks go under',
+      'the sea covers the wet sand, turns blue',
+      'the tide reaches the cliff',
+      'the waves wash up the beach',
+      'high tide at the dune, the sun road glitters',
     ],
   },
   draw: {
@@ -88,7 +82,8 @@ export const seaside: Scene = {
       paintSky(c, seeded(`sea-sky-${level}`), level, {
         calm: { top: '#b8ccd8', middle: '#d9e3e6', horizon: '#ecefe6' },
         vivid: { top: '#2a8ae0', middle: '#74c0ee', horizon: '#e6f8f4' },
-        horizonY: HORIZON,
+        // The sky's own haze sits a little below the sea's far edge, which hides its lowest band.
+        horizonY: HORIZON + 16,
         sun: { x: 330, y: (t) => 200 - 110 * t, radius: (t) => 26 + 10 * t, core: '#fff6d2', glow: '#fff0b0' },
         clouds: [
           // A sea mist over the sun at the calmest level, gone at the first step up.
@@ -104,7 +99,7 @@ export const seaside: Scene = {
         birdColour: '#6b7a88',
         birdBox: [240, 140, 420, 250],
         backdrop: (cv, _r, t) => {
-          cv.add(path('M40 300Q80 282 130 286Q170 276 210 292L230 300Z', mix('#a9b8c0', '#8fb7c8', t), 'opacity="0.8"'));
+          cv.add(path('M40 284Q80 266 130 270Q170 260 210 276L230 284Z', mix('#a9b8c0', '#8fb7c8', t), 'opacity="0.8"'));
         },
       });
     },
@@ -252,10 +247,10 @@ export const seaside: Scene = {
       });
       if (level >= 2) {
         c.add(
-          `<g transform="translate(548 240) scale(1.5)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`,
+          `<g transform="translate(546 242) scale(1.95)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`,
         );
       }
-      if (level >= 3) {
+      if (level >= 2) {
         const lemons = seeded('sea-lemon');
         c.add(
           roundTree(
@@ -265,9 +260,9 @@ export const seaside: Scene = {
             56,
             { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' },
             {
-              fullness: grown(level, 3),
+              fullness: grown(level, 2),
               light: -1,
-              fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 5, 9, 14]) } : undefined,
+              fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 9, 12, 15]), size: 0.07 } : undefined,
             },
           ),
         );
@@ -277,9 +272,9 @@ export const seaside: Scene = {
         c.add(
           roundTree(
             seeded('sea-orange'),
-            494,
-            298,
-            76,
+            490,
+            300,
+            96,
             { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' },
             { fullness: grown(level, 5), light: -1, fruit: { colour: '#f39a3d', count: byLevel(level, [0, 0, 0, 0, 8, 12]), size: 0.06 } },
           ),
@@ -291,18 +286,14 @@ export const seaside: Scene = {
       while (shrubSpots.length < 22) {
         const y = shrubs.range(280, 420);
         const x = shrubs.range(480 + (420 - y) * 0.1, 600);
-        shrubSpots.push([x, y]);
+        // On the cliff face only, never out on the beach below its foot.
+        if (y < footRocks(x) - 14) shrubSpots.push([x, y]);
       }
-      const shrubCount = byLevel(level, [0, 5, 9, 15, 19, 22]);
+      const shrubCount = byLevel(level, [0, 9, 12, 16, 19, 22]);
       c.group(
         shrubSpots
           .slice(0, shrubCount)
-          .map(
-            ([x, y], i) =>
-              blob(shrubs, x, y, 15, 10, pineLeaves(t).dark) +
-              blob(shrubs, x - 3, y - 3, 10, 6, pineLeaves(t).mid) +
-              (level >= 4 && i % 2 === 0 ? circle(x + 3, y - 5, 3, '#f6d23c') + circle(x - 5, y - 2, 2.6, '#f6d23c') : ''),
-          ),
+          .map(([x, y]) => blob(shrubs, x, y, 15, 10, pineLeaves(t).dark) + blob(shrubs, x - 3, y - 3, 10, 6, pineLeaves(t).mid)),
         `filter="${c.rough(3, 0.06, 8)}"`,
       );
       if (level >= 3) {
@@ -311,34 +302,22 @@ export const seaside: Scene = {
           [590, 290],
           [500, 330],
           [580, 372],
-          [490, 410],
-          [520, 440],
+          [488, 404],
+          [500, 418],
         ];
         c.add(
-          `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('')}" fill="none" stroke="#8f7659" stroke-width="9" stroke-linejoin="round" opacity="0.6"/>`,
+          `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('')}" fill="none" stroke="#8f7659" stroke-width="13" stroke-linejoin="round" opacity="0.65"/>`,
         );
         c.add(
-          `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f2e6cc" stroke-width="5" stroke-dasharray="3 3" stroke-linejoin="round"/>`,
+          `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f2e6cc" stroke-width="7" stroke-dasharray="4 3" stroke-linejoin="round"/>`,
         );
       }
-      if (level >= 2) c.add(windbreak(70, 580, 130, 46));
+      if (level >= 5) c.add(windbreak(26, 584, 132, 50));
       // A big pine leaning in from the left frames the bay.
       const framing = seeded('sea-framing');
       c.add(
         `<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPine(framing, ...FRAMING_PINE, pineLeaves(t), grown(level, 1), 0.55, 150)}${pineTiers(framing, 87, 162, pineLeaves(t), level)}</g>`,
       );
-      if (level >= 4) {
-        const bloom = seeded('sea-bougainvillea');
-        for (let i = 0; i < byLevel(level, [0, 0, 0, 14, 24, 34]); i++)
-          c.add(
-            circle(
-              532 + bloom.range(-10, 36),
-              226 + bloom.range(-4, 16),
-              bloom.range(2, 3.5),
-              bloom.pick(['#e84f9a', '#f27dbb', '#c93c86']),
-            ),
-          );
-      }
       // Shells and a starfish on the dry sand from the start; then a day at the beach gathers, step by step,
       // always above the highest tide line.
       const shells = seeded('sea-shells');
@@ -353,22 +332,89 @@ export const seaside: Scene = {
               : circle(x, y, 3.5, shells.pick(['#fbe8df', '#f7d7c4', '#ffffff'])) + circle(x - 1, y - 1, 1.2, '#e6b8a0'),
           );
       }
-      if (level >= 2) c.add(towel(150, 606, 120, 42, -6, ['#3f88b8', '#f7f3ea']), melonSlice(130, 600, 17), melonSlice(166, 596, 14));
-      if (level >= 3) c.add(umbrella(300, 596, 1.9, '#e2503f', '#f7f3ea'), coolBox(404, 600));
-      if (level >= 4) c.add(sandcastle(548, 596, 2.2));
-      if (level >= 5) c.add(deckchair(240, 610, 2.8, '#3f88b8'), deckchair(356, 614, 2.8, '#f6c343'), beachBall(186, 626, 18));
-      if (level === 6) c.add(`<g transform="translate(470 622) scale(2.4 2.05) translate(-428 -598)">${fruitCart(428, 598)}</g>`);
+      // Spread along the sand from the dune to the cliff, each step one large thing, all below the highest swash:
+      // the sandcastle stands further back, near the water's reach.
+      if (level >= 2) c.add(towel(172, 592, 156, 50, -5, ['#3f88b8', '#f7f3ea']), watermelon(146, 586, 30));
+      if (level >= 3) c.add(umbrella(250, 614, 2.25, '#e2503f', '#f7f3ea'));
+      if (level >= 4) c.add(sandcastle(540, 578, 2.4), beachBall(598, 614, 17));
+      if (level >= 5) c.add(picnicBasket(228, 602, 1.4));
+      if (level === 6) c.add(`<g transform="translate(408 614) scale(2.05 1.8) translate(-428 -598)">${fruitCart(428, 598)}</g>`);
     },
     3(c, level) {
       const t = step(level);
       const rng = seeded(`sea-water-${level}`);
       const tide = byLevel(level, TIDE);
       // The sea stays out of the cliff and the dune, which stand higher than any tide.
-      const clip = c.clip(`<path d="M-40 -40H700V700H-40Z${polygon(headland)}${duneOutline()}" clip-rule="evenodd"/>`);
-      const deep = mix('#5a8c9c', '#0f84b8', t);
+      // The sea runs in to the foot of the cliff's face; the rocks there are painted over it below.
+      const face: Point[] = [
+        ...headland.slice(0, 9),
+        [446, 398],
+        ...Array.from({ length: 22 }, (_, i): Point => [450 + i * 10, shore(450 + i * 10) - 4]),
+        [660, 480],
+      ];
+      const clip = c.clip(`<path d="M-40 -40H700V700H-40Z${polygon(face)}${duneOutline()}" clip-rule="evenodd"/>`);
+      const deep = mix('#587f88', '#0f84b8', t);
       const near = mix('#9cc2c0', '#48d4d4', t);
       const parts: string[] = [];
-      parts.push(path(seaOutline(tide + 10), '#f3ead2', 'opacity="0.5"'));
+      // Low tide bares a flat of wet sand with weedy rocks, from the sea's edge to the dry beach; the
+      // rising sea covers it step by step.
+      const flat: Point[] = [];
+      for (let x = -20; x <= 660; x += 20) flat.push([x, shore(x) + 8]);
+      parts.push(
+        path(
+          `M-20 ${HORIZON}H660L${smoothOpen(flat.reverse()).slice(1)}Z`,
+          c.linear(
+            [
+              [0, '#a48c64'],
+              [0.55, '#c2aa7e'],
+              [1, '#e6d3a8'],
+            ],
+            0,
+            320,
+            0,
+            430,
+            'user',
+          ),
+          `filter="${c.blur(3)}"`,
+        ),
+      );
+      const weed = seeded('sea-flat-rocks');
+      for (const [x, y, r] of [
+        [92, 372, 22],
+        [150, 384, 14],
+        [262, 376, 26],
+        [318, 388, 15],
+        [404, 368, 20],
+      ] as const) {
+        parts.push(
+          blob(weed, x + 3, y + r * 0.3, r * 1.1, r * 0.42, '#9c8660', 'opacity="0.6"'),
+          blob(weed, x, y, r, r * 0.5, '#6f6a52'),
+          blob(weed, x - r * 0.2, y - r * 0.18, r * 0.6, r * 0.22, '#8f8a66'),
+          blob(weed, x + r * 0.3, y + r * 0.2, r * 0.7, r * 0.2, '#4f6a3a', 'opacity="0.8"'),
+        );
+      }
+      // A rock pool left by the tide, mirroring the sky.
+      parts.push(blob(weed, 196, 398, 34, 7, '#9fc2cc'), blob(weed, 190, 396, 20, 3, '#e6f2f2', 'opacity="0.8"'));
+      parts.push(path(seaOutline(tide + 10), '#a8916a', 'opacity="0.35"'));
+      // The swash: a thin sheet of water the waves push up the sand beyond the sea's edge, further at each level.
+      const swash = tide + 10 + 22 * t;
+      parts.push(
+        path(
+          seaOutline(swash),
+          c.linear(
+            [
+              [0, lighten(near, 0.3), 0.75],
+              [1, lighten(near, 0.55), 0.55],
+            ],
+            0,
+            shore(320) + tide,
+            0,
+            shore(320) + swash,
+            'user',
+          ),
+        ),
+      );
+      parts.push(`<path d="${waterline(swash)}" fill="none" stroke="#ffffff" stroke-width="2.5" opacity="0.8"/>`);
       parts.push(
         path(
           seaOutline(tide),
@@ -397,15 +443,12 @@ export const seaside: Scene = {
         );
       }
       parts.push(
-        `<path d="${seaOutline(tide).replace(/^M-20 300L660 300L/, 'M')}" fill="none" stroke="#ffffff" stroke-width="5" opacity="0.85"/>`,
-      );
-      parts.push(
         strokes(
           rng,
           Math.round(30 + 50 * t),
           () => {
             const x = rng.range(-10, 650);
-            return [x, rng.range(HORIZON + 8, shore(x) + tide - 6)];
+            return [x, rng.range(HORIZON + 8, Math.max(HORIZON + 12, shore(x) + tide - 6))];
           },
           [lighten(near, 0.35), darken(deep, 0.1)],
           [10, 30],
@@ -413,22 +456,28 @@ export const seaside: Scene = {
           0.5,
         ),
       );
-      // The sun's road on the water.
-      const glints = Math.round(6 + 24 * t);
+      // The sun's road on the water: a broad band of light that widens as the day and the sea brighten.
+      const glints = Math.round(8 + 30 * t);
       for (let i = 0; i < glints; i++) {
-        const y = rng.range(HORIZON + 6, 420);
+        const y = rng.range(HORIZON + 6, Math.min(420, shore(330) + tide - 8));
         const spread = 10 + (y - HORIZON) * 0.35;
-        parts.push(dab(330 + rng.range(-spread, spread), y, rng.range(6, 16), 2.2, 0, '#fffbe6', 0.5 + 0.4 * t));
+        parts.push(dab(330 + rng.range(-spread, spread), y, rng.range(8, 20), 2.6, 0, '#fffbe6', 0.5 + 0.4 * t));
       }
-      for (let i = 0; i < Math.round(t * t * 10); i++)
-        parts.push(sparkle(rng.range(250, 410), rng.range(HORIZON + 20, 420), rng.range(3, 6), '#ffffff'));
-      // Surf where the sea meets the foot of the cliff.
+      // Surf where the sea meets the foot of the cliff, once the tide reaches it.
       const surf = seeded('sea-surf');
+      const surfTo = shore(450) + tide;
       for (let i = 0; i < 14 + Math.round(10 * t); i++) {
-        const y = surf.range(330, shore(450) + tide);
+        const y = surf.range(330, Math.max(331, surfTo));
         const edge = y < 352 ? 478 - (y - 316) * 0.33 : y < 418 ? 466 - (y - 352) * 0.3 : 446;
-        parts.push(dab(edge - surf.range(0, 14), y, surf.range(8, 20), surf.range(2, 4), surf.range(-30, 30), '#ffffff', 0.7));
+        if (y < surfTo)
+          parts.push(dab(edge - surf.range(0, 14), y, surf.range(8, 20), surf.range(2, 4), surf.range(-30, 30), '#ffffff', 0.7));
       }
+      // The breaker at the sea's edge: a roll of foam that grows heavier as the tide comes in.
+      const edgeLine = waterline(tide);
+      parts.push(
+        `<path d="${edgeLine}" fill="none" stroke="${lighten(near, 0.5)}" stroke-width="${num(8 + 10 * t)}" opacity="0.55" transform="translate(0 -${num(4 + 5 * t)})"/>`,
+        `<path d="${edgeLine}" fill="none" stroke="#ffffff" stroke-width="${num(4 + 4 * t)}" stroke-dasharray="${num(44 + 30 * t)} 9 ${num(18 + 10 * t)} 6 ${num(70 + 20 * t)} 12" opacity="0.9"/>`,
+      );
       // Where the sea reaches the dune it breaks into foam against the grass.
       const sea = c.clip(path(seaOutline(tide), '#000'));
       const duneTop = smoothOpen(Array.from({ length: 36 }, (_, i): Point => [-20 + i * 20, dune(-20 + i * 20)]));
@@ -436,37 +485,21 @@ export const seaside: Scene = {
         `<g clip-path="${sea}"><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="12" opacity="0.55"/><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="6" stroke-dasharray="14 6" opacity="0.9"/></g>`,
       );
       c.group(parts, `clip-path="${clip}"`);
-      c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPineTrunk(...FRAMING_PINE, 0.55, 150, PINE_TRUNK)}</g>`);
-      const boats = byLevel(level, [0, 0, 1, 2, 3, 3]);
-      const spots: [number, number, number, string][] = [
-        [190, 334, 1.1, '#f7f3ea'],
-        [420, 322, 0.8, '#e2725b'],
-        [96, 316, 0.6, '#f6d04d'],
-      ];
-      for (const [x, y, s, sail] of spots.slice(0, boats)) c.add(sailboat(x, y, s, '#7a5a44', sail));
-      // Swimmers in rubber rings from level 2, dolphins out in the bay at the top two levels.
-      const swimmers: [number, number, string][] = [
-        [300, 392, '#e2503f'],
-        [372, 404, '#f6c343'],
-        [228, 400, '#3f88b8'],
-      ];
-      for (const [x, y, ring] of swimmers.slice(0, byLevel(level, [0, 1, 2, 3, 3, 3]))) {
-        c.add(
-          `<g transform="translate(${x} ${y})"><ellipse cx="0" cy="3" rx="14" ry="3" fill="#ffffff" opacity="0.5"/><ellipse cx="0" cy="0" rx="11" ry="4.5" fill="${ring}"/><ellipse cx="0" cy="-1" rx="5" ry="2" fill="${mix(deep, near, 0.5)}"/><circle cx="0" cy="-6" r="4.5" fill="#e8b48a"/><path d="M-4.5 -7Q0 -13 4.5 -7Z" fill="#5a4030"/></g>`,
+      // Wet boulders at the cliff's foot, washed with foam once the tide reaches them.
+      const foot = seeded('sea-foot-rocks');
+      const boulders: string[] = [];
+      for (let x = 446; x <= 650; x += 22) {
+        const y = shore(x) - 2 + foot.range(-2, 3);
+        const r = foot.range(10, 15);
+        boulders.push(
+          blob(foot, x, y, r, r * 0.6, '#6a5a4c'),
+          blob(foot, x - r * 0.25, y - r * 0.25, r * 0.62, r * 0.3, '#93806c'),
+          blob(foot, x + r * 0.2, y + r * 0.3, r * 0.8, r * 0.22, '#4f5a44', 'opacity="0.7"'),
         );
+        if (tide > -10) boulders.push(dab(x + foot.range(-6, 6), y + r * 0.55, r * 2.2, 3 + 3 * t, 0, '#ffffff', 0.85));
       }
-      {
-        for (const [x, y, s] of (
-          [
-            [132, 340, 1],
-            [176, 350, 0.8],
-          ] as const
-        ).slice(0, byLevel(level, [0, 0, 0, 0, 1, 2]))) {
-          c.add(
-            `<g transform="translate(${x} ${y}) scale(${s})"><path d="M-18 6Q-6 -16 16 -6Q8 -6 4 2Q-6 -4 -18 6Z" fill="#5a7a94"/><path d="M-2 -9L2 -16L6 -8Z" fill="#5a7a94"/><path d="M14 -6L22 -4L16 -2Z" fill="#5a7a94"/><path d="M-10 0Q0 -8 10 -4" stroke="#a8c4d8" stroke-width="1.5" fill="none"/><path d="M-24 10Q-8 4 8 10" stroke="#ffffff" stroke-width="2" fill="none" opacity="0.8"/></g>`,
-          );
-        }
-      }
+      c.group(boulders, `filter="${c.rough(3, 0.06, 4)}"`);
+      c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPineTrunk(...FRAMING_PINE, 0.55, 150, PINE_TRUNK)}</g>`);
     },
   },
 };
@@ -489,13 +522,6 @@ function pineTiers(rng: ReturnType<typeof seeded>, x: number, y: number, pal: Fo
         blob(rng, x + dx - rx * 0.2, y + dy - ry * 0.45, rx * 0.4, ry * 0.25, pal.light, 'opacity="0.85"', 0.2),
     )
     .join('');
-}
-
-/** A striped wooden beach hut with a pitched roof and an open door. */
-/** A deckchair seen from the side: a wooden frame and a striped canvas sling. */
-function deckchair(x: number, ground: number, s: number, stripe: string): string {
-  const frame = '#8a6242';
-  return `<g transform="translate(${num(x)} ${num(ground)}) scale(${num(s)})">${ellipse(4, 1, 26, 4, '#b89a6a', 'opacity="0.5"')}<path d="M-18 0L10 -34M16 0L-2 -18M-14 -14H14" stroke="${frame}" stroke-width="3" stroke-linecap="round" fill="none"/><path d="M9 -36L-14 -12L7 -6L16 -31Z" fill="${stripe}"/><path d="M4 -30L-6 -18L1 -16L9 -28Z" fill="#f7f3ea"/></g>`;
 }
 
 /** A striped canvas windbreak on poles, standing in the sand. */
@@ -529,8 +555,39 @@ function towel(x: number, y: number, w: number, h: number, angle: number, [a, b]
 const rectAt = (x: number, y: number, w: number, h: number, fill: string, extra = ''): string =>
   `<rect x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" fill="${fill}"${extra ? ` ${extra}` : ''}/>`;
 
-function melonSlice(x: number, y: number, r: number): string {
-  return `<path d="M${num(x - r)} ${num(y)}A${num(r)} ${num(r)} 0 0 0 ${num(x + r)} ${num(y)}Z" fill="#3f8a3a"/><path d="M${num(x - r * 0.82)} ${num(y)}A${num(r * 0.82)} ${num(r * 0.82)} 0 0 0 ${num(x + r * 0.82)} ${num(y)}Z" fill="#f0524a"/>${circle(x - r * 0.3, y + r * 0.3, 1.1, '#2b2118')}${circle(x + r * 0.25, y + r * 0.4, 1.1, '#2b2118')}`;
+/** A whole striped watermelon with a half cut open beside it, red face up. */
+function watermelon(x: number, y: number, r: number): string {
+  const stripes = [-0.55, -0.2, 0.15, 0.5]
+    .map(
+      (k) =>
+        `M${num(x - r * 1.3 + k * r)} ${num(y - r * 0.7)}Q${num(x - r * 1.1 + k * r * 1.4)} ${num(y)} ${num(x - r * 1.3 + k * r)} ${num(y + r * 0.6)}`,
+    )
+    .join('');
+  const hx = x + r * 1.1;
+  const hy = y + r * 0.25;
+  return [
+    ellipse(x - r * 1.2, y + r * 0.6, r * 1.05, r * 0.22, '#2b4a2a', 'opacity="0.35"'),
+    ellipse(x - r * 1.25, y, r * 0.95, r * 0.66, '#2f7a34'),
+    `<path d="${stripes}" stroke="#1f5a26" stroke-width="${num(r * 0.14)}" fill="none" stroke-linecap="round"/>`,
+    ellipse(x - r * 1.5, y - r * 0.3, r * 0.35, r * 0.14, '#6fae5a', 'opacity="0.7"'),
+    ellipse(hx, hy + r * 0.1, r * 0.95, r * 0.5, '#2f7a34'),
+    ellipse(hx, hy, r * 0.95, r * 0.42, '#e9f2cf'),
+    ellipse(hx, hy, r * 0.84, r * 0.35, '#ee4a4a'),
+    ellipse(hx - r * 0.25, hy - r * 0.1, r * 0.35, r * 0.12, '#ff8a80', 'opacity="0.8"'),
+    ...[
+      [-0.4, -0.05],
+      [-0.1, 0.12],
+      [0.2, -0.08],
+      [0.45, 0.1],
+      [0, -0.18],
+    ].map(([dx, dy]) => ellipse(hx + (dx ?? 0) * r, hy + (dy ?? 0) * r, r * 0.05, r * 0.08, '#2b2118')),
+  ].join('');
+}
+
+/** A wicker picnic basket, lid open, with a loaf, grapes and apples. */
+function picnicBasket(x: number, ground: number, s: number): string {
+  const weave = Array.from({ length: 4 }, (_, i) => `M-26 ${num(-6 - i * 7)}H26`).join('');
+  return `<g transform="translate(${num(x)} ${num(ground)}) scale(${num(s)})">${ellipse(6, 1, 36, 5, '#b89a6a', 'opacity="0.5"')}<path d="M-30 -40Q0 -70 30 -40" stroke="#8a5a2e" stroke-width="4" fill="none"/><path d="M-12 -44L26 -62L30 -54Z" fill="#e8c98a"/><ellipse cx="-10" cy="-44" rx="9" ry="8" fill="#e2403a"/><ellipse cx="5" cy="-46" rx="8" ry="7.5" fill="#7fbf3f"/>${[-22, -16, -19, -13, -25].map((gx, i) => circle(gx, -46 + (i % 3) * 4 - i, 4.2, '#6a3d8f')).join('')}<path d="M-30 -38H30L26 0H-26Z" fill="#c8924a"/><path d="${weave}" stroke="#9a6a30" stroke-width="2"/><path d="M-30 -38H30V-32H-30Z" fill="#e2503f"/><path d="M-18 -38V-32M-6 -38V-32M6 -38V-32M18 -38V-32" stroke="#f7f3ea" stroke-width="3"/></g>`;
 }
 
 /** A beach umbrella stuck in the sand at (x, y), lit from the upper left like the rest of the bay. */
@@ -554,10 +611,6 @@ function umbrella(x: number, y: number, s: number, a: string, b: string): string
     `<path d="M${num(x - 3 * s)} ${num(top - 14 * s)}L${num(x - 3 * s + w)} ${num(top + 10 * s)}L${num(x - 3 * s + w * 0.3)} ${num(top + 8 * s)}Z" fill="#000000" opacity="0.1"/>`,
   );
   return parts.join('');
-}
-
-function coolBox(x: number, y: number): string {
-  return `${ellipse(x + 4, y + 1, 16, 4, '#b89a6a', 'opacity="0.5"')}${rectAt(x - 13, y - 16, 26, 16, '#5fb3d9')}${rectAt(x - 14, y - 20, 28, 6, '#f7f3ea')}${rectAt(x - 13, y - 16, 8, 16, '#8fd0ea', 'opacity="0.6"')}`;
 }
 
 /** A sandcastle of damp sand, darker than the beach it stands on, with a flag and a bucket. */
