@@ -113,7 +113,7 @@ export function paintLake(c: Canvas, level: number, t: number): void {
   for (let i = 0; i < 26; i++) {
     const x = ice.range(-20, 660);
     const y = ice.range(shoreAt(x) + 14, 630);
-    drifts.push(blob(ice, x, y, ice.range(40, 100), ice.range(3, 7), i % 3 ? '#f6f9fd' : ICE_BARE, `opacity="${i % 3 ? 0.9 : 0.55}"`));
+    drifts.push(blob(ice, x, y, ice.range(40, 110), ice.range(3, 8), i % 2 ? '#f6f9fd' : ICE_BARE, `opacity="${i % 2 ? 0.9 : 0.8}"`));
   }
   // Bare ice along the bank, where the wind sweeps the snow off.
   const rim: string[] = [];
