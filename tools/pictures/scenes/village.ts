@@ -113,10 +113,10 @@ export const village: Scene = {
       // A market stall with hot chestnuts and apples on the church square, its lamp lit.
       const goods = seeded('village-goods');
       items.push({
-        ground: 454,
+        ground: 448,
         draw: () =>
           c.add(
-            `<g transform="translate(300 454) scale(1.4) translate(-130 -594)">${[
+            `<g transform="translate(300 448) scale(1.4) translate(-130 -594)">${[
               ellipse(130, 594, 60, 8, DUSK, 'opacity="0.6"'),
               stall(130, 590, 96, 86, '#c8303a', '#7a4a2a', LIGHT),
               counterGoods(goods, 130, 541, 76, ['#6a3a1a', '#8a4a22', '#c8202a', '#e0a040']),
@@ -130,7 +130,7 @@ export const village: Scene = {
     }
     if (level >= 5) {
       items.push(
-        { ground: 472, draw: () => c.add(snowman(92, 446, 1.2, SNOW, SNOW_SHADE, DUSK)) },
+        { ground: 466, draw: () => c.add(snowman(92, 440, 1.2, SNOW, SNOW_SHADE, DUSK)) },
         { ground: 398, draw: () => barn(c, 572, 398) },
       );
     }
@@ -139,15 +139,15 @@ export const village: Scene = {
       const kids = seeded('village-kids');
       items.push(
         {
-          ground: 466,
+          ground: 460,
           draw: () =>
             c.add(
-              `<g transform="translate(226 466) rotate(-6) scale(1.5)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/>${figure(kids, -4, -8, 40, 2, '#3f7fd0', LIGHT)}</g>`,
-              figure(kids, 268, 460, 56, 2, '#e2503f', LIGHT),
-              figure(kids, 184, 466, 58, 0, '#2f8a5a', LIGHT),
+              `<g transform="translate(232 458) rotate(-6) scale(1.5)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/>${figure(kids, -4, -8, 40, 2, '#3f7fd0', LIGHT)}</g>`,
+              figure(kids, 270, 454, 56, 2, '#e2503f', LIGHT),
+              figure(kids, 186, 460, 58, 0, '#2f8a5a', LIGHT),
             ),
         },
-        { ground: 424, draw: () => festiveTree(c, 480, 424, 1.45) },
+        { ground: 420, draw: () => festiveTree(c, 470, 420, 1.45) },
       );
     }
     for (const item of items.sort((a, b) => a.ground - b.ground)) item.draw();

@@ -43,9 +43,6 @@ export function lakePath(drop = 0): string {
   return `M${points.join('L')}L660 660L-20 660Z`;
 }
 
-/** The lit houses' places on the far shore at every food level, whose lights the open water mirrors. */
-const MIRRORED_LIGHTS: readonly [number, number][] = [[150, 452]];
-
 /** The skating rink swept on the ice, shrinking towards the left shore as the thaw comes in from the bay. */
 const RINK: readonly (Pool | null)[] = [
   null,
@@ -203,12 +200,10 @@ export function paintLake(c: Canvas, level: number, t: number): void {
     const ripples = strokes(rng, 20 + level * 8, place, [lighten(shallow, 0.35), '#ffffff'], [10, 30], [1.5, 3], 0.5);
     const shine: string[] = [];
     if (level === 6) {
-      // The far shore's lit windows shine in long streaks on the still water.
       // The bank and its firs lie darker in the water just below the far shore.
       const bank: string[] = [];
       for (let x = -20; x <= 660; x += 10) bank.push(`${x} ${num(shoreAt(x) + 2)}`);
       shine.push(`<path d="M${bank.join('L')}" stroke="${darken(deep, 0.25)}" stroke-width="18" fill="none" opacity="0.35"/>`);
-      for (const [x, y] of MIRRORED_LIGHTS) shine.push(rect(x - 3, y + 30, 6, 26, '#ffc25a', 'opacity="0.55"'));
     }
     parts.push(`<g clip-path="${waterClip}"><g filter="${c.blur(1.5)}">${shine.join('')}</g>${ripples}</g>`);
     if (level >= 5) for (let i = 0; i < (level === 6 ? 14 : 6); i++) parts.push(sparkle(...place(), rng.range(3, 6), '#ffffff'));
