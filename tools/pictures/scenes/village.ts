@@ -40,11 +40,11 @@ export const village: Scene = {
       'a warm glow over the peaks',
     ],
     2: [
-      'a chestnut stall on the square, a house by the shore',
-      'the church, two houses, windows glow',
-      'two houses, a tall fir, the wood thickens',
+      'a chestnut stall on the shore, a tall house',
+      'the church, a house, windows glow',
+      'a house, a tall fir, the wood thickens',
       'a snowman, a red barn, lights along the eaves',
-      'a lit fir by the bay, children sledging, lanterns',
+      'a lit fir by the bay, children with a sled, lanterns',
     ],
     3: [
       'the ice is swept for skaters',
@@ -110,13 +110,13 @@ export const village: Scene = {
     const items: Item[] = [];
     homesOf(c, level, items);
     if (level >= 2) {
-      // A market stall with hot chestnuts and apples on the church square, its lamp lit.
+      // A market stall with hot chestnuts and apples on the shore, its lamp lit.
       const goods = seeded('village-goods');
       items.push({
-        ground: 448,
+        ground: 462,
         draw: () =>
           c.add(
-            `<g transform="translate(300 448) scale(1.4) translate(-130 -594)">${[
+            `<g transform="translate(100 462) scale(1.25) translate(-130 -594)">${[
               ellipse(130, 594, 60, 8, DUSK, 'opacity="0.6"'),
               stall(130, 590, 96, 86, '#c8303a', '#7a4a2a', LIGHT),
               counterGoods(goods, 130, 541, 76, ['#6a3a1a', '#8a4a22', '#c8202a', '#e0a040']),
@@ -130,33 +130,33 @@ export const village: Scene = {
     }
     if (level >= 5) {
       items.push(
-        { ground: 466, draw: () => c.add(snowman(92, 440, 1.2, SNOW, SNOW_SHADE, DUSK)) },
-        { ground: 398, draw: () => barn(c, 572, 398) },
+        { ground: 466, draw: () => c.add(snowman(176, 440, 1.2, SNOW, SNOW_SHADE, DUSK)) },
+        { ground: 398, draw: () => barn(c, 580, 398) },
       );
     }
     if (level === 6) {
-      // Children with a sled on the slope down to the shore, and lanterns strung to the church.
+      // Children with a sled on the church square, and lanterns strung from the stall to the church.
       const kids = seeded('village-kids');
       items.push(
         {
-          ground: 460,
+          ground: 458,
           draw: () =>
             c.add(
-              `<g transform="translate(232 458) rotate(-6) scale(1.5)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/>${figure(kids, -4, -8, 40, 2, '#3f7fd0', LIGHT)}</g>`,
-              figure(kids, 270, 454, 56, 2, '#e2503f', LIGHT),
-              figure(kids, 186, 460, 58, 0, '#2f8a5a', LIGHT),
+              `<g transform="translate(318 462) rotate(-4) scale(1.5)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/>${figure(kids, -4, -8, 40, 2, '#3f7fd0', LIGHT)}</g>`,
+              figure(kids, 352, 458, 56, 2, '#e2503f', LIGHT),
+              figure(kids, 290, 462, 58, 0, '#2f8a5a', LIGHT),
             ),
         },
-        { ground: 420, draw: () => festiveTree(c, 470, 420, 1.45) },
+        { ground: 410, draw: () => festiveTree(c, 502, 410, 1.3) },
       );
     }
     for (const item of items.sort((a, b) => a.ground - b.ground)) item.draw();
     if (level === 6) {
-      const lanterns: string[] = ['<path d="M120 404Q200 426 290 400" stroke="#4a3a34" stroke-width="1" fill="none"/>'];
+      const lanterns: string[] = ['<path d="M130 372Q215 398 300 376" stroke="#4a3a34" stroke-width="1" fill="none"/>'];
       for (let i = 0; i < 8; i++) {
         const u = i / 7;
-        const x = 120 + u * 170;
-        const y = 404 + Math.sin(u * Math.PI) * 11 - u * 4;
+        const x = 130 + u * 170;
+        const y = 372 + Math.sin(u * Math.PI) * 12 + u * 4;
         lanterns.push(circle(x, y + 4, 6, GLOW, 'opacity="0.35"'), ellipse(x, y + 4, 3, 4, i % 2 ? '#ff7a4a' : GLOW));
       }
       c.add(lanterns.join(''));
@@ -260,6 +260,8 @@ function firTrees(c: Canvas, level: number, t: number): void {
     [612, 394, 86, 6],
     [284, 392, 92, 5],
     [500, 394, 80, 6],
+    [156, 398, 96, 5],
+    [452, 398, 92, 6],
   ];
   for (const [x, y, h, from] of spots.sort((a, b) => a[1] - b[1]))
     if (level >= from)
@@ -287,17 +289,15 @@ type Home = readonly [x: number, ground: number, w: number, h: number, wall: str
  */
 function homesOf(c: Canvas, level: number, items: Item[]): void {
   const homes: Home[] = [
-    [150, 414, 78, 50, '#e8c89c', '#a8463a', 1, 0],
-    [228, 410, 64, 66, '#f0e0c4', '#3f5a7a', 3, 1],
-    [384, 414, 80, 50, '#d8b070', '#8a3a30', 4, 3],
-    [198, 452, 96, 56, '#b8d0c8', '#a04a34', 2, 1],
-    [104, 458, 84, 52, '#e4a888', '#4a5a6a', 3, 2],
-    [400, 450, 88, 54, '#f2cc9a', '#6a3a30', 4, 0],
+    [196, 412, 78, 50, '#e8c89c', '#a8463a', 1, 0],
+    [256, 450, 72, 54, '#b8d0c8', '#a04a34', 2, 1],
+    [374, 448, 76, 50, '#f2cc9a', '#6a3a30', 3, 2],
+    [434, 416, 62, 48, '#d8b070', '#8a3a30', 4, 3],
   ];
   const lit = byLevel(level, [1, 2, 4, 5, 6, 7]);
   // The church stands at the back, on the square.
   if (level >= 3) {
-    const church = `<g transform="translate(316 412) scale(1.85)">${rect(-13, -74, 26, 74, '#efe4d4')}${rect(-13, -74, 7, 74, DUSK, 'opacity="0.55"')}${path(
+    const church = `<g transform="translate(316 412) scale(2)">${rect(-13, -74, 26, 74, '#efe4d4')}${rect(-13, -74, 7, 74, DUSK, 'opacity="0.55"')}${path(
       polygon([
         [-17, -72],
         [0, -104],
@@ -317,7 +317,7 @@ function homesOf(c: Canvas, level: number, items: Item[]): void {
   const shown = homes
     .filter((home) => level >= home[6])
     .sort((a, b) => a[1] - b[1])
-    .map(([x, g, w, h, ...rest]) => [x, g, w * 1.12, h * 1.12, ...rest] as const);
+    .map(([x, g, w, h, ...rest]) => [x, g, w * 1.22, h * 1.22, ...rest] as const);
   let litCount = 0;
   for (const [x, g, w, h, wall, roof, , variant] of shown) {
     const on = litCount++ < lit;
@@ -386,7 +386,7 @@ function homesOf(c: Canvas, level: number, items: Item[]): void {
     });
   }
   // Calm life from the start: a cat on a doorstep.
-  items.push({ ground: 416, draw: () => c.add(cat(178, 416, 14, '#3a3a44', -1)) });
+  items.push({ ground: 414, draw: () => c.add(cat(224, 414, 14, '#3a3a44', -1)) });
 }
 
 /** A red barn on the far shore of the bay, its loft stacked with hay for the winter. */

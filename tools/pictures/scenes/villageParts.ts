@@ -1,4 +1,4 @@
-import { blob, sparkle, strokes } from '../brushes.ts';
+import { blob, blobPath, sparkle, strokes } from '../brushes.ts';
 import { circle, ellipse, num, path, rect, type Canvas } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { figure } from '../figures.ts';
@@ -129,25 +129,22 @@ export function paintLake(c: Canvas, level: number, t: number): void {
 
   const rink = RINK[level - 1];
   if (rink) {
-    // Swept ice, polished and darker than the snow round it, banked up at its rim.
+    // Swept ice, polished and darker than the snow round it, banked up at its uneven rim.
+    const edge = blobPath(seeded('village-rink'), 0, 0, 1, 1, 0.1, 11);
+    const at = (dx: number, dy: number) =>
+      `transform="translate(${num(rink.x)} ${num(rink.y)}) scale(${num(rink.rx + dx)} ${num(rink.ry + dy)})"`;
     parts.push(
-      `<g filter="${c.rough(6, 0.04, 61)}">${ellipse(rink.x, rink.y, rink.rx + 8, rink.ry + 5, '#f8fbfe')}${ellipse(
-        rink.x,
-        rink.y,
-        rink.rx,
-        rink.ry,
-        c.linear(
-          [
-            [0, '#84a2c8'],
-            [1, '#a8c0de'],
-          ],
-          0,
-          rink.y - rink.ry,
-          0,
-          rink.y + rink.ry,
-          'user',
-        ),
-      )}</g>`,
+      `<g filter="${c.rough(6, 0.04, 61)}"><path d="${edge}" fill="#f8fbfe" ${at(9, 6)}/><path d="${edge}" fill="${c.linear(
+        [
+          [0, '#84a2c8'],
+          [1, '#a8c0de'],
+        ],
+        0,
+        -1,
+        0,
+        1,
+        'user',
+      )}" ${at(0, 0)}/></g>`,
       ellipse(rink.x + rink.rx * 0.15, rink.y - rink.ry * 0.35, rink.rx * 0.55, rink.ry * 0.12, '#eef5fc', 'opacity="0.55"'),
     );
     const trails = seeded(`village-trails-${level}`);
