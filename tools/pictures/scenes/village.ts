@@ -130,7 +130,7 @@ export const village: Scene = {
     }
     if (level >= 5) {
       items.push(
-        { ground: 466, draw: () => c.add(snowman(176, 440, 1.2, SNOW, SNOW_SHADE, DUSK)) },
+        { ground: 466, draw: () => c.add(snowman(190, 440, 1.2, SNOW, SNOW_SHADE, DUSK)) },
         { ground: 398, draw: () => barn(c, 580, 398) },
       );
     }
