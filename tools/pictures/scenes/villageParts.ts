@@ -1,4 +1,4 @@
-import { blob, blobPath, sparkle, strokes } from '../brushes.ts';
+import { blob, blobPath, mountains, sparkle, strokes } from '../brushes.ts';
 import { circle, ellipse, num, path, rect, type Canvas } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { figure } from '../figures.ts';
@@ -201,6 +201,37 @@ export function paintLake(c: Canvas, level: number, t: number): void {
       const bank: string[] = [];
       for (let x = -20; x <= 660; x += 10) bank.push(`${x} ${num(shoreAt(x) + 2)}`);
       shine.push(`<path d="M${bank.join('L')}" stroke="${darken(deep, 0.25)}" stroke-width="18" fill="none" opacity="0.35"/>`);
+      // The peaks stand upside down in the still bay, fading out towards the front.
+      const fade = c.id('fade');
+      c.def(
+        `<mask id="${fade}" maskUnits="userSpaceOnUse" x="0" y="0" width="640" height="640"><rect x="430" y="396" width="240" height="90" fill="${c.linear(
+          [
+            [0, '#ffffff', 0.6],
+            [1, '#ffffff', 0],
+          ],
+          0,
+          400,
+          0,
+          486,
+          'user',
+        )}"/></mask>`,
+      );
+      shine.push(
+        `<g mask="url(#${fade})"><g transform="translate(0 798) scale(1 -1)">${mountains(
+          seeded('village-peaks'),
+          [
+            [90, 250, 150],
+            [300, 220, 170],
+            [520, 262, 150],
+            [660, 240, 110],
+          ],
+          400,
+          '#e6eef8',
+          '#8eaad0',
+          null,
+          LIGHT,
+        )}</g></g>`,
+      );
     }
     parts.push(`<g clip-path="${waterClip}"><g filter="${c.blur(1.5)}">${shine.join('')}</g>${ripples}</g>`);
     if (level >= 5) for (let i = 0; i < (level === 6 ? 14 : 6); i++) parts.push(sparkle(...place(), rng.range(3, 6), '#ffffff'));
