@@ -1,11 +1,11 @@
-import { birds, blob, butterfly, dab, flower, grassTufts, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
+import { birds, blob, butterfly, dab, flower, grassTufts, ridge, rolling, strokes } from '../brushes.ts';
 import { circle, ellipse, path, polygon, rect, type Canvas } from '../canvas.ts';
 import { mix } from '../color.ts';
-import { blossomCluster } from '../figures.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { inside, irregular, lilyPad, paintPools, poolShapes, randomPointIn, river, type Pool } from '../water.ts';
-import { byLevel, grown, type Scene } from './scene.ts';
+import { cherryTree } from './gardenParts.ts';
+import { byLevel, type Scene } from './scene.ts';
 import { jitter, softRough } from './sceneParts.ts';
 
 // Week 6: a blossom garden in spring along a long canal with koi and, higher up, a fountain.
@@ -26,21 +26,27 @@ const canal = river(
   0.3,
 );
 const FILL = [0.22, 0.56, 0.78, 0.92, 1.04, 1.13] as const;
-/** The round basin the canal opens into from level 3, and how wide it is at each level. */
+/** The round basin the canal opens into from level 2, and its half-width and half-depth at each level. */
 const basin: Pool = { x: 320, y: 520, rx: 200, ry: 64 };
-const BASIN = [0, 0.62, 0.8, 0.96, 1.1, 1.22] as const;
+// It widens more than it deepens at the top, so the flower beds and the near trees' trunks stay dry.
+type Size = readonly [rx: number, ry: number];
+const BASIN: readonly [Size, Size, Size, Size, Size, Size] = [
+  [0, 0],
+  [124, 40],
+  [160, 50],
+  [192, 56],
+  [222, 62],
+  [246, 68],
+];
+const basinAt = (level: number): Pool => {
+  const [rx, ry] = byLevel(level, BASIN);
+  return { x: basin.x, y: basin.y, rx, ry };
+};
 const FOUNTAIN = [0, 0, 0, 96, 160, 226] as const;
 /** A long mirror pool across the head of the garden, from level 4: between the front trees' canopies, in front of the far trees' trunks. */
 const mirror: Pool[] = Array.from({ length: 11 }, (_, i) => ({ x: 226 + i * 20.4, y: 440, rx: 30, ry: 20 }));
 // The sun stands on the left.
 const LIGHT = -1;
-
-const leaves = (t: number): Foliage => ({
-  dark: mix('#3f6a40', '#1f5a2e', t),
-  mid: mix('#5f8a52', '#3f8f3c', t),
-  light: mix('#9cbc80', '#8ccf62', t),
-  trunk: '#5b3c32',
-});
 
 export const garden: Scene = {
   name: 'Blossom garden',
@@ -53,17 +59,17 @@ export const garden: Scene = {
       'swallows, the sky turns clear blue',
     ],
     2: [
-      'a cherry tree, tulips open',
-      'blossom thickens, more beds',
-      'a white-flowering tree',
-      'the gazebo, deep pink blossom',
-      'petals drift, butterflies',
+      'a fourth cherry tree, the buds open',
+      'a white cherry, two more beds',
+      'a pale cherry, the clusters fill out',
+      'the gazebo, the blossom thickens',
+      'full bloom, petals blow, butterflies',
     ],
     3: [
       'the canal opens into a basin',
       'the basin widens, koi',
       'a fountain rises, a mirror pool',
-      'the fountain tops the hedge',
+      'the fountain tops the hedge, the pool lengthens',
       'swans, two more jets',
     ],
   },
@@ -162,20 +168,24 @@ export const garden: Scene = {
     }
     cherryTrees(c, level, t);
     if (level === 6) {
-      // Petals on the breeze and butterflies over the beds.
+      // Petals blow off the near trees on the breeze, and butterflies come to the beds.
       const petals = seeded('garden-petals');
-      for (let i = 0; i < 40; i++)
-        c.add(
-          dab(
-            petals.range(60, 580),
-            petals.range(120, 420),
-            7,
-            4,
-            petals.range(0, 180),
-            petals.pick(['#f7b6d2', '#e86a9a', '#ffffff']),
-            0.95,
-          ),
-        );
+      for (const [x0, y0, dir] of [
+        [150, 330, 1],
+        [500, 330, -1],
+      ] as const)
+        for (let i = 0; i < 9; i++)
+          c.add(
+            dab(
+              x0 + dir * petals.range(0, 130),
+              y0 + petals.range(-20, 120),
+              10,
+              6,
+              petals.range(0, 180),
+              petals.pick(['#f7b6d2', '#f290b8', '#ffffff']),
+              0.95,
+            ),
+          );
       for (const [x, y, col] of [
         [150, 546, '#ffd84a'],
         [490, 542, '#ffffff'],
@@ -190,20 +200,20 @@ export const garden: Scene = {
     const rng = seeded(`garden-water-${level}`);
     const k = byLevel(level, FILL);
     const tones = { deep: mix('#98b0b4', '#1674b4', t), shallow: mix('#b4ccd0', '#62ccec', t), shine: '#ffffff', edge: '#8a8474' };
-    const b = byLevel(level, BASIN);
+    const pool = [basinAt(level)];
+    const b = pool[0]!.rx / basin.rx;
     if (b > 0) {
       // The basin's stone coping, then its water.
       c.group(
         [
-          ellipse(basin.x, basin.y, basin.rx * b + 9, basin.ry * b + 6, '#b4aa98'),
-          ellipse(basin.x, basin.y - 2, basin.rx * b + 6, basin.ry * b + 3, '#d8d0c0'),
+          ellipse(basin.x, basin.y, pool[0]!.rx + 9, pool[0]!.ry + 6, '#b4aa98'),
+          ellipse(basin.x, basin.y - 2, pool[0]!.rx + 6, pool[0]!.ry + 3, '#d8d0c0'),
         ],
         `filter="${c.rough(3, 0.06, 61)}"`,
       );
     }
     paintPools(c, rng, canal, k, tones, t, 404, 640);
     if (b > 0) {
-      const pool = [{ ...basin, rx: basin.rx * b, ry: basin.ry * b }];
       paintPools(c, seeded(`garden-basin-${level}`), pool, 1, tones, t, 480, 560);
       // The sky and the blossom shine back from the still water.
       const clip = c.clip(poolShapes(pool, 1, '#fff'));
@@ -230,13 +240,21 @@ export const garden: Scene = {
       c.add(lilyPad(x, y, r, '#3f8e44', i % 2 === 0 && level >= 3 ? '#f7a6c6' : undefined));
     }
     if (level >= 4) {
-      c.add(poolShapes(mirror, 1.12, '#c8c0ae'));
-      paintPools(c, seeded(`garden-mirror-${level}`), mirror, 1, tones, t, 420, 460);
+      // The mirror pool lengthens as the garden fills, its coping with it.
+      const m = byLevel(level, [0, 0, 0, 0.9, 1.1, 1.32]);
+      c.add(poolShapes(mirror, m + 0.12, '#c8c0ae'));
+      paintPools(c, seeded(`garden-mirror-${level}`), mirror, m, tones, t, 420, 460);
       if (level === 6)
-        for (const x of [236, 404])
+        for (const x of [236, 404]) {
+          // Each jet hangs a veil of spray over the mirror pool.
+          c.group(
+            [path(`M${x - 50} 448Q${x - 36} 380 ${x} 376Q${x + 36} 380 ${x + 50} 448Z`, '#e8f6fc', 'opacity="0.55"')],
+            `filter="${c.blur(4)}"`,
+          );
           c.add(
             `<path d="M${x} 444Q${x - 4} 390 ${x} 372Q${x + 4} 390 ${x} 436Z" fill="#f4fcff" opacity="0.85"/><path d="M${x} 392Q${x - 16} 380 ${x - 26} 432M${x} 392Q${x + 16} 380 ${x + 26} 432" stroke="#eaf8ff" stroke-width="2.5" fill="none" opacity="0.8"/>`,
           );
+        }
     }
     koi(c, level, k);
     const h = byLevel(level, FOUNTAIN);
@@ -335,8 +353,8 @@ type Bed = readonly [x: number, y: number, w: number];
 /** Flower beds along the walks, inside the frame: tulips that fill in row by row, a second pair from level 3. */
 function flowerBeds(c: Canvas, level: number): readonly Bed[] {
   const beds: Bed[] = [
-    [150, 578, 96],
-    [490, 578, 96],
+    [128, 590, 96],
+    [512, 590, 96],
     ...(level >= 3
       ? ([
           [84, 520, 64],
@@ -377,29 +395,25 @@ function meadowFlowers(c: Canvas, level: number, t: number, beds: readonly Bed[]
 }
 
 /**
- * Cherry trees flank the canal, back to front, so nearer trees and their blossom stay on top. Each tree
- * flowers in its own form and shade: pale pink, white, deep rose, magnolia.
+ * Cherry trees flank the canal, back to front, so nearer trees stay on top. Each opens its own blossom:
+ * pale pink, white, deep rose; from buds on bare limbs at the calm levels to clusters in full flower.
  */
 function cherryTrees(c: Canvas, level: number, t: number): void {
-  const trees = seeded('garden-trees');
-  const treeRough = softRough(c, 3, 0.06, 33);
-  const spots: [number, number, number, number, string, number][] = [
-    [236, 416, 96, 3, '#ffffff', 1],
-    [404, 416, 100, 2, '#f48ab4', 0],
-    [110, 452, 150, 4, '#fbe4ee', 3],
-    [528, 448, 150, 1, '#f4a7c4', 0],
-    [566, 600, 250, 1, '#e8709e', 2],
-    [74, 616, 290, 1, '#f7b8d0', 0],
+  const treeRough = softRough(c, 2.5, 0.06, 33);
+  const spots: [number, number, number, number, string][] = [
+    [236, 416, 110, 3, '#ffffff'],
+    [404, 416, 116, 2, '#f48ab4'],
+    [110, 452, 170, 4, '#fbe4ee'],
+    [528, 448, 170, 1, '#f4a7c4'],
+    [580, 600, 270, 1, '#e8709e'],
+    [60, 616, 300, 1, '#f7b8d0'],
   ];
-  const flowers = seeded('garden-blossom');
-  for (const [x, g, size, from, colour, variant] of [...spots].sort((a, b) => a[1] - b[1])) {
+  const bloom = byLevel(level, [0.1, 0.38, 0.55, 0.7, 0.85, 1]);
+  for (const [x, g, size, from, colour] of [...spots].sort((a, b) => a[1] - b[1])) {
     if (level < from) continue;
-    const fullness = grown(level, from);
-    const R = size * 0.38 * (0.74 + 0.26 * fullness);
-    const cy = g - size * 0.35 - R * 0.92;
-    const bloom = Math.round((size / 2.2) * byLevel(level, [0.5, 1, 1.6, 2.2, 2.8, 3.4]));
-    c.add(`<g filter="${treeRough}">${roundTree(trees, x, g, size, leaves(t), { fullness, light: LIGHT })}</g>`);
-    c.add(blossomCluster(flowers, x, cy, R * 1.02, 0.92, bloom, jitter(flowers, colour, 0.04), Math.max(2.6, size / 60), variant));
+    // The calm days' blossom is a paler, greyer pink; the top level's is at its brightest.
+    const tone = mix(mix(colour, '#e6dee0', 0.5), colour, 0.4 + 0.6 * t);
+    c.add(`<g filter="${treeRough}">${cherryTree(`garden-cherry-${x}`, x, g, size, { bloom, colour: tone, light: LIGHT })}</g>`);
   }
 }
 
@@ -410,7 +424,7 @@ function koi(c: Canvas, level: number, k: number): void {
   for (let i = 0; i < count; i++) {
     const [x, y] =
       level >= 3 && i % 2 === 1
-        ? randomPointIn(fish, [basin], 0.5 * byLevel(level, BASIN))
+        ? randomPointIn(fish, [basinAt(level)], 0.5)
         : randomPointIn(
             fish,
             canal.filter((p) => p.y > 450 && p.y < 580),
@@ -430,16 +444,18 @@ function fountain(c: Canvas, rng: { range(a: number, b: number): number }, h: nu
   const x = 320;
   const y = 516;
   const plume = `M${x - 7} ${y}Q${x - 10} ${y - h * 0.6} ${x} ${y - h}Q${x + 10} ${y - h * 0.6} ${x + 7} ${y}Z`;
-  const veil = `M${x - h * 0.5} ${y - 4}Q${x - h * 0.34} ${y - h * 0.8} ${x} ${y - h * 0.66}Q${x + h * 0.34} ${y - h * 0.8} ${x + h * 0.5} ${y - 4}Z`;
+  // The arcs fall back inside the basin however high the jet climbs.
+  const reach = Math.min(h, 140);
   const arcs = [-34, -22, -11, 11, 22, 34].map(
     (dx) =>
-      `<path d="M${x} ${y - h * 0.55}Q${x + (dx * h) / 80} ${y - h * 0.8} ${x + (dx * h) / 44} ${y - 4}" fill="none" stroke="#eaf8ff" stroke-width="3" opacity="0.85" stroke-linecap="round"/>`,
+      `<path d="M${x} ${y - h * 0.55}Q${x + (dx * reach) / 80} ${y - h * 0.8} ${x + (dx * reach) / 44} ${y - 4}" fill="none" stroke="#eaf8ff" stroke-width="3" opacity="0.85" stroke-linecap="round"/>`,
   );
   c.add(ellipse(x, y + 2, 26, 7, '#b4aa98'), ellipse(x, y - 2, 20, 5, '#e0d8c8'), rect(x - 4, y - 14, 8, 14, '#d8d0c0'));
+  const veil = `M${x - reach * 0.7} ${y - 4}Q${x - reach * 0.5} ${y - h * 0.8} ${x} ${y - h * 0.7}Q${x + reach * 0.5} ${y - h * 0.8} ${x + reach * 0.7} ${y - 4}Z`;
   c.group([path(veil, '#e8f6fc', 'opacity="0.6"')], `filter="${c.blur(4)}"`);
   c.group([path(plume, '#f4fcff', 'opacity="0.85"'), arcs.join('')], `filter="${c.blur(0.8)}"`);
-  for (let i = 0; i < Math.round(h / 5); i++)
-    c.add(circle(x + rng.range(-60, 60), y - rng.range(0, h * 0.7), rng.range(1.2, 2.6), '#ffffff', 'opacity="0.85"'));
+  for (let i = 0; i < Math.round(h / 10); i++)
+    c.add(circle(x + rng.range(-50, 50), y - rng.range(0, h * 0.7), rng.range(1.2, 2.6), '#ffffff', 'opacity="0.85"'));
   c.add(ellipse(x, y, 60, 10, '#ffffff', 'opacity="0.35"'));
 }
 

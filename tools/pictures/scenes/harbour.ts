@@ -1,13 +1,14 @@
-import { birds, blob, dab, ridge, rolling, roundTree, sparkle, strokes, type Foliage } from '../brushes.ts';
+import { birds, blob, dab, ridge, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
 import { circle, ellipse, path, rect, smoothOpen, type Canvas, type Point } from '../canvas.ts';
 import { darken, lighten, mix, mute } from '../color.ts';
 import { cat, figure, townHouse } from '../figures.ts';
-import { seeded, type Random } from '../random.ts';
+import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
+import { barrow, parasol, shopper } from './harbourParts.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
-import { boat, bunting, counterGoods, crate, fish, jitter, softRough, stall } from './sceneParts.ts';
+import { boat, counterGoods, crate, fish, jitter, softRough, stall } from './sceneParts.ts';
 
-// Week 8: a harbour town on a sunny morning; the sun climbs, the market on the quay fills, boats come in.
+// Week 8: a harbour town on a sunny morning; the sun climbs, the market on the quay fills, the tide comes in.
 const HORIZON = 296;
 const SUN_X = 456;
 const LIGHT = 1;
@@ -30,17 +31,19 @@ const shoreLine = (from: number, to: number): [number, number][] => {
 /** The edge of the quay that runs along the front of the harbour. */
 const quayY = (x: number): number => 478 + x * 0.016;
 const CORNER_Y = quayY(shoreX(quayY(200)));
-/** The inner dock cut into the quay on the right: mud at low tide, filled as the tide comes in. */
-const DOCK = { left: 468, right: 612, bottom: 592 };
-const dockPath = `M${DOCK.left} ${quayY(DOCK.left) + 8}L${DOCK.left} ${DOCK.bottom - 14}Q${DOCK.left} ${DOCK.bottom} ${DOCK.left + 14} ${DOCK.bottom}L${DOCK.right} ${DOCK.bottom}L${DOCK.right} ${quayY(DOCK.right) + 8}Z`;
-/** The tide in the dock: how far up from its floor the water stands at each level. */
-const TIDE = [0, 0.3, 0.55, 0.8, 1, 1] as const;
+/** Where the quay ends on the right: past it the harbour runs right down to the foreground. */
+const QUAY_END = 398;
+/** The harbour's floor rises towards the viewer, so the ebbing tide uncovers it from the front. */
+const TIDE_LINE = [488, 512, 540, 568, 606, 700] as const;
 /** How far past the shore's low-water line the bay reaches at each level, over the stones. */
-const TIDE_REACH = [0, 0, 2, 4, 7, 12] as const;
+const TIDE_REACH = [0, 0, 2, 4, 8, 14] as const;
 const BREAKWATER = `M660 380L500 388Q492 394 494 402L660 398Z`;
 const LIGHTHOUSE_X = 526;
+const BREAKWATER_Y = 390;
 const LIGHTHOUSE = 'M-11 0L-8 -96H8L11 0Z';
 const LAMP_TOP = -118;
+/** The breakwater lies far out across the harbour mouth, so it is drawn smaller and higher. */
+const BREAKWATER_AT = 'translate(0 -22) translate(660 380) scale(0.78) translate(-660 -380)';
 
 const gardens = (t: number): Foliage => ({
   dark: mix('#4f6e4a', '#2f6a3a', t),
@@ -60,18 +63,18 @@ export const harbour: Scene = {
       'a third balloon, a clear blue sky',
     ],
     2: [
-      'a fish stall, the church on the hill',
-      'a fruit and vegetable stall, lemons and oranges set',
-      'oranges ripen, a barrow of oranges, washing lines',
-      'the town freshly painted, bunting, geraniums',
-      'shoppers and a balloon seller',
+      'a fish stall and its fishmonger, the church on the hill',
+      'a fruit and vegetable stall, crates of greens, citrus set',
+      'a barrow of oranges, the oranges ripen, dinghies ashore',
+      'the town freshly painted, café parasols, geraniums',
+      'shoppers at the stalls and a balloon seller',
     ],
     3: [
-      'the tide comes into the dock, a fishing boat',
-      'a sailing boat, a dinghy in the dock',
-      'a far sail, sparkles',
-      'a yellow boat, gulls on the water',
-      'a green sail, a swimmer waves',
+      'the tide turns, the shore stones begin to go under',
+      'the tide over the flats, the fishing boat afloat',
+      'the bay turns blue, the flats go under',
+      'the rowing boat afloat, the flats covered',
+      'high tide to the town, the sea deep blue',
     ],
   },
   layer1(c, level) {
@@ -198,22 +201,21 @@ export const harbour: Scene = {
     }
     quay(c);
     breakwater(c);
-    market(c, level, t);
+    market(c, level);
   },
   layer3(c, level) {
     const t = step(level);
     const rng = seeded(`harbour-water-${level}`);
-    // The basin: from the horizon down to the quay's kerb, right of the town's shore, clear of the breakwater.
-    // The rising tide climbs the stony shore, up to the foot of the houses at the top level.
+    // The harbour: from the horizon down to the quay's kerb, and past the quay's end down to the front,
+    // right of the town's shore and clear of the breakwater. The rising tide climbs the stony shore.
     const reach = byLevel(level, TIDE_REACH);
     const shore = shoreLine(HORIZON, CORNER_Y)
       .map(([x, y]): [number, number] => [x - reach * Math.min(1, (y - HORIZON) / 40), y])
       .reverse();
-    const basin = `M660 ${HORIZON}L660 ${quayY(660)}L${shoreX(CORNER_Y) - reach} ${CORNER_Y}L${shore.map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}Z`;
-    dock(c, level, t);
+    const basin = `M660 ${HORIZON}L660 660L${QUAY_END} 660L${QUAY_END} ${quayY(QUAY_END)}L${shoreX(CORNER_Y) - reach} ${CORNER_Y}L${shore.map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}Z`;
     const mask = c.id('m');
     c.def(
-      `<mask id="${mask}"><rect x="-40" y="-40" width="720" height="720" fill="#fff"/><path d="${BREAKWATER}" fill="#000"/><g transform="translate(${LIGHTHOUSE_X} 390)"><path d="${LIGHTHOUSE}" fill="#000"/></g></mask>`,
+      `<mask id="${mask}"><rect x="-40" y="-40" width="720" height="720" fill="#fff"/><g transform="${BREAKWATER_AT}"><path d="${BREAKWATER}" fill="#000"/><g transform="translate(${LIGHTHOUSE_X} ${BREAKWATER_Y})"><path d="${LIGHTHOUSE}" fill="#000"/></g></g></mask>`,
     );
     const clip = c.clip(`<path d="${basin}"/>`);
     const deep = mix('#a4bcc4', '#1784c4', t);
@@ -224,13 +226,14 @@ export const harbour: Scene = {
         c.linear(
           [
             [0, mix('#c8dcde', '#9ee4f0', t)],
-            [0.18, deep],
-            [1, near],
+            [0.12, deep],
+            [0.55, near],
+            [1, mix('#9cb8b8', '#0f9ab4', t)],
           ],
           0,
           HORIZON,
           0,
-          490,
+          640,
           'user',
         ),
       ),
@@ -239,17 +242,17 @@ export const harbour: Scene = {
     // None on the dull grey water of low tide.
     const glitter = level === 1 ? 0 : Math.round(10 + 40 * t);
     for (let i = 0; i < glitter; i++) {
-      const y = rng.range(HORIZON + 3, 480);
+      const y = rng.range(HORIZON + 3, 600);
       const spread = (6 + (y - HORIZON) * 0.28) * (0.6 + 0.6 * t);
       parts.push(dab(SUN_X + rng.range(-spread, spread), y, rng.range(8, 22) * (0.7 + 0.5 * t), 2.2, 0, '#fffbe8', 0.4 + 0.45 * t));
     }
     parts.push(
       strokes(
         rng,
-        Math.round(30 + 40 * t),
+        Math.round(40 + 50 * t),
         () => {
-          const y = rng.range(HORIZON + 6, 484);
-          return [rng.range(shoreX(y), 650), y];
+          const y = rng.range(HORIZON + 6, 620);
+          return [rng.range(Math.max(shoreX(Math.min(y, CORNER_Y)), y > 480 ? QUAY_END : 0), 650), y];
         },
         [lighten(near, 0.3), darken(deep, 0.12)],
         [10, 28],
@@ -265,58 +268,68 @@ export const harbour: Scene = {
         dab(shoreX(y) + refl.range(4, 20), y, 3, refl.range(8, 18), 90, refl.pick(['#f2d7a2', '#e79a76', '#9cc2d8', '#f0b8a8']), 0.35),
       );
     }
-    if (level >= 4)
-      for (let i = 0; i < (level - 3) * 5; i++) {
-        const y = rng.range(HORIZON + 20, 470);
-        parts.push(sparkle(SUN_X + rng.range(-60, 60), y, rng.range(3, 6), '#ffffff'));
-      }
     // Foam where the water laps the shore and the kerb.
     parts.push(
       `<path d="M${shore
         .reverse()
         .map(([x, y]) => `${x.toFixed(1)} ${y}`)
-        .join('L')}L660 ${quayY(660)}" stroke="#f4fbfc" stroke-width="${(2 + 1.5 * t).toFixed(1)}" opacity="0.7" fill="none"/>`,
+        .join(
+          'L',
+        )}L${QUAY_END} ${quayY(QUAY_END)}" stroke="#f4fbfc" stroke-width="${(2 + 1.5 * t).toFixed(1)}" opacity="0.7" fill="none"/>`,
     );
+    // At low tide a strip of wet stones shows along the town's shore and mud along the quay's kerb.
+    const bare = byLevel(level, [24, 15, 8, 3, 0, 0]);
+    if (bare > 0) {
+      const along = shoreLine(HORIZON, CORNER_Y);
+      const edge = along.map(([x, y]): [number, number] => [x + bare * Math.min(1, (y - HORIZON) / 40) + 3 * Math.sin(y / 7), y]);
+      const kerb = (x: number) => quayY(x) - bare * 0.6 - 2 * Math.sin(x / 9);
+      const ring = [
+        ...along,
+        ...[shoreX(CORNER_Y), QUAY_END].map((x): [number, number] => [x, quayY(x)]),
+        ...Array.from({ length: 12 }, (_, i): [number, number] => {
+          const x = QUAY_END - ((QUAY_END - shoreX(CORNER_Y) - bare) * i) / 11;
+          return [x, kerb(x)];
+        }),
+        ...edge.reverse(),
+      ];
+      const d = `M${ring.map(([x, y]) => `${x.toFixed(1)} ${y.toFixed(1)}`).join('L')}Z`;
+      parts.push(path(d, '#a89a80'), `<path d="${d}" fill="none" stroke="#7a6e58" stroke-width="2" opacity="0.5"/>`);
+    }
+    parts.push(flats(c, level));
     c.group(parts, `clip-path="${clip}" mask="url(#${mask})"`);
-    // Boats come in to moor, one more each level.
+    // The same boats at every level: two moored in the bay, and two in the harbour that the tide lifts off the mud.
+    const line = byLevel(level, TIDE_LINE);
     const boats: [number, number, number, 'row' | 'fishing' | 'sail', string, string][] = [
-      [300, 466, 0.95, 'row', '#3f7fb0', '#f4efe4'],
-      [420, 452, 1.25, 'fishing', '#d0584a', '#f4efe4'],
-      [548, 468, 1.25, 'sail', '#f4efe4', '#3f86c8'],
-      [396, 356, 0.6, 'sail', '#f4efe4', '#e2503f'],
-      [330, 410, 0.85, 'fishing', '#f0c04a', '#3f6f9a'],
-      [474, 422, 0.8, 'sail', '#5a9a6a', '#f6d04d'],
+      [396, 352, 0.6, 'sail', '#f4efe4', '#e2503f'],
+      [330, 430, 1, 'fishing', '#d0584a', '#f4efe4'],
     ];
-    const shown = byLevel(level, [1, 2, 3, 4, 5, 6]);
-    for (const [x, y, s, kind, hull, trim] of boats.slice(0, shown).sort((a, b) => a[1] - b[1])) {
-      // Reflections and wakes stay on the water, never on the quay.
+    for (const [x, y, s, kind, hull, trim] of boats) {
+      // Reflections stay on the water, never on the quay.
       c.add(
         `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
       );
       c.add(boat(x, y, s, kind, hull, trim, LIGHT));
-      if (level >= 3 && kind !== 'row')
-        c.add(
-          `<g clip-path="${clip}"><path d="M${x - 30 * s} ${y + 7 * s}Q${x - 60 * s} ${y + 10 * s} ${x - 92 * s} ${y + 16 * s}M${x - 30 * s} ${y + 8 * s}Q${x - 58 * s} ${y + 4 * s} ${x - 86 * s} ${y + 2 * s}" stroke="#ffffff" stroke-width="${(2 * s).toFixed(1)}" fill="none" opacity="0.55" stroke-linecap="round"/></g>`,
-        );
     }
-    if (level >= 5) {
-      // Gulls resting on the water, and at the top level a swimmer waving from the shallows.
-      for (const [x, y] of [
-        [520, 440],
-        [540, 446],
-        [250, 420],
-      ] as const)
+    // Mooring piles in the harbour: the tide climbs them level by level, green with weed below high water.
+    for (const [x, foot, h] of PILES) c.add(pile(x, foot, h, level, t));
+    // The fishing boat's mooring line to the nearer pile: slack on the mud, drawn up as the boat floats.
+    const [px, pfoot, ph] = PILES[0];
+    const afloat = line > 516 + 13.5;
+    c.add(
+      `<path d="M${px + 3} ${pfoot - ph + 14}Q${afloat ? 448 : 444} ${afloat ? 508 : 530} ${afloat ? 456 : 462} ${afloat ? 506 : 520}" stroke="#7a6246" stroke-width="1.8" fill="none"/>`,
+    );
+    for (const [x, y, s, kind, hull, trim, tilt] of [
+      [500, 516, 1.35, 'fishing', '#2f6f9a', '#f4efe4', -12],
+      [548, 566, 0.95, 'row', '#e2503f', '#f4efe4', 14],
+    ] as const) {
+      // Aground until the tide reaches its keel, then afloat on the surface.
+      if (line > y + 10 * s) {
         c.add(
-          ellipse(x, y, 7, 3, '#ffffff'),
-          circle(x + 5, y - 3, 2.6, '#ffffff'),
-          path(`M${x + 7} ${y - 3}l4 1l-4 1z`, '#f2a93b'),
-          ellipse(x, y + 3, 9, 1.5, '#ffffff', 'opacity="0.5"'),
+          `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
         );
+        c.add(boat(x, y, s, kind, hull, trim, LIGHT));
+      } else c.add(`<g transform="rotate(${tilt} ${x} ${y + 8 * s})">${boat(x, y + 6 * s, s, kind, hull, trim, LIGHT)}</g>`);
     }
-    if (level === 6)
-      c.add(
-        `<g transform="translate(350 470)">${ellipse(0, 2, 14, 3, '#ffffff', 'opacity="0.6"')}${circle(0, -3, 5, '#d9a47c')}${path('M-5 -5Q0 -11 5 -5Z', '#3a2a22')}${path('M4 -2L12 -14', 'none', 'stroke="#d9a47c" stroke-width="3" stroke-linecap="round"')}${ellipse(-10, 2, 8, 4, '#e2503f')}${ellipse(-10, 2, 4, 2, darken('#e2503f', 0.2))}</g>`,
-      );
   },
 };
 
@@ -421,16 +434,16 @@ function orchards(c: Canvas, level: number, t: number, treeRough: string): void 
   ];
   for (const [x, g, size, colour, from] of spots) {
     if (level < from) continue;
-    const fruit = level >= 3 ? { colour, count: byLevel(level, [0, 0, 5, 8, 11, 14]), size: 0.07 } : undefined;
+    const fruit = level >= 3 ? { colour, count: byLevel(level, [0, 0, 4, 7, 9, 10]), size: 0.13 } : undefined;
     c.add(
       `<g filter="${treeRough}">${roundTree(trees, x, g, size, gardens(t), { fullness: grown(level, from), light: LIGHT, fruit })}</g>`,
     );
   }
 }
 
-/** The quay: paving stones and a kerb along the water, and the inner dock's stone walls. */
+/** The quay: paving stones and a kerb along the water, ending in a stone edge where the harbour comes in. */
 function quay(c: Canvas): void {
-  const front = `M-20 ${quayY(-20)}L660 ${quayY(660)}L660 660L-20 660Z`;
+  const front = `M-20 ${quayY(-20)}L${QUAY_END} ${quayY(QUAY_END)}L${QUAY_END} 660L-20 660Z`;
   c.add(
     path(
       front,
@@ -449,251 +462,218 @@ function quay(c: Canvas): void {
   );
   const paving = seeded('harbour-paving');
   const seams: string[] = [];
-  for (let y = 500; y < 620; y += 18) seams.push(`M-20 ${y + (y - 480) * 0.1}L${DOCK.left} ${y + 4 + (y - 480) * 0.1}`);
-  for (let i = 0; i < 50; i++) {
-    const x = paving.range(0, DOCK.left - 6);
+  for (let y = 500; y < 620; y += 18) seams.push(`M-20 ${y + (y - 480) * 0.1}L${QUAY_END - 10} ${y + 4 + (y - 480) * 0.1}`);
+  for (let i = 0; i < 40; i++) {
+    const x = paving.range(0, QUAY_END - 16);
     const y = paving.range(quayY(x) + 14, 630);
     seams.push(`M${x.toFixed(1)} ${y.toFixed(1)}l${paving.range(-2, 2).toFixed(1)} 14`);
   }
   c.add(`<path d="${seams.join('')}" stroke="#a8946e" stroke-width="1.2" opacity="0.5" fill="none"/>`);
-  // The dock: stone walls going down to a muddy floor, which the water layer floods.
-  c.add(
-    path(dockPath, '#8a7a62'),
-    path(
-      `M${DOCK.left + 6} ${DOCK.bottom - 24}L${DOCK.right} ${DOCK.bottom - 30}L${DOCK.right} ${DOCK.bottom}L${DOCK.left + 14} ${DOCK.bottom}Q${DOCK.left + 6} ${DOCK.bottom} ${DOCK.left + 6} ${DOCK.bottom - 10}Z`,
-      '#6e6250',
-    ),
-  );
-  c.add(
-    `<path d="M${DOCK.left} ${quayY(DOCK.left) + 8}V${DOCK.bottom - 12}Q${DOCK.left} ${DOCK.bottom + 2} ${DOCK.left + 14} ${DOCK.bottom + 2}H${DOCK.right}" stroke="#e6dcc4" stroke-width="5" fill="none"/>`,
-  );
   const kerb: string[] = [];
-  for (let x = -20; x < 660; x += 22) {
-    const w = paving.range(18, 22);
+  for (let x = -20; x < QUAY_END - 4; x += 22) {
+    const w = Math.min(paving.range(18, 22), QUAY_END - x);
     kerb.push(rect(x, quayY(x) + 1, w, 8, jitter(paving, '#b8a888', 0.08)), rect(x, quayY(x) + 1, w, 2, '#e6dcc4'));
   }
+  // The quay's end: big dressed stones down to the front, lit on their top edge.
+  for (let y = quayY(QUAY_END) + 1; y < 660; y += 20)
+    kerb.push(rect(QUAY_END - 10, y, 10, 18, jitter(paving, '#b0a080', 0.08)), rect(QUAY_END - 10, y, 3, 18, '#e6dcc4'));
   c.add(kerb.join(''));
-  for (const x of [250, 410])
-    c.add(rect(x - 5, quayY(x) + 6, 10, 12, '#4a4a52', 'rx="3"'), rect(x - 7, quayY(x) + 4, 14, 4, '#5a5a62', 'rx="2"'));
+  for (const [x, y] of [
+    [250, quayY(250) + 6],
+    [QUAY_END - 22, 540],
+  ] as const)
+    c.add(rect(x - 5, y, 10, 12, '#4a4a52', 'rx="3"'), rect(x - 7, y - 2, 14, 4, '#5a5a62', 'rx="2"'));
 }
 
 function breakwater(c: Canvas): void {
-  c.add(path(BREAKWATER, '#9a9488'), path('M660 380L500 388Q496 391 496 394L660 387Z', '#c4beb0'));
+  const parts: string[] = [];
+  parts.push(path(BREAKWATER, '#9a9488'), path('M660 380L500 388Q496 391 496 394L660 387Z', '#c4beb0'));
   const blocks = seeded('harbour-blocks');
-  for (let x = 504; x < 660; x += 13) c.add(rect(x, 392 - (x - 500) * 0.03 + blocks.range(-1, 1), 11, 6, jitter(blocks, '#8a8478', 0.1)));
-  c.add(
-    `<g transform="translate(${LIGHTHOUSE_X} 390)">${path(LIGHTHOUSE, '#f4efe6')}${path('M-10.3 -22L-9.3 -44H9.3L10.3 -22Z', '#d0584a')}${path('M-8.7 -66L-8.2 -84H8.2L8.7 -66Z', '#d0584a')}${path('M2 0L3 -96H8L11 0Z', '#ffffff', 'opacity="0.5"')}${rect(-11, -98, 22, 4, '#3f4450')}${rect(-7, -112, 14, 14, '#f6e6a8')}${rect(-7, -112, 3, 14, '#c8b870')}${path(`M-10 -112L0 ${LAMP_TOP}L10 -112Z`, '#3f4450')}</g>`,
+  for (let x = 504; x < 660; x += 13)
+    parts.push(rect(x, 392 - (x - 500) * 0.03 + blocks.range(-1, 1), 11, 6, jitter(blocks, '#8a8478', 0.1)));
+  parts.push(
+    `<g transform="translate(${LIGHTHOUSE_X} ${BREAKWATER_Y})">${path(LIGHTHOUSE, '#f4efe6')}${path('M-10.3 -22L-9.3 -44H9.3L10.3 -22Z', '#d0584a')}${path('M-8.7 -66L-8.2 -84H8.2L8.7 -66Z', '#d0584a')}${path('M2 0L3 -96H8L11 0Z', '#ffffff', 'opacity="0.5"')}${rect(-11, -98, 22, 4, '#3f4450')}${rect(-7, -112, 14, 14, '#f6e6a8')}${rect(-7, -112, 3, 14, '#c8b870')}${path(`M-10 -112L0 ${LAMP_TOP}L10 -112Z`, '#3f4450')}</g>`,
   );
+  c.add(`<g transform="${BREAKWATER_AT}">${parts.join('')}</g>`);
 }
 
 /**
- * The market on the quay, left of the dock. From the first level the quay is quietly alive: a fisherman
- * on the kerb with his rod, nets drying, a cat; then stalls, crates and, at the top level, shoppers.
+ * The market on the quay. From the first level the quay is quietly alive: one stall, a cat, a fish box;
+ * then a fish stall, a fruit and vegetable stall, a barrow of oranges and, at the top level, shoppers.
  */
-function market(c: Canvas, level: number, t: number): void {
+function market(c: Canvas, level: number): void {
   const goods = seeded('harbour-goods');
   const citrus = ['#f08a2a', '#f6c83a', '#f39a3d', '#e8b02a'];
-  c.add(stall(100, 596, 116, 104, '#e8763a', '#a87850', LIGHT), counterGoods(goods, 100, 534, 94, citrus));
-  // The fisherman on the kerb by the dock, his rod over the water, nets drying beside him, and a cat.
-  const fx = 446;
-  const fy = quayY(fx) + 24;
-  // The rod stays over the quay and the dock: the water layer never has to paint over it.
+  c.add(stall(98, 596, 112, 104, '#e8763a', '#a87850', LIGHT), counterGoods(goods, 98, 534, 90, citrus));
+  c.add(cat(166, 590, 22, '#e0903a', 1));
   c.add(
-    `<path d="M${fx + 6} ${fy - 30}Q${fx + 30} ${fy - 46} ${fx + 60} ${fy - 34}" stroke="#5a4a3a" stroke-width="2" fill="none"/><path d="M${fx + 60} ${fy - 34}L${fx + 62} ${fy + 20}" stroke="#f4f4f4" stroke-width="0.9"/>`,
+    rect(184, 566, 28, 20, '#8a6a40', 'rx="3"'),
+    `<path d="M184 572H212M184 580H212M192 566V586M202 566V586" stroke="#5a4a30" stroke-width="1.2"/>`,
   );
-  c.add(rect(fx - 14, fy - 14, 28, 14, '#6a5040', 'rx="2"'), figure(seeded('harbour-fisher'), fx, fy - 6, 48, 1, '#3f6f9a', LIGHT));
-  const nets: string[] = [];
-  for (let i = 0; i < 6; i++) nets.push(`M${412 + i * 7} ${fy - 20}Q${416 + i * 7} ${fy - 4} ${410 + i * 6} ${fy + 10}`);
-  c.add(
-    `<path d="M406 ${fy - 22}H452" stroke="#6a5040" stroke-width="2.5"/><path d="${nets.join('')}" stroke="#4a5a52" stroke-width="1.4" fill="none"/>`,
-    ellipse(430, fy + 14, 26, 7, '#6a7a6a'),
-    ellipse(430, fy + 11, 20, 5, '#7a8a78'),
-  );
-  for (const [x, colour] of [
-    [418, '#f08a3c'],
-    [440, '#ffffff'],
-  ] as const)
-    c.add(circle(x, fy + 6, 4, colour));
-  c.add(cat(172, 590, 22, '#e0903a', 1));
-  c.add(
-    rect(190, 566, 28, 20, '#8a6a40', 'rx="3"'),
-    `<path d="M190 572H218M190 580H218M198 566V586M208 566V586" stroke="#5a4a30" stroke-width="1.2"/>`,
-  );
+  const sellers = seeded('harbour-sellers');
   if (level >= 2) {
-    c.add(stall(206, 600, 128, 124, '#3f86c8', '#8a6a50', LIGHT));
+    // Each stall comes with its seller behind the counter.
+    c.add(figure(sellers, 232, 566, 76, 0, '#3f6f9a', LIGHT), rect(222, 522, 20, 24, '#f4f4f0', 'rx="2"'));
+    c.add(stall(204, 600, 124, 124, '#3f86c8', '#8a6a50', LIGHT));
     const catchColours = ['#9fb2c0', '#c0ccd6', '#e8a08a', '#b8c4cc'];
     for (let i = 0; i < 7; i++)
-      c.add(fish(160 + i * 15, 530 + (i % 2) * 4, 26, catchColours[i % catchColours.length] as string, -20 + (i % 3) * 20));
-    c.add(
-      ellipse(290, 612, 20, 6, '#8a6a40'),
-      rect(271, 596, 38, 16, '#a07a4a', 'rx="4"'),
-      fish(284, 596, 20, '#c0ccd6', 15),
-      fish(298, 595, 18, '#e8a08a', -10),
-    );
+      c.add(fish(158 + i * 15, 530 + (i % 2) * 4, 26, catchColours[i % catchColours.length] as string, -20 + (i % 3) * 20));
   }
   if (level >= 3) {
+    c.add(figure(sellers, 304, 568, 78, 1, '#7bc47f', LIGHT));
     c.add(
-      stall(338, 602, 128, 124, '#5aa04b', '#9a7248', LIGHT),
-      counterGoods(goods, 338, 530, 104, ['#d8302a', '#e8563a', '#7ab648', '#f6c83a', '#8a3a8a'], 7),
+      stall(326, 602, 124, 124, '#5aa04b', '#9a7248', LIGHT),
+      counterGoods(goods, 326, 530, 100, ['#d8302a', '#e8563a', '#7ab648', '#f6c83a', '#8a3a8a'], 7),
     );
-    c.add(crate(goods, 410, 600, 44, ['#7ab648', '#a8d05a', '#5a9a3a']));
+    // A crate of greens and a basket of aubergines before the stall.
+    c.add(
+      crate(goods, 300, 608, 52, ['#7ab648', '#a8d05a', '#5a9a3a']),
+      crate(goods, 356, 610, 46, ['#6a2a6a', '#8a3a8a', '#5a2a5a'], '#c09058'),
+    );
   }
   if (level >= 4) {
-    // A barrow of oranges, and more crates stacked by the stalls.
-    c.add(
-      `<g transform="translate(452 598) scale(2.5)">${rect(-30, -26, 60, 20, '#a8743a', 'rx="3"')}${circle(-18, -4, 9, '#5a4030')}${circle(-18, -4, 4, '#a08060')}<path d="M30 -16L52 -4" stroke="#6a5040" stroke-width="3" stroke-linecap="round"/></g>`,
-      counterGoods(goods, 452, 530, 136, citrus, 11),
-    );
-    c.add(laundry(seeded('harbour-laundry')));
+    // A barrow heaped with oranges, parked before the first stall.
+    c.add(barrow(goods, 104, 612, 2.3, citrus, '#3f86a8'));
     // Dinghies pulled up on the stones of the shore.
     for (const [y, hull] of [
       [404, '#e2503f'],
       [440, '#f6d04d'],
       [462, '#4f9ad8'],
     ] as const)
-      c.add(`<g transform="rotate(-30 ${shoreX(y) - 30} ${y})">${boat(shoreX(y) - 30, y, 0.62, 'row', hull, '#f4efe4', LIGHT)}</g>`);
+      c.add(`<g transform="rotate(-14 ${shoreX(y) - 30} ${y})">${boat(shoreX(y) - 30, y, 0.72, 'row', hull, '#f4efe4', LIGHT)}</g>`);
   }
   if (level >= 5) {
-    c.add(
-      bunting(40, 486, 170, 492, 7, ['#e2503f', '#f6d04d', '#4f9ad8', '#ffffff', '#5aa04b']),
-      bunting(170, 492, 300, 494, 6, ['#f6d04d', '#e2503f', '#ffffff', '#4f9ad8']),
-      bunting(300, 494, 430, 496, 6, ['#4f9ad8', '#ffffff', '#e2503f', '#f6d04d']),
-    );
-    for (const x of [40, 170, 300, 430]) c.add(rect(x - 1.5, 480, 3, quayY(x) + 10 - 480, '#6a5040'));
-    // Pots of geraniums along the kerb.
-    for (const x of [272, 400])
+    // A café opens its parasols at the foot of the town.
+    for (const [x, g, colour] of [
+      [112, 478, '#e2503f'],
+      [166, 470, '#f6c83a'],
+    ] as const)
+      c.add(parasol(x, g, 28, colour, '#fbf6ea'));
+    // Pots of geraniums at the stalls' ends.
+    for (const [x, y] of [
+      [40, 598],
+      [268, 606],
+    ] as const)
       c.add(
-        rect(x - 14, quayY(x) + 8, 28, 22, '#c8704a', 'rx="3"'),
-        circle(x - 6, quayY(x) + 4, 10, '#e2503f'),
-        circle(x + 8, quayY(x) + 2, 10, '#f26a6a'),
-        circle(x, quayY(x) - 6, 9, '#d83a3a'),
-        circle(x + 12, quayY(x) + 12, 6, '#4f9a45'),
-        circle(x - 12, quayY(x) + 12, 6, '#4f9a45'),
+        rect(x - 14, y - 22, 28, 22, '#c8704a', 'rx="3"'),
+        circle(x - 6, y - 26, 10, '#e2503f'),
+        circle(x + 8, y - 28, 10, '#f26a6a'),
+        circle(x, y - 36, 9, '#d83a3a'),
+        circle(x + 12, y - 18, 6, '#4f9a45'),
+        circle(x - 12, y - 18, 6, '#4f9a45'),
       );
   }
   if (level === 6) {
     const folk = seeded('harbour-folk');
-    const shirts = ['#e2503f', '#4f9ad8', '#f6d04d', '#ffffff', '#7bc47f', '#c39be6', '#f08a3c'];
-    // Shoppers stand in twos and threes at the stalls and the barrow, near and far, never in a row.
-    const people: [number, number, number][] = [
-      [150, 598, 96],
-      [182, 592, 88],
-      [120, 604, 82],
-      [322, 600, 98],
-      [354, 594, 88],
-      [272, 586, 74],
-      [40, 592, 80],
-      [420, 590, 76],
+    // Shoppers busy at the stalls in twos, near and far: turned to the counters, reaching, walking by.
+    const people: [number, number, number, -1 | 0 | 1 | 'front', string, string][] = [
+      [176, 604, 96, 0, '#4f9ad8', '#f08a2a'],
+      [226, 592, 86, -1, '#f6d04d', '#7bc47f'],
+      [262, 612, 96, 'front', '#f08a3c', '#ffffff'],
+      [300, 612, 104, 0, '#e2503f', '#f6c83a'],
+      [346, 600, 64, 'front', '#c39be6', '#ffffff'],
+      [382, 572, 62, -1, '#ffffff', '#d8302a'],
     ];
-    for (const [i, [x, g, h]] of people.entries())
-      c.add(figure(folk, x + folk.range(-4, 4), g, 1.1 * h * folk.range(0.92, 1.08), i, folk.pick(shirts), LIGHT));
-    // A balloon seller with a bunch of balloons over the crowd.
+    for (const [x, g, h, facing, shirt, carry] of people)
+      c.add(
+        facing === 'front'
+          ? figure(folk, x, g, h, 2, shirt, LIGHT)
+          : shopper(folk, x + folk.range(-3, 3), g, h * folk.range(0.95, 1.05), shirt, facing, carry),
+      );
+    // A balloon seller at the front left, his balloons against the houses.
     const strings: string[] = [];
     for (const [dx, dy, colour] of [
-      [-22, -96, '#e2503f'],
-      [-6, -110, '#f6d04d'],
-      [10, -100, '#4f9ad8'],
-      [24, -88, '#7bc47f'],
-      [-14, -78, '#c39be6'],
-      [6, -80, '#f08a3c'],
+      [-18, -92, '#e2503f'],
+      [4, -112, '#f6d04d'],
+      [20, -88, '#4f9ad8'],
     ] as const) {
       strings.push(
-        `<path d="M226 548L${226 + dx} ${548 + dy + 14}" stroke="#6a5a50" stroke-width="0.8"/>`,
-        ellipse(226 + dx, 548 + dy, 13, 15, colour),
-        ellipse(222 + dx, 543 + dy, 4, 5, '#ffffff', 'opacity="0.5"'),
+        `<path d="M62 556L${62 + dx} ${556 + dy + 20}" stroke="#6a5a50" stroke-width="0.8"/>`,
+        ellipse(62 + dx, 556 + dy, 17, 20, colour),
+        ellipse(56 + dx, 549 + dy, 5, 7, '#ffffff', 'opacity="0.5"'),
       );
     }
-    c.add(strings.join(''), figure(folk, 226, 592, 62, 3, '#f4efe4', LIGHT));
+    c.add(strings.join(''), figure(folk, 60, 612, 84, 3, '#f4efe4', LIGHT));
   }
-  void t;
 }
 
-/** The inner dock: mud and a boat lying on its side at low tide; the tide comes in level by level. */
-function dock(c: Canvas, level: number, t: number): void {
-  const tide = byLevel(level, TIDE);
-  const top = quayY(DOCK.right) + 10;
-  const clip = c.clip(`<path d="${dockPath}"/>`);
+/** The mooring piles: where each stands, the foot of it on the harbour's floor, and its height. */
+const PILES = [
+  [432, 548, 92],
+  [584, 500, 74],
+] as const;
+
+/** A wooden pile with the tide standing on it: the deeper the water over its foot, the higher up it. */
+function pile(x: number, foot: number, h: number, level: number, t: number): string {
+  const depth = Math.min(h * 0.5, Math.max(0, tideLine(level, x) - foot) * 0.32);
+  const w = h * 0.12;
+  const parts = [
+    rect(x - w / 2, foot - h, w, h, '#7a5a3e', 'rx="2"'),
+    rect(x - w / 2, foot - h, w * 0.35, h, '#9a7a56'),
+    ellipse(x, foot - h, w / 2, w * 0.2, '#a8885e'),
+    // The weed marks how high the spring tides reach.
+    rect(x - w / 2, foot - h * 0.5, w, h * 0.5, '#4f5e36', 'opacity="0.6"'),
+  ];
+  if (depth > 0) {
+    const water = mix('#a8c0c4', '#1a9cc0', t);
+    parts.push(
+      rect(x - w / 2 - 0.5, foot - depth, w + 1, depth + 2, water, 'opacity="0.85"'),
+      ellipse(x, foot - depth, w * 0.95, w * 0.22, '#f4fbfc', 'opacity="0.85"'),
+    );
+  } else parts.push(ellipse(x, foot, w * 0.9, w * 0.2, '#6a5e48', 'opacity="0.5"'));
+  return parts.join('');
+}
+
+/** Where the tide stands over the harbour's floor at a level: a wavering line, higher against the quay. */
+const tideLine = (level: number, x: number): number =>
+  byLevel(level, TIDE_LINE) - 22 * Math.max(0, 1 - (x - QUAY_END) / 90) + 9 * Math.sin(x / 31) + 5 * Math.sin(x / 11 + 2);
+
+/** The harbour's floor left bare by the tide: wet sand and mud with pools and weed, and a bright wet edge. */
+function flats(c: Canvas, level: number): string {
+  if (byLevel(level, TIDE_LINE) > 640) return '';
+  const edge: Point[] = [];
+  for (let x = QUAY_END - 20; x <= 680; x += 10) edge.push([x, tideLine(level, x)]);
+  const d = `M${edge.map(([x, y]) => `${x} ${y.toFixed(1)}`).join('L')}L680 680L${QUAY_END - 20} 680Z`;
+  const floor = c.clip(`<path d="${d}"/>`);
+  const mud = seeded('harbour-mud');
   const parts: string[] = [
-    rect(
-      DOCK.left,
-      top,
-      DOCK.right - DOCK.left,
-      DOCK.bottom - top,
-      c.linear([
-        [0, '#8a7a5a'],
-        [1, '#6a5a44'],
-      ]),
+    path(
+      d,
+      c.linear(
+        [
+          [0, '#9a8a6c'],
+          [0.4, '#b4a280'],
+          [1, '#c4b290'],
+        ],
+        0,
+        470,
+        0,
+        640,
+        'user',
+      ),
     ),
   ];
-  const mud = seeded('harbour-mud');
-  for (let i = 0; i < 18; i++)
-    parts.push(
-      ellipse(mud.range(DOCK.left, DOCK.right), mud.range(top + 20, DOCK.bottom), mud.range(6, 16), 2, '#9a8a6a', 'opacity="0.6"'),
-    );
-  const surface = DOCK.bottom - 6 - (DOCK.bottom - 6 - top) * tide;
-  if (tide > 0) {
-    parts.push(
-      rect(
-        DOCK.left,
-        surface,
-        DOCK.right - DOCK.left,
-        DOCK.bottom - surface + 4,
-        c.linear([
-          [0, mix('#a8c4c8', '#3ab0d0', t)],
-          [1, mix('#8aa8b4', '#1a7cb4', t)],
-        ]),
-      ),
-    );
-    parts.push(rect(DOCK.left, surface, DOCK.right - DOCK.left, 2.5, '#f4fbfc', 'opacity="0.8"'));
-    const ripples = seeded(`harbour-dock-${level}`);
-    for (let i = 0; i < Math.round(10 + 20 * t); i++)
-      parts.push(
-        dab(
-          ripples.range(DOCK.left + 10, DOCK.right - 10),
-          ripples.range(surface + 6, DOCK.bottom - 4),
-          ripples.range(10, 24),
-          2,
-          0,
-          ripples.pick(['#ffffff', lighten('#3ab0d0', 0.3)]),
-          0.6,
-        ),
-      );
+  // Ripple marks, pools left by the ebb and strands of weed: the same floor at every level, the tide over more of it.
+  for (let i = 0; i < 26; i++) {
+    const x = mud.range(QUAY_END, 620);
+    const y = mud.range(480, 640);
+    parts.push(dab(x, y, mud.range(14, 30), 2.4, mud.range(-8, 8), '#8a7a5c', 0.55));
   }
-  c.group(parts, `clip-path="${clip}"`);
-  // The dock's boat: lying on the mud at low tide, afloat as the water rises.
-  const afloat = tide >= 0.55;
-  const by = afloat ? surface + 4 : DOCK.bottom - 12;
-  c.add(
-    afloat
-      ? boat(520, by, 0.95, 'fishing', '#2f6f9a', '#f4efe4', LIGHT)
-      : `<g transform="rotate(-12 520 ${by})">${boat(520, by, 0.95, 'fishing', '#2f6f9a', '#f4efe4', LIGHT)}</g>`,
-  );
-  if (level >= 3) c.add(boat(466, afloat ? surface + 3 : by, 0.5, 'row', '#e2503f', '#f4efe4', LIGHT));
-}
-
-/** Washing hung out on lines between the houses. */
-function laundry(rng: Random): string {
-  const parts: string[] = [];
-  for (const [x0, y0, x1, y1] of [
-    [60, 352, 150, 356],
-    [170, 410, 250, 404],
-    [90, 430, 170, 434],
-    [230, 356, 300, 362],
-    [40, 396, 110, 400],
-    [200, 446, 270, 440],
-    [110, 318, 190, 322],
-    [250, 400, 320, 396],
-  ] as const) {
+  for (const [x, y, rx, ry] of [
+    [470, 600, 34, 7],
+    [590, 548, 26, 6],
+    [440, 556, 20, 5],
+  ] as const)
     parts.push(
-      `<path d="M${x0} ${y0}Q${(x0 + x1) / 2} ${(y0 + y1) / 2 + 8} ${x1} ${y1}" stroke="#6a5a50" stroke-width="0.9" fill="none"/>`,
+      ellipse(x, y, rx, ry, '#a8bcc0', 'opacity="0.85"'),
+      ellipse(x - rx * 0.2, y - ry * 0.2, rx * 0.6, ry * 0.35, '#d8e4e4', 'opacity="0.7"'),
     );
-    for (let i = 1; i < 6; i++) {
-      const u = i / 6;
-      const x = x0 + (x1 - x0) * u;
-      const y = y0 + (y1 - y0) * u + Math.sin(u * Math.PI) * 6;
-      const colour = rng.pick(['#ffffff', '#e2503f', '#4f9ad8', '#f6d04d', '#f49ac1', '#7bc47f']);
-      parts.push(rng.chance(0.5) ? rect(x - 6, y, 12, 15, colour) : path(`M${x - 8} ${y}H${x + 8}L${x + 6} ${y + 14}H${x - 6}Z`, colour));
-    }
+  for (let i = 0; i < 12; i++) {
+    const x = mud.range(QUAY_END + 4, 630);
+    const y = mud.range(490, 630);
+    parts.push(blob(mud, x, y, mud.range(5, 10), mud.range(2, 3.5), mud.pick(['#5f6e3c', '#6f7a44', '#4f5e36'])));
   }
-  return parts.join('');
+  // Weed and wet along the foot of the quay's end.
+  parts.push(rect(QUAY_END, 470, 8, 200, '#5a5e3a', 'opacity="0.55"'));
+  return `<g>${`<g clip-path="${floor}">${parts.join('')}</g>`}<path d="M${edge.map(([x, y]) => `${x} ${y.toFixed(1)}`).join('L')}" stroke="#eef8f8" stroke-width="3" opacity="0.75" fill="none"/><path d="M${edge.map(([x, y]) => `${x} ${(y + 4).toFixed(1)}`).join('L')}" stroke="#6a5e48" stroke-width="3" opacity="0.35" fill="none"/></g>`;
 }

@@ -1,10 +1,10 @@
-import { birds, blob, dab, flower, grassTufts, ridge, rolling, sparkle, strokes, type Foliage } from '../brushes.ts';
-import { circle, ellipse, path, polygon, type Canvas } from '../canvas.ts';
+import { birds, blob, dab, flower, grassTufts, ridge, rolling, strokes, type Foliage } from '../brushes.ts';
+import { circle, ellipse, path, polygon, smoothClosed, smoothOpen, type Canvas, type Point } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { figure, palmTree } from '../figures.ts';
-import { seeded } from '../random.ts';
+import { seeded, type Random } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
-import { inside, irregular, paintPools, poolShapes, randomPointIn, river, type Pool } from '../water.ts';
+import { lilyPad } from '../water.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
 import { softRough } from './sceneParts.ts';
 
@@ -17,32 +17,68 @@ const midDunes = rolling(410, [
   [24, 380, 2.4],
   [8, 140, 0.2],
 ]);
-// An uneven pool reaching towards the front left, with a bay under the spring: no centred oval.
-const pool: Pool[] = [
-  { x: 300, y: 518, rx: 176, ry: 48 },
-  { x: 222, y: 556, rx: 110, ry: 38 },
-  { x: 414, y: 492, rx: 96, ry: 26 },
-  { x: 360, y: 560, rx: 104, ry: 30 },
-  { x: 152, y: 516, rx: 62, ry: 22 },
+// The pool lies in a hollow between the dunes, open to the front: its shore at the fullest, and the low
+// point it shrinks towards on the dry days. Each stretch of shore fills at its own pace, so the pool
+// changes shape as it grows instead of scaling like a diagram.
+const SHORE: Point[] = [
+  [50, 522],
+  [78, 472],
+  [146, 452],
+  [214, 448],
+  [270, 436],
+  [340, 442],
+  [410, 440],
+  [486, 452],
+  [552, 468],
+  [594, 508],
+  [588, 560],
+  [560, 604],
+  [550, 700],
+  [110, 700],
+  [80, 612],
+  [52, 566],
 ];
-/** The pool fills its dry bed level by level, and from level 3 spills into the wadi in front. */
-const FILL = [0.36, 0.66, 0.96, 1.22, 1.48, 1.72] as const;
-const BED = 1.76;
-const wadi = [
-  ...river(
-    [
-      [300, 540, 14],
-      [262, 572, 20],
-      [236, 606, 28],
-      [222, 650, 40],
-    ],
-    0.5,
-  ),
-  { x: 178, y: 604, rx: 104, ry: 26 },
-];
-const WADI_FILL = [0, 0, 0.5, 0.7, 0.86, 1] as const;
-/** Nothing of the land layer stands where the water can reach: the bed, the wadi and a margin round them. */
-const wet = (x: number, y: number, margin = 1): boolean => inside(pool, x, y, BED * margin) || inside(wadi, x, y, 1.5 * margin);
+const LOW: Point = [300, 566];
+const PACE = SHORE.map((_, i) => 0.85 + 0.35 * ((Math.sin(i * 2.3 + 0.4) + 1) / 2));
+/** How far the pool has filled its hollow at each level. */
+const FILL = [0.34, 0.52, 0.69, 0.83, 0.93, 1] as const;
+
+/** The shore when the pool has filled to k, widened by `grow` about the low point. */
+const shore = (k: number, grow = 1): Point[] =>
+  SHORE.map(([x, y], i) => {
+    const f = k ** (1 + ((PACE[i] ?? 1) - 1) * k) * grow;
+    // A low pool rounds off towards a plain wide puddle: the hollow's corners fill last.
+    const [dx, dy] = [x - LOW[0], y - LOW[1]];
+    const r = Math.hypot(dx, dy);
+    const round = 1 / Math.hypot(dx / r / 270, dy / r / 112);
+    const w = Math.min(1, (1 - k) * 1.3);
+    const reach = ((1 - w) * r + w * round) * f;
+    return [LOW[0] + (dx / r) * reach, LOW[1] + (dy / r) * reach];
+  });
+
+function within(outline: readonly Point[], x: number, y: number): boolean {
+  let hit = false;
+  for (let i = 0, j = outline.length - 1; i < outline.length; j = i++) {
+    const [xi, yi] = outline[i]!;
+    const [xj, yj] = outline[j]!;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit;
+  }
+  return hit;
+}
+
+function pointWithin(rng: Random, outline: readonly Point[]): [number, number] {
+  const xs = outline.map((p) => p[0]);
+  const ys = outline.map((p) => Math.min(p[1], 620));
+  for (let tries = 0; tries < 400; tries++) {
+    const x = rng.range(Math.min(...xs), Math.max(...xs));
+    const y = rng.range(Math.min(...ys), Math.max(...ys));
+    if (within(outline, x, y)) return [x, y];
+  }
+  return [LOW[0], LOW[1]];
+}
+
+/** Nothing of the land layer stands where the water can reach, nor on a margin round it. */
+const wet = (x: number, y: number, margin = 1.06): boolean => within(shore(1, margin), x, y);
 
 const fronds = (t: number): Foliage => ({
   // Dusty, pale fronds on the calm days, deep green at the top.
@@ -63,18 +99,18 @@ export const oasis: Scene = {
       'a falcon over the clear sky',
     ],
     2: [
-      'a third palm, flowers by the pool',
-      'palms with feathered crowns',
-      'dates ripen, the green spreads',
-      'a striped tent in the grove',
-      'a camel and its rider arrive',
+      'a third palm, flowers on the bank',
+      'two more palms, the bank greens',
+      'dates ripen, the grass spreads',
+      'a striped tent, two more palms',
+      'a camel and its rider come to drink',
     ],
     3: [
-      'the pool rises, the sky shows in it',
-      'the wadi runs, lotus pads',
-      'the spring leaps up',
-      'ducks on the wide pool',
-      'flamingos wade, the water sparkles',
+      'the waterhole widens, the spring trickles',
+      'the pool fills the hollow, lotus pads',
+      'the spring runs, the water clears',
+      'ducks on the blue pool',
+      'the pool brims, flamingos wade',
     ],
   },
   layer1(c, level) {
@@ -149,7 +185,7 @@ export const oasis: Scene = {
     if (level >= 5) {
       // A striped tent in the shade of the grove.
       c.add(
-        `<g transform="translate(46 452) scale(1.1)">${path(
+        `<g transform="translate(96 446) scale(1)">${path(
           polygon([
             [-40, 0],
             [0, -48],
@@ -187,67 +223,133 @@ export const oasis: Scene = {
     const t = step(level);
     const rng = seeded(`oasis-water-${level}`);
     const k = byLevel(level, FILL);
-    const tones = { deep: mix('#9aaca0', '#0e84b6', t), shallow: mix('#b4c6b4', '#56dcd2', t), shine: '#ffffff', edge: '#6e5a3c' };
-    const wk = byLevel(level, WADI_FILL);
-    if (wk > 0) paintPools(c, seeded(`oasis-wadi-${level}`), wadi, wk, tones, t, 530, 650);
-    paintPools(c, rng, pool, k, tones, t, 430, 550);
-    // The sky and the sun shine back from the pool's far half, wider as the pool grows.
-    const clip = c.clip(poolShapes(pool, k, '#fff'));
-    const reflection: string[] = [
-      ellipse(340, 472 - 10 * k, 210 * k, 24 * k, mix('#d8d8d0', '#c4ecf8', t), `opacity="${(0.35 + 0.3 * t).toFixed(2)}"`),
-    ];
-    for (let i = 0; i < Math.round(6 + 26 * t); i++)
-      reflection.push(dab(360 + rng.range(-18, 18) * (1 + t), rng.range(444, 520), rng.range(10, 24), 2.4, 0, '#fffbe8', 0.5 + 0.4 * t));
-    c.group(reflection, `clip-path="${clip}" filter="${c.blur(1)}"`);
-    // The spring at the far end: a ring at first, a leaping jet from level 4.
-    const rings = byLevel(level, [1, 2, 2, 3, 3, 3]);
-    for (let i = 0; i < rings; i++)
-      c.add(
-        `<ellipse cx="420" cy="474" rx="${10 + i * 9}" ry="${3 + i * 2.4}" fill="none" stroke="#e8fbff" stroke-width="1.6" opacity="${(0.8 - i * 0.2).toFixed(2)}"/>`,
-      );
-    if (level >= 4) {
-      const h = byLevel(level, [0, 0, 0, 34, 52, 70]);
-      const jets = [-12, -6, 0, 6, 12].map(
-        (dx) =>
-          `<path d="M420 474Q${420 + dx * 0.4} ${474 - h * (1 - Math.abs(dx) / 30)} ${420 + dx * 2} ${474 - h * 0.05}" fill="none" stroke="#f0fcff" stroke-width="2.6" opacity="0.9" stroke-linecap="round"/>`,
-      );
-      c.add(jets.join(''));
-      const spray = seeded('oasis-spray');
-      for (let i = 0; i < Math.round(h / 4); i++)
-        c.add(circle(420 + spray.range(-26, 26), 474 - spray.range(0, h), spray.range(1.2, 2.6), '#ffffff', 'opacity="0.85"'));
-    }
+    const outline = shore(k);
+    const d = smoothClosed(outline);
+    const top = Math.min(...outline.map((p) => p[1]));
+    // Damp, darker sand round the water: wide and soft, so the shore has no drawn rim.
+    c.group([path(smoothClosed(shore(k, 1.12)), '#a88c62', 'opacity="0.5"')], `filter="${c.blur(3)}"`);
+    c.group([path(smoothClosed(shore(k, 1.05)), '#8c7450', 'opacity="0.45"')], `filter="${c.blur(3)}"`);
+    // Murky and green-brown while the pool is low, clear blue when it is full.
+    const far = mix('#a8ae96', '#bfe6f2', t);
+    const shallow = mix('#98a078', '#48ccc6', t);
+    const deep = mix('#6e7c5c', '#0e7cb0', t);
+    c.add(
+      path(
+        d,
+        c.linear(
+          [
+            [0, far],
+            [0.22, shallow],
+            [0.7, deep],
+            [1, mix(deep, shallow, 0.25)],
+          ],
+          0,
+          top,
+          0,
+          Math.min(640, top + 200),
+          'user',
+        ),
+        `filter="${c.blur(0.6)}"`,
+      ),
+    );
+    const clip = c.clip(path(d, '#fff'));
+    // Shallows along the shore, and the sky's light on the far water.
+    c.group(
+      [
+        path(d, 'none', `stroke="${mix('#b8b08a', '#8ae8d8', t)}" stroke-width="16" opacity="0.75"`),
+        ellipse(LOW[0] + 40 * k, top + 24, 230 * k, 12 + 6 * k, mix('#c8ccbc', '#e4f8ff', t), `opacity="${(0.4 + 0.3 * t).toFixed(2)}"`),
+        // The far bank mirrored in a dark band under the far shore.
+        path(smoothOpen(outline.slice(0, 10)), 'none', `stroke="${mix('#7c8464', '#2a7a62', t)}" stroke-width="18" opacity="0.55"`),
+      ],
+      `clip-path="${clip}" filter="${c.blur(4)}"`,
+    );
+    const ripples = strokes(
+      rng,
+      Math.round(8 + 22 * t),
+      () => pointWithin(rng, shore(k * 0.9)),
+      [mix('#c4c8b0', '#d4f6ff', t), '#ffffff'],
+      [12, 34],
+      [1.5, 2.5],
+      0.35 + 0.35 * t,
+    );
+    c.group([ripples], `clip-path="${clip}"`);
+    spring(c, level, k, shallow);
     if (level >= 3) {
+      // Lotus pads, few and large, on the calm water away from the spring.
       const pads = seeded('oasis-lotus');
-      for (let i = 0; i < byLevel(level, [0, 0, 4, 6, 8, 10]); i++) {
-        const [x, y] = randomPointIn(pads, pool, 0.75 * k);
-        c.add(
-          ellipse(x, y, 11, 4.2, '#5f9e54'),
-          path(`M${(x - 5).toFixed(1)} ${(y - 1).toFixed(1)}l5 -9l5 9z`, '#f7a6c6'),
-          path(`M${(x - 2).toFixed(1)} ${(y - 1).toFixed(1)}l2 -6l2 6z`, '#fcd6e6'),
-        );
+      for (let i = 0; i < byLevel(level, [0, 0, 3, 4, 5, 6]); i++) {
+        const [x, y] = pointWithin(pads, shore(k * 0.8));
+        const r = 10 + (y - 440) / 14;
+        c.add(lilyPad(x, y, r, '#4f9a4c', i % 2 === 0 ? '#f7a6c6' : undefined));
       }
     }
     if (level >= 5)
       for (const [x, y, s] of [
-        [270, 500, 1],
-        [300, 512, 0.9],
-        [248, 516, 0.85],
+        [236, 540, 1.35],
+        [272, 556, 1.2],
+        [210, 566, 1.1],
       ] as const)
         duck(c, x, y, s);
-    if (level === 6) {
+    if (level === 6)
       for (const [x, y, s] of [
-        [470, 500, 1],
-        [500, 508, 0.9],
-        [196, 492, 0.95],
+        [372, 524, 1.35],
+        [414, 536, 1.2],
+        [150, 506, 1.25],
       ] as const)
         flamingo(c, x, y, s);
-      for (let i = 0; i < 10; i++) {
-        const [x, y] = randomPointIn(rng, pool, 0.85 * k);
-        c.add(sparkle(x, y, rng.range(3, 6), '#ffffff'));
-      }
-    }
   },
 };
+
+/** The spring among rocks on the far shore: dry stones at first, then a trickle, a stream, a cascade. */
+function spring(c: Canvas, level: number, k: number, water: string): void {
+  const [x0, y0] = [468, 444];
+  const to = shore(k)[7] ?? [486, 452];
+  const [x1, y1] = [to[0] - 10, to[1] + 6];
+  const width = byLevel(level, [0, 4, 7, 11, 15, 19]);
+  if (width === 0) {
+    c.group([ellipse(x0, y0 + 12, 26, 7, '#8c7450', 'opacity="0.5"')], `filter="${c.blur(3)}"`);
+  } else {
+    // A rivulet that meanders down the bank and widens as it reaches the pool.
+    const at = (u: number): Point => {
+      const x = x0 + (x1 - x0) * u + Math.sin(u * Math.PI * 1.6) * 22 * (1 - u * 0.5);
+      return [x, y0 + (y1 - y0) * u];
+    };
+    const left: Point[] = [];
+    const right: Point[] = [];
+    for (let i = 0; i <= 8; i++) {
+      const u = i / 8;
+      const w = (width / 2) * (0.45 + 0.75 * u);
+      const [x, y] = at(u);
+      left.push([x - w, y]);
+      right.unshift([x + w, y]);
+    }
+    const bed = [...left, ...right];
+    const centre = Array.from({ length: 9 }, (_, i) => at(i / 8));
+    c.group(
+      [path(smoothOpen(centre), 'none', `stroke="#8c7450" stroke-width="${width * 2.4}" opacity="0.35" stroke-linecap="round"`)],
+      `filter="${c.blur(4)}"`,
+    );
+    c.group(
+      [
+        path(smoothClosed(bed), water),
+        path(
+          smoothOpen(left.map(([x, y]) => [x + width * 0.3, y])),
+          'none',
+          `stroke="#ffffff" stroke-width="${Math.max(1, width / 6)}" opacity="0.6"`,
+        ),
+      ],
+      `filter="${c.blur(0.7)}"`,
+    );
+    if (level >= 4) c.group([ellipse(x1, y1 + 2, width * 1.6, width * 0.4, '#ffffff', 'opacity="0.7"')], `filter="${c.blur(3)}"`);
+  }
+  const rocks = seeded('oasis-rocks');
+  c.add(
+    blob(rocks, x0 - 18, y0 + 2, 16, 8, '#9c8470'),
+    blob(rocks, x0 + 16, y0 + 3, 14, 7, '#8a725e'),
+    blob(rocks, x0, y0 - 3, 13, 7, '#b09880'),
+    blob(rocks, x0 - 3, y0 - 6, 7, 3, '#cab4a0', 'opacity="0.8"'),
+  );
+}
 
 function dunes(c: Canvas, t: number): void {
   const rough = c.rough(5, 0.025, 23);
@@ -284,12 +386,12 @@ function dunes(c: Canvas, t: number): void {
   c.add(
     strokes(
       ripples,
-      120,
+      36,
       () => {
         for (;;) {
           const x = ripples.range(-10, 650);
           const y = ripples.range(midDunes(x) + 6, 640);
-          if (!inside(pool, x, y, 1.5) && !wet(x, y, 1.1)) return [x, y];
+          if (!wet(x, y, 1.12)) return [x, y];
         }
       },
       ['#f7e4bc', '#d2b284', '#e9cf9f'],
@@ -300,57 +402,81 @@ function dunes(c: Canvas, t: number): void {
   );
 }
 
-/** The green ground round the pool, its dry clay bed and the dry wadi the water will fill. */
+/** The hollow the pool lies in, its cracked floor, and the green banks of grass round it. */
 function poolBed(c: Canvas, level: number, t: number): void {
-  const green = 1.98 + 0.16 * t;
+  // The hollow is a soft, shaded dip in the sand, darker towards the water, with no edge line.
   c.group(
     [
-      poolShapes(irregular(pool, green, 0.22, 7), 1, mix('#c8ba8a', '#66b444', t)),
-      poolShapes(irregular(pool, green - 0.12, 0.18, 9), 1, mix('#b4aa7a', '#469e3a', t)),
+      path(smoothClosed(shore(1, 1.14)), mix('#c8b490', '#dca870', t), 'opacity="0.55"'),
+      path(smoothClosed(shore(0.82, 1.04)), mix('#b8a27c', '#c99a62', t), 'opacity="0.5"'),
     ],
-    `filter="${c.rough(10, 0.05, 7)}"`,
+    `filter="${c.blur(9)}"`,
   );
-  c.group(
-    [
-      poolShapes(wadi, 1.35, '#d8bc90'),
-      // Damp sand shading darker towards the water, uneven at its edge, so the bed reads as ground.
-      poolShapes(irregular(pool, BED, 0.14, 3), 1, '#d2ba92'),
-      poolShapes(wadi, 1.15, '#ccae82'),
-      poolShapes(irregular(pool, BED - 0.1, 0.12, 5), 1, '#c4a87e'),
-    ],
-    `filter="${c.rough(7, 0.05, 9)}"`,
-  );
-  // Cracks in the dry clay, where the water has not reached yet.
+  // Cracks in the dry clay of its floor, where the water has not come back yet.
   const cracks = seeded('oasis-cracks');
   const marks: string[] = [];
-  for (let i = 0; i < 40; i++) {
-    const [x, y] = randomPointIn(cracks, pool, BED - 0.06);
+  for (let i = 0; i < 26; i++) {
+    const [x, y] = pointWithin(cracks, shore(0.92));
     marks.push(
-      `M${x.toFixed(1)} ${y.toFixed(1)}l${cracks.range(-9, 9).toFixed(1)} ${cracks.range(-3, 3).toFixed(1)}l${cracks.range(-6, 6).toFixed(1)} ${cracks.range(-2, 3).toFixed(1)}`,
+      `M${x.toFixed(1)} ${y.toFixed(1)}l${cracks.range(-12, 12).toFixed(1)} ${cracks.range(-3, 3).toFixed(1)}l${cracks.range(-8, 8).toFixed(1)} ${cracks.range(2, 5).toFixed(1)}`,
     );
   }
-  c.add(`<path d="${marks.join('')}" stroke="#9a7e58" stroke-width="1.3" fill="none" opacity="0.7"/>`);
+  c.add(`<path d="${marks.join('')}" stroke="#9a7e58" stroke-width="1.4" fill="none" opacity="0.6"/>`);
+  // A strip of grass along the far shore under the palms, thin and dusty on the dry days.
+  const strip: Point[] = [];
+  for (let x = -20; x <= 660; x += 40) strip.push([x, midDunes(x) + 16 + 5 * Math.sin(x / 37) - 8 * t]);
+  for (let x = 660; x >= -20; x -= 40) strip.push([x, 462 + 6 * Math.sin(x / 23) + 8 * t]);
+  c.group(
+    [
+      path(smoothClosed(strip), mix('#b4ac78', '#4c9e3a', t)),
+      path(smoothClosed(strip.map(([x, y]) => [x, y + 8])), mix('#a09a68', '#3c8a30', t), 'opacity="0.5"'),
+    ],
+    `filter="${c.rough(10, 0.05, 11)}"`,
+  );
+  // Grass banks at the water's sides and the front corners; they spread with the level.
+  const banks: [number, number, number, number][] = [
+    [150, 452, 90, 12],
+    [300, 440, 110, 10],
+    [520, 452, 90, 12],
+    [40, 520, 60, 40],
+    [612, 520, 50, 46],
+    [600, 620, 80, 30],
+    [30, 640, 70, 30],
+  ];
+  const g = 0.6 + 0.5 * t;
+  const bankRng = seeded('oasis-banks');
+  const green: string[] = [];
+  const light: string[] = [];
+  for (const [x, y, rx, ry] of banks) {
+    green.push(blob(bankRng, x, y, rx * g, ry * g, mix('#b4ac78', '#4c9e3a', t)));
+    light.push(blob(bankRng, x - rx * 0.2, y - ry * 0.3, rx * g * 0.6, ry * g * 0.45, mix('#c8c08c', '#78c050', t)));
+  }
+  c.group([...green, ...light], `filter="${c.rough(10, 0.05, 7)}"`);
   const reeds = seeded('oasis-reeds');
   c.add(
     grassTufts(
       reeds,
-      byLevel(level, [30, 50, 70, 90, 110, 130]),
+      byLevel(level, [24, 36, 48, 60, 72, 84]),
       () => {
         for (;;) {
-          const [x, y] = randomPointIn(reeds, pool, green);
-          if (!wet(x, y, 1.06)) return [x, y];
+          const [x, y, rx, ry] = reeds.pick(banks);
+          const px = x + reeds.range(-1, 1) * rx * g;
+          const py = y + reeds.range(-0.6, 0.8) * ry * g;
+          if (!wet(px, py)) return [px, py];
         }
       },
       [mix('#7f8f56', '#2f7c34', t), mix('#a9b47a', '#8fcc62', t)],
-      1.6,
+      1.8,
     ),
   );
   const blooms = seeded('oasis-blooms');
-  const bloomCount = byLevel(level, [0, 14, 24, 34, 44, 56]);
-  for (let i = 0; i < 56; i++) {
-    const [x, y] = randomPointIn(blooms, pool, green - 0.05);
+  const bloomCount = byLevel(level, [0, 6, 10, 14, 18, 22]);
+  for (let i = 0; i < 22; i++) {
+    const [x, y, rx, ry] = blooms.pick(banks);
+    const px = x + blooms.range(-0.8, 0.8) * rx * g;
+    const py = y + blooms.range(-0.4, 0.6) * ry * g;
     const colour = blooms.pick(['#f27d9b', '#ffffff', '#f6d04d', '#e84f9a']);
-    if (i < bloomCount && !wet(x, y, 1.08)) c.add(flower(x, y, 2.6 + (y - 440) / 50, colour, '#f7e27a'));
+    if (i < bloomCount && !wet(px, py)) c.add(flower(px, py, 3.2 + (py - 440) / 40, colour, '#f7e27a'));
   }
 }
 
@@ -381,9 +507,9 @@ function camel(c: Canvas): void {
   const fur = '#b8803e';
   const dark = darken(fur, 0.2);
   c.add(
-    `<g transform="translate(548 446) scale(1.2)">${ellipse(0, 8, 34, 5, '#9a7a4a', 'opacity="0.45"')}<path d="M-16 -6V8M-8 -4V8M10 -4V8M18 -6V8" stroke="${dark}" stroke-width="4.5" stroke-linecap="round"/>${blob(seeded('oasis-camel'), 0, -16, 24, 13, fur)}${blob(seeded('oasis-hump'), -2, -30, 12, 9, fur)}<path d="M18 -22Q32 -32 32 -48L40 -48Q40 -30 24 -14Z" fill="${fur}"/>${ellipse(38, -50, 8, 4.5, fur)}${circle(40, -52, 1.2, '#2b2b2b')}<path d="M-22 -18Q-30 -12 -28 -2" stroke="${dark}" stroke-width="2.5" fill="none"/>${path('M-12 -28Q-2 -40 10 -28L8 -20L-10 -20Z', '#c8403a')}${path('M-12 -26L10 -26', 'none', 'stroke="#f6d04d" stroke-width="2"')}</g>`,
+    `<g transform="translate(262 428) scale(1.2)">${ellipse(0, 8, 34, 5, '#9a7a4a', 'opacity="0.45"')}<path d="M-16 -6V8M-8 -4V8M10 -4V8M18 -6V8" stroke="${dark}" stroke-width="4.5" stroke-linecap="round"/>${blob(seeded('oasis-camel'), 0, -16, 24, 13, fur)}${blob(seeded('oasis-hump'), -2, -30, 12, 9, fur)}<path d="M18 -22Q32 -32 32 -48L40 -48Q40 -30 24 -14Z" fill="${fur}"/>${ellipse(38, -50, 8, 4.5, fur)}${circle(40, -52, 1.2, '#2b2b2b')}<path d="M-22 -18Q-30 -12 -28 -2" stroke="${dark}" stroke-width="2.5" fill="none"/>${path('M-12 -28Q-2 -40 10 -28L8 -20L-10 -20Z', '#c8403a')}${path('M-12 -26L10 -26', 'none', 'stroke="#f6d04d" stroke-width="2"')}</g>`,
   );
-  c.add(figure(seeded('oasis-rider'), 546, 412, 30, 1, '#3f6fb0', 1));
+  c.add(figure(seeded('oasis-rider'), 260, 394, 30, 1, '#3f6fb0', 1));
 }
 
 function duck(c: Canvas, x: number, y: number, s: number): void {
