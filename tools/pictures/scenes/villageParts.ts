@@ -53,7 +53,7 @@ const RINK: readonly (Pool | null)[] = [
   null,
 ];
 
-/** Open water spreads from the bay, where the mountain stream comes in, across the lake towards the left. */
+/** Open water spreads from the bay at the mountains' foot across the lake towards the left. */
 const OPEN: readonly (readonly Pool[])[] = [
   [],
   [],
