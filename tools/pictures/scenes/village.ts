@@ -1,54 +1,18 @@
-import { blob, mountains, pine, ridge, rolling, roundTree, sparkle, strokes, type Foliage } from '../brushes.ts';
+import { blob, mountains, pine, ridge, rolling, strokes, type Foliage } from '../brushes.ts';
 import { circle, ellipse, path, polygon, rect, type Canvas } from '../canvas.ts';
-import { darken, lighten, mix } from '../color.ts';
+import { darken, mix } from '../color.ts';
 import { cat, figure, houseTop, townHouse } from '../figures.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
-import { inside, irregular, paintPools, poolShapes, randomPointIn, river, type Pool } from '../water.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
-import { boat, counterGoods, jitter, softRough, stall } from './sceneParts.ts';
+import { counterGoods, softRough, stall } from './sceneParts.ts';
+import { paintLake, shoreAt, snowman } from './villageParts.ts';
 
-// Week 7: a snowy village by a river; the river opens up and snow falls softly at the top levels.
-const hill = rolling(388, [
-  [12, 300, 0.9],
-  [5, 110, 2.1],
+// Week 7: a snowy village on the far shore of a lake; the ice thaws to open water level by level.
+const hill = rolling(396, [
+  [8, 300, 0.9],
+  [4, 110, 2.1],
 ]);
-const field = rolling(430, [
-  [10, 380, 2.2],
-  [4, 130, 0.6],
-]);
-const stream = river(
-  [
-    [640, 448, 40],
-    [590, 460, 44],
-    [540, 474, 48],
-    [490, 492, 52],
-    [450, 514, 52],
-    [430, 540, 58],
-    [420, 570, 62],
-    [400, 610, 78],
-    [380, 650, 90],
-  ],
-  0.45,
-);
-/** How wide the open water in the middle of the frozen river is at each level. */
-const OPEN = [0.2, 0.44, 0.66, 0.86, 1.04, 1.4] as const;
-/** Where the river widens into a pond in the foreground: frozen for skaters first, then thawing open. */
-const pond: Pool = { x: 490, y: 562, rx: 200, ry: 108 };
-/** The pond spreads along the front too, down to the frame. */
-const pondFront: Pool = { x: 430, y: 624, rx: 240, ry: 52 };
-/** And fills the bottom right corner, so at the top level the whole foreground is open water. */
-const pondCorner: Pool = { x: 590, y: 556, rx: 110, ry: 104 };
-/** At the top the pond reaches back to the bank below the houses, under the bridge. */
-const pondBack: Pool = { x: 530, y: 486, rx: 130, ry: 28 };
-/** And over the snowy bank in front of the houses, between the square and the river. */
-const pondBank: Pool = { x: 362, y: 530, rx: 108, ry: 24 };
-const POND_SHAPES = [pond, pondFront, pondBack, pondCorner, pondBank] as const;
-/** How far each shape may spread: the front stops short of the snowman and the children on the left. */
-const POND_REACH = [1.3, 1.1, 1.5, 1.5, 1.3] as const;
-const POND = [0, 0.84, 0.96, 1.06, 1.15, 1.5] as const;
-/** How much of the pond is open water at each level; the rest is ice. */
-const THAW = [0, 0, 0.46, 0.74, 1.01, 1.5] as const;
 const SNOW = '#f6f9fd';
 /** Snow in shadow takes the blue of the sky, deeper towards the front. */
 const SNOW_SHADE = '#a8c0e4';
@@ -76,18 +40,18 @@ export const village: Scene = {
       'a warm glow over the peaks',
     ],
     2: [
-      'a chestnut stall, a tall house, more firs',
+      'a chestnut stall on the shore, a tall house',
       'the church, a house, windows glow',
-      'two houses, chimneys smoke',
-      'a snowman, lights along the eaves',
-      'a lit fir, children sledging, lanterns',
+      'a house, a tall fir, the wood thickens',
+      'a snowman, a red barn, lights along the eaves',
+      'a lit fir by the bay, children with a sled, lanterns',
     ],
     3: [
-      'the river widens into a frozen pond, skaters',
-      'the ice starts to thaw',
+      'the ice is swept for skaters',
+      'the thaw opens the bay',
       'open water spreads, ducks return',
-      'the pond opens, floes drift',
-      'a rowing boat, the pond reaches the bank below the houses',
+      'the lake opens, floes drift',
+      'open water to the shores, a rowing boat',
     ],
   },
   draw: {
@@ -143,142 +107,64 @@ export const village: Scene = {
       const t = step(level);
       snowfields(c, t);
       firTrees(c, level, t);
-      homesOf(c, level);
+      // Everything in the village is drawn from the back to the front, so nearer things stand before farther ones.
+      const items: Item[] = [];
+      homesOf(c, level, items);
       if (level >= 2) {
-        // A market stall with hot chestnuts and apples, its lamp lit.
+        // A market stall with hot chestnuts and apples on the shore, its lamp lit.
         const goods = seeded('village-goods');
-        // Large in the foreground, scaled about its foot, so the first thing the village gains reads at phone size.
-        c.add(
-          `<g transform="translate(126 594) scale(1.3) translate(-130 -594)">${[
-            ellipse(130, 594, 60, 8, DUSK, 'opacity="0.6"'),
-            stall(130, 590, 96, 86, '#c8303a', '#7a4a2a', LIGHT),
-            counterGoods(goods, 130, 541, 76, ['#6a3a1a', '#8a4a22', '#c8202a', '#e0a040']),
-            path('M82 504L178 504L174 500L86 500Z', SNOW),
-            circle(92, 520, 12, GLOW, 'opacity="0.35"'),
-            circle(92, 520, 4, '#fff0c0'),
-            figure(seeded('village-seller'), 150, 560, 40, 1, '#2f6e4a', LIGHT),
-          ].join('')}</g>`,
+        items.push({
+          ground: 462,
+          draw: () =>
+            c.add(
+              `<g transform="translate(100 462) scale(1.25) translate(-130 -594)">${[
+                ellipse(130, 594, 60, 8, DUSK, 'opacity="0.6"'),
+                stall(130, 590, 96, 86, '#c8303a', '#7a4a2a', LIGHT),
+                counterGoods(goods, 130, 541, 76, ['#6a3a1a', '#8a4a22', '#c8202a', '#e0a040']),
+                path('M82 504L178 504L174 500L86 500Z', SNOW),
+                circle(92, 520, 12, GLOW, 'opacity="0.35"'),
+                circle(92, 520, 4, '#fff0c0'),
+                figure(seeded('village-seller'), 150, 560, 40, 1, '#2f6e4a', LIGHT),
+              ].join('')}</g>`,
+            ),
+        });
+      }
+      if (level >= 5) {
+        items.push(
+          { ground: 466, draw: () => c.add(snowman(190, 440, 1.2, SNOW, SNOW_SHADE, DUSK)) },
+          { ground: 398, draw: () => barn(c, 580, 398) },
         );
       }
-      hollies(c, level, t);
-      if (level >= 5) snowman(c, 194, 592, 1.2);
       if (level === 6) {
-        // Children with a sled, and lanterns strung across the square.
+        // Children with a sled on the church square, and lanterns strung from the stall to the church.
         const kids = seeded('village-kids');
-        c.add(
-          `<g transform="translate(80 612) scale(1.3)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/></g>`,
+        items.push(
+          {
+            ground: 458,
+            draw: () =>
+              c.add(
+                `<g transform="translate(318 462) rotate(-4) scale(1.5)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/>${figure(kids, -4, -8, 40, 2, '#3f7fd0', LIGHT)}</g>`,
+                figure(kids, 352, 458, 56, 2, '#e2503f', LIGHT),
+                figure(kids, 290, 462, 58, 0, '#2f8a5a', LIGHT),
+              ),
+          },
+          { ground: 410, draw: () => festiveTree(c, 502, 410, 1.3) },
         );
-        c.add(
-          `<g transform="translate(70 612) scale(1.3) translate(-70 -612)">${[
-            figure(kids, 62, 608, 46, 2, '#e2503f', LIGHT),
-            figure(kids, 100, 610, 46, 2, '#3f7fd0', LIGHT),
-            figure(kids, 20, 600, 56, 0, '#2f8a5a', LIGHT),
-          ].join('')}</g>`,
-        );
-        festiveTree(c, 556, 440, true, 1.75);
-        // Wreaths on the doors of the front row.
-        for (const x of [176, 282, 76])
-          c.add(
-            circle(x, x === 176 ? 472 : 478, 6, '#2f6e3a', 'stroke="#1f5a2a" stroke-width="1"'),
-            circle(x, x === 176 ? 472 : 478, 2.6, '#f6f9fd'),
-            circle(x + 2, x === 176 ? 477 : 483, 2, '#d0243c'),
-          );
-        const lanterns: string[] = [
-          '<path d="M60 470Q160 494 260 476Q330 462 400 474" stroke="#4a3a34" stroke-width="1" fill="none"/>',
-          '<path d="M90 420Q200 444 300 424Q380 410 470 424" stroke="#4a3a34" stroke-width="1" fill="none"/>',
-        ];
-        for (let i = 0; i < 10; i++) {
-          const u = i / 9;
-          lanterns.push(
-            circle(90 + u * 380, 424 + Math.sin(u * Math.PI) * 12, 6, GLOW, 'opacity="0.35"'),
-            ellipse(90 + u * 380, 424 + Math.sin(u * Math.PI) * 12, 3, 4, i % 2 ? GLOW : '#ff7a4a'),
-          );
-        }
-        for (let i = 0; i < 10; i++) {
-          const u = i / 9;
-          const x = 60 + u * 340;
-          const y = 470 + Math.sin(u * Math.PI) * 12;
+      }
+      for (const item of items.sort((a, b) => a.ground - b.ground)) item.draw();
+      if (level === 6) {
+        const lanterns: string[] = ['<path d="M130 372Q215 398 300 376" stroke="#4a3a34" stroke-width="1" fill="none"/>'];
+        for (let i = 0; i < 8; i++) {
+          const u = i / 7;
+          const x = 130 + u * 170;
+          const y = 372 + Math.sin(u * Math.PI) * 12 + u * 4;
           lanterns.push(circle(x, y + 4, 6, GLOW, 'opacity="0.35"'), ellipse(x, y + 4, 3, 4, i % 2 ? '#ff7a4a' : GLOW));
         }
         c.add(lanterns.join(''));
       }
     },
     3(c, level) {
-      const t = step(level);
-      const rng = seeded(`village-water-${level}`);
-      // The river is frozen over at first; open water spreads from its middle until the ice is gone.
-      const ice = seeded('village-ice');
-      if (level < 6) {
-        c.group(
-          [
-            poolShapes(stream, 1, '#e4eef8'),
-            poolShapes(
-              stream.map((p) => ({ ...p, y: p.y + p.ry * 0.25 })),
-              0.8,
-              '#c8d8ec',
-            ),
-          ],
-          `filter="${c.rough(6, 0.05, 53)}"`,
-        );
-        const cracks: string[] = [];
-        for (let i = 0; i < 14; i++) {
-          const p = stream[Math.floor(ice.range(0.05, 0.95) * stream.length)];
-          if (!p) continue;
-          const x = p.x + ice.range(-0.8, 0.8) * p.rx;
-          cracks.push(
-            `M${x.toFixed(1)} ${p.y.toFixed(1)}l${ice.range(-14, 14).toFixed(1)} ${ice.range(-3, 3).toFixed(1)}l${ice.range(-10, 10).toFixed(1)} ${ice.range(-2, 4).toFixed(1)}`,
-          );
-        }
-        c.add(`<path d="${cracks.join('')}" stroke="#98b0cc" stroke-width="1.2" fill="none" opacity="0.8"/>`);
-      }
-      const open = byLevel(level, OPEN);
-      const tones = { deep: mix('#5a86aa', '#15609e', t), shallow: mix('#8cb2cc', '#4aaee0', t), shine: '#ffffff', edge: '#9cb2cc' };
-      paintPools(c, rng, stream, open, tones, t, 450, 640);
-      frozenPond(c, level, t, tones);
-      if (level >= 3 && level <= 5) {
-        // Loose floes drift down the widening channel.
-        for (let i = 0; i < byLevel(level, [0, 0, 6, 8, 5, 0]); i++) {
-          const p = stream[Math.floor(ice.range(0.1, 0.5) * stream.length)];
-          if (p)
-            c.add(
-              blob(
-                ice,
-                p.x + ice.range(-0.4, 0.4) * p.rx * open,
-                p.y + ice.range(-0.2, 0.2) * p.ry,
-                6 + p.rx * 0.12,
-                2.5 + p.ry * 0.08,
-                '#f4f9fc',
-                'stroke="#a8bcd6" stroke-width="1"',
-              ),
-            );
-        }
-      }
-      if (level >= 4) {
-        // Ducks come back to the open water.
-        const ducks: [number, number][] = (
-          [
-            [470, 556],
-            [500, 570],
-            [440, 576],
-            [540, 546],
-            [380, 566],
-          ] as [number, number][]
-        ).slice(0, byLevel(level, [0, 0, 0, 2, 3, 5]));
-        for (const [x, y] of ducks)
-          c.add(
-            ellipse(x, y, 10, 5, '#7a5a3a'),
-            ellipse(x + 1, y - 1, 7, 3.4, '#a8845a'),
-            circle(x + 8, y - 5, 4, '#2f6e44'),
-            path(`M${x + 11} ${y - 5}l5 1l-5 1.6z`, '#f2a93b'),
-            ellipse(x, y + 4, 13, 1.8, '#ffffff', 'opacity="0.5"'),
-          );
-      }
-      if (level === 6)
-        c.add(boat(420, 552, 0.9, 'row', '#b0402a', '#f4efe4', LIGHT), figure(seeded('village-rower'), 416, 546, 32, 1, '#3f6fb0', LIGHT));
-      // A little wooden bridge over the river.
-      c.add(
-        `<g transform="translate(520 490)"><path d="M-40 4Q0 -16 40 4" stroke="#6a4a34" stroke-width="7" fill="none"/><path d="M-40 -8Q0 -28 40 -8" stroke="#7a5a40" stroke-width="3" fill="none"/>${[-30, -15, 0, 15, 30].map((x) => `<path d="M${x} ${-8 - (1 - (x / 40) ** 2) * 20}V${4 - (1 - (x / 40) ** 2) * 20}" stroke="#7a5a40" stroke-width="3"/>`).join('')}<path d="M-38 2Q0 -18 38 2" stroke="${SNOW}" stroke-width="3" fill="none"/></g>`,
-      );
+      paintLake(c, level, step(level));
     },
   },
 };
@@ -300,8 +186,6 @@ function snowfall(c: Canvas, level: number): void {
   c.group(fall(level === 1 ? 50 : 14, [5.5, 8], [0.7, 0.9]), `filter="${c.blur(1.2)}"`);
 }
 
-const free = (x: number, y: number): boolean => !inside(stream, x, y, 1.35) && !inside(POND_SHAPES, x, y, 1.2);
-
 function snowfields(c: Canvas, t: number): void {
   const rough = c.rough(5, 0.03, 37);
   c.group(
@@ -311,221 +195,243 @@ function snowfields(c: Canvas, t: number): void {
         c.linear(
           [
             [0, '#eef3fa'],
-            [1, mix('#c8d6ea', '#b4c8e6', t)],
-          ],
-          0,
-          380,
-          0,
-          440,
-          'user',
-        ),
-      ),
-      path(
-        ridge(field, 660).d,
-        c.linear(
-          [
-            [0, SNOW],
-            [0.55, '#e6eef8'],
+            [0.3, SNOW],
             [1, mix('#c4d4ea', '#a8c0e4', t)],
           ],
           0,
-          420,
+          390,
           0,
-          640,
+          520,
           'user',
         ),
       ),
     ],
     `filter="${rough}"`,
   );
-  // Long blue shadows across the drifts, and lit crests between them.
+  // Long blue shadows across the drifts of the slope, and lit crests between them.
   const drifts = seeded('village-drifts');
   const shade: string[] = [];
-  for (let i = 0; i < 22; i++) {
-    const x = drifts.range(-20, 660);
-    const y = drifts.range(field(x) + 10, 640);
-    shade.push(
-      blob(drifts, x, y, drifts.range(50, 110), drifts.range(5, 11), drifts.chance(0.65) ? SNOW_SHADE : '#ffffff', 'opacity="0.75"'),
-    );
+  for (let i = 0; i < 16; i++) {
+    const x = drifts.range(-20, 500);
+    const y = drifts.range(hill(x) + 8, shoreAt(x) - 4);
+    shade.push(blob(drifts, x, y, drifts.range(40, 90), drifts.range(4, 8), drifts.chance(0.65) ? SNOW_SHADE : '#ffffff', 'opacity="0.7"'));
   }
   c.group(shade, `filter="${c.blur(3)}"`);
-  c.group(
-    [poolShapes(irregular(stream, 1.18, 0.1, 4), 1, '#d6e2f0'), poolShapes(irregular(stream, 1.06, 0.08, 6), 1, '#b8cae2')],
-    `filter="${c.rough(8, 0.05, 41)}"`,
-  );
-  // Brushed marks on the snow go down before anything stands on it, so they never cross a wall.
+  // The bank's lip over the lake: lit snow on its crest, blue shadow where it drops to the ice.
+  const lip: string[] = [];
+  for (let x = -20; x <= 660; x += 10) lip.push(`${x} ${(shoreAt(x) - 3).toFixed(1)}`);
+  c.add(`<path d="M${lip.join('L')}" stroke="${SNOW_SHADE}" stroke-width="7" fill="none" opacity="0.8"/>`);
+  c.add(`<path d="M${lip.join('L')}" stroke="#ffffff" stroke-width="2.5" fill="none" transform="translate(0 -4)"/>`);
   const marks = seeded('village-marks');
   c.add(
     strokes(
       marks,
-      80,
+      30,
       () => {
-        for (;;) {
-          const x = marks.range(-10, 650);
-          const y = marks.range(field(x) + 6, 640);
-          if (free(x, y)) return [x, y];
-        }
+        const x = marks.range(-10, 480);
+        return [x, marks.range(hill(x) + 6, shoreAt(x) - 8)];
       },
       ['#ffffff', SNOW_SHADE],
-      [10, 30],
-      [2, 4],
-      0.6,
+      [10, 26],
+      [2, 3.5],
+      0.55,
     ),
   );
-  // A trodden path from the square to the pond.
-  c.add(`<path d="M220 500Q210 540 240 600" stroke="${SNOW_SHADE}" stroke-width="14" fill="none" opacity="0.6" stroke-linecap="round"/>`);
+  // A trodden path down from the church to the shore.
+  c.add(`<path d="M300 414Q290 436 262 462" stroke="${SNOW_SHADE}" stroke-width="10" fill="none" opacity="0.55" stroke-linecap="round"/>`);
 }
 
 function firTrees(c: Canvas, level: number, t: number): void {
   const trees = seeded('village-firs');
   const firRough = softRough(c, 3, 0.06, 43);
-  // A wood on the hill behind the village thickens level by level; the houses stand in front of it.
+  // A wood at the mountains' foot thickens level by level; the houses stand in front of it.
   const spots: [number, number, number, number][] = [
-    [60, 420, 84, 1],
-    [604, 426, 92, 1],
-    [560, 416, 72, 2],
-    [28, 442, 96, 2],
-    [170, 404, 96, 3],
-    [632, 420, 90, 3],
-    [290, 398, 108, 4],
-    [96, 404, 96, 4],
-    [480, 410, 110, 5],
-    [520, 400, 96, 5],
-    [400, 396, 100, 6],
-    [210, 398, 96, 6],
+    [96, 402, 92, 1],
+    [520, 398, 70, 1],
+    [250, 396, 104, 2],
+    [584, 396, 64, 2],
+    [176, 398, 96, 3],
+    [418, 402, 100, 3],
+    [60, 404, 110, 4],
+    [340, 398, 96, 4],
+    [548, 392, 84, 4],
+    [556, 394, 78, 5],
+    [464, 404, 96, 5],
+    [130, 398, 84, 6],
+    [210, 394, 88, 6],
+    [380, 396, 84, 6],
+    [612, 394, 86, 6],
+    [284, 392, 92, 5],
+    [500, 394, 80, 6],
+    [156, 398, 96, 5],
+    [452, 398, 92, 6],
   ];
   for (const [x, y, h, from] of spots.sort((a, b) => a[1] - b[1]))
     if (level >= from)
       c.add(
-        `<g filter="${firRough}">${pine(trees, x, y, 1.2 * h * (0.8 + 0.2 * grown(level, from)), firs(t), grown(level, from), LIGHT, SNOW)}</g>`,
+        `<g filter="${firRough}">${pine(trees, x, y, 1.4 * h * (0.62 + 0.38 * grown(level, from)), firs(t), grown(level, from), LIGHT, SNOW)}</g>`,
       );
+  // A tall fir frames the left of the village from the fourth level.
+  if (level >= 4)
+    c.add(
+      `<g filter="${firRough}">${pine(trees, 40, 480, 270 * (0.85 + 0.15 * grown(level, 4)), firs(t), grown(level, 4), LIGHT, SNOW, 1.2)}</g>`,
+    );
+}
+
+/** One thing standing in the village, drawn in order of its foot's depth. */
+interface Item {
+  ground: number;
+  draw: () => void;
 }
 
 type Home = readonly [x: number, ground: number, w: number, h: number, wall: string, roof: string, from: number, variant: number];
 
 /**
- * The village in two rows: the front row stands between the back row's doors, never in front of them.
- * Windows light up level by level, warm against the blue snow; smoke rises from the chimneys.
+ * The village in two rows on the slope above the shore: the front row stands between the back row's doors.
+ * Windows light up level by level, warm against the blue snow; thin smoke rises from the back row.
  */
-function homesOf(c: Canvas, level: number): void {
+function homesOf(c: Canvas, level: number, items: Item[]): void {
   const homes: Home[] = [
-    [120, 444, 70, 46, '#e8c89c', '#a8463a', 1, 0],
-    [230, 440, 76, 48, '#c8664a', '#5a3a34', 1, 2],
-    [330, 446, 54, 56, '#f0e0c4', '#3f5a7a', 2, 1],
-    [440, 450, 64, 42, '#d8b070', '#8a3a30', 4, 3],
-    [176, 490, 84, 48, '#b8d0c8', '#a04a34', 1, 1],
-    [282, 496, 78, 44, '#f2cc9a', '#6a3a30', 3, 0],
-    [76, 496, 62, 42, '#e4a888', '#4a5a6a', 4, 2],
-    [520, 446, 56, 40, '#c8d8e8', '#a8463a', 5, 0],
+    [196, 412, 78, 50, '#e8c89c', '#a8463a', 1, 0],
+    [256, 450, 72, 54, '#b8d0c8', '#a04a34', 2, 1],
+    [374, 448, 76, 50, '#f2cc9a', '#6a3a30', 3, 2],
+    [434, 416, 62, 48, '#d8b070', '#8a3a30', 4, 3],
   ];
-  const lit = byLevel(level, [1, 3, 5, 6, 7, 9]);
-  // The church stands at the back, between the houses.
+  const lit = byLevel(level, [1, 2, 4, 5, 6, 7]);
+  // The church stands at the back, on the square.
   if (level >= 3) {
-    c.add(
-      `<g transform="translate(382 440) scale(1.55)">${rect(-13, -74, 26, 74, '#efe4d4')}${rect(-13, -74, 7, 74, DUSK, 'opacity="0.55"')}${path(
-        polygon([
-          [-17, -72],
-          [0, -104],
-          [17, -72],
-        ]),
-        '#5a3a34',
-      )}${path(
-        polygon([
-          [-18, -71],
-          [0, -106],
-          [-8, -74],
-        ]),
-        SNOW,
-      )}${rect(-5, -60, 10, 13, GLOW)}${circle(0, -54, 12, GLOW, 'opacity="0.25"')}${rect(-1, -116, 2, 12, '#5a3a34')}${rect(-5, -112, 10, 2, '#5a3a34')}${rect(-5, -18, 10, 18, '#6a3a2a', 'rx="4"')}</g>`,
-    );
+    const church = `<g transform="translate(316 412) scale(2)">${rect(-13, -74, 26, 74, '#efe4d4')}${rect(-13, -74, 7, 74, DUSK, 'opacity="0.55"')}${path(
+      polygon([
+        [-17, -72],
+        [0, -104],
+        [17, -72],
+      ]),
+      '#5a3a34',
+    )}${path(
+      polygon([
+        [-18, -71],
+        [0, -106],
+        [-8, -74],
+      ]),
+      SNOW,
+    )}${rect(-5, -60, 10, 13, GLOW)}${circle(0, -54, 12, GLOW, 'opacity="0.25"')}${rect(-1, -116, 2, 12, '#5a3a34')}${rect(-5, -112, 10, 2, '#5a3a34')}${rect(-5, -18, 10, 18, '#6a3a2a', 'rx="4"')}</g>`;
+    items.push({ ground: 412, draw: () => c.add(church) });
   }
-  const shown = homes.filter((home) => level >= home[6]).sort((a, b) => a[1] - b[1]);
+  const shown = homes
+    .filter((home) => level >= home[6])
+    .sort((a, b) => a[1] - b[1])
+    .map(([x, g, w, h, ...rest]) => [x, g, w * 1.22, h * 1.22, ...rest] as const);
   let litCount = 0;
   for (const [x, g, w, h, wall, roof, , variant] of shown) {
     const on = litCount++ < lit;
-    c.add(ellipse(x - LIGHT * w * 0.3, g + 3, w * 0.75, 6, DUSK, 'opacity="0.55"'));
-    c.add(
-      townHouse(x, g, w, h, variant, { wall, roof, window: GLOW, door: darken(roof, 0.3) }, LIGHT, {
-        lit: on,
-        snow: SNOW,
-        shade: mix(wall, DUSK, 0.55),
-      }),
-    );
-    if (level >= 5) {
-      // Strings of lights along the eaves.
-      const bulbs: string[] = [];
-      for (let i = 0; i <= 6; i++)
-        bulbs.push(
-          circle(x - w / 2 + (i / 6) * w, g - h + 3 + Math.sin((i / 6) * Math.PI) * 3, 4.5, GLOW, 'opacity="0.35"'),
-          circle(x - w / 2 + (i / 6) * w, g - h + 3 + Math.sin((i / 6) * Math.PI) * 3, 1.8, i % 2 ? '#ff7a5a' : '#fff0b0'),
+    const first = litCount === 1;
+    items.push({
+      ground: g,
+      draw: () => {
+        c.add(ellipse(x - LIGHT * w * 0.3, g + 3, w * 0.75, 6, DUSK, 'opacity="0.55"'));
+        c.add(
+          townHouse(x, g, w, h, variant, { wall, roof, window: GLOW, door: darken(roof, 0.3) }, LIGHT, {
+            lit: on,
+            snow: SNOW,
+            shade: mix(wall, DUSK, 0.55),
+          }),
         );
-      c.add(bulbs.join(''));
-    }
-    c.add(
-      path(
-        polygon([
-          [x - w * 0.62, g + 1],
-          [x + w * 0.62, g + 1],
-          [x + w * 0.55, g + 6],
-          [x - w * 0.55, g + 6],
-        ]),
-        SNOW,
-      ),
-    );
-    // Chimneys: smoke from the first house at once, from every lit house higher up.
-    const top = houseTop(g, w, h, variant);
-    const chimneyX = x + w * 0.22;
-    const chimneyY = Math.max(top + 6, g - h - (top < g - h - 6 ? (g - h - top) * 0.5 : 0) - 10);
-    c.add(rect(chimneyX, chimneyY, 7, 13, '#7a5a4a'), rect(chimneyX - 1, chimneyY - 2, 9, 4, SNOW));
-    // Only the back row smokes, so no plume crosses a wall; thin grey-blue wisps rising up and to the right.
-    if (on && g < 460 && (litCount === 1 || level >= 4)) {
-      const puff = seeded(`village-smoke-${x}`);
-      const wisps = Array.from({ length: 5 }, (_, i) =>
-        blob(
-          puff,
-          chimneyX + 4 + i * 4,
-          chimneyY - 6 - i * 9,
-          3 + i * 1.2,
-          2.4 + i * 0.8,
-          '#dde4ee',
-          `opacity="${(0.8 - i * 0.12).toFixed(2)}"`,
-        ),
-      );
-      c.group(wisps, `filter="${c.blur(1)}"`);
-    }
+        if (level >= 5) {
+          // Strings of lights along the eaves.
+          const bulbs: string[] = [];
+          for (let i = 0; i <= 6; i++)
+            bulbs.push(
+              circle(x - w / 2 + (i / 6) * w, g - h + 3 + Math.sin((i / 6) * Math.PI) * 3, 4.5, GLOW, 'opacity="0.35"'),
+              circle(x - w / 2 + (i / 6) * w, g - h + 3 + Math.sin((i / 6) * Math.PI) * 3, 1.8, i % 2 ? '#ff7a5a' : '#fff0b0'),
+            );
+          c.add(bulbs.join(''));
+        }
+        if (level === 6 && g > 440) {
+          // A wreath on each door of the front row.
+          c.add(
+            circle(x, g - 16, 5.5, '#2f6e3a', 'stroke="#1f5a2a" stroke-width="1"'),
+            circle(x, g - 16, 2.4, SNOW),
+            circle(x + 2, g - 11.5, 1.8, '#d0243c'),
+          );
+        }
+        c.add(
+          path(
+            polygon([
+              [x - w * 0.62, g + 1],
+              [x + w * 0.62, g + 1],
+              [x + w * 0.55, g + 6],
+              [x - w * 0.55, g + 6],
+            ]),
+            SNOW,
+          ),
+        );
+        const top = houseTop(g, w, h, variant);
+        const chimneyX = x + w * 0.22;
+        const chimneyY = Math.max(top + 6, g - h - (top < g - h - 6 ? (g - h - top) * 0.5 : 0) - 10);
+        c.add(rect(chimneyX, chimneyY, 7, 13, '#7a5a4a'), rect(chimneyX - 1, chimneyY - 2, 9, 4, SNOW));
+        // Only the back row smokes, so no plume crosses a wall; thin grey-blue wisps rising up and to the right.
+        if (on && g < 430 && (first || level >= 4)) {
+          const puff = seeded(`village-smoke-${x}`);
+          const wisps = Array.from({ length: 5 }, (_, i) =>
+            blob(
+              puff,
+              chimneyX + 4 + i * 4,
+              chimneyY - 6 - i * 9,
+              3 + i * 1.2,
+              2.4 + i * 0.8,
+              '#dde4ee',
+              `opacity="${(0.8 - i * 0.12).toFixed(2)}"`,
+            ),
+          );
+          c.group(wisps, `filter="${c.blur(1)}"`);
+        }
+      },
+    });
   }
   // Calm life from the start: a cat on a doorstep.
-  c.add(cat(214, 494, 16, '#3a3a44', -1));
+  items.push({ ground: 414, draw: () => c.add(cat(224, 414, 14, '#3a3a44', -1)) });
 }
 
-function hollies(c: Canvas, level: number, t: number): void {
-  // Holly bushes with red berries in the foreground, each its own size, shape and shade.
-  const holly = seeded('village-holly');
-  const bushes: [number, number, number, number, number][] = [
-    [20, 560, 74, 1, 0],
-    [30, 526, 64, 2, 2],
-    [230, 520, 50, 3, 3],
-    [44, 604, 66, 4, 1],
-  ];
-  const hollyRough = softRough(c, 3, 0.07, 45);
-  for (const [x, y, size, from, i] of bushes) {
-    if (level < from) continue;
-    const tint = firs(t);
-    const leaves: Foliage = {
-      dark: jitter(holly, tint.dark, 0.1),
-      mid: jitter(holly, tint.mid, 0.1),
-      light: jitter(holly, tint.light, 0.08),
-      trunk: tint.trunk,
-    };
-    c.add(
-      `<g filter="${hollyRough}">${roundTree(holly, x, y, size, leaves, { fullness: grown(level, from), light: LIGHT, shape: i % 2 ? 'tall' : 'round', fruit: level >= 5 ? { colour: '#d0243c', count: Math.round((byLevel(level, [0, 0, 0, 0, 12, 16]) * size) / 70) } : undefined })}</g>`,
-    );
-    c.add(blob(holly, x + holly.range(-4, 4), y - size * (i % 2 ? 0.62 : 0.5), size * 0.34, size * 0.1, SNOW, 'opacity="0.9"'));
-  }
+/** A red barn on the far shore of the bay, its loft stacked with hay for the winter. */
+function barn(c: Canvas, x: number, ground: number): void {
+  const w = 96;
+  const h = 46;
+  const wall = '#a8382e';
+  c.add(
+    ellipse(x - 20, ground + 3, w * 0.6, 6, DUSK, 'opacity="0.55"'),
+    rect(x - w / 2, ground - h, w, h, wall),
+    rect(x - w / 2, ground - h, w * 0.24, h, mix(wall, DUSK, 0.5)),
+    path(
+      polygon([
+        [x - w / 2 - 8, ground - h + 2],
+        [x - w * 0.28, ground - h - 26],
+        [x + w * 0.28, ground - h - 26],
+        [x + w / 2 + 8, ground - h + 2],
+      ]),
+      '#5a3a34',
+    ),
+    path(
+      polygon([
+        [x - w / 2 - 9, ground - h + 1],
+        [x - w * 0.28, ground - h - 28],
+        [x + w * 0.28, ground - h - 28],
+        [x + w / 2 + 9, ground - h + 1],
+        [x + w * 0.3, ground - h - 14],
+        [x - w * 0.3, ground - h - 14],
+      ]),
+      SNOW,
+    ),
+    rect(x - 15, ground - h - 10, 30, 18, '#3a2a24'),
+    rect(x - 12, ground - h - 6, 24, 12, '#e8c060'),
+    rect(x - 18, ground - 30, 36, 30, '#f2e6d0'),
+    rect(x - 15, ground - 27, 13, 27, '#7a2a22'),
+    rect(x + 2, ground - 27, 13, 27, '#7a2a22'),
+    `<path d="M${x - 15} ${ground - 27}L${x - 2} ${ground}M${x - 2} ${ground - 27}L${x - 15} ${ground}M${x + 2} ${ground - 27}L${x + 15} ${ground}M${x + 15} ${ground - 27}L${x + 2} ${ground}" stroke="#f2e6d0" stroke-width="2"/>`,
+  );
 }
 
-/** A fir decorated in the square; its lights and star come on at the top level. */
-function festiveTree(c: Canvas, x: number, ground: number, lights: boolean, scale = 1): void {
+/** A fir decorated by the bay; its lights and star shine at the top level. */
+function festiveTree(c: Canvas, x: number, ground: number, scale = 1): void {
   const parts: string[] = [];
   const rng = seeded('village-festive');
   parts.push(ellipse(x - 10, ground + 2, 34, 6, DUSK, 'opacity="0.6"'), pine(rng, x, ground, 104, firs(1), 1, LIGHT, SNOW, 1.1));
@@ -536,92 +442,17 @@ function festiveTree(c: Canvas, x: number, ground: number, lights: boolean, scal
     const half = 104 * 0.4 * 1.1 * (u < 0.2 ? 0.9 : 1 - u) * 0.8;
     parts.push(circle(x + balls.range(-half, half), y, 3.2, balls.pick(['#d0243c', '#f6c83a', '#3f7fd0'])));
   }
-  if (lights) {
-    for (let i = 0; i < 22; i++) {
-      const u = balls.range(0.1, 0.92);
-      const y = ground - 104 * u;
-      const half = 104 * 0.42 * (1 - u) * 0.9;
-      const lx = x + balls.range(-half, half);
-      parts.push(circle(lx, y, 5, GLOW, 'opacity="0.4"'), circle(lx, y, 1.8, '#fff4c0'));
-    }
-    parts.push(
-      `<path d="M${x} ${ground - 124}l4 9l10 1l-8 6l3 10l-9 -6l-9 6l3 -10l-8 -6l10 -1z" fill="#ffd84a"/>`,
-      circle(x, ground - 112, 18, GLOW, 'opacity="0.3"'),
-    );
+  for (let i = 0; i < 22; i++) {
+    const u = balls.range(0.1, 0.92);
+    const y = ground - 104 * u;
+    const half = 104 * 0.42 * (1 - u) * 0.9;
+    const lx = x + balls.range(-half, half);
+    parts.push(circle(lx, y, 5, GLOW, 'opacity="0.4"'), circle(lx, y, 1.8, '#fff4c0'));
   }
-  // Scaled about its foot, so the square's tree stands taller than the firs behind it.
+  parts.push(
+    `<path d="M${x} ${ground - 124}l4 9l10 1l-8 6l3 10l-9 -6l-9 6l3 -10l-8 -6l10 -1z" fill="#ffd84a"/>`,
+    circle(x, ground - 112, 18, GLOW, 'opacity="0.3"'),
+  );
+  // Scaled about its foot, so it stands taller than the firs behind it.
   c.add(`<g transform="translate(${x} ${ground}) scale(${scale}) translate(${-x} ${-ground})">${parts.join('')}</g>`);
-}
-
-function snowman(c: Canvas, x: number, y: number, scale = 1): void {
-  const edge = `stroke="${DUSK}" stroke-width="1.6"`;
-  c.add(
-    `<g transform="translate(${x} ${y}) scale(${scale})">${ellipse(-8, 20, 30, 6, SNOW_SHADE)}${circle(0, 0, 22, SNOW, edge)}${circle(-6, 4, 16, SNOW_SHADE, 'opacity="0.6"')}${circle(0, -32, 15, SNOW, edge)}${circle(-4, -29, 10, SNOW_SHADE, 'opacity="0.5"')}${circle(-4, -34, 1.8, '#2b2b33')}${circle(5, -34, 1.8, '#2b2b33')}<path d="M0 -30l12 3l-12 2z" fill="#f08a3c"/>${rect(-15, -46, 30, 4, '#2f4f7a')}${rect(-10, -60, 20, 15, '#2f4f7a')}<path d="M-14 -20Q0 -14 14 -20" stroke="#d0243c" stroke-width="5" fill="none"/><path d="M8 -18l4 12" stroke="#d0243c" stroke-width="4"/>${circle(0, -6, 2, '#2b2b33')}${circle(0, 4, 2, '#2b2b33')}<path d="M-20 -6L-36 -20M20 -6L34 -18" stroke="#6a4a34" stroke-width="2.5" stroke-linecap="round"/></g>`,
-  );
-}
-
-/** The pond: frozen white with skaters at first, then open water spreading from its middle. */
-function frozenPond(c: Canvas, level: number, t: number, tones: { deep: string; shallow: string; shine: string; edge: string }): void {
-  const size = byLevel(level, POND);
-  if (size === 0) return;
-  // It spreads sideways more than back, so it never climbs over the houses on the bank.
-  const whole: Pool[] = POND_SHAPES.map((p, i) => ({ ...p, rx: p.rx * Math.min(size, POND_REACH[i] ?? 1), ry: p.ry * Math.min(size, 1) }));
-  // Grey-blue ice, so the frozen pond reads against the snow before it thaws.
-  c.group(
-    [
-      poolShapes(whole, 1.08, '#94aed0'),
-      poolShapes(whole, 1, '#b2c8e4'),
-      poolShapes(
-        whole.map((p) => ({ ...p, y: p.y + 8, rx: p.rx * 0.8, ry: p.ry * 0.6 })),
-        1,
-        '#c2d4ea',
-      ),
-    ],
-    `filter="${c.rough(6, 0.05, 57)}"`,
-  );
-  const thaw = byLevel(level, THAW);
-  if (thaw > 0) {
-    const open: Pool[] = POND_SHAPES.map((p, i) => ({
-      x: p.x + 10,
-      y: p.y + 4,
-      rx: p.rx * Math.min(thaw, POND_REACH[i] ?? 1),
-      ry: p.ry * Math.min(thaw, 0.98),
-    }));
-    paintPools(c, seeded(`village-pond-${level}`), open, 1, tones, t, 520, 600);
-    // The sky and the lit houses shine back from the open water.
-    const clip = c.clip(poolShapes(open, 1, '#fff'));
-    const refl = seeded('village-reflection');
-    const glints: string[] = [ellipse(pond.x, pond.y - 10, pond.rx * thaw * 0.9, 8, lighten(tones.shallow, 0.4), 'opacity="0.5"')];
-    for (let i = 0; i < 10; i++)
-      glints.push(rect(pond.x + refl.range(-100, 100) * thaw, pond.y - 20 + refl.range(0, 14), 3, 10, GLOW, 'opacity="0.6"'));
-    c.group(glints, `clip-path="${clip}" filter="${c.blur(1)}"`);
-    if (level === 6)
-      for (let i = 0; i < 8; i++) {
-        const [x, y] = randomPointIn(refl, open, 0.85);
-        c.add(sparkle(x, y, refl.range(3, 5.5), '#ffffff'));
-      }
-  }
-  // Skaters on the ice while it holds: one, then two, then one at the edge.
-  const skaters = seeded('village-skaters');
-  const placed: [number, number, string][] =
-    level === 2
-      ? [
-          [420, 560, '#d0243c'],
-          [500, 574, '#2f6fb0'],
-        ]
-      : level === 3
-        ? [
-            [330, 566, '#d0243c'],
-            [560, 570, '#2f6fb0'],
-          ]
-        : level === 4
-          ? [[310, 574, '#d0243c']]
-          : [];
-  for (const [x, y, shirt] of placed) {
-    c.add(
-      `<path d="M${x - 18} ${y + 2}Q${x - 40} ${y - 6} ${x - 60} ${y + 4}" stroke="#ffffff" stroke-width="1.6" fill="none" opacity="0.9"/>`,
-      figure(skaters, x, y, 44, 3, shirt, LIGHT),
-      `<path d="M${x - 8} ${y + 1}H${x + 4}" stroke="#6a6a74" stroke-width="1.6"/>`,
-    );
-  }
 }
