@@ -84,7 +84,7 @@ export function signInRefusal(): TokenRefusal | undefined {
 }
 
 /** Sends the token request; the refusal when the endpoint refused. */
-async function requestTokens(username: string, password: string, request?: RequestOptions): Promise<Tokens | TokenRefusal> {
+async function requestTokens(username: string, password: string, request: RequestOptions | undefined): Promise<Tokens | TokenRefusal> {
   const { http, settings, log } = platform();
   log.guard(password);
   const response = await http.postMultipart(
@@ -112,7 +112,8 @@ async function requestTokens(username: string, password: string, request?: Reque
 
 /** Signs in with the login fields; "error" when the endpoint refuses. */
 export async function authorization(): Promise<string> {
-  const tokens = await requestTokens(usernameController.text, passwordController.text);
+  // The login's own request, started by a tap: no screen ranks it.
+  const tokens = await requestTokens(usernameController.text, passwordController.text, undefined);
   if ('status' in tokens) {
     lastSignInRefusal = tokens;
     return 'error';

@@ -4,7 +4,7 @@ import { dayDateText, dayWholeNumber, readDayList, type DayEntry } from '../back
 import type { RequestOptions } from '../platform/adapters/http';
 import { issueWrite, platform } from '../platform/adapters/platform';
 import { PrefKey } from '../platform/adapters/prefKeys';
-import { layerPath } from './picturePaths';
+import { layerPath, type ShownLayer } from './picturePaths';
 import { getWeekValue, measureLevel, progressSinceFirstDay } from './progress';
 import { EXERCISES, FOOD, STEPS, WATER, type DailyQuantity, type Quantity } from './quantities';
 
@@ -25,7 +25,7 @@ export function entryAt(list: readonly DayEntry[], offset: number): DayEntry {
   return entry;
 }
 
-async function dayEntry(offset: DayOffset, message: string, request?: RequestOptions): Promise<DayEntry> {
+async function dayEntry(offset: DayOffset, message: string, request: RequestOptions | undefined): Promise<DayEntry> {
   const pending = pendingOffset(offset);
   const list = readDayList(await progressSinceFirstDay(message, undefined, undefined, request));
   return entryAt(list, await pending);
@@ -50,16 +50,20 @@ export const exercisesValueDay = (offset: number): Promise<string> => measureLev
 export const foodValueDay = (offset: number): Promise<string> => measureLevel(FOOD, (list) => entryAt(list, offset));
 export const waterValueDay = (offset: number): Promise<string> => measureLevel(WATER, (list) => entryAt(list, offset));
 
-/** The layer of a past day is drawn from the selected week's picture set. */
-export async function dayLayer(quantity: Quantity, offset: DayOffset, request?: RequestOptions): Promise<string> {
+/** A past day's layer, drawn from the selected week's picture set: its picture and its level. */
+export async function dayPictureLayer(quantity: Quantity, offset: DayOffset, request?: RequestOptions): Promise<ShownLayer> {
   const pending = pendingOffset(offset);
   const week = await getWeekValue();
   const day = await pending;
   const level = await measureLevel(quantity, (list) => entryAt(list, day), request);
   const path = layerPath(week, quantity.layer, level);
   platform().log.debug(path);
-  return path;
+  return { path, level: Number(level) };
 }
+
+/** The picture of a past day's layer. */
+export const dayLayer = async (quantity: Quantity, offset: DayOffset, request?: RequestOptions): Promise<string> =>
+  (await dayPictureLayer(quantity, offset, request)).path;
 
 export const layerOneDay = (offset: DayOffset, request?: RequestOptions): Promise<string> => dayLayer(EXERCISES, offset, request);
 export const layerTwoDay = (offset: DayOffset, request?: RequestOptions): Promise<string> => dayLayer(FOOD, offset, request);

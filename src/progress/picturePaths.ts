@@ -54,3 +54,9 @@ export interface StepsManifest {
     readonly layers: readonly { readonly layer: LayerNumber; readonly steps: readonly LayerStep[] }[];
   }[];
 }
+
+/** One layer as a painting shows it: its picture and the level that picture is drawn at. */
+export interface ShownLayer {
+  readonly path: string;
+  readonly level: number;
+}

@@ -83,7 +83,8 @@ async function progressAnswer(
   message: string,
   reads: ReadShape,
   pace = atOnce,
-  request?: RequestOptions,
+  // Not optional: an operation's priority must not be dropped on the way down by a forgotten argument.
+  request: RequestOptions | undefined,
 ): Promise<JsonValue> {
   const token = await getToken(request);
   await pace();
@@ -109,11 +110,11 @@ export async function progressSinceFirstDay(
 }
 
 export async function fetchFirstDay(): Promise<string> {
-  return (await firstDayOfWindow()).firstDay;
+  return (await firstDayOfWindow(atOnce, undefined)).firstDay;
 }
 
 /** The first day, with the window's day list it was found in (the list ends today). */
-async function firstDayOfWindow(pace = atOnce, request?: RequestOptions): Promise<{ firstDay: string; list: DayEntry[] }> {
+async function firstDayOfWindow(pace: Pace, request: RequestOptions | undefined): Promise<{ firstDay: string; list: DayEntry[] }> {
   const start = await fiftysixDaysAgo();
   const end = await formattedThisDay();
   const list = readDayList(await progressAnswer(start, end, 'Failed to load first day', DAY_LIST_READS, pace, request));
@@ -138,7 +139,7 @@ export async function setTotalDays(): Promise<number> {
 }
 
 async function totalDaysOfWindow(): Promise<{ totalDays: number; list: DayEntry[] }> {
-  const { firstDay, list } = await firstDayOfWindow();
+  const { firstDay, list } = await firstDayOfWindow(atOnce, undefined);
   const totalDays = elapsedTotalDays(parseDateText(firstDay), setThisDay());
   issueWrite(platform().preferences.setInt(PrefKey.totalDays, totalDays));
   platform().log.debug(totalDays);

@@ -15,9 +15,12 @@ const layers = (from: readonly number[], levels: readonly number[], celebrate: r
 
 describe('paintingAlt', () => {
   it('names the level of each layer', () => {
-    expect(paintingAlt(['pictures/quadri/8/layer1/3.png', 'pictures/quadri/8/layer2/5.png', 'pictures/quadri/8/layer3/2.png'])).toBe(
-      'Exercise level 3 of 6, food level 5 of 6, water level 2 of 6',
-    );
+    const shown = new Map([
+      [1, { path: 'pictures/quadri/8/layer1/3.png', level: 3 }],
+      [2, { path: 'pictures/quadri/8/layer2/5.png', level: 5 }],
+      [3, { path: 'pictures/quadri/8/layer3/2.png', level: 2 }],
+    ]);
+    expect(paintingAlt(shown)).toBe('Exercise level 3 of 6, food level 5 of 6, water level 2 of 6');
   });
 });
 

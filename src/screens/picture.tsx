@@ -4,10 +4,22 @@ import { logFailure } from '../platform/adapters/platform';
 import { createScopeGroup, scopesChanged, type FetchPriority, type ScopeGroup } from '../platform/scheduling/requestScope';
 import { useStartOnce } from '../platform/ui/startOnce';
 import { AsyncView, ScreenFrame, TitleBar } from '../platform/ui/ui';
-import { dayLayer, fetchDateDay, fetchDayValue, setDay1, setDay2, setDay3, setDay4, setDay5, setDay6, setDay7 } from '../progress/gallery';
+import {
+  dayPictureLayer,
+  fetchDateDay,
+  fetchDayValue,
+  setDay1,
+  setDay2,
+  setDay3,
+  setDay4,
+  setDay5,
+  setDay6,
+  setDay7,
+} from '../progress/gallery';
 import { getWeekValue } from '../progress/progress';
 import { DAILY_QUANTITIES, LAYER_QUANTITIES, type DailyQuantity } from '../progress/quantities';
 import { Painting, SharpImage } from './common/growth';
+import type { ShownLayers } from './common/painting';
 import './picture.css';
 
 const ICON_SIZE = 32;
@@ -18,7 +30,7 @@ const dayReaders = [setDay1, setDay2, setDay3, setDay4, setDay5, setDay6, setDay
 interface DayCard {
   readonly day: number;
   /** The layer paths in stacking order. */
-  readonly painting: Promise<readonly string[]>;
+  readonly painting: Promise<ShownLayers>;
   /** The values in the order of the quantities table. */
   readonly values: readonly { readonly quantity: DailyQuantity; readonly value: Promise<string> }[];
   readonly date: Promise<string>;
@@ -46,7 +58,13 @@ function startDayCard(day: number, readDay: () => Promise<number>, group: ScopeG
         priority,
       ),
     );
-  const painting = logged(Promise.all(LAYER_QUANTITIES.map((quantity) => start((offset, request) => dayLayer(quantity, offset, request)))));
+  const painting = logged(
+    Promise.all(
+      LAYER_QUANTITIES.map((quantity) =>
+        start((offset, request) => dayPictureLayer(quantity, offset, request)).then((shown) => [quantity.layer, shown] as const),
+      ),
+    ).then((layers) => new Map(layers)),
+  );
   const values = DAILY_QUANTITIES.map((quantity) => ({
     quantity,
     value: start((offset, request) => fetchDayValue(offset, quantity, request)),
@@ -115,7 +133,7 @@ function DayCardView({ card }: { card: DayCard }) {
       <h2 id={headingId} className="day-heading">{`Day ${card.day}`}</h2>
       <figure className="day-painting" aria-label={`Painting of day ${card.day}`}>
         <AsyncView promise={card.painting} failed={() => <NoData />}>
-          {(layers) => <Painting paths={layers} />}
+          {(layers) => <Painting layers={layers} />}
         </AsyncView>
       </figure>
       <ul className="panel day-values">

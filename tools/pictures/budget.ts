@@ -7,10 +7,13 @@ import {
   layerPath,
   LAYERS,
   LEVELS,
+  levelsOf,
+  levelsText,
   sharpPictures,
   STAT_ICONS,
   statIconPath,
   WEEKS,
+  type LayerLevels,
 } from './paths.ts';
 
 export const PAINTING_BUDGET = 200 * 1024;
@@ -27,9 +30,9 @@ export const HOME_PICTURES = ['background', 'profilo', 'info', 'logo', 'gallery'
 
 export interface BudgetReport {
   /** The heaviest combination of each week's layers, with the frame. */
-  paintings: { week: number; bytes: number; levels: [number, number, number] }[];
+  paintings: { week: number; bytes: number; levels: LayerLevels }[];
   /** The same at 2x, and the whole first home screen at 3x around it. */
-  sharpPaintings: { week: number; bytes: number; levels: [number, number, number]; home: number }[];
+  sharpPaintings: { week: number; bytes: number; levels: LayerLevels; home: number }[];
   /** Pictures other than layers and the frame that are over their own budget. */
   oversized: { path: string; bytes: number }[];
   /** All 1x pictures together; the 2x ones are counted apart. */
@@ -55,17 +58,17 @@ export function checkBudgets(sizes: ReadonlyMap<string, number>): BudgetReport {
     return bytes;
   };
   const heaviest = (week: number, pathOf: (week: number, layer: number, level: number) => string, frame: string) => {
-    const levels = LAYERS.map((layer) => {
+    const levels = levelsOf((layer) => {
       let best = LEVELS[0] as number;
       for (const level of LEVELS) if (size(pathOf(week, layer, level)) > size(pathOf(week, layer, best))) best = level;
       return best;
-    }) as [number, number, number];
-    return { levels, bytes: size(frame) + levels.reduce((sum, level, i) => sum + size(pathOf(week, i + 1, level)), 0) };
+    });
+    return { levels, bytes: size(frame) + LAYERS.reduce((sum, layer) => sum + size(pathOf(week, layer, levels[layer])), 0) };
   };
   const paintings = WEEKS.map((week) => {
     const { levels, bytes } = heaviest(week, layerPath, FRAME_PATH);
     if (bytes > PAINTING_BUDGET)
-      problems.push(`week ${week}: painting at levels ${levels.join('/')} is ${kb(bytes)}, over ${kb(PAINTING_BUDGET)}`);
+      problems.push(`week ${week}: painting at levels ${levelsText(levels, '/')} is ${kb(bytes)}, over ${kb(PAINTING_BUDGET)}`);
     return { week, bytes, levels };
   });
   const homeOthers = [...HOME_PICTURES, ...STAT_ICONS.map((name) => sharpPathOf(statIconPath(name)))].reduce(
@@ -76,7 +79,7 @@ export function checkBudgets(sizes: ReadonlyMap<string, number>): BudgetReport {
     const { levels, bytes } = heaviest(week, layer2xPath, FRAME_2X_PATH);
     const home = bytes + homeOthers;
     if (bytes > SHARP_PAINTING_BUDGET)
-      problems.push(`week ${week}: 2x painting at levels ${levels.join('/')} is ${kb(bytes)}, over ${kb(SHARP_PAINTING_BUDGET)}`);
+      problems.push(`week ${week}: 2x painting at levels ${levelsText(levels, '/')} is ${kb(bytes)}, over ${kb(SHARP_PAINTING_BUDGET)}`);
     if (home > HOME_TRANSFER_BUDGET)
       problems.push(`week ${week}: the home screen at 3x loads ${kb(home)}, over ${kb(HOME_TRANSFER_BUDGET)}`);
     return { week, bytes, levels, home };

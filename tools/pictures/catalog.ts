@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { sharpPathOf } from '../../src/progress/picturePaths.ts';
+import type { LayerNumber } from '../../src/progress/quantities.ts';
 import { PICTURE_BUDGET } from './budget.ts';
 import { foodSvg } from './foods.ts';
 import { frameSvg, tileFrameSvg } from './frame.ts';
@@ -25,6 +26,7 @@ import {
   layerPath,
   LAYERS,
   LEVELS,
+  levelsOf,
   PAINTING_SIZE,
   SHARP_PAINTING_SIZE,
   SHARP_STAT_ICON_SIZE,
@@ -35,6 +37,7 @@ import {
   TILE_SIZE,
   tilePath,
   WEEKS,
+  type LayerLevels,
 } from './paths.ts';
 import { encodePng, encodeWebp, rasterise, renderSvg, type Encoding, type WebpEncoding } from './render.ts';
 
@@ -47,7 +50,7 @@ export interface Job {
 // Layer 1 covers the whole picture; the others keep their transparency.
 const layerEncoding = (layer: number): Encoding => (layer === 1 ? { opaque: true, dither: 0.4 } : { dither: 0.4 });
 
-export function renderLayer(week: number, layer: number, level: number): Promise<Buffer> {
+export function renderLayer(week: number, layer: LayerNumber, level: number): Promise<Buffer> {
   return encodePng(rasterise(layerSvg(week, layer, level)).pixels, layerEncoding(layer));
 }
 
@@ -60,24 +63,24 @@ const atSize = (svg: string, size: number): string =>
 // The sky layer's gradients want more quality than the see-through layers' flat shapes to keep from banding.
 const sharpLayerEncoding = (layer: number): WebpEncoding => (layer === 1 ? { quality: 82 } : { quality: 82, alphaQuality: 90 });
 
-export const renderSharpLayer = (week: number, layer: number, level: number): Promise<Buffer> =>
+export const renderSharpLayer = (week: number, layer: LayerNumber, level: number): Promise<Buffer> =>
   encodeWebp(rasterise(atSize(layerSvg(week, layer, level), SHARP_PAINTING_SIZE)).pixels, sharpLayerEncoding(layer));
 
 export const renderSharpFrame = (): Promise<Buffer> =>
   encodeWebp(rasterise(atSize(frameSvg(PAINTING_SIZE), SHARP_PAINTING_SIZE)).pixels, { quality: 80 });
 
 /** A week's painting at the given levels, framed, as full-size straight RGBA PNG. */
-export async function composePainting(week: number, levels: readonly [number, number, number], frame?: Buffer): Promise<Buffer> {
-  const [a, b, c] = levels;
-  const layers = await Promise.all([renderLayer(week, 1, a), renderLayer(week, 2, b), renderLayer(week, 3, c)]);
-  return sharp(layers[0])
-    .composite([{ input: layers[1] }, { input: layers[2] }, { input: frame ?? (await renderFrame()) }])
+export async function composePainting(week: number, levels: LayerLevels, frame?: Buffer): Promise<Buffer> {
+  const [base, ...over] = await Promise.all(LAYERS.map((layer) => renderLayer(week, layer, levels[layer])));
+  if (!base) throw new Error('a painting needs a layer');
+  return sharp(base)
+    .composite([...over, frame ?? (await renderFrame())].map((input) => ({ input })))
     .png()
     .toBuffer();
 }
 
 // The gallery shows each week as it looks on a good day.
-export const TILE_LEVELS = [5, 5, 5] as const;
+export const TILE_LEVELS = levelsOf(() => 5);
 
 /**
  * The finest encoding of a tile that keeps it inside the budget: 256 colours where that fits, else 16,
@@ -92,10 +95,8 @@ const TILE_ENCODINGS: readonly (Encoding & { smooth?: number })[] = [
 ];
 
 function tilePainting(week: number, size: number): Promise<Buffer> {
-  const [base, ...over] = TILE_LEVELS.map((level, i) => rasterise(atSize(layerSvg(week, i + 1, level), size)).pixels) as [
-    Buffer,
-    ...Buffer[],
-  ];
+  const [base, ...over] = LAYERS.map((layer) => rasterise(atSize(layerSvg(week, layer, TILE_LEVELS[layer]), size)).pixels);
+  if (!base) throw new Error('a painting needs a layer');
   return sharp(base)
     .composite(over.map((input) => ({ input })))
     .png()

@@ -147,30 +147,30 @@ export const redrawn: Record<string, Drawing> = {
     );
   },
   icebergsalad: () => {
-    // An iceberg lettuce: a whole pale, tight round head with a wedge cut from it, the cut showing its
-    // close-packed wavy layers, on a board.
+    // An iceberg salad: a pale, crisp lettuce head opening into wavy ruffled leaves, beside a bowl of its
+    // torn leaves. No radiating veins and no blue-green: those are what make a head read as a cabbage.
     const r = seeded('iceberg');
-    const layers = Array.from({ length: 6 }, (_, i) => {
-      const k = 1 - i * 0.15;
-      return path(
-        frilled(134, 98, 30 * k, 24 * k, 10, 0.05, r.range(0, 1)),
-        i % 2 ? '#f6fbe8' : '#e0f2c0',
-        'stroke="#c0dc98" stroke-width="1.2"',
-      );
-    });
-    const outer = [0, 1, 2, 3, 4].map((i) =>
-      stroke(`M${58 + i * 6} ${46 + i * 10}Q${78 + i * 2} ${84 - i * 2} ${60 + i * 10} ${120 - i * 2}`, '#c0de90', 2, 'opacity="0.8"'),
+    const ruffle = (x: number, y: number, rx: number, ry: number, fill: string, turn: number) =>
+      path(frilled(x, y, rx, ry, 11, 0.07, turn), fill, 'stroke="#a8d86a" stroke-width="1.4"');
+    const torn = Array.from({ length: 6 }, (_, i) =>
+      group(at(114 + i * 12 + r.range(-3, 3), 104 + (i % 2) * 6 + r.range(-2, 2), r.range(-40, 40)), [
+        path(frilled(0, 0, 15, 10, 6, 0.18, r.range(0, 1)), i % 2 ? '#dff3b0' : '#b8e07a', 'stroke="#8cc850" stroke-width="1.4"'),
+      ]),
     );
     return (
-      board(18, 116, 156, 26) +
-      circle(76, 84, 48, '#cde8a0') +
-      path(frilled(76, 84, 48, 46, 12, 0.04, 0.3), '#dcefb8') +
-      circle(70, 78, 34, '#e8f5cc') +
-      outer.join('') +
-      stroke('M46 62Q62 40 92 44', '#eef8d8', 4, 'opacity="0.8"') +
-      ellipse(134, 102, 34, 28, '#b4d880') +
-      layers.join('') +
-      ellipse(134, 98, 5, 4, '#f6fbe8')
+      ellipse(96, 146, 74, 10, '#000000', 'opacity="0.1"') +
+      // The head, left: its outer leaves open and ruffled, its heart a tight pale ball.
+      ruffle(66, 90, 48, 44, '#9ad456', 0.2) +
+      ruffle(66, 85, 40, 37, '#bde67e', 0.6) +
+      ruffle(66, 80, 31, 29, '#d6f0a4', 1) +
+      ruffle(66, 76, 20, 19, '#ecf8cc', 1.4) +
+      stroke('M50 66Q62 58 76 62', '#fbfef0', 2.6) +
+      // The bowl, right, heaped with torn leaves and a few tomato pieces.
+      torn.join('') +
+      circle(126, 100, 6, '#d6362a') +
+      circle(156, 104, 6, '#d6362a') +
+      path('M100 114H180Q176 146 140 148Q104 146 100 114Z', '#ffffff', 'stroke="#c8d2da" stroke-width="2"') +
+      stroke('M108 124Q140 130 172 124', '#7ab8d8', 3)
     );
   },
   spinach: () => {

@@ -7,7 +7,7 @@ import { STEPS_MANIFEST_PATH, WEEKS } from '../../src/progress/picturePaths.ts';
 import { checkBudgets, kb } from './budget.ts';
 import { allJobs } from './catalog.ts';
 import { sceneOf } from './painting.ts';
-import { allPictures, sharpPictures } from './paths.ts';
+import { allPictures, levelsText, sharpPictures } from './paths.ts';
 import { writeSheets } from './sheet.ts';
 import { measureAllSteps } from './stepMeasure.ts';
 import { manifestJson, stepProblems, stepsManifest, stepTable } from './steps.ts';
@@ -98,9 +98,9 @@ async function check(): Promise<boolean> {
   for (const [i, p] of report.paintings.entries()) {
     const sharp = report.sharpPaintings[i];
     const at2x = sharp
-      ? `   2x ${kb(sharp.bytes).padStart(9)} at ${sharp.levels.join('/')}   home at 3x ${kb(sharp.home).padStart(9)}`
+      ? `   2x ${kb(sharp.bytes).padStart(9)} at ${levelsText(sharp.levels, '/')}   home at 3x ${kb(sharp.home).padStart(9)}`
       : '';
-    console.log(`  week ${p.week}: ${kb(p.bytes).padStart(9)} at levels ${p.levels.join('/')}${at2x}`);
+    console.log(`  week ${p.week}: ${kb(p.bytes).padStart(9)} at levels ${levelsText(p.levels, '/')}${at2x}`);
   }
   const others = [...sizes].filter(([path]) => !/^pictures\/quadri\/(\d\/|cornice)/.test(path)).sort((a, b) => b[1] - a[1]);
   console.log('\nlargest other pictures:');

@@ -1,5 +1,5 @@
 import { PAINTING_PIXELS } from '../../src/progress/picturePaths.ts';
-import { LAYER_QUANTITIES } from '../../src/progress/quantities.ts';
+import type { LayerNumber } from '../../src/progress/quantities.ts';
 import { Canvas } from './canvas.ts';
 import { autumn } from './scenes/autumn.ts';
 import { garden } from './scenes/garden.ts';
@@ -19,15 +19,8 @@ export function sceneOf(week: number): Scene {
   return scene;
 }
 
-const drawers = { 1: 'layer1', 2: 'layer2', 3: 'layer3' } as const satisfies Record<
-  (typeof LAYER_QUANTITIES)[number]['layer'],
-  keyof Scene
->;
-
-export function layerSvg(week: number, layer: number, level: number): string {
+export function layerSvg(week: number, layer: LayerNumber, level: number): string {
   const c = new Canvas(PAINTING_PIXELS, PAINTING_PIXELS);
-  const drawer = LAYER_QUANTITIES.find((q) => q.layer === layer)?.layer;
-  if (drawer === undefined) throw new Error(`the painting has no layer ${layer}`);
-  sceneOf(week)[drawers[drawer]](c, level);
+  sceneOf(week).draw[layer](c, level);
   return c.toSvg();
 }

@@ -8,7 +8,7 @@ import {
   sharpPathOf,
   WEEKS,
 } from '../../src/progress/picturePaths.ts';
-import { DAILY_QUANTITIES, LAYER_QUANTITIES } from '../../src/progress/quantities.ts';
+import { DAILY_QUANTITIES, LAYER_QUANTITIES, type LayerNumber } from '../../src/progress/quantities.ts';
 
 export { FRAME_2X_PATH, FRAME_PATH, LEVELS, WEEKS, layer2xPath, layerPath };
 
@@ -19,7 +19,18 @@ export interface PictureSize {
   height: number;
 }
 
-export const LAYERS = LAYER_QUANTITIES.map((q) => q.layer);
+/** The painting's layers, lowest first. */
+export const LAYERS: readonly LayerNumber[] = LAYER_QUANTITIES.map((q) => q.layer);
+
+/** A level for every layer of a painting, by layer number. */
+export type LayerLevels = { readonly [layer in LayerNumber]: number };
+
+/** Every layer's level by one rule. */
+export const levelsOf = (level: (layer: LayerNumber) => number): LayerLevels =>
+  Object.fromEntries(LAYERS.map((layer) => [layer, level(layer)])) as LayerLevels;
+
+/** The levels lowest layer first, as the sheets and reports write them ("6 / 1 / 6"). */
+export const levelsText = (levels: LayerLevels, separator = ' / '): string => LAYERS.map((layer) => levels[layer]).join(separator);
 export const DAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 
 export const PAINTING_SIZE = PAINTING_PIXELS;
@@ -92,7 +103,7 @@ const sized =
   (width: number, height = width) =>
   (path: string): PictureSize => ({ path, width, height });
 
-const eachLayer = <T>(make: (week: number, layer: number, level: number) => T): T[] =>
+const eachLayer = <T>(make: (week: number, layer: LayerNumber, level: number) => T): T[] =>
   WEEKS.flatMap((w) => LAYERS.flatMap((n) => LEVELS.map((l) => make(w, n, l))));
 
 export const layerPictures: PictureSize[] = eachLayer((w, n, l) => sized(PAINTING_SIZE)(layerPath(w, n, l)));

@@ -20,6 +20,7 @@ import {
   layerPictures,
   LAYERS,
   LEVELS,
+  levelsText,
   sharpPictures,
   WEEKS,
 } from './paths.ts';
@@ -268,9 +269,9 @@ describe('the steps sheet', () => {
       };
       // Each row against the painting composed on its own: the row's layer at the cell's level, the others at 3.
       for (const [row, column, levels] of [
-        [0, 0, [1, 3, 3]],
-        [1, 5, [3, 6, 3]],
-        [2, 1, [3, 3, 2]],
+        [0, 0, { 1: 1, 2: 3, 3: 3 }],
+        [1, 5, { 1: 3, 2: 6, 3: 3 }],
+        [2, 1, { 1: 3, 2: 3, 3: 2 }],
       ] as const) {
         const expected = await sharp(await composePainting(1, levels))
           .resize(PHONE_WIDTH, PHONE_WIDTH, { kernel: 'lanczos3' })
@@ -287,8 +288,8 @@ describe('the steps sheet', () => {
       const size = await mismatched.metadata();
       expect([size.width, size.height]).toEqual([10 + MISMATCHED_LEVELS.length * cell, 26 + cell + 10]);
       const sheetPixels = await mismatched.ensureAlpha().raw().toBuffer();
-      const column = MISMATCHED_LEVELS.findIndex((levels) => levels.join('/') === '6/1/6');
-      const expected = await sharp(await composePainting(1, [6, 1, 6]))
+      const column = MISMATCHED_LEVELS.findIndex((levels) => levelsText(levels, '/') === '6/1/6');
+      const expected = await sharp(await composePainting(1, { 1: 6, 2: 1, 3: 6 }))
         .resize(PHONE_WIDTH, PHONE_WIDTH, { kernel: 'lanczos3' })
         .ensureAlpha()
         .raw()
@@ -366,9 +367,7 @@ describe('the step measure', () => {
 describe('the steps manifest and floors', () => {
   const scene = (name: string, adds: Scene['adds']): Scene => ({
     name,
-    layer1: () => undefined,
-    layer2: () => undefined,
-    layer3: () => undefined,
+    draw: { 1: () => undefined, 2: () => undefined, 3: () => undefined },
     adds,
   });
   const lines = (layer: number) =>
@@ -400,7 +399,7 @@ describe('the steps manifest and floors', () => {
     const wholes = [
       { week: 1, layer: 1, changed: 0.2 },
       { week: 1, layer: 2, changed: 0.199 },
-    ];
+    ] as const;
     expect(stepProblems(weak, wholes)).toEqual([
       'week 2 layer 3: level 3→4 changes 3.9%, under 4.0%',
       'week 1 layer 2: level 1→6 changes 19.9%, under 20.0%',

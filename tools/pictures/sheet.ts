@@ -1,8 +1,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp, { type OverlayOptions } from 'sharp';
+import { LAYER_QUANTITIES, type LayerNumber } from '../../src/progress/quantities.ts';
 import { Canvas, rect, text } from './canvas.ts';
-import { FRAME_PATH, layerPath, LEVELS, screenPictures, WEEKS } from './paths.ts';
+import { FRAME_PATH, layerPath, LAYERS, LEVELS, levelsOf, levelsText, screenPictures, WEEKS, type LayerLevels } from './paths.ts';
 import { rasterise } from './render.ts';
 import { measureLayer } from './stepMeasure.ts';
 
@@ -13,13 +14,13 @@ const GAP = 10;
 const LABEL = 26;
 
 // Combinations that mix calm and lively levels, where layers most often clash.
-export const MIXED_LEVELS: readonly [number, number, number][] = [
-  [1, 6, 1],
-  [6, 1, 6],
-  [1, 1, 6],
-  [6, 6, 1],
-  [3, 5, 2],
-  [5, 2, 4],
+export const MIXED_LEVELS: readonly LayerLevels[] = [
+  { 1: 1, 2: 6, 3: 1 },
+  { 1: 6, 2: 1, 3: 6 },
+  { 1: 1, 2: 1, 3: 6 },
+  { 1: 6, 2: 6, 3: 1 },
+  { 1: 3, 2: 5, 3: 2 },
+  { 1: 5, 2: 2, 3: 4 },
 ];
 
 type Read = (path: string) => Promise<Buffer>;
@@ -51,18 +52,18 @@ async function thumb(base: Buffer | null, layers: Buffer[]): Promise<Buffer> {
 }
 
 async function weekSheet(week: number, read: Read): Promise<Buffer> {
-  const layer = (n: number, level: number) => read(layerPath(week, n, level));
+  const layer = (n: LayerNumber, level: number) => read(layerPath(week, n, level));
   const frame = await read(FRAME_PATH);
   const board = await checkerboard(640);
   const rows: { label: string[]; cells: Buffer[] }[] = [];
-  for (const n of [1, 2, 3]) {
+  for (const n of LAYERS) {
     const cells = await Promise.all(LEVELS.map(async (level) => thumb(n === 1 ? null : board, [await layer(n, level)])));
     rows.push({ label: LEVELS.map((level) => `layer ${n} · level ${level}`), cells });
   }
-  const composed = async (levels: readonly number[]) =>
-    thumb(null, [...(await Promise.all(levels.map((level, i) => layer(i + 1, level)))), frame]);
-  rows.push({ label: LEVELS.map((l) => `${l} / ${l} / ${l}`), cells: await Promise.all(LEVELS.map((l) => composed([l, l, l]))) });
-  rows.push({ label: MIXED_LEVELS.map((m) => m.join(' / ')), cells: await Promise.all(MIXED_LEVELS.map((m) => composed(m))) });
+  const composed = async (levels: LayerLevels) => thumb(null, [...(await Promise.all(LAYERS.map((n) => layer(n, levels[n])))), frame]);
+  const even = LEVELS.map((l) => levelsOf(() => l));
+  rows.push({ label: even.map((m) => levelsText(m)), cells: await Promise.all(even.map((m) => composed(m))) });
+  rows.push({ label: MIXED_LEVELS.map((m) => levelsText(m)), cells: await Promise.all(MIXED_LEVELS.map((m) => composed(m))) });
   const width = GAP + 6 * (THUMB + GAP);
   const rowHeight = LABEL + THUMB + GAP;
   const overlays: OverlayOptions[] = [];
@@ -77,8 +78,8 @@ async function weekSheet(week: number, read: Read): Promise<Buffer> {
 }
 
 /** One painting stacked and framed as the home screen shows it, at phone width. */
-async function phonePainting(read: Read, week: number, levels: readonly number[], frame: Buffer): Promise<Buffer> {
-  const [first, ...rest] = await Promise.all(levels.map((level, i) => read(layerPath(week, i + 1, level))));
+async function phonePainting(read: Read, week: number, levels: LayerLevels, frame: Buffer): Promise<Buffer> {
+  const [first, ...rest] = await Promise.all(LAYERS.map((layer) => read(layerPath(week, layer, levels[layer]))));
   if (!first) throw new Error('nothing to draw');
   const full = await sharp(first)
     .composite([...rest, frame].map((input) => ({ input })))
@@ -90,24 +91,23 @@ async function phonePainting(read: Read, week: number, levels: readonly number[]
 /** One row per layer: its six levels with the other two layers at 3, stacked and framed as the home screen shows them, at phone width. */
 async function stepsSheet(week: number, read: Read): Promise<Buffer> {
   const frame = await read(FRAME_PATH);
-  const painting = (levels: readonly number[]) => phonePainting(read, week, levels, frame);
-  const names = ['exercise', 'food', 'water'];
+  const painting = (levels: LayerLevels) => phonePainting(read, week, levels, frame);
   const width = GAP + 6 * (PHONE_WIDTH + GAP);
   const rowHeight = LABEL + PHONE_WIDTH + GAP;
   const overlays: OverlayOptions[] = [];
-  for (const [r, layer] of [1, 2, 3].entries()) {
-    const cells = await Promise.all(LEVELS.map((level) => painting([1, 2, 3].map((n) => (n === layer ? level : 3)))));
+  for (const [r, { layer, layerName }] of LAYER_QUANTITIES.entries()) {
+    const cells = await Promise.all(LEVELS.map((level) => painting(levelsOf((n) => (n === layer ? level : 3)))));
     // Each cell's caption carries the measured change of the step that reaches it; level 1's, the layer's whole change.
     const { steps, whole } = await measureLayer(read, week, layer);
     const figure = (level: number) => {
       const share = level === 1 ? whole : (steps.find((s) => s.level === level)?.changed ?? 0);
       return `${level === 1 ? 'all six' : 'step'} ${(share * 100).toFixed(1)}%`;
     };
-    const captions = LEVELS.map((level) => `week ${week} · ${names[r] ?? ''} · level ${level} · ${figure(level)}`);
+    const captions = LEVELS.map((level) => `week ${week} · ${layerName.toLowerCase()} · level ${level} · ${figure(level)}`);
     overlays.push({ input: labelStrip(width, captions, PHONE_WIDTH), top: r * rowHeight, left: 0 });
     cells.forEach((input, i) => overlays.push({ input, top: r * rowHeight + LABEL, left: GAP + i * (PHONE_WIDTH + GAP) }));
   }
-  return sharp({ create: { width, height: 3 * rowHeight + GAP, channels: 4, background: '#ffffff' } })
+  return sharp({ create: { width, height: LAYERS.length * rowHeight + GAP, channels: 4, background: '#ffffff' } })
     .composite(overlays)
     .png()
     .toBuffer();
@@ -115,11 +115,11 @@ async function stepsSheet(week: number, read: Read): Promise<Buffer> {
 
 // Each layer at its top level while another sits at its bottom, and all three at the bottom: where a
 // layer's things must make sense whatever the others show.
-export const MISMATCHED_LEVELS: readonly [number, number, number][] = [
-  [6, 6, 1],
-  [1, 6, 6],
-  [6, 1, 6],
-  [1, 1, 1],
+export const MISMATCHED_LEVELS: readonly LayerLevels[] = [
+  { 1: 6, 2: 6, 3: 1 },
+  { 1: 1, 2: 6, 3: 6 },
+  { 1: 6, 2: 1, 3: 6 },
+  { 1: 1, 2: 1, 3: 1 },
 ];
 
 /** One row per week: its mismatched paintings at phone width. */
@@ -130,7 +130,9 @@ async function mismatchedSheet(read: Read, weeks: readonly number[]): Promise<Bu
   const overlays: OverlayOptions[] = [];
   for (const [r, week] of weeks.entries()) {
     const cells = await Promise.all(MISMATCHED_LEVELS.map((levels) => phonePainting(read, week, levels, frame)));
-    const captions = MISMATCHED_LEVELS.map((levels) => `week ${week} · exercise / food / water ${levels.join(' / ')}`);
+    const captions = MISMATCHED_LEVELS.map(
+      (levels) => `week ${week} · ${LAYER_QUANTITIES.map((q) => q.layerName.toLowerCase()).join(' / ')} ${levelsText(levels)}`,
+    );
     overlays.push({ input: labelStrip(width, captions, PHONE_WIDTH), top: r * rowHeight, left: 0 });
     cells.forEach((input, i) => overlays.push({ input, top: r * rowHeight + LABEL, left: GAP + i * (PHONE_WIDTH + GAP) }));
   }

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { FRAME_PATH, layerPath, LEVELS, PAINTING_PIXELS, WEEKS, type ChangeBox } from '../../src/progress/picturePaths.ts';
-import { LAYER_QUANTITIES } from '../../src/progress/quantities.ts';
+import { LAYER_QUANTITIES, type LayerNumber } from '../../src/progress/quantities.ts';
+import { LAYERS, levelsOf, type LayerLevels } from './paths.ts';
 
 /**
  * How much of the painting one level step changes, as a person sees it on a phone: the week's layers
@@ -13,7 +14,7 @@ const OTHER_LEVEL = 3;
 
 export interface StepChange {
   week: number;
-  layer: number;
+  layer: LayerNumber;
   /** The step goes from `level - 1` to `level`. */
   level: number;
   /** The share of the whole painting that changes, 0 to 1. */
@@ -24,9 +25,9 @@ export interface StepChange {
 
 export type ReadPicture = (path: string) => Promise<Buffer>;
 
-async function composedPixels(read: ReadPicture, week: number, levels: readonly number[], frame: Buffer): Promise<Buffer> {
-  const layers = await Promise.all(levels.map((level, i) => read(layerPath(week, i + 1, level))));
-  const [base, ...over] = layers as [Buffer, ...Buffer[]];
+async function composedPixels(read: ReadPicture, week: number, levels: LayerLevels, frame: Buffer): Promise<Buffer> {
+  const [base, ...over] = await Promise.all(LAYERS.map((layer) => read(layerPath(week, layer, levels[layer]))));
+  if (!base) throw new Error('a painting needs a layer');
   const composed = await sharp(base)
     .resize(PAINTING_PIXELS, PAINTING_PIXELS)
     .composite([...over, frame].map((input) => ({ input })))
@@ -61,13 +62,13 @@ export function difference(a: Buffer, b: Buffer): { changed: number; box: Change
 }
 
 /** Every step of one week's layer, level 1 → 2 to 5 → 6, plus the layer's whole change from 1 to 6. */
-export async function measureLayer(read: ReadPicture, week: number, layer: number): Promise<{ steps: StepChange[]; whole: number }> {
+export async function measureLayer(read: ReadPicture, week: number, layer: LayerNumber): Promise<{ steps: StepChange[]; whole: number }> {
   const frame = await read(FRAME_PATH);
   const at = (level: number) =>
     composedPixels(
       read,
       week,
-      LAYER_QUANTITIES.map((q) => (q.layer === layer ? level : OTHER_LEVEL)),
+      levelsOf((n) => (n === layer ? level : OTHER_LEVEL)),
       frame,
     );
   const pictures = await Promise.all(LEVELS.map(at));
@@ -77,7 +78,7 @@ export async function measureLayer(read: ReadPicture, week: number, layer: numbe
 
 export async function measureAllSteps(
   read: ReadPicture,
-): Promise<{ steps: StepChange[]; wholes: { week: number; layer: number; changed: number }[] }> {
+): Promise<{ steps: StepChange[]; wholes: { week: number; layer: LayerNumber; changed: number }[] }> {
   const results = await Promise.all(
     WEEKS.flatMap((week) => LAYER_QUANTITIES.map(async ({ layer }) => ({ week, layer, ...(await measureLayer(read, week, layer)) }))),
   );

@@ -1,5 +1,5 @@
 import { LEVELS, type StepsManifest } from '../../src/progress/picturePaths.ts';
-import { LAYER_QUANTITIES } from '../../src/progress/quantities.ts';
+import { LAYER_QUANTITIES, type LayerNumber } from '../../src/progress/quantities.ts';
 import type { Scene } from './scenes/scene.ts';
 import type { StepChange } from './stepMeasure.ts';
 
@@ -9,7 +9,7 @@ export const WHOLE_MINIMUM = 0.2;
 
 export interface LayerWhole {
   week: number;
-  layer: number;
+  layer: LayerNumber;
   changed: number;
 }
 
@@ -21,7 +21,7 @@ export function stepTable(steps: readonly StepChange[], wholes: readonly LayerWh
     .map((l) => `${l - 1}→${l}`.padStart(7))
     .join('')}${'1→6'.padStart(8)}`;
   const rows = wholes.map(({ week, layer, changed }) => {
-    const name = LAYER_QUANTITIES[layer - 1]?.layerName.toLowerCase() ?? `layer ${layer}`;
+    const name = LAYER_QUANTITIES.find((q) => q.layer === layer)?.layerName.toLowerCase() ?? `layer ${layer}`;
     const cells = steps
       .filter((s) => s.week === week && s.layer === layer)
       .map((s) => `${percent(s.changed)}${s.changed < STEP_MINIMUM ? '!' : ' '}`.padStart(7));

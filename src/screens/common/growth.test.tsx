@@ -40,7 +40,11 @@ function controlledResize() {
   return (side: number) => told?.([{ contentRect: { width: side, height: side } } as ResizeObserverEntry], {} as ResizeObserver);
 }
 
-const PATHS = ['pictures/quadri/2/layer1/3.png', 'pictures/quadri/2/layer2/1.png', 'pictures/quadri/2/layer3/6.png'] as const;
+const LAYERS = new Map([
+  [1, { path: 'pictures/quadri/2/layer1/3.png', level: 3 }],
+  [2, { path: 'pictures/quadri/2/layer2/1.png', level: 1 }],
+  [3, { path: 'pictures/quadri/2/layer3/6.png', level: 6 }],
+]);
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -56,7 +60,7 @@ describe('Painting on a screen with more device pixels than its 1x pictures', ()
     document.body.append(box);
     const root = createRoot(box);
     actEnvironment(true);
-    await act(() => root.render(<Painting paths={PATHS} />));
+    await act(() => root.render(<Painting layers={LAYERS} />));
 
     // The measure asks React for a render; before it comes, every picture reports its load.
     actEnvironment(false);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { FRAME_PATH, PAINTING_PIXELS, sharpPathOf, type ChangeBox } from '../../progress/picturePaths';
-import { paintingAlt, type LayerPaths } from './painting';
+import { paintingAlt, type ShownLayers } from './painting';
 import './growth.css';
 
 /** How long one layer takes to grow in; the layers grow one after another. */
@@ -139,13 +139,13 @@ const PHASE_CLASS = { waiting: ' painting-waiting', growing: ' painting-growing'
  * new pictures are the ones in place from the start, so the data is never held back.
  */
 export function Painting({
-  paths,
+  layers,
   growth = NO_GROWTH,
   onLoaded,
   className,
   children,
 }: {
-  paths: LayerPaths;
+  layers: ShownLayers;
   /** By the path of the picture it grows into, where a layer grows from; none shows the layer at once. */
   growth?: ReadonlyMap<string, LayerGrowth>;
   /** Once every picture of the painting has loaded. */
@@ -155,6 +155,7 @@ export function Painting({
   children?: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const paths = [...layers.values()].map((layer) => layer.path);
   const sources = [...paths, FRAME_PATH];
   const remaining = useRef(sources.length);
   // Whether the 1x pictures have all shown, as state only where the 2x pictures wait for it: elsewhere it renders nothing.
@@ -177,7 +178,7 @@ export function Painting({
   });
   return (
     <div ref={box} className={['painting', className ?? ''].filter(Boolean).join(' ')}>
-      <div className="painting-images" role="img" aria-label={paintingAlt(paths)}>
+      <div className="painting-images" role="img" aria-label={paintingAlt(layers)}>
         {paths.map((path, index) => {
           const grows = growth.get(path);
           if (!grows) {

@@ -6,6 +6,7 @@ import { layerPath, type StepsManifest } from '../../progress/picturePaths';
 import { GROW_MS, loadPicture, Painting, type LayerGrowth } from './growth';
 import { paintingNews } from './homeTexts';
 import type { PaintingPlan } from './homeWork';
+import type { ShownLayers } from './painting';
 import { changeBox } from './stepsManifest';
 
 /**
@@ -44,6 +45,10 @@ function growthStep(state: GrowthState, event: GrowthEvent): GrowthState {
 }
 
 /** The layers whose earlier picture can be had within the grace; the others show today's level at once. */
+/** Each layer's picture and level as today's plan shows them. */
+const shownLayers = (plan: PaintingPlan): ShownLayers =>
+  new Map([...plan.layers].map(([layer, record]) => [layer, { path: record.measure.path, level: record.level }]));
+
 function earlierPicturesReady(plan: PaintingPlan, planned: readonly number[]): Promise<ReadonlySet<number>> {
   const ready = new Set<number>();
   const loads = planned.map(async (layer) => {
@@ -122,7 +127,7 @@ export function HomePainting({
   return (
     <Painting
       className="home-painting-frame"
-      paths={[...plan.layers.values()].map((record) => record.measure.path)}
+      layers={shownLayers(plan)}
       growth={growth}
       onLoaded={() => {
         dispatch({ type: 'loaded' });

@@ -1,16 +1,15 @@
-import { FRAME_PATH } from '../../progress/picturePaths';
-import { LAYER_QUANTITIES } from '../../progress/quantities';
+import { FRAME_PATH, type ShownLayer } from '../../progress/picturePaths';
+import { LAYER_QUANTITIES, type LayerMap } from '../../progress/quantities';
 
 export { FRAME_PATH };
-/** The layer paths, one per row of the quantities table, in stacking order. */
-export type LayerPaths = readonly string[];
 
-const levelOf = (path: string) => /(\d+)\.png$/.exec(path)?.[1] ?? '?';
+/** A painting's layers, by layer number, in stacking order. */
+export type ShownLayers = LayerMap<ShownLayer>;
 
-/** What the painting shows, read from the level in each layer path. */
-export function paintingAlt(paths: LayerPaths): string {
+/** What the painting shows: the level of each layer, in stacking order. */
+export function paintingAlt(layers: ShownLayers): string {
   return LAYER_QUANTITIES.map((quantity, index) => {
     const name = index === 0 ? quantity.layerName : quantity.layerName.toLowerCase();
-    return `${name} level ${levelOf(paths[index] ?? '')} of 6`;
+    return `${name} level ${layers.get(quantity.layer)?.level ?? '?'} of 6`;
   }).join(', ');
 }

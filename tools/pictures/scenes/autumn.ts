@@ -195,479 +195,481 @@ export const autumn: Scene = {
       'a brimming river, a broad fall, the maple sharp in the pond',
     ],
   },
-  layer1(c, level) {
-    paintSky(c, seeded(`autumn-sky-${level}`), level, {
-      calm: { top: '#c3c7cc', middle: '#e0d8cc', horizon: '#efe2c6' },
-      vivid: { top: '#3a8ada', middle: '#a8c8e6', horizon: '#ffc67a' },
-      horizonY: 380,
-      sun: { x: 112, y: (t) => 300 - 200 * t, radius: (t) => 24 + 12 * t, core: '#fff0c0', glow: '#ffc870' },
-      clouds: [
-        // Low mist over the sun at the calmest level: gone at the first step up.
-        { x: 190, y: 246, w: 380, h: 84, until: 1 },
-        { x: 500, y: 226, w: 280, h: 64, until: 1 },
-        { x: 210, y: 150, w: 210, h: 50, until: 4 },
-        { x: 330, y: 96, w: 200, h: 50, until: 6 },
-        { x: 540, y: 80, w: 220, h: 54, until: 5 },
-        { x: 440, y: 190, w: 200, h: 48, until: 3 },
-        { x: 330, y: 200, w: 280, h: 62, until: 2 },
-      ],
-      cloudCalm: { body: '#e0ddd8', shade: '#aaa6a8', rim: '#f4f1ec' },
-      cloudVivid: { body: '#fff4e4', shade: '#f0bc98', rim: '#ffffff' },
-      birdColour: '#5a5048',
-      birdBox: [220, 130, 420, 230],
-      // Geese heading south and a kite from level 3, a second kite at 5, a balloon at the top.
-      extra: (cv, _r, _t, lv) => {
-        if (lv >= 3) cv.add(geese(lv >= 4 ? 300 : 360, lv >= 4 ? 150 : 180, lv >= 4 ? 7 : 5));
-        if (lv >= 3) cv.add(kite(lv >= 4 ? 500 : 470, lv >= 4 ? 170 : 230, lv >= 4 ? 20 : 16, '#d9342b', [470, 420]));
-        if (lv >= 5) cv.add(kite(380, 250, 15, '#f2c230', [400, 420]));
-        if (lv >= 6) cv.add(balloon(250, 120, 26, ['#f08a3c', '#ffd84a', '#c4463a']));
-      },
-      backdrop: (cv, _r, t) => {
-        cv.add(
-          path(
-            ridge(
-              rolling(350, [
-                [12, 260, 0.2],
-                [6, 90, 1],
-              ]),
-              420,
-            ).d,
-            mix('#bdb7a8', '#cfa88e', t),
-            'opacity="0.8"',
-          ),
-        );
-        cv.add(
-          path(
-            ridge(
-              rolling(364, [
-                [10, 200, 2],
-                [5, 70, 0.6],
-              ]),
-              420,
-            ).d,
-            mix('#b0ab96', '#bf9c78', t),
-          ),
-        );
-      },
-    });
-  },
-  layer2(c, level) {
-    const t = step(level);
-    const rough = c.rough(5, 0.03, 17);
-    c.group(
-      [
-        path(ridge(hills, 660).d, mix('#a59a70', '#b28a4c', t)),
-        path(
-          ridge(floor, 660).d,
-          c.linear(
-            [
-              [0, mix('#a6ac70', '#a9b25a', t)],
-              [1, mix('#8d9a5c', '#7f9446', t)],
-            ],
-            0,
-            404,
-            0,
-            640,
-            'user',
-          ),
-        ),
-      ],
-      `filter="${rough}"`,
-    );
-    // Light and shade across the clearing: a sunny patch on the left, shade under the big tree.
-    c.group(
-      [ellipse(200, 560, 200, 60, '#e8d88c', 'opacity="0.35"'), ellipse(560, 500, 150, 36, '#5a5a30', 'opacity="0.25"')],
-      `filter="${c.blur(14)}"`,
-    );
-    // The bed of the brook and pond: wet pebbles, covered by water as it fills.
-    // Mossy and dark, so a low brook reads as a damp bank rather than a dry bed.
-    // The brook's and the pond's hollows are damp green meadow, so low water never leaves a bare bed.
-    c.group(
-      [
-        poolShapes(irregular(water, 1.14, 0.1, 6), 1, mix('#8a8a5a', '#7a8a4a', t)),
-        poolShapes(irregular(brook, 1.04, 0.08, 8), 1, mix('#8a9660', '#7c964c', t)),
-        poolShapes(irregular(pond, 1.02, 0.08, 8), 1, mix('#8e9a5e', '#7f9a4e', t)),
-      ],
-      `filter="${c.rough(9, 0.05, 5)}"`,
-    );
-    const pebbles = seeded('autumn-pebbles');
-    for (let i = 0; i < 70; i++) {
-      const [x, y] = randomPointIn(pebbles, water, 1.1);
-      c.add(circle(x, y, pebbles.range(1.5, 3.5) * (0.6 + y / 900), pebbles.pick(['#a89a7c', '#d6ccb2', '#8a7d64']), 'opacity="0.85"'));
-    }
-    // The path, with worn edges.
-    const pathPts: string[] = [];
-    for (let y = 520; y <= 650; y += 10) pathPts.push(`${num(pathCentre(y) - 14 - (y - 520) * 0.22)} ${num(y)}`);
-    const back: string[] = [];
-    for (let y = 650; y >= 520; y -= 10) back.push(`${num(pathCentre(y) + 14 + (y - 520) * 0.22)} ${num(y)}`);
-    c.group([path(`M${pathPts.join('L')}L${back.join('L')}Z`, '#cfae7c')], `filter="${c.rough(6, 0.05, 3)}"`);
-    const marks = seeded('autumn-marks');
-    c.add(
-      strokes(
-        marks,
-        240,
-        () => {
-          for (;;) {
-            const x = marks.range(-10, 650);
-            const y = marks.range(floor(x) + 4, 640);
-            if (free(x, y)) return [x, y];
-          }
-        },
-        [mix('#bcbc80', '#c9c060', t), mix('#8f9a60', '#6f8a40', t), mix('#b0a870', '#d0a850', t), mix('#7f8a58', '#6a7a38', t)],
-        [6, 20],
-        [2, 4],
-        0.6,
-      ),
-    );
-    // The far wood: two rows along the hill, filling in as the level rises.
-    const hues: Hue[] = ['amber', 'red', 'gold', 'orange'];
-    const farTrees: string[] = [];
-    for (let row = 0; row < 2; row++) {
-      for (let i = 0; i < 18; i++) {
-        const r = seeded(`autumn-far-${row}-${i}`);
-        const x = -6 + i * 38 + r.range(-14, 14) + row * 22;
-        const from = row === 0 ? 1 : 1 + ((i * 5) % 6);
-        const ground = hills(x) + 16 + row * 22 + r.range(-4, 4);
-        if (level < from || Math.hypot(x - SPRING[0], ground - SPRING[1]) < 50) continue;
-        farTrees.push(
-          roundTree(r, x, ground, r.range(50, 78) + row * 12, foliage(t, hues[(i + row * 2) % 4] as Hue), {
-            fullness: grown(level, from),
-            light: LIGHT,
-            shape: (i + row) % 4 === 0 ? 'tall' : 'round',
-          }),
-        );
-      }
-    }
-    c.add(farTrees.join(''));
-    // The spring: a mossy outcrop the brook comes out of.
-    const rocks = seeded('autumn-rocks');
-    const [sx, sy] = SPRING;
-    c.group(
-      [
-        blob(rocks, sx, sy + 40, 64, 34, '#6f675c'),
-        blob(rocks, sx - 26, sy + 22, 36, 34, '#8a8172'),
-        blob(rocks, sx + 30, sy + 26, 34, 30, '#7a7164'),
-        blob(rocks, sx - 4, sy + 2, 34, 22, '#968c7c'),
-        // Lit faces on the left, towards the sun.
-        blob(rocks, sx - 36, sy + 14, 18, 20, '#b3aa98', 'opacity="0.9"'),
-        blob(rocks, sx - 16, sy - 6, 18, 9, '#b9b09e', 'opacity="0.9"'),
-        blob(rocks, sx + 16, sy + 48, 22, 10, '#5e574e', 'opacity="0.8"'),
-        // The notch in the rocks' top where the spring spills over: wet, dark stone, not a hole.
-        path(
-          `M${num(sx - 16)} ${num(sy - 12)}Q${num(sx)} ${num(sy - 4)} ${num(sx + 16)} ${num(sy - 12)}L${num(sx + 12)} ${num(sy + 60)}L${num(sx - 12)} ${num(sy + 60)}Z`,
-          '#5a544a',
-          'opacity="0.7"',
-        ),
-        blob(rocks, sx - 10, sy - 14, 30, 8, mix('#8a9a50', '#7a9a3a', t), 'opacity="0.9"'),
-        blob(rocks, sx + 36, sy + 6, 16, 6, mix('#8a9a50', '#7a9a3a', t), 'opacity="0.8"'),
-      ],
-      `filter="${c.rough(3, 0.06, 9)}"`,
-    );
-    // Trees on the far bank of the brook: the big maple on the right and smaller ones along the water.
-    const treeRough = c.rough(4, 0.06, 21);
-    const bankTrees: [number, number, number, Hue, number, string][] = [
-      [210, 418, 150, 'gold', 1, 'a'],
-      [300, 428, 118, 'red', 2, 'b'],
-      [372, 438, 130, 'amber', 3, 'c'],
-      [256, 424, 96, 'orange', 4, 'd'],
-      [544, 480, 270, 'orange', 1, 'maple'],
-    ];
-    // Their shadows fall to the right, away from the sun.
-    const shadows = bankTrees
-      .filter(([, , , , from]) => level >= from)
-      .map(([x, g, size]) => ellipse(x + size * 0.2, g + 3, size * 0.34, size * 0.055, '#4a4a24', 'opacity="0.35"'));
-    c.group(shadows, `filter="${c.blur(3)}"`);
-    for (const [x, g, size, hue, from, name] of bankTrees) {
-      if (level < from) continue;
-      const apples =
-        name === 'maple'
-          ? undefined
-          : name === 'a' && level >= 2
-            ? { colour: '#d9342b', count: byLevel(level, [0, 5, 7, 9, 12, 15]) }
-            : undefined;
-      c.add(
-        `<g filter="${treeRough}">${roundTree(seeded(`autumn-tree-${name}`), x, g, size * (0.85 + 0.15 * grown(level, from)), foliage(t, hue), { fullness: grown(level, from), light: LIGHT, fruit: apples })}</g>`,
-      );
-    }
-    // Fallen leaves gather on the grass, more of them and brighter at each level.
-    const leaves = seeded('autumn-leaves');
-    const fallen: string[] = [];
-    const leafCount = byLevel(level, [24, 50, 80, 110, 140, 170]);
-    for (let i = 0; i < 170; i++) {
-      const x = leaves.range(0, 640);
-      const y = leaves.range(470, 636);
-      const colour = leaves.pick(['#e0812e', '#c4463a', '#f6b655', '#dcae36', '#b8501e']);
-      const size = leaves.range(5, 9) * (0.6 + y / 900);
-      const angle = leaves.range(0, 180);
-      if (i < leafCount && !inside(water, x, y, 1.2))
-        fallen.push(dab(x, y, size, size * 0.55, angle, mix(mute(colour, 0.4), colour, t), 0.9));
-    }
-    c.add(fallen.join(''));
-    const tufts = seeded('autumn-tufts');
-    c.add(
-      grassTufts(
-        tufts,
-        byLevel(level, [30, 40, 50, 60, 70, 80]),
-        () => {
-          for (;;) {
-            const x = tufts.range(40, 600);
-            const y = tufts.range(486, 640);
-            if (free(x, y)) return [x, y];
-          }
-        },
-        [mix('#7f8a58', '#6a7a3a', t), mix('#b0b070', '#c0b050', t)],
-        1.3,
-      ),
-    );
-    // Asters and late daisies in the clearing, the same places level after level, more each step.
-    const asters = seeded('autumn-asters');
-    const spots: [number, number, string][] = [];
-    while (spots.length < 110) {
-      const x = asters.range(44, 380);
-      const y = asters.range(490, 630);
-      const colour = asters.pick(['#9b7be0', '#b59af0', '#ffffff', '#f6d04d', '#8a6ad0']);
-      if (free(x, y)) spots.push([x, y, colour]);
-    }
-    const blooms: string[] = [];
-    for (const [x, y, colour] of spots.slice(0, byLevel(level, [6, 18, 34, 54, 80, 110])))
-      blooms.push(flower(x, y, 1.8 + (y - 480) / 60, colour, '#f6c343'));
-    c.add(blooms.join(''));
-    // Mushrooms by the spring from the start, then the harvest: pumpkins, a basket of apples, a hay bale.
-    const shrooms = seeded('autumn-mushrooms');
-    const mushroomSpots: [number, number, number][] = [
-      [128, 470, 11],
-      [142, 476, 8],
-      [116, 478, 7],
-      [560, 500, 9],
-      [574, 504, 7],
-      [60, 520, 10],
-    ];
-    for (const [x, y, s] of mushroomSpots.slice(0, byLevel(level, [2, 3, 4, 5, 6, 6])))
-      c.add(mushroom(x + shrooms.range(-2, 2), y, s, shrooms.pick(['#d0453a', '#c23a30', '#d8583f'])));
-    // The harvest: one large thing a step, spread across the clearing below the brook's highest bank,
-    // nearer things drawn over farther ones.
-    const gourds = seeded('autumn-gourds');
-    const harvest: [number, () => string][] = [];
-    if (level >= 2)
-      for (const [x, y, s] of [
-        [96, 532, 26],
-        [144, 544, 20],
-        [70, 556, 22],
-      ] as const)
-        harvest.push([y, () => gourd(gourds, x, y, s)]);
-    if (level >= 3) harvest.push([560, () => basket(226, 560, 28, '#d9342b', seeded('autumn-basket'))]);
-    if (level >= 4) harvest.push([594, () => hayBale(150, 594, 100, 46) + gourd(seeded('autumn-top'), 140, 548, 16)]);
-    if (level >= 5) harvest.push([590, () => wheelbarrow(290, 590, 1.05, '#e07b2a')]);
-    if (level === 6) harvest.push([540, () => hedgehogAt(206, 542, 1.6)]);
-    harvest.sort((p, q) => p[0] - q[0]);
-    for (const [, draw] of harvest) c.add(draw());
-  },
-  layer3(c, level) {
-    const t = step(level);
-    const rng = seeded(`autumn-water-${level}`);
-    const k = byLevel(level, FILL);
-    const pk = byLevel(level, POND_FILL);
-    // The pond and the brook are one water: the same clear teal, never a murky brown.
-    const tones = { deep: mix('#3f7e8a', '#16849a', t), shallow: mix('#86bcb8', '#5ed0cc', t), shine: '#fff6e0', edge: '#7c7454' };
-    // The brook swells level by level, the bank trees' trunks staying in front of it, and opens into the pond
-    // as one water: no rim drawn across the join.
-    paintJoinedWater(
-      c,
-      rng,
-      [
-        { pools: brookAt(byLevel(level, BROOK_WIDTH)), k, behind: TRUNKS },
-        { pools: pond, k: pk },
-      ],
-      tones,
-      t,
-      410,
-      640,
-    );
-    // The maple and the sky mirrored in the pond, growing with it.
-    const onPond = c.clip(poolShapes(pond, pk * 0.97, '#000'));
-    // From level 3 to 5 the maple shows under its trunk as a few warm streaks on the ripples, never as a muddy wash.
-    if (level >= 3 && level < 6) {
-      const m = seeded('autumn-mirror');
-      const streaks: string[] = [];
-      for (let i = 0; i < 2 + level; i++) {
-        const y = 530 + i * 8 + m.range(-1.5, 1.5);
-        const half = 46 - Math.abs(i - 3) * 7 + m.range(-6, 6);
-        streaks.push(dab(548 + m.range(-10, 10), y, half * 2, m.range(3, 4.5), 0, m.pick(['#f08a3c', '#f6a050', '#f6c070']), 0.8));
-      }
-      c.add(`<g clip-path="${onPond}" opacity="0.45" filter="${c.blur(0.8)}">${streaks.join('')}</g>`);
-    }
-    if (level === 6) {
-      // At the top the still pond mirrors the clear sky and the maple sharply: a bright glass in the corner.
-      const glass = c.linear(
-        [
-          [0, '#ffd9a0'],
-          [0.35, '#7ed2cc'],
-          [1, '#2a96a4'],
+  draw: {
+    1(c, level) {
+      paintSky(c, seeded(`autumn-sky-${level}`), level, {
+        calm: { top: '#c3c7cc', middle: '#e0d8cc', horizon: '#efe2c6' },
+        vivid: { top: '#3a8ada', middle: '#a8c8e6', horizon: '#ffc67a' },
+        horizonY: 380,
+        sun: { x: 112, y: (t) => 300 - 200 * t, radius: (t) => 24 + 12 * t, core: '#fff0c0', glow: '#ffc870' },
+        clouds: [
+          // Low mist over the sun at the calmest level: gone at the first step up.
+          { x: 190, y: 246, w: 380, h: 84, until: 1 },
+          { x: 500, y: 226, w: 280, h: 64, until: 1 },
+          { x: 210, y: 150, w: 210, h: 50, until: 4 },
+          { x: 330, y: 96, w: 200, h: 50, until: 6 },
+          { x: 540, y: 80, w: 220, h: 54, until: 5 },
+          { x: 440, y: 190, w: 200, h: 48, until: 3 },
+          { x: 330, y: 200, w: 280, h: 62, until: 2 },
         ],
-        0,
-        470,
-        0,
-        640,
-        'user',
+        cloudCalm: { body: '#e0ddd8', shade: '#aaa6a8', rim: '#f4f1ec' },
+        cloudVivid: { body: '#fff4e4', shade: '#f0bc98', rim: '#ffffff' },
+        birdColour: '#5a5048',
+        birdBox: [220, 130, 420, 230],
+        // Geese heading south and a kite from level 3, a second kite at 5, a balloon at the top.
+        extra: (cv, _r, _t, lv) => {
+          if (lv >= 3) cv.add(geese(lv >= 4 ? 300 : 360, lv >= 4 ? 150 : 180, lv >= 4 ? 7 : 5));
+          if (lv >= 3) cv.add(kite(lv >= 4 ? 500 : 470, lv >= 4 ? 170 : 230, lv >= 4 ? 20 : 16, '#d9342b', [470, 420]));
+          if (lv >= 5) cv.add(kite(380, 250, 15, '#f2c230', [400, 420]));
+          if (lv >= 6) cv.add(balloon(250, 120, 26, ['#f08a3c', '#ffd84a', '#c4463a']));
+        },
+        backdrop: (cv, _r, t) => {
+          cv.add(
+            path(
+              ridge(
+                rolling(350, [
+                  [12, 260, 0.2],
+                  [6, 90, 1],
+                ]),
+                420,
+              ).d,
+              mix('#bdb7a8', '#cfa88e', t),
+              'opacity="0.8"',
+            ),
+          );
+          cv.add(
+            path(
+              ridge(
+                rolling(364, [
+                  [10, 200, 2],
+                  [5, 70, 0.6],
+                ]),
+                420,
+              ).d,
+              mix('#b0ab96', '#bf9c78', t),
+            ),
+          );
+        },
+      });
+    },
+    2(c, level) {
+      const t = step(level);
+      const rough = c.rough(5, 0.03, 17);
+      c.group(
+        [
+          path(ridge(hills, 660).d, mix('#a59a70', '#b28a4c', t)),
+          path(
+            ridge(floor, 660).d,
+            c.linear(
+              [
+                [0, mix('#a6ac70', '#a9b25a', t)],
+                [1, mix('#8d9a5c', '#7f9446', t)],
+              ],
+              0,
+              404,
+              0,
+              640,
+              'user',
+            ),
+          ),
+        ],
+        `filter="${rough}"`,
       );
-      // The maple's reflection breaks into long horizontal streaks under its trunk, as on rippled water.
-      const crown: string[] = [];
-      const mm = seeded('autumn-mirror-crown');
-      for (let i = 0; i < 12; i++) {
-        const y = 532 + i * 5 + mm.range(-1.5, 1.5);
-        const half = 62 - Math.abs(i - 5) * 6 + mm.range(-8, 8);
-        crown.push(dab(546 + mm.range(-10, 10), y, half * 2, mm.range(3.5, 5.5), 0, mm.pick(['#f08a3c', '#f6a050', '#f6c070']), 0.8));
+      // Light and shade across the clearing: a sunny patch on the left, shade under the big tree.
+      c.group(
+        [ellipse(200, 560, 200, 60, '#e8d88c', 'opacity="0.35"'), ellipse(560, 500, 150, 36, '#5a5a30', 'opacity="0.25"')],
+        `filter="${c.blur(14)}"`,
+      );
+      // The bed of the brook and pond: wet pebbles, covered by water as it fills.
+      // Mossy and dark, so a low brook reads as a damp bank rather than a dry bed.
+      // The brook's and the pond's hollows are damp green meadow, so low water never leaves a bare bed.
+      c.group(
+        [
+          poolShapes(irregular(water, 1.14, 0.1, 6), 1, mix('#8a8a5a', '#7a8a4a', t)),
+          poolShapes(irregular(brook, 1.04, 0.08, 8), 1, mix('#8a9660', '#7c964c', t)),
+          poolShapes(irregular(pond, 1.02, 0.08, 8), 1, mix('#8e9a5e', '#7f9a4e', t)),
+        ],
+        `filter="${c.rough(9, 0.05, 5)}"`,
+      );
+      const pebbles = seeded('autumn-pebbles');
+      for (let i = 0; i < 70; i++) {
+        const [x, y] = randomPointIn(pebbles, water, 1.1);
+        c.add(circle(x, y, pebbles.range(1.5, 3.5) * (0.6 + y / 900), pebbles.pick(['#a89a7c', '#d6ccb2', '#8a7d64']), 'opacity="0.85"'));
       }
+      // The path, with worn edges.
+      const pathPts: string[] = [];
+      for (let y = 520; y <= 650; y += 10) pathPts.push(`${num(pathCentre(y) - 14 - (y - 520) * 0.22)} ${num(y)}`);
+      const back: string[] = [];
+      for (let y = 650; y >= 520; y -= 10) back.push(`${num(pathCentre(y) + 14 + (y - 520) * 0.22)} ${num(y)}`);
+      c.group([path(`M${pathPts.join('L')}L${back.join('L')}Z`, '#cfae7c')], `filter="${c.rough(6, 0.05, 3)}"`);
+      const marks = seeded('autumn-marks');
       c.add(
-        `<g clip-path="${onPond}"><g opacity="0.28">${path('M360 460H660V640H360Z', glass)}</g><g opacity="0.5" filter="${c.blur(0.8)}">${crown.join('')}</g></g>`,
-      );
-    }
-    // The spring's fall: a thread at the calmest level, a white cascade at the top, always landing in the brook.
-    const [sx, sy] = SPRING;
-    const w = byLevel(level, [4, 7, 12, 22, 30, 42]);
-    const fall = seeded(`autumn-fall-${level}`);
-    const foot = 424;
-    // It spills over the rocks' top edge as a curtain that widens as it falls, and runs down their face.
-    const lip = sy - 10;
-    const parts: string[] = [
-      path(
-        `M${num(sx - w)} ${num(lip - 3)}Q${num(sx)} ${num(lip - 8)} ${num(sx + w)} ${num(lip - 3)}L${num(sx + w * 0.9)} ${num(lip + 4)}L${num(sx - w * 0.9)} ${num(lip + 4)}Z`,
-        '#cfeef0',
-      ),
-      path(
-        `M${num(sx - w * 0.8)} ${num(lip)}Q${num(sx - w * 1.1)} ${num(lip + 40)} ${num(sx - w * 0.75 - 4)} ${num(foot)}L${num(sx + w * 0.75 + 4)} ${num(foot)}Q${num(sx + w * 1.1)} ${num(lip + 40)} ${num(sx + w * 0.8)} ${num(lip)}Z`,
-        c.linear([
-          [0, '#e6f4f2'],
-          [1, '#a6d4d2'],
-        ]),
-      ),
-    ];
-    for (let i = 0; i < w * 1.5; i++)
-      parts.push(dab(sx + fall.range(-w * 0.8, w * 0.8), fall.range(lip + 8, foot - 6), fall.range(10, 26), 1.8, 90, '#ffffff', 0.7));
-    const foamWidth = Math.min(w + 4, Math.max(12 * k * 1.4, w * 0.9));
-    for (let i = 0; i < 3 + w; i++)
-      parts.push(
-        circle(
-          sx + fall.range(-foamWidth, foamWidth),
-          foot + fall.range(-2, 2),
-          fall.range(2, 2 + Math.min(w, 26) * 0.25),
-          '#ffffff',
-          'opacity="0.75"',
+        strokes(
+          marks,
+          240,
+          () => {
+            for (;;) {
+              const x = marks.range(-10, 650);
+              const y = marks.range(floor(x) + 4, 640);
+              if (free(x, y)) return [x, y];
+            }
+          },
+          [mix('#bcbc80', '#c9c060', t), mix('#8f9a60', '#6f8a40', t), mix('#b0a870', '#d0a850', t), mix('#7f8a58', '#6a7a38', t)],
+          [6, 20],
+          [2, 4],
+          0.6,
         ),
       );
-    c.add(parts.join(''));
-    if (level >= 5) {
-      // Spray hangs over the foot of the broad fall, catching the low sun.
-      const spray: string[] = [];
-      for (let i = 0; i < 7; i++)
-        spray.push(
-          ellipse(
-            sx + fall.range(-w * 0.7, w * 0.7),
-            foot - fall.range(2, 14),
-            fall.range(12, 22),
-            fall.range(6, 10),
+      // The far wood: two rows along the hill, filling in as the level rises.
+      const hues: Hue[] = ['amber', 'red', 'gold', 'orange'];
+      const farTrees: string[] = [];
+      for (let row = 0; row < 2; row++) {
+        for (let i = 0; i < 18; i++) {
+          const r = seeded(`autumn-far-${row}-${i}`);
+          const x = -6 + i * 38 + r.range(-14, 14) + row * 22;
+          const from = row === 0 ? 1 : 1 + ((i * 5) % 6);
+          const ground = hills(x) + 16 + row * 22 + r.range(-4, 4);
+          if (level < from || Math.hypot(x - SPRING[0], ground - SPRING[1]) < 50) continue;
+          farTrees.push(
+            roundTree(r, x, ground, r.range(50, 78) + row * 12, foliage(t, hues[(i + row * 2) % 4] as Hue), {
+              fullness: grown(level, from),
+              light: LIGHT,
+              shape: (i + row) % 4 === 0 ? 'tall' : 'round',
+            }),
+          );
+        }
+      }
+      c.add(farTrees.join(''));
+      // The spring: a mossy outcrop the brook comes out of.
+      const rocks = seeded('autumn-rocks');
+      const [sx, sy] = SPRING;
+      c.group(
+        [
+          blob(rocks, sx, sy + 40, 64, 34, '#6f675c'),
+          blob(rocks, sx - 26, sy + 22, 36, 34, '#8a8172'),
+          blob(rocks, sx + 30, sy + 26, 34, 30, '#7a7164'),
+          blob(rocks, sx - 4, sy + 2, 34, 22, '#968c7c'),
+          // Lit faces on the left, towards the sun.
+          blob(rocks, sx - 36, sy + 14, 18, 20, '#b3aa98', 'opacity="0.9"'),
+          blob(rocks, sx - 16, sy - 6, 18, 9, '#b9b09e', 'opacity="0.9"'),
+          blob(rocks, sx + 16, sy + 48, 22, 10, '#5e574e', 'opacity="0.8"'),
+          // The notch in the rocks' top where the spring spills over: wet, dark stone, not a hole.
+          path(
+            `M${num(sx - 16)} ${num(sy - 12)}Q${num(sx)} ${num(sy - 4)} ${num(sx + 16)} ${num(sy - 12)}L${num(sx + 12)} ${num(sy + 60)}L${num(sx - 12)} ${num(sy + 60)}Z`,
+            '#5a544a',
+            'opacity="0.7"',
+          ),
+          blob(rocks, sx - 10, sy - 14, 30, 8, mix('#8a9a50', '#7a9a3a', t), 'opacity="0.9"'),
+          blob(rocks, sx + 36, sy + 6, 16, 6, mix('#8a9a50', '#7a9a3a', t), 'opacity="0.8"'),
+        ],
+        `filter="${c.rough(3, 0.06, 9)}"`,
+      );
+      // Trees on the far bank of the brook: the big maple on the right and smaller ones along the water.
+      const treeRough = c.rough(4, 0.06, 21);
+      const bankTrees: [number, number, number, Hue, number, string][] = [
+        [210, 418, 150, 'gold', 1, 'a'],
+        [300, 428, 118, 'red', 2, 'b'],
+        [372, 438, 130, 'amber', 3, 'c'],
+        [256, 424, 96, 'orange', 4, 'd'],
+        [544, 480, 270, 'orange', 1, 'maple'],
+      ];
+      // Their shadows fall to the right, away from the sun.
+      const shadows = bankTrees
+        .filter(([, , , , from]) => level >= from)
+        .map(([x, g, size]) => ellipse(x + size * 0.2, g + 3, size * 0.34, size * 0.055, '#4a4a24', 'opacity="0.35"'));
+      c.group(shadows, `filter="${c.blur(3)}"`);
+      for (const [x, g, size, hue, from, name] of bankTrees) {
+        if (level < from) continue;
+        const apples =
+          name === 'maple'
+            ? undefined
+            : name === 'a' && level >= 2
+              ? { colour: '#d9342b', count: byLevel(level, [0, 5, 7, 9, 12, 15]) }
+              : undefined;
+        c.add(
+          `<g filter="${treeRough}">${roundTree(seeded(`autumn-tree-${name}`), x, g, size * (0.85 + 0.15 * grown(level, from)), foliage(t, hue), { fullness: grown(level, from), light: LIGHT, fruit: apples })}</g>`,
+        );
+      }
+      // Fallen leaves gather on the grass, more of them and brighter at each level.
+      const leaves = seeded('autumn-leaves');
+      const fallen: string[] = [];
+      const leafCount = byLevel(level, [24, 50, 80, 110, 140, 170]);
+      for (let i = 0; i < 170; i++) {
+        const x = leaves.range(0, 640);
+        const y = leaves.range(470, 636);
+        const colour = leaves.pick(['#e0812e', '#c4463a', '#f6b655', '#dcae36', '#b8501e']);
+        const size = leaves.range(5, 9) * (0.6 + y / 900);
+        const angle = leaves.range(0, 180);
+        if (i < leafCount && !inside(water, x, y, 1.2))
+          fallen.push(dab(x, y, size, size * 0.55, angle, mix(mute(colour, 0.4), colour, t), 0.9));
+      }
+      c.add(fallen.join(''));
+      const tufts = seeded('autumn-tufts');
+      c.add(
+        grassTufts(
+          tufts,
+          byLevel(level, [30, 40, 50, 60, 70, 80]),
+          () => {
+            for (;;) {
+              const x = tufts.range(40, 600);
+              const y = tufts.range(486, 640);
+              if (free(x, y)) return [x, y];
+            }
+          },
+          [mix('#7f8a58', '#6a7a3a', t), mix('#b0b070', '#c0b050', t)],
+          1.3,
+        ),
+      );
+      // Asters and late daisies in the clearing, the same places level after level, more each step.
+      const asters = seeded('autumn-asters');
+      const spots: [number, number, string][] = [];
+      while (spots.length < 110) {
+        const x = asters.range(44, 380);
+        const y = asters.range(490, 630);
+        const colour = asters.pick(['#9b7be0', '#b59af0', '#ffffff', '#f6d04d', '#8a6ad0']);
+        if (free(x, y)) spots.push([x, y, colour]);
+      }
+      const blooms: string[] = [];
+      for (const [x, y, colour] of spots.slice(0, byLevel(level, [6, 18, 34, 54, 80, 110])))
+        blooms.push(flower(x, y, 1.8 + (y - 480) / 60, colour, '#f6c343'));
+      c.add(blooms.join(''));
+      // Mushrooms by the spring from the start, then the harvest: pumpkins, a basket of apples, a hay bale.
+      const shrooms = seeded('autumn-mushrooms');
+      const mushroomSpots: [number, number, number][] = [
+        [128, 470, 11],
+        [142, 476, 8],
+        [116, 478, 7],
+        [560, 500, 9],
+        [574, 504, 7],
+        [60, 520, 10],
+      ];
+      for (const [x, y, s] of mushroomSpots.slice(0, byLevel(level, [2, 3, 4, 5, 6, 6])))
+        c.add(mushroom(x + shrooms.range(-2, 2), y, s, shrooms.pick(['#d0453a', '#c23a30', '#d8583f'])));
+      // The harvest: one large thing a step, spread across the clearing below the brook's highest bank,
+      // nearer things drawn over farther ones.
+      const gourds = seeded('autumn-gourds');
+      const harvest: [number, () => string][] = [];
+      if (level >= 2)
+        for (const [x, y, s] of [
+          [96, 532, 26],
+          [144, 544, 20],
+          [70, 556, 22],
+        ] as const)
+          harvest.push([y, () => gourd(gourds, x, y, s)]);
+      if (level >= 3) harvest.push([560, () => basket(226, 560, 28, '#d9342b', seeded('autumn-basket'))]);
+      if (level >= 4) harvest.push([594, () => hayBale(150, 594, 100, 46) + gourd(seeded('autumn-top'), 140, 548, 16)]);
+      if (level >= 5) harvest.push([590, () => wheelbarrow(290, 590, 1.05, '#e07b2a')]);
+      if (level === 6) harvest.push([540, () => hedgehogAt(206, 542, 1.6)]);
+      harvest.sort((p, q) => p[0] - q[0]);
+      for (const [, draw] of harvest) c.add(draw());
+    },
+    3(c, level) {
+      const t = step(level);
+      const rng = seeded(`autumn-water-${level}`);
+      const k = byLevel(level, FILL);
+      const pk = byLevel(level, POND_FILL);
+      // The pond and the brook are one water: the same clear teal, never a murky brown.
+      const tones = { deep: mix('#3f7e8a', '#16849a', t), shallow: mix('#86bcb8', '#5ed0cc', t), shine: '#fff6e0', edge: '#7c7454' };
+      // The brook swells level by level, the bank trees' trunks staying in front of it, and opens into the pond
+      // as one water: no rim drawn across the join.
+      paintJoinedWater(
+        c,
+        rng,
+        [
+          { pools: brookAt(byLevel(level, BROOK_WIDTH)), k, behind: TRUNKS },
+          { pools: pond, k: pk },
+        ],
+        tones,
+        t,
+        410,
+        640,
+      );
+      // The maple and the sky mirrored in the pond, growing with it.
+      const onPond = c.clip(poolShapes(pond, pk * 0.97, '#000'));
+      // From level 3 to 5 the maple shows under its trunk as a few warm streaks on the ripples, never as a muddy wash.
+      if (level >= 3 && level < 6) {
+        const m = seeded('autumn-mirror');
+        const streaks: string[] = [];
+        for (let i = 0; i < 2 + level; i++) {
+          const y = 530 + i * 8 + m.range(-1.5, 1.5);
+          const half = 46 - Math.abs(i - 3) * 7 + m.range(-6, 6);
+          streaks.push(dab(548 + m.range(-10, 10), y, half * 2, m.range(3, 4.5), 0, m.pick(['#f08a3c', '#f6a050', '#f6c070']), 0.8));
+        }
+        c.add(`<g clip-path="${onPond}" opacity="0.45" filter="${c.blur(0.8)}">${streaks.join('')}</g>`);
+      }
+      if (level === 6) {
+        // At the top the still pond mirrors the clear sky and the maple sharply: a bright glass in the corner.
+        const glass = c.linear(
+          [
+            [0, '#ffd9a0'],
+            [0.35, '#7ed2cc'],
+            [1, '#2a96a4'],
+          ],
+          0,
+          470,
+          0,
+          640,
+          'user',
+        );
+        // The maple's reflection breaks into long horizontal streaks under its trunk, as on rippled water.
+        const crown: string[] = [];
+        const mm = seeded('autumn-mirror-crown');
+        for (let i = 0; i < 12; i++) {
+          const y = 532 + i * 5 + mm.range(-1.5, 1.5);
+          const half = 62 - Math.abs(i - 5) * 6 + mm.range(-8, 8);
+          crown.push(dab(546 + mm.range(-10, 10), y, half * 2, mm.range(3.5, 5.5), 0, mm.pick(['#f08a3c', '#f6a050', '#f6c070']), 0.8));
+        }
+        c.add(
+          `<g clip-path="${onPond}"><g opacity="0.28">${path('M360 460H660V640H360Z', glass)}</g><g opacity="0.5" filter="${c.blur(0.8)}">${crown.join('')}</g></g>`,
+        );
+      }
+      // The spring's fall: a thread at the calmest level, a white cascade at the top, always landing in the brook.
+      const [sx, sy] = SPRING;
+      const w = byLevel(level, [4, 7, 12, 22, 30, 42]);
+      const fall = seeded(`autumn-fall-${level}`);
+      const foot = 424;
+      // It spills over the rocks' top edge as a curtain that widens as it falls, and runs down their face.
+      const lip = sy - 10;
+      const parts: string[] = [
+        path(
+          `M${num(sx - w)} ${num(lip - 3)}Q${num(sx)} ${num(lip - 8)} ${num(sx + w)} ${num(lip - 3)}L${num(sx + w * 0.9)} ${num(lip + 4)}L${num(sx - w * 0.9)} ${num(lip + 4)}Z`,
+          '#cfeef0',
+        ),
+        path(
+          `M${num(sx - w * 0.8)} ${num(lip)}Q${num(sx - w * 1.1)} ${num(lip + 40)} ${num(sx - w * 0.75 - 4)} ${num(foot)}L${num(sx + w * 0.75 + 4)} ${num(foot)}Q${num(sx + w * 1.1)} ${num(lip + 40)} ${num(sx + w * 0.8)} ${num(lip)}Z`,
+          c.linear([
+            [0, '#e6f4f2'],
+            [1, '#a6d4d2'],
+          ]),
+        ),
+      ];
+      for (let i = 0; i < w * 1.5; i++)
+        parts.push(dab(sx + fall.range(-w * 0.8, w * 0.8), fall.range(lip + 8, foot - 6), fall.range(10, 26), 1.8, 90, '#ffffff', 0.7));
+      const foamWidth = Math.min(w + 4, Math.max(12 * k * 1.4, w * 0.9));
+      for (let i = 0; i < 3 + w; i++)
+        parts.push(
+          circle(
+            sx + fall.range(-foamWidth, foamWidth),
+            foot + fall.range(-2, 2),
+            fall.range(2, 2 + Math.min(w, 26) * 0.25),
             '#ffffff',
-            'opacity="0.55"',
+            'opacity="0.75"',
           ),
         );
-      c.group(spray, `filter="${c.blur(5)}"`);
-    }
-    if (level <= 2) {
-      // Dawn mist lies along the low brook and over its far bank at the calmest level; a few wisps stay at the next.
-      const mist = seeded('autumn-mist');
-      const wisps: string[] = [];
-      const count = level === 1 ? 16 : 5;
-      for (let i = 0; i < count; i++) {
-        const x = 20 + (i / (count - 1)) * 600 + mist.range(-20, 20);
-        const y = 404 + mist.range(-12, 22) + (x > 430 ? (x - 430) * 0.22 : 0);
-        wisps.push(
-          ellipse(
-            x,
-            y,
-            mist.range(60, 90) * (level === 1 ? 1 : 0.7),
-            mist.range(14, 22) * (level === 1 ? 1 : 0.6),
-            '#f6f2ea',
-            `opacity="${level === 1 ? 0.62 : 0.45}"`,
-          ),
-        );
+      c.add(parts.join(''));
+      if (level >= 5) {
+        // Spray hangs over the foot of the broad fall, catching the low sun.
+        const spray: string[] = [];
+        for (let i = 0; i < 7; i++)
+          spray.push(
+            ellipse(
+              sx + fall.range(-w * 0.7, w * 0.7),
+              foot - fall.range(2, 14),
+              fall.range(12, 22),
+              fall.range(6, 10),
+              '#ffffff',
+              'opacity="0.55"',
+            ),
+          );
+        c.group(spray, `filter="${c.blur(5)}"`);
       }
-      c.group(wisps, `filter="${c.blur(7)}"`);
-    }
-    if (level >= 2) {
-      // Stepping stones across the brook: the water runs round them.
-      for (const [x, y, r] of [
-        [172, 424, 9],
-        [180, 438, 10],
-        [190, 453, 9],
-      ] as const)
-        c.add(
-          ellipse(x + 1, y + 2, r + 1, r * 0.5, '#4a4a3a', 'opacity="0.45"'),
-          ellipse(x, y, r, r * 0.55, '#9a9282'),
-          ellipse(x - 1.5, y - 1.5, r * 0.6, r * 0.28, '#c6bea8'),
-        );
-    }
-    // Cattails along the pond's far edge, well clear of the bridge; then lily pads, ducks and glints.
-    const reeds = seeded('autumn-reeds');
-    const reedCount = byLevel(level, [0, 0, 5, 8, 11, 14]);
-    const reedMarks: string[] = [];
-    const heads: string[] = [];
-    for (let i = 0; i < 14; i++) {
-      const a = reeds.range(Math.PI * 1.62, Math.PI * 1.9);
-      const p = pond[0] as Pool;
-      const x = p.x + Math.cos(a) * p.rx * pk * 0.92;
-      const y = p.y + Math.sin(a) * p.ry * pk * 0.92;
-      const h = reeds.range(26, 44);
-      const lean = reeds.range(-4, 4);
-      if (i >= reedCount) continue;
-      reedMarks.push(`M${num(x)} ${num(y)}Q${num(x + lean * 0.5)} ${num(y - h * 0.5)} ${num(x + lean)} ${num(y - h)}`);
-      heads.push(ellipse(x + lean, y - h + 4, 2.4, 6, '#7a4a2a'));
-    }
-    if (reedMarks.length > 0)
-      c.add(`<path d="${reedMarks.join('')}" stroke="#6f7a3a" stroke-width="2" fill="none" stroke-linecap="round"/>${heads.join('')}`);
-    const floating = byLevel(level, [3, 5, 8, 11, 14, 18]);
-    const fl = seeded('autumn-floating');
-    for (let i = 0; i < floating; i++) {
-      const [x, y] = randomPointIn(fl, pond, pk * 0.8);
-      c.add(dab(x, y, fl.range(7, 10), fl.range(3.5, 5), fl.range(0, 180), fl.pick(['#e0812e', '#c4463a', '#f6b655']), 0.95));
-    }
-    if (level >= 4) {
-      const pads = seeded('autumn-pads');
-      for (let i = 0; i < byLevel(level, [0, 0, 0, 0, 4, 6]); i++) {
-        const [x, y] = randomPointIn(pads, pond, pk * 0.7);
-        const r = pads.range(8, 12);
-        c.add(
-          ellipse(x, y, r, r * 0.4, '#5f8e4a'),
-          ellipse(x - LIGHT * r * -0.2, y - r * 0.08, r * 0.5, r * 0.15, '#8fbf6a', 'opacity="0.7"'),
-        );
+      if (level <= 2) {
+        // Dawn mist lies along the low brook and over its far bank at the calmest level; a few wisps stay at the next.
+        const mist = seeded('autumn-mist');
+        const wisps: string[] = [];
+        const count = level === 1 ? 16 : 5;
+        for (let i = 0; i < count; i++) {
+          const x = 20 + (i / (count - 1)) * 600 + mist.range(-20, 20);
+          const y = 404 + mist.range(-12, 22) + (x > 430 ? (x - 430) * 0.22 : 0);
+          wisps.push(
+            ellipse(
+              x,
+              y,
+              mist.range(60, 90) * (level === 1 ? 1 : 0.7),
+              mist.range(14, 22) * (level === 1 ? 1 : 0.6),
+              '#f6f2ea',
+              `opacity="${level === 1 ? 0.62 : 0.45}"`,
+            ),
+          );
+        }
+        c.group(wisps, `filter="${c.blur(7)}"`);
       }
-    }
-    if (level === 6)
-      for (let i = 0; i < 8; i++) {
-        const [x, y] = randomPointIn(rng, pond, 0.7);
-        c.add(sparkle(x, y, rng.range(3, 6), '#fff6e0'));
+      if (level >= 2) {
+        // Stepping stones across the brook: the water runs round them.
+        for (const [x, y, r] of [
+          [172, 424, 9],
+          [180, 438, 10],
+          [190, 453, 9],
+        ] as const)
+          c.add(
+            ellipse(x + 1, y + 2, r + 1, r * 0.5, '#4a4a3a', 'opacity="0.45"'),
+            ellipse(x, y, r, r * 0.55, '#9a9282'),
+            ellipse(x - 1.5, y - 1.5, r * 0.6, r * 0.28, '#c6bea8'),
+          );
       }
-    // The footbridge stands over whatever the water does.
-    const { x0, y0, x1, y1 } = BRIDGE;
-    const mx = (x0 + x1) / 2;
-    const my = (y0 + y1) / 2 - 18;
-    const deck = `M${x0} ${y0}Q${mx} ${my} ${x1} ${y1}`;
-    const bridge: string[] = [];
-    bridge.push(
-      `<path d="${deck}" stroke="#4a3424" stroke-width="12" fill="none" stroke-linecap="round" opacity="0.35" transform="translate(3 8)"/>`,
-    );
-    bridge.push(`<path d="${deck}" stroke="#7c5634" stroke-width="10" fill="none" stroke-linecap="round"/>`);
-    bridge.push(`<path d="${deck}" stroke="#b08458" stroke-width="4" fill="none" stroke-linecap="round" transform="translate(0 -3)"/>`);
-    const posts: string[] = [];
-    for (let i = 0; i <= 4; i++) {
-      const u = i / 4;
-      const px = (1 - u) * (1 - u) * x0 + 2 * u * (1 - u) * mx + u * u * x1;
-      const py = (1 - u) * (1 - u) * y0 + 2 * u * (1 - u) * my + u * u * y1;
-      posts.push(`M${num(px)} ${num(py - 2)}V${num(py - 24)}`);
-    }
-    bridge.push(`<path d="${posts.join('')}" stroke="#6a4a2c" stroke-width="3.5" stroke-linecap="round"/>`);
-    bridge.push(
-      `<path d="M${x0} ${y0 - 24}Q${mx} ${my - 24} ${x1} ${y1 - 24}" stroke="#8c6440" stroke-width="3.5" fill="none" stroke-linecap="round"/>`,
-    );
-    c.add(bridge.join(''));
+      // Cattails along the pond's far edge, well clear of the bridge; then lily pads, ducks and glints.
+      const reeds = seeded('autumn-reeds');
+      const reedCount = byLevel(level, [0, 0, 5, 8, 11, 14]);
+      const reedMarks: string[] = [];
+      const heads: string[] = [];
+      for (let i = 0; i < 14; i++) {
+        const a = reeds.range(Math.PI * 1.62, Math.PI * 1.9);
+        const p = pond[0] as Pool;
+        const x = p.x + Math.cos(a) * p.rx * pk * 0.92;
+        const y = p.y + Math.sin(a) * p.ry * pk * 0.92;
+        const h = reeds.range(26, 44);
+        const lean = reeds.range(-4, 4);
+        if (i >= reedCount) continue;
+        reedMarks.push(`M${num(x)} ${num(y)}Q${num(x + lean * 0.5)} ${num(y - h * 0.5)} ${num(x + lean)} ${num(y - h)}`);
+        heads.push(ellipse(x + lean, y - h + 4, 2.4, 6, '#7a4a2a'));
+      }
+      if (reedMarks.length > 0)
+        c.add(`<path d="${reedMarks.join('')}" stroke="#6f7a3a" stroke-width="2" fill="none" stroke-linecap="round"/>${heads.join('')}`);
+      const floating = byLevel(level, [3, 5, 8, 11, 14, 18]);
+      const fl = seeded('autumn-floating');
+      for (let i = 0; i < floating; i++) {
+        const [x, y] = randomPointIn(fl, pond, pk * 0.8);
+        c.add(dab(x, y, fl.range(7, 10), fl.range(3.5, 5), fl.range(0, 180), fl.pick(['#e0812e', '#c4463a', '#f6b655']), 0.95));
+      }
+      if (level >= 4) {
+        const pads = seeded('autumn-pads');
+        for (let i = 0; i < byLevel(level, [0, 0, 0, 0, 4, 6]); i++) {
+          const [x, y] = randomPointIn(pads, pond, pk * 0.7);
+          const r = pads.range(8, 12);
+          c.add(
+            ellipse(x, y, r, r * 0.4, '#5f8e4a'),
+            ellipse(x - LIGHT * r * -0.2, y - r * 0.08, r * 0.5, r * 0.15, '#8fbf6a', 'opacity="0.7"'),
+          );
+        }
+      }
+      if (level === 6)
+        for (let i = 0; i < 8; i++) {
+          const [x, y] = randomPointIn(rng, pond, 0.7);
+          c.add(sparkle(x, y, rng.range(3, 6), '#fff6e0'));
+        }
+      // The footbridge stands over whatever the water does.
+      const { x0, y0, x1, y1 } = BRIDGE;
+      const mx = (x0 + x1) / 2;
+      const my = (y0 + y1) / 2 - 18;
+      const deck = `M${x0} ${y0}Q${mx} ${my} ${x1} ${y1}`;
+      const bridge: string[] = [];
+      bridge.push(
+        `<path d="${deck}" stroke="#4a3424" stroke-width="12" fill="none" stroke-linecap="round" opacity="0.35" transform="translate(3 8)"/>`,
+      );
+      bridge.push(`<path d="${deck}" stroke="#7c5634" stroke-width="10" fill="none" stroke-linecap="round"/>`);
+      bridge.push(`<path d="${deck}" stroke="#b08458" stroke-width="4" fill="none" stroke-linecap="round" transform="translate(0 -3)"/>`);
+      const posts: string[] = [];
+      for (let i = 0; i <= 4; i++) {
+        const u = i / 4;
+        const px = (1 - u) * (1 - u) * x0 + 2 * u * (1 - u) * mx + u * u * x1;
+        const py = (1 - u) * (1 - u) * y0 + 2 * u * (1 - u) * my + u * u * y1;
+        posts.push(`M${num(px)} ${num(py - 2)}V${num(py - 24)}`);
+      }
+      bridge.push(`<path d="${posts.join('')}" stroke="#6a4a2c" stroke-width="3.5" stroke-linecap="round"/>`);
+      bridge.push(
+        `<path d="M${x0} ${y0 - 24}Q${mx} ${my - 24} ${x1} ${y1 - 24}" stroke="#8c6440" stroke-width="3.5" fill="none" stroke-linecap="round"/>`,
+      );
+      c.add(bridge.join(''));
+    },
   },
 };

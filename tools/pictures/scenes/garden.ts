@@ -73,198 +73,200 @@ export const garden: Scene = {
       'swans, two more jets',
     ],
   },
-  layer1(c, level) {
-    paintSky(c, seeded(`garden-sky-${level}`), level, {
-      calm: { top: '#b4b8c8', middle: '#dad4dc', horizon: '#ece2e0' },
-      vivid: { top: '#2478dc', middle: '#d0b4e4', horizon: '#fff0dc' },
-      horizonY: 380,
-      sun: { x: 150, y: (t) => 300 - 200 * t, radius: (t) => 24 + 12 * t, core: '#fff6dc', glow: '#ffe0c0' },
-      clouds: [
-        { x: 430, y: 96, w: 200, h: 52, until: 6 },
-        { x: 250, y: 190, w: 230, h: 54, until: 1 },
-        { x: 540, y: 190, w: 190, h: 44, until: 2 },
-        { x: 110, y: 250, w: 190, h: 44, until: 1 },
-        { x: 330, y: 290, w: 200, h: 40, until: 4 },
-        { x: 560, y: 300, w: 150, h: 34, until: 4 },
-      ],
-      cloudCalm: { body: '#f0ecee', shade: '#cbc2d0', rim: '#faf8fa' },
-      cloudVivid: { body: '#fff8fc', shade: '#f0c8dc', rim: '#ffffff' },
-      extra: (cv, rng, _t, lv) => {
-        cv.add(birds(rng, byLevel(lv, [0, 5, 6, 8, 10, 13]), 240, 120, 460, 240, '#5a4a5a'));
-        if (lv >= 4) {
-          // A rainbow over the far hills, brighter level by level.
-          const bands = ['#f26a6a', '#f6b84a', '#f6e06a', '#7ac86a', '#6aa8e8', '#a88ae0'];
-          const arcs = bands
-            .map(
-              (colour, i) =>
-                `<path d="M${230 + i * 8} 376A${190 - i * 8} ${190 - i * 8} 0 0 1 ${610 - i * 8} 376" stroke="${colour}" stroke-width="8" fill="none"/>`,
-            )
-            .join('');
-          cv.group([arcs], `opacity="${byLevel(lv, [0, 0, 0, 0.4, 0.6, 0.75])}" filter="${cv.blur(1.5)}"`);
-        }
-        for (const [x, y, colour, from, s] of [
-          [250, 150, '#e2503f', 3, 1.8],
-          [520, 230, '#f6c83a', 5, 1.4],
-        ] as const) {
-          if (lv < from) continue;
+  draw: {
+    1(c, level) {
+      paintSky(c, seeded(`garden-sky-${level}`), level, {
+        calm: { top: '#b4b8c8', middle: '#dad4dc', horizon: '#ece2e0' },
+        vivid: { top: '#2478dc', middle: '#d0b4e4', horizon: '#fff0dc' },
+        horizonY: 380,
+        sun: { x: 150, y: (t) => 300 - 200 * t, radius: (t) => 24 + 12 * t, core: '#fff6dc', glow: '#ffe0c0' },
+        clouds: [
+          { x: 430, y: 96, w: 200, h: 52, until: 6 },
+          { x: 250, y: 190, w: 230, h: 54, until: 1 },
+          { x: 540, y: 190, w: 190, h: 44, until: 2 },
+          { x: 110, y: 250, w: 190, h: 44, until: 1 },
+          { x: 330, y: 290, w: 200, h: 40, until: 4 },
+          { x: 560, y: 300, w: 150, h: 34, until: 4 },
+        ],
+        cloudCalm: { body: '#f0ecee', shade: '#cbc2d0', rim: '#faf8fa' },
+        cloudVivid: { body: '#fff8fc', shade: '#f0c8dc', rim: '#ffffff' },
+        extra: (cv, rng, _t, lv) => {
+          cv.add(birds(rng, byLevel(lv, [0, 5, 6, 8, 10, 13]), 240, 120, 460, 240, '#5a4a5a'));
+          if (lv >= 4) {
+            // A rainbow over the far hills, brighter level by level.
+            const bands = ['#f26a6a', '#f6b84a', '#f6e06a', '#7ac86a', '#6aa8e8', '#a88ae0'];
+            const arcs = bands
+              .map(
+                (colour, i) =>
+                  `<path d="M${230 + i * 8} 376A${190 - i * 8} ${190 - i * 8} 0 0 1 ${610 - i * 8} 376" stroke="${colour}" stroke-width="8" fill="none"/>`,
+              )
+              .join('');
+            cv.group([arcs], `opacity="${byLevel(lv, [0, 0, 0, 0.4, 0.6, 0.75])}" filter="${cv.blur(1.5)}"`);
+          }
+          for (const [x, y, colour, from, s] of [
+            [250, 150, '#e2503f', 3, 1.8],
+            [520, 230, '#f6c83a', 5, 1.4],
+          ] as const) {
+            if (lv < from) continue;
+            cv.add(
+              `<g transform="translate(${x} ${y}) scale(${s})">${path('M0 -16L12 0L0 18L-12 0Z', colour)}${path('M0 -16L12 0L0 0Z', '#ffffff', 'opacity="0.35"')}<path d="M0 18Q-20 60 10 110" stroke="#5a4a5a" stroke-width="1" fill="none"/>${[0, 1, 2].map((i) => path(`M${-3 + i} ${30 + i * 12}l6 -3l0 6z`, i % 2 ? '#ffffff' : colour)).join('')}</g>`,
+            );
+          }
+        },
+        backdrop: (cv, _r, t) => {
           cv.add(
-            `<g transform="translate(${x} ${y}) scale(${s})">${path('M0 -16L12 0L0 18L-12 0Z', colour)}${path('M0 -16L12 0L0 0Z', '#ffffff', 'opacity="0.35"')}<path d="M0 18Q-20 60 10 110" stroke="#5a4a5a" stroke-width="1" fill="none"/>${[0, 1, 2].map((i) => path(`M${-3 + i} ${30 + i * 12}l6 -3l0 6z`, i % 2 ? '#ffffff' : colour)).join('')}</g>`,
-          );
-        }
-      },
-      backdrop: (cv, _r, t) => {
-        cv.add(
-          path(
-            ridge(
-              rolling(352, [
-                [10, 280, 0.5],
-                [5, 100, 1.9],
-              ]),
-              420,
-            ).d,
-            mix('#b4b8c4', '#b8acd4', t),
-            'opacity="0.8"',
-          ),
-        );
-        cv.add(
-          path(
-            ridge(
-              rolling(366, [
-                [8, 200, 2.6],
-                [4, 80, 0.1],
-              ]),
-              420,
-            ).d,
-            mix('#98a894', '#7ca880', t),
-          ),
-        );
-      },
-    });
-  },
-  layer2(c, level) {
-    const t = step(level);
-    lawnAndWalks(c, t);
-    const beds = flowerBeds(c, level);
-    meadowFlowers(c, level, t, beds);
-    if (level >= 5) {
-      // A little white gazebo at the head of the canal.
-      c.add(
-        `<g transform="translate(320 402)">${rect(-22, -30, 4, 30, '#f7f3ee')}${rect(18, -30, 4, 30, '#f7f3ee')}${rect(-2, -30, 4, 30, '#ece6dc')}${path(
-          polygon([
-            [-30, -28],
-            [0, -52],
-            [30, -28],
-          ]),
-          '#c9849a',
-        )}${path(
-          polygon([
-            [0, -52],
-            [30, -28],
-            [10, -28],
-          ]),
-          '#d89aae',
-        )}${rect(-26, -4, 52, 4, '#ece6dc')}</g>`,
-      );
-    }
-    cherryTrees(c, level, t);
-    if (level === 6) {
-      // Petals blow off the near trees on the breeze, and butterflies come to the beds.
-      const petals = seeded('garden-petals');
-      for (const [x0, y0, dir] of [
-        [150, 330, 1],
-        [500, 330, -1],
-      ] as const)
-        for (let i = 0; i < 9; i++)
-          c.add(
-            dab(
-              x0 + dir * petals.range(0, 130),
-              y0 + petals.range(-20, 120),
-              10,
-              6,
-              petals.range(0, 180),
-              petals.pick(['#f7b6d2', '#f290b8', '#ffffff']),
-              0.95,
+            path(
+              ridge(
+                rolling(352, [
+                  [10, 280, 0.5],
+                  [5, 100, 1.9],
+                ]),
+                420,
+              ).d,
+              mix('#b4b8c4', '#b8acd4', t),
+              'opacity="0.8"',
             ),
           );
-      for (const [x, y, col] of [
-        [150, 546, '#ffd84a'],
-        [490, 542, '#ffffff'],
-        [200, 470, '#c39be6'],
-        [444, 470, '#f08a3c'],
-      ] as const)
-        c.add(butterfly(x, y, 9, col));
-    }
-  },
-  layer3(c, level) {
-    const t = step(level);
-    const rng = seeded(`garden-water-${level}`);
-    const k = byLevel(level, FILL);
-    const tones = { deep: mix('#98b0b4', '#1674b4', t), shallow: mix('#b4ccd0', '#62ccec', t), shine: '#ffffff', edge: '#8a8474' };
-    const pool = [basinAt(level)];
-    const b = pool[0]!.rx / basin.rx;
-    if (b > 0) {
-      // The basin's stone coping, then its water.
-      c.group(
-        [
-          ellipse(basin.x, basin.y, pool[0]!.rx + 9, pool[0]!.ry + 6, '#b4aa98'),
-          ellipse(basin.x, basin.y - 2, pool[0]!.rx + 6, pool[0]!.ry + 3, '#d8d0c0'),
-        ],
-        `filter="${c.rough(3, 0.06, 61)}"`,
-      );
-    }
-    paintPools(c, rng, canal, k, tones, t, 404, 640);
-    if (b > 0) {
-      paintPools(c, seeded(`garden-basin-${level}`), pool, 1, tones, t, 480, 560);
-      // The sky and the blossom shine back from the still water.
-      const clip = c.clip(poolShapes(pool, 1, '#fff'));
-      const glow: string[] = [ellipse(320, 500, 160 * b, 16 * b, mix('#dde4ec', '#d8f2fc', t), 'opacity="0.55"')];
-      const refl = seeded('garden-reflection');
-      for (let i = 0; i < 16; i++)
-        glow.push(
-          dab(
-            320 + refl.range(-170, 170) * b,
-            482 + refl.range(0, 12),
-            refl.range(14, 26),
-            refl.range(5, 9),
-            0,
-            refl.pick(['#f4a7c4', '#e86a9a', '#4f8a4a']),
-            0.45,
-          ),
+          cv.add(
+            path(
+              ridge(
+                rolling(366, [
+                  [8, 200, 2.6],
+                  [4, 80, 0.1],
+                ]),
+                420,
+              ).d,
+              mix('#98a894', '#7ca880', t),
+            ),
+          );
+        },
+      });
+    },
+    2(c, level) {
+      const t = step(level);
+      lawnAndWalks(c, t);
+      const beds = flowerBeds(c, level);
+      meadowFlowers(c, level, t, beds);
+      if (level >= 5) {
+        // A little white gazebo at the head of the canal.
+        c.add(
+          `<g transform="translate(320 402)">${rect(-22, -30, 4, 30, '#f7f3ee')}${rect(18, -30, 4, 30, '#f7f3ee')}${rect(-2, -30, 4, 30, '#ece6dc')}${path(
+            polygon([
+              [-30, -28],
+              [0, -52],
+              [30, -28],
+            ]),
+            '#c9849a',
+          )}${path(
+            polygon([
+              [0, -52],
+              [30, -28],
+              [10, -28],
+            ]),
+            '#d89aae',
+          )}${rect(-26, -4, 52, 4, '#ece6dc')}</g>`,
         );
-      c.group(glow, `clip-path="${clip}" filter="${c.blur(2)}"`);
-    }
-    const pads = seeded('garden-pads');
-    for (let i = 0; i < byLevel(level, [2, 3, 5, 6, 8, 10]); i++) {
-      const [x, y] = randomPointIn(pads, canal, 0.75 * k);
-      const r = 5 + (y - 404) / 18;
-      c.add(lilyPad(x, y, r, '#3f8e44', i % 2 === 0 && level >= 3 ? '#f7a6c6' : undefined));
-    }
-    if (level >= 4) {
-      // The mirror pool lengthens as the garden fills, its coping with it.
-      const m = byLevel(level, [0, 0, 0, 0.9, 1.1, 1.32]);
-      c.add(poolShapes(mirror, m + 0.12, '#c8c0ae'));
-      paintPools(c, seeded(`garden-mirror-${level}`), mirror, m, tones, t, 420, 460);
+      }
+      cherryTrees(c, level, t);
+      if (level === 6) {
+        // Petals blow off the near trees on the breeze, and butterflies come to the beds.
+        const petals = seeded('garden-petals');
+        for (const [x0, y0, dir] of [
+          [150, 330, 1],
+          [500, 330, -1],
+        ] as const)
+          for (let i = 0; i < 9; i++)
+            c.add(
+              dab(
+                x0 + dir * petals.range(0, 130),
+                y0 + petals.range(-20, 120),
+                10,
+                6,
+                petals.range(0, 180),
+                petals.pick(['#f7b6d2', '#f290b8', '#ffffff']),
+                0.95,
+              ),
+            );
+        for (const [x, y, col] of [
+          [150, 546, '#ffd84a'],
+          [490, 542, '#ffffff'],
+          [200, 470, '#c39be6'],
+          [444, 470, '#f08a3c'],
+        ] as const)
+          c.add(butterfly(x, y, 9, col));
+      }
+    },
+    3(c, level) {
+      const t = step(level);
+      const rng = seeded(`garden-water-${level}`);
+      const k = byLevel(level, FILL);
+      const tones = { deep: mix('#98b0b4', '#1674b4', t), shallow: mix('#b4ccd0', '#62ccec', t), shine: '#ffffff', edge: '#8a8474' };
+      const pool = [basinAt(level)];
+      const b = pool[0]!.rx / basin.rx;
+      if (b > 0) {
+        // The basin's stone coping, then its water.
+        c.group(
+          [
+            ellipse(basin.x, basin.y, pool[0]!.rx + 9, pool[0]!.ry + 6, '#b4aa98'),
+            ellipse(basin.x, basin.y - 2, pool[0]!.rx + 6, pool[0]!.ry + 3, '#d8d0c0'),
+          ],
+          `filter="${c.rough(3, 0.06, 61)}"`,
+        );
+      }
+      paintPools(c, rng, canal, k, tones, t, 404, 640);
+      if (b > 0) {
+        paintPools(c, seeded(`garden-basin-${level}`), pool, 1, tones, t, 480, 560);
+        // The sky and the blossom shine back from the still water.
+        const clip = c.clip(poolShapes(pool, 1, '#fff'));
+        const glow: string[] = [ellipse(320, 500, 160 * b, 16 * b, mix('#dde4ec', '#d8f2fc', t), 'opacity="0.55"')];
+        const refl = seeded('garden-reflection');
+        for (let i = 0; i < 16; i++)
+          glow.push(
+            dab(
+              320 + refl.range(-170, 170) * b,
+              482 + refl.range(0, 12),
+              refl.range(14, 26),
+              refl.range(5, 9),
+              0,
+              refl.pick(['#f4a7c4', '#e86a9a', '#4f8a4a']),
+              0.45,
+            ),
+          );
+        c.group(glow, `clip-path="${clip}" filter="${c.blur(2)}"`);
+      }
+      const pads = seeded('garden-pads');
+      for (let i = 0; i < byLevel(level, [2, 3, 5, 6, 8, 10]); i++) {
+        const [x, y] = randomPointIn(pads, canal, 0.75 * k);
+        const r = 5 + (y - 404) / 18;
+        c.add(lilyPad(x, y, r, '#3f8e44', i % 2 === 0 && level >= 3 ? '#f7a6c6' : undefined));
+      }
+      if (level >= 4) {
+        // The mirror pool lengthens as the garden fills, its coping with it.
+        const m = byLevel(level, [0, 0, 0, 0.9, 1.1, 1.32]);
+        c.add(poolShapes(mirror, m + 0.12, '#c8c0ae'));
+        paintPools(c, seeded(`garden-mirror-${level}`), mirror, m, tones, t, 420, 460);
+        if (level === 6)
+          for (const x of [236, 404]) {
+            // Each jet hangs a veil of spray over the mirror pool.
+            c.group(
+              [path(`M${x - 50} 448Q${x - 36} 380 ${x} 376Q${x + 36} 380 ${x + 50} 448Z`, '#e8f6fc', 'opacity="0.55"')],
+              `filter="${c.blur(4)}"`,
+            );
+            c.add(
+              `<path d="M${x} 444Q${x - 4} 390 ${x} 372Q${x + 4} 390 ${x} 436Z" fill="#f4fcff" opacity="0.85"/><path d="M${x} 392Q${x - 16} 380 ${x - 26} 432M${x} 392Q${x + 16} 380 ${x + 26} 432" stroke="#eaf8ff" stroke-width="2.5" fill="none" opacity="0.8"/>`,
+            );
+          }
+      }
+      koi(c, level, k);
+      const h = byLevel(level, FOUNTAIN);
+      if (h > 0) fountain(c, rng, h);
       if (level === 6)
-        for (const x of [236, 404]) {
-          // Each jet hangs a veil of spray over the mirror pool.
-          c.group(
-            [path(`M${x - 50} 448Q${x - 36} 380 ${x} 376Q${x + 36} 380 ${x + 50} 448Z`, '#e8f6fc', 'opacity="0.55"')],
-            `filter="${c.blur(4)}"`,
-          );
-          c.add(
-            `<path d="M${x} 444Q${x - 4} 390 ${x} 372Q${x + 4} 390 ${x} 436Z" fill="#f4fcff" opacity="0.85"/><path d="M${x} 392Q${x - 16} 380 ${x - 26} 432M${x} 392Q${x + 16} 380 ${x + 26} 432" stroke="#eaf8ff" stroke-width="2.5" fill="none" opacity="0.8"/>`,
-          );
-        }
-    }
-    koi(c, level, k);
-    const h = byLevel(level, FOUNTAIN);
-    if (h > 0) fountain(c, rng, h);
-    if (level === 6)
-      for (const [x, y, s, f] of [
-        [230, 536, 1.2, 1],
-        [414, 530, 1.1, -1],
-      ] as const)
-        swan(c, x, y, s, f);
+        for (const [x, y, s, f] of [
+          [230, 536, 1.2, 1],
+          [414, 530, 1.1, -1],
+        ] as const)
+          swan(c, x, y, s, f);
+    },
   },
 };
 

@@ -77,259 +77,261 @@ export const harbour: Scene = {
       'high tide to the town, the sea deep blue',
     ],
   },
-  layer1(c, level) {
-    paintSky(c, seeded(`harbour-sky-${level}`), level, {
-      calm: { top: '#c0c8d6', middle: '#e2dde0', horizon: '#f0e6da' },
-      vivid: { top: '#2a84dc', middle: '#84c0ee', horizon: '#fff0c6' },
-      horizonY: HORIZON,
-      sun: { x: SUN_X, y: (t) => 300 - 186 * t, radius: (t) => 25 + 9 * t, core: '#fff3c8', glow: '#ffdc8a' },
-      clouds: [
-        { x: 150, y: 96, w: 200, h: 50, until: 6 },
-        { x: 560, y: 120, w: 140, h: 34, until: 3 },
-        { x: 330, y: 196, w: 170, h: 40, until: 2 },
-        { x: 120, y: 214, w: 120, h: 28, until: 4 },
-        { x: 560, y: 236, w: 190, h: 44, until: 1 },
-        { x: 300, y: 120, w: 180, h: 42, until: 1 },
-      ],
-      cloudCalm: { body: '#eeebe8', shade: '#cac6cc', rim: '#f8f6f2' },
-      cloudVivid: { body: '#ffffff', shade: '#dbe4f2', rim: '#ffffff' },
-      backdrop: (cv, _r, t) => {
-        // A far headland across the bay, then the open sea down to the bottom (the water layer paints over it).
-        cv.add(
-          path(
-            ridge(
-              rolling(HORIZON - 18, [
-                [10, 170, 0.6],
-                [4, 60, 2],
+  draw: {
+    1(c, level) {
+      paintSky(c, seeded(`harbour-sky-${level}`), level, {
+        calm: { top: '#c0c8d6', middle: '#e2dde0', horizon: '#f0e6da' },
+        vivid: { top: '#2a84dc', middle: '#84c0ee', horizon: '#fff0c6' },
+        horizonY: HORIZON,
+        sun: { x: SUN_X, y: (t) => 300 - 186 * t, radius: (t) => 25 + 9 * t, core: '#fff3c8', glow: '#ffdc8a' },
+        clouds: [
+          { x: 150, y: 96, w: 200, h: 50, until: 6 },
+          { x: 560, y: 120, w: 140, h: 34, until: 3 },
+          { x: 330, y: 196, w: 170, h: 40, until: 2 },
+          { x: 120, y: 214, w: 120, h: 28, until: 4 },
+          { x: 560, y: 236, w: 190, h: 44, until: 1 },
+          { x: 300, y: 120, w: 180, h: 42, until: 1 },
+        ],
+        cloudCalm: { body: '#eeebe8', shade: '#cac6cc', rim: '#f8f6f2' },
+        cloudVivid: { body: '#ffffff', shade: '#dbe4f2', rim: '#ffffff' },
+        backdrop: (cv, _r, t) => {
+          // A far headland across the bay, then the open sea down to the bottom (the water layer paints over it).
+          cv.add(
+            path(
+              ridge(
+                rolling(HORIZON - 18, [
+                  [10, 170, 0.6],
+                  [4, 60, 2],
+                ]),
+                HORIZON + 2,
+                380,
+                680,
+                20,
+              ).d,
+              mix('#b7c2c6', '#8fb6b8', t),
+              'opacity="0.9"',
+            ),
+          );
+          cv.add(
+            path(
+              ridge(
+                rolling(HORIZON - 12, [
+                  [6, 120, 1.9],
+                  [3, 44, 0.3],
+                ]),
+                HORIZON + 2,
+                430,
+                680,
+                16,
+              ).d,
+              mix('#a9b8b4', '#7aa896', t),
+            ),
+          );
+          cv.add(
+            rect(
+              0,
+              HORIZON,
+              640,
+              640 - HORIZON,
+              cv.linear([
+                [0, mix('#c6d4d8', '#9fd6e6', t)],
+                [1, mix('#9ab4c0', '#3a9cc4', t)],
               ]),
-              HORIZON + 2,
-              380,
-              680,
-              20,
-            ).d,
-            mix('#b7c2c6', '#8fb6b8', t),
-            'opacity="0.9"',
-          ),
-        );
-        cv.add(
-          path(
-            ridge(
-              rolling(HORIZON - 12, [
-                [6, 120, 1.9],
-                [3, 44, 0.3],
-              ]),
-              HORIZON + 2,
-              430,
-              680,
-              16,
-            ).d,
-            mix('#a9b8b4', '#7aa896', t),
-          ),
-        );
-        cv.add(
-          rect(
-            0,
-            HORIZON,
-            640,
-            640 - HORIZON,
-            cv.linear([
-              [0, mix('#c6d4d8', '#9fd6e6', t)],
-              [1, mix('#9ab4c0', '#3a9cc4', t)],
-            ]),
-          ),
-        );
-      },
-      extra: (cv, rng, t, lv) => {
-        cv.add(birds(rng, byLevel(lv, [0, 4, 5, 7, 9, 11]), 200, 130, 420, 250, '#5b6675'));
-        // Hot-air balloons drift over the bay on the best mornings.
-        const balloons: [number, number, number, string, string, number][] = [
-          [250, 140, 20, '#e2503f', '#f6d04d', 4],
-          [96, 178, 15, '#4f9ad8', '#ffffff', 5],
-          [372, 84, 12, '#f08a3c', '#7bc47f', 6],
-        ];
-        for (const [x, y, r, a, b, from] of balloons) {
-          if (lv < from) continue;
-          const stripes = [-0.55, 0, 0.55]
-            .map(
-              (k) =>
-                `<path d="M${x + k * r * 0.5} ${y - r}Q${x + k * r * 1.5} ${y} ${x + k * r * 0.45} ${y + r * 0.95}" stroke="${b}" stroke-width="${(r * 0.28).toFixed(1)}" fill="none"/>`,
-            )
-            .join('');
-          const mask = cv.clip(
-            `<path d="M${x} ${y + r * 1.05}C${x - r * 1.5} ${y + r * 0.1} ${x - r * 1.05} ${y - r * 1.15} ${x} ${y - r * 1.15}C${x + r * 1.05} ${y - r * 1.15} ${x + r * 1.5} ${y + r * 0.1} ${x} ${y + r * 1.05}Z"/>`,
+            ),
           );
-          cv.add(
-            `<path d="M${x} ${y + r * 1.05}C${x - r * 1.5} ${y + r * 0.1} ${x - r * 1.05} ${y - r * 1.15} ${x} ${y - r * 1.15}C${x + r * 1.05} ${y - r * 1.15} ${x + r * 1.5} ${y + r * 0.1} ${x} ${y + r * 1.05}Z" fill="${a}"/>`,
-            `<g clip-path="${mask}">${stripes}${ellipse(x + r * 0.45, y - r * 0.1, r * 0.5, r * 1.1, '#ffffff', 'opacity="0.18"')}</g>`,
-          );
-          cv.add(
-            `<path d="M${x - r * 0.35} ${y + r * 1.02}L${x - r * 0.22} ${y + r * 1.45}M${x + r * 0.35} ${y + r * 1.02}L${x + r * 0.22} ${y + r * 1.45}" stroke="#5a4a3a" stroke-width="1"/>`,
-            rect(x - r * 0.24, y + r * 1.45, r * 0.48, r * 0.36, '#8a5a3a'),
-          );
-        }
-        if (t > 0.9)
-          cv.add(
-            ellipse(
-              SUN_X,
-              114,
-              80,
-              80,
-              cv.radial(
-                [
-                  [0, '#fff6d8', 0.25],
-                  [1, '#fff6d8', 0],
-                ],
+        },
+        extra: (cv, rng, t, lv) => {
+          cv.add(birds(rng, byLevel(lv, [0, 4, 5, 7, 9, 11]), 200, 130, 420, 250, '#5b6675'));
+          // Hot-air balloons drift over the bay on the best mornings.
+          const balloons: [number, number, number, string, string, number][] = [
+            [250, 140, 20, '#e2503f', '#f6d04d', 4],
+            [96, 178, 15, '#4f9ad8', '#ffffff', 5],
+            [372, 84, 12, '#f08a3c', '#7bc47f', 6],
+          ];
+          for (const [x, y, r, a, b, from] of balloons) {
+            if (lv < from) continue;
+            const stripes = [-0.55, 0, 0.55]
+              .map(
+                (k) =>
+                  `<path d="M${x + k * r * 0.5} ${y - r}Q${x + k * r * 1.5} ${y} ${x + k * r * 0.45} ${y + r * 0.95}" stroke="${b}" stroke-width="${(r * 0.28).toFixed(1)}" fill="none"/>`,
+              )
+              .join('');
+            const mask = cv.clip(
+              `<path d="M${x} ${y + r * 1.05}C${x - r * 1.5} ${y + r * 0.1} ${x - r * 1.05} ${y - r * 1.15} ${x} ${y - r * 1.15}C${x + r * 1.05} ${y - r * 1.15} ${x + r * 1.5} ${y + r * 0.1} ${x} ${y + r * 1.05}Z"/>`,
+            );
+            cv.add(
+              `<path d="M${x} ${y + r * 1.05}C${x - r * 1.5} ${y + r * 0.1} ${x - r * 1.05} ${y - r * 1.15} ${x} ${y - r * 1.15}C${x + r * 1.05} ${y - r * 1.15} ${x + r * 1.5} ${y + r * 0.1} ${x} ${y + r * 1.05}Z" fill="${a}"/>`,
+              `<g clip-path="${mask}">${stripes}${ellipse(x + r * 0.45, y - r * 0.1, r * 0.5, r * 1.1, '#ffffff', 'opacity="0.18"')}</g>`,
+            );
+            cv.add(
+              `<path d="M${x - r * 0.35} ${y + r * 1.02}L${x - r * 0.22} ${y + r * 1.45}M${x + r * 0.35} ${y + r * 1.02}L${x + r * 0.22} ${y + r * 1.45}" stroke="#5a4a3a" stroke-width="1"/>`,
+              rect(x - r * 0.24, y + r * 1.45, r * 0.48, r * 0.36, '#8a5a3a'),
+            );
+          }
+          if (t > 0.9)
+            cv.add(
+              ellipse(
                 SUN_X,
                 114,
                 80,
+                80,
+                cv.radial(
+                  [
+                    [0, '#fff6d8', 0.25],
+                    [1, '#fff6d8', 0],
+                  ],
+                  SUN_X,
+                  114,
+                  80,
+                ),
               ),
-            ),
-          );
-      },
-    });
-  },
-  layer2(c, level) {
-    const t = step(level);
-    hillside(c, level, t);
-    const treeRough = softRough(c, 3, 0.06, 51);
-    orchards(c, level, t, treeRough);
-    if (level >= 2) {
-      // The church on the hilltop, its bell tower above the roofs.
-      c.add(
-        `<g transform="translate(196 ${hillTop(196) + 40})">${rect(-26, -40, 52, 40, '#f4ece0')}${rect(-26, -40, 12, 40, '#d8ccb8')}${path('M-30 -38L0 -58L30 -38Z', '#c8604a')}${rect(14, -96, 22, 96, '#f0e4d0')}${rect(14, -96, 6, 96, '#d8ccb8')}${rect(19, -84, 12, 16, '#4a5a6a', 'rx="6"')}${path('M12 -96Q25 -122 38 -96Z', '#4f8ab8')}${rect(24, -128, 2, 10, '#6a5040')}${rect(-6, -22, 12, 22, '#7a4a30', 'rx="6"')}</g>`,
-      );
-    }
-    quay(c);
-    breakwater(c);
-    market(c, level);
-  },
-  layer3(c, level) {
-    const t = step(level);
-    const rng = seeded(`harbour-water-${level}`);
-    // The harbour: from the horizon down to the quay's kerb, and past the quay's end down to the front,
-    // right of the town's shore and clear of the breakwater. The rising tide climbs the stony shore.
-    const reach = byLevel(level, TIDE_REACH);
-    const shore = shoreLine(HORIZON, CORNER_Y)
-      .map(([x, y]): [number, number] => [x - reach * Math.min(1, (y - HORIZON) / 40), y])
-      .reverse();
-    const basin = `M660 ${HORIZON}L660 660L${QUAY_END} 660L${QUAY_END} ${quayY(QUAY_END)}L${shoreX(CORNER_Y) - reach} ${CORNER_Y}L${shore.map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}Z`;
-    const mask = c.id('m');
-    c.def(
-      `<mask id="${mask}"><rect x="-40" y="-40" width="720" height="720" fill="#fff"/><g transform="${BREAKWATER_AT}"><path d="${BREAKWATER}" fill="#000"/><g transform="translate(${LIGHTHOUSE_X} ${BREAKWATER_Y})"><path d="${LIGHTHOUSE}" fill="#000"/></g></g></mask>`,
-    );
-    const clip = c.clip(`<path d="${basin}"/>`);
-    const deep = mix('#a4bcc4', '#1784c4', t);
-    const near = mix('#aec6c6', '#18aec0', t);
-    const parts: string[] = [
-      path(
-        basin,
-        c.linear(
-          [
-            [0, mix('#c8dcde', '#9ee4f0', t)],
-            [0.12, deep],
-            [0.55, near],
-            [1, mix('#9cb8b8', '#0f9ab4', t)],
-          ],
-          0,
-          HORIZON,
-          0,
-          640,
-          'user',
-        ),
-      ),
-    ];
-    // The sun's glitter on the water, a narrow path at first, broad and bright at the top level.
-    // None on the dull grey water of low tide.
-    const glitter = level === 1 ? 0 : Math.round(10 + 40 * t);
-    for (let i = 0; i < glitter; i++) {
-      const y = rng.range(HORIZON + 3, 600);
-      const spread = (6 + (y - HORIZON) * 0.28) * (0.6 + 0.6 * t);
-      parts.push(dab(SUN_X + rng.range(-spread, spread), y, rng.range(8, 22) * (0.7 + 0.5 * t), 2.2, 0, '#fffbe8', 0.4 + 0.45 * t));
-    }
-    parts.push(
-      strokes(
-        rng,
-        Math.round(40 + 50 * t),
-        () => {
-          const y = rng.range(HORIZON + 6, 620);
-          return [rng.range(Math.max(shoreX(Math.min(y, CORNER_Y)), y > 480 ? QUAY_END : 0), 650), y];
+            );
         },
-        [lighten(near, 0.3), darken(deep, 0.12)],
-        [10, 28],
-        [1.4, 2.6],
-        0.5,
-      ),
-    );
-    // Reflections of the houses along the shore.
-    const refl = seeded('harbour-reflections');
-    for (let i = 0; i < 18; i++) {
-      const y = refl.range(HORIZON + 10, CORNER_Y - 6);
-      parts.push(
-        dab(shoreX(y) + refl.range(4, 20), y, 3, refl.range(8, 18), 90, refl.pick(['#f2d7a2', '#e79a76', '#9cc2d8', '#f0b8a8']), 0.35),
+      });
+    },
+    2(c, level) {
+      const t = step(level);
+      hillside(c, level, t);
+      const treeRough = softRough(c, 3, 0.06, 51);
+      orchards(c, level, t, treeRough);
+      if (level >= 2) {
+        // The church on the hilltop, its bell tower above the roofs.
+        c.add(
+          `<g transform="translate(196 ${hillTop(196) + 40})">${rect(-26, -40, 52, 40, '#f4ece0')}${rect(-26, -40, 12, 40, '#d8ccb8')}${path('M-30 -38L0 -58L30 -38Z', '#c8604a')}${rect(14, -96, 22, 96, '#f0e4d0')}${rect(14, -96, 6, 96, '#d8ccb8')}${rect(19, -84, 12, 16, '#4a5a6a', 'rx="6"')}${path('M12 -96Q25 -122 38 -96Z', '#4f8ab8')}${rect(24, -128, 2, 10, '#6a5040')}${rect(-6, -22, 12, 22, '#7a4a30', 'rx="6"')}</g>`,
+        );
+      }
+      quay(c);
+      breakwater(c);
+      market(c, level);
+    },
+    3(c, level) {
+      const t = step(level);
+      const rng = seeded(`harbour-water-${level}`);
+      // The harbour: from the horizon down to the quay's kerb, and past the quay's end down to the front,
+      // right of the town's shore and clear of the breakwater. The rising tide climbs the stony shore.
+      const reach = byLevel(level, TIDE_REACH);
+      const shore = shoreLine(HORIZON, CORNER_Y)
+        .map(([x, y]): [number, number] => [x - reach * Math.min(1, (y - HORIZON) / 40), y])
+        .reverse();
+      const basin = `M660 ${HORIZON}L660 660L${QUAY_END} 660L${QUAY_END} ${quayY(QUAY_END)}L${shoreX(CORNER_Y) - reach} ${CORNER_Y}L${shore.map(([x, y]) => `${x.toFixed(1)} ${y}`).join('L')}Z`;
+      const mask = c.id('m');
+      c.def(
+        `<mask id="${mask}"><rect x="-40" y="-40" width="720" height="720" fill="#fff"/><g transform="${BREAKWATER_AT}"><path d="${BREAKWATER}" fill="#000"/><g transform="translate(${LIGHTHOUSE_X} ${BREAKWATER_Y})"><path d="${LIGHTHOUSE}" fill="#000"/></g></g></mask>`,
       );
-    }
-    // Foam where the water laps the shore and the kerb.
-    parts.push(
-      `<path d="M${shore
-        .reverse()
-        .map(([x, y]) => `${x.toFixed(1)} ${y}`)
-        .join(
-          'L',
-        )}L${QUAY_END} ${quayY(QUAY_END)}" stroke="#f4fbfc" stroke-width="${(2 + 1.5 * t).toFixed(1)}" opacity="0.7" fill="none"/>`,
-    );
-    // At low tide a strip of wet stones shows along the town's shore and mud along the quay's kerb.
-    const bare = byLevel(level, [24, 15, 8, 3, 0, 0]);
-    if (bare > 0) {
-      const along = shoreLine(HORIZON, CORNER_Y);
-      const edge = along.map(([x, y]): [number, number] => [x + bare * Math.min(1, (y - HORIZON) / 40) + 3 * Math.sin(y / 7), y]);
-      const kerb = (x: number) => quayY(x) - bare * 0.6 - 2 * Math.sin(x / 9);
-      const ring = [
-        ...along,
-        ...[shoreX(CORNER_Y), QUAY_END].map((x): [number, number] => [x, quayY(x)]),
-        ...Array.from({ length: 12 }, (_, i): [number, number] => {
-          const x = QUAY_END - ((QUAY_END - shoreX(CORNER_Y) - bare) * i) / 11;
-          return [x, kerb(x)];
-        }),
-        ...edge.reverse(),
+      const clip = c.clip(`<path d="${basin}"/>`);
+      const deep = mix('#a4bcc4', '#1784c4', t);
+      const near = mix('#aec6c6', '#18aec0', t);
+      const parts: string[] = [
+        path(
+          basin,
+          c.linear(
+            [
+              [0, mix('#c8dcde', '#9ee4f0', t)],
+              [0.12, deep],
+              [0.55, near],
+              [1, mix('#9cb8b8', '#0f9ab4', t)],
+            ],
+            0,
+            HORIZON,
+            0,
+            640,
+            'user',
+          ),
+        ),
       ];
-      const d = `M${ring.map(([x, y]) => `${x.toFixed(1)} ${y.toFixed(1)}`).join('L')}Z`;
-      parts.push(path(d, '#a89a80'), `<path d="${d}" fill="none" stroke="#7a6e58" stroke-width="2" opacity="0.5"/>`);
-    }
-    parts.push(flats(c, level));
-    c.group(parts, `clip-path="${clip}" mask="url(#${mask})"`);
-    // The same boats at every level: two moored in the bay, and two in the harbour that the tide lifts off the mud.
-    const line = byLevel(level, TIDE_LINE);
-    const boats: [number, number, number, 'row' | 'fishing' | 'sail', string, string][] = [
-      [396, 352, 0.6, 'sail', '#f4efe4', '#e2503f'],
-      [330, 430, 1, 'fishing', '#d0584a', '#f4efe4'],
-    ];
-    for (const [x, y, s, kind, hull, trim] of boats) {
-      // Reflections stay on the water, never on the quay.
-      c.add(
-        `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
+      // The sun's glitter on the water, a narrow path at first, broad and bright at the top level.
+      // None on the dull grey water of low tide.
+      const glitter = level === 1 ? 0 : Math.round(10 + 40 * t);
+      for (let i = 0; i < glitter; i++) {
+        const y = rng.range(HORIZON + 3, 600);
+        const spread = (6 + (y - HORIZON) * 0.28) * (0.6 + 0.6 * t);
+        parts.push(dab(SUN_X + rng.range(-spread, spread), y, rng.range(8, 22) * (0.7 + 0.5 * t), 2.2, 0, '#fffbe8', 0.4 + 0.45 * t));
+      }
+      parts.push(
+        strokes(
+          rng,
+          Math.round(40 + 50 * t),
+          () => {
+            const y = rng.range(HORIZON + 6, 620);
+            return [rng.range(Math.max(shoreX(Math.min(y, CORNER_Y)), y > 480 ? QUAY_END : 0), 650), y];
+          },
+          [lighten(near, 0.3), darken(deep, 0.12)],
+          [10, 28],
+          [1.4, 2.6],
+          0.5,
+        ),
       );
-      c.add(boat(x, y, s, kind, hull, trim, LIGHT));
-    }
-    // Mooring piles in the harbour: the tide climbs them level by level, green with weed below high water.
-    for (const [x, foot, h] of PILES) c.add(pile(x, foot, h, level, t));
-    // The fishing boat's mooring line to the nearer pile: slack on the mud, drawn up as the boat floats.
-    const [px, pfoot, ph] = PILES[0];
-    const afloat = line > 516 + 13.5;
-    c.add(
-      `<path d="M${px + 3} ${pfoot - ph + 14}Q${afloat ? 448 : 444} ${afloat ? 508 : 530} ${afloat ? 456 : 462} ${afloat ? 506 : 520}" stroke="#7a6246" stroke-width="1.8" fill="none"/>`,
-    );
-    for (const [x, y, s, kind, hull, trim, tilt] of [
-      [500, 516, 1.35, 'fishing', '#2f6f9a', '#f4efe4', -12],
-      [548, 566, 0.95, 'row', '#e2503f', '#f4efe4', 14],
-    ] as const) {
-      // Aground until the tide reaches its keel, then afloat on the surface.
-      if (line > y + 10 * s) {
+      // Reflections of the houses along the shore.
+      const refl = seeded('harbour-reflections');
+      for (let i = 0; i < 18; i++) {
+        const y = refl.range(HORIZON + 10, CORNER_Y - 6);
+        parts.push(
+          dab(shoreX(y) + refl.range(4, 20), y, 3, refl.range(8, 18), 90, refl.pick(['#f2d7a2', '#e79a76', '#9cc2d8', '#f0b8a8']), 0.35),
+        );
+      }
+      // Foam where the water laps the shore and the kerb.
+      parts.push(
+        `<path d="M${shore
+          .reverse()
+          .map(([x, y]) => `${x.toFixed(1)} ${y}`)
+          .join(
+            'L',
+          )}L${QUAY_END} ${quayY(QUAY_END)}" stroke="#f4fbfc" stroke-width="${(2 + 1.5 * t).toFixed(1)}" opacity="0.7" fill="none"/>`,
+      );
+      // At low tide a strip of wet stones shows along the town's shore and mud along the quay's kerb.
+      const bare = byLevel(level, [24, 15, 8, 3, 0, 0]);
+      if (bare > 0) {
+        const along = shoreLine(HORIZON, CORNER_Y);
+        const edge = along.map(([x, y]): [number, number] => [x + bare * Math.min(1, (y - HORIZON) / 40) + 3 * Math.sin(y / 7), y]);
+        const kerb = (x: number) => quayY(x) - bare * 0.6 - 2 * Math.sin(x / 9);
+        const ring = [
+          ...along,
+          ...[shoreX(CORNER_Y), QUAY_END].map((x): [number, number] => [x, quayY(x)]),
+          ...Array.from({ length: 12 }, (_, i): [number, number] => {
+            const x = QUAY_END - ((QUAY_END - shoreX(CORNER_Y) - bare) * i) / 11;
+            return [x, kerb(x)];
+          }),
+          ...edge.reverse(),
+        ];
+        const d = `M${ring.map(([x, y]) => `${x.toFixed(1)} ${y.toFixed(1)}`).join('L')}Z`;
+        parts.push(path(d, '#a89a80'), `<path d="${d}" fill="none" stroke="#7a6e58" stroke-width="2" opacity="0.5"/>`);
+      }
+      parts.push(flats(c, level));
+      c.group(parts, `clip-path="${clip}" mask="url(#${mask})"`);
+      // The same boats at every level: two moored in the bay, and two in the harbour that the tide lifts off the mud.
+      const line = byLevel(level, TIDE_LINE);
+      const boats: [number, number, number, 'row' | 'fishing' | 'sail', string, string][] = [
+        [396, 352, 0.6, 'sail', '#f4efe4', '#e2503f'],
+        [330, 430, 1, 'fishing', '#d0584a', '#f4efe4'],
+      ];
+      for (const [x, y, s, kind, hull, trim] of boats) {
+        // Reflections stay on the water, never on the quay.
         c.add(
           `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
         );
         c.add(boat(x, y, s, kind, hull, trim, LIGHT));
-      } else c.add(`<g transform="rotate(${tilt} ${x} ${y + 8 * s})">${boat(x, y + 6 * s, s, kind, hull, trim, LIGHT)}</g>`);
-    }
+      }
+      // Mooring piles in the harbour: the tide climbs them level by level, green with weed below high water.
+      for (const [x, foot, h] of PILES) c.add(pile(x, foot, h, level, t));
+      // The fishing boat's mooring line to the nearer pile: slack on the mud, drawn up as the boat floats.
+      const [px, pfoot, ph] = PILES[0];
+      const afloat = line > 516 + 13.5;
+      c.add(
+        `<path d="M${px + 3} ${pfoot - ph + 14}Q${afloat ? 448 : 444} ${afloat ? 508 : 530} ${afloat ? 456 : 462} ${afloat ? 506 : 520}" stroke="#7a6246" stroke-width="1.8" fill="none"/>`,
+      );
+      for (const [x, y, s, kind, hull, trim, tilt] of [
+        [500, 516, 1.35, 'fishing', '#2f6f9a', '#f4efe4', -12],
+        [548, 566, 0.95, 'row', '#e2503f', '#f4efe4', 14],
+      ] as const) {
+        // Aground until the tide reaches its keel, then afloat on the surface.
+        if (line > y + 10 * s) {
+          c.add(
+            `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
+          );
+          c.add(boat(x, y, s, kind, hull, trim, LIGHT));
+        } else c.add(`<g transform="rotate(${tilt} ${x} ${y + 8 * s})">${boat(x, y + 6 * s, s, kind, hull, trim, LIGHT)}</g>`);
+      }
+    },
   },
 };
 

@@ -113,190 +113,192 @@ export const oasis: Scene = {
       'the pool brims, flamingos wade',
     ],
   },
-  layer1(c, level) {
-    paintSky(c, seeded(`oasis-sky-${level}`), level, {
-      calm: { top: '#bcb6b0', middle: '#dcd0c0', horizon: '#eadcc4' },
-      vivid: { top: '#2f8ed8', middle: '#a4d4f2', horizon: '#ffe4b0' },
-      horizonY: 370,
-      sun: { x: 360, y: (t) => 300 - 200 * t, radius: (t) => 26 + 12 * t, core: '#fff8dc', glow: '#ffe7a0' },
-      clouds: [
-        { x: 170, y: 110, w: 200, h: 46, until: 5 },
-        { x: 470, y: 150, w: 230, h: 56, until: 1 },
-        { x: 200, y: 220, w: 190, h: 44, until: 3 },
-        { x: 560, y: 250, w: 160, h: 38, until: 2 },
-        { x: 420, y: 74, w: 170, h: 40, until: 4 },
-      ],
-      cloudCalm: { body: '#efebe6', shade: '#cdc4bc', rim: '#faf8f4' },
-      cloudVivid: { body: '#ffffff', shade: '#f0dcc4', rim: '#ffffff' },
-      backdrop: (cv, _r, t) => {
-        cv.add(
-          path(
-            ridge(
-              rolling(340, [
-                [14, 240, 1.1],
-                [5, 80, 0.4],
-              ]),
-              420,
-            ).d,
-            mix('#d6c6b0', '#e8c6a0', t),
-            'opacity="0.75"',
-          ),
-        );
-        // A far mesa on the horizon.
-        cv.add(path('M60 352L84 318L150 314L170 352Z', mix('#cbb8a4', '#d8a88a', t), 'opacity="0.8"'));
-      },
-      extra: (cv, rng, t, lv) => {
-        // High veils of cloud streak the still, hot sky at the calm levels and are gone by the third.
-        if (lv <= 2) {
-          const veil = seeded('oasis-veils');
-          const streaks = Array.from({ length: lv === 1 ? 9 : 4 }, (_, i) =>
-            dab(
-              veil.range(40, 600),
-              60 + i * 22 + veil.range(-6, 6),
-              veil.range(160, 280),
-              veil.range(5, 9),
-              veil.range(-6, 2),
-              '#f4eee6',
-              0.75,
+  draw: {
+    1(c, level) {
+      paintSky(c, seeded(`oasis-sky-${level}`), level, {
+        calm: { top: '#bcb6b0', middle: '#dcd0c0', horizon: '#eadcc4' },
+        vivid: { top: '#2f8ed8', middle: '#a4d4f2', horizon: '#ffe4b0' },
+        horizonY: 370,
+        sun: { x: 360, y: (t) => 300 - 200 * t, radius: (t) => 26 + 12 * t, core: '#fff8dc', glow: '#ffe7a0' },
+        clouds: [
+          { x: 170, y: 110, w: 200, h: 46, until: 5 },
+          { x: 470, y: 150, w: 230, h: 56, until: 1 },
+          { x: 200, y: 220, w: 190, h: 44, until: 3 },
+          { x: 560, y: 250, w: 160, h: 38, until: 2 },
+          { x: 420, y: 74, w: 170, h: 40, until: 4 },
+        ],
+        cloudCalm: { body: '#efebe6', shade: '#cdc4bc', rim: '#faf8f4' },
+        cloudVivid: { body: '#ffffff', shade: '#f0dcc4', rim: '#ffffff' },
+        backdrop: (cv, _r, t) => {
+          cv.add(
+            path(
+              ridge(
+                rolling(340, [
+                  [14, 240, 1.1],
+                  [5, 80, 0.4],
+                ]),
+                420,
+              ).d,
+              mix('#d6c6b0', '#e8c6a0', t),
+              'opacity="0.75"',
             ),
           );
-          cv.group(streaks, `filter="${cv.blur(3)}"`);
-        }
-        // A dust haze over the horizon on the calm days, thinning as the sky clears.
-        if (lv < 4)
-          cv.group(
-            [path('M-20 250Q320 226 660 250L660 372L-20 372Z', '#e2cfb2')],
-            `opacity="${byLevel(lv, [0.75, 0.5, 0.25, 0, 0, 0])}" filter="${cv.blur(10)}"`,
-          );
-        cv.add(birds(rng, byLevel(lv, [0, 0, 5, 7, 9, 11]), 150, 150, 330, 250, '#6b5a4a'));
-        if (lv >= 5) caravan(cv, 404, 342, lv === 6 ? 5 : 4, t);
-        if (lv === 6)
-          cv.add(
-            `<g transform="translate(520 118)"><path d="M-26 0Q-12 -12 0 -2Q12 -12 26 0Q12 -6 0 4Q-12 -6 -26 0Z" fill="#5a4636"/>${circle(0, -2, 3.4, '#5a4636')}</g>`,
-          );
-      },
-    });
-  },
-  layer2(c, level) {
-    const t = step(level);
-    dunes(c, t);
-    poolBed(c, level, t);
-    grove(c, level, t);
-    if (level >= 5) {
-      // A striped tent in the shade of the grove.
-      c.add(
-        `<g transform="translate(96 446) scale(1)">${path(
-          polygon([
-            [-40, 0],
-            [0, -48],
-            [40, 0],
-          ]),
-          '#f2e6d0',
-        )}${path(
-          polygon([
-            [-14, 0],
-            [0, -48],
-            [14, 0],
-          ]),
-          '#d9785a',
-        )}${path(
-          polygon([
-            [-40, 0],
-            [-27, -16],
-            [-22, 0],
-          ]),
-          '#d9785a',
-          'opacity="0.7"',
-        )}${path(
-          polygon([
-            [-6, 0],
-            [0, -14],
-            [6, 0],
-          ]),
-          '#5a3f2f',
-        )}</g>`,
-      );
-    }
-    if (level === 6) camel(c);
-  },
-  layer3(c, level) {
-    const t = step(level);
-    const rng = seeded(`oasis-water-${level}`);
-    const k = byLevel(level, FILL);
-    const outline = shore(k);
-    const d = smoothClosed(outline);
-    const top = Math.min(...outline.map((p) => p[1]));
-    // Damp, darker sand round the water: wide and soft, so the shore has no drawn rim.
-    c.group([path(smoothClosed(shore(k, 1.12)), '#a88c62', 'opacity="0.5"')], `filter="${c.blur(3)}"`);
-    c.group([path(smoothClosed(shore(k, 1.05)), '#8c7450', 'opacity="0.45"')], `filter="${c.blur(3)}"`);
-    // Murky and green-brown while the pool is low, clear blue when it is full.
-    const far = mix('#a8ae96', '#bfe6f2', t);
-    const shallow = mix('#98a078', '#48ccc6', t);
-    const deep = mix('#6e7c5c', '#0e7cb0', t);
-    c.add(
-      path(
-        d,
-        c.linear(
-          [
-            [0, far],
-            [0.22, shallow],
-            [0.7, deep],
-            [1, mix(deep, shallow, 0.25)],
-          ],
-          0,
-          top,
-          0,
-          Math.min(640, top + 200),
-          'user',
-        ),
-        `filter="${c.blur(0.6)}"`,
-      ),
-    );
-    const clip = c.clip(path(d, '#fff'));
-    // Shallows along the shore, and the sky's light on the far water.
-    c.group(
-      [
-        path(d, 'none', `stroke="${mix('#b8b08a', '#8ae8d8', t)}" stroke-width="16" opacity="0.75"`),
-        ellipse(LOW[0] + 40 * k, top + 24, 230 * k, 12 + 6 * k, mix('#c8ccbc', '#e4f8ff', t), `opacity="${(0.4 + 0.3 * t).toFixed(2)}"`),
-        // The far bank mirrored in a dark band under the far shore.
-        path(smoothOpen(outline.slice(0, 10)), 'none', `stroke="${mix('#7c8464', '#2a7a62', t)}" stroke-width="18" opacity="0.55"`),
-      ],
-      `clip-path="${clip}" filter="${c.blur(4)}"`,
-    );
-    const ripples = strokes(
-      rng,
-      Math.round(8 + 22 * t),
-      () => pointWithin(rng, shore(k * 0.9)),
-      [mix('#c4c8b0', '#d4f6ff', t), '#ffffff'],
-      [12, 34],
-      [1.5, 2.5],
-      0.35 + 0.35 * t,
-    );
-    c.group([ripples], `clip-path="${clip}"`);
-    spring(c, level, k, shallow);
-    if (level >= 3) {
-      // Lotus pads, few and large, on the calm water away from the spring.
-      const pads = seeded('oasis-lotus');
-      for (let i = 0; i < byLevel(level, [0, 0, 3, 4, 5, 6]); i++) {
-        const [x, y] = pointWithin(pads, shore(k * 0.8));
-        const r = 10 + (y - 440) / 14;
-        c.add(lilyPad(x, y, r, '#4f9a4c', i % 2 === 0 ? '#f7a6c6' : undefined));
+          // A far mesa on the horizon.
+          cv.add(path('M60 352L84 318L150 314L170 352Z', mix('#cbb8a4', '#d8a88a', t), 'opacity="0.8"'));
+        },
+        extra: (cv, rng, t, lv) => {
+          // High veils of cloud streak the still, hot sky at the calm levels and are gone by the third.
+          if (lv <= 2) {
+            const veil = seeded('oasis-veils');
+            const streaks = Array.from({ length: lv === 1 ? 9 : 4 }, (_, i) =>
+              dab(
+                veil.range(40, 600),
+                60 + i * 22 + veil.range(-6, 6),
+                veil.range(160, 280),
+                veil.range(5, 9),
+                veil.range(-6, 2),
+                '#f4eee6',
+                0.75,
+              ),
+            );
+            cv.group(streaks, `filter="${cv.blur(3)}"`);
+          }
+          // A dust haze over the horizon on the calm days, thinning as the sky clears.
+          if (lv < 4)
+            cv.group(
+              [path('M-20 250Q320 226 660 250L660 372L-20 372Z', '#e2cfb2')],
+              `opacity="${byLevel(lv, [0.75, 0.5, 0.25, 0, 0, 0])}" filter="${cv.blur(10)}"`,
+            );
+          cv.add(birds(rng, byLevel(lv, [0, 0, 5, 7, 9, 11]), 150, 150, 330, 250, '#6b5a4a'));
+          if (lv >= 5) caravan(cv, 404, 342, lv === 6 ? 5 : 4, t);
+          if (lv === 6)
+            cv.add(
+              `<g transform="translate(520 118)"><path d="M-26 0Q-12 -12 0 -2Q12 -12 26 0Q12 -6 0 4Q-12 -6 -26 0Z" fill="#5a4636"/>${circle(0, -2, 3.4, '#5a4636')}</g>`,
+            );
+        },
+      });
+    },
+    2(c, level) {
+      const t = step(level);
+      dunes(c, t);
+      poolBed(c, level, t);
+      grove(c, level, t);
+      if (level >= 5) {
+        // A striped tent in the shade of the grove.
+        c.add(
+          `<g transform="translate(96 446) scale(1)">${path(
+            polygon([
+              [-40, 0],
+              [0, -48],
+              [40, 0],
+            ]),
+            '#f2e6d0',
+          )}${path(
+            polygon([
+              [-14, 0],
+              [0, -48],
+              [14, 0],
+            ]),
+            '#d9785a',
+          )}${path(
+            polygon([
+              [-40, 0],
+              [-27, -16],
+              [-22, 0],
+            ]),
+            '#d9785a',
+            'opacity="0.7"',
+          )}${path(
+            polygon([
+              [-6, 0],
+              [0, -14],
+              [6, 0],
+            ]),
+            '#5a3f2f',
+          )}</g>`,
+        );
       }
-    }
-    if (level >= 5)
-      for (const [x, y, s] of [
-        [236, 540, 1.35],
-        [272, 556, 1.2],
-        [210, 566, 1.1],
-      ] as const)
-        duck(c, x, y, s);
-    if (level === 6)
-      for (const [x, y, s] of [
-        [372, 524, 1.35],
-        [414, 536, 1.2],
-        [150, 506, 1.25],
-      ] as const)
-        flamingo(c, x, y, s);
+      if (level === 6) camel(c);
+    },
+    3(c, level) {
+      const t = step(level);
+      const rng = seeded(`oasis-water-${level}`);
+      const k = byLevel(level, FILL);
+      const outline = shore(k);
+      const d = smoothClosed(outline);
+      const top = Math.min(...outline.map((p) => p[1]));
+      // Damp, darker sand round the water: wide and soft, so the shore has no drawn rim.
+      c.group([path(smoothClosed(shore(k, 1.12)), '#a88c62', 'opacity="0.5"')], `filter="${c.blur(3)}"`);
+      c.group([path(smoothClosed(shore(k, 1.05)), '#8c7450', 'opacity="0.45"')], `filter="${c.blur(3)}"`);
+      // Murky and green-brown while the pool is low, clear blue when it is full.
+      const far = mix('#a8ae96', '#bfe6f2', t);
+      const shallow = mix('#98a078', '#48ccc6', t);
+      const deep = mix('#6e7c5c', '#0e7cb0', t);
+      c.add(
+        path(
+          d,
+          c.linear(
+            [
+              [0, far],
+              [0.22, shallow],
+              [0.7, deep],
+              [1, mix(deep, shallow, 0.25)],
+            ],
+            0,
+            top,
+            0,
+            Math.min(640, top + 200),
+            'user',
+          ),
+          `filter="${c.blur(0.6)}"`,
+        ),
+      );
+      const clip = c.clip(path(d, '#fff'));
+      // Shallows along the shore, and the sky's light on the far water.
+      c.group(
+        [
+          path(d, 'none', `stroke="${mix('#b8b08a', '#8ae8d8', t)}" stroke-width="16" opacity="0.75"`),
+          ellipse(LOW[0] + 40 * k, top + 24, 230 * k, 12 + 6 * k, mix('#c8ccbc', '#e4f8ff', t), `opacity="${(0.4 + 0.3 * t).toFixed(2)}"`),
+          // The far bank mirrored in a dark band under the far shore.
+          path(smoothOpen(outline.slice(0, 10)), 'none', `stroke="${mix('#7c8464', '#2a7a62', t)}" stroke-width="18" opacity="0.55"`),
+        ],
+        `clip-path="${clip}" filter="${c.blur(4)}"`,
+      );
+      const ripples = strokes(
+        rng,
+        Math.round(8 + 22 * t),
+        () => pointWithin(rng, shore(k * 0.9)),
+        [mix('#c4c8b0', '#d4f6ff', t), '#ffffff'],
+        [12, 34],
+        [1.5, 2.5],
+        0.35 + 0.35 * t,
+      );
+      c.group([ripples], `clip-path="${clip}"`);
+      spring(c, level, k, shallow);
+      if (level >= 3) {
+        // Lotus pads, few and large, on the calm water away from the spring.
+        const pads = seeded('oasis-lotus');
+        for (let i = 0; i < byLevel(level, [0, 0, 3, 4, 5, 6]); i++) {
+          const [x, y] = pointWithin(pads, shore(k * 0.8));
+          const r = 10 + (y - 440) / 14;
+          c.add(lilyPad(x, y, r, '#4f9a4c', i % 2 === 0 ? '#f7a6c6' : undefined));
+        }
+      }
+      if (level >= 5)
+        for (const [x, y, s] of [
+          [236, 540, 1.35],
+          [272, 556, 1.2],
+          [210, 566, 1.1],
+        ] as const)
+          duck(c, x, y, s);
+      if (level === 6)
+        for (const [x, y, s] of [
+          [372, 524, 1.35],
+          [414, 536, 1.2],
+          [150, 506, 1.25],
+        ] as const)
+          flamingo(c, x, y, s);
+    },
   },
 };
 

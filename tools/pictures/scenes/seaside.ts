@@ -77,428 +77,430 @@ export const seaside: Scene = {
       'high tide at the dune, the sun road glitters',
     ],
   },
-  layer1(c, level) {
-    paintSky(c, seeded(`sea-sky-${level}`), level, {
-      calm: { top: '#b8ccd8', middle: '#d9e3e6', horizon: '#ecefe6' },
-      vivid: { top: '#2a8ae0', middle: '#74c0ee', horizon: '#e6f8f4' },
-      // The sky's own haze sits a little below the sea's far edge, which hides its lowest band.
-      horizonY: HORIZON + 16,
-      sun: { x: 330, y: (t) => 200 - 110 * t, radius: (t) => 26 + 10 * t, core: '#fff6d2', glow: '#fff0b0' },
-      clouds: [
-        // A sea mist over the sun at the calmest level, gone at the first step up.
-        { x: 318, y: 214, w: 320, h: 70, until: 1 },
-        { x: 470, y: 92, w: 210, h: 58, until: 6 },
-        { x: 250, y: 70, w: 130, h: 36, until: 4 },
-        { x: 590, y: 196, w: 120, h: 32, until: 3 },
-        { x: 100, y: 250, w: 150, h: 34, until: 2 },
-        { x: 360, y: 238, w: 120, h: 28, until: 5 },
-      ],
-      cloudCalm: { body: '#e2e5ea', shade: '#a9b1bd', rim: '#f6f7f8' },
-      cloudVivid: { body: '#ffffff', shade: '#cfe2f2', rim: '#ffffff' },
-      birdColour: '#6b7a88',
-      birdBox: [240, 140, 420, 250],
-      backdrop: (cv, _r, t) => {
-        cv.add(path('M40 284Q80 266 130 270Q170 260 210 276L230 284Z', mix('#a9b8c0', '#8fb7c8', t), 'opacity="0.8"'));
-      },
-    });
-  },
-  layer2(c, level) {
-    const t = step(level);
-    const rough = c.rough(5, 0.03, 9);
-    // Sand from the tide line down, in front of the headland.
-    const beachTop = (x: number) => shore(x) - 4;
-    const beach: Point[] = [];
-    for (let x = -20; x <= 660; x += 20) beach.push([x, beachTop(x)]);
-    const beachD = `${smoothOpen(beach)}L660 660L-20 660Z`;
-    const cliff = polygon(headland);
-    c.group(
-      [
-        path(
-          cliff,
-          c.linear(
-            [
-              [0, '#c9b48f'],
-              [0.5, '#b89e7a'],
-              [1, '#9f8566'],
-            ],
-            0,
-            200,
-            0,
-            470,
-            'user',
-          ),
-        ),
-        path('M660 196L620 200L580 208L546 226L516 250L494 280L512 286L540 264L580 244L620 236L660 232Z', mix('#9fbf84', '#6fb45a', t)),
-        path('M494 280L478 316L466 352L486 346L498 312L512 290Z', '#d8c8a6', 'opacity="0.7"'),
-        path('M456 388L446 418L470 412L478 386Z', '#8f7659', 'opacity="0.6"'),
-      ],
-      `filter="${rough}"`,
-    );
-    const ledges: string[] = [];
-    const lr = seeded('sea-ledges');
-    for (let i = 0; i < 16; i++) {
-      const y = lr.range(280, 460);
-      const x0 = 470 + (y < 300 ? 40 : 0) + lr.range(0, 80);
-      ledges.push(dab(x0 + 40, y, lr.range(30, 80), lr.range(3, 6), lr.range(-8, 8), lr.pick(['#a88d6c', '#d9c9a8', '#8f7659']), 0.7));
-    }
-    c.add(ledges.join(''));
-    const rocks = seeded('sea-rocks');
-    const boulders: string[] = [];
-    for (let x = 430; x <= 650; x += 18) {
-      const y = footRocks(x) - 6;
-      const r = rocks.range(11, 17);
-      boulders.push(blob(rocks, x, y, r, r * 0.62, '#7d6a58'), blob(rocks, x - r * 0.2, y - r * 0.25, r * 0.7, r * 0.35, '#a8927a'));
-    }
-    c.group(boulders, `filter="${c.rough(3, 0.06, 4)}"`);
-    c.group(
-      [
-        path(
-          beachD,
-          c.linear(
-            [
-              [0, '#e9d7ae'],
-              [0.4, '#f2e2bc'],
-              [1, '#e3cc9c'],
-            ],
-            0,
-            400,
-            0,
-            640,
-            'user',
-          ),
-        ),
-      ],
-      `filter="${rough}"`,
-    );
-    const sr = seeded('sea-sand');
-    c.add(
-      strokes(
-        sr,
-        90,
-        () => {
-          const x = sr.range(-10, 650);
-          return [x, sr.range(beachTop(x) + 6, 640)];
+  draw: {
+    1(c, level) {
+      paintSky(c, seeded(`sea-sky-${level}`), level, {
+        calm: { top: '#b8ccd8', middle: '#d9e3e6', horizon: '#ecefe6' },
+        vivid: { top: '#2a8ae0', middle: '#74c0ee', horizon: '#e6f8f4' },
+        // The sky's own haze sits a little below the sea's far edge, which hides its lowest band.
+        horizonY: HORIZON + 16,
+        sun: { x: 330, y: (t) => 200 - 110 * t, radius: (t) => 26 + 10 * t, core: '#fff6d2', glow: '#fff0b0' },
+        clouds: [
+          // A sea mist over the sun at the calmest level, gone at the first step up.
+          { x: 318, y: 214, w: 320, h: 70, until: 1 },
+          { x: 470, y: 92, w: 210, h: 58, until: 6 },
+          { x: 250, y: 70, w: 130, h: 36, until: 4 },
+          { x: 590, y: 196, w: 120, h: 32, until: 3 },
+          { x: 100, y: 250, w: 150, h: 34, until: 2 },
+          { x: 360, y: 238, w: 120, h: 28, until: 5 },
+        ],
+        cloudCalm: { body: '#e2e5ea', shade: '#a9b1bd', rim: '#f6f7f8' },
+        cloudVivid: { body: '#ffffff', shade: '#cfe2f2', rim: '#ffffff' },
+        birdColour: '#6b7a88',
+        birdBox: [240, 140, 420, 250],
+        backdrop: (cv, _r, t) => {
+          cv.add(path('M40 284Q80 266 130 270Q170 260 210 276L230 284Z', mix('#a9b8c0', '#8fb7c8', t), 'opacity="0.8"'));
         },
-        ['#d9c395', '#f8ecd0', '#dcc9a0'],
-        [10, 30],
-        [1.5, 3],
-        0.6,
-      ),
-    );
-    // The dune on the left with its grass and sea pinks.
-    const duneD = duneOutline();
-    c.group(
-      [
-        path(
-          duneD,
-          c.linear(
-            [
-              [0, mix('#d9cfa4', '#b8d286', t)],
-              [1, '#e8d4a4'],
-            ],
-            0,
-            460,
-            0,
-            640,
-            'user',
+      });
+    },
+    2(c, level) {
+      const t = step(level);
+      const rough = c.rough(5, 0.03, 9);
+      // Sand from the tide line down, in front of the headland.
+      const beachTop = (x: number) => shore(x) - 4;
+      const beach: Point[] = [];
+      for (let x = -20; x <= 660; x += 20) beach.push([x, beachTop(x)]);
+      const beachD = `${smoothOpen(beach)}L660 660L-20 660Z`;
+      const cliff = polygon(headland);
+      c.group(
+        [
+          path(
+            cliff,
+            c.linear(
+              [
+                [0, '#c9b48f'],
+                [0.5, '#b89e7a'],
+                [1, '#9f8566'],
+              ],
+              0,
+              200,
+              0,
+              470,
+              'user',
+            ),
           ),
-        ),
-      ],
-      `filter="${rough}"`,
-    );
-    const gr = seeded('sea-grass');
-    c.add(
-      grassTufts(
-        gr,
-        byLevel(level, [30, 45, 60, 80, 100, 120]),
-        () => {
-          const x = gr.range(-10, 300);
-          return [x, gr.range(dune(x) + 2, Math.min(640, dune(x) + 70))];
-        },
-        [mix('#8fa274', '#5f9a4a', t), mix('#b7c28e', '#a6cf74', t)],
-        1.6,
-      ),
-    );
-    const fr = seeded('sea-flowers');
-    const pinks: string[] = [];
-    const total = byLevel(level, [4, 14, 26, 40, 58, 86]);
-    for (let i = 0; i < 86; i++) {
-      const x = fr.range(0, 280);
-      const y = fr.range(dune(x) + 8, Math.min(630, dune(x) + 80));
-      const colour = fr.pick(['#f49ac1', '#ffffff', '#f6d04d', '#f27d9b']);
-      if (i < total) pinks.push(flower(x, y, 3.2 + (y - 480) / 60, colour, '#f6e27a'));
-    }
-    c.add(pinks.join(''));
-    // Pines on the headland; a cottage appears, then a lemon tree by it.
-    const trees = seeded('sea-pines');
-    const pineSpots: [number, number, number][] = [
-      [566, 222, 104],
-      [520, 252, 70],
-      [588, 214, 80],
-      [504, 268, 52],
-    ];
-    pineSpots.forEach(([x, g, h], i) => {
-      const from = [1, 1, 3, 4][i] ?? 6;
-      if (level >= from)
-        c.add(
-          `<g filter="${c.rough(3, 0.06, 5)}">${umbrellaPine(trees, x, g + 6, h * (0.8 + 0.2 * grown(level, from)), pineLeaves(t), grown(level, from), i % 2 ? -1 : 1)}</g>`,
-        );
-    });
-    if (level >= 2) {
-      c.add(
-        `<g transform="translate(546 242) scale(1.95)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`,
+          path('M660 196L620 200L580 208L546 226L516 250L494 280L512 286L540 264L580 244L620 236L660 232Z', mix('#9fbf84', '#6fb45a', t)),
+          path('M494 280L478 316L466 352L486 346L498 312L512 290Z', '#d8c8a6', 'opacity="0.7"'),
+          path('M456 388L446 418L470 412L478 386Z', '#8f7659', 'opacity="0.6"'),
+        ],
+        `filter="${rough}"`,
       );
-    }
-    if (level >= 2) {
-      const lemons = seeded('sea-lemon');
+      const ledges: string[] = [];
+      const lr = seeded('sea-ledges');
+      for (let i = 0; i < 16; i++) {
+        const y = lr.range(280, 460);
+        const x0 = 470 + (y < 300 ? 40 : 0) + lr.range(0, 80);
+        ledges.push(dab(x0 + 40, y, lr.range(30, 80), lr.range(3, 6), lr.range(-8, 8), lr.pick(['#a88d6c', '#d9c9a8', '#8f7659']), 0.7));
+      }
+      c.add(ledges.join(''));
+      const rocks = seeded('sea-rocks');
+      const boulders: string[] = [];
+      for (let x = 430; x <= 650; x += 18) {
+        const y = footRocks(x) - 6;
+        const r = rocks.range(11, 17);
+        boulders.push(blob(rocks, x, y, r, r * 0.62, '#7d6a58'), blob(rocks, x - r * 0.2, y - r * 0.25, r * 0.7, r * 0.35, '#a8927a'));
+      }
+      c.group(boulders, `filter="${c.rough(3, 0.06, 4)}"`);
+      c.group(
+        [
+          path(
+            beachD,
+            c.linear(
+              [
+                [0, '#e9d7ae'],
+                [0.4, '#f2e2bc'],
+                [1, '#e3cc9c'],
+              ],
+              0,
+              400,
+              0,
+              640,
+              'user',
+            ),
+          ),
+        ],
+        `filter="${rough}"`,
+      );
+      const sr = seeded('sea-sand');
       c.add(
-        roundTree(
-          lemons,
-          580,
-          244,
-          56,
-          { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' },
-          {
-            fullness: grown(level, 2),
-            light: -1,
-            fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 9, 12, 15]), size: 0.07 } : undefined,
+        strokes(
+          sr,
+          90,
+          () => {
+            const x = sr.range(-10, 650);
+            return [x, sr.range(beachTop(x) + 6, 640)];
           },
+          ['#d9c395', '#f8ecd0', '#dcc9a0'],
+          [10, 30],
+          [1.5, 3],
+          0.6,
         ),
       );
-    }
-    if (level >= 5) {
-      // An orange tree beside the lemon, heavy with fruit.
+      // The dune on the left with its grass and sea pinks.
+      const duneD = duneOutline();
+      c.group(
+        [
+          path(
+            duneD,
+            c.linear(
+              [
+                [0, mix('#d9cfa4', '#b8d286', t)],
+                [1, '#e8d4a4'],
+              ],
+              0,
+              460,
+              0,
+              640,
+              'user',
+            ),
+          ),
+        ],
+        `filter="${rough}"`,
+      );
+      const gr = seeded('sea-grass');
       c.add(
-        roundTree(
-          seeded('sea-orange'),
-          490,
-          300,
-          96,
-          { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' },
-          { fullness: grown(level, 5), light: -1, fruit: { colour: '#f39a3d', count: byLevel(level, [0, 0, 0, 0, 8, 12]), size: 0.06 } },
+        grassTufts(
+          gr,
+          byLevel(level, [30, 45, 60, 80, 100, 120]),
+          () => {
+            const x = gr.range(-10, 300);
+            return [x, gr.range(dune(x) + 2, Math.min(640, dune(x) + 70))];
+          },
+          [mix('#8fa274', '#5f9a4a', t), mix('#b7c28e', '#a6cf74', t)],
+          1.6,
         ),
       );
-    }
-    // Myrtle and broom climb the cliff face step by step, and from level 3 steps zigzag down it to the beach.
-    const shrubs = seeded('sea-shrubs');
-    const shrubSpots: [number, number][] = [];
-    while (shrubSpots.length < 22) {
-      const y = shrubs.range(280, 420);
-      const x = shrubs.range(480 + (420 - y) * 0.1, 600);
-      // On the cliff face only, never out on the beach below its foot.
-      if (y < footRocks(x) - 14) shrubSpots.push([x, y]);
-    }
-    const shrubCount = byLevel(level, [0, 9, 12, 16, 19, 22]);
-    c.group(
-      shrubSpots
-        .slice(0, shrubCount)
-        .map(([x, y]) => blob(shrubs, x, y, 15, 10, pineLeaves(t).dark) + blob(shrubs, x - 3, y - 3, 10, 6, pineLeaves(t).mid)),
-      `filter="${c.rough(3, 0.06, 8)}"`,
-    );
-    if (level >= 3) {
-      const zig: Point[] = [
-        [540, 258],
-        [590, 290],
-        [500, 330],
-        [580, 372],
-        [488, 404],
-        [500, 418],
+      const fr = seeded('sea-flowers');
+      const pinks: string[] = [];
+      const total = byLevel(level, [4, 14, 26, 40, 58, 86]);
+      for (let i = 0; i < 86; i++) {
+        const x = fr.range(0, 280);
+        const y = fr.range(dune(x) + 8, Math.min(630, dune(x) + 80));
+        const colour = fr.pick(['#f49ac1', '#ffffff', '#f6d04d', '#f27d9b']);
+        if (i < total) pinks.push(flower(x, y, 3.2 + (y - 480) / 60, colour, '#f6e27a'));
+      }
+      c.add(pinks.join(''));
+      // Pines on the headland; a cottage appears, then a lemon tree by it.
+      const trees = seeded('sea-pines');
+      const pineSpots: [number, number, number][] = [
+        [566, 222, 104],
+        [520, 252, 70],
+        [588, 214, 80],
+        [504, 268, 52],
       ];
-      c.add(
-        `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('')}" fill="none" stroke="#8f7659" stroke-width="13" stroke-linejoin="round" opacity="0.65"/>`,
-      );
-      c.add(
-        `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f2e6cc" stroke-width="7" stroke-dasharray="4 3" stroke-linejoin="round"/>`,
-      );
-    }
-    if (level >= 5) c.add(windbreak(26, 584, 132, 50));
-    // A big pine leaning in from the left frames the bay.
-    const framing = seeded('sea-framing');
-    c.add(
-      `<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPine(framing, ...FRAMING_PINE, pineLeaves(t), grown(level, 1), 0.55, 150)}${pineTiers(framing, 87, 162, pineLeaves(t), level)}</g>`,
-    );
-    // Shells and a starfish on the dry sand from the start; then a day at the beach gathers, step by step,
-    // always above the highest tide line.
-    const shells = seeded('sea-shells');
-    const shellCount = byLevel(level, [3, 5, 7, 9, 11, 13]);
-    for (let i = 0; i < 13; i++) {
-      const x = shells.range(300, 590);
-      const y = shells.range(548, 592);
-      if (i < shellCount)
+      pineSpots.forEach(([x, g, h], i) => {
+        const from = [1, 1, 3, 4][i] ?? 6;
+        if (level >= from)
+          c.add(
+            `<g filter="${c.rough(3, 0.06, 5)}">${umbrellaPine(trees, x, g + 6, h * (0.8 + 0.2 * grown(level, from)), pineLeaves(t), grown(level, from), i % 2 ? -1 : 1)}</g>`,
+          );
+      });
+      if (level >= 2) {
         c.add(
-          i % 4 === 0
-            ? starfish(x, y, 7, '#f08a5d')
-            : circle(x, y, 3.5, shells.pick(['#fbe8df', '#f7d7c4', '#ffffff'])) + circle(x - 1, y - 1, 1.2, '#e6b8a0'),
+          `<g transform="translate(546 242) scale(1.95)"><path d="M-22 0V-22H22V0Z" fill="#f7f3ea"/><path d="M-22 -22H-8V0H-22Z" fill="#e6dfd0"/><path d="M-27 -20L0 -38L27 -20Z" fill="#d9785a"/><rect x="-4" y="-12" width="8" height="12" fill="#3f88b8"/><rect x="9" y="-17" width="7" height="7" fill="#3f88b8"/><rect x="-17" y="-17" width="7" height="7" fill="#3f88b8"/></g>`,
         );
-    }
-    // Spread along the sand from the dune to the cliff, each step one large thing, all below the highest swash:
-    // the sandcastle stands further back, near the water's reach.
-    if (level >= 2) c.add(towel(172, 592, 156, 50, -5, ['#3f88b8', '#f7f3ea']), watermelon(146, 586, 30));
-    if (level >= 3) c.add(umbrella(250, 614, 2.25, '#e2503f', '#f7f3ea'));
-    if (level >= 4) c.add(sandcastle(540, 578, 2.4), beachBall(598, 614, 17));
-    if (level >= 5) c.add(picnicBasket(228, 602, 1.4));
-    if (level === 6) c.add(`<g transform="translate(408 614) scale(2.05 1.8) translate(-428 -598)">${fruitCart(428, 598)}</g>`);
-  },
-  layer3(c, level) {
-    const t = step(level);
-    const rng = seeded(`sea-water-${level}`);
-    const tide = byLevel(level, TIDE);
-    // The sea stays out of the cliff and the dune, which stand higher than any tide.
-    // The sea runs in to the foot of the cliff's face; the rocks there are painted over it below.
-    const face: Point[] = [
-      ...headland.slice(0, 9),
-      [446, 398],
-      ...Array.from({ length: 22 }, (_, i): Point => [450 + i * 10, shore(450 + i * 10) - 4]),
-      [660, 480],
-    ];
-    const clip = c.clip(`<path d="M-40 -40H700V700H-40Z${polygon(face)}${duneOutline()}" clip-rule="evenodd"/>`);
-    const deep = mix('#587f88', '#0f84b8', t);
-    const near = mix('#9cc2c0', '#48d4d4', t);
-    const parts: string[] = [];
-    // Low tide bares a flat of wet sand with weedy rocks, from the sea's edge to the dry beach; the
-    // rising sea covers it step by step.
-    const flat: Point[] = [];
-    for (let x = -20; x <= 660; x += 20) flat.push([x, shore(x) + 8]);
-    parts.push(
-      path(
-        `M-20 ${HORIZON}H660L${smoothOpen(flat.reverse()).slice(1)}Z`,
-        c.linear(
-          [
-            [0, '#a48c64'],
-            [0.55, '#c2aa7e'],
-            [1, '#e6d3a8'],
-          ],
-          0,
-          320,
-          0,
-          430,
-          'user',
-        ),
-        `filter="${c.blur(3)}"`,
-      ),
-    );
-    const weed = seeded('sea-flat-rocks');
-    for (const [x, y, r] of [
-      [92, 372, 22],
-      [150, 384, 14],
-      [262, 376, 26],
-      [318, 388, 15],
-      [404, 368, 20],
-    ] as const) {
+      }
+      if (level >= 2) {
+        const lemons = seeded('sea-lemon');
+        c.add(
+          roundTree(
+            lemons,
+            580,
+            244,
+            56,
+            { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' },
+            {
+              fullness: grown(level, 2),
+              light: -1,
+              fruit: level >= 4 ? { colour: '#f4d23c', count: byLevel(level, [0, 0, 0, 9, 12, 15]), size: 0.07 } : undefined,
+            },
+          ),
+        );
+      }
+      if (level >= 5) {
+        // An orange tree beside the lemon, heavy with fruit.
+        c.add(
+          roundTree(
+            seeded('sea-orange'),
+            490,
+            300,
+            96,
+            { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' },
+            { fullness: grown(level, 5), light: -1, fruit: { colour: '#f39a3d', count: byLevel(level, [0, 0, 0, 0, 8, 12]), size: 0.06 } },
+          ),
+        );
+      }
+      // Myrtle and broom climb the cliff face step by step, and from level 3 steps zigzag down it to the beach.
+      const shrubs = seeded('sea-shrubs');
+      const shrubSpots: [number, number][] = [];
+      while (shrubSpots.length < 22) {
+        const y = shrubs.range(280, 420);
+        const x = shrubs.range(480 + (420 - y) * 0.1, 600);
+        // On the cliff face only, never out on the beach below its foot.
+        if (y < footRocks(x) - 14) shrubSpots.push([x, y]);
+      }
+      const shrubCount = byLevel(level, [0, 9, 12, 16, 19, 22]);
+      c.group(
+        shrubSpots
+          .slice(0, shrubCount)
+          .map(([x, y]) => blob(shrubs, x, y, 15, 10, pineLeaves(t).dark) + blob(shrubs, x - 3, y - 3, 10, 6, pineLeaves(t).mid)),
+        `filter="${c.rough(3, 0.06, 8)}"`,
+      );
+      if (level >= 3) {
+        const zig: Point[] = [
+          [540, 258],
+          [590, 290],
+          [500, 330],
+          [580, 372],
+          [488, 404],
+          [500, 418],
+        ];
+        c.add(
+          `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('')}" fill="none" stroke="#8f7659" stroke-width="13" stroke-linejoin="round" opacity="0.65"/>`,
+        );
+        c.add(
+          `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f2e6cc" stroke-width="7" stroke-dasharray="4 3" stroke-linejoin="round"/>`,
+        );
+      }
+      if (level >= 5) c.add(windbreak(26, 584, 132, 50));
+      // A big pine leaning in from the left frames the bay.
+      const framing = seeded('sea-framing');
+      c.add(
+        `<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPine(framing, ...FRAMING_PINE, pineLeaves(t), grown(level, 1), 0.55, 150)}${pineTiers(framing, 87, 162, pineLeaves(t), level)}</g>`,
+      );
+      // Shells and a starfish on the dry sand from the start; then a day at the beach gathers, step by step,
+      // always above the highest tide line.
+      const shells = seeded('sea-shells');
+      const shellCount = byLevel(level, [3, 5, 7, 9, 11, 13]);
+      for (let i = 0; i < 13; i++) {
+        const x = shells.range(300, 590);
+        const y = shells.range(548, 592);
+        if (i < shellCount)
+          c.add(
+            i % 4 === 0
+              ? starfish(x, y, 7, '#f08a5d')
+              : circle(x, y, 3.5, shells.pick(['#fbe8df', '#f7d7c4', '#ffffff'])) + circle(x - 1, y - 1, 1.2, '#e6b8a0'),
+          );
+      }
+      // Spread along the sand from the dune to the cliff, each step one large thing, all below the highest swash:
+      // the sandcastle stands further back, near the water's reach.
+      if (level >= 2) c.add(towel(172, 592, 156, 50, -5, ['#3f88b8', '#f7f3ea']), watermelon(146, 586, 30));
+      if (level >= 3) c.add(umbrella(250, 614, 2.25, '#e2503f', '#f7f3ea'));
+      if (level >= 4) c.add(sandcastle(540, 578, 2.4), beachBall(598, 614, 17));
+      if (level >= 5) c.add(picnicBasket(228, 602, 1.4));
+      if (level === 6) c.add(`<g transform="translate(408 614) scale(2.05 1.8) translate(-428 -598)">${fruitCart(428, 598)}</g>`);
+    },
+    3(c, level) {
+      const t = step(level);
+      const rng = seeded(`sea-water-${level}`);
+      const tide = byLevel(level, TIDE);
+      // The sea stays out of the cliff and the dune, which stand higher than any tide.
+      // The sea runs in to the foot of the cliff's face; the rocks there are painted over it below.
+      const face: Point[] = [
+        ...headland.slice(0, 9),
+        [446, 398],
+        ...Array.from({ length: 22 }, (_, i): Point => [450 + i * 10, shore(450 + i * 10) - 4]),
+        [660, 480],
+      ];
+      const clip = c.clip(`<path d="M-40 -40H700V700H-40Z${polygon(face)}${duneOutline()}" clip-rule="evenodd"/>`);
+      const deep = mix('#587f88', '#0f84b8', t);
+      const near = mix('#9cc2c0', '#48d4d4', t);
+      const parts: string[] = [];
+      // Low tide bares a flat of wet sand with weedy rocks, from the sea's edge to the dry beach; the
+      // rising sea covers it step by step.
+      const flat: Point[] = [];
+      for (let x = -20; x <= 660; x += 20) flat.push([x, shore(x) + 8]);
       parts.push(
-        blob(weed, x + 3, y + r * 0.3, r * 1.1, r * 0.42, '#9c8660', 'opacity="0.6"'),
-        blob(weed, x, y, r, r * 0.5, '#6f6a52'),
-        blob(weed, x - r * 0.2, y - r * 0.18, r * 0.6, r * 0.22, '#8f8a66'),
-        blob(weed, x + r * 0.3, y + r * 0.2, r * 0.7, r * 0.2, '#4f6a3a', 'opacity="0.8"'),
+        path(
+          `M-20 ${HORIZON}H660L${smoothOpen(flat.reverse()).slice(1)}Z`,
+          c.linear(
+            [
+              [0, '#a48c64'],
+              [0.55, '#c2aa7e'],
+              [1, '#e6d3a8'],
+            ],
+            0,
+            320,
+            0,
+            430,
+            'user',
+          ),
+          `filter="${c.blur(3)}"`,
+        ),
       );
-    }
-    // A rock pool left by the tide, mirroring the sky.
-    parts.push(blob(weed, 196, 398, 34, 7, '#9fc2cc'), blob(weed, 190, 396, 20, 3, '#e6f2f2', 'opacity="0.8"'));
-    parts.push(path(seaOutline(tide + 10), '#a8916a', 'opacity="0.35"'));
-    // The swash: a thin sheet of water the waves push up the sand beyond the sea's edge, further at each level.
-    const swash = tide + 10 + 22 * t;
-    parts.push(
-      path(
-        seaOutline(swash),
-        c.linear(
-          [
-            [0, lighten(near, 0.3), 0.75],
-            [1, lighten(near, 0.55), 0.55],
-          ],
-          0,
-          shore(320) + tide,
-          0,
-          shore(320) + swash,
-          'user',
-        ),
-      ),
-    );
-    parts.push(`<path d="${waterline(swash)}" fill="none" stroke="#ffffff" stroke-width="2.5" opacity="0.8"/>`);
-    parts.push(
-      path(
-        seaOutline(tide),
-        c.linear(
-          [
-            [0, mix(deep, '#9ab8c8', 0.3)],
-            [0.12, deep],
-            [0.7, near],
-            [1, lighten(near, 0.3)],
-          ],
-          0,
-          HORIZON,
-          0,
-          540,
-          'user',
-        ),
-      ),
-    );
-    // Bands of wave crests, closer together near the shore.
-    for (let i = 0; i < 7; i++) {
-      const pts: Point[] = [];
-      const yBase = (x: number) => HORIZON + 6 + (shore(x) + tide - HORIZON - 6) * (1 - (i / 7) ** 1.6) - 10;
-      for (let x = -20; x <= 660; x += 22) pts.push([x, yBase(x) + 3 * Math.sin(x / 17 + i)]);
+      const weed = seeded('sea-flat-rocks');
+      for (const [x, y, r] of [
+        [92, 372, 22],
+        [150, 384, 14],
+        [262, 376, 26],
+        [318, 388, 15],
+        [404, 368, 20],
+      ] as const) {
+        parts.push(
+          blob(weed, x + 3, y + r * 0.3, r * 1.1, r * 0.42, '#9c8660', 'opacity="0.6"'),
+          blob(weed, x, y, r, r * 0.5, '#6f6a52'),
+          blob(weed, x - r * 0.2, y - r * 0.18, r * 0.6, r * 0.22, '#8f8a66'),
+          blob(weed, x + r * 0.3, y + r * 0.2, r * 0.7, r * 0.2, '#4f6a3a', 'opacity="0.8"'),
+        );
+      }
+      // A rock pool left by the tide, mirroring the sky.
+      parts.push(blob(weed, 196, 398, 34, 7, '#9fc2cc'), blob(weed, 190, 396, 20, 3, '#e6f2f2', 'opacity="0.8"'));
+      parts.push(path(seaOutline(tide + 10), '#a8916a', 'opacity="0.35"'));
+      // The swash: a thin sheet of water the waves push up the sand beyond the sea's edge, further at each level.
+      const swash = tide + 10 + 22 * t;
       parts.push(
-        `<path d="${smoothOpen(pts)}" fill="none" stroke="#ffffff" stroke-width="${(1 + (6 - i) * 0.35).toFixed(1)}" stroke-dasharray="${12 + 4 * i} ${8 + 3 * i}" opacity="${(0.35 + 0.35 * t).toFixed(2)}" stroke-linecap="round"/>`,
+        path(
+          seaOutline(swash),
+          c.linear(
+            [
+              [0, lighten(near, 0.3), 0.75],
+              [1, lighten(near, 0.55), 0.55],
+            ],
+            0,
+            shore(320) + tide,
+            0,
+            shore(320) + swash,
+            'user',
+          ),
+        ),
       );
-    }
-    parts.push(
-      strokes(
-        rng,
-        Math.round(30 + 50 * t),
-        () => {
-          const x = rng.range(-10, 650);
-          return [x, rng.range(HORIZON + 8, Math.max(HORIZON + 12, shore(x) + tide - 6))];
-        },
-        [lighten(near, 0.35), darken(deep, 0.1)],
-        [10, 30],
-        [1.5, 3],
-        0.5,
-      ),
-    );
-    // The sun's road on the water: a broad band of light that widens as the day and the sea brighten.
-    const glints = Math.round(8 + 30 * t);
-    for (let i = 0; i < glints; i++) {
-      const y = rng.range(HORIZON + 6, Math.min(420, shore(330) + tide - 8));
-      const spread = 10 + (y - HORIZON) * 0.35;
-      parts.push(dab(330 + rng.range(-spread, spread), y, rng.range(8, 20), 2.6, 0, '#fffbe6', 0.5 + 0.4 * t));
-    }
-    // Surf where the sea meets the foot of the cliff, once the tide reaches it.
-    const surf = seeded('sea-surf');
-    const surfTo = shore(450) + tide;
-    for (let i = 0; i < 14 + Math.round(10 * t); i++) {
-      const y = surf.range(330, Math.max(331, surfTo));
-      const edge = y < 352 ? 478 - (y - 316) * 0.33 : y < 418 ? 466 - (y - 352) * 0.3 : 446;
-      if (y < surfTo)
-        parts.push(dab(edge - surf.range(0, 14), y, surf.range(8, 20), surf.range(2, 4), surf.range(-30, 30), '#ffffff', 0.7));
-    }
-    // The breaker at the sea's edge: a roll of foam that grows heavier as the tide comes in.
-    const edgeLine = waterline(tide);
-    parts.push(
-      `<path d="${edgeLine}" fill="none" stroke="${lighten(near, 0.5)}" stroke-width="${num(8 + 10 * t)}" opacity="0.55" transform="translate(0 -${num(4 + 5 * t)})"/>`,
-      `<path d="${edgeLine}" fill="none" stroke="#ffffff" stroke-width="${num(4 + 4 * t)}" stroke-dasharray="${num(44 + 30 * t)} 9 ${num(18 + 10 * t)} 6 ${num(70 + 20 * t)} 12" opacity="0.9"/>`,
-    );
-    // Where the sea reaches the dune it breaks into foam against the grass.
-    const sea = c.clip(path(seaOutline(tide), '#000'));
-    const duneTop = smoothOpen(Array.from({ length: 36 }, (_, i): Point => [-20 + i * 20, dune(-20 + i * 20)]));
-    parts.push(
-      `<g clip-path="${sea}"><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="12" opacity="0.55"/><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="6" stroke-dasharray="14 6" opacity="0.9"/></g>`,
-    );
-    c.group(parts, `clip-path="${clip}"`);
-    // Wet boulders at the cliff's foot, washed with foam once the tide reaches them.
-    const foot = seeded('sea-foot-rocks');
-    const boulders: string[] = [];
-    for (let x = 446; x <= 650; x += 22) {
-      const y = shore(x) - 2 + foot.range(-2, 3);
-      const r = foot.range(10, 15);
-      boulders.push(
-        blob(foot, x, y, r, r * 0.6, '#6a5a4c'),
-        blob(foot, x - r * 0.25, y - r * 0.25, r * 0.62, r * 0.3, '#93806c'),
-        blob(foot, x + r * 0.2, y + r * 0.3, r * 0.8, r * 0.22, '#4f5a44', 'opacity="0.7"'),
+      parts.push(`<path d="${waterline(swash)}" fill="none" stroke="#ffffff" stroke-width="2.5" opacity="0.8"/>`);
+      parts.push(
+        path(
+          seaOutline(tide),
+          c.linear(
+            [
+              [0, mix(deep, '#9ab8c8', 0.3)],
+              [0.12, deep],
+              [0.7, near],
+              [1, lighten(near, 0.3)],
+            ],
+            0,
+            HORIZON,
+            0,
+            540,
+            'user',
+          ),
+        ),
       );
-      if (tide > -10) boulders.push(dab(x + foot.range(-6, 6), y + r * 0.55, r * 2.2, 3 + 3 * t, 0, '#ffffff', 0.85));
-    }
-    c.group(boulders, `filter="${c.rough(3, 0.06, 4)}"`);
-    c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPineTrunk(...FRAMING_PINE, 0.55, 150, PINE_TRUNK)}</g>`);
+      // Bands of wave crests, closer together near the shore.
+      for (let i = 0; i < 7; i++) {
+        const pts: Point[] = [];
+        const yBase = (x: number) => HORIZON + 6 + (shore(x) + tide - HORIZON - 6) * (1 - (i / 7) ** 1.6) - 10;
+        for (let x = -20; x <= 660; x += 22) pts.push([x, yBase(x) + 3 * Math.sin(x / 17 + i)]);
+        parts.push(
+          `<path d="${smoothOpen(pts)}" fill="none" stroke="#ffffff" stroke-width="${(1 + (6 - i) * 0.35).toFixed(1)}" stroke-dasharray="${12 + 4 * i} ${8 + 3 * i}" opacity="${(0.35 + 0.35 * t).toFixed(2)}" stroke-linecap="round"/>`,
+        );
+      }
+      parts.push(
+        strokes(
+          rng,
+          Math.round(30 + 50 * t),
+          () => {
+            const x = rng.range(-10, 650);
+            return [x, rng.range(HORIZON + 8, Math.max(HORIZON + 12, shore(x) + tide - 6))];
+          },
+          [lighten(near, 0.35), darken(deep, 0.1)],
+          [10, 30],
+          [1.5, 3],
+          0.5,
+        ),
+      );
+      // The sun's road on the water: a broad band of light that widens as the day and the sea brighten.
+      const glints = Math.round(8 + 30 * t);
+      for (let i = 0; i < glints; i++) {
+        const y = rng.range(HORIZON + 6, Math.min(420, shore(330) + tide - 8));
+        const spread = 10 + (y - HORIZON) * 0.35;
+        parts.push(dab(330 + rng.range(-spread, spread), y, rng.range(8, 20), 2.6, 0, '#fffbe6', 0.5 + 0.4 * t));
+      }
+      // Surf where the sea meets the foot of the cliff, once the tide reaches it.
+      const surf = seeded('sea-surf');
+      const surfTo = shore(450) + tide;
+      for (let i = 0; i < 14 + Math.round(10 * t); i++) {
+        const y = surf.range(330, Math.max(331, surfTo));
+        const edge = y < 352 ? 478 - (y - 316) * 0.33 : y < 418 ? 466 - (y - 352) * 0.3 : 446;
+        if (y < surfTo)
+          parts.push(dab(edge - surf.range(0, 14), y, surf.range(8, 20), surf.range(2, 4), surf.range(-30, 30), '#ffffff', 0.7));
+      }
+      // The breaker at the sea's edge: a roll of foam that grows heavier as the tide comes in.
+      const edgeLine = waterline(tide);
+      parts.push(
+        `<path d="${edgeLine}" fill="none" stroke="${lighten(near, 0.5)}" stroke-width="${num(8 + 10 * t)}" opacity="0.55" transform="translate(0 -${num(4 + 5 * t)})"/>`,
+        `<path d="${edgeLine}" fill="none" stroke="#ffffff" stroke-width="${num(4 + 4 * t)}" stroke-dasharray="${num(44 + 30 * t)} 9 ${num(18 + 10 * t)} 6 ${num(70 + 20 * t)} 12" opacity="0.9"/>`,
+      );
+      // Where the sea reaches the dune it breaks into foam against the grass.
+      const sea = c.clip(path(seaOutline(tide), '#000'));
+      const duneTop = smoothOpen(Array.from({ length: 36 }, (_, i): Point => [-20 + i * 20, dune(-20 + i * 20)]));
+      parts.push(
+        `<g clip-path="${sea}"><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="12" opacity="0.55"/><path d="${duneTop}" fill="none" stroke="#ffffff" stroke-width="6" stroke-dasharray="14 6" opacity="0.9"/></g>`,
+      );
+      c.group(parts, `clip-path="${clip}"`);
+      // Wet boulders at the cliff's foot, washed with foam once the tide reaches them.
+      const foot = seeded('sea-foot-rocks');
+      const boulders: string[] = [];
+      for (let x = 446; x <= 650; x += 22) {
+        const y = shore(x) - 2 + foot.range(-2, 3);
+        const r = foot.range(10, 15);
+        boulders.push(
+          blob(foot, x, y, r, r * 0.6, '#6a5a4c'),
+          blob(foot, x - r * 0.25, y - r * 0.25, r * 0.62, r * 0.3, '#93806c'),
+          blob(foot, x + r * 0.2, y + r * 0.3, r * 0.8, r * 0.22, '#4f5a44', 'opacity="0.7"'),
+        );
+        if (tide > -10) boulders.push(dab(x + foot.range(-6, 6), y + r * 0.55, r * 2.2, 3 + 3 * t, 0, '#ffffff', 0.85));
+      }
+      c.group(boulders, `filter="${c.rough(3, 0.06, 4)}"`);
+      c.add(`<g filter="${c.rough(3, 0.05, 2)}">${umbrellaPineTrunk(...FRAMING_PINE, 0.55, 150, PINE_TRUNK)}</g>`);
+    },
   },
 };
 

@@ -54,116 +54,118 @@ export const village: Scene = {
       'open water to the shores, a rowing boat',
     ],
   },
-  layer1(c, level) {
-    paintSky(c, seeded(`village-sky-${level}`), level, {
-      calm: { top: '#a8b2c2', middle: '#ccd2dc', horizon: '#dcdfe4' },
-      vivid: { top: '#2e6ec4', middle: '#98c0ec', horizon: '#ffd8a8' },
-      horizonY: 390,
-      sun: { x: 452, y: (t) => 286 - 190 * t, radius: (t) => 24 + 12 * t, core: '#fff4d8', glow: '#ffc880' },
-      clouds: [
-        { x: 160, y: 96, w: 210, h: 56, until: 6 },
-        { x: 500, y: 86, w: 190, h: 46, until: 4 },
-        { x: 320, y: 180, w: 200, h: 48, until: 2 },
-        { x: 440, y: 226, w: 210, h: 50, until: 1 },
-        { x: 590, y: 250, w: 150, h: 36, until: 3 },
-        { x: 120, y: 240, w: 170, h: 40, until: 1 },
-      ],
-      cloudCalm: { body: '#e6e8ee', shade: '#b4bccc', rim: '#f4f5f8' },
-      cloudVivid: { body: '#ffffff', shade: '#c8d4ec', rim: '#ffffff' },
-      birdColour: '#46505e',
-      birdBox: [220, 120, 400, 230],
-      backdrop: (cv, _r, t) => {
-        cv.add(
-          mountains(
-            seeded('village-peaks'),
-            [
-              [90, 250, 150],
-              [300, 220, 170],
-              [520, 262, 150],
-              [660, 240, 110],
-            ],
-            400,
-            mix('#d8e0ea', '#fff0e0', t),
-            mix('#a4b4ca', '#7e9cca', t),
-            null,
-            LIGHT,
-          ),
-        );
-      },
-      extra: (cv, _rng, _t, lv) => {
-        // Snow falls from the grey sky at the calmest level and thins at the next: weather belongs to the sky.
-        if (lv <= 2) snowfall(cv, lv);
-        // The low winter sun warms the peaks' lit faces at the top level.
-        if (lv === 6)
-          cv.group(
-            [path('M140 400L300 220L360 400Z M520 262L600 400L540 400Z M90 250L170 400L120 400Z', '#ffb070')],
-            `opacity="0.35" filter="${cv.blur(6)}"`,
+  draw: {
+    1(c, level) {
+      paintSky(c, seeded(`village-sky-${level}`), level, {
+        calm: { top: '#a8b2c2', middle: '#ccd2dc', horizon: '#dcdfe4' },
+        vivid: { top: '#2e6ec4', middle: '#98c0ec', horizon: '#ffd8a8' },
+        horizonY: 390,
+        sun: { x: 452, y: (t) => 286 - 190 * t, radius: (t) => 24 + 12 * t, core: '#fff4d8', glow: '#ffc880' },
+        clouds: [
+          { x: 160, y: 96, w: 210, h: 56, until: 6 },
+          { x: 500, y: 86, w: 190, h: 46, until: 4 },
+          { x: 320, y: 180, w: 200, h: 48, until: 2 },
+          { x: 440, y: 226, w: 210, h: 50, until: 1 },
+          { x: 590, y: 250, w: 150, h: 36, until: 3 },
+          { x: 120, y: 240, w: 170, h: 40, until: 1 },
+        ],
+        cloudCalm: { body: '#e6e8ee', shade: '#b4bccc', rim: '#f4f5f8' },
+        cloudVivid: { body: '#ffffff', shade: '#c8d4ec', rim: '#ffffff' },
+        birdColour: '#46505e',
+        birdBox: [220, 120, 400, 230],
+        backdrop: (cv, _r, t) => {
+          cv.add(
+            mountains(
+              seeded('village-peaks'),
+              [
+                [90, 250, 150],
+                [300, 220, 170],
+                [520, 262, 150],
+                [660, 240, 110],
+              ],
+              400,
+              mix('#d8e0ea', '#fff0e0', t),
+              mix('#a4b4ca', '#7e9cca', t),
+              null,
+              LIGHT,
+            ),
           );
-      },
-    });
-  },
-  layer2(c, level) {
-    const t = step(level);
-    snowfields(c, t);
-    firTrees(c, level, t);
-    // Everything in the village is drawn from the back to the front, so nearer things stand before farther ones.
-    const items: Item[] = [];
-    homesOf(c, level, items);
-    if (level >= 2) {
-      // A market stall with hot chestnuts and apples on the shore, its lamp lit.
-      const goods = seeded('village-goods');
-      items.push({
-        ground: 462,
-        draw: () =>
-          c.add(
-            `<g transform="translate(100 462) scale(1.25) translate(-130 -594)">${[
-              ellipse(130, 594, 60, 8, DUSK, 'opacity="0.6"'),
-              stall(130, 590, 96, 86, '#c8303a', '#7a4a2a', LIGHT),
-              counterGoods(goods, 130, 541, 76, ['#6a3a1a', '#8a4a22', '#c8202a', '#e0a040']),
-              path('M82 504L178 504L174 500L86 500Z', SNOW),
-              circle(92, 520, 12, GLOW, 'opacity="0.35"'),
-              circle(92, 520, 4, '#fff0c0'),
-              figure(seeded('village-seller'), 150, 560, 40, 1, '#2f6e4a', LIGHT),
-            ].join('')}</g>`,
-          ),
+        },
+        extra: (cv, _rng, _t, lv) => {
+          // Snow falls from the grey sky at the calmest level and thins at the next: weather belongs to the sky.
+          if (lv <= 2) snowfall(cv, lv);
+          // The low winter sun warms the peaks' lit faces at the top level.
+          if (lv === 6)
+            cv.group(
+              [path('M140 400L300 220L360 400Z M520 262L600 400L540 400Z M90 250L170 400L120 400Z', '#ffb070')],
+              `opacity="0.35" filter="${cv.blur(6)}"`,
+            );
+        },
       });
-    }
-    if (level >= 5) {
-      items.push(
-        { ground: 466, draw: () => c.add(snowman(190, 440, 1.2, SNOW, SNOW_SHADE, DUSK)) },
-        { ground: 398, draw: () => barn(c, 580, 398) },
-      );
-    }
-    if (level === 6) {
-      // Children with a sled on the church square, and lanterns strung from the stall to the church.
-      const kids = seeded('village-kids');
-      items.push(
-        {
-          ground: 458,
+    },
+    2(c, level) {
+      const t = step(level);
+      snowfields(c, t);
+      firTrees(c, level, t);
+      // Everything in the village is drawn from the back to the front, so nearer things stand before farther ones.
+      const items: Item[] = [];
+      homesOf(c, level, items);
+      if (level >= 2) {
+        // A market stall with hot chestnuts and apples on the shore, its lamp lit.
+        const goods = seeded('village-goods');
+        items.push({
+          ground: 462,
           draw: () =>
             c.add(
-              `<g transform="translate(318 462) rotate(-4) scale(1.5)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/>${figure(kids, -4, -8, 40, 2, '#3f7fd0', LIGHT)}</g>`,
-              figure(kids, 352, 458, 56, 2, '#e2503f', LIGHT),
-              figure(kids, 290, 462, 58, 0, '#2f8a5a', LIGHT),
+              `<g transform="translate(100 462) scale(1.25) translate(-130 -594)">${[
+                ellipse(130, 594, 60, 8, DUSK, 'opacity="0.6"'),
+                stall(130, 590, 96, 86, '#c8303a', '#7a4a2a', LIGHT),
+                counterGoods(goods, 130, 541, 76, ['#6a3a1a', '#8a4a22', '#c8202a', '#e0a040']),
+                path('M82 504L178 504L174 500L86 500Z', SNOW),
+                circle(92, 520, 12, GLOW, 'opacity="0.35"'),
+                circle(92, 520, 4, '#fff0c0'),
+                figure(seeded('village-seller'), 150, 560, 40, 1, '#2f6e4a', LIGHT),
+              ].join('')}</g>`,
             ),
-        },
-        { ground: 410, draw: () => festiveTree(c, 502, 410, 1.3) },
-      );
-    }
-    for (const item of items.sort((a, b) => a.ground - b.ground)) item.draw();
-    if (level === 6) {
-      const lanterns: string[] = ['<path d="M130 372Q215 398 300 376" stroke="#4a3a34" stroke-width="1" fill="none"/>'];
-      for (let i = 0; i < 8; i++) {
-        const u = i / 7;
-        const x = 130 + u * 170;
-        const y = 372 + Math.sin(u * Math.PI) * 12 + u * 4;
-        lanterns.push(circle(x, y + 4, 6, GLOW, 'opacity="0.35"'), ellipse(x, y + 4, 3, 4, i % 2 ? '#ff7a4a' : GLOW));
+        });
       }
-      c.add(lanterns.join(''));
-    }
-  },
-  layer3(c, level) {
-    paintLake(c, level, step(level));
+      if (level >= 5) {
+        items.push(
+          { ground: 466, draw: () => c.add(snowman(190, 440, 1.2, SNOW, SNOW_SHADE, DUSK)) },
+          { ground: 398, draw: () => barn(c, 580, 398) },
+        );
+      }
+      if (level === 6) {
+        // Children with a sled on the church square, and lanterns strung from the stall to the church.
+        const kids = seeded('village-kids');
+        items.push(
+          {
+            ground: 458,
+            draw: () =>
+              c.add(
+                `<g transform="translate(318 462) rotate(-4) scale(1.5)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/>${figure(kids, -4, -8, 40, 2, '#3f7fd0', LIGHT)}</g>`,
+                figure(kids, 352, 458, 56, 2, '#e2503f', LIGHT),
+                figure(kids, 290, 462, 58, 0, '#2f8a5a', LIGHT),
+              ),
+          },
+          { ground: 410, draw: () => festiveTree(c, 502, 410, 1.3) },
+        );
+      }
+      for (const item of items.sort((a, b) => a.ground - b.ground)) item.draw();
+      if (level === 6) {
+        const lanterns: string[] = ['<path d="M130 372Q215 398 300 376" stroke="#4a3a34" stroke-width="1" fill="none"/>'];
+        for (let i = 0; i < 8; i++) {
+          const u = i / 7;
+          const x = 130 + u * 170;
+          const y = 372 + Math.sin(u * Math.PI) * 12 + u * 4;
+          lanterns.push(circle(x, y + 4, 6, GLOW, 'opacity="0.35"'), ellipse(x, y + 4, 3, 4, i % 2 ? '#ff7a4a' : GLOW));
+        }
+        c.add(lanterns.join(''));
+      }
+    },
+    3(c, level) {
+      paintLake(c, level, step(level));
+    },
   },
 };
 
