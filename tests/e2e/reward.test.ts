@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { appUrl, expect, test } from './fixtures';
-import { apiRequests, axeViolations, HOME_REQUESTS, laterRunHome, passSplash, signInAndReachHome, top } from './helpers';
+import { apiRequests, axeViolations, HOME_REQUESTS, laterRunHome, passSplash, signInAndReachHome, top, untilQuiet } from './helpers';
 
 // The demo goals: 10000 steps, 2000 ml water, 2500 Kcal in, 500 Kcal out; the programme is in week 6.
 const today = () => format(new Date(), 'yyyy-MM-dd');
@@ -118,6 +118,8 @@ test.describe('a goal reached', () => {
     await other.goto(appUrl(backend));
     await passSplash(other, top(other).getByRole('button', { name: 'Games' }));
     await expect(top(other).getByRole('img', { name: /water level 4 of 6$/ })).toBeVisible();
+    // The second tab's home may still be asking when its painting shows; the looks below count one tab's requests.
+    await untilQuiet(backend);
 
     recordWater(backend, 2000);
     await lookAgain(page, backend);
