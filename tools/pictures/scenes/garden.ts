@@ -54,7 +54,7 @@ const MIRROR = [
   [0, 0],
   [116, 19],
   [140, 24],
-  [168, 30],
+  [168, 32],
 ] as const;
 // The sun stands on the left.
 const LIGHT = -1;
@@ -178,6 +178,14 @@ export const garden: Scene = {
           )}${rect(-26, -4, 52, 4, '#ece6dc')}</g>`,
         );
       }
+      // A stone bench on each side lawn, turned towards the canal: a place to sit even on the calm days.
+      for (const [x, y, f] of [
+        [44, 476, 1],
+        [596, 472, -1],
+      ] as const)
+        c.add(
+          `<g transform="translate(${x} ${y}) scale(${f * 1.5} 1.5)">${ellipse(2, 3, 26, 4, '#1f4a22', 'opacity="0.22"')}${rect(-18, -6, 4, 8, '#9a9284')}${rect(14, -6, 4, 8, '#9a9284')}${path('M-22 -10L22 -12L24 -6L-20 -4Z', '#d4ccbc')}${path('M-22 -10L22 -12L22 -14L-22 -12Z', '#eee8dc')}</g>`,
+        );
       cherryTrees(c, level, t);
       if (level === 6) {
         // Petals blow off the near trees on the breeze, and butterflies come to the beds.
@@ -287,6 +295,13 @@ function lawnAndWalks(c: Canvas, t: number): void {
     ],
     `filter="${rough}"`,
   );
+  // Mowing stripes run towards the head of the garden, so even the calm lawn looks tended.
+  const stripes: string[] = [];
+  for (let i = -9; i <= 9; i += 2) {
+    const [a, b] = [i * 90, (i + 1) * 90];
+    stripes.push(path(`M${320 + a * 0.12} 404L${320 + b * 0.12} 404L${320 + b * 1.4} 640L${320 + a * 1.4} 640Z`, mix('#c4dca8', '#a4e07c', t)));
+  }
+  c.group(stripes, `opacity="0.22" clip-path="${c.clip(path(ridge(lawn, 660).d, '#fff'))}"`);
   // Clipped hedge tops along the back.
   const hr = seeded('garden-hedge');
   const tops: string[] = [];
@@ -503,10 +518,10 @@ function fountain(c: Canvas, rng: { range(a: number, b: number): number }, h: nu
   );
   c.add(ellipse(x, y + 2, 26, 7, '#b4aa98'), ellipse(x, y - 2, 20, 5, '#e0d8c8'), rect(x - 4, y - 14, 8, 14, '#d8d0c0'));
   // The spray hangs low over the basin, below the blossom, however high the jet climbs.
-  const mist = Math.min(h * 0.5, 64);
+  const mist = Math.min(h * 0.5, 80);
   const veil = `M${x - reach * 0.75} ${y - 2}Q${x - reach * 0.55} ${y - mist * 1.2} ${x} ${y - mist}Q${x + reach * 0.55} ${y - mist * 1.2} ${x + reach * 0.75} ${y - 2}Z`;
   // A narrow sleeve of spray round the jet itself: it climbs with the jet, the wide mist does not.
-  const sleeve = `M${x - 22} ${y - 2}Q${x - 16} ${y - h * 0.5} ${x} ${y - h - 6}Q${x + 16} ${y - h * 0.5} ${x + 22} ${y - 2}Z`;
+  const sleeve = `M${x - 30} ${y - 2}Q${x - 24} ${y - h * 0.5} ${x} ${y - h - 6}Q${x + 24} ${y - h * 0.5} ${x + 30} ${y - 2}Z`;
   c.group([path(veil, '#e8f6fc', 'opacity="0.6"'), path(sleeve, '#f2faff', 'opacity="0.75"')], `filter="${c.blur(4)}"`);
   c.group([path(plume, '#f4fcff', 'opacity="0.85"'), arcs.join('')], `filter="${c.blur(0.8)}"`);
   for (let i = 0; i < Math.round(h / 10); i++)
