@@ -48,14 +48,14 @@ const FOUNTAIN = [0, 0, 0, 96, 160, 226] as const;
  * trees' feet: a terrace pool, not a second round basin. Its half-width and depth at levels 4 to 6.
  */
 const MIRROR_TOP = 413;
-const MIRROR = [
+const MIRROR: readonly [Size, Size, Size, Size, Size, Size] = [
   [0, 0],
   [0, 0],
   [0, 0],
   [116, 19],
   [140, 24],
   [168, 32],
-] as const;
+];
 // The sun stands on the left.
 const LIGHT = -1;
 
@@ -299,7 +299,9 @@ function lawnAndWalks(c: Canvas, t: number): void {
   const stripes: string[] = [];
   for (let i = -9; i <= 9; i += 2) {
     const [a, b] = [i * 90, (i + 1) * 90];
-    stripes.push(path(`M${320 + a * 0.12} 404L${320 + b * 0.12} 404L${320 + b * 1.4} 640L${320 + a * 1.4} 640Z`, mix('#c4dca8', '#a4e07c', t)));
+    stripes.push(
+      path(`M${320 + a * 0.12} 404L${320 + b * 0.12} 404L${320 + b * 1.4} 640L${320 + a * 1.4} 640Z`, mix('#c4dca8', '#a4e07c', t)),
+    );
   }
   c.group(stripes, `opacity="0.22" clip-path="${c.clip(path(ridge(lawn, 660).d, '#fff'))}"`);
   // Clipped hedge tops along the back.
@@ -358,7 +360,10 @@ function lawnAndWalks(c: Canvas, t: number): void {
 
 /** Nothing of the land stands where the canal, its basin or the walks are. */
 const free = (x: number, y: number): boolean =>
-  !inside(canal, x, y, 1.4) && Math.abs(x - 320) > 28 + (y - 404) * 0.76 && !inside([basin], x, y, 1.12) && !(Math.abs(x - 320) < 200 && y > MIRROR_TOP - 6 && y < MIRROR_TOP + 34);
+  !inside(canal, x, y, 1.4) &&
+  Math.abs(x - 320) > 28 + (y - 404) * 0.76 &&
+  !inside([basin], x, y, 1.12) &&
+  !(Math.abs(x - 320) < 200 && y > MIRROR_TOP - 6 && y < MIRROR_TOP + 34);
 
 type Bed = readonly [x: number, y: number, w: number];
 
@@ -467,7 +472,15 @@ function mirrorPool(c: Canvas, level: number, t: number, tones: { deep: string; 
   c.group(
     [
       ...Array.from({ length: 7 }, (_, i) =>
-        dab(x0 + 20 + ((x1 - x0 - 40) * (i + glints.next())) / 7, y0 + depth * glints.range(0.55, 0.85), glints.range(18, 34), 2, 0, '#ffffff', 0.6),
+        dab(
+          x0 + 20 + ((x1 - x0 - 40) * (i + glints.next())) / 7,
+          y0 + depth * glints.range(0.55, 0.85),
+          glints.range(18, 34),
+          2,
+          0,
+          '#ffffff',
+          0.6,
+        ),
       ),
       ...[236, 404].map((x) => dab(x, y0 + depth * 0.3, 26, depth * 0.25, 0, mix('#e0c8d0', '#f4a7c4', t), 0.5)),
     ],

@@ -140,7 +140,11 @@ export function cherryTree(seed: string, x: number, ground: number, size: number
       k.kind < 0.4
         ? [[k.x, k.y, r]]
         : k.kind < 0.8
-          ? [-1, 0, 1].map((j) => [k.x + dx * r * 0.5 * j, k.y + dy * r * 0.5 * j + shapeRng.range(-0.2, 0.2) * r, r * (j === 0 ? 0.8 : 0.6)])
+          ? [-1, 0, 1].map((j) => [
+              k.x + dx * r * 0.5 * j,
+              k.y + dy * r * 0.5 * j + shapeRng.range(-0.2, 0.2) * r,
+              r * (j === 0 ? 0.8 : 0.6),
+            ])
           : [
               [k.x, k.y, r * 0.82],
               [k.x + o.light * -r * 0.3, k.y + r * 0.5, r * 0.58],

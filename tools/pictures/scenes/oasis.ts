@@ -451,15 +451,9 @@ function poolBed(c: Canvas, level: number, t: number): void {
   // A strip of grass along the far shore under the palms, thin and dusty on the dry days.
   const strip: Point[] = [];
   // Its edges wander, wide under the palms and thin between, so it reads as grass, not as a painted band.
-  for (let x = -20; x <= 660; x += 34)
-    strip.push([x, midDunes(x) + 18 + 9 * Math.sin(x / 53 + 1) + 5 * Math.sin(x / 17) - 8 * t]);
+  for (let x = -20; x <= 660; x += 34) strip.push([x, midDunes(x) + 18 + 9 * Math.sin(x / 53 + 1) + 5 * Math.sin(x / 17) - 8 * t]);
   for (let x = 660; x >= -20; x -= 34) strip.push([x, 462 + 8 * Math.sin(x / 31) + 4 * Math.sin(x / 11 + 2) + 8 * t]);
-  c.group(
-    [
-      path(smoothClosed(strip), mix('#b4ac78', '#4c9e3a', t)),
-    ],
-    `filter="${c.rough(10, 0.05, 11)}"`,
-  );
+  c.group([path(smoothClosed(strip), mix('#b4ac78', '#4c9e3a', t))], `filter="${c.rough(10, 0.05, 11)}"`);
   // Bare sand breaks the grass where it is thinnest; the gaps close as it greens.
   const gapRng = seeded('oasis-gaps');
   const sand = mix('#d8ccb0', '#eec080', t);
