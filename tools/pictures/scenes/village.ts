@@ -57,7 +57,7 @@ export const village: Scene = {
   draw: {
     1(c, level) {
       paintSky(c, seeded(`village-sky-${level}`), level, {
-        calm: { top: '#a8b2c2', middle: '#ccd2dc', horizon: '#dcdfe4' },
+        calm: { top: '#94a2b8', middle: '#bcc4d2', horizon: '#e2dcdc' },
         vivid: { top: '#2e6ec4', middle: '#98c0ec', horizon: '#ffd8a8' },
         horizonY: 390,
         sun: { x: 452, y: (t) => 286 - 190 * t, radius: (t) => 24 + 12 * t, core: '#fff4d8', glow: '#ffc880' },
@@ -66,7 +66,7 @@ export const village: Scene = {
           { x: 500, y: 86, w: 190, h: 46, until: 4 },
           { x: 320, y: 180, w: 200, h: 48, until: 2 },
           { x: 440, y: 226, w: 210, h: 50, until: 1 },
-          { x: 590, y: 250, w: 150, h: 36, until: 3 },
+          { x: 572, y: 238, w: 196, h: 46, until: 3 },
           { x: 120, y: 240, w: 170, h: 40, until: 1 },
         ],
         cloudCalm: { body: '#e6e8ee', shade: '#b4bccc', rim: '#f4f5f8' },

@@ -205,6 +205,21 @@ export function paintLake(c: Canvas, level: number, t: number): void {
     };
     const ripples = strokes(rng, 20 + level * 8, place, [lighten(shallow, 0.35), '#ffffff'], [10, 30], [1.5, 3], 0.5);
     const shine: string[] = [];
+    if (level === 4 || level === 5) {
+      // Even the first open water is darker where it is deep, away from the ice's edge.
+      const [first] = open as [Pool];
+      shine.push(
+        `<ellipse cx="0" cy="0" rx="1" ry="1" transform="translate(${num(first.x)} ${num(first.y + first.ry * 0.2)}) scale(${num(first.rx * 0.8)} ${num(first.ry * 0.7)})" fill="${c.radial(
+          [
+            [0, '#0e3c6e', 0.4],
+            [1, '#0e3c6e', 0],
+          ],
+          0,
+          0,
+          1,
+        )}"/>`,
+      );
+    }
     if (level === 6) {
       // The bank and its firs lie darker in the water just below the far shore.
       const bank: string[] = [];
