@@ -371,7 +371,10 @@ export function paintLake(c: Canvas, level: number, t: number): void {
       rect(hx - 26, hy - 40, 44, 40, '#b8362c'),
       rect(hx - 26, hy - 40, 11, 40, '#8a2a24'),
       path(`M${hx - 32} ${hy - 38}L${hx - 4} ${hy - 58}L${hx + 24} ${hy - 38}Z`, '#5a3a34'),
-      path(`M${hx - 33} ${hy - 37}L${hx - 4} ${hy - 60}L${hx + 25} ${hy - 37}L${hx + 12} ${hy - 40}L${hx - 4} ${hy - 52}L${hx - 20} ${hy - 40}Z`, '#f6f9fd'),
+      path(
+        `M${hx - 33} ${hy - 37}L${hx - 4} ${hy - 60}L${hx + 25} ${hy - 37}L${hx + 12} ${hy - 40}L${hx - 4} ${hy - 52}L${hx - 20} ${hy - 40}Z`,
+        '#f6f9fd',
+      ),
       rect(hx - 2, hy - 24, 12, 24, '#5a2a22'),
       rect(hx - 20, hy - 30, 10, 9, '#ffc25a'),
       ellipse(hx + 40, hy + 2, 8, 3, '#4a6a94'),
