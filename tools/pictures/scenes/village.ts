@@ -141,12 +141,12 @@ export const village: Scene = {
         const kids = seeded('village-kids');
         items.push(
           {
-            ground: 458,
+            ground: 450,
             draw: () =>
               c.add(
-                `<g transform="translate(318 462) rotate(-4) scale(1.5)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/>${figure(kids, -4, -8, 40, 2, '#3f7fd0', LIGHT)}</g>`,
-                figure(kids, 352, 458, 56, 2, '#e2503f', LIGHT),
-                figure(kids, 290, 462, 58, 0, '#2f8a5a', LIGHT),
+                `<g transform="translate(318 453) rotate(-4) scale(1.5)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/>${figure(kids, -4, -8, 40, 2, '#3f7fd0', LIGHT)}</g>`,
+                figure(kids, 352, 446, 56, 2, '#e2503f', LIGHT),
+                figure(kids, 290, 453, 58, 0, '#2f8a5a', LIGHT),
               ),
           },
           { ground: 410, draw: () => festiveTree(c, 502, 410, 1.3) },
@@ -340,7 +340,7 @@ function homesOf(c: Canvas, level: number, items: Item[]): void {
       draw: () => {
         c.add(ellipse(x - LIGHT * w * 0.3, g + 3, w * 0.75, 6, DUSK, 'opacity="0.55"'));
         // At the top level the windows' warm light spills on the snow in front of each lit house.
-        if (level === 6 && on) c.group([ellipse(x, g + 6, w * 0.7, 12, GLOW, 'opacity="0.4"')], `filter="${c.blur(5)}"`);
+        if (level === 6 && on) c.group([ellipse(x, g + 6, w * 0.75, 13, GLOW, 'opacity="0.5"')], `filter="${c.blur(5)}"`);
         c.add(
           townHouse(x, g, w, h, variant, { wall, roof, window: GLOW, door: darken(roof, 0.3) }, LIGHT, {
             lit: on,
