@@ -66,7 +66,7 @@ export const harbour: Scene = {
       'a fish stall and its fishmonger, the church on the hill',
       'a fruit and vegetable stall, crates of greens, citrus set',
       'a barrow of oranges, the oranges ripen, dinghies ashore',
-      'the town freshly painted, café parasols, geraniums',
+      'the town freshly painted, a café parasol, geraniums',
       'shoppers at the stalls and a balloon seller',
     ],
     3: [
@@ -300,7 +300,7 @@ export const harbour: Scene = {
       for (const [x, y, s, kind, hull, trim] of boats) {
         // Reflections stay on the water, never on the quay.
         c.add(
-          `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
+          `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.4)" opacity="0.32">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
         );
         c.add(boat(x, y, s, kind, hull, trim, LIGHT));
       }
@@ -319,7 +319,7 @@ export const harbour: Scene = {
         // Aground until the tide reaches its keel, then afloat on the surface.
         if (line > y + 10 * s) {
           c.add(
-            `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
+            `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.4)" opacity="0.32">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
           );
           c.add(boat(x, y, s, kind, hull, trim, LIGHT));
         } else c.add(`<g transform="rotate(${tilt} ${x} ${y + 8 * s})">${boat(x, y + 6 * s, s, kind, hull, trim, LIGHT)}</g>`);
@@ -512,6 +512,7 @@ function market(c: Canvas, level: number): void {
     rect(184, 566, 28, 20, '#8a6a40', 'rx="3"'),
     `<path d="M184 572H212M184 580H212M192 566V586M202 566V586" stroke="#5a4a30" stroke-width="1.2"/>`,
   );
+  c.add(quayGear());
   const sellers = seeded('harbour-sellers');
   if (level >= 2) {
     // Each stall comes with its seller behind the counter.
@@ -538,19 +539,14 @@ function market(c: Canvas, level: number): void {
     c.add(barrow(goods, 104, 614, 2.6, citrus, '#3f86a8'));
     // Dinghies pulled up on the stones of the shore.
     for (const [y, hull] of [
-      [404, '#e2503f'],
-      [440, '#f6d04d'],
-      [462, '#4f9ad8'],
+      [410, '#e2503f'],
+      [448, '#4f9ad8'],
     ] as const)
-      c.add(`<g transform="rotate(-14 ${shoreX(y) - 30} ${y})">${boat(shoreX(y) - 30, y, 0.8, 'row', hull, '#f4efe4', LIGHT)}</g>`);
+      c.add(`<g transform="rotate(-14 ${shoreX(y) - 30} ${y})">${boat(shoreX(y) - 30, y, 0.9, 'row', hull, '#f4efe4', LIGHT)}</g>`);
   }
   if (level >= 5) {
-    // A café opens its parasols at the foot of the town.
-    for (const [x, g, colour] of [
-      [112, 478, '#e2503f'],
-      [166, 470, '#f6c83a'],
-    ] as const)
-      c.add(parasol(x, g, 28, colour, '#fbf6ea'));
+    // A café opens its parasol at the foot of the town.
+    c.add(parasol(150, 476, 36, '#e2503f', '#fbf6ea'));
     // Pots of geraniums at the stalls' ends.
     for (const [x, y] of [
       [40, 598],
@@ -595,7 +591,7 @@ function market(c: Canvas, level: number): void {
         ellipse(56 + dx, 549 + dy, 5, 7, '#ffffff', 'opacity="0.5"'),
       );
     }
-    c.add(strings.join(''), figure(folk, 60, 612, 84, 3, '#f4efe4', LIGHT));
+    c.add(strings.join(''), figure(folk, 64, 612, 84, 3, '#f4efe4', LIGHT));
   }
 }
 
@@ -807,5 +803,28 @@ function hangingFruit(x: number, g: number, size: number, fullness: number, coun
       dab(px + r * 0.55, py - r * 0.9, r * 1.2, r * 0.5, -35, leaf, 0.9),
     );
   }
+  return parts.join('');
+}
+
+/** The fishermen's gear left at the quay's end: stacked fish boxes and a coil of rope by the bollard. */
+function quayGear(): string {
+  const parts: string[] = [ellipse(362, 640, 44, 5, '#000000', 'opacity="0.15"')];
+  for (const [x, y, w, h, wood] of [
+    [326, 612, 46, 26, '#3f86a8'],
+    [330, 588, 40, 24, '#5aa0c0'],
+  ] as const)
+    parts.push(
+      rect(x, y, w, h, wood, 'rx="2"'),
+      rect(x, y, w, 4, lighten(wood, 0.3)),
+      rect(x + w * 0.35, y + h * 0.35, w * 0.3, h * 0.22, darken(wood, 0.35), 'rx="2"'),
+    );
+  // The rope coiled flat on the stones.
+  for (const [rx, ry] of [
+    [20, 8],
+    [14, 5.5],
+    [8, 3],
+  ] as const)
+    parts.push(ellipse(378 - rx * 0.1, 628, rx, ry, 'none', 'stroke="#c8a060" stroke-width="3.2"'));
+  parts.push(ellipse(378, 628, 20, 8, 'none', 'stroke="#8a6a3a" stroke-width="0.8" opacity="0.6"'));
   return parts.join('');
 }
