@@ -420,8 +420,8 @@ export const seaside: Scene = {
           seaOutline(tide, reach),
           c.linear(
             [
-              [0, lighten(near, 0.3), 0.75],
-              [1, lighten(near, 0.55), 0.55],
+              [0, lighten(near, 0.3), 0.7 + 0.15 * t],
+              [1, lighten(near, 0.55), 0.5 + 0.2 * t],
             ],
             0,
             shore(320) + tide,
