@@ -36,15 +36,26 @@ const BASIN: readonly [Size, Size, Size, Size, Size, Size] = [
   [160, 50],
   [192, 56],
   [222, 62],
-  [246, 68],
+  [246, 71],
 ];
 const basinAt = (level: number): Pool => {
   const [rx, ry] = byLevel(level, BASIN);
   return { x: basin.x, y: basin.y, rx, ry };
 };
 const FOUNTAIN = [0, 0, 0, 96, 160, 226] as const;
-/** A long mirror pool across the head of the garden, from level 4: between the front trees' canopies, in front of the far trees' trunks. */
-const mirror: Pool[] = Array.from({ length: 11 }, (_, i) => ({ x: 226 + i * 20.4, y: 440, rx: 30, ry: 20 }));
+/**
+ * A long, straight-edged mirror pool across the head of the garden from level 4, its far edge at the far
+ * trees' feet: a terrace pool, not a second round basin. Its half-width and depth at levels 4 to 6.
+ */
+const MIRROR_TOP = 413;
+const MIRROR: readonly [Size, Size, Size, Size, Size, Size] = [
+  [0, 0],
+  [0, 0],
+  [0, 0],
+  [116, 19],
+  [140, 24],
+  [168, 32],
+];
 // The sun stands on the left.
 const LIGHT = -1;
 
@@ -167,6 +178,14 @@ export const garden: Scene = {
           )}${rect(-26, -4, 52, 4, '#ece6dc')}</g>`,
         );
       }
+      // A stone bench on each side lawn, turned towards the canal: a place to sit even on the calm days.
+      for (const [x, y, f] of [
+        [44, 476, 1],
+        [596, 472, -1],
+      ] as const)
+        c.add(
+          `<g transform="translate(${x} ${y}) scale(${f * 1.5} 1.5)">${ellipse(2, 3, 26, 4, '#1f4a22', 'opacity="0.22"')}${rect(-18, -6, 4, 8, '#9a9284')}${rect(14, -6, 4, 8, '#9a9284')}${path('M-22 -10L22 -12L24 -6L-20 -4Z', '#d4ccbc')}${path('M-22 -10L22 -12L22 -14L-22 -12Z', '#eee8dc')}</g>`,
+        );
       cherryTrees(c, level, t);
       if (level === 6) {
         // Petals blow off the near trees on the breeze, and butterflies come to the beds.
@@ -207,8 +226,8 @@ export const garden: Scene = {
         // The basin's stone coping, then its water.
         c.group(
           [
-            ellipse(basin.x, basin.y, pool[0]!.rx + 9, pool[0]!.ry + 6, '#b4aa98'),
-            ellipse(basin.x, basin.y - 2, pool[0]!.rx + 6, pool[0]!.ry + 3, '#d8d0c0'),
+            ellipse(basin.x, basin.y + 1, pool[0]!.rx + 13, pool[0]!.ry + 9, '#a89c88'),
+            ellipse(basin.x, basin.y - 2, pool[0]!.rx + 9, pool[0]!.ry + 5, '#cabea8'),
           ],
           `filter="${c.rough(3, 0.06, 61)}"`,
         );
@@ -240,23 +259,7 @@ export const garden: Scene = {
         const r = 5 + (y - 404) / 18;
         c.add(lilyPad(x, y, r, '#3f8e44', i % 2 === 0 && level >= 3 ? '#f7a6c6' : undefined));
       }
-      if (level >= 4) {
-        // The mirror pool lengthens as the garden fills, its coping with it.
-        const m = byLevel(level, [0, 0, 0, 0.9, 1.1, 1.32]);
-        c.add(poolShapes(mirror, m + 0.12, '#c8c0ae'));
-        paintPools(c, seeded(`garden-mirror-${level}`), mirror, m, tones, t, 420, 460);
-        if (level === 6)
-          for (const x of [236, 404]) {
-            // Each jet hangs a veil of spray over the mirror pool.
-            c.group(
-              [path(`M${x - 50} 448Q${x - 36} 380 ${x} 376Q${x + 36} 380 ${x + 50} 448Z`, '#e8f6fc', 'opacity="0.55"')],
-              `filter="${c.blur(4)}"`,
-            );
-            c.add(
-              `<path d="M${x} 444Q${x - 4} 390 ${x} 372Q${x + 4} 390 ${x} 436Z" fill="#f4fcff" opacity="0.85"/><path d="M${x} 392Q${x - 16} 380 ${x - 26} 432M${x} 392Q${x + 16} 380 ${x + 26} 432" stroke="#eaf8ff" stroke-width="2.5" fill="none" opacity="0.8"/>`,
-            );
-          }
-      }
+      if (level >= 4) mirrorPool(c, level, t, tones);
       koi(c, level, k);
       const h = byLevel(level, FOUNTAIN);
       if (h > 0) fountain(c, rng, h);
@@ -292,6 +295,15 @@ function lawnAndWalks(c: Canvas, t: number): void {
     ],
     `filter="${rough}"`,
   );
+  // Mowing stripes run towards the head of the garden, so even the calm lawn looks tended.
+  const stripes: string[] = [];
+  for (let i = -9; i <= 9; i += 2) {
+    const [a, b] = [i * 90, (i + 1) * 90];
+    stripes.push(
+      path(`M${320 + a * 0.12} 404L${320 + b * 0.12} 404L${320 + b * 1.4} 640L${320 + a * 1.4} 640Z`, mix('#c4dca8', '#a4e07c', t)),
+    );
+  }
+  c.group(stripes, `opacity="0.22" clip-path="${c.clip(path(ridge(lawn, 660).d, '#fff'))}"`);
   // Clipped hedge tops along the back.
   const hr = seeded('garden-hedge');
   const tops: string[] = [];
@@ -348,7 +360,10 @@ function lawnAndWalks(c: Canvas, t: number): void {
 
 /** Nothing of the land stands where the canal, its basin or the walks are. */
 const free = (x: number, y: number): boolean =>
-  !inside(canal, x, y, 1.4) && Math.abs(x - 320) > 28 + (y - 404) * 0.76 && !inside([basin], x, y, 1.12) && !inside(mirror, x, y, 1.5);
+  !inside(canal, x, y, 1.4) &&
+  Math.abs(x - 320) > 28 + (y - 404) * 0.76 &&
+  !inside([basin], x, y, 1.12) &&
+  !(Math.abs(x - 320) < 200 && y > MIRROR_TOP - 6 && y < MIRROR_TOP + 34);
 
 type Bed = readonly [x: number, y: number, w: number];
 
@@ -419,6 +434,68 @@ function cherryTrees(c: Canvas, level: number, t: number): void {
   }
 }
 
+/** The terrace pool: stone coping, then still water that mirrors the sky, and from the top level two low jets. */
+function mirrorPool(c: Canvas, level: number, t: number, tones: { deep: string; shallow: string }): void {
+  const [hw, depth] = byLevel(level, MIRROR);
+  const [x0, y0, x1, y1] = [320 - hw, MIRROR_TOP, 320 + hw, MIRROR_TOP + depth];
+  // Seen from the lawn, its near edge is a little wider than its far one.
+  const flare = depth * 0.6;
+  const quad = (grow: number, top: number, bottom: number) =>
+    polygon([
+      [x0 - grow, top],
+      [x1 + grow, top],
+      [x1 + grow + flare, bottom],
+      [x0 - grow - flare, bottom],
+    ]);
+  c.group([path(quad(7, y0 - 3, y1 + 6), '#b4aa98'), path(quad(4, y0 - 1, y1 + 3), '#ddd5c4')], `filter="${c.rough(2, 0.06, 67)}"`);
+  const water = quad(0, y0 + 1, y1);
+  const clip = c.clip(path(water, '#fff'));
+  c.add(
+    path(
+      water,
+      c.linear(
+        [
+          // The hedge and the blossom darken its far half; the open sky lights its near one.
+          [0, mix('#6a8a7c', '#2a6a6a', t)],
+          [0.45, tones.deep],
+          [1, mix(tones.shallow, '#ffffff', 0.2)],
+        ],
+        0,
+        y0,
+        0,
+        y1,
+        'user',
+      ),
+    ),
+  );
+  const glints = seeded('garden-terrace');
+  c.group(
+    [
+      ...Array.from({ length: 7 }, (_, i) =>
+        dab(
+          x0 + 20 + ((x1 - x0 - 40) * (i + glints.next())) / 7,
+          y0 + depth * glints.range(0.55, 0.85),
+          glints.range(18, 34),
+          2,
+          0,
+          '#ffffff',
+          0.6,
+        ),
+      ),
+      ...[236, 404].map((x) => dab(x, y0 + depth * 0.3, 26, depth * 0.25, 0, mix('#e0c8d0', '#f4a7c4', t), 0.5)),
+    ],
+    `clip-path="${clip}" filter="${c.blur(1.2)}"`,
+  );
+  if (level === 6)
+    for (const x of [220, 420]) {
+      // Two low jets at the pool's ends, their spray kept below the blossom.
+      c.group([ellipse(x, y1 - 8, 34, 14, '#e8f6fc', 'opacity="0.55"')], `filter="${c.blur(3)}"`);
+      c.add(
+        `<path d="M${x} ${y1 - 2}Q${x - 3} ${y1 - 30} ${x} ${y1 - 40}Q${x + 3} ${y1 - 30} ${x} ${y1 - 4}Z" fill="#f4fcff" opacity="0.85"/><path d="M${x} ${y1 - 30}Q${x - 12} ${y1 - 38} ${x - 20} ${y1 - 4}M${x} ${y1 - 30}Q${x + 12} ${y1 - 38} ${x + 20} ${y1 - 4}" stroke="#eaf8ff" stroke-width="2.5" fill="none" opacity="0.8"/>`,
+      );
+    }
+}
+
 function koi(c: Canvas, level: number, k: number): void {
   // Koi: one, then a shoal, large enough to count.
   const count = byLevel(level, [1, 1, 2, 3, 4, 6]);
@@ -447,17 +524,21 @@ function fountain(c: Canvas, rng: { range(a: number, b: number): number }, h: nu
   const y = 516;
   const plume = `M${x - 7} ${y}Q${x - 10} ${y - h * 0.6} ${x} ${y - h}Q${x + 10} ${y - h * 0.6} ${x + 7} ${y}Z`;
   // The arcs fall back inside the basin however high the jet climbs.
-  const reach = Math.min(h, 140);
-  const arcs = [-34, -22, -11, 11, 22, 34].map(
+  const reach = Math.min(h, 176);
+  const arcs = [-34, -26, -18, -9, 9, 18, 26, 34].map(
     (dx) =>
       `<path d="M${x} ${y - h * 0.55}Q${x + (dx * reach) / 80} ${y - h * 0.8} ${x + (dx * reach) / 44} ${y - 4}" fill="none" stroke="#eaf8ff" stroke-width="3" opacity="0.85" stroke-linecap="round"/>`,
   );
   c.add(ellipse(x, y + 2, 26, 7, '#b4aa98'), ellipse(x, y - 2, 20, 5, '#e0d8c8'), rect(x - 4, y - 14, 8, 14, '#d8d0c0'));
-  const veil = `M${x - reach * 0.7} ${y - 4}Q${x - reach * 0.5} ${y - h * 0.8} ${x} ${y - h * 0.7}Q${x + reach * 0.5} ${y - h * 0.8} ${x + reach * 0.7} ${y - 4}Z`;
-  c.group([path(veil, '#e8f6fc', 'opacity="0.6"')], `filter="${c.blur(4)}"`);
+  // The spray hangs low over the basin, below the blossom, however high the jet climbs.
+  const mist = Math.min(h * 0.5, 80);
+  const veil = `M${x - reach * 0.75} ${y - 2}Q${x - reach * 0.55} ${y - mist * 1.2} ${x} ${y - mist}Q${x + reach * 0.55} ${y - mist * 1.2} ${x + reach * 0.75} ${y - 2}Z`;
+  // A narrow sleeve of spray round the jet itself: it climbs with the jet, the wide mist does not.
+  const sleeve = `M${x - 30} ${y - 2}Q${x - 24} ${y - h * 0.5} ${x} ${y - h - 6}Q${x + 24} ${y - h * 0.5} ${x + 30} ${y - 2}Z`;
+  c.group([path(veil, '#e8f6fc', 'opacity="0.6"'), path(sleeve, '#f2faff', 'opacity="0.75"')], `filter="${c.blur(4)}"`);
   c.group([path(plume, '#f4fcff', 'opacity="0.85"'), arcs.join('')], `filter="${c.blur(0.8)}"`);
   for (let i = 0; i < Math.round(h / 10); i++)
-    c.add(circle(x + rng.range(-50, 50), y - rng.range(0, h * 0.7), rng.range(1.2, 2.6), '#ffffff', 'opacity="0.85"'));
+    c.add(circle(x + rng.range(-60, 60), y - rng.range(0, mist), rng.range(1.2, 2.6), '#ffffff', 'opacity="0.85"'));
   c.add(ellipse(x, y, 60, 10, '#ffffff', 'opacity="0.35"'));
 }
 

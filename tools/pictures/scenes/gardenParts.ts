@@ -103,13 +103,16 @@ export function cherryTree(seed: string, x: number, ground: number, size: number
   // Clusters sit on the outer twigs: at their tips and part way along. Their shapes are the tree's own.
   const rng = seeded(`${seed}-clusters`);
   const twigs = branches.filter((b) => b.depth >= 2);
-  const clusters: { x: number; y: number; r: number; order: number }[] = [];
+  const clusters: { x: number; y: number; r: number; order: number; angle: number; kind: number }[] = [];
   for (const b of twigs) {
     const along = b.depth === 3 ? [1, 0.55] : [0.75];
     for (const u of along) {
       const cx = b.from[0] + (b.to[0] - b.from[0]) * u + rng.range(-4, 4);
       const cy = b.from[1] + (b.to[1] - b.from[1]) * u + rng.range(-4, 4);
-      clusters.push({ x: cx, y: cy, r: size * rng.range(0.075, 0.11) * (b.depth === 3 ? 1 : 1.15), order: rng.next() });
+      const angle = Math.atan2(b.to[1] - b.from[1], b.to[0] - b.from[0]);
+      // Round heads, long sprays along the twig, and a few hanging trusses: not one stamped shape.
+      const kind = rng.next();
+      clusters.push({ x: cx, y: cy, r: size * rng.range(0.065, 0.12) * (b.depth === 3 ? 1 : 1.15), order: rng.next(), angle, kind });
     }
   }
   // Fewer clusters open at first, the rest follow: a tree in bud is mostly branches.
@@ -132,9 +135,26 @@ export function cherryTree(seed: string, x: number, ground: number, size: number
         'opacity="0.9"',
       ),
     );
-    back.push(path(blobPath(shapeRng, k.x, k.y + r * 0.14, r * 1.05, r * 0.8, 0.22, 9), shade));
-    mid.push(path(blobPath(shapeRng, k.x - o.light * r * 0.1, k.y - r * 0.04, r * 0.86, r * 0.66, 0.24, 9), o.colour));
-    front.push(path(blobPath(shapeRng, k.x - o.light * r * 0.32, k.y - r * 0.26, r * 0.46, r * 0.32, 0.3, 7), bright, 'opacity="0.9"'));
+    const [dx, dy] = [Math.cos(k.angle), Math.sin(k.angle)];
+    const lumps: [number, number, number][] =
+      k.kind < 0.4
+        ? [[k.x, k.y, r]]
+        : k.kind < 0.8
+          ? [-1, 0, 1].map((j) => [
+              k.x + dx * r * 0.5 * j,
+              k.y + dy * r * 0.5 * j + shapeRng.range(-0.2, 0.2) * r,
+              r * (j === 0 ? 0.8 : 0.6),
+            ])
+          : [
+              [k.x, k.y, r * 0.82],
+              [k.x + o.light * -r * 0.3, k.y + r * 0.5, r * 0.58],
+            ];
+    for (const [lx, ly, lr] of lumps) {
+      const sx = shapeRng.range(0.85, 1.2);
+      back.push(path(blobPath(shapeRng, lx, ly + lr * 0.14, lr * 1.05 * sx, lr * 0.8, 0.26, 9), shade));
+      mid.push(path(blobPath(shapeRng, lx - o.light * lr * 0.1, ly - lr * 0.04, lr * 0.86 * sx, lr * 0.66, 0.28, 9), o.colour));
+      front.push(path(blobPath(shapeRng, lx - o.light * lr * 0.32, ly - lr * 0.26, lr * 0.46, lr * 0.32, 0.3, 7), bright, 'opacity="0.9"'));
+    }
   }
   // A few twig ends cross in front of the blossom, so the clusters read as carried on the branches.
   const over = twigs

@@ -22,14 +22,17 @@ const midDunes = rolling(410, [
 // changes shape as it grows instead of scaling like a diagram.
 const SHORE: Point[] = [
   [50, 522],
-  [78, 472],
-  [146, 452],
-  [214, 448],
-  [270, 436],
-  [340, 442],
-  [410, 440],
-  [486, 452],
-  [552, 468],
+  [84, 474],
+  [150, 454],
+  [222, 446],
+  [276, 430],
+  [334, 440],
+  // A low sandbar runs out into the pool from the far shore.
+  [362, 466],
+  [394, 472],
+  [422, 446],
+  [486, 450],
+  [552, 466],
   [594, 508],
   [588, 560],
   [560, 604],
@@ -228,8 +231,10 @@ export const oasis: Scene = {
       const d = smoothClosed(outline);
       const top = Math.min(...outline.map((p) => p[1]));
       // Damp, darker sand round the water: wide and soft, so the shore has no drawn rim.
-      c.group([path(smoothClosed(shore(k, 1.12)), '#a88c62', 'opacity="0.5"')], `filter="${c.blur(3)}"`);
-      c.group([path(smoothClosed(shore(k, 1.05)), '#8c7450', 'opacity="0.45"')], `filter="${c.blur(3)}"`);
+      c.group(
+        [path(smoothClosed(shore(k, 1.12)), '#a88c62', 'opacity="0.5"'), path(smoothClosed(shore(k, 1.05)), '#8c7450', 'opacity="0.45"')],
+        `filter="${c.blur(2.2)}"`,
+      );
       // Murky and green-brown while the pool is low, clear blue when it is full.
       const far = mix('#a8ae96', '#bfe6f2', t);
       const shallow = mix('#98a078', '#48ccc6', t);
@@ -250,7 +255,7 @@ export const oasis: Scene = {
             Math.min(640, top + 200),
             'user',
           ),
-          `filter="${c.blur(0.6)}"`,
+          ``,
         ),
       );
       const clip = c.clip(path(d, '#fff'));
@@ -260,16 +265,35 @@ export const oasis: Scene = {
           path(d, 'none', `stroke="${mix('#b8b08a', '#8ae8d8', t)}" stroke-width="16" opacity="0.75"`),
           ellipse(LOW[0] + 40 * k, top + 24, 230 * k, 12 + 6 * k, mix('#c8ccbc', '#e4f8ff', t), `opacity="${(0.4 + 0.3 * t).toFixed(2)}"`),
           // The far bank mirrored in a dark band under the far shore.
-          path(smoothOpen(outline.slice(0, 10)), 'none', `stroke="${mix('#7c8464', '#2a7a62', t)}" stroke-width="18" opacity="0.55"`),
+          path(smoothOpen(outline.slice(0, 12)), 'none', `stroke="${mix('#7c8464', '#2a7a62', t)}" stroke-width="18" opacity="0.55"`),
         ],
         `clip-path="${clip}" filter="${c.blur(4)}"`,
       );
+      // The water is not one flat colour: darker depths where the hollow is deepest, a paler sandy shelf
+      // along the near banks, and the far dunes' gold mirrored under the far shore.
+      const w = 0.5 + 0.5 * k;
+      c.group(
+        [
+          ellipse(LOW[0] - 40 * w, LOW[1] + 6, 150 * w, 46 * w, mix('#5e6c4c', '#0a5c8e', t), 'opacity="0.7"'),
+          ellipse(LOW[0] + 120 * w, LOW[1] + 40, 90 * w, 30 * w, mix('#5e6c4c', '#0a5c8e', t), 'opacity="0.4"'),
+          ellipse(LOW[0] - 220 * w, LOW[1] + 70, 80 * w, 70 * w, mix('#a8a67c', '#6cd4c0', t), 'opacity="0.55"'),
+          ellipse(LOW[0] + 250 * w, LOW[1] + 60, 60 * w, 70 * w, mix('#a8a67c', '#6cd4c0', t), 'opacity="0.5"'),
+          ellipse(LOW[0] + 60 * w, top + 30, 120 * w, 8, mix('#c4b48a', '#f0d49a', t), `opacity="${(0.25 + 0.3 * t).toFixed(2)}"`),
+        ],
+        `clip-path="${clip}" filter="${c.blur(12)}"`,
+      );
+      // A breath of wind ruffles one band of the pool; the rest lies still.
       const ripples = strokes(
         rng,
-        Math.round(8 + 22 * t),
-        () => pointWithin(rng, shore(k * 0.9)),
+        Math.round(3 + 9 * t),
+        () => {
+          for (let tries = 0; ; tries++) {
+            const [x, y] = pointWithin(rng, shore(k * 0.9));
+            if (Math.abs(y - (top + 70 * w) - (x - LOW[0]) * 0.18) < 26 * w || tries > 40) return [x, y];
+          }
+        },
         [mix('#c4c8b0', '#d4f6ff', t), '#ffffff'],
-        [12, 34],
+        [14, 40],
         [1.5, 2.5],
         0.35 + 0.35 * t,
       );
@@ -285,19 +309,19 @@ export const oasis: Scene = {
         }
       }
       if (level >= 5)
-        for (const [x, y, s] of [
-          [236, 540, 1.35],
-          [272, 556, 1.2],
-          [210, 566, 1.1],
+        for (const [x, y, s, facing, dabbling] of [
+          [236, 540, 1.35, 1, false],
+          [268, 560, 1.2, -1, false],
+          [206, 574, 1.1, 1, true],
         ] as const)
-          duck(c, x, y, s);
+          duck(c, x, y, s, facing, dabbling);
       if (level === 6)
-        for (const [x, y, s] of [
-          [372, 524, 1.35],
-          [414, 536, 1.2],
-          [150, 506, 1.25],
+        for (const [x, y, s, facing, pose] of [
+          [366, 528, 1.35, 1, 'feeding'],
+          [420, 540, 1.2, -1, 'standing'],
+          [150, 506, 1.2, 1, 'resting'],
         ] as const)
-          flamingo(c, x, y, s);
+          flamingo(c, x, y, s, facing, pose);
     },
   },
 };
@@ -305,7 +329,7 @@ export const oasis: Scene = {
 /** The spring among rocks on the far shore: dry stones at first, then a trickle, a stream, a cascade. */
 function spring(c: Canvas, level: number, k: number, water: string): void {
   const [x0, y0] = [468, 444];
-  const to = shore(k)[7] ?? [486, 452];
+  const to = shore(k)[9] ?? [486, 450];
   const [x1, y1] = [to[0] - 10, to[1] + 6];
   const width = byLevel(level, [0, 4, 7, 11, 15, 19]);
   if (width === 0) {
@@ -388,7 +412,7 @@ function dunes(c: Canvas, t: number): void {
   c.add(
     strokes(
       ripples,
-      36,
+      26,
       () => {
         for (;;) {
           const x = ripples.range(-10, 650);
@@ -426,14 +450,29 @@ function poolBed(c: Canvas, level: number, t: number): void {
   c.add(`<path d="${marks.join('')}" stroke="#9a7e58" stroke-width="1.4" fill="none" opacity="0.6"/>`);
   // A strip of grass along the far shore under the palms, thin and dusty on the dry days.
   const strip: Point[] = [];
-  for (let x = -20; x <= 660; x += 40) strip.push([x, midDunes(x) + 16 + 5 * Math.sin(x / 37) - 8 * t]);
-  for (let x = 660; x >= -20; x -= 40) strip.push([x, 462 + 6 * Math.sin(x / 23) + 8 * t]);
+  // Its edges wander, wide under the palms and thin between, so it reads as grass, not as a painted band.
+  for (let x = -20; x <= 660; x += 34) strip.push([x, midDunes(x) + 18 + 9 * Math.sin(x / 53 + 1) + 5 * Math.sin(x / 17) - 8 * t]);
+  for (let x = 660; x >= -20; x -= 34) strip.push([x, 462 + 8 * Math.sin(x / 31) + 4 * Math.sin(x / 11 + 2) + 8 * t]);
+  c.group([path(smoothClosed(strip), mix('#b4ac78', '#4c9e3a', t))], `filter="${c.rough(10, 0.05, 11)}"`);
+  // Bare sand breaks the grass where it is thinnest; the gaps close as it greens.
+  const gapRng = seeded('oasis-gaps');
+  const sand = mix('#d8ccb0', '#eec080', t);
   c.group(
-    [
-      path(smoothClosed(strip), mix('#b4ac78', '#4c9e3a', t)),
-      path(smoothClosed(strip.map(([x, y]) => [x, y + 8])), mix('#a09a68', '#3c8a30', t), 'opacity="0.5"'),
-    ],
-    `filter="${c.rough(10, 0.05, 11)}"`,
+    [232, 352, 600].map((x, i) => blob(gapRng, x, midDunes(x) + 30, (40 - 10 * i) * (1 - 0.55 * t), 9, sand)),
+    `filter="${c.blur(2)}"`,
+  );
+  const tufts = seeded('oasis-strip');
+  c.add(
+    grassTufts(
+      tufts,
+      byLevel(level, [4, 6, 7, 8, 9, 10]),
+      () => {
+        const x = tufts.range(0, 640);
+        return [x, midDunes(x) + 22 + 9 * Math.sin(x / 53 + 1) + 5 * Math.sin(x / 17) - 8 * t + tufts.range(0, 6)];
+      },
+      [mix('#7f8f56', '#2f7c34', t), mix('#a9b47a', '#8fcc62', t)],
+      1.6,
+    ),
   );
   // Grass banks at the water's sides and the front corners; they spread with the level.
   const banks: [number, number, number, number][] = [
@@ -458,7 +497,7 @@ function poolBed(c: Canvas, level: number, t: number): void {
   c.add(
     grassTufts(
       reeds,
-      byLevel(level, [24, 36, 48, 60, 72, 84]),
+      byLevel(level, [22, 30, 38, 44, 50, 54]),
       () => {
         for (;;) {
           const [x, y, rx, ry] = reeds.pick(banks);
@@ -514,16 +553,34 @@ function camel(c: Canvas): void {
   c.add(figure(seeded('oasis-rider'), 260, 394, 30, 1, '#3f6fb0', 1));
 }
 
-function duck(c: Canvas, x: number, y: number, s: number): void {
+/** A duck afloat; `dabbling` tips it head down with its tail in the air. */
+function duck(c: Canvas, x: number, y: number, s: number, facing: number, dabbling = false): void {
+  const body = dabbling
+    ? `${ellipse(0, 1, 8, 5, '#9a7a52', 'transform="rotate(-35)"')}${path('M-5 -6l-3 -7l5 3z', '#5a4636')}${ellipse(5, 3, 3, 2, '#2f6e44')}`
+    : `${ellipse(0, 0, 10, 5, '#9a7a52')}${ellipse(1, -1, 7, 3.4, '#b8946a')}${path('M-9 -1l-4 -3l2 4z', '#5a4636')}${circle(8, -5, 4, '#2f6e44')}${path('M11 -5l6 1l-6 2z', '#f2a93b')}`;
   c.add(
-    `<g transform="translate(${x} ${y}) scale(${s})">${ellipse(0, 4, 13, 2, '#ffffff', 'opacity="0.5"')}${ellipse(0, 0, 10, 5, '#9a7a52')}${ellipse(1, -1, 7, 3.4, '#b8946a')}${circle(8, -5, 4, '#2f6e44')}${path('M11 -5l6 1l-6 2z', '#f2a93b')}</g>`,
+    `<g transform="translate(${x} ${y}) scale(${facing * s} ${s})">${ellipse(0, 4, 13, 2, '#ffffff', 'opacity="0.5"')}${ellipse(0, 8, 9, 3, '#1a5a7a', 'opacity="0.3"')}${body}</g>`,
   );
 }
 
-function flamingo(c: Canvas, x: number, y: number, s: number): void {
+type Pose = 'standing' | 'feeding' | 'resting';
+
+/** A flamingo wading: standing tall, head down feeding, or resting on one leg; its colour mirrored below it. */
+function flamingo(c: Canvas, x: number, y: number, s: number, facing: number, pose: Pose): void {
   const pink = '#f08aa0';
+  const legs =
+    pose === 'resting'
+      ? '<path d="M0 0V-26M0 -16L6 -20L1 -24" stroke="#d86a80" stroke-width="1.6" fill="none"/>'
+      : '<path d="M0 0V-26M4 0L1 -16L0 -26" stroke="#d86a80" stroke-width="1.6" fill="none"/>';
+  const neck =
+    pose === 'feeding'
+      ? `<path d="M8 -34Q20 -36 20 -20Q20 -6 16 -2" stroke="${pink}" stroke-width="3" fill="none" stroke-linecap="round"/>${circle(16, -2, 3, pink)}${path('M15 1l1 5l2 -4z', '#2b2b2b')}`
+      : pose === 'resting'
+        ? `<path d="M6 -36Q12 -42 8 -46Q4 -50 8 -52" stroke="${pink}" stroke-width="3" fill="none" stroke-linecap="round"/>${circle(8, -52, 3, pink)}${path('M10 -52l5 3l-4 1z', '#2b2b2b')}`
+        : `<path d="M8 -34Q16 -44 10 -52Q6 -58 12 -60" stroke="${pink}" stroke-width="3" fill="none" stroke-linecap="round"/>${circle(12, -60, 3, pink)}${path('M14 -60l5 3l-4 1z', '#2b2b2b')}`;
+  const tilt = pose === 'feeding' ? ' rotate(12 0 -32)' : '';
   c.add(
-    `<g transform="translate(${x} ${y}) scale(${s})">${ellipse(0, 2, 12, 2, '#ffffff', 'opacity="0.5"')}<path d="M0 0V-26M3 0L1 -16L0 -26" stroke="#d86a80" stroke-width="1.6" fill="none"/>${ellipse(0, -32, 11, 7, pink)}${ellipse(-3, -33, 6, 4, lighten(pink, 0.2))}<path d="M8 -34Q16 -44 10 -52Q6 -58 12 -60" stroke="${pink}" stroke-width="3" fill="none" stroke-linecap="round"/>${circle(12, -60, 3, pink)}${path('M14 -60l5 3l-4 1z', '#2b2b2b')}</g>`,
+    `<g transform="translate(${x} ${y}) scale(${facing * s} ${s})">${ellipse(0, 12, 8, 10, pink, 'opacity="0.25"')}${ellipse(0, 2, 12, 2, '#ffffff', 'opacity="0.5"')}${legs}<g transform="translate(0 0)${tilt}">${ellipse(0, -32, 11, 7, pink)}${ellipse(-3, -33, 6, 4, lighten(pink, 0.2))}${path('M-10 -31l-5 2l5 1z', '#2b2b2b')}</g>${neck}</g>`,
   );
 }
 
