@@ -445,21 +445,21 @@ export const autumn: Scene = {
       ];
       for (const [x, y, s] of mushroomSpots.slice(0, byLevel(level, [2, 3, 4, 5, 6, 6])))
         c.add(mushroom(x + shrooms.range(-2, 2), y, s, shrooms.pick(['#d0453a', '#c23a30', '#d8583f'])));
-      // The harvest: one large thing a step, spread across the clearing below the brook's highest bank,
-      // nearer things drawn over farther ones.
+      // The harvest: one large thing a step, spread from the spring to the bridge and down to the front,
+      // all below the brook's highest bank, nearer things drawn over farther ones.
       const gourds = seeded('autumn-gourds');
       const harvest: [number, () => string][] = [];
       if (level >= 2)
         for (const [x, y, s] of [
-          [96, 532, 26],
-          [144, 544, 20],
-          [70, 556, 22],
+          [104, 522, 26],
+          [70, 512, 20],
+          [138, 514, 18],
         ] as const)
           harvest.push([y, () => gourd(gourds, x, y, s)]);
-      if (level >= 3) harvest.push([560, () => basket(226, 560, 28, '#d9342b', seeded('autumn-basket'))]);
-      if (level >= 4) harvest.push([594, () => hayBale(150, 594, 100, 46) + gourd(seeded('autumn-top'), 140, 548, 16)]);
-      if (level >= 5) harvest.push([590, () => wheelbarrow(290, 590, 1.05, '#e07b2a')]);
-      if (level === 6) harvest.push([540, () => hedgehogAt(206, 542, 1.6)]);
+      if (level >= 3) harvest.push([570, () => basket(292, 570, 28, '#d9342b', seeded('autumn-basket'))]);
+      if (level >= 4) harvest.push([562, () => hayBale(196, 562, 96, 44) + gourd(seeded('autumn-top'), 186, 518, 16)]);
+      if (level >= 5) harvest.push([618, () => wheelbarrow(214, 618, 1.05, '#e07b2a')]);
+      if (level === 6) harvest.push([604, () => hedgehogAt(84, 604, 1.7)]);
       harvest.sort((p, q) => p[0] - q[0]);
       for (const [, draw] of harvest) c.add(draw());
     },
