@@ -55,8 +55,8 @@ const brookAt = (width: number) => {
     0.55,
   );
 };
-const BROOK_WIDTH = [0.4, 0.86, 1.2, 1.8, 2.3, 2.9] as const;
-const brook = brookAt(2.9);
+const BROOK_WIDTH = [0.4, 0.86, 1.2, 1.8, 2.35, 3.1] as const;
+const brook = brookAt(3.1);
 // The trunk of the tree on the brook's far bank that stands at every level: the brook passes behind it.
 // The others come and go with the food level, so the brook keeps clear of them instead.
 const TRUNKS = frontShapes(
@@ -74,7 +74,7 @@ const pond: Pool[] = [
 const water = [...brook, ...pond];
 const FILL = [0.5, 0.64, 0.77, 0.88, 0.96, 1.02] as const;
 // The pond fills from a puddle in the damp meadow to its full size.
-const POND_FILL = [0.16, 0.38, 0.56, 0.88, 1.04, 1.22] as const;
+const POND_FILL = [0.16, 0.38, 0.56, 0.88, 1.06, 1.32] as const;
 const SPRING: readonly [number, number] = [86, 356];
 const BRIDGE = { x0: 408, y0: 530, x1: 500, y1: 484 } as const;
 
@@ -456,8 +456,8 @@ export const autumn: Scene = {
           [138, 514, 18],
         ] as const)
           harvest.push([y, () => gourd(gourds, x, y, s)]);
-      if (level >= 3) harvest.push([570, () => basket(292, 570, 28, '#d9342b', seeded('autumn-basket'))]);
-      if (level >= 4) harvest.push([562, () => hayBale(196, 562, 96, 44) + gourd(seeded('autumn-top'), 186, 518, 16)]);
+      if (level >= 3) harvest.push([576, () => basket(292, 576, 28, '#d9342b', seeded('autumn-basket'))]);
+      if (level >= 4) harvest.push([568, () => hayBale(196, 568, 96, 44) + gourd(seeded('autumn-top'), 186, 524, 16)]);
       if (level >= 5) harvest.push([618, () => wheelbarrow(214, 618, 1.05, '#e07b2a')]);
       if (level === 6) harvest.push([604, () => hedgehogAt(84, 604, 1.7)]);
       harvest.sort((p, q) => p[0] - q[0]);
@@ -525,7 +525,7 @@ export const autumn: Scene = {
       }
       // The spring's fall: a thread at the calmest level, a white cascade at the top, always landing in the brook.
       const [sx, sy] = SPRING;
-      const w = byLevel(level, [4, 7, 12, 22, 30, 42]);
+      const w = byLevel(level, [4, 7, 12, 22, 30, 46]);
       const fall = seeded(`autumn-fall-${level}`);
       const foot = 424;
       // It spills over the rocks' top edge as a curtain that widens as it falls, and runs down their face.
@@ -574,25 +574,41 @@ export const autumn: Scene = {
         c.group(spray, `filter="${c.blur(5)}"`);
       }
       if (level <= 2) {
-        // Dawn mist lies along the low brook and over its far bank at the calmest level; a few wisps stay at the next.
+        // The brook's own dawn mist: a thin veil lying on the low water and its banks, never a fog over the wood.
         const mist = seeded('autumn-mist');
         const wisps: string[] = [];
-        const count = level === 1 ? 16 : 5;
+        const along = [...BROOK, [540, 566, 50], [600, 586, 50]] as const;
+        for (let i = 0; i < along.length - 1; i++) {
+          const [ax, ay, aw] = along[i] as readonly [number, number, number];
+          const [bx, by] = along[i + 1] as readonly [number, number, number];
+          for (let j = 0; j < (level === 1 ? 3 : 1); j++) {
+            const u = (j + mist.range(0.2, 0.8)) / 3;
+            // It lies on the water and drifts down onto the low meadow beside it, below the trees' feet.
+            const x = ax + (bx - ax) * u;
+            const y = ay + (by - ay) * u + aw * 0.4 + mist.range(0, 26);
+            wisps.push(ellipse(x, y, mist.range(40, 60), mist.range(9, 14), '#f6f2ea', `opacity="${level === 1 ? 0.6 : 0.4}"`));
+          }
+        }
+        // Away from the water it thins to a faint veil over the valley floor, never a fog bank.
+        const low = seeded('autumn-low-mist');
+        const veil: string[] = [];
+        const count = level === 1 ? 19 : 5;
         for (let i = 0; i < count; i++) {
-          const x = 20 + (i / (count - 1)) * 600 + mist.range(-20, 20);
-          const y = 404 + mist.range(-12, 22) + (x > 430 ? (x - 430) * 0.22 : 0);
-          wisps.push(
+          const x = 20 + (i / (count - 1)) * 600 + low.range(-20, 20);
+          const y = 410 + low.range(-8, 18) + (x > 430 ? (x - 430) * 0.22 : 0);
+          veil.push(
             ellipse(
               x,
               y,
-              mist.range(60, 90) * (level === 1 ? 1 : 0.7),
-              mist.range(14, 22) * (level === 1 ? 1 : 0.6),
+              low.range(60, 90) * (level === 1 ? 1 : 0.7),
+              low.range(13, 20) * (level === 1 ? 1 : 0.6),
               '#f6f2ea',
-              `opacity="${level === 1 ? 0.62 : 0.45}"`,
+              `opacity="${level === 1 ? 0.4 : 0.28}"`,
             ),
           );
         }
-        c.group(wisps, `filter="${c.blur(7)}"`);
+        c.group(veil, `filter="${c.blur(6)}"`);
+        c.group(wisps, `filter="${c.blur(6)}"`);
       }
       if (level >= 2) {
         // Stepping stones across the brook: the water runs round them.

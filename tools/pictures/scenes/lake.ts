@@ -1,16 +1,4 @@
-import {
-  blob,
-  dab,
-  flower,
-  grassTufts,
-  house,
-  mountains,
-  pine,
-  rolling,
-  roundTree,
-  strokes,
-  type Foliage,
-} from '../brushes.ts';
+import { blob, dab, flower, grassTufts, house, mountains, pine, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
 import { circle, ellipse, num, path, polygon, rect, smoothOpen, type Point } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { eagle, paraglider, rainbow } from '../lively.ts';
