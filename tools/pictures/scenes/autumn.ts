@@ -184,7 +184,7 @@ export const autumn: Scene = {
       'three pumpkins, the red tree',
       'a basket of apples, the amber tree',
       'a hay bale, the orange tree',
-      'a wheelbarrow of pumpkins',
+      'a wheelbarrow of pumpkins by the bridge',
       'a hedgehog, the wood in full colour',
     ],
     3: [
@@ -445,21 +445,22 @@ export const autumn: Scene = {
       ];
       for (const [x, y, s] of mushroomSpots.slice(0, byLevel(level, [2, 3, 4, 5, 6, 6])))
         c.add(mushroom(x + shrooms.range(-2, 2), y, s, shrooms.pick(['#d0453a', '#c23a30', '#d8583f'])));
-      // The harvest: one large thing a step, spread from the spring to the bridge and down to the front,
-      // all below the brook's highest bank, nearer things drawn over farther ones.
+      // The harvest: one large thing a step, spread from the spring to the bridge, all below the brook's highest
+      // bank and above the frame's edge, nearer things drawn over farther ones.
       const gourds = seeded('autumn-gourds');
       const harvest: [number, () => string][] = [];
       if (level >= 2)
         for (const [x, y, s] of [
-          [104, 522, 26],
-          [70, 512, 20],
-          [138, 514, 18],
+          [96, 520, 26],
+          [62, 510, 20],
+          [130, 512, 18],
         ] as const)
           harvest.push([y, () => gourd(gourds, x, y, s)]);
-      if (level >= 3) harvest.push([576, () => basket(292, 576, 28, '#d9342b', seeded('autumn-basket'))]);
-      if (level >= 4) harvest.push([568, () => hayBale(196, 568, 96, 44) + gourd(seeded('autumn-top'), 186, 524, 16)]);
-      if (level >= 5) harvest.push([618, () => wheelbarrow(214, 618, 1.05, '#e07b2a')]);
-      if (level === 6) harvest.push([604, () => hedgehogAt(84, 604, 1.7)]);
+      if (level >= 3) harvest.push([568, () => basket(292, 568, 26, '#d9342b', seeded('autumn-basket'))]);
+      if (level >= 4) harvest.push([574, () => hayBale(208, 574, 96, 44) + gourd(seeded('autumn-top'), 222, 530, 16)]);
+      // The wheelbarrow waits on the far bank at the end of the bridge, the one dry ground across the water.
+      if (level >= 5) harvest.push([460, () => wheelbarrow(462, 460, 0.85, '#e07b2a')]);
+      if (level === 6) harvest.push([534, () => hedgehogAt(170, 534, 1.6)]);
       harvest.sort((p, q) => p[0] - q[0]);
       for (const [, draw] of harvest) c.add(draw());
     },
