@@ -66,15 +66,15 @@ export const harbour: Scene = {
       'a fish stall and its fishmonger, the church on the hill',
       'a fruit and vegetable stall, crates of greens, citrus set',
       'a barrow of oranges, the oranges ripen, dinghies ashore',
-      'the town freshly painted, café parasols, geraniums',
+      'the town freshly painted, a café parasol, geraniums',
       'shoppers at the stalls and a balloon seller',
     ],
     3: [
-      'the tide turns, the shore stones begin to go under',
+      'the tide turns with a light swell, the shore stones go under',
       'the tide over the flats, the fishing boat afloat',
       'the bay turns blue, the flats go under',
       'the rowing boat afloat, the flats covered',
-      'high tide to the town, the sea deep blue',
+      'high tide to the town, the sea deep blue and rippling',
     ],
   },
   draw: {
@@ -261,14 +261,7 @@ export const harbour: Scene = {
           0.5,
         ),
       );
-      // Reflections of the houses along the shore.
-      const refl = seeded('harbour-reflections');
-      for (let i = 0; i < 18; i++) {
-        const y = refl.range(HORIZON + 10, CORNER_Y - 6);
-        parts.push(
-          dab(shoreX(y) + refl.range(4, 20), y, 3, refl.range(8, 18), 90, refl.pick(['#f2d7a2', '#e79a76', '#9cc2d8', '#f0b8a8']), 0.35),
-        );
-      }
+      parts.push(...depthAndLight(c, level, t));
       // Foam where the water laps the shore and the kerb.
       parts.push(
         `<path d="M${shore
@@ -307,7 +300,7 @@ export const harbour: Scene = {
       for (const [x, y, s, kind, hull, trim] of boats) {
         // Reflections stay on the water, never on the quay.
         c.add(
-          `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
+          `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.4)" opacity="0.32">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
         );
         c.add(boat(x, y, s, kind, hull, trim, LIGHT));
       }
@@ -326,7 +319,7 @@ export const harbour: Scene = {
         // Aground until the tide reaches its keel, then afloat on the surface.
         if (line > y + 10 * s) {
           c.add(
-            `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.35)" opacity="0.25">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
+            `<g clip-path="${clip}"><g transform="translate(${x} ${y + 10 * s}) scale(1 -0.4)" opacity="0.32">${boat(0, 0, s, kind, darken(hull, 0.2), trim, LIGHT)}</g></g>`,
           );
           c.add(boat(x, y, s, kind, hull, trim, LIGHT));
         } else c.add(`<g transform="rotate(${tilt} ${x} ${y + 8 * s})">${boat(x, y + 6 * s, s, kind, hull, trim, LIGHT)}</g>`);
@@ -430,15 +423,16 @@ function orchards(c: Canvas, level: number, t: number, treeRough: string): void 
     [226, 330, 54, '#f6d04d', 1],
     [150, 392, 64, '#f08a2a', 1],
     [232, 398, 56, '#f6d04d', 3],
-    [54, 452, 70, '#f08a2a', 3],
+    [40, 404, 62, '#f08a2a', 3],
     [120, 300, 50, '#f6d04d', 4],
     [206, 452, 56, '#f08a2a', 4],
   ];
   for (const [x, g, size, colour, from] of spots) {
     if (level < from) continue;
-    const fruit = level >= 3 ? { colour, count: byLevel(level, [0, 0, 4, 7, 9, 10]), size: 0.13 } : undefined;
+    const fullness = grown(level, from);
+    const count = level >= 3 ? byLevel(level, [0, 0, 4, 7, 8, 9]) : 0;
     c.add(
-      `<g filter="${treeRough}">${roundTree(trees, x, g, size, gardens(t), { fullness: grown(level, from), light: LIGHT, fruit })}</g>`,
+      `<g filter="${treeRough}">${roundTree(trees, x, g, size, gardens(t), { fullness, light: LIGHT })}${hangingFruit(x, g, size, fullness, count, colour, gardens(t).dark)}</g>`,
     );
   }
 }
@@ -463,14 +457,20 @@ function quay(c: Canvas): void {
     ),
   );
   const paving = seeded('harbour-paving');
+  // Flagstones in courses that widen towards the viewer, each stone its own worn tone, so the quay reads as stone.
   const seams: string[] = [];
-  for (let y = 500; y < 620; y += 18) seams.push(`M-20 ${y + (y - 480) * 0.1}L${QUAY_END - 10} ${y + 4 + (y - 480) * 0.1}`);
-  for (let i = 0; i < 40; i++) {
-    const x = paving.range(0, QUAY_END - 16);
-    const y = paving.range(quayY(x) + 14, 630);
-    seams.push(`M${x.toFixed(1)} ${y.toFixed(1)}l${paving.range(-2, 2).toFixed(1)} 14`);
+  const stones: string[] = [];
+  for (let y = 490, h = 12; y < 650; y += h, h *= 1.18) {
+    for (let x = -20 - paving.range(0, 30); x < QUAY_END - 10;) {
+      const w = Math.min(paving.range(1.6, 2.6) * h + 10, QUAY_END - 10 - x);
+      stones.push(rect(x + 1, y + 1, w - 2, h - 2, jitter(paving, '#cfbd9a', 0.07), 'rx="2"'));
+      seams.push(`M${x.toFixed(1)} ${y.toFixed(1)}v${h.toFixed(1)}`);
+      x += w;
+    }
+    seams.push(`M-20 ${y.toFixed(1)}H${QUAY_END - 10}`);
   }
-  c.add(`<path d="${seams.join('')}" stroke="#a8946e" stroke-width="1.2" opacity="0.5" fill="none"/>`);
+  c.add(`<g opacity="0.75">${stones.join('')}</g>`);
+  c.add(`<path d="${seams.join('')}" stroke="#a8946e" stroke-width="1.4" opacity="0.55" fill="none"/>`);
   const kerb: string[] = [];
   for (let x = -20; x < QUAY_END - 4; x += 22) {
     const w = Math.min(paving.range(18, 22), QUAY_END - x);
@@ -512,20 +512,21 @@ function market(c: Canvas, level: number): void {
     rect(184, 566, 28, 20, '#8a6a40', 'rx="3"'),
     `<path d="M184 572H212M184 580H212M192 566V586M202 566V586" stroke="#5a4a30" stroke-width="1.2"/>`,
   );
+  c.add(quayGear());
   const sellers = seeded('harbour-sellers');
   if (level >= 2) {
     // Each stall comes with its seller behind the counter.
-    c.add(figure(sellers, 232, 566, 76, 0, '#3f6f9a', LIGHT), rect(222, 522, 20, 24, '#f4f4f0', 'rx="2"'));
+    c.add(seller(c, sellers, 226, 600, 124, 0, '#3f6f9a'));
     c.add(stall(204, 600, 124, 124, '#3f86c8', '#8a6a50', LIGHT));
     const catchColours = ['#9fb2c0', '#c0ccd6', '#e8a08a', '#b8c4cc'];
     for (let i = 0; i < 7; i++)
-      c.add(fish(158 + i * 15, 530 + (i % 2) * 4, 26, catchColours[i % catchColours.length] as string, -20 + (i % 3) * 20));
+      c.add(fish(158 + i * 15, 541 + (i % 2) * 3, 26, catchColours[i % catchColours.length] as string, -20 + (i % 3) * 20));
   }
   if (level >= 3) {
-    c.add(figure(sellers, 304, 568, 78, 1, '#7bc47f', LIGHT));
+    c.add(seller(c, sellers, 350, 602, 124, 1, '#7bc47f'));
     c.add(
       stall(326, 602, 124, 124, '#5aa04b', '#9a7248', LIGHT),
-      counterGoods(goods, 326, 530, 100, ['#d8302a', '#e8563a', '#7ab648', '#f6c83a', '#8a3a8a'], 7),
+      counterGoods(goods, 326, 548, 100, ['#d8302a', '#e8563a', '#7ab648', '#f6c83a', '#8a3a8a'], 7),
     );
     // A crate of greens and a basket of aubergines before the stall.
     c.add(
@@ -535,22 +536,17 @@ function market(c: Canvas, level: number): void {
   }
   if (level >= 4) {
     // A barrow heaped with oranges, parked before the first stall.
-    c.add(barrow(goods, 104, 612, 2.3, citrus, '#3f86a8'));
+    c.add(barrow(goods, 104, 614, 2.6, citrus, '#3f86a8'));
     // Dinghies pulled up on the stones of the shore.
     for (const [y, hull] of [
-      [404, '#e2503f'],
-      [440, '#f6d04d'],
-      [462, '#4f9ad8'],
+      [410, '#e2503f'],
+      [448, '#4f9ad8'],
     ] as const)
-      c.add(`<g transform="rotate(-14 ${shoreX(y) - 30} ${y})">${boat(shoreX(y) - 30, y, 0.72, 'row', hull, '#f4efe4', LIGHT)}</g>`);
+      c.add(`<g transform="rotate(-14 ${shoreX(y) - 30} ${y})">${boat(shoreX(y) - 30, y, 0.9, 'row', hull, '#f4efe4', LIGHT)}</g>`);
   }
   if (level >= 5) {
-    // A café opens its parasols at the foot of the town.
-    for (const [x, g, colour] of [
-      [112, 478, '#e2503f'],
-      [166, 470, '#f6c83a'],
-    ] as const)
-      c.add(parasol(x, g, 28, colour, '#fbf6ea'));
+    // A café opens its parasol at the foot of the town.
+    c.add(parasol(150, 476, 36, '#e2503f', '#fbf6ea'));
     // Pots of geraniums at the stalls' ends.
     for (const [x, y] of [
       [40, 598],
@@ -595,7 +591,7 @@ function market(c: Canvas, level: number): void {
         ellipse(56 + dx, 549 + dy, 5, 7, '#ffffff', 'opacity="0.5"'),
       );
     }
-    c.add(strings.join(''), figure(folk, 60, 612, 84, 3, '#f4efe4', LIGHT));
+    c.add(strings.join(''), figure(folk, 64, 612, 84, 3, '#f4efe4', LIGHT));
   }
 }
 
@@ -678,4 +674,157 @@ function flats(c: Canvas, level: number): string {
   // Weed and wet along the foot of the quay's end.
   parts.push(rect(QUAY_END, 470, 8, 200, '#5a5e3a', 'opacity="0.55"'));
   return `<g>${`<g clip-path="${floor}">${parts.join('')}</g>`}<path d="M${edge.map(([x, y]) => `${x} ${y.toFixed(1)}`).join('L')}" stroke="#eef8f8" stroke-width="3" opacity="0.75" fill="none"/><path d="M${edge.map(([x, y]) => `${x} ${(y + 4).toFixed(1)}`).join('L')}" stroke="#6a5e48" stroke-width="3" opacity="0.35" fill="none"/></g>`;
+}
+
+/**
+ * What makes the harbour read as deep water rather than flat blue: a darker channel out in the middle,
+ * pale shallows along the stones, the town and the lighthouse mirrored, and ripples that widen towards the viewer.
+ */
+function depthAndLight(c: Canvas, level: number, t: number): string[] {
+  const parts: string[] = [];
+  // The deep channel: darker and greener-blue the fuller the tide.
+  parts.push(
+    ellipse(
+      540,
+      600,
+      230,
+      150,
+      c.radial(
+        [
+          [0, mix('#7e9ca4', '#05628e', t), 0.25 + 0.45 * t],
+          [0.6, mix('#7e9ca4', '#0a78a6', t), 0.15 + 0.3 * t],
+          [1, '#0a78a6', 0],
+        ],
+        540,
+        600,
+        230,
+      ),
+      'transform="translate(540 600) scale(1 0.65) translate(-540 -600)"',
+    ),
+  );
+  // Shallows along the quay's end: the water lighter where it is thin over the stones.
+  parts.push(
+    ellipse(
+      QUAY_END,
+      660,
+      110,
+      190,
+      c.radial(
+        [
+          [0, mix('#c4d4d0', '#7ee0d8', t), 0.6 * t],
+          [1, mix('#c4d4d0', '#7ee0d8', t), 0],
+        ],
+        QUAY_END,
+        660,
+        150,
+      ),
+    ),
+  );
+  // The town mirrored along its shore: long soft streaks of the walls' and gardens' colours.
+  const refl = seeded('harbour-reflections');
+  for (let i = 0; i < 34; i++) {
+    const y = refl.range(HORIZON + 8, CORNER_Y - 4);
+    const colour = refl.pick(['#f2d7a2', '#e79a76', '#9cc2d8', '#f0b8a8', '#6f9e56', '#c8604a']);
+    parts.push(dab(shoreX(y) + refl.range(6, 30), y, 3 + 2 * t, refl.range(14, 30), 90, colour, 0.22 + 0.16 * t));
+  }
+  // The lighthouse upside down in the water, broken by the swell: white and red bands below its foot.
+  const lx = 660 + (LIGHTHOUSE_X - 660) * 0.78;
+  const foot = 380 + (BREAKWATER_Y + 6 - 380) * 0.78 - 22;
+  for (let i = 0; i < 9; i++) {
+    const y = foot + 6 + i * 7.5;
+    const band = Math.floor((i * 7.5) / 17) % 2 === 1 ? '#d0584a' : '#f4efe6';
+    parts.push(dab(lx + Math.sin(i * 1.7) * 2.5, y, 16 - i * 1.1, 3.4, 0, band, (0.5 - i * 0.04) * (0.4 + 0.6 * t)));
+  }
+  // Ripples: long thin crests with a shadow under each, closer together far off and wider near the front.
+  const swell = seeded('harbour-ripples');
+  const rows: number[] = [];
+  for (let y = 330; y < 650; y += 6 + (y - HORIZON) * 0.07) rows.push(y);
+  const crest = mix('#dce8e8', '#e8fbff', t);
+  const trough = mix('#8aa4aa', '#0a6a94', t);
+  for (const y of rows) {
+    const near = (y - HORIZON) / (640 - HORIZON);
+    // Low tide lies glassy and still; the flood brings the swell in.
+    const n = Math.round((2 + 3 * near) * t);
+    for (let i = 0; i < n; i++) {
+      const x0 = Math.max(shoreX(Math.min(y, CORNER_Y)) + 10, y > quayY(QUAY_END) ? QUAY_END + 8 : 0);
+      const x = swell.range(x0, 650);
+      const len = (18 + 70 * near) * swell.range(0.7, 1.3);
+      const lift = 1.5 + 3 * near;
+      const w = (0.8 + 1.8 * near).toFixed(1);
+      parts.push(
+        `<path d="M${(x - len / 2).toFixed(1)} ${y.toFixed(1)}q${(len / 4).toFixed(1)} ${(-lift).toFixed(1)} ${(len / 2).toFixed(1)} 0t${(len / 2).toFixed(1)} 0" stroke="${crest}" stroke-width="${w}" opacity="${(0.35 + 0.35 * t).toFixed(2)}" fill="none" stroke-linecap="round"/>`,
+        `<path d="M${(x - len / 2 + 3).toFixed(1)} ${(y + 1.5 + 2 * near).toFixed(1)}q${(len / 4).toFixed(1)} ${(-lift).toFixed(1)} ${(len / 2).toFixed(1)} 0t${(len / 2 - 6).toFixed(1)} 0" stroke="${trough}" stroke-width="${w}" opacity="${(0.2 + 0.3 * t).toFixed(2)}" fill="none" stroke-linecap="round"/>`,
+      );
+    }
+  }
+  void level;
+  return parts;
+}
+
+/**
+ * A stallholder behind the counter, drawn large enough to read at phone size: head and shoulders show
+ * between the awning and the counter, the rest hidden behind the stall.
+ */
+function seller(
+  c: Canvas,
+  rng: ReturnType<typeof seeded>,
+  x: number,
+  stallGround: number,
+  stallH: number,
+  variant: number,
+  shirt: string,
+): string {
+  const counter = stallGround - stallH * 0.42;
+  const awning = stallGround - stallH + stallH * 0.26 + 7;
+  const h = 104;
+  // The head's centre sits a little under the awning's scallops.
+  const ground = awning + 13 + h * 0.888;
+  const clip = c.clip(`<rect x="${x - 60}" y="${awning - 40}" width="120" height="${counter - awning + 44}"/>`);
+  return `<g clip-path="${clip}">${figure(rng, x, ground, h, variant, shirt, LIGHT)}</g>`;
+}
+
+/** Oranges and lemons hanging in the crown, each half tucked under a leaf, so they read as fruit, not beads. */
+function hangingFruit(x: number, g: number, size: number, fullness: number, count: number, colour: string, leaf: string): string {
+  if (count === 0) return '';
+  const R = size * 0.38 * (0.74 + 0.26 * fullness);
+  const cy = g - size * 0.35 - R * 0.92;
+  const r = size * 0.125;
+  const parts: string[] = [];
+  for (let i = 0; i < count; i++) {
+    // Spread round the lower, outer crown where fruit hangs, by the golden angle so they never bunch.
+    const a = 0.3 + i * 2.39996;
+    const d = R * (0.35 + 0.45 * ((i * 0.618) % 1));
+    const px = x + Math.cos(a) * d;
+    const py = cy + Math.sin(a) * d * 0.8 + R * 0.12;
+    parts.push(
+      ellipse(px, py, r, r * 1.08, colour),
+      ellipse(px + r * 0.25, py + r * 0.3, r * 0.7, r * 0.6, darken(colour, 0.18), 'opacity="0.6"'),
+      circle(px - r * 0.35, py - r * 0.35, r * 0.28, lighten(colour, 0.55), 'opacity="0.85"'),
+      dab(px + r * 0.55, py - r * 0.9, r * 1.2, r * 0.5, -35, leaf, 0.9),
+    );
+  }
+  return parts.join('');
+}
+
+/** The fishermen's gear left at the quay's end: stacked fish boxes and a coil of rope by the bollard. */
+function quayGear(): string {
+  const parts: string[] = [ellipse(362, 640, 44, 5, '#000000', 'opacity="0.15"')];
+  for (const [x, y, w, h, wood] of [
+    [326, 612, 46, 26, '#3f86a8'],
+    [330, 588, 40, 24, '#5aa0c0'],
+  ] as const)
+    parts.push(
+      rect(x, y, w, h, wood, 'rx="2"'),
+      rect(x, y, w, 4, lighten(wood, 0.3)),
+      rect(x + w * 0.35, y + h * 0.35, w * 0.3, h * 0.22, darken(wood, 0.35), 'rx="2"'),
+    );
+  // The rope coiled flat on the stones.
+  for (const [rx, ry] of [
+    [20, 8],
+    [14, 5.5],
+    [8, 3],
+  ] as const)
+    parts.push(ellipse(378 - rx * 0.1, 628, rx, ry, 'none', 'stroke="#c8a060" stroke-width="3.2"'));
+  parts.push(ellipse(378, 628, 20, 8, 'none', 'stroke="#8a6a3a" stroke-width="0.8" opacity="0.6"'));
+  return parts.join('');
 }

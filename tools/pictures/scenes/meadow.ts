@@ -5,7 +5,7 @@ import { balloon, kite, rainbow } from '../lively.ts';
 import { drawBehind, type FrontShapes } from '../occlusion.ts';
 import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
-import { inside, irregular, lilyPad, paintPools, poolShapes, randomPointIn, river } from '../water.ts';
+import { inside, irregular, lilyPad, paintPools, poolShapes, randomPointIn, river, type Pool } from '../water.ts';
 import { orchardShapes, orchardTree, type OrchardTree } from './meadowParts.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
 import { crate } from './sceneParts.ts';
@@ -41,7 +41,20 @@ const stream = river([
   [344, 572, 230],
   [340, 610, 262],
 ]);
-const FILL = [0.14, 0.46, 0.76, 1.04, 1.3, 1.6] as const;
+const FILL = [0.14, 0.46, 0.76, 1.04, 1.36, 1.75] as const;
+
+// The near tree keeps a bank of grass under it: at the front the pond grows to the right, never past this line.
+const bankLeft = (y: number) => (y < 470 ? -Infinity : 60 + (y - 470) * 0.62);
+
+/** The stream's pools as they stand filled to `k`, held back by the near bank; scale them by the same `k`. */
+function pond(k: number): Pool[] {
+  return stream.map((p) => {
+    const right = p.x + p.rx * k;
+    const left = Math.min(Math.max(p.x - p.rx * k, bankLeft(p.y)), right - 8);
+    const rx = (right - left) / 2;
+    return { x: left + rx, y: p.y, rx: rx / k, ry: p.ry };
+  });
+}
 
 // The two apple trees of the foreground and the tall tree behind the right one.
 const LEFT_TREE: OrchardTree = { x: 118, ground: 612, height: 352, lean: 0.2 };
@@ -172,16 +185,17 @@ export const meadow: Scene = {
       );
       // The bed of the stream and pond: sand and pebbles, covered by water as it fills.
       c.group(
-        [poolShapes(irregular(stream, 1.2, 0.12, 3), 1, '#cdbf98'), poolShapes(irregular(stream, 1.1, 0.1, 5), 1, '#dccfac')],
+        [poolShapes(irregular(pond(1.2), 1.2, 0.12, 3), 1, '#cdbf98'), poolShapes(irregular(pond(1.1), 1.1, 0.1, 5), 1, '#dccfac')],
         `filter="${c.rough(10, 0.045, 11)}"`,
       );
       const pebbles = seeded('meadow-pebbles');
       for (let i = 0; i < 60; i++) {
-        const [x, y] = randomPointIn(pebbles, stream, 1.08);
+        const [x, y] = randomPointIn(pebbles, pond(1.08), 1.08);
         c.add(circle(x, y, pebbles.range(1.5, 3.5) * (y / 500), pebbles.pick(['#c2b48f', '#e6dcc0', '#b3a583']), 'opacity="0.8"'));
       }
       const place = seeded('meadow-place');
-      const free = (x: number, y: number) => !inside(stream, x, y, 1.6);
+      const fullest = pond(1.75);
+      const free = (x: number, y: number) => !inside(fullest, x, y, 1.75);
       // Shading bands on the hills give them form.
       const bands: string[] = [];
       for (let i = 0; i < 26; i++) {
@@ -277,23 +291,31 @@ export const meadow: Scene = {
         }),
       );
       if (level >= 3) tree(orchardTree(right, c, grownTree(TALL_TREE, level), { pal: leaf(t) }));
-      // Wildflowers: the same places level after level, more of them each step.
+      // Wildflowers in drifts, each of one or two colours, large enough to read as flowers and not dots: the
+      // same places level after level, more drifts each step.
       const flowers = seeded('meadow-flowers');
       const colours = ['#ffffff', '#ffd84a', '#f48fb1', '#c39be6', '#ff7a59', '#ffe9f2'];
-      const all: [number, number, string][] = [];
-      while (all.length < 190) {
-        const x = flowers.range(20, 640);
-        const y = flowers.range(front(x) + 6, 630);
-        if (free(x, y) && !(x < 250 && y > 440 && x > 60 && y < 470)) all.push([x, y, flowers.pick(colours)]);
+      const drifts: [number, number, string, string][] = [];
+      while (drifts.length < 15) {
+        const x = flowers.range(30, 630);
+        const y = flowers.range(front(x) + 14, 626);
+        if (free(x, y) && !(x < 250 && y > 440 && x > 60 && y < 470)) drifts.push([x, y, flowers.pick(colours), flowers.pick(colours)]);
       }
-      const shown = byLevel(level, [8, 24, 50, 90, 140, 190]);
+      const stem = darken(mix('#7d9d6a', '#4f9a45', t), 0.15);
+      const stems: string[] = [];
       const blooms: string[] = [];
-      for (const [x, y, colour] of all.slice(0, shown))
-        blooms.push(
-          circle(x, y + 2, 3, darken(mix('#7d9d6a', '#4f9a45', t), 0.2), 'opacity="0.5"'),
-          flower(x, y, 1.6 + (y - 440) / 55, colour, '#f6c343'),
-        );
-      c.add(blooms.join(''));
+      for (const [cx, cy, a, b] of drifts.slice(0, byLevel(level, [1, 3, 5, 8, 11, 15]))) {
+        const size = 3 + (cy - 440) / 38;
+        for (let i = 0; i < 7; i++) {
+          const x = cx + flowers.range(-1, 1) * size * 4.5;
+          const y = cy + flowers.range(-1, 1) * size * 1.4;
+          if (!free(x, y)) continue;
+          const r = size * flowers.range(0.75, 1.1);
+          stems.push(`M${num(x)} ${num(y + r * 2.4)}Q${num(x - r * 0.3)} ${num(y + r)} ${num(x)} ${num(y)}`);
+          blooms.push(flower(x, y, r, i % 3 === 2 ? b : a, '#f6c343'));
+        }
+      }
+      if (stems.length > 0) c.add(`<path d="${stems.join('')}" stroke="${stem}" stroke-width="1.6" fill="none"/>${blooms.join('')}`);
       const left = seeded('meadow-left');
       tree(
         orchardTree(left, c, grownTree(LEFT_TREE, level), {
@@ -331,12 +353,13 @@ export const meadow: Scene = {
       const t = step(level);
       const rng = seeded(`meadow-water-${level}`);
       const k = byLevel(level, FILL);
+      const water = pond(k);
       // At its fullest the pond spreads to the trees' feet: the trunks stay in front of it.
       drawBehind(c, TREES, (layer) =>
         paintPools(
           layer,
           rng,
-          stream,
+          water,
           k,
           { deep: mix('#6f8f98', '#2f8cc8', t), shallow: mix('#a8bfbf', '#86d8f0', t), shine: '#ffffff', edge: '#8c8a6a' },
           // Calmer than the brush's liveliest: a few glints, not a sprinkle of stars over the pond.
@@ -345,7 +368,7 @@ export const meadow: Scene = {
           640,
         ),
       );
-      const onWater = c.clip(poolShapes(stream, k, '#000'));
+      const onWater = c.clip(poolShapes(water, k, '#000'));
       const mirrored: string[] = [];
       // From level 3 the pond mirrors the morning sky, fading in towards the near bank, and the sun lays a
       // road of light down it.
@@ -389,7 +412,7 @@ export const meadow: Scene = {
       const reeds = seeded('meadow-reeds');
       const stalks: string[] = [];
       const heads: string[] = [];
-      const lower = stream.slice(-90);
+      const lower = water.slice(-90);
       for (let i = 0; i < byLevel(level, [0, 4, 6, 8, 10, 12]); i++) {
         const p = lower[reeds.int(0, lower.length - 1)] ?? lower[0];
         if (!p) break;
@@ -397,7 +420,7 @@ export const meadow: Scene = {
         const y = p.y + reeds.range(-3, 3);
         // Walk out to the water's edge, so the reeds stand in the shallows and not mid-stream.
         let x = p.x;
-        while (inside(stream, x, y, k) && Math.abs(x - p.x) < 400) x += side;
+        while (inside(water, x, y, k) && Math.abs(x - p.x) < 400) x += side;
         x -= side * reeds.range(1, 4);
         const h = reeds.range(18, 30) * (0.6 + y / 1000);
         for (let j = 0; j < 3; j++) {
@@ -414,8 +437,9 @@ export const meadow: Scene = {
         // A heron fishing in the shallows, its back to the sun.
         const hy = 522;
         let hx = 300;
-        while (inside(stream, hx, hy, k) && hx > 0) hx -= 1;
-        hx += 10;
+        while (inside(water, hx, hy, k) && hx > 0) hx -= 1;
+        // Out in the shallows once the pond reaches the near bank, clear of the tree's trunk.
+        hx = Math.max(hx + 10, 176);
         c.add(
           `<g transform="translate(${num(hx)} ${hy})">${ellipse(0, 2, 14, 3, '#ffffff', 'opacity="0.5"')}<path d="M-2 0L-4 -22M3 0L2 -22" stroke="#6a6258" stroke-width="1.6"/>${ellipse(0, -28, 13, 8, '#a8b0b8', 'transform="rotate(-18 0 -28)"')}${ellipse(3, -30, 8, 4, '#d0d6dc', 'opacity="0.9"')}<path d="M-9 -33Q-14 -44 -8 -52Q-4 -56 -6 -60" stroke="#c0c8d0" stroke-width="4" fill="none" stroke-linecap="round"/>${circle(-6, -61, 4, '#e6eaee')}<path d="M-9 -62L-22 -58L-9 -59Z" fill="#e2b23a"/><path d="M-4 -64L6 -66" stroke="#3a3a40" stroke-width="1.6" stroke-linecap="round"/>${circle(-7.5, -62, 0.9, '#222')}<path d="M10 -26L20 -20" stroke="#6a7078" stroke-width="3" stroke-linecap="round"/></g>`,
         );
@@ -449,7 +473,7 @@ export const meadow: Scene = {
           [286, 626, 14],
         ];
         for (const [i, [x, y, r]] of spots.slice(0, byLevel(level, [0, 0, 0, 4, 7, 10])).entries()) {
-          if (!inside(stream, x, y, k * 0.9)) continue;
+          if (!inside(water, x, y, k * 0.9)) continue;
           c.add(lilyPad(x + pads.range(-3, 3), y, r, '#5f9e54', level >= 5 && i % 2 === 0 ? '#f7b6cf' : undefined));
         }
       }

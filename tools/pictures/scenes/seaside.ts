@@ -41,15 +41,18 @@ const pineLeaves = (t: number): Foliage => ({
   trunk: PINE_TRUNK,
 });
 
-/** The sea's edge on the sand, right to left, as an open path. */
-function waterline(tide: number): string {
+// The beach rises towards the cliff, so the waves run furthest up the sand on the left, by the dune.
+const runUp = (x: number) => 1 - 0.55 * Math.min(1, Math.max(0, (x - 180) / 300));
+
+/** The sea's edge on the sand, right to left, as an open path; `reach` more runs up the sand as the beach allows. */
+function waterline(tide: number, reach = 0): string {
   const pts: Point[] = [];
-  for (let x = 660; x >= -20; x -= 20) pts.push([x, shore(x) + tide + 5 * Math.sin(x / 23 + tide)]);
+  for (let x = 660; x >= -20; x -= 20) pts.push([x, shore(x) + tide + reach * runUp(x) + 5 * Math.sin(x / 23 + tide)]);
   return smoothOpen(pts);
 }
 
-function seaOutline(tide: number): string {
-  return `M-20 ${HORIZON}L660 ${HORIZON}L${waterline(tide).slice(1)}Z`;
+function seaOutline(tide: number, reach = 0): string {
+  return `M-20 ${HORIZON}L660 ${HORIZON}L${waterline(tide, reach).slice(1)}Z`;
 }
 
 export const seaside: Scene = {
@@ -66,7 +69,7 @@ export const seaside: Scene = {
       'a cottage on the headland, a towel and a watermelon',
       'a beach umbrella, steps down the cliff',
       'a sandcastle, lemons ripen',
-      'a picnic basket, a windbreak, an orange tree',
+      'a picnic basket, an orange tree',
       'a fruit cart on the sand',
     ],
     3: [
@@ -272,11 +275,11 @@ export const seaside: Scene = {
         c.add(
           roundTree(
             seeded('sea-orange'),
-            490,
-            300,
-            96,
+            484,
+            312,
+            126,
             { dark: '#3d6d3f', mid: '#5a9048', light: '#9cc96a', trunk: '#6f5642' },
-            { fullness: grown(level, 5), light: -1, fruit: { colour: '#f39a3d', count: byLevel(level, [0, 0, 0, 0, 8, 12]), size: 0.06 } },
+            { fullness: grown(level, 5), light: -1, fruit: { colour: '#f39a3d', count: byLevel(level, [0, 0, 0, 0, 11, 15]), size: 0.07 } },
           ),
         );
       }
@@ -302,17 +305,15 @@ export const seaside: Scene = {
           [590, 290],
           [500, 330],
           [580, 372],
-          [488, 404],
-          [500, 418],
+          [492, 400],
         ];
         c.add(
-          `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('')}" fill="none" stroke="#8f7659" stroke-width="13" stroke-linejoin="round" opacity="0.65"/>`,
+          `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('')}" fill="none" stroke="#7d6548" stroke-width="17" stroke-linejoin="round" opacity="0.8"/>`,
         );
         c.add(
-          `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f2e6cc" stroke-width="7" stroke-dasharray="4 3" stroke-linejoin="round"/>`,
+          `<path d="${zig.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y - 2}`).join('')}" fill="none" stroke="#f4e9d0" stroke-width="10" stroke-dasharray="4 3" stroke-linejoin="round"/>`,
         );
       }
-      if (level >= 5) c.add(windbreak(26, 584, 132, 50));
       // A big pine leaning in from the left frames the bay.
       const framing = seeded('sea-framing');
       c.add(
@@ -332,13 +333,13 @@ export const seaside: Scene = {
               : circle(x, y, 3.5, shells.pick(['#fbe8df', '#f7d7c4', '#ffffff'])) + circle(x - 1, y - 1, 1.2, '#e6b8a0'),
           );
       }
-      // Spread along the sand from the dune to the cliff, each step one large thing, all below the highest swash:
-      // the sandcastle stands further back, near the water's reach.
-      if (level >= 2) c.add(towel(172, 592, 156, 50, -5, ['#3f88b8', '#f7f3ea']), watermelon(146, 586, 30));
-      if (level >= 3) c.add(umbrella(250, 614, 2.25, '#e2503f', '#f7f3ea'));
-      if (level >= 4) c.add(sandcastle(540, 578, 2.4), beachBall(598, 614, 17));
-      if (level >= 5) c.add(picnicBasket(228, 602, 1.4));
-      if (level === 6) c.add(`<g transform="translate(408 614) scale(2.05 1.8) translate(-428 -598)">${fruitCart(428, 598)}</g>`);
+      // A day at the beach in depth, one large thing a step: low things on the middle of the sand, which the
+      // highest waves stop short of, tall ones in front, spread from the dune to the cliff.
+      if (level >= 2) c.add(towel(272, 500, 196, 54, -3, ['#3f88b8', '#f7f3ea']), watermelon(262, 494, 32));
+      if (level >= 4) c.add(sandcastle(548, 552, 2.55), beachBall(612, 616, 20));
+      if (level >= 3) c.add(umbrella(104, 632, 2.5, '#e2503f', '#f7f3ea'));
+      if (level >= 5) c.add(picnicBasket(226, 632, 1.95));
+      if (level === 6) c.add(`<g transform="translate(404 636) scale(2.25 1.95) translate(-428 -598)">${fruitCart(428, 598)}</g>`);
     },
     3(c, level) {
       const t = step(level);
@@ -356,28 +357,37 @@ export const seaside: Scene = {
       const deep = mix('#587f88', '#0f84b8', t);
       const near = mix('#9cc2c0', '#48d4d4', t);
       const parts: string[] = [];
-      // Low tide bares a flat of wet sand with weedy rocks, from the sea's edge to the dry beach; the
-      // rising sea covers it step by step.
+      // Low tide bares a flat of wet sand with weedy rocks, from the sea's edge down to where the highest waves
+      // reach; the rising sea covers it step by step.
+      const flatEdge = (x: number) => shore(x) + 10 + 30 * runUp(x);
       const flat: Point[] = [];
-      for (let x = -20; x <= 660; x += 20) flat.push([x, shore(x) + 8]);
+      for (let x = -20; x <= 660; x += 20) flat.push([x, flatEdge(x)]);
       parts.push(
         path(
           `M-20 ${HORIZON}H660L${smoothOpen(flat.reverse()).slice(1)}Z`,
           c.linear(
             [
               [0, '#a48c64'],
-              [0.55, '#c2aa7e'],
-              [1, '#e6d3a8'],
+              [0.45, '#c2aa7e'],
+              [0.8, '#d6bf90'],
+              [1, '#dcc79a'],
             ],
             0,
             320,
             0,
-            430,
+            470,
             'user',
           ),
           `filter="${c.blur(3)}"`,
         ),
       );
+      // The wet sand near the dry beach still mirrors the sky in long, soft sheets.
+      const sheen = seeded('sea-sheen');
+      for (let i = 0; i < 9; i++) {
+        const x = sheen.range(0, 600);
+        const y = sheen.range(shore(x) + 12, flatEdge(x) - 6);
+        parts.push(dab(x, y, sheen.range(40, 90), sheen.range(3, 5), sheen.range(-3, 3), '#dfeef0', 0.55));
+      }
       const weed = seeded('sea-flat-rocks');
       for (const [x, y, r] of [
         [92, 372, 22],
@@ -385,6 +395,8 @@ export const seaside: Scene = {
         [262, 376, 26],
         [318, 388, 15],
         [404, 368, 20],
+        [118, 446, 24],
+        [236, 434, 17],
       ] as const) {
         parts.push(
           blob(weed, x + 3, y + r * 0.3, r * 1.1, r * 0.42, '#9c8660', 'opacity="0.6"'),
@@ -393,28 +405,33 @@ export const seaside: Scene = {
           blob(weed, x + r * 0.3, y + r * 0.2, r * 0.7, r * 0.2, '#4f6a3a', 'opacity="0.8"'),
         );
       }
-      // A rock pool left by the tide, mirroring the sky.
+      // Rock pools left by the tide, mirroring the sky: a small one far out, a broad one on the near flat.
       parts.push(blob(weed, 196, 398, 34, 7, '#9fc2cc'), blob(weed, 190, 396, 20, 3, '#e6f2f2', 'opacity="0.8"'));
+      parts.push(
+        blob(weed, 372, 444, 54, 12, '#b39a6e', 'opacity="0.7"'),
+        blob(weed, 372, 442, 46, 9, '#8fbccc'),
+        blob(weed, 362, 439, 26, 3.5, '#eef6f6', 'opacity="0.85"'),
+      );
       parts.push(path(seaOutline(tide + 10), '#a8916a', 'opacity="0.35"'));
       // The swash: a thin sheet of water the waves push up the sand beyond the sea's edge, further at each level.
-      const swash = tide + 10 + 22 * t;
+      const reach = 10 + 22 * t;
       parts.push(
         path(
-          seaOutline(swash),
+          seaOutline(tide, reach),
           c.linear(
             [
-              [0, lighten(near, 0.3), 0.75],
-              [1, lighten(near, 0.55), 0.55],
+              [0, lighten(near, 0.3), 0.7 + 0.15 * t],
+              [1, lighten(near, 0.55), 0.5 + 0.2 * t],
             ],
             0,
             shore(320) + tide,
             0,
-            shore(320) + swash,
+            shore(320) + tide + reach * runUp(320),
             'user',
           ),
         ),
       );
-      parts.push(`<path d="${waterline(swash)}" fill="none" stroke="#ffffff" stroke-width="2.5" opacity="0.8"/>`);
+      parts.push(`<path d="${waterline(tide, reach)}" fill="none" stroke="#ffffff" stroke-width="2.5" opacity="0.8"/>`);
       parts.push(
         path(
           seaOutline(tide),
@@ -524,14 +541,6 @@ function pineTiers(rng: ReturnType<typeof seeded>, x: number, y: number, pal: Fo
     .join('');
 }
 
-/** A striped canvas windbreak on poles, standing in the sand. */
-function windbreak(x: number, y: number, w: number, h: number): string {
-  const panels: string[] = [];
-  for (let i = 0; i < 4; i++) panels.push(rectAt(x + (i * w) / 4, y - h + i * 2, w / 4, h - i * 2, i % 2 ? '#f7f3ea' : '#2f8fb8'));
-  const poles = [0, 1, 2, 3, 4].map((i) => `M${num(x + (i * w) / 4)} ${num(y + 4)}V${num(y - h - 4 + i * 2)}`).join('');
-  return `${ellipse(x + w / 2 + 8, y + 3, w * 0.55, 5, '#b89a6a', 'opacity="0.5"')}${panels.join('')}<path d="${poles}" stroke="#7a5a44" stroke-width="2.4"/>`;
-}
-
 function duneOutline(): string {
   return `${smoothOpen(Array.from({ length: 36 }, (_, i): Point => [-20 + i * 20, dune(-20 + i * 20)]))}L660 660L-20 660Z`;
 }
@@ -613,11 +622,10 @@ function umbrella(x: number, y: number, s: number, a: string, b: string): string
   return parts.join('');
 }
 
-/** A sandcastle of damp sand, darker than the beach it stands on, with a flag and a bucket. */
+/** A sandcastle of damp sand, darker than the beach it stands on, shaded on the right, with a flag and a bucket. */
 function sandcastle(x: number, y: number, s: number): string {
-  const wall = '#c49a5e';
-  const lit = '#dcb77a';
-  return `<g transform="translate(${num(x)} ${num(y)}) scale(${num(s)})">${ellipse(6, 1, 44, 6, '#a88a5a', 'opacity="0.5"')}<path d="M-36 0V-22H-28V-28H-20V-22H-10V-36H-6V-40H6V-36H10V-22H20V-28H28V-22H36V0Z" fill="${wall}"/><path d="M-36 0V-22H-28V-28H-20V-22H-10V-36H-6V-40H0V0Z" fill="${lit}"/><path d="M-4 -10h8v10h-8z" fill="#8a6a40"/><path d="M-32 -14h6M20 -14h6" stroke="#8a6a40" stroke-width="3"/><path d="M0 -40V-50" stroke="#7a5a44" stroke-width="1.6"/><path d="M0 -50L12 -46L0 -42Z" fill="#e2503f"/><path d="M40 0L44 -16H58L62 0Z" fill="#3f88b8"/><path d="M44 -16Q51 -26 58 -16" stroke="#2f6890" stroke-width="1.5" fill="none"/></g>`;
+  const outline = 'M-36 0V-22H-28V-28H-20V-22H-10V-36H-6V-40H6V-36H10V-22H20V-28H28V-22H36V0Z';
+  return `<g transform="translate(${num(x)} ${num(y)}) scale(${num(s)})">${ellipse(8, 1, 46, 6, '#a88a5a', 'opacity="0.55"')}<path d="${outline}" fill="#b88a50" stroke="#7d5a32" stroke-width="1.2" stroke-linejoin="round"/><path d="M-36 0V-22H-28V-28H-20V-22H-10V-36H-6V-40H0V0Z" fill="#d9b06e"/><path d="M-36 -22H36V-19H-36ZM-10 -36H10V-33H-10Z" fill="#9a7040" opacity="0.7"/><path d="M-4 -12a4 4 0 0 1 8 0v12h-8z" fill="#6a4a28"/><path d="M-31 -15h5v5h-5zM26 -15h5v5h-5zM-2 -30h4v5h-4z" fill="#7d5a32"/><path d="M0 -40V-52" stroke="#5a4030" stroke-width="1.6"/><path d="M0 -52L13 -47.5L0 -43Z" fill="#e2503f"/><path d="M40 0L44 -16H58L62 0Z" fill="#3f88b8"/><path d="M44 -16Q51 -26 58 -16" stroke="#2f6890" stroke-width="1.5" fill="none"/></g>`;
 }
 
 function beachBall(x: number, y: number, r: number): string {

@@ -57,7 +57,7 @@ export const village: Scene = {
   draw: {
     1(c, level) {
       paintSky(c, seeded(`village-sky-${level}`), level, {
-        calm: { top: '#a8b2c2', middle: '#ccd2dc', horizon: '#dcdfe4' },
+        calm: { top: '#94a2b8', middle: '#bcc4d2', horizon: '#e2dcdc' },
         vivid: { top: '#2e6ec4', middle: '#98c0ec', horizon: '#ffd8a8' },
         horizonY: 390,
         sun: { x: 452, y: (t) => 286 - 190 * t, radius: (t) => 24 + 12 * t, core: '#fff4d8', glow: '#ffc880' },
@@ -66,7 +66,7 @@ export const village: Scene = {
           { x: 500, y: 86, w: 190, h: 46, until: 4 },
           { x: 320, y: 180, w: 200, h: 48, until: 2 },
           { x: 440, y: 226, w: 210, h: 50, until: 1 },
-          { x: 590, y: 250, w: 150, h: 36, until: 3 },
+          { x: 572, y: 238, w: 196, h: 46, until: 3 },
           { x: 120, y: 240, w: 170, h: 40, until: 1 },
         ],
         cloudCalm: { body: '#e6e8ee', shade: '#b4bccc', rim: '#f4f5f8' },
@@ -117,7 +117,7 @@ export const village: Scene = {
           ground: 462,
           draw: () =>
             c.add(
-              `<g transform="translate(100 462) scale(1.25) translate(-130 -594)">${[
+              `<g transform="translate(120 462) scale(1.22) translate(-130 -594)">${[
                 ellipse(130, 594, 60, 8, DUSK, 'opacity="0.6"'),
                 stall(130, 590, 96, 86, '#c8303a', '#7a4a2a', LIGHT),
                 counterGoods(goods, 130, 541, 76, ['#6a3a1a', '#8a4a22', '#c8202a', '#e0a040']),
@@ -131,7 +131,8 @@ export const village: Scene = {
       }
       if (level >= 5) {
         items.push(
-          { ground: 466, draw: () => c.add(snowman(190, 440, 1.2, SNOW, SNOW_SHADE, DUSK)) },
+          // Between the cottage and the blue house, clear of both doors.
+          { ground: 462, draw: () => c.add(snowman(225, 441, 0.95, SNOW, SNOW_SHADE, DUSK)) },
           { ground: 398, draw: () => barn(c, 580, 398) },
         );
       }
@@ -140,12 +141,12 @@ export const village: Scene = {
         const kids = seeded('village-kids');
         items.push(
           {
-            ground: 458,
+            ground: 450,
             draw: () =>
               c.add(
-                `<g transform="translate(318 462) rotate(-4) scale(1.5)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/>${figure(kids, -4, -8, 40, 2, '#3f7fd0', LIGHT)}</g>`,
-                figure(kids, 352, 458, 56, 2, '#e2503f', LIGHT),
-                figure(kids, 290, 462, 58, 0, '#2f8a5a', LIGHT),
+                `<g transform="translate(318 453) rotate(-4) scale(1.5)">${rect(-22, -8, 44, 6, '#b0402a')}<path d="M-26 2H22Q30 2 28 -6" stroke="#5a3a2a" stroke-width="3" fill="none"/>${figure(kids, -4, -8, 40, 2, '#3f7fd0', LIGHT)}</g>`,
+                figure(kids, 352, 446, 56, 2, '#e2503f', LIGHT),
+                figure(kids, 290, 453, 58, 0, '#2f8a5a', LIGHT),
               ),
           },
           { ground: 410, draw: () => festiveTree(c, 502, 410, 1.3) },
@@ -153,13 +154,22 @@ export const village: Scene = {
       }
       for (const item of items.sort((a, b) => a.ground - b.ground)) item.draw();
       if (level === 6) {
-        const lanterns: string[] = ['<path d="M130 372Q215 398 300 376" stroke="#4a3a34" stroke-width="1" fill="none"/>'];
-        for (let i = 0; i < 8; i++) {
-          const u = i / 7;
-          const x = 130 + u * 170;
-          const y = 372 + Math.sin(u * Math.PI) * 12 + u * 4;
-          lanterns.push(circle(x, y + 4, 6, GLOW, 'opacity="0.35"'), ellipse(x, y + 4, 3, 4, i % 2 ? '#ff7a4a' : GLOW));
-        }
+        // Two strings: from the stall to the church, and on from the church to the lit fir.
+        const lanterns: string[] = [
+          '<path d="M130 364Q215 378 300 370" stroke="#4a3a34" stroke-width="1" fill="none"/>',
+          '<path d="M332 376Q410 398 486 366" stroke="#4a3a34" stroke-width="1" fill="none"/>',
+        ];
+        const string = (x0: number, y0: number, span: number, rise: number, sag: number, count: number) => {
+          for (let i = 0; i < count; i++) {
+            const u = i / (count - 1);
+            const x = x0 + u * span;
+            const y = y0 + Math.sin(u * Math.PI) * sag + u * rise;
+            lanterns.push(circle(x, y + 4, 7, GLOW, 'opacity="0.35"'), ellipse(x, y + 4, 3.4, 4.4, i % 2 ? '#ff7a4a' : GLOW));
+          }
+        };
+        // The first hangs high enough to clear the snowman's hat.
+        string(130, 364, 170, 6, 6, 8);
+        string(332, 376, 154, -10, 12, 8);
         c.add(lanterns.join(''));
       }
     },
@@ -314,7 +324,7 @@ function homesOf(c: Canvas, level: number, items: Item[]): void {
         [-8, -74],
       ]),
       SNOW,
-    )}${rect(-5, -60, 10, 13, GLOW)}${circle(0, -54, 12, GLOW, 'opacity="0.25"')}${rect(-1, -116, 2, 12, '#5a3a34')}${rect(-5, -112, 10, 2, '#5a3a34')}${rect(-5, -18, 10, 18, '#6a3a2a', 'rx="4"')}</g>`;
+    )}${rect(-5, -60, 10, 13, GLOW)}${circle(0, -54, 12, GLOW, 'opacity="0.25"')}${rect(-1, -116, 2, 12, '#5a3a34')}${rect(-5, -112, 10, 2, '#5a3a34')}</g>`;
     items.push({ ground: 412, draw: () => c.add(church) });
   }
   const shown = homes
@@ -329,6 +339,8 @@ function homesOf(c: Canvas, level: number, items: Item[]): void {
       ground: g,
       draw: () => {
         c.add(ellipse(x - LIGHT * w * 0.3, g + 3, w * 0.75, 6, DUSK, 'opacity="0.55"'));
+        // At the top level the windows' warm light spills on the snow in front of each lit house.
+        if (level === 6 && on) c.group([ellipse(x, g + 6, w * 0.75, 13, GLOW, 'opacity="0.5"')], `filter="${c.blur(5)}"`);
         c.add(
           townHouse(x, g, w, h, variant, { wall, roof, window: GLOW, door: darken(roof, 0.3) }, LIGHT, {
             lit: on,
@@ -389,7 +401,7 @@ function homesOf(c: Canvas, level: number, items: Item[]): void {
     });
   }
   // Calm life from the start: a cat on a doorstep.
-  items.push({ ground: 414, draw: () => c.add(cat(224, 414, 14, '#3a3a44', -1)) });
+  items.push({ ground: 414, draw: () => c.add(cat(183, 414, 14, '#3a3a44', 1)) });
 }
 
 /** A red barn on the far shore of the bay, its loft stacked with hay for the winter. */

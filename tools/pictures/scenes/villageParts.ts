@@ -1,4 +1,4 @@
-import { blob, blobPath, mountains, sparkle, strokes } from '../brushes.ts';
+import { blob, mountains, sparkle, strokes } from '../brushes.ts';
 import { circle, ellipse, num, path, rect, type Canvas } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
 import { figure } from '../figures.ts';
@@ -46,7 +46,7 @@ export function lakePath(drop = 0): string {
 /** The skating rink swept on the ice, shrinking towards the left shore as the thaw comes in from the bay. */
 const RINK: readonly (Pool | null)[] = [
   null,
-  { x: 300, y: 548, rx: 230, ry: 62 },
+  { x: 270, y: 548, rx: 205, ry: 62 },
   { x: 220, y: 566, rx: 180, ry: 52 },
   { x: 150, y: 586, rx: 130, ry: 40 },
   null,
@@ -72,8 +72,8 @@ const OPEN: readonly (readonly Pool[])[] = [
   [{ x: 320, y: 560, rx: 420, ry: 240 }],
 ];
 
-const ICE_SNOW = ['#c2d2e6', '#e0e9f4'] as const;
-const ICE_BARE = '#a6bedc';
+const ICE_SNOW = ['#b2c6e0', '#cedaea'] as const;
+const ICE_BARE = '#98b4d8';
 const ICE_EDGE = '#8ea6c8';
 const LIGHT = 1;
 
@@ -87,7 +87,7 @@ export function paintLake(c: Canvas, level: number, t: number): void {
   const parts: string[] = [];
   const ice = seeded('village-lake-ice');
   // The ice under its snow: a cool, flat grey-blue, darker along the shore where the bank shades it.
-  const thawing = mix('#d6e1ee', '#b8c8dc', level >= 4 ? (level - 3) / 2 : 0);
+  const thawing = mix('#c6d4e6', '#b8c8dc', level >= 4 ? (level - 3) / 2 : 0);
   parts.push(
     path(
       lakePath(2),
@@ -130,7 +130,8 @@ export function paintLake(c: Canvas, level: number, t: number): void {
   const rink = RINK[level - 1];
   if (rink) {
     // Swept ice, polished and darker than the snow round it, banked up at its uneven rim.
-    const edge = blobPath(seeded('village-rink'), 0, 0, 1, 1, 0.1, 11);
+    // Shovelled square-ish rather than round: straight runs with rounded corners, narrower at the far side.
+    const edge = 'M-0.64 -1L0.64 -1Q0.86 -1 0.9 -0.55L0.97 0.5Q1 1 0.76 1L-0.76 1Q-1 1 -0.97 0.5L-0.9 -0.55Q-0.86 -1 -0.64 -1Z';
     const at = (dx: number, dy: number) =>
       `transform="translate(${num(rink.x)} ${num(rink.y)}) scale(${num(rink.rx + dx)} ${num(rink.ry + dy)})"`;
     parts.push(
@@ -168,12 +169,20 @@ export function paintLake(c: Canvas, level: number, t: number): void {
     const waterClip = c.clip(shapes);
     // The ice's broken edge, then the dark open water inside it.
     if (level < 6) parts.push(`<g filter="${rough}">${open.map((p) => ellipse(p.x, p.y, p.rx + 10, p.ry + 7, '#f2f7fc')).join('')}</g>`);
+    // The open lake takes the pale sky near the far shore and deepens towards the front.
     const water = c.linear(
-      [
-        [0, lighten(shallow, 0.15)],
-        [0.3, shallow],
-        [1, deep],
-      ],
+      level === 6
+        ? [
+            [0, '#80b2da'],
+            [0.16, '#5e98c8'],
+            [0.5, '#3474ae'],
+            [1, '#1e5890'],
+          ]
+        : [
+            [0, lighten(shallow, 0.15)],
+            [0.3, shallow],
+            [1, deep],
+          ],
       0,
       400,
       0,
@@ -196,11 +205,73 @@ export function paintLake(c: Canvas, level: number, t: number): void {
     };
     const ripples = strokes(rng, 20 + level * 8, place, [lighten(shallow, 0.35), '#ffffff'], [10, 30], [1.5, 3], 0.5);
     const shine: string[] = [];
+    if (level === 4 || level === 5) {
+      // Even the first open water is darker where it is deep, away from the ice's edge.
+      const [first] = open as [Pool];
+      shine.push(
+        `<ellipse cx="0" cy="0" rx="1" ry="1" transform="translate(${num(first.x)} ${num(first.y + first.ry * 0.2)}) scale(${num(first.rx * 0.8)} ${num(first.ry * 0.7)})" fill="${c.radial(
+          [
+            [0, '#0e3c6e', 0.4],
+            [1, '#0e3c6e', 0],
+          ],
+          0,
+          0,
+          1,
+        )}"/>`,
+      );
+    }
     if (level === 6) {
       // The bank and its firs lie darker in the water just below the far shore.
       const bank: string[] = [];
       for (let x = -20; x <= 660; x += 10) bank.push(`${x} ${num(shoreAt(x) + 2)}`);
+      // Deep water darkens towards the middle of the lake; the shallows by the shore stay pale and green.
+      shine.push(
+        `<ellipse cx="0" cy="0" rx="1" ry="1" transform="translate(330 590) scale(330 120)" fill="${c.radial(
+          [
+            [0, '#0e3c6e', 0.55],
+            [0.7, '#0e3c6e', 0.2],
+            [1, '#0e3c6e', 0],
+          ],
+          0,
+          0,
+          1,
+        )}"/>`,
+      );
+      const shallows: string[] = [];
+      for (let x = -20; x <= 660; x += 10) shallows.push(`${x} ${num(shoreAt(x) + 14)}`);
+      shine.push(`<path d="M${shallows.join('L')}" stroke="#8cc8c4" stroke-width="22" fill="none" opacity="0.35"/>`);
       shine.push(`<path d="M${bank.join('L')}" stroke="${darken(deep, 0.25)}" stroke-width="18" fill="none" opacity="0.35"/>`);
+      // The peaks behind the village lie faint and squat in the water in front of it, gone by the middle.
+      const farFade = c.id('fade');
+      c.def(
+        `<mask id="${farFade}" maskUnits="userSpaceOnUse" x="0" y="0" width="640" height="640"><rect x="-20" y="440" width="460" height="160" fill="${c.linear(
+          [
+            [0, '#ffffff', 0.45],
+            [1, '#ffffff', 0],
+          ],
+          0,
+          460,
+          0,
+          590,
+          'user',
+        )}"/></mask>`,
+      );
+      shine.push(
+        `<g mask="url(#${farFade})" filter="${c.blur(3)}"><g transform="translate(0 470) scale(1 -0.5) translate(0 -400)">${mountains(
+          seeded('village-peaks'),
+          [
+            [90, 250, 150],
+            [300, 220, 170],
+            [520, 262, 150],
+            [660, 240, 110],
+          ],
+          400,
+          '#dce8f6',
+          '#7e9cc8',
+          null,
+          LIGHT,
+        )}</g></g>`,
+      );
       // The peaks stand upside down in the still bay, fading out towards the front.
       const fade = c.id('fade');
       c.def(
@@ -234,6 +305,25 @@ export function paintLake(c: Canvas, level: number, t: number): void {
       );
     }
     parts.push(`<g clip-path="${waterClip}"><g filter="${c.blur(1.5)}">${shine.join('')}</g>${ripples}</g>`);
+    if (level === 6) {
+      // The last of the ice clings to the bank as a thin white rim, broken into plates along its edge.
+      const rimRng = seeded('village-rim');
+      const upper: string[] = [];
+      const lower: string[] = [];
+      for (let x = -20; x <= 660; x += 10) {
+        upper.push(`${x} ${num(shoreAt(x) - 4)}`);
+        lower.unshift(`${x} ${num(shoreAt(x) + rimRng.range(2, 7))}`);
+      }
+      parts.push(
+        `<g filter="${c.rough(4, 0.08, 71)}"><path d="M${lower.slice().reverse().join('L')}" stroke="#5e88b4" stroke-width="3" fill="none" opacity="0.6" transform="translate(0 1.5)"/><path d="M${upper.join('L')}L${lower.join('L')}Z" fill="#eef5fb"/></g>`,
+      );
+      for (let i = 0; i < 7; i++) {
+        const x = rimRng.range(0, 640);
+        const y = shoreAt(x) + rimRng.range(12, 26);
+        const rx = rimRng.range(6, 15);
+        parts.push(blob(rimRng, x, y, rx, rx * 0.28, '#e6f0f8', 'stroke="#8ab0d4" stroke-width="1"'));
+      }
+    }
     if (level >= 5) for (let i = 0; i < (level === 6 ? 14 : 6); i++) parts.push(sparkle(...place(), rng.range(3, 6), '#ffffff'));
     if (level >= 3 && level <= 5) {
       // Floes break off the ice's edge and drift on the open water.
@@ -273,6 +363,26 @@ export function paintLake(c: Canvas, level: number, t: number): void {
       );
   }
 
+  if (level <= 2) {
+    // A red fishing hut out on the thick ice, its fisher by a hole; gone once the ice thins.
+    const [hx, hy] = [0, 0];
+    const hut = [
+      ellipse(hx - 6, hy + 3, 46, 7, ICE_EDGE, 'opacity="0.6"'),
+      rect(hx - 26, hy - 40, 44, 40, '#b8362c'),
+      rect(hx - 26, hy - 40, 11, 40, '#8a2a24'),
+      path(`M${hx - 32} ${hy - 38}L${hx - 4} ${hy - 58}L${hx + 24} ${hy - 38}Z`, '#5a3a34'),
+      path(
+        `M${hx - 33} ${hy - 37}L${hx - 4} ${hy - 60}L${hx + 25} ${hy - 37}L${hx + 12} ${hy - 40}L${hx - 4} ${hy - 52}L${hx - 20} ${hy - 40}Z`,
+        '#f6f9fd',
+      ),
+      rect(hx - 2, hy - 24, 12, 24, '#5a2a22'),
+      rect(hx - 20, hy - 30, 10, 9, '#ffc25a'),
+      ellipse(hx + 40, hy + 2, 8, 3, '#4a6a94'),
+      figure(seeded('village-fisher'), hx + 28, hy + 1, 38, 0, '#2f6e4a', LIGHT),
+      `<path d="M${hx + 32} ${hy - 18}L${hx + 48} ${hy - 30}L${hx + 44} ${hy + 1}" stroke="#3a3a44" stroke-width="1.2" fill="none"/>`,
+    ];
+    parts.push(`<g transform="translate(534 558) scale(1.3)">${hut.join('')}</g>`);
+  }
   // Skaters while the ice holds: three on the new rink, then two, then one by the shore.
   const skaters = seeded('village-skaters');
   const placed = byLevel<(readonly [number, number, string, number])[]>(level, [
@@ -298,7 +408,7 @@ export function paintLake(c: Canvas, level: number, t: number): void {
     );
   // The frozen lake's rim against the bank, and the wet line of the brimming water.
   parts.push(
-    `<path d="${lakePath(level === 6 ? -3 : 2).split('L660 660')[0]}" stroke="${level === 6 ? darken(deep, 0.1) : ICE_EDGE}" stroke-width="2.5" fill="none" opacity="0.8"/>`,
+    `<path d="${lakePath(level === 6 ? -3 : 2).split('L660 660')[0]}" stroke="${ICE_EDGE}" stroke-width="2.5" fill="none" opacity="0.8"/>`,
   );
   c.group(parts, `clip-path="${clip}"`);
 }
@@ -306,5 +416,5 @@ export function paintLake(c: Canvas, level: number, t: number): void {
 /** A snowman with a top hat, a carrot nose and a red scarf. */
 export function snowman(x: number, y: number, scale: number, snow: string, shade: string, edgeColour: string): string {
   const edge = `stroke="${edgeColour}" stroke-width="1.6"`;
-  return `<g transform="translate(${x} ${y}) scale(${scale})">${ellipse(-8, 20, 30, 6, shade)}${circle(0, 0, 22, snow, edge)}${circle(-6, 4, 16, shade, 'opacity="0.6"')}${circle(0, -32, 15, snow, edge)}${circle(-4, -29, 10, shade, 'opacity="0.5"')}${circle(-4, -34, 1.8, '#2b2b33')}${circle(5, -34, 1.8, '#2b2b33')}<path d="M0 -30l12 3l-12 2z" fill="#f08a3c"/>${rect(-15, -46, 30, 4, '#2f4f7a')}${rect(-10, -60, 20, 15, '#2f4f7a')}<path d="M-14 -20Q0 -14 14 -20" stroke="#d0243c" stroke-width="5" fill="none"/><path d="M8 -18l4 12" stroke="#d0243c" stroke-width="4"/>${circle(0, -6, 2, '#2b2b33')}${circle(0, 4, 2, '#2b2b33')}<path d="M-20 -6L-36 -20M20 -6L34 -18" stroke="#6a4a34" stroke-width="2.5" stroke-linecap="round"/></g>`;
+  return `<g transform="translate(${x} ${y}) scale(${scale})">${ellipse(-8, 20, 30, 6, shade)}${circle(0, 0, 22, snow, edge)}${circle(-6, 4, 16, shade, 'opacity="0.6"')}${circle(0, -32, 15, snow, edge)}${circle(-4, -29, 10, shade, 'opacity="0.5"')}${circle(-4, -34, 1.8, '#2b2b33')}${circle(5, -34, 1.8, '#2b2b33')}<path d="M0 -30l12 3l-12 2z" fill="#f08a3c"/>${rect(-15, -46, 30, 4, '#2f4f7a')}${rect(-10, -60, 20, 15, '#2f4f7a')}<path d="M-14 -20Q0 -14 14 -20" stroke="#d0243c" stroke-width="5" fill="none"/><path d="M8 -18l4 12" stroke="#d0243c" stroke-width="4"/>${circle(0, -6, 2, '#2b2b33')}${circle(0, 4, 2, '#2b2b33')}<path d="M-20 -6L-36 -20M16 -8L20 -32" stroke="#6a4a34" stroke-width="2.5" stroke-linecap="round"/></g>`;
 }
