@@ -55,8 +55,8 @@ const brookAt = (width: number) => {
     0.55,
   );
 };
-const BROOK_WIDTH = [0.4, 0.86, 1.2, 1.8, 2.3, 2.9] as const;
-const brook = brookAt(2.9);
+const BROOK_WIDTH = [0.4, 0.86, 1.2, 1.8, 2.35, 3.1] as const;
+const brook = brookAt(3.1);
 // The trunk of the tree on the brook's far bank that stands at every level: the brook passes behind it.
 // The others come and go with the food level, so the brook keeps clear of them instead.
 const TRUNKS = frontShapes(
@@ -74,7 +74,7 @@ const pond: Pool[] = [
 const water = [...brook, ...pond];
 const FILL = [0.5, 0.64, 0.77, 0.88, 0.96, 1.02] as const;
 // The pond fills from a puddle in the damp meadow to its full size.
-const POND_FILL = [0.16, 0.38, 0.56, 0.88, 1.04, 1.22] as const;
+const POND_FILL = [0.16, 0.38, 0.56, 0.88, 1.06, 1.32] as const;
 const SPRING: readonly [number, number] = [86, 356];
 const BRIDGE = { x0: 408, y0: 530, x1: 500, y1: 484 } as const;
 
@@ -184,7 +184,7 @@ export const autumn: Scene = {
       'three pumpkins, the red tree',
       'a basket of apples, the amber tree',
       'a hay bale, the orange tree',
-      'a wheelbarrow of pumpkins',
+      'a wheelbarrow of pumpkins by the bridge',
       'a hedgehog, the wood in full colour',
     ],
     3: [
@@ -445,21 +445,22 @@ export const autumn: Scene = {
       ];
       for (const [x, y, s] of mushroomSpots.slice(0, byLevel(level, [2, 3, 4, 5, 6, 6])))
         c.add(mushroom(x + shrooms.range(-2, 2), y, s, shrooms.pick(['#d0453a', '#c23a30', '#d8583f'])));
-      // The harvest: one large thing a step, spread across the clearing below the brook's highest bank,
-      // nearer things drawn over farther ones.
+      // The harvest: one large thing a step, spread from the spring to the bridge, all below the brook's highest
+      // bank and above the frame's edge, nearer things drawn over farther ones.
       const gourds = seeded('autumn-gourds');
       const harvest: [number, () => string][] = [];
       if (level >= 2)
         for (const [x, y, s] of [
-          [96, 532, 26],
-          [144, 544, 20],
-          [70, 556, 22],
+          [96, 520, 26],
+          [62, 510, 20],
+          [130, 512, 18],
         ] as const)
           harvest.push([y, () => gourd(gourds, x, y, s)]);
-      if (level >= 3) harvest.push([560, () => basket(226, 560, 28, '#d9342b', seeded('autumn-basket'))]);
-      if (level >= 4) harvest.push([594, () => hayBale(150, 594, 100, 46) + gourd(seeded('autumn-top'), 140, 548, 16)]);
-      if (level >= 5) harvest.push([590, () => wheelbarrow(290, 590, 1.05, '#e07b2a')]);
-      if (level === 6) harvest.push([540, () => hedgehogAt(206, 542, 1.6)]);
+      if (level >= 3) harvest.push([568, () => basket(292, 568, 26, '#d9342b', seeded('autumn-basket'))]);
+      if (level >= 4) harvest.push([574, () => hayBale(208, 574, 96, 44) + gourd(seeded('autumn-top'), 222, 530, 16)]);
+      // The wheelbarrow waits on the far bank at the end of the bridge, the one dry ground across the water.
+      if (level >= 5) harvest.push([460, () => wheelbarrow(462, 460, 0.85, '#e07b2a')]);
+      if (level === 6) harvest.push([534, () => hedgehogAt(170, 534, 1.6)]);
       harvest.sort((p, q) => p[0] - q[0]);
       for (const [, draw] of harvest) c.add(draw());
     },
@@ -525,7 +526,7 @@ export const autumn: Scene = {
       }
       // The spring's fall: a thread at the calmest level, a white cascade at the top, always landing in the brook.
       const [sx, sy] = SPRING;
-      const w = byLevel(level, [4, 7, 12, 22, 30, 42]);
+      const w = byLevel(level, [4, 7, 12, 22, 30, 46]);
       const fall = seeded(`autumn-fall-${level}`);
       const foot = 424;
       // It spills over the rocks' top edge as a curtain that widens as it falls, and runs down their face.
@@ -574,25 +575,41 @@ export const autumn: Scene = {
         c.group(spray, `filter="${c.blur(5)}"`);
       }
       if (level <= 2) {
-        // Dawn mist lies along the low brook and over its far bank at the calmest level; a few wisps stay at the next.
+        // The brook's own dawn mist: a thin veil lying on the low water and its banks, never a fog over the wood.
         const mist = seeded('autumn-mist');
         const wisps: string[] = [];
-        const count = level === 1 ? 16 : 5;
+        const along = [...BROOK, [540, 566, 50], [600, 586, 50]] as const;
+        for (let i = 0; i < along.length - 1; i++) {
+          const [ax, ay, aw] = along[i] as readonly [number, number, number];
+          const [bx, by] = along[i + 1] as readonly [number, number, number];
+          for (let j = 0; j < (level === 1 ? 3 : 1); j++) {
+            const u = (j + mist.range(0.2, 0.8)) / 3;
+            // It lies on the water and drifts down onto the low meadow beside it, below the trees' feet.
+            const x = ax + (bx - ax) * u;
+            const y = ay + (by - ay) * u + aw * 0.4 + mist.range(0, 26);
+            wisps.push(ellipse(x, y, mist.range(40, 60), mist.range(9, 14), '#f6f2ea', `opacity="${level === 1 ? 0.6 : 0.4}"`));
+          }
+        }
+        // Away from the water it thins to a faint veil over the valley floor, never a fog bank.
+        const low = seeded('autumn-low-mist');
+        const veil: string[] = [];
+        const count = level === 1 ? 19 : 5;
         for (let i = 0; i < count; i++) {
-          const x = 20 + (i / (count - 1)) * 600 + mist.range(-20, 20);
-          const y = 404 + mist.range(-12, 22) + (x > 430 ? (x - 430) * 0.22 : 0);
-          wisps.push(
+          const x = 20 + (i / (count - 1)) * 600 + low.range(-20, 20);
+          const y = 410 + low.range(-8, 18) + (x > 430 ? (x - 430) * 0.22 : 0);
+          veil.push(
             ellipse(
               x,
               y,
-              mist.range(60, 90) * (level === 1 ? 1 : 0.7),
-              mist.range(14, 22) * (level === 1 ? 1 : 0.6),
+              low.range(60, 90) * (level === 1 ? 1 : 0.7),
+              low.range(13, 20) * (level === 1 ? 1 : 0.6),
               '#f6f2ea',
-              `opacity="${level === 1 ? 0.62 : 0.45}"`,
+              `opacity="${level === 1 ? 0.4 : 0.28}"`,
             ),
           );
         }
-        c.group(wisps, `filter="${c.blur(7)}"`);
+        c.group(veil, `filter="${c.blur(6)}"`);
+        c.group(wisps, `filter="${c.blur(6)}"`);
       }
       if (level >= 2) {
         // Stepping stones across the brook: the water runs round them.

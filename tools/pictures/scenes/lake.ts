@@ -1,21 +1,7 @@
-import {
-  blob,
-  dab,
-  flower,
-  grassTufts,
-  house,
-  mountains,
-  pine,
-  rolling,
-  roundTree,
-  sailboat,
-  sparkle,
-  strokes,
-  type Foliage,
-} from '../brushes.ts';
+import { blob, dab, flower, grassTufts, house, mountains, pine, rolling, roundTree, strokes, type Foliage } from '../brushes.ts';
 import { circle, ellipse, num, path, polygon, rect, smoothOpen, type Point } from '../canvas.ts';
 import { darken, lighten, mix } from '../color.ts';
-import { eagle, glitter, paraglider, rainbow, rowingBoat } from '../lively.ts';
+import { eagle, paraglider, rainbow } from '../lively.ts';
 import { seeded, type Random } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { inside, irregular, paintPools, poolShapes, randomPointIn, type Pool } from '../water.ts';
@@ -43,7 +29,7 @@ const lake: Pool[] = [
 ];
 // Where the cabin stands on the hill, clear of the lake at its fullest.
 const CABIN = 512;
-const FILL = [0.13, 0.48, 0.72, 0.96, 1.18, 1.42] as const;
+const FILL = [0.13, 0.48, 0.72, 0.92, 1.17, 1.42] as const;
 // The bluff the stream falls from, and where the fall meets the lake.
 const LIP: Point = [352, 398];
 const FOOT: Point = [322, 444];
@@ -105,8 +91,8 @@ export const lakeScene: Scene = {
     3: [
       'the lake fills, a peak mirrored',
       'the lake grows, a jetty',
-      'the lake reaches the meadow, a rowing boat',
-      'the lake spreads, the sun glitters on it',
+      'the lake reaches the meadow, the pines mirrored',
+      'the lake spreads to the foot of the hill',
       'the lake at its fullest, the fall at its broadest',
     ],
   },
@@ -466,8 +452,7 @@ export const lakeScene: Scene = {
         640,
       );
       const water = c.clip(poolShapes(lake, k * 0.98, '#000'));
-      // The peaks mirrored in still water.
-      // The peaks mirrored in still water, one by one as the lake fills; then the shore's pines and the sun's glitter.
+      // The peaks mirrored in still water, one by one as the lake fills, then the shore's pines.
       const mirror: string[] = [];
       if (level >= 2)
         mirror.push(
@@ -506,9 +491,7 @@ export const lakeScene: Scene = {
           ),
           path('M-20 404H420V428Q200 436 -20 428Z', '#2f5a44', 'opacity="0.45"'),
         );
-      c.add(
-        `<g clip-path="${water}"><g filter="${c.blur(9)}">${mirror.join('')}</g>${level >= 5 ? glitter(seeded('lake-glitter'), 250, 430, 620, level === 6 ? 70 : 50, '#fff6d0', level === 6 ? 130 : 45) : ''}</g>`,
-      );
+      c.add(`<g clip-path="${water}"><g filter="${c.blur(9)}">${mirror.join('')}</g></g>`);
       // The snowmelt stream: a thread at the calmest level, a full white fall at the top.
       const w = byLevel(level, [2, 5, 8, 12, 17, 24]);
       // Thin near the snow, fuller lower down, with white water flecked along it where it tumbles.
@@ -572,39 +555,6 @@ export const lakeScene: Scene = {
         c.add(
           `<g><path d="M232 566L300 548L304 556L236 574Z" fill="#9a7048"/><path d="M236 574L304 556L304 560L236 578Z" fill="#6a4a2c"/><path d="M244 574V590M270 566V584M296 558V576" stroke="#5a3e26" stroke-width="3"/></g>`,
         );
-      }
-      if (level >= 4) {
-        c.add(rowingBoat(150, 500, 1.2, '#c0583c', '#3f7fd0'));
-        if (level >= 5) c.add(sailboat(70, 470, 1.8, '#7a5a44', '#f7f3ea'));
-        if (level === 6) c.add(sailboat(250, 448, 1.3, '#7a5a44', '#e2725b'));
-      }
-      if (level >= 5) {
-        const ducks: [number, number][] =
-          level === 6
-            ? [
-                [90, 556],
-                [112, 566],
-                [134, 552],
-                [70, 570],
-              ]
-            : [
-                [96, 560],
-                [120, 568],
-              ];
-        for (const [x, y] of ducks)
-          c.add(
-            `<g transform="translate(${x} ${y})"><ellipse cx="0" cy="5" rx="11" ry="2" fill="#ffffff" opacity="0.45"/><ellipse rx="8" ry="4" fill="#8a6a4a"/><circle cx="6" cy="-5" r="3.5" fill="#3f6e4a"/><path d="M9 -5l4 1l-4 1z" fill="#e8a23b"/></g>`,
-          );
-      }
-      if (level === 6) {
-        // A fish jumping, with its rings.
-        c.add(
-          `<g transform="translate(220 470)"><ellipse cx="0" cy="8" rx="16" ry="4" fill="none" stroke="#ffffff" stroke-width="1.5" opacity="0.7"/><ellipse cx="0" cy="8" rx="8" ry="2" fill="none" stroke="#ffffff" stroke-width="1.2" opacity="0.7"/><path d="M-8 2Q0 -12 10 -4Q4 -2 -8 2Z" fill="#c0c8c8"/><path d="M10 -4l5 -3l-1 6z" fill="#a0a8a8"/></g>`,
-        );
-        for (let i = 0; i < 6; i++) {
-          const [x, y] = randomPointIn(rng, lake, 0.7);
-          c.add(sparkle(x, y, rng.range(3, 6), '#ffffff'));
-        }
       }
     },
   },
