@@ -245,16 +245,18 @@ export const oasis: Scene = {
       const w = 0.5 + 0.5 * k;
       // The deep water is an uneven lens, longer than it is wide and a little left of the low point.
       const lens = (s: number): Point[] =>
-        [
-          [-1, 0.1],
-          [-0.7, -0.55],
-          [-0.1, -0.8],
-          [0.45, -0.6],
-          [1, -0.1],
-          [0.7, 0.5],
-          [0.1, 0.75],
-          [-0.6, 0.6],
-        ].map(([x, y]) => [LOW[0] - 20 * w + x * 210 * w * s, LOW[1] + 14 + y * 70 * w * s] as Point);
+        (
+          [
+            [-1, 0.1],
+            [-0.7, -0.55],
+            [-0.1, -0.8],
+            [0.45, -0.6],
+            [1, -0.1],
+            [0.7, 0.5],
+            [0.1, 0.75],
+            [-0.6, 0.6],
+          ] as Point[]
+        ).map(([x, y]) => [LOW[0] - 20 * w + x * 210 * w * s, LOW[1] + 14 + y * 70 * w * s] as Point);
       c.group(
         [
           path(smoothClosed(shore(k, 0.86)), shallow),
@@ -452,11 +454,12 @@ function poolBed(c: Canvas, level: number, t: number): void {
     476,
     'user',
   );
-  const tongues = [
+  const tongueAt: [number, number, number][] = [
     [232, 34, 9],
     [352, 26, -7],
     [600, 22, 6],
-  ].map(([x, half, lean]) => {
+  ];
+  const tongues = tongueAt.map(([x, half, lean]) => {
     const from = midDunes(x) + 10;
     const reach = (478 - from) * (1 - 0.5 * t);
     const tongue: Point[] = [
