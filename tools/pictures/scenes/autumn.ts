@@ -445,22 +445,22 @@ export const autumn: Scene = {
       ];
       for (const [x, y, s] of mushroomSpots.slice(0, byLevel(level, [2, 3, 4, 5, 6, 6])))
         c.add(mushroom(x + shrooms.range(-2, 2), y, s, shrooms.pick(['#d0453a', '#c23a30', '#d8583f'])));
-      // The harvest: one large thing a step, spread from the spring to the bridge, all below the brook's highest
-      // bank and above the frame's edge, nearer things drawn over farther ones.
+      // The harvest: one large thing a step, staggered in depth across the dry ground between the brook and the
+      // frame's edge: pumpkins at the far bank, a basket on the path's edge, the hay bale nearest, all clear of the water.
       const gourds = seeded('autumn-gourds');
       const harvest: [number, () => string][] = [];
       if (level >= 2)
         for (const [x, y, s] of [
-          [96, 520, 26],
-          [62, 510, 20],
-          [130, 512, 18],
+          [88, 502, 24],
+          [56, 494, 18],
+          [120, 498, 17],
         ] as const)
           harvest.push([y, () => gourd(gourds, x, y, s)]);
-      if (level >= 3) harvest.push([568, () => basket(292, 568, 26, '#d9342b', seeded('autumn-basket'))]);
-      if (level >= 4) harvest.push([574, () => hayBale(208, 574, 96, 44) + gourd(seeded('autumn-top'), 222, 530, 16)]);
+      if (level >= 3) harvest.push([562, () => basket(338, 562, 26, '#d9342b', seeded('autumn-basket'))]);
+      if (level >= 4) harvest.push([587, () => hayBale(138, 587, 122, 56) + gourd(seeded('autumn-top'), 158, 531, 19)]);
       // The wheelbarrow waits on the far bank at the end of the bridge, the one dry ground across the water.
       if (level >= 5) harvest.push([460, () => wheelbarrow(462, 460, 0.85, '#e07b2a')]);
-      if (level === 6) harvest.push([534, () => hedgehogAt(170, 534, 1.6)]);
+      if (level === 6) harvest.push([556, () => hedgehogAt(252, 556, 1.8)]);
       harvest.sort((p, q) => p[0] - q[0]);
       for (const [, draw] of harvest) c.add(draw());
     },
@@ -602,9 +602,9 @@ export const autumn: Scene = {
               x,
               y,
               low.range(60, 90) * (level === 1 ? 1 : 0.7),
-              low.range(13, 20) * (level === 1 ? 1 : 0.6),
+              low.range(13, 20) * (level === 1 ? 1.25 : 0.6),
               '#f6f2ea',
-              `opacity="${level === 1 ? 0.4 : 0.28}"`,
+              `opacity="${level === 1 ? 0.3 : 0.22}"`,
             ),
           );
         }
