@@ -235,52 +235,38 @@ export const oasis: Scene = {
         [path(smoothClosed(shore(k, 1.12)), '#a88c62', 'opacity="0.5"'), path(smoothClosed(shore(k, 1.05)), '#8c7450', 'opacity="0.45"')],
         `filter="${c.blur(2.2)}"`,
       );
-      // Murky and green-brown while the pool is low, clear blue when it is full.
-      const far = mix('#a8ae96', '#bfe6f2', t);
-      const shallow = mix('#98a078', '#48ccc6', t);
-      const deep = mix('#6e7c5c', '#0e7cb0', t);
-      c.add(
-        path(
-          d,
-          c.linear(
-            [
-              [0, far],
-              [0.22, shallow],
-              [0.7, deep],
-              [1, mix(deep, shallow, 0.25)],
-            ],
-            0,
-            top,
-            0,
-            Math.min(640, top + 200),
-            'user',
-          ),
-          ``,
-        ),
-      );
+      // The pool's depth in a few flat tones, murky while it is low and clear when full: a sunlit shallow
+      // shelf along the shore, open turquoise water, and a dark deep centre where the hollow is lowest.
+      const shelf = mix('#b4b08a', '#8ee6d2', t);
+      const shallow = mix('#98a078', '#2fb8c8', t);
+      const deep = mix('#66744f', '#0a5a92', t);
+      c.add(path(d, shelf));
       const clip = c.clip(path(d, '#fff'));
-      // Shallows along the shore, and the sky's light on the far water.
-      c.group(
-        [
-          path(d, 'none', `stroke="${mix('#b8b08a', '#8ae8d8', t)}" stroke-width="16" opacity="0.75"`),
-          ellipse(LOW[0] + 40 * k, top + 24, 230 * k, 12 + 6 * k, mix('#c8ccbc', '#e4f8ff', t), `opacity="${(0.4 + 0.3 * t).toFixed(2)}"`),
-          // The far bank mirrored in a dark band under the far shore.
-          path(smoothOpen(outline.slice(0, 12)), 'none', `stroke="${mix('#7c8464', '#2a7a62', t)}" stroke-width="18" opacity="0.55"`),
-        ],
-        `clip-path="${clip}" filter="${c.blur(4)}"`,
-      );
-      // The water is not one flat colour: darker depths where the hollow is deepest, a paler sandy shelf
-      // along the near banks, and the far dunes' gold mirrored under the far shore.
       const w = 0.5 + 0.5 * k;
+      // The deep water is an uneven lens, longer than it is wide and a little left of the low point.
+      const lens = (s: number): Point[] =>
+        (
+          [
+            [-1, 0.1],
+            [-0.7, -0.55],
+            [-0.1, -0.8],
+            [0.45, -0.6],
+            [1, -0.1],
+            [0.7, 0.5],
+            [0.1, 0.75],
+            [-0.6, 0.6],
+          ] as Point[]
+        ).map(([x, y]) => [LOW[0] - 20 * w + x * 210 * w * s, LOW[1] + 14 + y * 70 * w * s] as Point);
       c.group(
         [
-          ellipse(LOW[0] - 40 * w, LOW[1] + 6, 150 * w, 46 * w, mix('#5e6c4c', '#0a5c8e', t), 'opacity="0.7"'),
-          ellipse(LOW[0] + 120 * w, LOW[1] + 40, 90 * w, 30 * w, mix('#5e6c4c', '#0a5c8e', t), 'opacity="0.4"'),
-          ellipse(LOW[0] - 220 * w, LOW[1] + 70, 80 * w, 70 * w, mix('#a8a67c', '#6cd4c0', t), 'opacity="0.55"'),
-          ellipse(LOW[0] + 250 * w, LOW[1] + 60, 60 * w, 70 * w, mix('#a8a67c', '#6cd4c0', t), 'opacity="0.5"'),
-          ellipse(LOW[0] + 60 * w, top + 30, 120 * w, 8, mix('#c4b48a', '#f0d49a', t), `opacity="${(0.25 + 0.3 * t).toFixed(2)}"`),
+          path(smoothClosed(shore(k, 0.86)), shallow),
+          path(smoothClosed(lens(1)), mix(shallow, deep, 0.5)),
+          path(smoothClosed(lens(0.6).map(([x, y]) => [x - 26 * w, y + 6] as Point)), deep),
+          // The far bank mirrored in a dark band under the far shore, and the sky's light on the far water.
+          path(smoothOpen(outline.slice(0, 12)), 'none', `stroke="${mix('#7c8464', '#2a7a62', t)}" stroke-width="18" opacity="0.45"`),
+          ellipse(LOW[0] + 40 * k, top + 24, 230 * k, 12 + 6 * k, mix('#c8ccbc', '#e4f8ff', t), `opacity="${(0.35 + 0.3 * t).toFixed(2)}"`),
         ],
-        `clip-path="${clip}" filter="${c.blur(12)}"`,
+        `clip-path="${clip}" filter="${c.blur(3)}"`,
       );
       // A breath of wind ruffles one band of the pool; the rest lies still.
       const ripples = strokes(
@@ -310,9 +296,9 @@ export const oasis: Scene = {
       }
       if (level >= 5)
         for (const [x, y, s, facing, dabbling] of [
-          [236, 540, 1.35, 1, false],
-          [268, 560, 1.2, -1, false],
-          [206, 574, 1.1, 1, true],
+          [222, 546, 2.1, 1, false],
+          [282, 568, 1.85, -1, false],
+          [150, 574, 1.75, 1, true],
         ] as const)
           duck(c, x, y, s, facing, dabbling);
       if (level === 6)
@@ -454,13 +440,40 @@ function poolBed(c: Canvas, level: number, t: number): void {
   for (let x = -20; x <= 660; x += 34) strip.push([x, midDunes(x) + 18 + 9 * Math.sin(x / 53 + 1) + 5 * Math.sin(x / 17) - 8 * t]);
   for (let x = 660; x >= -20; x -= 34) strip.push([x, 462 + 8 * Math.sin(x / 31) + 4 * Math.sin(x / 11 + 2) + 8 * t]);
   c.group([path(smoothClosed(strip), mix('#b4ac78', '#4c9e3a', t))], `filter="${c.rough(10, 0.05, 11)}"`);
-  // Bare sand breaks the grass where it is thinnest; the gaps close as it greens.
-  const gapRng = seeded('oasis-gaps');
-  const sand = mix('#d8ccb0', '#eec080', t);
-  c.group(
-    [232, 352, 600].map((x, i) => blob(gapRng, x, midDunes(x) + 30, (40 - 10 * i) * (1 - 0.55 * t), 9, sand)),
-    `filter="${c.blur(2)}"`,
+  // Tongues of dune sand run down through the grass where it is thinnest; they shorten as it greens.
+  // Dune sand above, shading into the hollow's darker sand below, so each tongue joins the two.
+  const top = mix(mix('#dcd2bc', '#f6c886', t), mix('#ccbc9a', '#e8b06a', t), 0.14);
+  const dune = c.linear(
+    [
+      [0, top],
+      [1, mix(top, mix('#b8a27c', '#c99a62', t), 0.45)],
+    ],
+    0,
+    420,
+    0,
+    476,
+    'user',
   );
+  const tongueAt: [number, number, number][] = [
+    [232, 34, 9],
+    [352, 26, -7],
+    [600, 22, 6],
+  ];
+  const tongues = tongueAt.map(([x, half, lean]) => {
+    const from = midDunes(x) + 10;
+    const reach = (478 - from) * (1 - 0.5 * t);
+    const tongue: Point[] = [
+      [x - half * 1.2, from - 6],
+      [x - half * 0.75, from + reach * 0.5],
+      [x - half * 0.45 + lean, from + reach * 0.92],
+      [x + lean * 1.3, from + reach],
+      [x + half * 0.5 + lean, from + reach * 0.85],
+      [x + half * 0.7, from + reach * 0.4],
+      [x + half * 1.1, from - 6],
+    ];
+    return path(smoothClosed(tongue), dune);
+  });
+  c.group(tongues, `filter="${c.rough(10, 0.05, 11)}"`);
   const tufts = seeded('oasis-strip');
   c.add(
     grassTufts(
