@@ -27,8 +27,18 @@ const lake: Pool[] = [
   // The bay under the bluff, where the fall comes down at every level.
   { x: 306, y: 446, rx: 62, ry: 17 },
 ];
-// Where the cabin stands on the hill, clear of the lake at its fullest.
-const CABIN = 512;
+// Where the farm stands: the frame hides the outer 40 px, so it keeps inside x 440-595, the ground the lake
+// leaves dry at its fullest.
+const CABIN: Point = [520, 428];
+const GOAT: Point = [564, 450];
+const APPLE: Point = [480, 486];
+const HAY: Point = [554, 510];
+// Half the width of what stands in the pines' ground, for the clearing they leave round it.
+const CLEARINGS = [
+  [...CABIN, 37],
+  [...GOAT, 28],
+  [...HAY, 38],
+] as const;
 const FILL = [0.13, 0.48, 0.72, 0.92, 1.17, 1.42] as const;
 // The bluff the stream falls from, and where the fall meets the lake.
 const LIP: Point = [352, 398];
@@ -354,16 +364,21 @@ export const lakeScene: Scene = {
         const h = slope.range(90, 180);
         const from = 1 + (spots.length % 6);
         if (!free(x, ground) || ground > 560 || [0.3, 0.6, 0.9].some((k) => nearStream(x, ground - h * k, 18 + h * 0.2))) continue;
+        // A clearing round the cabin, the goat and the haystack: no pine stands in front of them.
+        if (CLEARINGS.some(([cx, cg, half]) => ground > cg - 4 && Math.abs(x - cx) < half + h * 0.3)) continue;
         spots.push([x, ground, h, from, i]);
       }
-      spots.sort((a, b) => a[1] - b[1]);
+      // Pines and the farm's back and middle ground are painted far to near, so whatever stands lower on the
+      // slope overlaps what stands above it.
+      const layered: [number, string][] = [];
       const pineRough = c.rough(3, 0.06, 8);
       for (const [x, g, h, from, i] of spots) {
         if (level < from) continue;
         const r = seeded(`lake-pine-${i}`);
-        c.add(
+        layered.push([
+          g,
           `<g filter="${pineRough}">${pine(r, x, g, h * (0.75 + 0.25 * grown(level, from)), jittered(pines(t), r), grown(level, from), LIGHT, undefined, r.range(0.8, 1.2))}</g>`,
-        );
+        ]);
       }
       // The alpine meadow's flowers come in drifts round the rocks, not as an even scatter.
       const flowers = seeded('lake-flowers');
@@ -373,7 +388,7 @@ export const lakeScene: Scene = {
         [620, 540, 30, 14],
         [360, 628, 50, 12],
       ];
-      const shown = byLevel(level, [8, 40, 70, 100, 140, 240]);
+      const shown = byLevel(level, [8, 40, 70, 122, 156, 240]);
       const blooms: string[] = [];
       for (let i = 0, placed = 0; placed < 240 && i < 2400; i++) {
         const [dx, dy, rx, ry] = flowers.pick(drifts);
@@ -408,34 +423,39 @@ export const lakeScene: Scene = {
         [420, 560, 16],
       ] as const)
         c.add(blob(rocks, x, y, s, s * 0.6, '#9a968c'), blob(rocks, x + s * 0.2, y - s * 0.2, s * 0.6, s * 0.3, '#c2beb2'));
-      // The farm, one thing a step, each on its own ground: the cabin on the hill, an apple tree beside it,
-      // a haystack in the meadow, goats, and a cow at the top.
-      const cx = CABIN;
-      const g = hill(cx) + 52;
-      if (level >= 2) c.add(house(cx, g, 100, 62, '#a36f4a', '#6d4a37', '#ffd98a', level >= 5));
-      if (level >= 4) {
-        // A thin wisp from the chimney, rising clear of the roof.
-        const smoke = seeded('lake-smoke');
-        const puffs: string[] = [];
-        for (let i = 0; i < byLevel(level, [0, 0, 0, 4, 5, 5]); i++)
-          puffs.push(blob(smoke, cx + 24 + i * 5, g - 96 - i * 10, 3.5 + i * 1.4, 2.6 + i, '#e4e8ec', `opacity="${num(0.8 - i * 0.12)}"`));
-        c.add(
-          `<rect x="${cx + 19}" y="${num(g - 90)}" width="10" height="16" fill="#6d4a37"/>`,
-          `<g filter="${c.blur(1)}">${puffs.join('')}</g>`,
-        );
+      // The farm, one thing a step, laid out in depth: the cabin and the goat small, far up the slope, the
+      // apple tree and the haystack in the middle ground, the cow near and large.
+      const [cx, g] = CABIN;
+      const k = 0.74;
+      if (level >= 2) {
+        let cabin = house(cx, g, 100 * k, 62 * k, '#a36f4a', '#6d4a37', '#ffd98a', level >= 5);
+        if (level >= 4) {
+          // A thin wisp from the chimney, rising clear of the roof.
+          const smoke = seeded('lake-smoke');
+          const puffs: string[] = [];
+          for (let i = 0; i < byLevel(level, [0, 0, 0, 4, 5, 5]); i++)
+            puffs.push(
+              blob(smoke, cx + 24 * k + i * 5, g - 96 * k - i * 10, 3.5 + i * 1.4, 2.6 + i, '#e4e8ec', `opacity="${num(0.8 - i * 0.12)}"`),
+            );
+          cabin += `<rect x="${num(cx + 19 * k)}" y="${num(g - 90 * k)}" width="${num(10 * k)}" height="${num(16 * k)}" fill="#6d4a37"/><g filter="${c.blur(1)}">${puffs.join('')}</g>`;
+        }
+        layered.push([g, cabin]);
       }
       if (level >= 3)
-        c.add(
-          roundTree(seeded('lake-bush-0'), 576, 508, 94, pines(t), {
+        layered.push([
+          APPLE[1],
+          roundTree(seeded('lake-bush-0'), APPLE[0], APPLE[1], 84, pines(t), {
             fullness: grown(level, 3),
             light: LIGHT,
             fruit: { colour: '#d23a3a', count: byLevel(level, [0, 0, 12, 15, 18, 20]), size: 0.05 },
           }),
-        );
-      if (level >= 5) c.add(goat(566, 522, 2.2, -1, '#f2ede4'));
-      if (level >= 4) c.add(haystack(474, 560, 44));
-      // The cow comes to the hay.
-      if (level === 6) c.add(cow(524, 582, 1.8, -1));
+        ]);
+      if (level >= 4) layered.push([HAY[1], haystack(HAY[0], HAY[1], 38)]);
+      // The goat up the slope beside the cabin, the cow near and large in front, above the lake's front arm.
+      if (level >= 5) layered.push([GOAT[1], goat(GOAT[0], GOAT[1], 1.9, -1, '#f2ede4')]);
+      layered.sort((a, b) => a[0] - b[0]);
+      c.add(layered.map(([, svg]) => svg).join(''));
+      if (level === 6) c.add(cow(524, 572, 2.2, -1));
     },
     3(c, level) {
       const t = step(level);
