@@ -1,4 +1,4 @@
-import { blob, mountains, pine, ridge, rolling, strokes, type Foliage } from '../brushes.ts';
+import { blob, pine, ridge, rolling, strokes, type Foliage } from '../brushes.ts';
 import { circle, ellipse, path, polygon, rect, type Canvas } from '../canvas.ts';
 import { darken, mix } from '../color.ts';
 import { cat, figure, houseTop, townHouse } from '../figures.ts';
@@ -6,7 +6,7 @@ import { seeded } from '../random.ts';
 import { paintSky, step } from '../sky.ts';
 import { byLevel, grown, type Scene } from './scene.ts';
 import { counterGoods, softRough, stall } from './sceneParts.ts';
-import { paintLake, shoreAt, snowman } from './villageParts.ts';
+import { paintLake, shoreAt, snowman, villagePeaks } from './villageParts.ts';
 
 // Week 7: a snowy village on the far shore of a lake; the ice thaws to open water level by level.
 const hill = rolling(396, [
@@ -74,22 +74,7 @@ export const village: Scene = {
         birdColour: '#46505e',
         birdBox: [220, 120, 400, 230],
         backdrop: (cv, _r, t) => {
-          cv.add(
-            mountains(
-              seeded('village-peaks'),
-              [
-                [90, 250, 150],
-                [300, 220, 170],
-                [520, 262, 150],
-                [660, 240, 110],
-              ],
-              400,
-              mix('#d8e0ea', '#fff0e0', t),
-              mix('#a4b4ca', '#7e9cca', t),
-              null,
-              LIGHT,
-            ),
-          );
+          cv.add(villagePeaks(mix('#d8e0ea', '#fff0e0', t), mix('#a4b4ca', '#7e9cca', t)));
         },
         extra: (cv, _rng, _t, lv) => {
           // Snow falls from the grey sky at the calmest level and thins at the next: weather belongs to the sky.

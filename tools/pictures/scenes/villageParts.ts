@@ -7,6 +7,23 @@ import { inside, randomPointIn, type Pool } from '../water.ts';
 import { byLevel } from './scene.ts';
 import { boat } from './sceneParts.ts';
 
+/** The peaks behind the village, in the given snow and rock colours: drawn in the sky, and mirrored in the open lake. */
+export const villagePeaks = (snow: string, rock: string): string =>
+  mountains(
+    seeded('village-peaks'),
+    [
+      [90, 250, 150],
+      [300, 220, 170],
+      [520, 262, 150],
+      [660, 240, 110],
+    ],
+    400,
+    snow,
+    rock,
+    null,
+    LIGHT,
+  );
+
 /**
  * The village's lake fills the whole front of the painting below this shore line: low under the market on
  * the left, reaching back on the right as a bay to the foot of the mountains.
@@ -257,20 +274,7 @@ export function paintLake(c: Canvas, level: number, t: number): void {
         )}"/></mask>`,
       );
       shine.push(
-        `<g mask="url(#${farFade})" filter="${c.blur(3)}"><g transform="translate(0 470) scale(1 -0.5) translate(0 -400)">${mountains(
-          seeded('village-peaks'),
-          [
-            [90, 250, 150],
-            [300, 220, 170],
-            [520, 262, 150],
-            [660, 240, 110],
-          ],
-          400,
-          '#dce8f6',
-          '#7e9cc8',
-          null,
-          LIGHT,
-        )}</g></g>`,
+        `<g mask="url(#${farFade})" filter="${c.blur(3)}"><g transform="translate(0 470) scale(1 -0.5) translate(0 -400)">${villagePeaks('#dce8f6', '#7e9cc8')}</g></g>`,
       );
       // The peaks stand upside down in the still bay, fading out towards the front.
       const fade = c.id('fade');
@@ -287,22 +291,7 @@ export function paintLake(c: Canvas, level: number, t: number): void {
           'user',
         )}"/></mask>`,
       );
-      shine.push(
-        `<g mask="url(#${fade})"><g transform="translate(0 798) scale(1 -1)">${mountains(
-          seeded('village-peaks'),
-          [
-            [90, 250, 150],
-            [300, 220, 170],
-            [520, 262, 150],
-            [660, 240, 110],
-          ],
-          400,
-          '#e6eef8',
-          '#8eaad0',
-          null,
-          LIGHT,
-        )}</g></g>`,
-      );
+      shine.push(`<g mask="url(#${fade})"><g transform="translate(0 798) scale(1 -1)">${villagePeaks('#e6eef8', '#8eaad0')}</g></g>`);
     }
     parts.push(`<g clip-path="${waterClip}"><g filter="${c.blur(1.5)}">${shine.join('')}</g>${ripples}</g>`);
     if (level === 6) {
